@@ -1,0 +1,172 @@
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper'
+
+/** Raw palette; screens use the semantic names in `colors` below. */
+const palette = {
+  blue700: '#1565C0',
+  blue400: '#42A5F5',
+  brand: '#0F3DCC',
+  brandDeep: '#0A2FA8',
+  navy: '#0B1D5C',
+  sky: '#33B7FF',
+  cyan: '#2DE2E6',
+  mint: '#53F2C7',
+  green: '#41E38B',
+  red: '#FF4D4F',
+  red600: '#E53935',
+  success: '#2ECC71',
+  amber: '#FFB020',
+  player: '#1976D2',
+  grey50: '#F5F5F5',
+  grey300: '#E0E0E0',
+  grey600: '#757575',
+  grey700: '#616161',
+  grey900: '#212121',
+  white: '#FFFFFF',
+  black: '#000000',
+  dark: '#121212',
+  darkSurface: '#1E1E1E',
+  darkField: '#2C2C2C',
+} as const
+
+/** Colours by meaning. */
+export const colors = {
+  /** Theme primary: app bars, filled buttons, focused fields. */
+  primary: palette.blue700,
+  /** Theme secondary (light) / dark-theme primary. */
+  secondary: palette.blue400,
+  /** The brand blue of headers, chips and spinners. */
+  brand: palette.brand,
+  /** The deep brand blue (gradient tops, own-profile view). */
+  brandDeep: palette.brandDeep,
+  /** Bottom of the sign-in and home background. */
+  brandNight: palette.navy,
+  /** Sky blue at the bottom of the splash gradient. */
+  sky: palette.sky,
+  /** Accent gradient colours. */
+  accentCyan: palette.cyan,
+  accentMint: palette.mint,
+  accentGreen: palette.green,
+  /** Message bar and error texts. */
+  error: palette.red,
+  /** The theme's error colour (field borders). */
+  fieldError: palette.red600,
+  /** Message bar success and the support button. */
+  success: palette.success,
+  /** Ratings, filters and pending states. */
+  rating: palette.amber,
+  /** Video player app bar. */
+  player: palette.player,
+  background: palette.grey50,
+  surface: palette.white,
+  border: palette.grey300,
+  text: palette.grey900,
+  textDim: palette.grey600,
+  onPrimary: palette.white,
+  black: palette.black,
+  white: palette.white,
+  darkBackground: palette.dark,
+  darkSurface: palette.darkSurface,
+  darkField: palette.darkField,
+  darkBorder: palette.grey700,
+} as const
+
+/** Font families registered at start-up (see main.tsx). */
+export const fonts = {
+  /** Theme default. */
+  base: 'IranSans',
+  /** Headings, titles, button texts. */
+  heading: 'Iransansx',
+  /** Body texts and hints. */
+  body: 'Yekan',
+  /** The Jalali date picker. */
+  picker: 'Vazir',
+} as const
+
+export const radii = { field: 12, button: 12, card: 16, pill: 999 } as const
+
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const
+
+export const fontSizes = {
+  headlineLarge: 28,
+  headlineMedium: 24,
+  titleLarge: 20,
+  titleMedium: 18,
+  bodyLarge: 16,
+  bodyMedium: 14,
+  labelLarge: 16,
+} as const
+
+/** Values the screens read beyond Paper's own theme (app bar, card, buttons, fields). */
+export interface AppThemeExtras {
+  appBar: { background: string; foreground: string; elevation: number; titleFont: string }
+  card: { background: string; elevation: number; marginH: number; marginV: number; radius: number }
+  button: { background: string; text: string; radius: number; minHeight: number }
+  field: { fill: string; restingBorder: string; focusedBorder: string; errorBorder: string }
+  screenBackground: string
+}
+
+export type AppMaterialTheme = MD3Theme & { app: AppThemeExtras }
+
+function withFont(base: MD3Theme['fonts'], family: string | undefined): MD3Theme['fonts'] {
+  if (!family) return base
+  const out = { ...base } as Record<string, object>
+  for (const key of Object.keys(out)) out[key] = { ...out[key], fontFamily: family }
+  return out as unknown as MD3Theme['fonts']
+}
+
+/** Light and dark themes; each getter builds a fresh theme. The app always shows the light one. */
+export const AppTheme = {
+  get lightTheme(): AppMaterialTheme {
+    return {
+      ...MD3LightTheme,
+      fonts: withFont(MD3LightTheme.fonts, fonts.base),
+      roundness: 3,
+      colors: {
+        ...MD3LightTheme.colors,
+        primary: colors.primary,
+        secondary: colors.secondary,
+        error: colors.fieldError,
+        surface: colors.surface,
+        background: colors.background,
+        outline: colors.primary,
+      },
+      app: {
+        appBar: { background: colors.primary, foreground: colors.white, elevation: 2, titleFont: fonts.base },
+        card: { background: colors.surface, elevation: 4, marginH: 16, marginV: 8, radius: radii.card },
+        button: { background: colors.primary, text: colors.white, radius: radii.button, minHeight: 52 },
+        field: {
+          fill: colors.surface,
+          restingBorder: colors.border,
+          focusedBorder: colors.primary,
+          errorBorder: colors.fieldError,
+        },
+        screenBackground: colors.background,
+      },
+    }
+  },
+  get darkTheme(): AppMaterialTheme {
+    return {
+      ...MD3DarkTheme,
+      roundness: 3,
+      colors: {
+        ...MD3DarkTheme.colors,
+        primary: colors.secondary,
+        secondary: colors.primary,
+        background: colors.darkBackground,
+        surface: colors.darkSurface,
+      },
+      app: {
+        appBar: { background: colors.darkSurface, foreground: colors.white, elevation: 2, titleFont: fonts.base },
+        card: { background: colors.darkSurface, elevation: 4, marginH: 16, marginV: 8, radius: radii.card },
+        button: { background: colors.secondary, text: colors.white, radius: radii.button, minHeight: 52 },
+        field: {
+          fill: colors.darkField,
+          restingBorder: colors.darkBorder,
+          focusedBorder: colors.secondary,
+          errorBorder: colors.fieldError,
+        },
+        screenBackground: colors.darkBackground,
+      },
+    }
+  },
+}

@@ -1,0 +1,17 @@
+/** Writes one diagnostic line to the platform's debug log (never shown to the user). */
+export function debugLog(line: string): void {
+  console.log(line)
+}
+
+const SECRET_KEYS = new Set(['token', 'code', 'access_token', 'session_token'])
+
+/** A copy of a reply map with secrets masked, for log lines that print whole maps. */
+export function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact)
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {}
+    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.has(k) ? '***' : redact(v)
+    return out
+  }
+  return value
+}

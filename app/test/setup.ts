@@ -1,0 +1,64 @@
+import 'react-native-gesture-handler/jestSetup'
+
+import { server } from './msw'
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+)
+
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+)
+
+require('react-native-reanimated').setUpTests()
+
+jest.mock('@gorhom/bottom-sheet', () => ({
+  __esModule: true,
+  ...require('@gorhom/bottom-sheet/mock'),
+}))
+
+// expo-video has no JS fallback; a player that never becomes ready unless a test says so.
+jest.mock('expo-video', () => {
+  const React = require('react')
+  const { View } = require('react-native')
+  const makePlayer = () => ({
+    play: jest.fn(),
+    pause: jest.fn(),
+    release: jest.fn(),
+    replace: jest.fn(),
+    seekBy: jest.fn(),
+    currentTime: 0,
+    duration: 0,
+    muted: false,
+    volume: 1,
+    playing: false,
+    status: 'loading',
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+  })
+  return {
+    VideoView: (props: object) => React.createElement(View, { ...props, testID: 'video-view' }),
+    useVideoPlayer: jest.fn(() => makePlayer()),
+    createVideoPlayer: jest.fn(() => makePlayer()),
+  }
+})
+
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  MediaTypeOptions: { Images: 'Images', Videos: 'Videos' },
+}))
+
+// The preset's secure-store mock answers undefined to every read; keep values in memory instead.
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>()
+  return {
+    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
+    __store: store,
+  }
+})
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => server.resetHandlers())
+afterAll(() => server.close())
