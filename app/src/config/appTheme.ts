@@ -131,9 +131,25 @@ export const AppTheme = {
         outline: colors.primary,
       },
       app: {
-        appBar: { background: colors.primary, foreground: colors.white, elevation: 2, titleFont: fonts.base },
-        card: { background: colors.surface, elevation: 4, marginH: 16, marginV: 8, radius: radii.card },
-        button: { background: colors.primary, text: colors.white, radius: radii.button, minHeight: 52 },
+        appBar: {
+          background: colors.primary,
+          foreground: colors.white,
+          elevation: 2,
+          titleFont: fonts.base,
+        },
+        card: {
+          background: colors.surface,
+          elevation: 4,
+          marginH: 16,
+          marginV: 8,
+          radius: radii.card,
+        },
+        button: {
+          background: colors.primary,
+          text: colors.white,
+          radius: radii.button,
+          minHeight: 52,
+        },
         field: {
           fill: colors.surface,
           restingBorder: colors.border,
@@ -156,9 +172,25 @@ export const AppTheme = {
         surface: colors.darkSurface,
       },
       app: {
-        appBar: { background: colors.darkSurface, foreground: colors.white, elevation: 2, titleFont: fonts.base },
-        card: { background: colors.darkSurface, elevation: 4, marginH: 16, marginV: 8, radius: radii.card },
-        button: { background: colors.secondary, text: colors.white, radius: radii.button, minHeight: 52 },
+        appBar: {
+          background: colors.darkSurface,
+          foreground: colors.white,
+          elevation: 2,
+          titleFont: fonts.base,
+        },
+        card: {
+          background: colors.darkSurface,
+          elevation: 4,
+          marginH: 16,
+          marginV: 8,
+          radius: radii.card,
+        },
+        button: {
+          background: colors.secondary,
+          text: colors.white,
+          radius: radii.button,
+          minHeight: 52,
+        },
         field: {
           fill: colors.darkField,
           restingBorder: colors.darkBorder,

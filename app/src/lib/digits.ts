@@ -7,7 +7,8 @@ export function toAsciiDigits(text: string): string {
   for (const ch of text) {
     const c = ch.charCodeAt(0)
     if (c >= PERSIAN_ZERO && c <= PERSIAN_ZERO + 9) out += String(c - PERSIAN_ZERO)
-    else if (c >= ARABIC_INDIC_ZERO && c <= ARABIC_INDIC_ZERO + 9) out += String(c - ARABIC_INDIC_ZERO)
+    else if (c >= ARABIC_INDIC_ZERO && c <= ARABIC_INDIC_ZERO + 9)
+      out += String(c - ARABIC_INDIC_ZERO)
     else out += ch
   }
   return out

@@ -1,0 +1,91 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet'
+import { NavigationContainer } from '@react-navigation/native'
+import { useFonts } from 'expo-font'
+import { StatusBar } from 'expo-status-bar'
+import { useEffect, useState } from 'react'
+import { StyleSheet } from 'react-native'
+import { GestureHandlerRootView } from 'react-native-gesture-handler'
+import { PaperProvider } from 'react-native-paper'
+import { SafeAreaProvider } from 'react-native-safe-area-context'
+
+import { AppTheme } from '@/config/appTheme'
+import { debugLog } from '@/lib/log'
+import { AppNavigator } from '@/navigation/AppNavigator'
+import { linking } from '@/navigation/routes'
+import { MessageBarProvider } from '@/widgets/MessageBar'
+import { SupportButton } from '@/widgets/SupportButton'
+
+const fontFiles = {
+  IranSans: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
+  Iransansx: require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
+  Yekan: require('vazirmatn/fonts/ttf/Vazirmatn-Medium.ttf'),
+  Vazir: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
+}
+
+// Built once: the app always shows the light theme, whatever the device's mode.
+const theme = AppTheme.lightTheme
+
+/** The root: theme, navigation, messages, and the support button above everything. */
+export function TeacherFinderApp({ ready }: { ready?: Promise<void> }) {
+  const [fontsLoaded, fontError] = useFonts(fontFiles)
+  const [started, setStarted] = useState(!ready)
+
+  useEffect(() => {
+    if (!ready) return
+    let live = true
+    ready
+      .catch(error => debugLog(`🔴 Start-up failed: ${String(error)}`))
+      .finally(() => live && setStarted(true))
+    return () => {
+      live = false
+    }
+  }, [ready])
+
+  useEffect(() => {
+    if (fontError) debugLog(`🔴 Font loading failed: ${fontError.message}`)
+  }, [fontError])
+
+  if (!started || (!fontsLoaded && !fontError)) return null
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        {/* Later layers draw above earlier ones: dialogs and sheets, then messages, then support. */}
+        <MessageBarProvider>
+          <PaperProvider theme={theme}>
+            <BottomSheetModalProvider>
+              <NavigationContainer
+                linking={linking}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'ستاوین' }}
+              >
+                <AppNavigator />
+              </NavigationContainer>
+            </BottomSheetModalProvider>
+          </PaperProvider>
+        </MessageBarProvider>
+        <SupportButton />
+        <StatusBar style="light" />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  )
+}
+
+const navigationTheme = {
+  dark: false,
+  colors: {
+    primary: theme.colors.primary,
+    background: theme.app.screenBackground,
+    card: theme.app.appBar.background,
+    text: theme.colors.onSurface,
+    border: theme.colors.outline,
+    notification: theme.colors.error,
+  },
+  fonts: {
+    regular: { fontFamily: 'IranSans', fontWeight: '400' as const },
+    medium: { fontFamily: 'IranSans', fontWeight: '500' as const },
+    bold: { fontFamily: 'IranSans', fontWeight: '700' as const },
+    heavy: { fontFamily: 'IranSans', fontWeight: '800' as const },
+  },
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } })

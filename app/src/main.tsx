@@ -1,0 +1,22 @@
+import { applyRightToLeft } from '@/lib/rtl'
+import { lockPortrait } from '@/platform/orientation'
+import { StorageService } from '@/services/storageService'
+import { TeacherFinderApp } from '@/TeacherFinderApp'
+
+applyRightToLeft()
+
+/**
+ * Start-up: the session store is opened before anything reads it, then the orientation is
+ * locked, then the root component runs (it waits for `ready`).
+ */
+export async function startUp(): Promise<void> {
+  await StorageService.init()
+  await lockPortrait()
+}
+
+export function main() {
+  const ready = startUp()
+  return function Root() {
+    return <TeacherFinderApp ready={ready} />
+  }
+}

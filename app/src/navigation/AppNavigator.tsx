@@ -1,0 +1,47 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack'
+
+import type { RootStackParamList } from '@/navigation/routes'
+import { LoginScreen } from '@/screens/auth/LoginScreen'
+import { VerifyScreen } from '@/screens/auth/VerifyScreen'
+import { ContractScreen } from '@/screens/contracts/ContractScreen'
+import { ContractsListScreen } from '@/screens/contracts/ContractsListScreen'
+import { HomeScreen } from '@/screens/home/HomeScreen'
+import { EditProfileScreen } from '@/screens/profile/EditProfileScreen'
+import { SplashScreen } from '@/screens/SplashScreen'
+import { GlobalTeacherSearchScreen } from '@/screens/teachers/GlobalTeacherSearchScreen'
+import { GradeSelectionScreen } from '@/screens/teachers/GradeSelectionScreen'
+import { TeacherDetailScreen } from '@/screens/teachers/detail/TeacherDetailScreen'
+import { TeacherFilterScreen } from '@/screens/teachers/TeacherFilterScreen'
+import { TeachersListScreen } from '@/screens/teachers/TeachersListScreen'
+import { VideoPlayerScreen } from '@/screens/viewer/VideoPlayerScreen'
+
+const Stack = createNativeStackNavigator<RootStackParamList>()
+
+/** The one native stack; each screen draws its own app bar. */
+export function AppNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Splash" component={SplashScreen} />
+      <Stack.Screen name="Home" component={HomeScreen} />
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Verify" component={VerifyScreen} />
+      <Stack.Screen name="GradeSelection" component={GradeSelectionScreen} />
+      <Stack.Screen name="TeachersList" component={TeachersListScreen} />
+      <Stack.Screen
+        name="TeacherFilter"
+        component={TeacherFilterScreen}
+        options={{ animation: 'fade_from_bottom', animationDuration: 350 }}
+      />
+      <Stack.Screen name="GlobalTeacherSearch" component={GlobalTeacherSearchScreen} />
+      <Stack.Screen
+        name="TeacherDetail"
+        component={TeacherDetailScreen}
+        options={{ animation: 'slide_from_left', animationDuration: 350 }}
+      />
+      <Stack.Screen name="Contract" component={ContractScreen} />
+      <Stack.Screen name="ContractsList" component={ContractsListScreen} />
+      <Stack.Screen name="EditProfile" component={EditProfileScreen} />
+      <Stack.Screen name="VideoPlayer" component={VideoPlayerScreen} />
+    </Stack.Navigator>
+  )
+}

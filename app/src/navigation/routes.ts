@@ -1,0 +1,57 @@
+import type { LinkingOptions } from '@react-navigation/native'
+import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native'
+import type { NativeStackScreenProps } from '@react-navigation/native-stack'
+import * as Linking from 'expo-linking'
+
+import type { Grade } from '@/models/grade'
+import type { Teacher } from '@/models/teacher'
+import type { TeacherFilter } from '@/models/teacherFilter'
+
+/** Every screen of the one native stack with its arguments (plain records, so they serialise). */
+export type RootStackParamList = {
+  Splash: undefined
+  Home: undefined
+  Login: undefined
+  Verify: { phone: string }
+  GradeSelection: undefined
+  TeachersList: { grade: Grade }
+  TeacherFilter: { filter: TeacherFilter; resultKey?: string }
+  GlobalTeacherSearch: undefined
+  TeacherDetail: { teacherId: string }
+  Contract: { teacher?: Teacher; resultKey?: string } | undefined
+  ContractsList: undefined
+  EditProfile: undefined
+  VideoPlayer: { videoAddress: string; title: string }
+}
+
+export type RouteName = keyof RootStackParamList
+
+/** The named routes: "/home", "/login", "/grades", "/contracts" (+ shareable teacher profiles). */
+export const namedRoutes = {
+  '/home': 'Home',
+  '/login': 'Login',
+  '/grades': 'GradeSelection',
+  '/contracts': 'Contract',
+} as const satisfies Record<string, RouteName>
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [Linking.createURL('/')],
+  config: {
+    screens: {
+      Splash: '',
+      Home: 'home',
+      Login: 'login',
+      GradeSelection: 'grades',
+      Contract: 'contracts',
+      TeacherDetail: 'teachers/:teacherId',
+    },
+  },
+}
+
+/** Replaces the whole stack with one named route (sign-out → "/home", registration → "/grades"). */
+export function resetTo(navigation: NavigationProp<ParamListBase>, name: keyof typeof namedRoutes) {
+  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: namedRoutes[name] }] }))
+}
+
+/** Props of a screen of the root stack: `ScreenProps<'TeachersList'>`. */
+export type ScreenProps<N extends RouteName> = NativeStackScreenProps<RootStackParamList, N>

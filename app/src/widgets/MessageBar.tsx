@@ -1,0 +1,118 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+
+import { colors, fonts } from '@/config/appTheme'
+
+export interface MessageOptions {
+  /** Red with a cross when true, green with a tick otherwise. */
+  error?: boolean
+  /** How long the bar stays; 3 seconds by default. */
+  durationMs?: number
+  /** Queue behind the message on screen instead of replacing it. */
+  keepCurrent?: boolean
+}
+
+interface Message {
+  id: number
+  text: string
+  error: boolean
+  durationMs: number
+}
+
+interface MessageBarApi {
+  show: (text: string, options?: MessageOptions) => void
+  hide: () => void
+}
+
+const MessageBarContext = createContext<MessageBarApi | null>(null)
+
+/** The floating message bar at the bottom of every screen; one provider at the root. */
+export function MessageBarProvider({ children }: { children: ReactNode }) {
+  const [queue, setQueue] = useState<Message[]>([])
+  const nextId = useRef(1)
+
+  const show = useCallback((text: string, options: MessageOptions = {}) => {
+    const message: Message = {
+      id: nextId.current++,
+      text,
+      error: options.error ?? false,
+      durationMs: options.durationMs ?? 3000,
+    }
+    setQueue(q => (options.keepCurrent ? [...q, message] : [message]))
+  }, [])
+  const hide = useCallback(() => setQueue([]), [])
+
+  const current = queue[0]
+  useEffect(() => {
+    if (!current) return
+    const timer = setTimeout(
+      () => setQueue(q => (q[0]?.id === current.id ? q.slice(1) : q)),
+      current.durationMs,
+    )
+    return () => clearTimeout(timer)
+  }, [current])
+
+  const api = useMemo(() => ({ show, hide }), [show, hide])
+  return (
+    <MessageBarContext.Provider value={api}>
+      {children}
+      {current ? <Bar key={current.id} message={current} /> : null}
+    </MessageBarContext.Provider>
+  )
+}
+
+function Bar({ message }: { message: Message }) {
+  return (
+    <View
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="message-bar"
+      style={[styles.bar, { backgroundColor: message.error ? colors.error : colors.success }]}
+    >
+      <MaterialIcons
+        name={message.error ? 'cancel' : 'check-circle'}
+        size={22}
+        color={colors.white}
+      />
+      <Text style={styles.text}>{message.text}</Text>
+    </View>
+  )
+}
+
+/** `show(text, { error })` from any screen. */
+export function useMessageBar(): MessageBarApi {
+  const api = useContext(MessageBarContext)
+  if (!api) throw new Error('useMessageBar outside MessageBarProvider')
+  return api
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    start: 16,
+    end: 16,
+    bottom: 16,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    elevation: 6,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  text: { flex: 1, color: colors.white, fontFamily: fonts.body, fontSize: 14 },
+})

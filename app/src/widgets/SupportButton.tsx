@@ -1,0 +1,55 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { Linking, Pressable, StyleSheet } from 'react-native'
+
+import { colors } from '@/config/appTheme'
+import { supportPhoneNumber } from '@/config/settings'
+import { debugLog } from '@/lib/log'
+
+export async function makePhoneCall(): Promise<void> {
+  try {
+    const address = `tel:${supportPhoneNumber}`
+    if (!(await Linking.canOpenURL(address))) throw new Error(`Could not launch ${address}`)
+    await Linking.openURL(address)
+  } catch (error) {
+    debugLog(
+      `Error launching phone call: ${error instanceof Error ? error.message : String(error)}`,
+    )
+  }
+}
+
+/** The floating support button, drawn over every screen at the physical bottom right. */
+export function SupportButton() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="تماس با پشتیبانی"
+      testID="support-button"
+      onPress={makePhoneCall}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <MaterialIcons name="support-agent" size={28} color={colors.white} />
+    </Pressable>
+  )
+}
+
+const styles = StyleSheet.create({
+  // The layout is always right to left, so the start edge is the physical right edge
+  // (a plain `right` would be swapped to the left on native).
+  button: {
+    position: 'absolute',
+    start: 16,
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    backgroundColor: colors.success,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  pressed: { opacity: 0.85 },
+})
