@@ -40,6 +40,10 @@ export const colors = {
   brandDeep: palette.brandDeep,
   /** Bottom of the sign-in and home background. */
   brandNight: palette.navy,
+  /** Faint brand tint: spinner tracks. */
+  brandFaint: 'rgba(15, 61, 204, 0.15)',
+  /** Pale brand tint: caption pills, chip backgrounds. */
+  brandPale: 'rgba(15, 61, 204, 0.08)',
   /** Sky blue at the bottom of the splash gradient. */
   sky: palette.sky,
   /** Accent gradient colours. */

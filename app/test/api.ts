@@ -1,0 +1,62 @@
+import { http, HttpResponse } from 'msw'
+
+import { apiEndpoint } from '@/config/settings'
+
+import { server } from './msw'
+
+/** What one intercepted call carried. */
+export interface ApiCall {
+  action: string
+  method: string
+  query: Record<string, string>
+  /** JSON body for POST, form fields for a form-encoded body, undefined otherwise. */
+  body: unknown
+  headers: Headers
+}
+
+type Reply = Record<string, unknown> | unknown[] | string
+type Answer = Reply | ((call: ApiCall) => Reply | Promise<Reply>)
+
+/**
+ * Answers the app's server actions like the server would and records every call:
+ * `const calls = mockActions({ get_grades: { status: 'success', data: [...] } })`.
+ * A string reply is sent as raw text (for broken replies); an unknown action fails the test.
+ */
+export function mockActions(answers: Record<string, Answer>): ApiCall[] {
+  const calls: ApiCall[] = []
+  server.use(
+    http.all(apiEndpoint, async ({ request }) => {
+      const url = new URL(request.url)
+      const query = Object.fromEntries(url.searchParams)
+      const action = query.action ?? ''
+      const type = request.headers.get('content-type') ?? ''
+      let body: unknown
+      if (request.method !== 'GET') {
+        const text = await request.text()
+        if (type.includes('application/json')) body = text ? JSON.parse(text) : undefined
+        else if (type.includes('x-www-form-urlencoded'))
+          body = Object.fromEntries(new URLSearchParams(text))
+        else body = text
+      }
+      const call: ApiCall = { action, method: request.method, query, body, headers: request.headers }
+      calls.push(call)
+      if (!(action in answers)) throw new Error(`unexpected action ${action}`)
+      const answer = answers[action]
+      const reply = typeof answer === 'function' ? await answer(call) : answer
+      if (typeof reply === 'string')
+        return new HttpResponse(reply, { headers: { 'Content-Type': 'text/html' } })
+      return HttpResponse.json(reply)
+    }),
+  )
+  return calls
+}
+
+/** A success envelope. */
+export const ok = (data?: unknown, extra: Record<string, unknown> = {}) => ({
+  status: 'success',
+  ...(data === undefined ? {} : { data }),
+  ...extra,
+})
+
+/** An error envelope with the server's message. */
+export const fail = (message: string) => ({ status: 'error', message })
