@@ -44,6 +44,11 @@ export const colors = {
   brandFaint: 'rgba(15, 61, 204, 0.15)',
   /** Pale brand tint: caption pills, chip backgrounds. */
   brandPale: 'rgba(15, 61, 204, 0.08)',
+  /** Darkening veil over images. */
+  veil: 'rgba(0, 0, 0, 0.45)',
+  /** Translucent white: pills and outlines on the brand background. */
+  glass: 'rgba(255, 255, 255, 0.16)',
+  glassBorder: 'rgba(255, 255, 255, 0.55)',
   /** Sky blue at the bottom of the splash gradient. */
   sky: palette.sky,
   /** Accent gradient colours. */
@@ -72,7 +77,36 @@ export const colors = {
   darkSurface: palette.darkSurface,
   darkField: palette.darkField,
   darkBorder: palette.grey700,
+  /** Teaching-type badges of the teacher card. */
+  teachingOnline: palette.sky,
+  teachingInPerson: palette.green,
+  teachingBoth: '#7C4DFF',
+  teachingUnknown: '#9E9E9E',
+  /** Dark text of cards and chips. */
+  ink: '#111827',
+  /** Grey icons and texts of pale chips. */
+  inkDim: '#6B7280',
+  /** Pale chip fill and border. */
+  chipFill: '#F5F7FA',
+  chipBorder: '#E8ECF2',
+  /** Hairline border of white cards. */
+  cardBorder: '#FAFAFA',
+  /** Pale vertical gradient behind the grade grid. */
+  gridTop: '#F0F4FF',
+  gridBottom: '#F5F9FF',
 } as const
+
+/** Grade card gradients, by the card's position (entry i mod 8); the first colour also tints the shadow. */
+export const gradePalette: readonly (readonly [string, string])[] = [
+  [palette.brand, palette.brandDeep],
+  [palette.sky, palette.brand],
+  [palette.mint, palette.cyan],
+  [palette.green, palette.mint],
+  [palette.brandDeep, '#1A237E'],
+  [palette.cyan, palette.sky],
+  ['#7C4DFF', palette.brand],
+  ['#00BFA5', palette.green],
+]
 
 /** Font families registered at start-up (see main.tsx). */
 export const fonts = {

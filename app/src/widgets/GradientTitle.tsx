@@ -1,0 +1,43 @@
+import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg'
+
+import { colors, fonts } from '@/config/appTheme'
+
+interface Props {
+  text: string
+  fontSize?: number
+  width?: number
+  /** Colours from the start to the end of the text. */
+  gradient?: readonly string[]
+}
+
+/** A heading painted with the accent gradient. */
+export function GradientTitle({
+  text,
+  fontSize = 40,
+  width = 260,
+  gradient = [colors.accentMint, colors.accentCyan, colors.accentGreen],
+}: Props) {
+  const height = Math.round(fontSize * 1.6)
+  return (
+    <Svg width={width} height={height} accessibilityRole="header" accessibilityLabel={text}>
+      <Defs>
+        <LinearGradient id="title" x1="0" y1="0" x2="1" y2="0">
+          {gradient.map((c, i) => (
+            <Stop key={c} offset={i / Math.max(1, gradient.length - 1)} stopColor={c} />
+          ))}
+        </LinearGradient>
+      </Defs>
+      <SvgText
+        x={width / 2}
+        y={fontSize * 1.15}
+        fontSize={fontSize}
+        fontWeight="bold"
+        fontFamily={fonts.heading}
+        textAnchor="middle"
+        fill="url(#title)"
+      >
+        {text}
+      </SvgText>
+    </Svg>
+  )
+}
