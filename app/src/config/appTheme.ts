@@ -16,6 +16,8 @@ const palette = {
   success: '#2ECC71',
   amber: '#FFB020',
   player: '#1976D2',
+  blue500: '#2196F3',
+  paleBlue: '#F5F9FF',
   grey50: '#F5F5F5',
   grey300: '#E0E0E0',
   grey600: '#757575',
@@ -65,6 +67,15 @@ export const colors = {
   rating: palette.amber,
   /** Video player app bar. */
   player: palette.player,
+  /** Request states: active, completed, cancelled, pending (any other). */
+  stateActive: palette.success,
+  stateCompleted: palette.blue500,
+  stateCancelled: palette.red,
+  statePending: palette.amber,
+  /** Pale blue background of the request screens. */
+  pageTint: palette.paleBlue,
+  /** Black at 87 %: ordinary text on light surfaces (date picker). */
+  textStrong: 'rgba(0, 0, 0, 0.87)',
   background: palette.grey50,
   surface: palette.white,
   border: palette.grey300,
@@ -107,6 +118,29 @@ export const gradePalette: readonly (readonly [string, string])[] = [
   ['#7C4DFF', palette.brand],
   ['#00BFA5', palette.green],
 ]
+
+/**
+ * The colour at the given opacity (0–1), for tints of a meaning colour. Takes "#RRGGBB",
+ * "#RRGGBBAA" or "rgba(r, g, b, a)" (whose own opacity is multiplied).
+ */
+export function withAlpha(color: string, alpha: number): string {
+  const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color)
+  if (hex) {
+    const n = Number.parseInt(hex[1], 16)
+    const own = hex[2] === undefined ? 1 : Number.parseInt(hex[2], 16) / 255
+    return `rgba(${n >> 16}, ${(n >> 8) & 255}, ${n & 255}, ${round3(own * alpha)})`
+  }
+  const rgba = /^rgba?\(\s*(\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\s*\)$/.exec(color)
+  if (rgba) {
+    const own = rgba[4] === undefined ? 1 : Number(rgba[4])
+    return `rgba(${rgba[1]}, ${rgba[2]}, ${rgba[3]}, ${round3(own * alpha)})`
+  }
+  return color
+}
+
+function round3(n: number): number {
+  return Math.round(n * 1000) / 1000
+}
 
 /** Font families registered at start-up (see main.tsx). */
 export const fonts = {
