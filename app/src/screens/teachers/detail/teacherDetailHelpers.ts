@@ -1,0 +1,159 @@
+import { texts } from './texts'
+
+export type JsonMap = Record<string, unknown>
+
+/** The year of a birth date such as 1370-05-12; the whole text when it holds no "-". */
+export function extractYearFromDate(birthDate: string | null | undefined): string {
+  if (!birthDate) return texts.notSet
+  const dash = birthDate.indexOf('-')
+  return dash < 0 ? birthDate : birthDate.slice(0, dash)
+}
+
+/** The average rating in its shortest form, always with a fraction digit: 4 → "4.0", 4.5 → "4.5". */
+export function ratingText(avgRating: number | null | undefined): string {
+  const value = typeof avgRating === 'number' && Number.isFinite(avgRating) ? avgRating : 0
+  const text = String(value)
+  return /[.e]/.test(text) ? text : `${text}.0`
+}
+
+/** " (12 نظر)" after the average; a missing or unreadable count shows 0. */
+export function reviewCountText(reviewCount: number | null | undefined): string {
+  const count = typeof reviewCount === 'number' && Number.isFinite(reviewCount) ? reviewCount : 0
+  return ` (${count}${texts.reviewsSuffix}`
+}
+
+export function teachingTypeText(code: string): string {
+  if (code === 'online') return texts.online
+  if (code === 'both') return texts.both
+  return texts.inPerson
+}
+
+/** First character of a name for an avatar; "?" when there is none. */
+export function initialOf(name: string | null | undefined): string {
+  const first = Array.from((name ?? '').trim())[0]
+  return first ?? '?'
+}
+
+/** The text form of a JSON value of any type; empty for none, objects and lists. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  return ''
+}
+
+function numberOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value)
+    return Number.isFinite(n) ? n : 0
+  }
+  return 0
+}
+
+/** The list of a list reply's "data"; none when the reply failed or its data is not a list. */
+export function listOf(reply: JsonMap): JsonMap[] | null {
+  if (reply.status !== 'success') return null
+  const data = reply.data
+  if (data === undefined || data === null) return []
+  if (!Array.isArray(data)) return null
+  return data.filter((item): item is JsonMap => !!item && typeof item === 'object')
+}
+
+/** Star k (1 to 5) is filled when k − 1 is less than the rating, so 3.5 fills four. */
+export function reviewStars(rating: number): boolean[] {
+  return [1, 2, 3, 4, 5].map(k => k - 1 < rating)
+}
+
+export interface ReviewView {
+  name: string
+  initial: string
+  rating: number
+  comment: string
+}
+
+export function readReview(item: JsonMap): ReviewView {
+  const rawName = item.full_name
+  const hasName = rawName !== undefined && rawName !== null
+  const name = hasName ? textOf(rawName) : texts.anonymous
+  return {
+    name,
+    initial: hasName ? initialOf(name) : '?',
+    rating: numberOf(item.rating),
+    comment: textOf(item.comment),
+  }
+}
+
+export interface SampleView {
+  title: string
+  subjectName: string
+  videoUrl: string
+}
+
+export function readSample(item: JsonMap): SampleView {
+  const hasTitle = item.title !== undefined && item.title !== null
+  return {
+    title: hasTitle ? textOf(item.title) : texts.sampleTitle,
+    subjectName: textOf(item.subject_name),
+    videoUrl: textOf(item.video_url).trim(),
+  }
+}
+
+export interface ListItemView {
+  title: string
+  subtitle: string
+  year: string
+}
+
+export function readBook(item: JsonMap): ListItemView {
+  const hasPublisher = item.publisher !== undefined && item.publisher !== null
+  return {
+    title: textOf(item.title),
+    subtitle: texts.publisher + (hasPublisher ? textOf(item.publisher) : texts.unknown),
+    year: textOf(item.year),
+  }
+}
+
+export function readAchievement(item: JsonMap): ListItemView {
+  return {
+    title: textOf(item.title),
+    subtitle: textOf(item.description),
+    year: textOf(item.year),
+  }
+}
+
+/**
+ * Whether the teacher shown is the signed-in user: the ids compared as text, so 12 and "12"
+ * match. Without a teacher account id or a signed-in user the earlier answer stands.
+ */
+export function isOwnProfile(teacherUserId: unknown, storedUserId: number, previous: boolean) {
+  if (teacherUserId === undefined || teacherUserId === null || storedUserId <= 0) return previous
+  return textOf(teacherUserId) === String(storedUserId)
+}
+
+export type RequestAction = 'ownProfileDialog' | 'contract' | 'registerDialog'
+export type ReviewArea = 'ownNote' | 'button' | 'locked'
+
+/** What a viewer sees, decided by the two facts learned while loading. */
+export interface ViewerView {
+  own: boolean
+  full: boolean
+  requestAction: RequestAction
+  reviewArea: ReviewArea
+  /** Birth year, marital status and address show "***". */
+  maskPersonal: boolean
+  /** Work history row and the about card. */
+  showDetails: boolean
+  showLockNote: boolean
+}
+
+export function viewerView(own: boolean, full: boolean): ViewerView {
+  return {
+    own,
+    full,
+    requestAction: own ? 'ownProfileDialog' : full ? 'contract' : 'registerDialog',
+    reviewArea: own ? 'ownNote' : full ? 'button' : 'locked',
+    maskPersonal: !full,
+    showDetails: full,
+    showLockNote: !full,
+  }
+}
