@@ -1,0 +1,155 @@
+const ZWNJ = '\u200c'
+const ZWJ = '\u200d'
+
+export interface Role {
+  value: string
+  label: string
+  icon: string
+}
+
+/** The role selector's chips, in display order. */
+export const ROLES: readonly Role[] = [
+  { value: 'parent', label: 'والدین', icon: `👨${ZWJ}👩${ZWJ}👧${ZWJ}👦` },
+  { value: 'teacher', label: 'معلم', icon: `👨${ZWJ}🏫` },
+  { value: 'manager', label: 'مدیر مدرسه', icon: `👨${ZWJ}💼` },
+  { value: 'student', label: 'دانش آموز', icon: '🎓' },
+  { value: 'counselor', label: 'مشاور', icon: '💬' },
+]
+
+const ROLE_DESCRIPTIONS: Record<string, string> = {
+  parent: `والدین می${ZWNJ}توانند پیشرفت تحصیلی فرزندان خود را پیگیری کنند.`,
+  teacher: `معلمان می${ZWNJ}توانند پروفایل تخصصی ایجاد کرده و نمونه کارهای خود را به اشتراک بگذارند.`,
+  manager: `مدیران مدارس می${ZWNJ}توانند معلمان و دانش${ZWNJ}آموزان را مدیریت کنند.`,
+  student: `دانش${ZWNJ}آموزان می${ZWNJ}توانند به کلاس${ZWNJ}ها بپیوندند و از محتوای آموزشی استفاده کنند.`,
+  counselor: `مشاوران می${ZWNJ}توانند به دانش${ZWNJ}آموزان راهنمایی تحصیلی ارائه دهند.`,
+}
+
+export function getRoleDescription(role: string): string {
+  return ROLE_DESCRIPTIONS[role] ?? ''
+}
+
+export const MARITAL_STATUSES = [
+  { value: 'single', label: 'مجرد' },
+  { value: 'married', label: 'متاهل' },
+] as const
+
+export const TEACHING_TYPES = [
+  { value: 'in_person', label: 'حضوری' },
+  { value: 'online', label: 'آنلاین' },
+  { value: 'both', label: 'هر دو' },
+] as const
+
+/** Texts the user reads, each in one place. */
+export const T = {
+  title: 'ویرایش پروفایل',
+  loading: 'در حال بارگذاری اطلاعات...',
+  logoutTooltip: 'خروج از حساب',
+  back: 'بازگشت',
+  phoneCaption: 'شماره موبایل',
+  verified: 'تایید شده',
+  changePicture: 'تغییر تصویر پروفایل',
+  roleTitle: 'نقش کاربری',
+  roleSubtitle: 'نقش خود را در سامانه انتخاب کنید',
+  personalTitle: 'اطلاعات شخصی',
+  personalSubtitle: 'نام و نام خانوادگی خود را وارد کنید',
+  firstName: 'نام',
+  firstNameHint: 'نام خود را وارد کنید',
+  firstNameRequired: 'نام الزامی است',
+  lastName: 'نام خانوادگی',
+  lastNameHint: 'نام خانوادگی خود را وارد کنید',
+  lastNameRequired: 'نام خانوادگی الزامی است',
+  addressTitle: 'آدرس',
+  addressSubtitle: 'آدرس محل سکونت خود را وارد کنید',
+  address: 'آدرس',
+  addressHint: 'آدرس کامل خود را بنویسید...',
+  teacherDivider: 'اطلاعات معلم',
+  saveTeacher: 'ثبت اطلاعات معلم',
+  save: 'ذخیره و ادامه',
+  saving: 'در حال ذخیره...',
+
+  birthTitle: 'تاریخ تولد',
+  birthSubtitle: 'تاریخ تولد خود را به شمسی وارد کنید',
+  day: 'روز',
+  month: 'ماه',
+  year: 'سال',
+  clearDate: 'پاک کردن تاریخ',
+
+  gradesTitle: 'مقاطع تدریس',
+  gradesSubtitle: `پایه${ZWNJ}ها و دروس مورد نظر خود را انتخاب کنید`,
+  gradeSubjects: 'دروس این پایه:',
+  expertiseTitle: 'تخصص و تحصیلات',
+  expertiseSubtitle: 'رشته تحصیلی و سوابق کاری خود را وارد کنید',
+  fieldOfStudy: 'رشته تحصیلی',
+  fieldOfStudyHint: 'مثلاً: ریاضی، فیزیک، ادبیات...',
+  fieldOfStudyRequired: 'رشته تحصیلی الزامی است',
+  experience: `سال${ZWNJ}های تجربه تدریس`,
+  experienceHint: `تعداد سال${ZWNJ}های تدریس خود را وارد کنید`,
+  workplaces: 'سوابق کاری',
+  workplacesHint: 'سوابق کاری خود را با خط تیره جدا کنید',
+  certificateTitle: `گواهینامه${ZWNJ}ها`,
+  certificateSubtitle: `مدارک و گواهینامه${ZWNJ}های خود را آپلود کنید`,
+  serviceCertificate: 'گواهینامه ضمن خدمت',
+  uploadCertificate: 'آپلود تصویر گواهینامه',
+  certificateChosen: 'تصویر انتخاب شد: ',
+  resumeTitle: 'رزومه',
+  resumeSubtitle: 'بیوگرافی و نمونه کارهای خود را ثبت کنید',
+  hasPortfolio: 'نمونه کار دارم',
+  biography: 'بیوگرافی',
+  biographyHint: `درباره خودتان، تجربیات و مهارت${ZWNJ}هایتان بنویسید...`,
+  biographyRequired: 'بیوگرافی الزامی است',
+  additionalTitle: 'اطلاعات تکمیلی',
+  additionalSubtitle: 'وضعیت تاهل و نوع تدریس خود را مشخص کنید',
+  maritalStatus: 'وضعیت تاهل',
+  teachingType: 'نوع تدریس',
+
+  achievementsTitle: 'افتخارات',
+  achievementsSubtitle: 'افتخارات و جوایز خود را ثبت کنید',
+  addAchievement: 'افزودن افتخار',
+  addAchievementTitle: '🏆 افزودن افتخار',
+  booksTitle: `کتاب${ZWNJ}های تالیفی`,
+  booksSubtitle: `کتاب${ZWNJ}های تالیف شده خود را ثبت کنید`,
+  hasBooks: `کتاب تالیف کرده${ZWNJ}ام`,
+  addBook: 'افزودن کتاب',
+  addBookTitle: '📚 افزودن کتاب',
+  samplesTitle: 'نمونه تدریس',
+  samplesSubtitle: 'ویدیوهای نمونه تدریس خود را آپلود کنید',
+  hasSamples: 'نمونه تدریس دارم',
+  addSample: 'افزودن نمونه تدریس',
+  addSampleTitle: '🎥 افزودن نمونه تدریس',
+  sampleCaption: 'نمونه تدریس',
+  sampleTitleField: 'عنوان نمونه',
+  uploadingVideo: 'در حال آپلود ویدیو',
+  titleField: 'عنوان',
+  descriptionField: 'توضیحات',
+  yearField: 'سال',
+  bookTitleField: 'عنوان کتاب',
+  publisherField: 'انتشارات',
+  bookYearField: 'سال انتشار',
+  cancel: 'لغو',
+  add: 'افزودن',
+  delete: 'حذف',
+  play: 'پخش',
+
+  logoutTitle: 'خروج از حساب',
+  logoutText: `آیا مطمئن هستید که می${ZWNJ}خواهید از حساب خود خارج شوید؟`,
+  logoutConfirm: 'خروج',
+} as const
+
+/** Messages of the message bar. */
+export const M = {
+  loadFailed: 'خطا در بارگذاری اطلاعات: ',
+  pickImageFailed: 'خطا در انتخاب تصویر',
+  noUser: 'کاربر یافت نشد',
+  noSubject: 'لطفاً حداقل یک پایه و درس انتخاب کنید',
+  teacherSaved: 'اطلاعات معلم با موفقیت ثبت شد',
+  teacherFailed: 'خطا در ثبت اطلاعات معلم',
+  profileSaved: `پروفایل با موفقیت به${ZWNJ}روزرسانی شد`,
+  profileFailed: 'خطا در ذخیره پروفایل',
+  connectionFailed: 'خطا در ارتباط با سرور: ',
+  uploadFailed: 'خطا در آپلود فایل',
+  loggedOut: 'با موفقیت از حساب خارج شدید',
+  pickCertificateFailed: 'خطا در انتخاب تصویر گواهینامه',
+  sampleAdded: 'نمونه تدریس با موفقیت افزوده شد',
+  videoUploadFailed: 'خطا در آپلود ویدیو',
+  addSampleFailed: 'خطا در افزودن نمونه تدریس',
+} as const

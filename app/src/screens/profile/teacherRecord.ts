@@ -1,0 +1,203 @@
+/** A record held as the server sent it (books, samples, achievements). */
+export type PortfolioRecord = Record<string, unknown>
+
+/** The teacher fields of the profile editor as read from "teacher_data". */
+export interface TeacherFields {
+  fieldOfStudy: string
+  experience: string
+  biography: string
+  workplaces: string
+  hasServiceCertificate: boolean
+  hasPortfolio: boolean
+  maritalStatus: string
+  teachingType: string
+  /** Grade ids in the stored order, each with its subject ids in order. */
+  selectedGrades: { gradeId: number; subjectIds: number[] }[] | null
+  books: PortfolioRecord[]
+  teachingSamples: PortfolioRecord[]
+  achievements: PortfolioRecord[]
+  hasBooks: boolean
+  hasTeachingSamples: boolean
+}
+
+/** The text form of a value; "" for missing and null. */
+export function textOf(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  if (typeof value === 'string') return value
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+/** A switch is on for the number 1 or true only; the text "1" is off. */
+export function isOn(value: unknown): boolean {
+  return value === 1 || value === true
+}
+
+function kindOf(value: unknown): string {
+  if (value === null || value === undefined) return 'Null'
+  if (Array.isArray(value)) return 'List'
+  if (typeof value === 'string') return 'String'
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double'
+  if (typeof value === 'boolean') return 'bool'
+  return 'Map'
+}
+
+function idOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value
+  // Some stores hand ids back as text; a plain decimal is still the same id.
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim())
+  return null
+}
+
+function copyRecords(list: unknown[]): PortfolioRecord[] {
+  return list
+    .filter((item): item is Record<string, unknown> => !!item && typeof item === 'object')
+    .map(item => ({ ...item }))
+}
+
+function listLength(value: unknown): number {
+  return Array.isArray(value) ? value.length : 0
+}
+
+type Log = (line: string) => void
+
+/**
+ * Reads a list that arrives as a JSON array or as a JSON text holding one. A text that does not
+ * decode (or decodes to something other than a list) leaves the list empty.
+ */
+function readList(
+  value: unknown,
+  log: Log,
+  label: { loaded: string; fromText: string; error: string },
+  decodeEmptyText: boolean,
+): PortfolioRecord[] {
+  if (Array.isArray(value)) {
+    const records = copyRecords(value)
+    if (label.loaded) log(`${label.loaded}${records.length} items`)
+    return records
+  }
+  if (typeof value === 'string' && (decodeEmptyText || value !== '')) {
+    try {
+      const decoded: unknown = JSON.parse(value)
+      if (Array.isArray(decoded)) {
+        const records = copyRecords(decoded)
+        if (label.fromText) log(`${label.fromText}${records.length} items`)
+        return records
+      }
+    } catch (e) {
+      log(`${label.error}${(e as Error).message}`)
+    }
+  }
+  return []
+}
+
+function readSelectedGrades(value: unknown): TeacherFields['selectedGrades'] {
+  let list = value
+  if (typeof list === 'string') {
+    try {
+      list = JSON.parse(list)
+    } catch {
+      return []
+    }
+  }
+  if (!Array.isArray(list)) return []
+  const grades: { gradeId: number; subjectIds: number[] }[] = []
+  for (const entry of list) {
+    if (!entry || typeof entry !== 'object') continue
+    const e = entry as Record<string, unknown>
+    const gradeId = idOf(e.grade_id)
+    if (gradeId === null) continue
+    const subjects = Array.isArray(e.subjects) ? e.subjects : []
+    const subjectIds: number[] = []
+    for (const s of subjects) {
+      const id = s && typeof s === 'object' ? idOf((s as Record<string, unknown>).subject_id) : null
+      if (id !== null) subjectIds.push(id)
+    }
+    grades.push({ gradeId, subjectIds })
+  }
+  return grades
+}
+
+/** Reads the teacher record of a profile reply, writing the progress lines as it goes. */
+export function readTeacherRecord(data: Record<string, unknown>, log: Log): TeacherFields {
+  log('🟢 Teacher data found!')
+  log(`🟢 Teacher data keys: ${Object.keys(data).join(', ')}`)
+  log(`🟢 Books count: ${listLength(data.books)}`)
+  log(`🟢 Teaching samples count: ${listLength(data.teaching_samples)}`)
+  log(`🟢 Selected grades: ${textOf(data.selected_grades)}`)
+
+  const selectedGrades =
+    data.selected_grades === undefined || data.selected_grades === null
+      ? null
+      : readSelectedGrades(data.selected_grades)
+  if (selectedGrades) log(`🟢 Loading selected grades: ${selectedGrades.length} grades`)
+
+  log(`🟢 Books data type: ${kindOf(data.books)}`)
+  const books = readList(
+    data.books,
+    log,
+    {
+      loaded: '🟢 Books loaded: ',
+      fromText: '🟢 Books loaded from JSON string: ',
+      error: '🔴 Error parsing books JSON: ',
+    },
+    false,
+  )
+  if (Array.isArray(data.books)) {
+    for (const b of books) log(`🟢 Book: ${textOf(b.title)} - ${textOf(b.publisher)}`)
+  }
+
+  log(`🟢 Teaching samples data type: ${kindOf(data.teaching_samples)}`)
+  const teachingSamples = readList(
+    data.teaching_samples,
+    log,
+    {
+      loaded: '🟢 Teaching samples loaded: ',
+      fromText: '🟢 Teaching samples loaded from JSON string: ',
+      error: '🔴 Error parsing teaching samples JSON: ',
+    },
+    false,
+  )
+  if (Array.isArray(data.teaching_samples)) {
+    for (const s of teachingSamples) log(`🟢 Sample: ${textOf(s.title)} - ${textOf(s.video_url)}`)
+  }
+
+  const achievements = readList(
+    data.achievements,
+    log,
+    {
+      loaded: '🟢 Achievements loaded: ',
+      fromText: '',
+      error: '🔴 Error parsing achievements JSON: ',
+    },
+    true,
+  )
+
+  const hasBooks = books.length > 0
+  const hasTeachingSamples = teachingSamples.length > 0
+  log(`🟢 _hasBooks set to: ${hasBooks} (${books.length} books)`)
+  log(`🟢 _hasTeachingSamples set to: ${hasTeachingSamples} (${teachingSamples.length} samples)`)
+
+  return {
+    fieldOfStudy: textOf(data.field_of_study),
+    experience: textOf(data.years_of_experience),
+    biography: textOf(data.biography),
+    workplaces: textOf(data.previous_workplaces),
+    hasServiceCertificate: isOn(data.has_service_certificate),
+    hasPortfolio: isOn(data.has_portfolio),
+    maritalStatus:
+      data.marital_status === undefined || data.marital_status === null
+        ? 'single'
+        : textOf(data.marital_status),
+    teachingType:
+      data.teaching_type === undefined || data.teaching_type === null
+        ? 'in_person'
+        : textOf(data.teaching_type),
+    selectedGrades,
+    books,
+    teachingSamples,
+    achievements,
+    hasBooks,
+    hasTeachingSamples,
+  }
+}
