@@ -72,6 +72,8 @@ export const colors = {
   stateCompleted: palette.blue500,
   stateCancelled: palette.red,
   statePending: palette.amber,
+  /** Info icons and notes (own-profile notes, book icons). */
+  info: palette.blue500,
   /** Pale blue background of the request screens. */
   pageTint: palette.paleBlue,
   /** Black at 87 %: ordinary text on light surfaces (date picker). */
