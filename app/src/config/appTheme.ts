@@ -276,3 +276,47 @@ export const AppTheme = {
     }
   },
 }
+
+/** The profile editor's card identities and its slate text scale. */
+export const sectionColors = {
+  /** Grades and subjects, additional information. */
+  violet: '#8B5CF6',
+  violetDeep: '#6D28D9',
+  /** Expertise card, certificate upload button. */
+  sky: '#0EA5E9',
+  /** Certificate card. */
+  teal: '#14B8A6',
+  tealPale: '#F0FDFA',
+  /** Résumé card. */
+  rose: '#F43F5E',
+  rosePale: '#FFF1F2',
+  /** Personal information, books. */
+  indigo: '#6366F1',
+  indigoPale: '#EEF2FF',
+  /** Birth date, achievements. */
+  amber: '#F59E0B',
+  amberPale: '#FEF3C7',
+  amberLight: '#FDE68A',
+  amberText: '#92400E',
+  /** Teaching samples. */
+  pink: '#EC4899',
+  pinkPale: '#FDF2F8',
+  /** Address card, phone row, verified pill. */
+  green: '#10B981',
+  /** The clear-date button. */
+  clearRed: '#EF5350',
+  /** Titles on white. */
+  slateDark: '#1E293B',
+  /** Labels and chip texts. */
+  slate: '#475569',
+  /** Captions and subtitles. */
+  slateDim: '#64748B',
+  /** Hairline frames. */
+  slateLine: '#E2E8F0',
+  /** Very light fills (dialog fields, unchosen chips). */
+  slateFill: '#F8FAFC',
+  /** The editor's page gradient, top to bottom. */
+  pageTop: '#F0F7FF',
+  pageMiddle: '#F8FAFC',
+  pageBottom: '#F1F5F9',
+} as const
