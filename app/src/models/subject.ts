@@ -1,0 +1,45 @@
+import { asJsonMap, type JsonMap, strictInt, strictText } from './json'
+
+/** A subject of one grade. */
+export type Subject = {
+  readonly id: number
+  readonly gradeId: number
+  readonly name: string
+  readonly description: string | null
+  readonly sortOrder: number
+}
+
+export const Subject = {
+  /** Strict, like `Grade.fromJson`. */
+  fromJson(value: unknown): Subject {
+    const json = asJsonMap(value, 'Subject')
+    return {
+      id: strictInt(json, 'id', 'Subject'),
+      gradeId: strictInt(json, 'grade_id', 'Subject'),
+      name: strictText(json, 'name', 'Subject', ''),
+      description: strictText(json, 'description', 'Subject', null),
+      sortOrder: strictInt(json, 'sort_order', 'Subject'),
+    }
+  },
+
+  /** A list of subjects in the order the server sent them; fails unless it is a JSON array. */
+  listFromJson(value: unknown): Subject[] {
+    if (!Array.isArray(value)) throw new TypeError('subjects are not a JSON array')
+    return value.map(Subject.fromJson)
+  },
+
+  toJson(s: Subject): JsonMap {
+    return {
+      id: s.id,
+      grade_id: s.gradeId,
+      name: s.name,
+      description: s.description,
+      sort_order: s.sortOrder,
+    }
+  },
+
+  /** A subject reads as its name (chips, drop-downs). */
+  text(s: Subject): string {
+    return s.name
+  },
+}
