@@ -8,19 +8,13 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler'
 import { PaperProvider } from 'react-native-paper'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
+import { fontFiles } from '@/assets'
 import { AppTheme } from '@/config/appTheme'
 import { debugLog } from '@/lib/log'
 import { AppNavigator } from '@/navigation/AppNavigator'
 import { linking } from '@/navigation/routes'
 import { MessageBarProvider } from '@/widgets/MessageBar'
 import { SupportButton } from '@/widgets/SupportButton'
-
-const fontFiles = {
-  IranSans: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
-  Iransansx: require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
-  Yekan: require('vazirmatn/fonts/ttf/Vazirmatn-Medium.ttf'),
-  Vazir: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
-}
 
 // Built once: the app always shows the light theme, whatever the device's mode.
 const theme = AppTheme.lightTheme

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native'
 
+import { images } from '@/assets'
 import { colors, fonts } from '@/config/appTheme'
 import { interval } from '@/lib/animation'
 import { useMounted } from '@/lib/useMounted'
@@ -56,7 +57,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       />
       <View style={styles.imageBox} pointerEvents="none">
         <Image
-          source={require('../../assets/images/splash.jpg')}
+          source={images.splash}
           style={{ width, height: width }}
           contentFit="contain"
           accessibilityIgnoresInvertColors
@@ -96,7 +97,15 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center' },
-  imageBox: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  imageBox: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   titleBlock: { marginTop: 110, alignItems: 'center', paddingHorizontal: 24 },
   title: {
     fontFamily: fonts.heading,

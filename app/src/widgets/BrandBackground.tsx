@@ -14,19 +14,25 @@ const DOTS = (() => {
     return seed / 2147483647
   }
   return Array.from({ length: 28 }, (_, i) => ({
-    top: `${(next() * 100).toFixed(1)}%` as const,
-    start: `${(next() * 100).toFixed(1)}%` as const,
+    top: `${Math.round(next() * 1000) / 10}%` as `${number}%`,
+    start: `${Math.round(next() * 1000) / 10}%` as `${number}%`,
     size: 2 + Math.round(next() * 4),
     color: DOT_COLOURS[i % DOT_COLOURS.length],
     opacity: 0.35 + next() * 0.5,
   }))
 })()
 
-const GLOWS = [
+const GLOWS: {
+  top: `${number}%`
+  start: `${number}%`
+  size: number
+  color: string
+  opacity: number
+}[] = [
   { top: '-8%', start: '-20%', size: 320, color: colors.sky, opacity: 0.18 },
   { top: '38%', start: '55%', size: 260, color: colors.accentCyan, opacity: 0.12 },
   { top: '78%', start: '-15%', size: 300, color: colors.accentGreen, opacity: 0.1 },
-] as const
+]
 
 /** The deep-blue background of home, login and the code screen, with glows and dots. */
 export const BrandBackground = memo(function BrandBackground() {

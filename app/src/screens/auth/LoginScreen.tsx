@@ -1,10 +1,258 @@
-import { Text, View } from 'react-native'
+import { MaterialIcons } from '@expo/vector-icons'
+import { useEffect, useMemo, useRef, useState } from 'react'
+import {
+  Animated,
+  Easing,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native'
 
-/** Placeholder until the screen lands. */
-export function LoginScreen() {
+import { images } from '@/assets'
+import { colors, fonts } from '@/config/appTheme'
+import { interval } from '@/lib/animation'
+import { useMounted } from '@/lib/useMounted'
+import type { ScreenProps } from '@/navigation/routes'
+import { AuthService } from '@/services/authService'
+import { BrandBackground } from '@/widgets/BrandBackground'
+import { GradientButton } from '@/widgets/GradientButton'
+import { GradientTitle } from '@/widgets/GradientTitle'
+import { useMessageBar } from '@/widgets/MessageBar'
+
+import { AuthCard } from './AuthCard'
+import { normalisePhone } from './phone'
+
+export const LOGIN_TEXTS = {
+  tagline: 'برای یافتن بهترین معلم وارد شوید',
+  heading: 'شماره موبایل خود را وارد کنید',
+  hint: '۰۹۱۲۳۴۵۶۷۸۹',
+  send: 'دریافت کد تایید',
+  sending: 'در حال ارسال...',
+  note: 'کد تأیید ۴ رقمی به شماره شما پیامک خواهد شد',
+  guest: 'مشاهده به عنوان مهمان',
+  sendFailed: 'خطا در ارسال کد',
+  connection: 'خطا در ارتباط با سرور',
+} as const
+
+const ENTRANCE_MS = 1000
+
+/** Asks for a mobile number and sends the code; or lets the user look around as a guest. */
+export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
+  const isMounted = useMounted()
+  const messages = useMessageBar()
+  const auth = useMemo(() => new AuthService(), [])
+  const [phoneText, setPhoneText] = useState('')
+  const [sending, setSending] = useState(false)
+  const sendingRef = useRef(false)
+
+  const fade = useRef(new Animated.Value(0)).current
+  const slide = useRef(new Animated.Value(0)).current
+  const logo = useRef(new Animated.Value(0.7)).current
+
+  useEffect(() => {
+    const entrance = Animated.parallel([
+      interval(fade, ENTRANCE_MS, 0, 0.5, Easing.out(Easing.ease)),
+      interval(slide, ENTRANCE_MS, 0.2, 0.8, Easing.out(Easing.cubic)),
+      Animated.timing(logo, {
+        toValue: 1,
+        duration: 800,
+        easing: Easing.elastic(1),
+        useNativeDriver: true,
+      }),
+    ])
+    entrance.start()
+    void (async function checkAutoLogin() {
+      const restored = await auth.restoreUser()
+      if (restored && isMounted()) navigation.replace('Home')
+    })()
+    return () => entrance.stop()
+  }, [auth, fade, slide, logo, isMounted, navigation])
+
+  const showError = (message: string) => messages.show(message, { error: true })
+
+  async function sendSMS() {
+    if (sendingRef.current) return
+    const checked = normalisePhone(phoneText)
+    if (!checked.ok) {
+      showError(checked.error)
+      return
+    }
+    sendingRef.current = true
+    setSending(true)
+    try {
+      const reply = await auth.sendSMS(checked.phone)
+      if (!isMounted()) return
+      if (reply.status === 'success') navigation.push('Verify', { phone: checked.phone })
+      else
+        showError(
+          typeof reply.message === 'string' && reply.message
+            ? reply.message
+            : LOGIN_TEXTS.sendFailed,
+        )
+    } catch {
+      if (isMounted()) showError(LOGIN_TEXTS.connection)
+    } finally {
+      sendingRef.current = false
+      if (isMounted()) setSending(false)
+    }
+  }
+
+  const continueAsGuest = () => navigation.replace('Home')
+
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [100, 0] })
+
   return (
-    <View>
-      <Text>LoginScreen</Text>
+    <View style={styles.root}>
+      <BrandBackground />
+      <KeyboardAvoidingView
+        style={styles.root}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <Animated.View style={[styles.column, { opacity: fade, transform: [{ translateY }] }]}>
+            <Animated.View style={[styles.logoCard, { transform: [{ scale: logo }] }]}>
+              <Image
+                source={images.logo}
+                style={styles.logo}
+                resizeMode="contain"
+                accessibilityLabel="لوگوی ستاوین"
+              />
+            </Animated.View>
+            <GradientTitle text="ستاوین" fontSize={40} />
+            <View style={styles.pill}>
+              <Text style={styles.pillText}>{LOGIN_TEXTS.tagline}</Text>
+            </View>
+
+            <AuthCard>
+              <View style={styles.headingRow}>
+                <MaterialIcons name="phone-android" size={22} color={colors.brand} />
+                <Text style={styles.heading}>{LOGIN_TEXTS.heading}</Text>
+              </View>
+              <View style={styles.field}>
+                <TextInput
+                  value={phoneText}
+                  onChangeText={setPhoneText}
+                  placeholder={LOGIN_TEXTS.hint}
+                  placeholderTextColor={colors.textDim}
+                  keyboardType="phone-pad"
+                  returnKeyType="send"
+                  onSubmitEditing={sendSMS}
+                  accessibilityLabel="شماره موبایل"
+                  testID="phone-input"
+                  style={styles.input}
+                />
+                <View
+                  style={styles.country}
+                  accessibilityElementsHidden
+                  importantForAccessibility="no"
+                >
+                  <Text style={styles.countryText}>+۹۸</Text>
+                  <MaterialIcons name="arrow-drop-down" size={18} color={colors.textDim} />
+                </View>
+              </View>
+              <GradientButton
+                label={LOGIN_TEXTS.send}
+                busyLabel={LOGIN_TEXTS.sending}
+                busy={sending}
+                icon="sms"
+                gradient={[colors.brand, colors.brandDeep]}
+                onPress={sendSMS}
+                testID="send-code"
+              />
+              <Text style={styles.note}>{LOGIN_TEXTS.note}</Text>
+            </AuthCard>
+
+            <View style={styles.guestRow}>
+              <View style={styles.line} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={LOGIN_TEXTS.guest}
+                onPress={continueAsGuest}
+                style={({ pressed }) => [styles.guest, pressed && { opacity: 0.8 }]}
+              >
+                <MaterialIcons name="visibility" size={20} color={colors.white} />
+                <Text style={styles.guestText}>{LOGIN_TEXTS.guest}</Text>
+              </Pressable>
+              <View style={styles.line} />
+            </View>
+          </Animated.View>
+        </ScrollView>
+      </KeyboardAvoidingView>
     </View>
   )
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24, paddingBottom: 96 },
+  column: { alignItems: 'center' },
+  logoCard: {
+    width: 96,
+    height: 96,
+    borderRadius: 24,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+    elevation: 8,
+  },
+  logo: { width: 76, height: 76 },
+  pill: {
+    backgroundColor: colors.glass,
+    borderRadius: 999,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    marginBottom: 24,
+  },
+  pillText: { fontFamily: fonts.body, fontSize: 14, color: colors.white },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  heading: { fontFamily: fonts.heading, fontSize: 16, fontWeight: 'bold', color: colors.text },
+  // The number reads left to right, with the country badge at its left.
+  field: {
+    flexDirection: 'row',
+    direction: 'ltr',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+    minHeight: 52,
+  },
+  country: {
+    position: 'absolute',
+    start: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  countryText: { fontFamily: fonts.body, fontSize: 15, color: colors.text },
+  input: {
+    flex: 1,
+    paddingStart: 64,
+    paddingEnd: 16,
+    paddingVertical: 14,
+    fontFamily: fonts.body,
+    fontSize: 17,
+    color: colors.text,
+    textAlign: 'left',
+    writingDirection: 'ltr',
+  },
+  note: { fontFamily: fonts.body, fontSize: 13, color: colors.textDim, textAlign: 'center' },
+  guestRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 24 },
+  line: { width: 32, height: 1, backgroundColor: colors.glassBorder },
+  guest: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.glass,
+    borderRadius: 999,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
+  guestText: { fontFamily: fonts.body, fontSize: 14, color: colors.white },
+})

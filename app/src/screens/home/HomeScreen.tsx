@@ -1,10 +1,281 @@
-import { Text, View } from 'react-native'
+import { MaterialIcons } from '@expo/vector-icons'
+import { LinearGradient } from 'expo-linear-gradient'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import {
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-/** Placeholder until the screen lands. */
-export function HomeScreen() {
+import { images } from '@/assets'
+import { colors, fonts } from '@/config/appTheme'
+import { interval } from '@/lib/animation'
+import { useMounted } from '@/lib/useMounted'
+import type { ScreenProps } from '@/navigation/routes'
+import { StorageService } from '@/services/storageService'
+import { BrandBackground } from '@/widgets/BrandBackground'
+import { GradientTitle } from '@/widgets/GradientTitle'
+
+export const HOME_TEXTS = {
+  tagline: 'معلم مناسب را برای فرزند خود بیابید',
+  search: 'جستجوی معلم',
+  account: 'حساب کاربری من',
+  signIn: 'ورود به حساب کاربری',
+  requests: 'درخواست\u200cهای من',
+} as const
+
+const FEATURES = [
+  { icon: 'verified-user', caption: 'معلمان تأیید شده' },
+  { icon: 'star', caption: 'امتیاز و نظرات' },
+  { icon: 'bolt', caption: 'دسترسی سریع' },
+] as const
+
+const ENTRANCE_MS = 1200
+
+/** The start page: search, the account, and (signed in) the user's requests. */
+export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+  const isMounted = useMounted()
+  const insets = useSafeAreaInsets()
+  const [isLoggedIn, setIsLoggedIn] = useState(false)
+  const recheckOnReturn = useRef(false)
+
+  const fade = useRef(new Animated.Value(0)).current
+  const slide = useRef(new Animated.Value(0)).current
+  const logo = useRef(new Animated.Value(0)).current
+
+  const checkLoginStatus = useCallback(() => {
+    const signedIn = StorageService.isLoggedIn()
+    if (isMounted()) setIsLoggedIn(signedIn)
+  }, [isMounted])
+
+  useEffect(() => {
+    checkLoginStatus()
+    const entrance = Animated.parallel([
+      interval(fade, ENTRANCE_MS, 0, 0.5, Easing.out(Easing.ease)),
+      interval(slide, ENTRANCE_MS, 0.15, 0.75, Easing.out(Easing.cubic)),
+      interval(logo, ENTRANCE_MS, 0, 0.6, Easing.elastic(1)),
+    ])
+    entrance.start()
+    return () => entrance.stop()
+  }, [checkLoginStatus, fade, slide, logo])
+
+  // Grade selection, login and the profile may change the session: re-read it on return.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!recheckOnReturn.current) return
+        recheckOnReturn.current = false
+        checkLoginStatus()
+      }),
+    [navigation, checkLoginStatus],
+  )
+
+  const goToGradeSelection = () => {
+    recheckOnReturn.current = true
+    navigation.push('GradeSelection')
+  }
+
+  const handleAccountButton = () => {
+    const signedIn = StorageService.isLoggedIn()
+    if (!isMounted()) return
+    recheckOnReturn.current = true
+    navigation.push(signedIn ? 'EditProfile' : 'Login')
+  }
+
+  const goToContractsList = () => navigation.push('ContractsList')
+
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [80, 0] })
+  const logoScale = logo.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] })
+
   return (
-    <View>
-      <Text>HomeScreen</Text>
+    <View style={styles.root}>
+      <BrandBackground />
+      <ScrollView
+        contentContainerStyle={[
+          styles.scroll,
+          { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 96 },
+        ]}
+      >
+        <Animated.View style={[styles.column, { opacity: fade, transform: [{ translateY }] }]}>
+          <Animated.View style={[styles.logoCard, { transform: [{ scale: logoScale }] }]}>
+            <Image
+              source={images.logo}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityLabel="لوگوی ستاوین"
+            />
+          </Animated.View>
+          <GradientTitle text="ستاوین" fontSize={44} />
+          <View style={styles.pill}>
+            <Text style={styles.pillText}>{HOME_TEXTS.tagline}</Text>
+          </View>
+
+          <View style={styles.buttons}>
+            <PopIn>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={HOME_TEXTS.search}
+                onPress={goToGradeSelection}
+                style={({ pressed }) => [styles.whiteButton, pressed && styles.pressed]}
+              >
+                <MaterialIcons name="search" size={24} color={colors.brand} />
+                <Text style={[styles.buttonText, { color: colors.brand }]}>
+                  {HOME_TEXTS.search}
+                </Text>
+              </Pressable>
+            </PopIn>
+
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={isLoggedIn ? HOME_TEXTS.account : HOME_TEXTS.signIn}
+              onPress={handleAccountButton}
+              style={({ pressed }) => [styles.outlineButton, pressed && styles.pressed]}
+            >
+              <MaterialIcons
+                name={isLoggedIn ? 'person' : 'login'}
+                size={24}
+                color={colors.white}
+              />
+              <Text style={[styles.buttonText, { color: colors.white }]}>
+                {isLoggedIn ? HOME_TEXTS.account : HOME_TEXTS.signIn}
+              </Text>
+            </Pressable>
+
+            {isLoggedIn ? (
+              <PopIn>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={HOME_TEXTS.requests}
+                  onPress={goToContractsList}
+                  style={({ pressed }) => [styles.gradientWrap, pressed && styles.pressed]}
+                >
+                  <LinearGradient
+                    colors={[colors.accentMint, colors.accentGreen]}
+                    start={{ x: 0, y: 0 }}
+                    end={{ x: 1, y: 0 }}
+                    style={styles.gradientButton}
+                  >
+                    <MaterialIcons name="description" size={24} color={colors.brandDeep} />
+                    <Text style={[styles.buttonText, { color: colors.brandDeep }]}>
+                      {HOME_TEXTS.requests}
+                    </Text>
+                  </LinearGradient>
+                </Pressable>
+              </PopIn>
+            ) : null}
+          </View>
+
+          <View style={styles.features}>
+            {FEATURES.map(f => (
+              <View
+                key={f.caption}
+                style={styles.feature}
+                accessible
+                accessibilityLabel={f.caption}
+              >
+                <View style={styles.featureIcon}>
+                  <MaterialIcons name={f.icon} size={24} color={colors.accentMint} />
+                </View>
+                <Text style={styles.featureText}>{f.caption}</Text>
+              </View>
+            ))}
+          </View>
+        </Animated.View>
+      </ScrollView>
     </View>
   )
 }
+
+/** The filled buttons pop in once: scale 0.9 → 1 in 700 ms with a slight overshoot. */
+function PopIn({ children }: { children: React.ReactNode }) {
+  const scale = useRef(new Animated.Value(0.9)).current
+  useEffect(() => {
+    const pop = Animated.timing(scale, {
+      toValue: 1,
+      duration: 700,
+      easing: Easing.out(Easing.back(1.7)),
+      useNativeDriver: true,
+    })
+    pop.start()
+    return () => pop.stop()
+  }, [scale])
+  return <Animated.View style={{ width: '100%', transform: [{ scale }] }}>{children}</Animated.View>
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.brandDeep },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  column: { alignItems: 'center' },
+  logoCard: {
+    width: 112,
+    height: 112,
+    borderRadius: 28,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+    shadowColor: colors.accentMint,
+    shadowOpacity: 0.6,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 10,
+  },
+  logo: { width: 88, height: 88 },
+  pill: {
+    backgroundColor: colors.glass,
+    borderRadius: 999,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    marginBottom: 32,
+  },
+  pillText: { fontFamily: fonts.body, fontSize: 15, color: colors.white },
+  buttons: { width: '100%', gap: 14 },
+  whiteButton: {
+    minHeight: 56,
+    borderRadius: 14,
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    elevation: 4,
+  },
+  outlineButton: {
+    minHeight: 56,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: colors.glassBorder,
+    backgroundColor: colors.glass,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  gradientWrap: { borderRadius: 14, overflow: 'hidden' },
+  gradientButton: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  buttonText: { fontFamily: fonts.heading, fontSize: 17, fontWeight: 'bold' },
+  pressed: { opacity: 0.85 },
+  features: { flexDirection: 'row', justifyContent: 'space-evenly', width: '100%', marginTop: 36 },
+  feature: { alignItems: 'center', gap: 8, flex: 1 },
+  featureIcon: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: colors.glass,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  featureText: { fontFamily: fonts.body, fontSize: 13, color: colors.white },
+})
