@@ -1,0 +1,204 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { Image } from 'expo-image'
+import { LinearGradient } from 'expo-linear-gradient'
+import { memo, useState } from 'react'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
+
+import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { Teacher } from '@/models/teacher'
+
+import {
+  avatarInitial,
+  experienceText,
+  ratingText,
+  reviewCountText,
+  teachingTypeInfo,
+} from './teacherCardText'
+
+interface Props {
+  teacher: Teacher
+  onTap: () => void
+}
+
+/** The summary of one teacher in a result list; the screen decides what a tap does. */
+export const TeacherCard = memo(function TeacherCard({ teacher, onTap }: Props) {
+  const fullName = Teacher.fullName(teacher)
+  const badge = teachingTypeInfo(teacher.teachingType)
+  const experience = experienceText(teacher.yearsOfExperience)
+  const rating = teacher.avgRating === null ? null : ratingText(teacher.avgRating)
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={`مشاهده پروفایل ${fullName}`}
+      android_ripple={{ color: withAlpha(colors.brand, 0.12) }}
+      style={styles.card}
+      testID={`teacher-card-${teacher.id}`}
+    >
+      <Avatar image={teacher.profileImage} fullName={fullName} />
+      <View style={styles.info}>
+        <View style={styles.nameRow}>
+          <Text style={styles.name} numberOfLines={1}>
+            {fullName}
+          </Text>
+          <View
+            style={[
+              styles.badge,
+              {
+                backgroundColor: withAlpha(badge.color, 0.1),
+                borderColor: withAlpha(badge.color, 0.2),
+              },
+            ]}
+          >
+            <Text style={[styles.badgeText, { color: badge.color }]}>{badge.label}</Text>
+          </View>
+        </View>
+        {teacher.fieldOfStudy ? (
+          <View style={styles.row}>
+            <MaterialIcons name="school" size={13} color={colors.textDim} />
+            <Text style={styles.field} numberOfLines={1}>
+              {teacher.fieldOfStudy}
+            </Text>
+          </View>
+        ) : null}
+        <View style={styles.facts}>
+          {experience ? (
+            <View style={styles.row}>
+              <MaterialIcons name="work-history" size={13} color={colors.textDim} />
+              <Text style={styles.fact}>{experience}</Text>
+            </View>
+          ) : null}
+          {rating ? (
+            <View style={styles.row}>
+              <MaterialIcons name="star" size={14} color={colors.rating} />
+              <Text style={styles.ratingText}>{rating}</Text>
+              <Text style={styles.fact}>{reviewCountText(teacher.reviewCount)}</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.end}>
+        {rating ? (
+          <View style={styles.ratingCircle} testID="rating-circle">
+            <Text style={styles.ratingCircleText}>{rating}</Text>
+          </View>
+        ) : null}
+        <View style={styles.chevron}>
+          <MaterialIcons name="chevron-left" size={18} color={colors.textDim} />
+        </View>
+      </View>
+    </Pressable>
+  )
+})
+
+function Avatar({ image, fullName }: { image: string | null; fullName: string }) {
+  // Remembers the failed address, so a card reused for another teacher tries its image again.
+  const [failed, setFailed] = useState<string | null>(null)
+  const showImage = image !== null && failed !== image
+  return (
+    <LinearGradient
+      colors={[withAlpha(colors.brand, 0.15), withAlpha(colors.sky, 0.05)]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.avatar}
+    >
+      {showImage ? (
+        <Image
+          source={{ uri: image }}
+          contentFit="cover"
+          style={styles.avatarImage}
+          onError={() => setFailed(image)}
+          accessibilityLabel={`تصویر ${fullName}`}
+          testID="teacher-avatar-image"
+        />
+      ) : (
+        <View style={styles.placeholder} testID="teacher-avatar-placeholder">
+          <Text style={styles.initial}>{avatarInitial(fullName)}</Text>
+        </View>
+      )}
+    </LinearGradient>
+  )
+}
+
+const AVATAR = 56
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    backgroundColor: colors.surface,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    shadowColor: colors.black,
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 2,
+    overflow: 'hidden',
+  },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    borderWidth: 2,
+    borderColor: withAlpha(colors.brand, 0.2),
+    overflow: 'hidden',
+  },
+  avatarImage: { width: '100%', height: '100%' },
+  placeholder: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(colors.brand, 0.08),
+  },
+  initial: { fontFamily: fonts.heading, fontSize: 24, fontWeight: 'bold', color: colors.brand },
+  info: { flex: 1, alignItems: 'flex-start', gap: 4 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '100%' },
+  name: {
+    flexShrink: 1,
+    fontFamily: fonts.heading,
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: colors.ink,
+  },
+  badge: { borderRadius: 6, borderWidth: 1, paddingHorizontal: 6, paddingVertical: 1 },
+  badgeText: { fontFamily: fonts.heading, fontSize: 9, fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: '100%' },
+  field: {
+    flexShrink: 1,
+    fontFamily: fonts.body,
+    fontSize: 11,
+    color: colors.textDim,
+  },
+  facts: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 16 },
+  fact: { fontFamily: fonts.body, fontSize: 11, color: colors.textDim },
+  ratingText: { fontFamily: fonts.heading, fontSize: 11, fontWeight: 'bold', color: colors.rating },
+  end: { alignItems: 'center', gap: 8 },
+  ratingCircle: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderColor: withAlpha(colors.rating, 0.3),
+    backgroundColor: withAlpha(colors.rating, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ratingCircleText: {
+    fontFamily: fonts.heading,
+    fontSize: 12,
+    fontWeight: '800',
+    color: colors.rating,
+  },
+  chevron: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: colors.chipFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+})

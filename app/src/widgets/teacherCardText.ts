@@ -1,0 +1,43 @@
+import { colors } from '@/config/appTheme'
+
+/** Badge of a teaching type: its label and the colour of its text, fill and border. */
+export interface TeachingTypeInfo {
+  label: string
+  color: string
+}
+
+const TEACHING_TYPES: Record<string, TeachingTypeInfo> = {
+  online: { label: 'آنلاین', color: colors.teachingOnline },
+  in_person: { label: 'حضوری', color: colors.teachingInPerson },
+  both: { label: 'حضوری و آنلاین', color: colors.teachingBoth },
+}
+
+const UNKNOWN_TEACHING_TYPE: TeachingTypeInfo = { label: 'حضوری', color: colors.teachingUnknown }
+
+/** The badge for a teaching type code, compared exactly; an unknown code reads as in person, in grey. */
+export function teachingTypeInfo(teachingType: string): TeachingTypeInfo {
+  return Object.prototype.hasOwnProperty.call(TEACHING_TYPES, teachingType)
+    ? TEACHING_TYPES[teachingType]
+    : UNKNOWN_TEACHING_TYPE
+}
+
+/** A rating in its shortest exact form, always with a fraction digit: 4 → "4.0", 4.25 → "4.25". */
+export function ratingText(rating: number): string {
+  const text = String(rating)
+  return /^-?\d+$/.test(text) ? `${text}.0` : text
+}
+
+/** "5 سال", or null when there is no experience to show. */
+export function experienceText(years: number): string | null {
+  return years > 0 ? `${years} سال` : null
+}
+
+/** The review count in parentheses; an unknown count shows as 0. */
+export function reviewCountText(count: number | null | undefined): string {
+  return `(${count ?? 0})`
+}
+
+/** The first UTF-16 code unit of the full name (a space when the first name is empty). */
+export function avatarInitial(fullName: string): string {
+  return fullName.charAt(0)
+}
