@@ -1,10 +1,226 @@
-import { Text, View } from 'react-native'
+import { MaterialIcons } from '@expo/vector-icons'
+import { useVideoPlayer, VideoView } from 'expo-video'
+import { useCallback, useEffect, useState } from 'react'
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native'
 
-/** Placeholder until the screen lands. */
-export function VideoPlayerScreen() {
+import { colors, fonts } from '@/config/appTheme'
+import type { ScreenProps } from '@/navigation/routes'
+import { AppBar } from '@/widgets/AppBar'
+
+import { SeekBar } from './SeekBar'
+import { clampSeek, formatDuration, isPlayableAddress } from './videoPlayerHelpers'
+
+export const cannotPlayText = 'امکان پخش این ویدیو وجود ندارد'
+
+type Phase = 'loading' | 'ready' | 'failed'
+
+/** Plays one network video full-screen with its own controls. */
+export function VideoPlayerScreen({ route }: ScreenProps<'VideoPlayer'>) {
+  const { videoAddress, title } = route.params
+  const address = videoAddress.trim()
+  const playable = isPlayableAddress(address)
+  // The hook releases the player when the screen closes, also while it is still loading.
+  const player = useVideoPlayer(playable ? address : null, p => {
+    p.timeUpdateEventInterval = 0.5
+  })
+
+  const [phase, setPhase] = useState<Phase>(playable ? 'loading' : 'failed')
+  const [isPlaying, setIsPlaying] = useState(false)
+  const [isMuted, setIsMuted] = useState(false)
+  const [position, setPosition] = useState(0)
+  const [duration, setDuration] = useState(0)
+  const [buffered, setBuffered] = useState(0)
+
+  useEffect(() => {
+    if (!playable) return
+    let started = false
+    const start = () => {
+      if (started) return
+      started = true
+      setDuration(player.duration)
+      setPhase('ready')
+      player.play()
+      setIsPlaying(true)
+    }
+    const subscriptions = [
+      player.addListener('statusChange', ({ status }) => {
+        if (status === 'readyToPlay') start()
+        // A failure before the first frame: the address cannot be played.
+        else if (status === 'error' && !started) setPhase('failed')
+      }),
+      player.addListener('playingChange', ({ isPlaying: playing }) => setIsPlaying(playing)),
+      player.addListener('sourceLoad', ({ duration: d }) => setDuration(d)),
+      player.addListener('timeUpdate', ({ currentTime, bufferedPosition }) => {
+        setPosition(currentTime)
+        setBuffered(bufferedPosition)
+      }),
+    ]
+    if (player.status === 'readyToPlay') start()
+    else if (player.status === 'error') setPhase('failed')
+    return () => subscriptions.forEach(s => s.remove())
+  }, [player, playable])
+
+  const togglePlayPause = useCallback(() => {
+    if (player.playing) {
+      player.pause()
+      setIsPlaying(false)
+    } else {
+      player.play()
+      setIsPlaying(true)
+    }
+    setPosition(player.currentTime)
+  }, [player])
+
+  const seekTo = useCallback(
+    (seconds: number) => {
+      const target = clampSeek(seconds, 0, player.duration)
+      player.currentTime = target
+      setPosition(target)
+    },
+    [player],
+  )
+  const seekBy = useCallback(
+    (delta: number) => seekTo(clampSeek(player.currentTime, delta, player.duration)),
+    [player, seekTo],
+  )
+
+  const toggleMute = useCallback(() => {
+    player.volume = isMuted ? 1 : 0
+    setIsMuted(!isMuted)
+  }, [player, isMuted])
+
   return (
-    <View>
-      <Text>VideoPlayerScreen</Text>
+    <View style={styles.page}>
+      <AppBar title={title} background={colors.player} />
+      {phase === 'failed' ? (
+        <View style={styles.centre}>
+          <MaterialIcons name="videocam-off" size={56} color={colors.textDim} />
+          <Text accessibilityRole="alert" style={styles.failText}>
+            {cannotPlayText}
+          </Text>
+        </View>
+      ) : (
+        <>
+          <View style={styles.videoArea}>
+            {/* Mounted while loading too: on the web the video element is what loads it. */}
+            <VideoView
+              player={player}
+              style={StyleSheet.absoluteFill}
+              contentFit="contain"
+              nativeControls={false}
+            />
+            {phase === 'ready' ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={isPlaying ? 'توقف' : 'پخش'}
+                testID="video-big-toggle"
+                onPress={togglePlayPause}
+                style={styles.bigButton}
+              >
+                <MaterialIcons
+                  name={isPlaying ? 'pause-circle-filled' : 'play-circle-filled'}
+                  size={70}
+                  color={colors.white}
+                />
+              </Pressable>
+            ) : (
+              <ActivityIndicator
+                testID="video-loading"
+                accessibilityLabel="در حال بارگذاری ویدیو"
+                size="large"
+                color={colors.white}
+              />
+            )}
+          </View>
+          {phase === 'ready' ? (
+            <View style={styles.panel}>
+              <SeekBar
+                position={position}
+                duration={duration}
+                buffered={buffered}
+                onSeek={seekTo}
+                onStep={seekBy}
+              />
+              <View style={styles.times}>
+                <Text testID="video-position" style={styles.time}>
+                  {formatDuration(position)}
+                </Text>
+                <Text testID="video-duration" style={styles.time}>
+                  {formatDuration(duration)}
+                </Text>
+              </View>
+              <View style={styles.buttons}>
+                <ControlButton
+                  icon="replay-10"
+                  size={32}
+                  label="ده ثانیه عقب"
+                  onPress={() => seekBy(-10)}
+                />
+                <ControlButton
+                  icon={isPlaying ? 'pause' : 'play-arrow'}
+                  size={40}
+                  label={isPlaying ? 'توقف' : 'پخش'}
+                  onPress={togglePlayPause}
+                />
+                <ControlButton
+                  icon="forward-10"
+                  size={32}
+                  label="ده ثانیه جلو"
+                  onPress={() => seekBy(10)}
+                />
+                <ControlButton
+                  icon={isMuted ? 'volume-off' : 'volume-up'}
+                  size={30}
+                  label={isMuted ? 'پخش صدا' : 'بی\u200cصدا'}
+                  onPress={toggleMute}
+                />
+              </View>
+            </View>
+          ) : null}
+        </>
+      )}
     </View>
   )
 }
+
+function ControlButton(props: {
+  icon: keyof typeof MaterialIcons.glyphMap
+  size: number
+  label: string
+  onPress: () => void
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      hitSlop={6}
+      style={styles.control}
+    >
+      <MaterialIcons name={props.icon} size={props.size} color={colors.white} />
+    </Pressable>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.black },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  failText: { color: colors.white, fontFamily: fonts.body, fontSize: 16, textAlign: 'center' },
+  videoArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bigButton: { alignItems: 'center', justifyContent: 'center' },
+  panel: { paddingHorizontal: 12, paddingTop: 5, paddingBottom: 20 },
+  times: {
+    marginTop: 8,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  time: { color: colors.white, fontFamily: fonts.body, fontSize: 13 },
+  buttons: {
+    marginTop: 10,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 16,
+  },
+  control: { padding: 6 },
+})

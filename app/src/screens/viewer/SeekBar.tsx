@@ -1,0 +1,82 @@
+import { useRef, useState } from 'react'
+import {
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  I18nManager,
+  type LayoutChangeEvent,
+  StyleSheet,
+  View,
+} from 'react-native'
+
+import { colors, withAlpha } from '@/config/appTheme'
+
+import { formatDuration, fractionAt } from './videoPlayerHelpers'
+
+interface Props {
+  position: number
+  duration: number
+  buffered: number
+  /** Seeks to a position in seconds. */
+  onSeek: (seconds: number) => void
+  /** Ten seconds back or forward, for TalkBack's adjust gestures. */
+  onStep: (delta: number) => void
+}
+
+/** The progress bar: played part, buffered part, the rest; tap or drag to seek. */
+export function SeekBar({ position, duration, buffered, onSeek, onStep }: Props) {
+  const width = useRef(0)
+  const [dragShare, setDragShare] = useState<number | null>(null)
+  const share = (value: number) => (duration > 0 ? Math.min(Math.max(value / duration, 0), 1) : 0)
+  const played = dragShare ?? share(position)
+
+  const seekAt = (e: GestureResponderEvent, done: boolean) => {
+    const s = fractionAt(e.nativeEvent.locationX, width.current, I18nManager.isRTL)
+    setDragShare(done ? null : s)
+    if (duration > 0) onSeek(s * duration)
+  }
+
+  const onAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'increment') onStep(10)
+    if (e.nativeEvent.actionName === 'decrement') onStep(-10)
+  }
+
+  return (
+    <View
+      testID="video-seek-bar"
+      accessibilityRole="adjustable"
+      accessibilityLabel="نوار پیشرفت ویدیو"
+      accessibilityValue={{ text: `${formatDuration(position)} از ${formatDuration(duration)}` }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAction}
+      onLayout={(e: LayoutChangeEvent) => {
+        width.current = e.nativeEvent.layout.width
+      }}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={e => seekAt(e, false)}
+      onResponderMove={e => seekAt(e, false)}
+      onResponderRelease={e => seekAt(e, true)}
+      onResponderTerminate={() => setDragShare(null)}
+      style={styles.touch}
+    >
+      <View pointerEvents="none" style={styles.track}>
+        <View style={[styles.fill, styles.buffered, { width: `${share(buffered) * 100}%` }]} />
+        <View style={[styles.fill, styles.played, { width: `${played * 100}%` }]} />
+      </View>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  touch: { height: 24, justifyContent: 'center' },
+  track: {
+    height: 5,
+    borderRadius: 3,
+    overflow: 'hidden',
+    backgroundColor: withAlpha(colors.white, 0.24),
+  },
+  fill: { position: 'absolute', top: 0, bottom: 0, start: 0 },
+  buffered: { backgroundColor: colors.textDim },
+  played: { backgroundColor: colors.player },
+})

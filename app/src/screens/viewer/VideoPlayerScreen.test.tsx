@@ -1,0 +1,136 @@
+import { act, fireEvent, screen } from '@testing-library/react-native'
+import { useVideoPlayer } from 'expo-video'
+
+import { renderScreen } from '../../../test/render'
+import { VideoPlayerScreen } from './VideoPlayerScreen'
+
+type Listener = (payload: Record<string, unknown>) => void
+
+/** A player whose events the test sends. */
+function fakePlayer(duration = 125) {
+  const listeners = new Map<string, Set<Listener>>()
+  const player = {
+    play: jest.fn(() => {
+      player.playing = true
+    }),
+    pause: jest.fn(() => {
+      player.playing = false
+    }),
+    release: jest.fn(),
+    currentTime: 0,
+    duration,
+    volume: 1,
+    playing: false,
+    status: 'loading',
+    timeUpdateEventInterval: 0,
+    addListener: jest.fn((name: string, fn: Listener) => {
+      if (!listeners.has(name)) listeners.set(name, new Set())
+      listeners.get(name)!.add(fn)
+      return { remove: () => listeners.get(name)!.delete(fn) }
+    }),
+    emit(name: string, payload: Record<string, unknown>) {
+      act(() => listeners.get(name)?.forEach(fn => fn(payload)))
+    },
+  }
+  return player
+}
+
+// Icons then draw at once instead of updating after an async font load.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}))
+
+const useVideoPlayerMock = useVideoPlayer as jest.Mock
+
+function open(videoAddress: string, player = fakePlayer()) {
+  useVideoPlayerMock.mockImplementation((_source, setup?: (p: unknown) => void) => {
+    setup?.(player)
+    return player
+  })
+  renderScreen(
+    'VideoPlayer',
+    VideoPlayerScreen,
+    { videoAddress, title: 'کسرها' },
+    { below: ['Home'] },
+  )
+  return player
+}
+
+const url = 'https://example.org/uploads/v.mp4'
+
+afterEach(() => useVideoPlayerMock.mockReset())
+
+it('shows the title and a spinner until the player is ready, then plays with its times', () => {
+  const player = open(url)
+  expect(screen.getByText('کسرها')).toBeTruthy()
+  expect(screen.getByTestId('video-loading')).toBeTruthy()
+  expect(useVideoPlayerMock).toHaveBeenCalledWith(url, expect.any(Function))
+  expect(player.play).not.toHaveBeenCalled()
+
+  player.emit('statusChange', { status: 'readyToPlay' })
+  expect(screen.queryByTestId('video-loading')).toBeNull()
+  expect(player.play).toHaveBeenCalledTimes(1)
+  expect(screen.getByTestId('video-duration').props.children).toBe('02:05')
+  expect(screen.getByTestId('video-position').props.children).toBe('00:00')
+
+  player.emit('timeUpdate', { currentTime: 61, bufferedPosition: 90 })
+  expect(screen.getByTestId('video-position').props.children).toBe('01:01')
+})
+
+it('pauses and plays, seeks ten seconds within the video, and mutes to volume 0 and back to 1', () => {
+  const player = open(url)
+  player.emit('statusChange', { status: 'readyToPlay' })
+
+  // The big button over the video and the one in the control row.
+  expect(screen.getAllByLabelText('توقف')).toHaveLength(2)
+  fireEvent.press(screen.getAllByLabelText('توقف')[1])
+  expect(player.pause).toHaveBeenCalledTimes(1)
+  expect(screen.getAllByLabelText('پخش')).toHaveLength(2)
+  fireEvent.press(screen.getByTestId('video-big-toggle'))
+  expect(player.play).toHaveBeenCalledTimes(2)
+
+  const cases: [number, 'ده ثانیه عقب' | 'ده ثانیه جلو', number][] = [
+    [4, 'ده ثانیه عقب', 0],
+    [30, 'ده ثانیه عقب', 20],
+    [30, 'ده ثانیه جلو', 40],
+    [120, 'ده ثانیه جلو', 125],
+  ]
+  for (const [from, label, to] of cases) {
+    player.currentTime = from
+    fireEvent.press(screen.getByLabelText(label))
+    expect(player.currentTime).toBe(to)
+  }
+
+  player.volume = 0.4
+  fireEvent.press(screen.getByLabelText('بی\u200cصدا'))
+  expect(player.volume).toBe(0)
+  fireEvent.press(screen.getByLabelText('پخش صدا'))
+  expect(player.volume).toBe(1)
+})
+
+it('seeks where the bar is tapped, from the start edge', () => {
+  const player = open(url)
+  player.emit('statusChange', { status: 'readyToPlay' })
+  const bar = screen.getByTestId('video-seek-bar')
+  fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 250, height: 24, x: 0, y: 0 } } })
+  fireEvent(bar, 'responderGrant', { nativeEvent: { locationX: 50 } })
+  fireEvent(bar, 'responderRelease', { nativeEvent: { locationX: 50 } })
+  // Jest lays out left to right: a fifth of the bar is a fifth of 125 s.
+  expect(player.currentTime).toBeCloseTo(25)
+})
+
+it.each([
+  ['an address that is not one', 'not a url', false],
+  ['an empty address', '', false],
+  ['a video the player cannot open', url, true],
+])('shows a message instead of a spinner for %s', (_case, address, reachesPlayer) => {
+  const player = open(address)
+  if (reachesPlayer) player.emit('statusChange', { status: 'error', error: { message: 'x' } })
+  else expect(useVideoPlayerMock).toHaveBeenCalledWith(null, expect.any(Function))
+  expect(screen.getByText('امکان پخش این ویدیو وجود ندارد')).toBeTruthy()
+  expect(screen.queryByTestId('video-loading')).toBeNull()
+  expect(screen.getByLabelText('بازگشت')).toBeTruthy()
+  expect(player.play).not.toHaveBeenCalled()
+})
