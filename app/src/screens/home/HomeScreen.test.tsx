@@ -1,0 +1,33 @@
+import AsyncStorage from '@react-native-async-storage/async-storage'
+import { fireEvent, screen } from '@testing-library/react-native'
+
+import { StorageService } from '@/services/storageService'
+
+import { renderScreen } from '../../../test/render'
+import { HOME_TEXTS, HomeScreen } from './HomeScreen'
+
+beforeEach(async () => {
+  await AsyncStorage.clear()
+  await StorageService.init()
+})
+
+describe('HomeScreen', () => {
+  it('shows a guest two buttons, the account one leading to login', async () => {
+    renderScreen('Home', HomeScreen)
+    expect(screen.getByRole('button', { name: HOME_TEXTS.search })).toBeTruthy()
+    expect(screen.queryByRole('button', { name: HOME_TEXTS.requests })).toBeNull()
+    fireEvent.press(screen.getByRole('button', { name: HOME_TEXTS.signIn }))
+    expect(await screen.findByText('screen:Login')).toBeTruthy()
+  })
+
+  it.each([
+    [HOME_TEXTS.search, 'screen:GradeSelection'],
+    [HOME_TEXTS.account, 'screen:EditProfile'],
+    [HOME_TEXTS.requests, 'screen:ContractsList'],
+  ])('shows a signed-in user three buttons; %s opens %s', async (button, target) => {
+    await StorageService.saveUserData('سارا', '09120000000', 7, 'parent')
+    renderScreen('Home', HomeScreen)
+    fireEvent.press(await screen.findByRole('button', { name: button }))
+    expect(await screen.findByText(target)).toBeTruthy()
+  })
+})
