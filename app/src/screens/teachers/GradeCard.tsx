@@ -1,0 +1,129 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { LinearGradient } from 'expo-linear-gradient'
+import { memo, useEffect, useRef } from 'react'
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native'
+
+import { colors, fonts, gradePalette, withAlpha } from '@/config/appTheme'
+import type { Grade } from '@/models/grade'
+
+/** The gradient of the card at a 0-based position: the palette repeats every 8 cards. */
+export function gradeColors(index: number): readonly [string, string] {
+  return gradePalette[index % gradePalette.length]
+}
+
+/** How long the card at a position takes to grow in, so the cards appear one after another. */
+export function growInMs(index: number): number {
+  return 500 + 80 * index
+}
+
+interface Props {
+  grade: Grade
+  index: number
+  onPress: (grade: Grade) => void
+}
+
+/** One grade of the grid; grows in each time it is mounted (also after scrolling back). */
+export const GradeCard = memo(function GradeCard({ grade, index, onPress }: Props) {
+  const scale = useRef(new Animated.Value(0.85)).current
+  // Fixed at mount: only a freshly built card grows in, a shown one keeps its size.
+  const duration = useRef(growInMs(index)).current
+  useEffect(() => {
+    const grow = Animated.timing(scale, {
+      toValue: 1,
+      duration,
+      easing: Easing.out(Easing.back(1.70158)),
+      useNativeDriver: true,
+    })
+    grow.start()
+    return () => grow.stop()
+  }, [scale, duration])
+
+  const pair = gradeColors(index)
+  return (
+    <Animated.View
+      style={[styles.wrap, { shadowColor: pair[0], transform: [{ scale }] }]}
+      testID={`grade-card-${index}`}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={grade.name}
+        onPress={() => onPress(grade)}
+        style={styles.press}
+      >
+        <LinearGradient
+          colors={pair}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.card}
+          testID={`grade-gradient-${index}`}
+        >
+          <View style={[styles.circle, styles.circleTop]} />
+          <View style={[styles.circle, styles.circleBottom]} />
+          <View style={styles.icon}>
+            <MaterialIcons name="school" size={26} color={colors.white} />
+          </View>
+          <Text style={styles.name} numberOfLines={1}>
+            {grade.name}
+          </Text>
+          {grade.description ? (
+            <Text style={styles.description} numberOfLines={2}>
+              {grade.description}
+            </Text>
+          ) : null}
+        </LinearGradient>
+      </Pressable>
+    </Animated.View>
+  )
+})
+
+const styles = StyleSheet.create({
+  wrap: {
+    flex: 1,
+    aspectRatio: 1.25,
+    borderRadius: 22,
+    shadowOpacity: 0.4,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 6,
+  },
+  press: { flex: 1, borderRadius: 22, overflow: 'hidden' },
+  card: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    gap: 6,
+    overflow: 'hidden',
+  },
+  circle: {
+    position: 'absolute',
+    width: 90,
+    height: 90,
+    borderRadius: 45,
+    backgroundColor: withAlpha(colors.white, 0.12),
+  },
+  // Physical corners: the decoration sits top right and bottom left whatever the direction.
+  circleTop: { top: -30, right: -30 },
+  circleBottom: { bottom: -36, left: -36, width: 80, height: 80, borderRadius: 40 },
+  icon: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(colors.white, 0.22),
+  },
+  name: {
+    fontFamily: fonts.heading,
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: colors.white,
+    textAlign: 'center',
+  },
+  description: {
+    fontFamily: fonts.body,
+    fontSize: 11,
+    color: withAlpha(colors.white, 0.8),
+    textAlign: 'center',
+  },
+})
