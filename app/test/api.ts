@@ -38,7 +38,13 @@ export function mockActions(answers: Record<string, Answer>): ApiCall[] {
           body = Object.fromEntries(new URLSearchParams(text))
         else body = text
       }
-      const call: ApiCall = { action, method: request.method, query, body, headers: request.headers }
+      const call: ApiCall = {
+        action,
+        method: request.method,
+        query,
+        body,
+        headers: request.headers,
+      }
       calls.push(call)
       if (!(action in answers)) throw new Error(`unexpected action ${action}`)
       const answer = answers[action]
@@ -60,3 +66,68 @@ export const ok = (data?: unknown, extra: Record<string, unknown> = {}) => ({
 
 /** An error envelope with the server's message. */
 export const fail = (message: string) => ({ status: 'error', message })
+
+type ProgressHandler =
+  ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null
+
+/**
+ * A stand-in for XMLHttpRequest (absent in jest) that sends through `fetch`, so msw answers
+ * uploads too, and reports upload progress at half and at the end. Returns the uninstaller.
+ */
+export function installFetchXhr(): () => void {
+  class FetchXhr {
+    status = 0
+    response: ArrayBuffer | string | null = null
+    responseType = ''
+    upload: { onprogress: ProgressHandler } = { onprogress: null }
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    ontimeout: (() => void) | null = null
+    onabort: (() => void) | null = null
+    private method = 'GET'
+    private url = ''
+    private headers: Record<string, string> = {}
+    private responseHeaders = new Headers()
+
+    open(method: string, url: string) {
+      this.method = method
+      this.url = url
+    }
+    setRequestHeader(key: string, value: string) {
+      this.headers[key] = value
+    }
+    getResponseHeader(key: string) {
+      return this.responseHeaders.get(key)
+    }
+    send(body: BodyInit) {
+      const progress = this.upload.onprogress
+      progress?.({ lengthComputable: true, loaded: 50, total: 100 })
+      fetch(this.url, { method: this.method, headers: this.headers, body }).then(
+        async res => {
+          progress?.({ lengthComputable: true, loaded: 100, total: 100 })
+          this.status = res.status
+          this.responseHeaders = res.headers
+          this.response =
+            this.responseType === 'arraybuffer' ? await res.arrayBuffer() : await res.text()
+          this.onload?.()
+        },
+        () => this.onerror?.(),
+      )
+    }
+  }
+  const g = globalThis as { XMLHttpRequest?: unknown }
+  const before = g.XMLHttpRequest
+  g.XMLHttpRequest = FetchXhr
+  return () => {
+    g.XMLHttpRequest = before
+  }
+}
+
+/** Collects the debug log lines written while a test runs. */
+export function captureLog(): { lines: string[]; restore: () => void } {
+  const lines: string[] = []
+  const spy = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '))
+  })
+  return { lines, restore: () => spy.mockRestore() }
+}
