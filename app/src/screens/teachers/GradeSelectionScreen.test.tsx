@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Animated, processColor } from 'react-native'
 
 import { gradePalette } from '@/config/appTheme'
-import { fail, mockActions, ok } from '@/../test/api'
-import { renderScreen } from '@/../test/render'
 
-import { gradeTexts, GradeSelectionScreen } from './GradeSelectionScreen'
+import { fail, mockActions, ok } from '../../../test/api'
+import { renderScreen } from '../../../test/render'
+import { GradeSelectionScreen, gradeTexts } from './GradeSelectionScreen'
 
 const grade = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
