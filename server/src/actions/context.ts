@@ -1,0 +1,39 @@
+import type { Static, TObject } from '@sinclair/typebox'
+import type { FastifyBaseLogger } from 'fastify'
+
+import type { Config } from '../config.ts'
+import type { Db, Engine } from '../db/database.ts'
+import type { Urls } from '../lib/urls.ts'
+import type { SmsProvider } from '../sms/index.ts'
+
+export interface Services {
+  db: Db
+  engine: Engine
+  config: Config
+  sms: SmsProvider
+  urls: Urls
+  now: () => number
+}
+
+export interface ActionContext extends Services {
+  ip: string
+  /** the raw bearer token of the request, if any */
+  token: string | null
+  log: FastifyBaseLogger
+}
+
+export type Reply = Record<string, unknown>
+
+export interface Action<S extends TObject = TObject> {
+  input: S
+  /**
+   * Answer refusals with HTTP 200: the client's search and upload carriers throw away the body of
+   * any other status, and with it the Persian message.
+   */
+  refusalsAs200?: boolean
+  run(ctx: ActionContext, input: Static<S>): Promise<Reply>
+}
+
+export const defineAction = <S extends TObject>(action: Action<S>): Action<S> => action
+
+export const success = (fields: Reply = {}): Reply => ({ status: 'success', ...fields })

@@ -1,0 +1,104 @@
+import { Type } from '@sinclair/typebox'
+
+import { requireUser } from '../auth/sessions.ts'
+import { ApiError } from '../lib/errors.ts'
+import { localDateTime } from '../lib/time.ts'
+import { fullName } from './auth.ts'
+import { Id } from './catalogue.ts'
+import { defineAction, success } from './context.ts'
+import { findTeacher } from './teachers.ts'
+
+export const contractMessages = {
+  stored: 'درخواست شما با موفقیت ثبت شد',
+  endBeforeStart: 'تاریخ پایان نمی\u200cتواند پیش از تاریخ شروع باشد',
+  consultantNotFound: 'مشاور انتخاب‌شده یافت نشد',
+  ownRequest: 'شما نمی\u200cتوانید برای خودتان درخواست ثبت کنید',
+} as const
+
+// whole seconds from 1970 up to the year 2200
+const Seconds = Type.Integer({ minimum: 0, maximum: 7_258_118_400 })
+
+export const createContract = defineAction({
+  input: Type.Object({
+    user_id: Type.Integer({ minimum: 0 }),
+    teacher_id: Id,
+    contract_text: Type.String({ maxLength: 20_000 }),
+    start_date: Seconds,
+    end_date: Seconds,
+    consultant_id: Type.Optional(Type.Union([Id, Type.Null()])),
+  }),
+  async run(ctx, input) {
+    const user = await requireUser(ctx, input.user_id)
+    const teacher = await findTeacher(ctx, input.teacher_id)
+    if (teacher.user_id === user.id) throw new ApiError(403, contractMessages.ownRequest)
+    if (input.end_date < input.start_date) throw new ApiError(400, contractMessages.endBeforeStart)
+    const consultantId = input.consultant_id ?? null
+    if (consultantId !== null) {
+      const c = await ctx.db
+        .selectFrom('consultants')
+        .select('id')
+        .where('id', '=', consultantId)
+        .where('active', '=', 1)
+        .executeTakeFirst()
+      if (c === undefined) throw new ApiError(400, contractMessages.consultantNotFound)
+    }
+    const row = await ctx.db
+      .insertInto('requests')
+      .values({
+        user_id: user.id,
+        teacher_id: teacher.id,
+        consultant_id: consultantId,
+        contract_text: input.contract_text,
+        start_date: input.start_date,
+        end_date: input.end_date,
+        status: 'pending',
+        created_at: ctx.now(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return success({ message: contractMessages.stored, data: { id: row.id } })
+  },
+})
+
+export const getUserContracts = defineAction({
+  input: Type.Object({ user_id: Type.Integer({ minimum: 0 }) }),
+  async run(ctx, input) {
+    const user = await requireUser(ctx, input.user_id)
+    const rows = await ctx.db
+      .selectFrom('requests as r')
+      .innerJoin('teachers as t', 't.id', 'r.teacher_id')
+      .leftJoin('consultants as c', 'c.id', 'r.consultant_id')
+      .select([
+        'r.id',
+        'r.teacher_id',
+        'r.consultant_id',
+        'r.status',
+        'r.contract_text',
+        'r.start_date',
+        'r.end_date',
+        'r.created_at',
+        't.first_name',
+        't.last_name',
+        'c.full_name as consultant_name',
+        'c.phone as consultant_phone',
+      ])
+      .where('r.user_id', '=', user.id)
+      .orderBy('r.id', 'desc')
+      .execute()
+    const data = rows.map(r => ({
+      id: r.id,
+      teacher_id: r.teacher_id,
+      teacher_name: fullName(r) ?? '',
+      consultant_id: r.consultant_id,
+      consultant_name: r.consultant_name,
+      consultant_phone: r.consultant_phone,
+      status: r.status,
+      contract_text: r.contract_text,
+      // the client reads these as the decimal text of Unix seconds, as it sent them
+      start_date: String(r.start_date),
+      end_date: String(r.end_date),
+      created_at: localDateTime(r.created_at, ctx.config.timeZone),
+    }))
+    return success({ data })
+  },
+})

@@ -1,0 +1,69 @@
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+
+import type { ActionContext } from '../actions/context.ts'
+import type { User } from '../db/database.ts'
+import { ApiError, messages } from '../lib/errors.ts'
+
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
+
+/** Codes have only 10,000 values, so they are keyed with the server's secret, not just hashed. */
+export const hashCode = (secret: string, phone: string, code: string) =>
+  createHmac('sha256', secret).update(`${phone}:${code}`).digest('hex')
+
+export const sameHash = (a: string, b: string) =>
+  a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
+
+export async function createSession(ctx: ActionContext, userId: number): Promise<string> {
+  const token = randomBytes(32).toString('base64url')
+  const now = ctx.now()
+  await ctx.db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where('expires_at', '<', now)
+    .execute()
+  await ctx.db
+    .insertInto('sessions')
+    .values({
+      user_id: userId,
+      token_hash: hashToken(token),
+      created_at: now,
+      expires_at: now + ctx.config.sessionTtlDays * 86_400_000,
+    })
+    .execute()
+  return token
+}
+
+type SessionCheck = { user: User } | { refusal: 'none' | 'expired' }
+
+async function checkToken(ctx: ActionContext): Promise<SessionCheck> {
+  if (ctx.token === null) return { refusal: 'none' }
+  const row = await ctx.db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select('sessions.expires_at as session_expires_at')
+    .where('sessions.token_hash', '=', hashToken(ctx.token))
+    .executeTakeFirst()
+  if (row === undefined || row.session_expires_at <= ctx.now()) return { refusal: 'expired' }
+  const { session_expires_at: _ignored, ...user } = row
+  return { user }
+}
+
+/** The signed-in user, who must be the user the request names; otherwise a refusal. */
+export async function requireUser(ctx: ActionContext, userId: number): Promise<User> {
+  const check = await checkToken(ctx)
+  if ('refusal' in check) {
+    throw new ApiError(
+      401,
+      check.refusal === 'none' ? messages.signInRequired : messages.sessionExpired,
+    )
+  }
+  if (check.user.id !== userId) throw new ApiError(403, messages.forbidden)
+  return check.user
+}
+
+/** The signed-in user, or null for a guest or a stale token. */
+export async function optionalUser(ctx: ActionContext): Promise<User | null> {
+  const check = await checkToken(ctx)
+  return 'user' in check ? check.user : null
+}

@@ -1,0 +1,181 @@
+import { randomBytes } from 'node:crypto'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const repoRoot = path.resolve(serverRoot, '..')
+
+export type SmsSettings =
+  { provider: 'console' } | { provider: 'http'; url: string; apiKey: string; sender: string | null }
+
+export interface Config {
+  production: boolean
+  port: number
+  host: string
+  dataDir: string
+  /** null: SQLite in dataDir; ':memory:' for tests */
+  databaseUrl: string | null
+  sqliteFile: string
+  uploadDir: string
+  publicUrl: string
+  sms: SmsSettings
+  otpFixedCode: string | null
+  seedDemo: boolean
+  webDir: string | null
+  /** keys codes and must be the same on every instance */
+  secret: string
+  timeZone: string
+  sessionTtlDays: number
+  smsMinGapSeconds: number
+  smsMaxPerPhoneHour: number
+  smsMaxPerIpHour: number
+  maxImageBytes: number
+  maxVideoBytes: number
+  bodyLimitBytes: number
+  searchLimit: number
+  corsOrigin: string | null
+  trustProxy: boolean
+  logLevel: string
+}
+
+export class ConfigError extends Error {
+  constructor(public readonly problems: string[]) {
+    super(`Invalid settings:\n  ${problems.join('\n  ')}`)
+  }
+}
+
+type Env = Record<string, string | undefined>
+
+/** Reads every setting from the environment; throws one error listing every bad value. */
+export function loadConfig(env: Env = process.env): Config {
+  const problems: string[] = []
+  const production = env.NODE_ENV === 'production'
+
+  const str = (name: string): string | undefined => {
+    const v = env[name]
+    return v === undefined || v.trim() === '' ? undefined : v.trim()
+  }
+  const int = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = str(name)
+    if (raw === undefined) return fallback
+    if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`)
+      return fallback
+    }
+    return Number(raw)
+  }
+  const flag = (name: string, fallback: boolean): boolean => {
+    const raw = str(name)
+    if (raw === undefined) return fallback
+    if (['1', 'true', 'yes'].includes(raw.toLowerCase())) return true
+    if (['0', 'false', 'no'].includes(raw.toLowerCase())) return false
+    problems.push(`${name} must be 1 or 0 (got "${raw}")`)
+    return fallback
+  }
+
+  const port = int('PORT', 8787, 0, 65535)
+  const host = str('HOST') ?? '127.0.0.1'
+  const dataDir = path.resolve(str('DATA_DIR') ?? path.join(serverRoot, 'data'))
+
+  const databaseUrl = str('DATABASE_URL') ?? null
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    problems.push('DATABASE_URL must start with postgres:// (leave it unset for SQLite)')
+  }
+
+  let publicUrl = str('PUBLIC_URL') ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  try {
+    const u = new URL(publicUrl)
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error('scheme')
+    publicUrl = publicUrl.replace(/\/+$/, '')
+  } catch {
+    problems.push(`PUBLIC_URL must be an http(s) address (got "${publicUrl}")`)
+  }
+
+  const provider = str('SMS_PROVIDER') ?? (production ? 'http' : 'console')
+  let sms: SmsSettings = { provider: 'console' }
+  if (provider === 'console') {
+    if (production)
+      problems.push('SMS_PROVIDER=console is for development; it is refused in production')
+  } else if (provider === 'http') {
+    const url = str('SMS_GATEWAY_URL')
+    const apiKey = str('SMS_GATEWAY_KEY')
+    if (!url || !/^https?:\/\//.test(url))
+      problems.push('SMS_GATEWAY_URL must be an http(s) address')
+    if (!apiKey) problems.push('SMS_GATEWAY_KEY must be set for the http SMS provider')
+    sms = {
+      provider: 'http',
+      url: url ?? '',
+      apiKey: apiKey ?? '',
+      sender: str('SMS_SENDER') ?? null,
+    }
+  } else {
+    problems.push(`SMS_PROVIDER must be "console" or "http" (got "${provider}")`)
+  }
+
+  const otpFixedCode = str('OTP_FIXED_CODE') ?? null
+  if (otpFixedCode !== null) {
+    if (production) problems.push('OTP_FIXED_CODE is for tests only; it is refused in production')
+    if (!/^\d{4}$/.test(otpFixedCode)) problems.push('OTP_FIXED_CODE must be four digits')
+  }
+
+  let secret = str('APP_SECRET') ?? ''
+  if (secret === '') {
+    if (production) problems.push('APP_SECRET must be set in production (at least 32 characters)')
+    secret = randomBytes(32).toString('hex')
+  } else if (secret.length < 32) {
+    problems.push('APP_SECRET must be at least 32 characters')
+  }
+
+  const timeZone = str('TIME_ZONE') ?? 'Asia/Tehran'
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone })
+  } catch {
+    problems.push(`TIME_ZONE is not a known time zone (got "${timeZone}")`)
+  }
+
+  const defaultWeb = path.join(repoRoot, 'app', 'dist')
+  const webRaw = str('WEB_DIR')
+  const webDir = webRaw === '0' || webRaw === 'none' ? null : path.resolve(webRaw ?? defaultWeb)
+
+  const config: Config = {
+    production,
+    port,
+    host,
+    dataDir,
+    databaseUrl,
+    sqliteFile: path.join(dataDir, 'setavin.sqlite'),
+    uploadDir: path.join(dataDir, 'uploads'),
+    publicUrl,
+    sms,
+    otpFixedCode,
+    seedDemo: flag('SEED_DEMO', !production),
+    webDir,
+    secret,
+    timeZone,
+    sessionTtlDays: int('SESSION_TTL_DAYS', 30, 1, 365),
+    smsMinGapSeconds: int('SMS_MIN_GAP_SECONDS', 60, 0, 3600),
+    smsMaxPerPhoneHour: int('SMS_MAX_PER_PHONE_HOUR', 5, 1, 1000),
+    smsMaxPerIpHour: int('SMS_MAX_PER_IP_HOUR', 30, 1, 100000),
+    maxImageBytes: int('MAX_IMAGE_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    maxVideoBytes: int('MAX_VIDEO_BYTES', 100 * 1024 * 1024, 1024, 2 * 1024 * 1024 * 1024),
+    bodyLimitBytes: int('BODY_LIMIT_BYTES', 1024 * 1024, 1024, 50 * 1024 * 1024),
+    searchLimit: int('SEARCH_LIMIT', 100, 1, 1000),
+    corsOrigin: str('CORS_ORIGIN') ?? (production ? null : '*'),
+    trustProxy: flag('TRUST_PROXY', false),
+    logLevel: str('LOG_LEVEL') ?? 'info',
+  }
+  if (problems.length > 0) throw new ConfigError(problems)
+  return config
+}
+
+/** Settings for tests and tools: in-memory database, no static site, fixed secret. */
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  const base = loadConfig({
+    NODE_ENV: 'test',
+    DATA_DIR: overrides.dataDir,
+    WEB_DIR: 'none',
+    SEED_DEMO: '0',
+    APP_SECRET: 'test-secret-test-secret-test-secret-0000',
+  })
+  return { ...base, databaseUrl: ':memory:', ...overrides }
+}

@@ -1,0 +1,271 @@
+import fs from 'node:fs'
+
+import SqliteDatabase from 'better-sqlite3'
+import type { Generated, Insertable, Selectable } from 'kysely'
+import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely'
+import pg from 'pg'
+
+import type { Config } from '../config.ts'
+import { migrateToLatest } from './migrations/index.ts'
+
+/** Times are milliseconds since the epoch; yes/no columns hold 0 or 1 on both engines. */
+export interface UsersTable {
+  id: Generated<number>
+  phone: string
+  first_name: string | null
+  last_name: string | null
+  birth_date: string | null
+  address: string | null
+  profile_image: string | null
+  user_type: string
+  created_at: number
+}
+
+export interface OtpCodesTable {
+  id: Generated<number>
+  phone: string
+  code_hash: string
+  client_ip: string
+  created_at: number
+  expires_at: number
+  attempts: number
+  verified_at: number | null
+  consumed_at: number | null
+}
+
+export interface SessionsTable {
+  id: Generated<number>
+  user_id: number
+  token_hash: string
+  created_at: number
+  expires_at: number
+}
+
+export interface GradesTable {
+  id: Generated<number>
+  name: string
+  description: string | null
+  sort_order: number
+}
+
+export interface SubjectsTable {
+  id: Generated<number>
+  grade_id: number
+  name: string
+  description: string | null
+  sort_order: number
+}
+
+export interface TeachersTable {
+  id: Generated<number>
+  user_id: number | null
+  first_name: string
+  last_name: string
+  birth_date: string | null
+  address: string | null
+  profile_image: string | null
+  field_of_study: string | null
+  has_service_certificate: number
+  service_certificate_image: string | null
+  years_of_experience: number
+  previous_workplaces: string | null
+  has_portfolio: number
+  biography: string | null
+  marital_status: string
+  teaching_type: string
+  /** kept in step with the reviews, rounded to one decimal; 0 while there are none */
+  avg_rating: Generated<number>
+  review_count: Generated<number>
+  created_at: number
+}
+
+export interface TeacherSubjectsTable {
+  teacher_id: number
+  subject_id: number
+}
+
+export interface ReviewsTable {
+  id: Generated<number>
+  teacher_id: number
+  user_id: number
+  rating: number
+  comment: string
+  created_at: number
+}
+
+export interface TeachingSamplesTable {
+  id: Generated<number>
+  teacher_id: number
+  subject_id: number | null
+  title: string
+  video_url: string
+  sort_order: number
+}
+
+export interface BooksTable {
+  id: Generated<number>
+  teacher_id: number
+  title: string
+  publisher: string | null
+  year: number | null
+  description: string | null
+  sort_order: number
+}
+
+export interface AchievementsTable {
+  id: Generated<number>
+  teacher_id: number
+  title: string
+  description: string | null
+  year: number | null
+  sort_order: number
+}
+
+export interface ConsultantsTable {
+  id: Generated<number>
+  full_name: string
+  role_title: string | null
+  phone: string | null
+  active: number
+  sort_order: number
+}
+
+export interface RequestTemplatesTable {
+  id: Generated<number>
+  title: string
+  content: string
+  active: number
+}
+
+export interface RequestsTable {
+  id: Generated<number>
+  user_id: number
+  teacher_id: number
+  consultant_id: number | null
+  contract_text: string
+  start_date: number
+  end_date: number
+  status: string
+  created_at: number
+}
+
+export interface SmsLogTable {
+  id: Generated<number>
+  phone: string
+  client_ip: string
+  sent_at: number
+}
+
+export interface Database {
+  users: UsersTable
+  otp_codes: OtpCodesTable
+  sessions: SessionsTable
+  grades: GradesTable
+  subjects: SubjectsTable
+  teachers: TeachersTable
+  teacher_subjects: TeacherSubjectsTable
+  reviews: ReviewsTable
+  teaching_samples: TeachingSamplesTable
+  books: BooksTable
+  achievements: AchievementsTable
+  consultants: ConsultantsTable
+  request_templates: RequestTemplatesTable
+  requests: RequestsTable
+  sms_log: SmsLogTable
+}
+
+export type Db = Kysely<Database>
+export type Engine = 'sqlite' | 'postgres'
+export type User = Selectable<UsersTable>
+export type Teacher = Selectable<TeachersTable>
+export type NewTeacher = Insertable<TeachersTable>
+
+export interface OpenDatabase {
+  db: Db
+  engine: Engine
+  close: () => Promise<void>
+}
+
+// bigint and count(*) come back as text from pg by default; every such value here fits a double
+const pgTypes = {
+  getTypeParser: (oid: number, format?: 'text' | 'binary') => {
+    if (oid === 20) return (v: string) => Number(v)
+    if (oid === 1700) return (v: string) => Number(v)
+    return pg.types.getTypeParser(oid, format)
+  },
+}
+
+/**
+ * Opens the database the settings name (SQLite file, SQLite in memory, or PostgreSQL) and brings
+ * its schema up to date. `pgSchema` isolates a test run in its own PostgreSQL schema.
+ */
+export async function openDatabase(
+  config: Pick<Config, 'databaseUrl' | 'sqliteFile' | 'dataDir'>,
+  options: { pgSchema?: string } = {},
+): Promise<OpenDatabase> {
+  const url = config.databaseUrl
+  let db: Db
+  let engine: Engine
+  let afterClose = async () => {}
+  if (url !== null && url.startsWith('postgres')) {
+    engine = 'postgres'
+    const schema = options.pgSchema
+    if (schema !== undefined) {
+      if (!/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('bad schema name')
+      await withAdmin(url, admin => admin.schema.createSchema(schema).ifNotExists().execute())
+      afterClose = () =>
+        withAdmin(url, admin => admin.schema.dropSchema(schema).ifExists().cascade().execute())
+    }
+    const pool = new pg.Pool({
+      connectionString: url,
+      types: pgTypes,
+      max: 10,
+      ...(schema !== undefined ? { options: `-c search_path=${schema}` } : {}),
+    })
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  } else {
+    engine = 'sqlite'
+    let file = ':memory:'
+    if (url !== ':memory:') {
+      fs.mkdirSync(config.dataDir, { recursive: true })
+      file = config.sqliteFile
+    }
+    const sqlite = new SqliteDatabase(file)
+    sqlite.pragma('journal_mode = WAL')
+    sqlite.pragma('synchronous = NORMAL')
+    sqlite.pragma('foreign_keys = ON')
+    sqlite.pragma('busy_timeout = 5000')
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  }
+  try {
+    await migrateToLatest(db, engine)
+  } catch (err) {
+    await db.destroy()
+    await afterClose()
+    throw err
+  }
+  return {
+    db,
+    engine,
+    close: async () => {
+      await db.destroy()
+      await afterClose()
+    },
+  }
+}
+
+async function withAdmin(url: string, work: (db: Kysely<unknown>) => Promise<unknown>) {
+  const admin = new Kysely<unknown>({
+    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
+  })
+  try {
+    await work(admin)
+  } finally {
+    await admin.destroy()
+  }
+}
+
+/** A cheap query, for readiness checks. */
+export async function ping(db: Db): Promise<void> {
+  await sql`select 1`.execute(db)
+}

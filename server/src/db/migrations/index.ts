@@ -1,0 +1,29 @@
+import type { Kysely, Migration, MigrationProvider } from 'kysely'
+import { Migrator } from 'kysely'
+
+import type { Engine } from '../database.ts'
+import { initial } from './001_initial.ts'
+
+type MigrationFactory = (engine: Engine) => Migration
+
+// frozen: add new entries, never edit an old one
+const migrations: Record<string, MigrationFactory> = {
+  '001_initial': initial,
+}
+
+class StaticProvider implements MigrationProvider {
+  constructor(private readonly engine: Engine) {}
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return Object.fromEntries(Object.entries(migrations).map(([k, f]) => [k, f(this.engine)]))
+  }
+}
+
+export async function migrateToLatest<T>(db: Kysely<T>, engine: Engine): Promise<void> {
+  const migrator = new Migrator({ db, provider: new StaticProvider(engine) })
+  const { error, results } = await migrator.migrateToLatest()
+  const failed = results?.find(r => r.status === 'Error')
+  if (error !== undefined || failed !== undefined) {
+    const reason = error instanceof Error ? error.message : String(error ?? '')
+    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${reason}`)
+  }
+}

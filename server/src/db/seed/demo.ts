@@ -1,0 +1,298 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+import type { Db } from '../database.ts'
+import type { Family } from './data.ts'
+import {
+  ACHIEVEMENTS,
+  BIOGRAPHIES,
+  BOOK_TITLES,
+  CITIES,
+  CONSULTANTS,
+  DEMO_PHONE,
+  DEMO_TEACHER_PHONE,
+  FEMALE_NAMES,
+  FIELDS,
+  GRADE_NAMES,
+  gradeDescription,
+  LAST_NAMES,
+  MALE_NAMES,
+  PUBLISHERS,
+  REVIEW_COMMENTS,
+  REVIEWERS,
+  SAMPLE_TITLES,
+  SUBJECTS,
+  TEMPLATE,
+  WORKPLACES,
+} from './data.ts'
+import type { Rng } from './random.ts'
+import { rng } from './random.ts'
+
+const assetsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../assets')
+export const SAMPLE_VIDEOS = [
+  'sample-lesson-1.webm',
+  'sample-lesson-2.webm',
+  'sample-lesson-3.webm',
+]
+export const DEMO_TEACHER_COUNT = 60
+
+/** Copies the project's sample videos into the upload root, where the demo records point. */
+export function installSampleVideos(uploadDir: string): void {
+  const dir = path.join(uploadDir, 'samples')
+  fs.mkdirSync(dir, { recursive: true })
+  for (const name of SAMPLE_VIDEOS) {
+    const target = path.join(dir, name)
+    if (!fs.existsSync(target)) fs.copyFileSync(path.join(assetsDir, name), target)
+  }
+}
+
+export interface SubjectRow {
+  id: number
+  grade: number
+  name: string
+  family: Family
+}
+
+/** The twelve grades and their subjects; returns the subjects with their grade number (1 to 12). */
+export async function seedCatalogue(db: Db): Promise<SubjectRow[]> {
+  const subjects: SubjectRow[] = []
+  for (const [i, name] of GRADE_NAMES.entries()) {
+    const grade = await db
+      .insertInto('grades')
+      .values({ name, description: gradeDescription(i + 1), sort_order: i + 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    for (const [j, [subject, family]] of SUBJECTS[i].entries()) {
+      const row = await db
+        .insertInto('subjects')
+        .values({ grade_id: grade.id, name: subject, description: null, sort_order: j + 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      subjects.push({ id: row.id, grade: i + 1, name: subject, family })
+    }
+  }
+  return subjects
+}
+
+/** 1 to 3 subjects of one family in neighbouring grades, starting from `start`. */
+function around(
+  r: Rng,
+  subjects: SubjectRow[],
+  start: SubjectRow,
+  allow: (s: SubjectRow) => boolean,
+) {
+  const chosen = [start]
+  for (const s of subjects) {
+    if (chosen.length >= 3) break
+    if (
+      s.family === start.family &&
+      s.id !== start.id &&
+      Math.abs(s.grade - start.grade) <= 1 &&
+      allow(s)
+    ) {
+      if (r.chance(0.7)) chosen.push(s)
+    }
+  }
+  return chosen
+}
+
+/**
+ * What each demo teacher teaches: first enough teachers for every subject to have one, then more
+ * for the main subjects (the first three of each grade), which the lists open first.
+ */
+export function planTeachers(r: Rng, subjects: SubjectRow[], count: number): SubjectRow[][] {
+  const plan: SubjectRow[][] = []
+  const covered = new Set<number>()
+  for (const s of subjects) {
+    if (covered.has(s.id)) continue
+    const chosen = around(r, subjects, s, x => !covered.has(x.id))
+    chosen.forEach(x => covered.add(x.id))
+    plan.push(chosen)
+  }
+  const main = subjects.filter(s => subjects.filter(x => x.grade === s.grade).indexOf(s) < 3)
+  while (plan.length < count) plan.push(around(r, subjects, r.pick(main), () => true))
+  return r.shuffle(plan)
+}
+
+export function teacherProfile(r: Rng, family: Family) {
+  const female = r.chance(0.55)
+  const years = r.int(1, 28)
+  const field = r.pick(FIELDS[family])
+  return {
+    first_name: r.pick(female ? FEMALE_NAMES : MALE_NAMES),
+    last_name: r.pick(LAST_NAMES),
+    birth_date: `${1345 + r.int(0, 30)}/${String(r.int(1, 12)).padStart(2, '0')}/${String(r.int(1, 29)).padStart(2, '0')}`,
+    address: r.pick(CITIES),
+    field_of_study: field,
+    has_service_certificate: r.chance(0.6) ? 1 : 0,
+    years_of_experience: years,
+    previous_workplaces: r.chance(0.8) ? `${r.pick(WORKPLACES)}، ${r.pick(WORKPLACES)}` : null,
+    has_portfolio: r.chance(0.5) ? 1 : 0,
+    biography: r.pick(BIOGRAPHIES)(field, years),
+    marital_status: r.chance(0.6) ? 'married' : 'single',
+    teaching_type: r.pick(['in_person', 'online', 'both'] as const),
+  }
+}
+
+/**
+ * Fills an empty database with the demo: grades, subjects, teachers with reviews, samples, books
+ * and achievements, consultants, the request template and a demo account. Does nothing when the
+ * database already holds grades.
+ */
+export async function seedDemo(db: Db, uploadDir: string, now = Date.now()): Promise<boolean> {
+  installSampleVideos(uploadDir)
+  const existing = await db.selectFrom('grades').select('id').limit(1).executeTakeFirst()
+  if (existing !== undefined) return false
+
+  await db.transaction().execute(async trx => {
+    const r = rng(1403)
+    const subjects = await seedCatalogue(trx)
+
+    await trx
+      .insertInto('users')
+      .values({
+        phone: DEMO_PHONE,
+        first_name: 'کاربر',
+        last_name: 'نمونه',
+        user_type: 'parent',
+        created_at: now,
+      })
+      .execute()
+    const reviewerIds: number[] = []
+    for (const [i, [first, last]] of REVIEWERS.entries()) {
+      const u = await trx
+        .insertInto('users')
+        .values({
+          phone: `0912000020${i}`,
+          first_name: first,
+          last_name: last,
+          user_type: 'parent',
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      reviewerIds.push(u.id)
+    }
+
+    const taught = new Map<number, number[]>()
+    const teacherIds: number[] = []
+    for (const [i, chosen] of planTeachers(r, subjects, DEMO_TEACHER_COUNT).entries()) {
+      const p = teacherProfile(r, chosen[0].family)
+      const phone = i === 0 ? DEMO_TEACHER_PHONE : `09350000${String(i).padStart(3, '0')}`
+      const user = await trx
+        .insertInto('users')
+        .values({
+          phone,
+          first_name: p.first_name,
+          last_name: p.last_name,
+          birth_date: p.birth_date,
+          address: p.address,
+          user_type: 'teacher',
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      const t = await trx
+        .insertInto('teachers')
+        .values({ ...p, user_id: user.id, created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      teacherIds.push(t.id)
+      taught.set(
+        t.id,
+        chosen.map(s => s.id),
+      )
+    }
+    for (const [teacherId, ids] of taught) {
+      await trx
+        .insertInto('teacher_subjects')
+        .values(ids.map(subject_id => ({ teacher_id: teacherId, subject_id })))
+        .execute()
+    }
+
+    for (const [index, teacherId] of teacherIds.entries()) {
+      const own = subjects.filter(s => taught.get(teacherId)?.includes(s.id))
+      const main = own[0]
+      // a few teachers without reviews, so that "no rating yet" shows too
+      const reviewers = index % 7 === 3 ? [] : reviewerIds.filter(() => r.chance(0.45)).slice(0, 6)
+      let sum = 0
+      for (const [k, userId] of reviewers.entries()) {
+        const rating = r.chance(0.7) ? r.int(4, 5) : r.int(2, 5)
+        sum += rating
+        await trx
+          .insertInto('reviews')
+          .values({
+            teacher_id: teacherId,
+            user_id: userId,
+            rating,
+            comment: r.pick(REVIEW_COMMENTS),
+            created_at: now - (k + 1) * 86_400_000 * r.int(1, 20),
+          })
+          .execute()
+      }
+      if (reviewers.length > 0) {
+        await trx
+          .updateTable('teachers')
+          .set({
+            avg_rating: Math.round((sum / reviewers.length) * 10) / 10,
+            review_count: reviewers.length,
+          })
+          .where('id', '=', teacherId)
+          .execute()
+      }
+      const sampleCount = index === 0 ? 2 : r.int(0, 2)
+      for (let k = 0; k < sampleCount; k++) {
+        const subject = r.pick(own)
+        await trx
+          .insertInto('teaching_samples')
+          .values({
+            teacher_id: teacherId,
+            subject_id: subject.id,
+            title: r.pick(SAMPLE_TITLES)(subject.name),
+            video_url: `/uploads/samples/${SAMPLE_VIDEOS[(index + k) % SAMPLE_VIDEOS.length]}`,
+            sort_order: k,
+          })
+          .execute()
+      }
+      for (let k = 0; k < r.int(0, 2); k++) {
+        await trx
+          .insertInto('books')
+          .values({
+            teacher_id: teacherId,
+            title: r.pick(BOOK_TITLES)(main.name),
+            publisher: r.pick(PUBLISHERS),
+            year: r.int(1390, 1402),
+            description: null,
+            sort_order: k,
+          })
+          .execute()
+      }
+      for (let k = 0; k < r.int(0, 3); k++) {
+        const [title, description] = ACHIEVEMENTS[(index + k) % ACHIEVEMENTS.length]
+        await trx
+          .insertInto('achievements')
+          .values({
+            teacher_id: teacherId,
+            title,
+            description,
+            year: r.int(1385, 1402),
+            sort_order: k,
+          })
+          .execute()
+      }
+    }
+
+    for (const [i, [full_name, role_title, phone]] of CONSULTANTS.entries()) {
+      await trx
+        .insertInto('consultants')
+        .values({ full_name, role_title, phone, active: 1, sort_order: i })
+        .execute()
+    }
+    await trx
+      .insertInto('request_templates')
+      .values({ title: 'درخواست همکاری آموزشی', content: TEMPLATE, active: 1 })
+      .execute()
+  })
+  return true
+}
