@@ -1,10 +1,115 @@
-import { Text, View } from 'react-native'
+import { MaterialIcons } from '@expo/vector-icons'
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native'
 
-/** Placeholder until the screen lands. */
-export function TeacherDetailScreen() {
+import { colors, fonts } from '@/config/appTheme'
+import { Teacher } from '@/models/teacher'
+import type { ScreenProps } from '@/navigation/routes'
+import { AppBar, type AppBarAction } from '@/widgets/AppBar'
+
+import { AddReviewDialog } from './sections/AddReviewDialog'
+import { DetailTabBar } from './sections/DetailTabBar'
+import { OwnProfileDialog, RegisterDialog } from './sections/InfoDialogs'
+import { InfoTab } from './sections/InfoTab'
+import { AchievementsTab, BooksTab } from './sections/PortfolioTabs'
+import { ProfileHeader } from './sections/ProfileHeader'
+import { ReviewsTab } from './sections/ReviewsTab'
+import { SamplesTab } from './sections/SamplesTab'
+import { TabPager } from './sections/TabPager'
+import { texts } from './texts'
+import { useTeacherDetail } from './useTeacherDetail'
+
+/** A teacher's public profile: header, five swipeable tabs, and the request action. */
+export function TeacherDetailScreen({ route, navigation }: ScreenProps<'TeacherDetail'>) {
+  const model = useTeacherDetail(String(route.params?.teacherId ?? ''), navigation)
+  const { teacher, view } = model
+
+  if (model.isLoading || !teacher)
+    return (
+      <View style={styles.page}>
+        <AppBar title={texts.screenTitle} background={colors.brand} />
+        <View style={styles.centre}>
+          {model.isLoading ? (
+            <ActivityIndicator
+              testID="detail-loading"
+              accessibilityLabel="در حال بارگذاری"
+              size="large"
+              color={colors.brand}
+            />
+          ) : (
+            <>
+              <MaterialIcons name="person-off" size={72} color={colors.textDim} />
+              <Text style={styles.notFound}>{texts.notFound}</Text>
+            </>
+          )}
+        </View>
+      </View>
+    )
+
+  const accent = view.own ? colors.brandDeep : colors.brand
+  const actions: AppBarAction[] = [
+    ...(view.own
+      ? [
+          {
+            icon: 'edit' as const,
+            label: texts.editProfile,
+            onPress: model.editProfile,
+            testID: 'detail-edit',
+          },
+        ]
+      : []),
+    { icon: 'description', label: texts.request, onPress: model.request, testID: 'detail-request' },
+  ]
+
+  const pages = [
+    <InfoTab key="info" teacher={teacher} view={view} />,
+    <AchievementsTab key="achievements" achievements={model.achievements} />,
+    <BooksTab key="books" books={model.books} />,
+    <SamplesTab key="samples" samples={model.samples} view={view} onOpen={model.openSample} />,
+    <ReviewsTab
+      key="reviews"
+      reviews={model.reviews}
+      view={view}
+      onAddReview={model.showAddReviewDialog}
+      onLocked={model.showRegisterDialog}
+    />,
+  ]
+
   return (
-    <View>
-      <Text>TeacherDetailScreen</Text>
+    <View style={styles.page} testID="teacher-detail">
+      <AppBar title={Teacher.fullName(teacher)} background={accent} actions={actions} />
+      <ProfileHeader teacher={teacher} view={view} accent={accent} />
+      <DetailTabBar
+        labels={texts.tabs}
+        selected={model.selectedTab}
+        accent={accent}
+        onSelect={model.setSelectedTab}
+      />
+      <TabPager pages={pages} selected={model.selectedTab} onSelect={model.setSelectedTab} />
+
+      <RegisterDialog
+        visible={model.dialog === 'register'}
+        onDismiss={model.closeDialog}
+        onRegister={model.goToLogin}
+      />
+      <OwnProfileDialog
+        visible={model.dialog === 'ownProfile'}
+        onDismiss={model.closeDialog}
+        onEdit={model.editFromDialog}
+      />
+      {model.dialog === 'addReview' ? (
+        <AddReviewDialog
+          visible
+          isSubmitting={model.isSubmittingReview}
+          onDismiss={model.closeDialog}
+          onSubmit={model.submitReview}
+        />
+      ) : null}
     </View>
   )
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageTint },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  notFound: { fontFamily: fonts.heading, fontSize: 16, color: colors.textDim },
+})

@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native'
+
+import { colors, fonts } from '@/config/appTheme'
+
+interface Props {
+  labels: readonly string[]
+  selected: number
+  accent: string
+  onSelect: (index: number) => void
+}
+
+/** Five tabs of equal share; the selected one in the accent colour with its line. */
+export function DetailTabBar({ labels, selected, accent, onSelect }: Props) {
+  return (
+    <View accessibilityRole="tablist" style={styles.bar}>
+      {labels.map((label, i) => {
+        const active = i === selected
+        return (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: active }}
+            testID={`detail-tab-${i}`}
+            onPress={() => onSelect(i)}
+            style={styles.tab}
+          >
+            <Text
+              numberOfLines={1}
+              style={[styles.label, active ? { color: accent, fontWeight: 'bold' } : null]}
+            >
+              {label}
+            </Text>
+            <View style={[styles.indicator, active ? { backgroundColor: accent } : null]} />
+          </Pressable>
+        )
+      })}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 14 },
+  label: { fontFamily: fonts.heading, fontSize: 13, color: colors.textDim, paddingHorizontal: 2 },
+  indicator: {
+    marginTop: 10,
+    height: 3,
+    alignSelf: 'stretch',
+    marginHorizontal: 8,
+    borderTopLeftRadius: 3,
+    borderTopRightRadius: 3,
+    backgroundColor: 'transparent',
+  },
+})

@@ -1,0 +1,44 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { StyleSheet, Text, View } from 'react-native'
+
+import { colors, fonts, withAlpha } from '@/config/appTheme'
+
+interface Props {
+  icon: keyof typeof MaterialIcons.glyphMap
+  color: string
+  text: string
+  /** A grey second line (the own-profile hints). */
+  hint?: string
+}
+
+/** Centred icon in a pale circle of its colour, the text under it, and an optional hint. */
+export function EmptyState({ icon, color, text, hint }: Props) {
+  return (
+    <View style={styles.centre}>
+      <View style={[styles.circle, { backgroundColor: withAlpha(color, 0.1) }]}>
+        <MaterialIcons name={icon} size={44} color={color} />
+      </View>
+      <Text style={styles.text}>{text}</Text>
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  circle: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { fontFamily: fonts.heading, fontSize: 16, color: colors.text, textAlign: 'center' },
+  hint: {
+    fontFamily: fonts.body,
+    fontSize: 13,
+    lineHeight: 22,
+    color: colors.textDim,
+    textAlign: 'center',
+  },
+})

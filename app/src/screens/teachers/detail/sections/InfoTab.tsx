@@ -1,0 +1,137 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { Fragment, type ReactNode } from 'react'
+import { ScrollView, StyleSheet, Text, View } from 'react-native'
+
+import { colors, fonts, radii } from '@/config/appTheme'
+import { Teacher } from '@/models/teacher'
+
+import { extractYearFromDate, teachingTypeText, type ViewerView } from '../teacherDetailHelpers'
+import { texts } from '../texts'
+
+interface Row {
+  label: string
+  value: string
+  valueColor?: string
+}
+
+/** Personal, teaching and about cards; what a viewer may not see reads "***". */
+export function InfoTab({ teacher, view }: { teacher: Teacher; view: ViewerView }) {
+  const masked = (value: string) => (view.maskPersonal ? texts.hidden : value)
+  const personal: Row[] = [
+    { label: texts.firstName, value: teacher.firstName },
+    { label: texts.lastName, value: teacher.lastName },
+    { label: texts.birthDate, value: masked(extractYearFromDate(teacher.birthDate)) },
+    { label: texts.maritalStatus, value: masked(Teacher.maritalStatusText(teacher)) },
+    { label: texts.address, value: masked(teacher.address ?? texts.notSet) },
+  ]
+  const yesNo = (yes: boolean): Pick<Row, 'value' | 'valueColor'> =>
+    yes
+      ? { value: texts.has, valueColor: colors.success }
+      : { value: texts.hasNot, valueColor: colors.error }
+  const teaching: Row[] = [
+    { label: texts.fieldOfStudy, value: teacher.fieldOfStudy ?? texts.notSet },
+    { label: texts.teachingType, value: teachingTypeText(teacher.teachingType) },
+    { label: texts.experience, value: `${teacher.yearsOfExperience}${texts.years}` },
+    { label: texts.certificate, ...yesNo(teacher.hasServiceCertificate) },
+    { label: texts.portfolio, ...yesNo(teacher.hasPortfolio) },
+  ]
+  if (view.showDetails && teacher.previousWorkplaces)
+    teaching.push({ label: texts.workplaces, value: teacher.previousWorkplaces })
+
+  return (
+    <ScrollView contentContainerStyle={styles.column} testID="info-tab">
+      <InfoCard icon="person" title={texts.personalCard}>
+        <InfoRows rows={personal} />
+      </InfoCard>
+      <InfoCard icon="school" title={texts.teachingCard}>
+        <InfoRows rows={teaching} />
+      </InfoCard>
+      {view.showDetails && teacher.biography ? (
+        <InfoCard icon="info" title={texts.aboutCard}>
+          <Text style={styles.biography}>{teacher.biography}</Text>
+        </InfoCard>
+      ) : null}
+    </ScrollView>
+  )
+}
+
+function InfoCard(props: {
+  icon: keyof typeof MaterialIcons.glyphMap
+  title: string
+  children: ReactNode
+}) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHeader}>
+        <View style={styles.cardIcon}>
+          <MaterialIcons name={props.icon} size={20} color={colors.brand} />
+        </View>
+        <Text accessibilityRole="header" style={styles.cardTitle}>
+          {props.title}
+        </Text>
+      </View>
+      <View style={styles.cardBody}>{props.children}</View>
+    </View>
+  )
+}
+
+function InfoRows({ rows }: { rows: Row[] }) {
+  return rows.map((row, i) => (
+    <Fragment key={row.label}>
+      {i > 0 ? <View style={styles.divider} /> : null}
+      <InfoRow {...row} />
+    </Fragment>
+  ))
+}
+
+function InfoRow({ label, value, valueColor }: Row) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Text style={styles.label}>{`${label}:`}</Text>
+      <Text style={[styles.value, valueColor ? { color: valueColor } : null]}>{value}</Text>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, gap: 14, paddingBottom: 96 },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    overflow: 'hidden',
+  },
+  cardHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: colors.brandPale,
+  },
+  cardIcon: {
+    width: 32,
+    height: 32,
+    borderRadius: 10,
+    backgroundColor: colors.brandFaint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardTitle: { fontFamily: fonts.heading, fontSize: 15, fontWeight: 'bold', color: colors.brand },
+  cardBody: { paddingHorizontal: 16, paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10 },
+  label: { width: 130, fontFamily: fonts.body, fontSize: 14, color: colors.textDim },
+  value: { flex: 1, fontFamily: fonts.body, fontSize: 14, color: colors.text },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  biography: {
+    fontFamily: fonts.body,
+    fontSize: 14,
+    lineHeight: 24,
+    color: colors.text,
+    paddingVertical: 10,
+  },
+})

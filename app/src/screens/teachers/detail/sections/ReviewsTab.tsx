@@ -1,0 +1,160 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native'
+
+import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+
+import { type JsonMap, readReview, reviewStars, type ViewerView } from '../teacherDetailHelpers'
+import { texts } from '../texts'
+import { EmptyState } from './EmptyState'
+
+interface Props {
+  reviews: JsonMap[]
+  view: ViewerView
+  onAddReview: () => void
+  onLocked: () => void
+}
+
+/** The reviews in the server's order, and under them what this viewer may do about reviewing. */
+export function ReviewsTab({ reviews, view, onAddReview, onLocked }: Props) {
+  return (
+    <View style={styles.column} testID="reviews-tab">
+      <View style={styles.fill}>
+        {reviews.length === 0 ? (
+          <EmptyState
+            icon="rate-review"
+            color={colors.brand}
+            text={texts.noReviews}
+            hint={view.own ? texts.noReviewsOwnHint : undefined}
+          />
+        ) : (
+          <FlatList
+            data={reviews}
+            keyExtractor={(_item, i) => String(i)}
+            contentContainerStyle={styles.list}
+            renderItem={({ item }) => <ReviewCard item={item} />}
+          />
+        )}
+      </View>
+      <ReviewButton view={view} onAddReview={onAddReview} onLocked={onLocked} />
+    </View>
+  )
+}
+
+function ReviewCard({ item }: { item: JsonMap }) {
+  const review = readReview(item)
+  const stars = reviewStars(review.rating)
+  return (
+    <View style={styles.card} testID="review-card">
+      <View style={styles.cardRow}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{review.initial}</Text>
+        </View>
+        <Text style={styles.name} numberOfLines={1}>
+          {review.name}
+        </Text>
+        <View
+          style={styles.stars}
+          accessible
+          accessibilityLabel={`${stars.filter(Boolean).length} ستاره از ۵`}
+          testID="review-stars"
+        >
+          {stars.map((filled, k) => (
+            <MaterialIcons
+              key={k}
+              name={filled ? 'star' : 'star-border'}
+              size={16}
+              color={colors.rating}
+              testID={filled ? 'star-filled' : 'star-outlined'}
+            />
+          ))}
+        </View>
+      </View>
+      {review.comment ? <Text style={styles.comment}>{review.comment}</Text> : null}
+    </View>
+  )
+}
+
+function ReviewButton({ view, onAddReview, onLocked }: Omit<Props, 'reviews'>) {
+  if (view.reviewArea === 'ownNote')
+    return (
+      <View style={[styles.area, styles.ownNote]} testID="own-review-note">
+        <MaterialIcons name="info" size={22} color={colors.info} />
+        <Text style={[styles.areaText, { color: colors.info }]}>{texts.ownReviewNote}</Text>
+      </View>
+    )
+  if (view.reviewArea === 'button')
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={texts.addReview}
+        testID="add-review-button"
+        onPress={onAddReview}
+        style={[styles.area, styles.button]}
+      >
+        <MaterialIcons name="rate-review" size={22} color={colors.white} />
+        <Text style={[styles.areaText, styles.buttonText]}>{texts.addReview}</Text>
+      </Pressable>
+    )
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={texts.reviewLocked}
+      testID="locked-review-button"
+      onPress={onLocked}
+      style={[styles.area, styles.locked]}
+    >
+      <MaterialIcons name="lock" size={22} color={colors.rating} />
+      <Text style={[styles.areaText, { color: colors.rating }]}>{texts.reviewLocked}</Text>
+    </Pressable>
+  )
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  fill: { flex: 1 },
+  list: { padding: 16, gap: 12 },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
+    padding: 14,
+    gap: 8,
+    elevation: 1,
+    shadowColor: colors.black,
+    shadowOpacity: 0.05,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: colors.brandPale,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontFamily: fonts.heading, fontSize: 16, fontWeight: 'bold', color: colors.brand },
+  name: { flex: 1, fontFamily: fonts.heading, fontSize: 14, color: colors.text },
+  stars: { flexDirection: 'row' },
+  comment: { fontFamily: fonts.body, fontSize: 13, lineHeight: 22, color: colors.textDim },
+  area: {
+    margin: 16,
+    minHeight: 52,
+    borderRadius: radii.button,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  areaText: { flexShrink: 1, fontFamily: fonts.heading, fontSize: 14, textAlign: 'center' },
+  ownNote: { backgroundColor: withAlpha(colors.info, 0.1) },
+  button: { backgroundColor: colors.brand },
+  buttonText: { color: colors.white, fontWeight: 'bold' },
+  locked: {
+    borderWidth: 1.5,
+    borderColor: colors.rating,
+    backgroundColor: withAlpha(colors.rating, 0.08),
+  },
+})

@@ -1,0 +1,112 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native'
+
+import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+
+import { type JsonMap, readSample, type SampleView, type ViewerView } from '../teacherDetailHelpers'
+import { texts } from '../texts'
+import { EmptyState } from './EmptyState'
+
+interface Props {
+  samples: JsonMap[]
+  view: ViewerView
+  onOpen: (sample: SampleView) => void
+}
+
+/** Teaching-sample videos, each card one tap target that opens the player. */
+export function SamplesTab({ samples, view, onOpen }: Props) {
+  if (samples.length === 0)
+    return (
+      <EmptyState
+        icon="videocam-off"
+        color={colors.brand}
+        text={texts.noSamples}
+        hint={view.own ? texts.noSamplesOwnHint : undefined}
+      />
+    )
+  return (
+    <FlatList
+      testID="samples-tab"
+      data={samples}
+      keyExtractor={(_item, i) => String(i)}
+      contentContainerStyle={styles.list}
+      renderItem={({ item }) => <SampleCard sample={readSample(item)} onOpen={onOpen} />}
+    />
+  )
+}
+
+function SampleCard({ sample, onOpen }: { sample: SampleView; onOpen: Props['onOpen'] }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`پخش ${sample.title}`}
+      testID="sample-card"
+      onPress={() => onOpen(sample)}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+    >
+      <View style={styles.thumb}>
+        <MaterialIcons name="videocam" size={26} color={colors.white} />
+        <View style={styles.thumbPlay}>
+          <MaterialIcons name="play-arrow" size={14} color={colors.brand} />
+        </View>
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={2}>
+          {sample.title}
+        </Text>
+        {sample.subjectName ? <Text style={styles.subject}>{sample.subjectName}</Text> : null}
+      </View>
+      <View style={styles.playBadge}>
+        <MaterialIcons name="play-arrow" size={22} color={colors.brand} />
+      </View>
+    </Pressable>
+  )
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12, paddingBottom: 96 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: radii.card,
+    backgroundColor: colors.surface,
+    elevation: 1,
+    shadowColor: colors.black,
+    shadowOpacity: 0.05,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.8 },
+  thumb: {
+    width: 72,
+    height: 56,
+    borderRadius: 12,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  thumbPlay: {
+    position: 'absolute',
+    bottom: 6,
+    end: 6,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 4 },
+  title: { fontFamily: fonts.heading, fontSize: 14, color: colors.text },
+  subject: { fontFamily: fonts.body, fontSize: 12, color: colors.textDim },
+  playBadge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: withAlpha(colors.brand, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+})
