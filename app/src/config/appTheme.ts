@@ -65,6 +65,8 @@ export const colors = {
   success: palette.success,
   /** Ratings, filters and pending states. */
   rating: palette.amber,
+  /** Deep amber at the end of the amber gradient buttons. */
+  ratingDeep: '#FF8F00',
   /** Video player app bar. */
   player: palette.player,
   /** Request states: active, completed, cancelled, pending (any other). */

@@ -1,0 +1,51 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { StyleSheet, Text, View } from 'react-native'
+
+import { colors, fonts, withAlpha } from '@/config/appTheme'
+
+export const resultTexts = {
+  found: ' معلم یافت شد',
+  filtered: 'فیلتر شده',
+  searching: 'در حال جستجوی معلمان...',
+  filterButton: 'فیلتر و جستجوی پیشرفته',
+  activeFilters: ' فیلتر فعال',
+  clearAll: 'حذف همه',
+} as const
+
+/** "12 معلم یافت شد", with the "فیلتر شده" tag while a filter is in force. */
+export function ResultsHeader({ count, filtered }: { count: number; filtered: boolean }) {
+  return (
+    <View style={styles.header} testID="results-header">
+      <MaterialIcons name="people" size={20} color={colors.success} />
+      <Text style={styles.text} accessibilityLabel={`${count}${resultTexts.found}`}>
+        <Text style={styles.count}>{count}</Text>
+        {resultTexts.found}
+      </Text>
+      {filtered ? (
+        <View style={styles.tag}>
+          <Text style={styles.tagText}>{resultTexts.filtered}</Text>
+        </View>
+      ) : null}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  text: { fontFamily: fonts.body, fontSize: 14, color: colors.ink },
+  count: { fontFamily: fonts.heading, fontWeight: 'bold' },
+  tag: {
+    marginStart: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 8,
+    backgroundColor: withAlpha(colors.rating, 0.15),
+  },
+  tagText: { fontFamily: fonts.heading, fontSize: 11, fontWeight: 'bold', color: colors.rating },
+})
