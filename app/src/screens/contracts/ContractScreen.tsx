@@ -1,10 +1,79 @@
-import { Text, View } from 'react-native'
+import { Animated, ScrollView, StyleSheet, View } from 'react-native'
 
-/** Placeholder until the screen lands. */
-export function ContractScreen() {
+import { colors } from '@/config/appTheme'
+import type { Teacher } from '@/models/teacher'
+import type { ScreenProps } from '@/navigation/routes'
+import { AppBar } from '@/widgets/AppBar'
+import { JalaliDatePickerDialog } from '@/widgets/JalaliDatePicker'
+import { LoadingWidget } from '@/widgets/LoadingWidget'
+
+import { ConfirmDialog } from './sections/ConfirmDialog'
+import { ConsultantSection } from './sections/ConsultantSection'
+import { ContractTextSection } from './sections/ContractTextSection'
+import { DateSection } from './sections/DateSection'
+import { SubmitButton } from './sections/SubmitButton'
+import { TeacherCard } from './sections/TeacherCard'
+import { PICKER_FIRST_DATE, PICKER_LAST_DATE, useContract } from './useContract'
+
+// A deep link can hand over anything as params; only a record counts as a teacher.
+function teacherOf(params: ScreenProps<'Contract'>['route']['params']): Teacher | undefined {
+  const teacher: unknown = params?.teacher
+  return typeof teacher === 'object' && teacher !== null ? (teacher as Teacher) : undefined
+}
+
+/** The request form: teacher, optional consultant, two Jalali dates and the generated text. */
+export function ContractScreen({ route, navigation }: ScreenProps<'Contract'>) {
+  const teacher = teacherOf(route.params)
+  const form = useContract(teacher, navigation)
+
   return (
-    <View>
-      <Text>ContractScreen</Text>
+    <View style={styles.screen}>
+      <AppBar title="درخواست" background={colors.brand} />
+      {form.loading ? (
+        <LoadingWidget caption="در حال بارگذاری اطلاعات..." size={48} />
+      ) : (
+        <Animated.View style={[styles.fill, { opacity: form.fadeAnimation }]}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            {teacher ? <TeacherCard teacher={teacher} /> : null}
+            <ConsultantSection
+              consultants={form.consultants}
+              selected={form.selectedConsultant}
+              onSelect={form.selectConsultant}
+            />
+            <DateSection
+              startText={form.startText}
+              endText={form.endText}
+              onPickStart={() => void form.selectDate(true)}
+              onPickEnd={() => void form.selectDate(false)}
+            />
+            <ContractTextSection text={form.contractText} />
+            <SubmitButton submitting={form.submitting} onPress={() => void form.submitContract()} />
+          </ScrollView>
+        </Animated.View>
+      )}
+      {/* Mounted only while open, so each opening starts from its own initial date. */}
+      {form.picker ? (
+        <JalaliDatePickerDialog
+          visible
+          initialDate={form.picker.initialDate}
+          firstDate={PICKER_FIRST_DATE}
+          lastDate={PICKER_LAST_DATE}
+          primaryColor={colors.brand}
+          backgroundColor={colors.white}
+          surfaceColor={colors.background}
+          textColor={colors.textStrong}
+          onConfirm={date => form.answerPicker(date)}
+          onDismiss={() => form.answerPicker(null)}
+        />
+      ) : null}
+      {form.confirmVisible ? <ConfirmDialog visible onAnswer={form.answerConfirm} /> : null}
     </View>
   )
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.pageTint },
+  fill: { flex: 1 },
+  // Room at the bottom so the floating support button does not cover the send button.
+  content: { padding: 16, paddingBottom: 96 },
+})

@@ -1,0 +1,241 @@
+import AsyncStorage from '@react-native-async-storage/async-storage'
+import { fireEvent, screen, waitFor } from '@testing-library/react-native'
+
+import { Teacher } from '@/models/teacher'
+import { ContractScreen } from '@/screens/contracts/ContractScreen'
+import { StorageService } from '@/services/storageService'
+
+import { type ApiCall, fail, mockActions, ok } from '../../../test/api'
+import { renderScreen } from '../../../test/render'
+
+const FEE = 'ماده 4: حق\u200cالزحمه'
+const TEMPLATE = `معلم: [نام معلم]\nاز [تاریخ شروع] تا [تاریخ پایان]\n${FEE} مبلغ [مبلغ]...\nپایان [مبلغ]`
+const BLANK = '__________'
+
+const teacher = Teacher.fromJson({
+  id: 41,
+  first_name: 'سارا',
+  last_name: 'رضایی',
+  field_of_study: 'ریاضی محض',
+  teaching_type: 'both',
+})
+
+const consultants = [
+  { id: 3, full_name: 'مریم احمدی', role_title: 'مشاور تحصیلی' },
+  { id: 5, full_name: 'رضا کریمی' },
+]
+
+async function signIn(userId: string | null) {
+  await AsyncStorage.clear()
+  if (userId !== null) {
+    await AsyncStorage.multiSet([
+      ['user_id', userId],
+      ['is_logged_in', 'true'],
+    ])
+  }
+  await StorageService.init()
+}
+
+function answers(overrides: Record<string, Parameters<typeof mockActions>[0][string]> = {}) {
+  return mockActions({
+    get_contract_template: ok({ id: 1, content: TEMPLATE }),
+    get_consultants: ok(consultants),
+    create_contract: ok(undefined, { message: 'ثبت شد' }),
+    ...overrides,
+  })
+}
+
+const open = (params: { teacher?: Teacher } | undefined) =>
+  renderScreen('Contract', ContractScreen as never, params, { below: ['TeacherDetail'] })
+
+const contractText = () => screen.getByTestId('contract-text')
+const sent = (calls: ApiCall[]) => calls.filter(c => c.action === 'create_contract')
+
+/** Opens the picker from a date field and picks year/month/day there. */
+async function pickDate(field: 'start' | 'end', year: number, month: number, day: number) {
+  fireEvent.press(screen.getByTestId(`contract-${field}-date`))
+  await screen.findByTestId('jalali-date-picker')
+  const shownYear = () => Number(screen.getByTestId('picker-year').props.children)
+  while (shownYear() > year) fireEvent.press(screen.getByTestId('picker-prev-year'))
+  while (shownYear() < year) fireEvent.press(screen.getByTestId('picker-next-year'))
+  fireEvent.press(screen.getByTestId(`picker-month-${month}`))
+  fireEvent.press(screen.getByTestId(`picker-day-${day}`))
+  fireEvent.press(screen.getByTestId('picker-confirm'))
+  await waitFor(() => expect(screen.queryByTestId('jalali-date-picker')).toBeNull())
+}
+
+async function chooseConsultant(testID: string) {
+  fireEvent.press(screen.getByTestId('consultant-dropdown'))
+  fireEvent.press(await screen.findByTestId(testID))
+}
+
+beforeEach(() => signIn('7'))
+
+describe('ContractScreen', () => {
+  it('loads the template and the consultants together, then shows the form', async () => {
+    const calls = answers()
+    open({ teacher })
+    expect(screen.getByText('در حال بارگذاری اطلاعات...')).toBeTruthy()
+    await screen.findByTestId('contract-text')
+    expect(calls.map(c => c.action).sort()).toEqual(['get_consultants', 'get_contract_template'])
+    expect(screen.getByTestId('contract-teacher-card')).toBeTruthy()
+    expect(screen.getByText('سارا رضایی')).toBeTruthy()
+    expect(screen.getByText('ریاضی محض')).toBeTruthy()
+    expect(screen.getByText('آنلاین و حضوری')).toBeTruthy()
+    expect(contractText()).toHaveTextContent(
+      `معلم: سارا رضایی از ${BLANK} تا ${BLANK} پایان ${BLANK}`,
+      { normalizeWhitespace: true },
+    )
+  })
+
+  it('sends the request with the two picked dates and the consultant, then closes with true', async () => {
+    const calls = answers()
+    open({ teacher })
+    await screen.findByTestId('contract-text')
+
+    await pickDate('start', 1403, 7, 5)
+    expect(screen.getByTestId('contract-start-date-text')).toHaveTextContent('1403/07/05')
+    expect(contractText()).toHaveTextContent(/از 1403\/07\/05 تا _{10}/)
+    // No rule ties the dates: an end before the start is sent as chosen.
+    await pickDate('end', 1403, 6, 31)
+    expect(contractText()).toHaveTextContent(/از 1403\/07\/05 تا 1403\/06\/31/)
+    await chooseConsultant('consultant-3')
+    expect(screen.getByTestId('consultant-dropdown')).toHaveTextContent('مریم احمدی', {
+      exact: false,
+    })
+
+    fireEvent.press(screen.getByTestId('contract-submit'))
+    expect(await screen.findByText('آیا از ثبت این درخواست اطمینان دارید؟')).toBeTruthy()
+    fireEvent.press(screen.getByTestId('confirm-ok'))
+
+    expect(await screen.findByText('🎉 درخواست با موفقیت ثبت شد')).toBeTruthy()
+    expect(sent(calls)).toHaveLength(1)
+    expect(sent(calls)[0].body).toEqual({
+      user_id: 7,
+      teacher_id: 41,
+      contract_text: `معلم: سارا رضایی\nاز 1403/07/05 تا 1403/06/31\n\nپایان ${BLANK}`,
+      // Local midnight in Tehran (UTC+03:30).
+      start_date: Date.UTC(2024, 8, 25, 20, 30) / 1000,
+      end_date: Date.UTC(2024, 8, 20, 20, 30) / 1000,
+      consultant_id: 3,
+    })
+    expect(await screen.findByText('screen:TeacherDetail', {}, { timeout: 2000 })).toBeTruthy()
+  })
+
+  it('sends null after "no consultant" is chosen again', async () => {
+    const calls = answers()
+    open({ teacher })
+    await screen.findByTestId('contract-text')
+    await chooseConsultant('consultant-5')
+    await chooseConsultant('consultant-none')
+    expect(screen.getByTestId('consultant-dropdown')).toHaveTextContent('انتخاب مشاور (اختیاری)', {
+      exact: false,
+    })
+    await pickDate('start', 1404, 1, 1)
+    await pickDate('end', 1404, 2, 1)
+    fireEvent.press(screen.getByTestId('contract-submit'))
+    fireEvent.press(await screen.findByTestId('confirm-ok'))
+    await waitFor(() => expect(sent(calls)).toHaveLength(1))
+    expect((sent(calls)[0].body as Record<string, unknown>).consultant_id).toBeNull()
+  })
+
+  it.each<[string, string | null, { teacher?: Teacher } | undefined, boolean, string]>([
+    [
+      'a guest, before any other check',
+      null,
+      undefined,
+      false,
+      'برای ثبت درخواست باید وارد حساب شوید',
+    ],
+    ['no teacher, whatever the dates', '7', undefined, true, 'معلم انتخاب نشده است'],
+    ['dates missing', '7', { teacher }, false, 'لطفاً تاریخ شروع و پایان را انتخاب کنید'],
+  ])('refuses to send for %s', async (_name, userId, params, pickDates, message) => {
+    await signIn(userId)
+    const calls = answers()
+    open(params)
+    await screen.findByTestId('contract-text')
+    if (pickDates) {
+      await pickDate('start', 1403, 1, 1)
+      await pickDate('end', 1403, 1, 2)
+    }
+    fireEvent.press(screen.getByTestId('contract-submit'))
+    expect(await screen.findByText(message)).toBeTruthy()
+    expect(screen.queryByText('تأیید درخواست')).toBeNull()
+    expect(sent(calls)).toHaveLength(0)
+  })
+
+  it('opened by "/contracts" shows no teacher card and keeps the name placeholder', async () => {
+    answers()
+    open(undefined)
+    await screen.findByTestId('contract-text')
+    expect(screen.queryByTestId('contract-teacher-card')).toBeNull()
+    expect(contractText()).toHaveTextContent(/معلم: \[نام معلم\]/)
+  })
+
+  it('sends nothing when the confirmation is cancelled', async () => {
+    const calls = answers()
+    open({ teacher })
+    await screen.findByTestId('contract-text')
+    await pickDate('start', 1403, 1, 1)
+    await pickDate('end', 1403, 1, 2)
+    fireEvent.press(screen.getByTestId('contract-submit'))
+    fireEvent.press(await screen.findByTestId('confirm-cancel'))
+    await waitFor(() => expect(screen.queryByText('تأیید درخواست')).toBeNull())
+    expect(sent(calls)).toHaveLength(0)
+    expect(screen.queryByTestId('message-bar')).toBeNull()
+  })
+
+  it.each([
+    ['the server message', fail('این معلم ظرفیت ندارد'), 'این معلم ظرفیت ندارد'],
+    ['its own text without one', { status: 'error' }, 'خطا در ثبت درخواست'],
+  ])('shows %s when sending fails and keeps the form filled', async (_n, reply, message) => {
+    const calls = answers({ create_contract: reply })
+    open({ teacher })
+    await screen.findByTestId('contract-text')
+    await pickDate('start', 1403, 1, 1)
+    await pickDate('end', 1403, 1, 2)
+    await chooseConsultant('consultant-3')
+    fireEvent.press(screen.getByTestId('contract-submit'))
+    fireEvent.press(await screen.findByTestId('confirm-ok'))
+    expect(await screen.findByText(message)).toBeTruthy()
+    await waitFor(() =>
+      expect(screen.getByTestId('contract-submit')).toHaveTextContent('ثبت درخواست', {
+        exact: false,
+      }),
+    )
+    expect(screen.getByTestId('contract-start-date-text')).toHaveTextContent('1403/01/01')
+    expect(screen.getByTestId('consultant-dropdown')).toHaveTextContent('مریم احمدی', {
+      exact: false,
+    })
+    fireEvent.press(screen.getByTestId('contract-submit'))
+    fireEvent.press(await screen.findByTestId('confirm-ok'))
+    await waitFor(() => expect(sent(calls)).toHaveLength(2))
+  })
+
+  it('works with an empty text when the template does not load', async () => {
+    const calls = answers({ get_contract_template: fail('no template'), get_consultants: ok() })
+    open({ teacher })
+    await screen.findByTestId('contract-text')
+    expect(contractText()).toHaveTextContent('')
+    expect(screen.queryByTestId('message-bar')).toBeNull()
+    await pickDate('start', 1403, 1, 1)
+    await pickDate('end', 1403, 1, 2)
+    fireEvent.press(screen.getByTestId('contract-submit'))
+    fireEvent.press(await screen.findByTestId('confirm-ok'))
+    await waitFor(() => expect(sent(calls)).toHaveLength(1))
+    expect((sent(calls)[0].body as Record<string, unknown>).contract_text).toBe('')
+  })
+
+  it('tells a template that cannot be read and offers only "no consultant" for a broken list', async () => {
+    answers({
+      get_contract_template: ok({ content: 42 }),
+      get_consultants: ok([{ id: 1, full_name: 'الف' }, 'ب']),
+    })
+    open({ teacher })
+    expect(await screen.findByText('خطا در بارگذاری درخواست')).toBeTruthy()
+    await screen.findByTestId('contract-text')
+    fireEvent.press(screen.getByTestId('consultant-dropdown'))
+    expect(await screen.findByTestId('consultant-none')).toBeTruthy()
+    expect(screen.queryByTestId('consultant-1')).toBeNull()
+  })
+})

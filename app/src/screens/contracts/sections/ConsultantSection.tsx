@@ -1,0 +1,120 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { useState } from 'react'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Menu } from 'react-native-paper'
+
+import { colors, fonts, radii } from '@/config/appTheme'
+
+import type { Consultant } from '../contractReplies'
+import { SectionCard } from './SectionCard'
+
+export const NO_CONSULTANT_TEXT = '-- بدون مشاور --'
+const HINT = 'انتخاب مشاور (اختیاری)'
+
+interface Props {
+  consultants: Consultant[]
+  selected: number | null
+  onSelect: (id: number | null) => void
+}
+
+/** The optional consultant: a drop-down whose first entry is "no consultant". */
+export function ConsultantSection({ consultants, selected, onSelect }: Props) {
+  const [open, setOpen] = useState(false)
+  const current = consultants.find(c => c.id === selected)
+  const choose = (id: number | null) => {
+    setOpen(false)
+    onSelect(id)
+  }
+  return (
+    <SectionCard icon="support-agent" title="مشاور مجموعه ستاوین">
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={styles.menu}
+        anchor={
+          <Pressable
+            accessibilityRole="combobox"
+            accessibilityLabel={HINT}
+            accessibilityValue={{ text: current?.fullName ?? NO_CONSULTANT_TEXT }}
+            accessibilityState={{ expanded: open }}
+            onPress={() => setOpen(true)}
+            style={[styles.field, open && styles.fieldOpen]}
+            testID="consultant-dropdown"
+          >
+            <Text style={[styles.value, !current && styles.hint]} numberOfLines={1}>
+              {current ? current.fullName : HINT}
+            </Text>
+            <MaterialIcons
+              name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
+              size={26}
+              color={colors.textDim}
+            />
+          </Pressable>
+        }
+      >
+        <Option
+          label={NO_CONSULTANT_TEXT}
+          dim
+          onPress={() => choose(null)}
+          testID="consultant-none"
+        />
+        {consultants.map(c => (
+          <Option
+            key={c.id}
+            label={c.fullName}
+            subtitle={c.roleTitle}
+            selected={c.id === selected}
+            onPress={() => choose(c.id)}
+            testID={`consultant-${c.id}`}
+          />
+        ))}
+      </Menu>
+    </SectionCard>
+  )
+}
+
+function Option(props: {
+  label: string
+  subtitle?: string | null
+  dim?: boolean
+  selected?: boolean
+  onPress: () => void
+  testID: string
+}) {
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      accessibilityLabel={props.subtitle ? `${props.label}، ${props.subtitle}` : props.label}
+      accessibilityState={{ selected: props.selected ?? false }}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.option, (pressed || props.selected) && styles.optionActive]}
+      testID={props.testID}
+    >
+      <Text style={[styles.optionText, props.dim && styles.hint]}>{props.label}</Text>
+      {props.subtitle ? <Text style={styles.subtitle}>{props.subtitle}</Text> : null}
+    </Pressable>
+  )
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.field,
+    paddingStart: 14,
+    paddingEnd: 6,
+    minHeight: 52,
+    backgroundColor: colors.surface,
+  },
+  fieldOpen: { borderColor: colors.brand },
+  value: { flex: 1, fontFamily: fonts.body, fontSize: 15, color: colors.text },
+  hint: { color: colors.textDim },
+  menu: { backgroundColor: colors.surface, borderRadius: radii.field, minWidth: 260 },
+  option: { paddingHorizontal: 16, paddingVertical: 10, alignItems: 'flex-start' },
+  optionActive: { backgroundColor: colors.brandPale },
+  optionText: { fontFamily: fonts.body, fontSize: 15, color: colors.text },
+  subtitle: { fontFamily: fonts.body, fontSize: 12, color: colors.textDim, marginTop: 2 },
+})

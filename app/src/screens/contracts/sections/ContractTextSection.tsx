@@ -1,0 +1,36 @@
+import { StyleSheet, Text, View } from 'react-native'
+
+import { colors, fonts, radii } from '@/config/appTheme'
+
+import { SectionCard } from './SectionCard'
+
+/** The request text as it will be sent, generated again on every change. */
+export function ContractTextSection({ text }: { text: string }) {
+  return (
+    <SectionCard icon="description" title="متن درخواست">
+      <View style={styles.box}>
+        <Text style={styles.text} testID="contract-text">
+          {text}
+        </Text>
+      </View>
+    </SectionCard>
+  )
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: colors.pageTint,
+    borderRadius: radii.field,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 14,
+    minHeight: 80,
+  },
+  text: {
+    fontFamily: fonts.body,
+    fontSize: 14,
+    lineHeight: 26,
+    color: colors.text,
+    writingDirection: 'rtl',
+  },
+})

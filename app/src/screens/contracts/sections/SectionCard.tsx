@@ -1,0 +1,62 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import type { ReactNode } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+
+import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+
+export type IconName = keyof typeof MaterialIcons.glyphMap
+
+/** A white card of the request form with an optional icon-and-title header. */
+export function SectionCard({
+  icon,
+  title,
+  children,
+  testID,
+}: {
+  icon?: IconName
+  title?: string
+  children: ReactNode
+  testID?: string
+}) {
+  return (
+    <View style={styles.card} testID={testID}>
+      {title ? (
+        <View style={styles.header}>
+          {icon ? (
+            <View style={styles.iconBox}>
+              <MaterialIcons name={icon} size={20} color={colors.brand} />
+            </View>
+          ) : null}
+          <Text accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+        </View>
+      ) : null}
+      {children}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
+    padding: 16,
+    marginBottom: 16,
+    elevation: 2,
+    shadowColor: colors.brand,
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 14 },
+  iconBox: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    backgroundColor: withAlpha(colors.brand, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontFamily: fonts.heading, fontSize: 16, fontWeight: 'bold', color: colors.text },
+})

@@ -1,0 +1,266 @@
+import { type NavigationProp, type ParamListBase } from '@react-navigation/native'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { Animated, Easing } from 'react-native'
+
+import {
+  formatJalali,
+  type JalaliDate,
+  jalaliToday,
+  jalaliToTimestamp,
+  makeJalaliDate,
+} from '@/lib/jalali'
+import { debugLog } from '@/lib/log'
+import { useMounted } from '@/lib/useMounted'
+import { Teacher } from '@/models/teacher'
+import { popWithResult } from '@/navigation/results'
+import { ApiService } from '@/services/apiService'
+import { StorageService } from '@/services/storageService'
+import { useMessageBar } from '@/widgets/MessageBar'
+
+import { type Consultant, readConsultants, readTemplate } from './contractReplies'
+import { generateContractText } from './contractText'
+
+/** The range the request form's picker offers. */
+export const PICKER_FIRST_DATE = makeJalaliDate(1400, 1, 1)
+export const PICKER_LAST_DATE = makeJalaliDate(1410, 12, 29)
+
+export const contractMessages = {
+  templateLoadFailed: 'خطا در بارگذاری درخواست',
+  notSignedIn: 'برای ثبت درخواست باید وارد حساب شوید',
+  noTeacher: 'معلم انتخاب نشده است',
+  datesMissing: 'لطفاً تاریخ شروع و پایان را انتخاب کنید',
+  sent: '🎉 درخواست با موفقیت ثبت شد',
+  sendFailed: 'خطا در ثبت درخواست',
+  connectionFailed: 'خطا در ارتباط با سرور',
+} as const
+
+/** The picker dialog while it is open: which date it edits and where it opens. */
+export interface PickerRequest {
+  isStart: boolean
+  initialDate: JalaliDate
+}
+
+const FADE_MS = 600
+const CLOSE_DELAY_MS = 500
+
+const delay = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms))
+
+/** State and operations of the request form; the screen only lays them out. */
+export function useContract(
+  teacher: Teacher | undefined,
+  navigation: NavigationProp<ParamListBase>,
+) {
+  const isMounted = useMounted()
+  const messageBar = useMessageBar()
+
+  const [template, setTemplate] = useState('')
+  const [templateLoading, setTemplateLoading] = useState(true)
+  const [consultants, setConsultants] = useState<Consultant[]>([])
+  const [consultantsLoading, setConsultantsLoading] = useState(true)
+  const [selectedConsultant, setSelectedConsultant] = useState<number | null>(null)
+  const [startDate, setStartDate] = useState<JalaliDate | null>(null)
+  const [endDate, setEndDate] = useState<JalaliDate | null>(null)
+  const [startText, setStartText] = useState('')
+  const [endText, setEndText] = useState('')
+  const [submitting, setSubmitting] = useState(false)
+  const [picker, setPicker] = useState<PickerRequest | null>(null)
+  const [confirmVisible, setConfirmVisible] = useState(false)
+
+  const fadeAnimation = useRef(new Animated.Value(0)).current
+  const pickerAnswer = useRef<((date: JalaliDate | null) => void) | null>(null)
+  const confirmAnswer = useRef<((answer: boolean | undefined) => void) | null>(null)
+  // Set from the first tap to the end of the attempt, so a second tap cannot start another.
+  const attemptRunning = useRef(false)
+
+  const showMessage = useCallback(
+    (text: string, isError = false) => messageBar.show(text, { error: isError }),
+    [messageBar],
+  )
+
+  const startFadeIn = useCallback(() => {
+    Animated.timing(fadeAnimation, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: true,
+    }).start()
+  }, [fadeAnimation])
+
+  const loadContractTemplate = useCallback(async () => {
+    setTemplateLoading(true)
+    try {
+      const content = readTemplate(await ApiService.getContractTemplate())
+      if (content !== null && isMounted()) setTemplate(content)
+    } catch (error) {
+      debugLog(`🔴 Error loading contract template: ${String(error)}`)
+      if (isMounted()) showMessage(contractMessages.templateLoadFailed, true)
+    } finally {
+      if (isMounted()) {
+        setTemplateLoading(false)
+        startFadeIn()
+      }
+    }
+  }, [isMounted, showMessage, startFadeIn])
+
+  const loadConsultants = useCallback(async () => {
+    try {
+      const list = readConsultants(await ApiService.getConsultants())
+      if (list !== null && isMounted()) setConsultants(list)
+    } catch (error) {
+      debugLog(`Error loading consultants: ${String(error)}`)
+    } finally {
+      if (isMounted()) setConsultantsLoading(false)
+    }
+  }, [isMounted])
+
+  const loadInitialData = useCallback(async () => {
+    await Promise.all([loadContractTemplate(), loadConsultants()])
+  }, [loadContractTemplate, loadConsultants])
+
+  useEffect(() => {
+    void loadInitialData()
+  }, [loadInitialData])
+
+  // A dialog still open when the screen closes answers "nothing", so no await is left hanging.
+  useEffect(
+    () => () => {
+      pickerAnswer.current?.(null)
+      confirmAnswer.current?.(undefined)
+    },
+    [],
+  )
+
+  const selectDate = useCallback(
+    async (isStart: boolean) => {
+      const today = jalaliToday()
+      const current = isStart ? startDate : endDate
+      const picked = await new Promise<JalaliDate | null>(resolve => {
+        pickerAnswer.current?.(null)
+        pickerAnswer.current = resolve
+        setPicker({ isStart, initialDate: current ?? today })
+      })
+      if (!picked || !isMounted()) return
+      if (isStart) {
+        setStartDate(picked)
+        setStartText(formatJalali(picked))
+      } else {
+        setEndDate(picked)
+        setEndText(formatJalali(picked))
+      }
+    },
+    [startDate, endDate, isMounted],
+  )
+
+  /** Closes the picker dialog with its answer (null for cancel or a tap outside). */
+  const answerPicker = useCallback((date: JalaliDate | null) => {
+    const resolve = pickerAnswer.current
+    pickerAnswer.current = null
+    setPicker(null)
+    resolve?.(date)
+  }, [])
+
+  const showConfirmDialog = useCallback(
+    () =>
+      new Promise<boolean | undefined>(resolve => {
+        confirmAnswer.current = resolve
+        setConfirmVisible(true)
+      }),
+    [],
+  )
+
+  /** Closes the confirmation dialog: true to send, false to cancel, undefined for a tap outside. */
+  const answerConfirm = useCallback((answer: boolean | undefined) => {
+    const resolve = confirmAnswer.current
+    confirmAnswer.current = null
+    setConfirmVisible(false)
+    resolve?.(answer)
+  }, [])
+
+  const contractText = generateContractText({
+    template,
+    teacherName: teacher ? Teacher.fullName(teacher) : null,
+    startText,
+    endText,
+  })
+
+  const submitContract = useCallback(async () => {
+    if (attemptRunning.current) return
+    attemptRunning.current = true
+    try {
+      const userId = StorageService.getUserId()
+      if (userId === null || userId === undefined) {
+        showMessage(contractMessages.notSignedIn, true)
+        return
+      }
+      if (!teacher) {
+        showMessage(contractMessages.noTeacher, true)
+        return
+      }
+      if (!startDate || !endDate) {
+        showMessage(contractMessages.datesMissing, true)
+        return
+      }
+      const confirmed = await showConfirmDialog()
+      if (confirmed !== true || !isMounted()) return
+
+      setSubmitting(true)
+      try {
+        const reply = await ApiService.createContract({
+          userId,
+          teacherId: teacher.id,
+          contractText,
+          startDate: jalaliToTimestamp(startDate) as number,
+          endDate: jalaliToTimestamp(endDate) as number,
+          consultantId: selectedConsultant,
+        })
+        if (!isMounted()) return
+        if (reply.status === 'success') {
+          showMessage(contractMessages.sent)
+          await delay(CLOSE_DELAY_MS)
+          if (isMounted()) popWithResult(navigation, true)
+        } else {
+          const message = reply.message
+          showMessage(
+            typeof message === 'string' && message !== '' ? message : contractMessages.sendFailed,
+            true,
+          )
+        }
+      } catch (error) {
+        debugLog(`🔴 Error creating contract: ${String(error)}`)
+        if (isMounted()) showMessage(contractMessages.connectionFailed, true)
+      } finally {
+        if (isMounted()) setSubmitting(false)
+      }
+    } finally {
+      attemptRunning.current = false
+    }
+  }, [
+    teacher,
+    startDate,
+    endDate,
+    selectedConsultant,
+    contractText,
+    navigation,
+    isMounted,
+    showMessage,
+    showConfirmDialog,
+  ])
+
+  return {
+    loading: templateLoading || consultantsLoading,
+    fadeAnimation,
+    consultants,
+    selectedConsultant,
+    selectConsultant: setSelectedConsultant,
+    startText,
+    endText,
+    selectDate,
+    picker,
+    answerPicker,
+    contractText,
+    submitting,
+    submitContract,
+    confirmVisible,
+    answerConfirm,
+  }
+}
