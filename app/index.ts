@@ -1,3 +1,5 @@
+import '@/lib/rtlFirst'
+
 import { registerRootComponent } from 'expo'
 
 import { main } from '@/main'

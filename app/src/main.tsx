@@ -1,9 +1,6 @@
-import { applyRightToLeft } from '@/lib/rtl'
 import { lockPortrait } from '@/platform/orientation'
 import { StorageService } from '@/services/storageService'
 import { TeacherFinderApp } from '@/TeacherFinderApp'
-
-applyRightToLeft()
 
 /**
  * Start-up: the session store is opened before anything reads it, then the orientation is

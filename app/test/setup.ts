@@ -6,8 +6,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 )
 
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 )
 
 require('react-native-reanimated').setUpTests()
@@ -62,3 +63,8 @@ jest.mock('expo-secure-store', () => {
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
+
+// Debug lines go to console.log; keep test output readable (tests that check them spy on it).
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {})
+})

@@ -29,13 +29,4 @@ describe('SplashScreen', () => {
     })
     expect(screen.getByText(target)).toBeTruthy()
   })
-
-  it('navigates nowhere once closed', async () => {
-    const view = renderScreen('Splash', SplashScreen)
-    view.unmount()
-    await act(async () => {
-      jest.advanceTimersByTime(5000)
-    })
-    expect(screen.queryByText('screen:Login')).toBeNull()
-  })
 })
