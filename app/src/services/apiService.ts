@@ -238,9 +238,14 @@ async function uploadFile(
     const form = new FormData()
     form.append('user_id', String(int(userId)))
     form.append('folder', folder)
-    if (Platform.OS === 'web' && file.file) form.append('file', file.file, name)
-    // React Native's FormData streams a part from its uri.
-    else form.append('file', { uri: file.uri, name, type } as unknown as Blob)
+    if (Platform.OS === 'web') {
+      // The web picker gives the file; a bare blob: or data: address is read into one.
+      const blob = file.file ?? (await (await fetch(file.uri)).blob())
+      form.append('file', blob, name)
+    } else {
+      // React Native's FormData streams a part from its uri.
+      form.append('file', { uri: file.uri, name, type } as unknown as Blob)
+    }
     onProgress?.(0)
     const { status, text } = await sendMultipart(url, form, await withToken({}), onProgress)
     debugLog(`🟢 [uploadFile] Status: ${status}`)
