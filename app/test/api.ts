@@ -14,7 +14,8 @@ export interface ApiCall {
   headers: Headers
 }
 
-type Reply = Record<string, unknown> | unknown[] | string
+// Any JSON object or array; a string is sent as raw text.
+type Reply = object | string
 type Answer = Reply | ((call: ApiCall) => Reply | Promise<Reply>)
 
 /**
@@ -51,7 +52,7 @@ export function mockActions(answers: Record<string, Answer>): ApiCall[] {
       const reply = typeof answer === 'function' ? await answer(call) : answer
       if (typeof reply === 'string')
         return new HttpResponse(reply, { headers: { 'Content-Type': 'text/html' } })
-      return HttpResponse.json(reply)
+      return HttpResponse.json(reply as Record<string, unknown>)
     }),
   )
   return calls
