@@ -41,7 +41,11 @@ export function AppNavigator() {
       <Stack.Screen name="Contract" component={ContractScreen} />
       <Stack.Screen name="ContractsList" component={ContractsListScreen} />
       <Stack.Screen name="EditProfile" component={EditProfileScreen} />
-      <Stack.Screen name="VideoPlayer" component={VideoPlayerScreen} />
+      <Stack.Screen
+        name="VideoPlayer"
+        component={VideoPlayerScreen}
+        options={{ animation: 'fade', animationDuration: 300 }}
+      />
     </Stack.Navigator>
   )
 }

@@ -40,7 +40,10 @@ export function AppBar({
   const insets = useSafeAreaInsets()
   const canGoBack = back && navigation.canGoBack()
   return (
-    <View style={[styles.bar, { backgroundColor: background, paddingTop: insets.top }]}>
+    <View
+      testID="app-bar"
+      style={[styles.bar, { backgroundColor: background, paddingTop: insets.top }]}
+    >
       <View style={styles.row}>
         <View style={styles.side}>
           {canGoBack ? (

@@ -36,7 +36,7 @@ export function DialogFrame(props: Props) {
           </Text>
         </View>
         <Dialog.Content>{props.children}</Dialog.Content>
-        <Dialog.Actions style={styles.actions}>{props.actions}</Dialog.Actions>
+        <View style={styles.actions}>{props.actions}</View>
       </Dialog>
     </Portal>
   )
@@ -71,5 +71,12 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: colors.text,
   },
-  actions: { gap: 8, paddingHorizontal: 16, paddingBottom: 12 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+  },
 })

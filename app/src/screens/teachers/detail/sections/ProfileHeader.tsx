@@ -26,7 +26,11 @@ export function ProfileHeader({ teacher, view, accent }: Props) {
   const showImage = image !== null && failedImage !== image
 
   return (
-    <LinearGradient colors={[accent, withAlpha(accent, 0.82)]} style={styles.band}>
+    <LinearGradient
+      testID="profile-header"
+      colors={[accent, withAlpha(accent, 0.82)]}
+      style={styles.band}
+    >
       {view.own ? (
         <View testID="own-profile-badge" style={styles.ownBadge}>
           <MaterialIcons name="person" size={16} color={colors.white} />

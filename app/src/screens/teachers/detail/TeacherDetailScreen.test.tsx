@@ -1,0 +1,358 @@
+import AsyncStorage from '@react-native-async-storage/async-storage'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
+import { processColor } from 'react-native'
+
+import { colors } from '@/config/appTheme'
+import { StorageService } from '@/services/storageService'
+
+import { type ApiCall, fail, mockActions, ok } from '../../../../test/api'
+import { renderScreen } from '../../../../test/render'
+import { TeacherDetailScreen } from './TeacherDetailScreen'
+import { texts } from './texts'
+
+// Icons then draw at once instead of updating after an async font load.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}))
+
+const TEACHER_ACCOUNT = 40
+const teacherJson = {
+  id: 5,
+  first_name: 'سارا',
+  last_name: 'احمدی',
+  birth_date: '1365-01-30',
+  address: 'تهران، خیابان آزادی',
+  field_of_study: 'ریاضی',
+  has_service_certificate: 1,
+  years_of_experience: 8,
+  previous_workplaces: 'دبیرستان البرز',
+  has_portfolio: false,
+  biography: 'ده سال تدریس ریاضی',
+  marital_status: 'married',
+  teaching_type: 'both',
+  avg_rating: 4.5,
+  review_count: 12,
+  user_id: TEACHER_ACCOUNT,
+}
+
+const detail = (access: string | undefined, data: object = teacherJson) =>
+  ok(data, access === undefined ? {} : { access_level: access })
+
+const emptyLists = {
+  get_teacher_achievements: ok([]),
+  get_teacher_books: ok([]),
+  get_teaching_samples: ok([]),
+  get_reviews: ok([]),
+}
+
+async function signIn(userId: number) {
+  await StorageService.saveUserData('کاربر آزمون', '09122222222', userId, 'parent')
+}
+
+function open(teacherId = '5') {
+  return renderScreen('TeacherDetail', TeacherDetailScreen, { teacherId }, { below: ['Home'] })
+}
+
+const actionsOf = (calls: ApiCall[]) => calls.map(c => c.action)
+
+beforeEach(async () => {
+  await AsyncStorage.clear()
+  await StorageService.init()
+})
+
+describe('what each viewer sees', () => {
+  it.each([
+    // own profile, full access
+    [true, true],
+    [true, false],
+    [false, true],
+    [false, false],
+  ])('own profile %s, full access %s', async (own, full) => {
+    await signIn(own ? TEACHER_ACCOUNT : 12)
+    mockActions({ get_teacher_detail: detail(full ? 'full' : 'limited'), ...emptyLists })
+    open()
+    await screen.findByTestId('teacher-detail')
+
+    const accent = own ? colors.brandDeep : colors.brand
+    expect(screen.getByTestId('profile-header').props.colors[0]).toBe(processColor(accent))
+    expect(screen.getByTestId('app-bar').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ backgroundColor: accent })]),
+    )
+    expect(!!screen.queryByTestId('detail-edit')).toBe(own)
+    expect(!!screen.queryByTestId('own-profile-badge')).toBe(own)
+    expect(!!screen.queryByTestId('lock-note')).toBe(!full)
+
+    // Birth year, marital status and address.
+    expect(screen.queryAllByText('***')).toHaveLength(full ? 0 : 3)
+    expect(!!screen.queryByText('1365')).toBe(full)
+    expect(!!screen.queryByText('متاهل')).toBe(full)
+    expect(!!screen.queryByText('دبیرستان البرز')).toBe(full)
+    expect(!!screen.queryByText(texts.aboutCard)).toBe(full)
+    expect(screen.getByText('آنلاین و حضوری')).toBeTruthy()
+
+    fireEvent.press(screen.getByTestId('detail-tab-4'))
+    expect(!!screen.queryByTestId('own-review-note')).toBe(own)
+    expect(!!screen.queryByTestId('add-review-button')).toBe(!own && full)
+    expect(!!screen.queryByTestId('locked-review-button')).toBe(!own && !full)
+    expect(!!screen.queryByText(texts.noReviewsOwnHint)).toBe(own)
+    fireEvent.press(screen.getByTestId('detail-tab-3'))
+    expect(!!screen.queryByText(texts.noSamplesOwnHint)).toBe(own)
+
+    fireEvent.press(screen.getByTestId('detail-request'))
+    if (own) expect(await screen.findByText(texts.ownTitle)).toBeTruthy()
+    else if (full) {
+      expect(await screen.findByText('screen:Contract')).toBeTruthy()
+      expect(JSON.parse(screen.getByTestId('stub-params').props.children).teacher).toMatchObject({
+        id: 5,
+        firstName: 'سارا',
+      })
+    } else expect(await screen.findByText(texts.registerTitle)).toBeTruthy()
+  })
+
+  it('shows a guest the limited view, asks with user 0, and leads registration to login', async () => {
+    const calls = mockActions({ get_teacher_detail: detail(undefined), ...emptyLists })
+    open()
+    await screen.findByTestId('teacher-detail')
+    expect(calls[0].query).toMatchObject({ teacher_id: '5', user_id: '0' })
+    expect(screen.queryAllByText('***')).toHaveLength(3)
+
+    fireEvent.press(screen.getByTestId('detail-tab-4'))
+    fireEvent.press(screen.getByTestId('locked-review-button'))
+    expect(await screen.findByText(texts.registerBody)).toBeTruthy()
+    fireEvent.press(screen.getByTestId('register-dialog-register'))
+    expect(await screen.findByText('screen:Login')).toBeTruthy()
+  })
+
+  it('opens the profile editor from the own profile', async () => {
+    await signIn(TEACHER_ACCOUNT)
+    // The account id sent as text still matches the stored number.
+    mockActions({
+      get_teacher_detail: detail('full', { ...teacherJson, user_id: String(TEACHER_ACCOUNT) }),
+      ...emptyLists,
+    })
+    open()
+    fireEvent.press(await screen.findByTestId('detail-edit'))
+    expect(await screen.findByText('screen:EditProfile')).toBeTruthy()
+  })
+})
+
+describe('the header', () => {
+  it.each([
+    [{ avg_rating: 4, review_count: 3 }, '4.0 (3 نظر)'],
+    [{ avg_rating: undefined, review_count: undefined }, '0.0 (0 نظر)'],
+    [{ avg_rating: '3.25', review_count: 'many' }, '3.25 (0 نظر)'],
+  ])('rating pill for %j', async (fields, text) => {
+    mockActions({
+      get_teacher_detail: detail('full', { ...teacherJson, ...fields }),
+      ...emptyLists,
+    })
+    open()
+    const pill = await screen.findByTestId('rating-text')
+    expect(within(pill).getByText(text)).toBeTruthy()
+  })
+
+  it('falls back to the initial when the photo cannot be loaded', async () => {
+    mockActions({
+      get_teacher_detail: detail('full', { ...teacherJson, profile_image: 'https://h/p.jpg' }),
+      ...emptyLists,
+    })
+    open()
+    fireEvent(await screen.findByTestId('teacher-photo'), 'error', {
+      nativeEvent: { error: 'not found' },
+    })
+    expect(screen.getByTestId('teacher-initial').props.children).toBe('س')
+  })
+})
+
+describe('loading', () => {
+  it('loads the four lists strictly one after another, each tab filling as its reply comes', async () => {
+    await signIn(12)
+    let inFlight = 0
+    let releaseReviews = () => {}
+    const reviewsGate = new Promise<void>(resolve => (releaseReviews = resolve))
+    const answer = (reply: object, gate?: Promise<void>) => async (_call: ApiCall) => {
+      expect(inFlight).toBe(0)
+      inFlight++
+      await (gate ?? new Promise(r => setTimeout(r, 10)))
+      inFlight--
+      return reply
+    }
+    const calls = mockActions({
+      get_teacher_detail: answer(detail('full')),
+      get_teacher_achievements: answer(ok([{ title: 'معلم نمونه', year: 1399 }])),
+      get_teacher_books: answer(ok([{ title: 'ریاضی شیرین', publisher: 'مدرسه', year: 1398 }])),
+      get_teaching_samples: answer(ok([{ title: 'کسرها', video_url: 'https://h/v.mp4' }])),
+      get_reviews: answer(ok([{ full_name: 'مریم', rating: 5, comment: 'عالی' }]), reviewsGate),
+    })
+    open()
+    fireEvent.press(await screen.findByTestId('detail-tab-2'))
+    expect(await screen.findByText('ریاضی شیرین')).toBeTruthy()
+    expect(screen.getByText('ناشر: مدرسه')).toBeTruthy()
+    expect(screen.getByText('سال 1398')).toBeTruthy()
+    await waitFor(() => expect(calls).toHaveLength(5))
+    fireEvent.press(screen.getByTestId('detail-tab-4'))
+    expect(screen.getByText(texts.noReviews)).toBeTruthy()
+
+    await act(async () => releaseReviews())
+    expect(await screen.findByText('عالی')).toBeTruthy()
+    expect(actionsOf(calls)).toEqual([
+      'get_teacher_detail',
+      'get_teacher_achievements',
+      'get_teacher_books',
+      'get_teaching_samples',
+      'get_reviews',
+    ])
+    expect(calls[0].query).toMatchObject({ teacher_id: '5', user_id: '12' })
+    expect(calls.slice(1).every(c => c.query.teacher_id === '5')).toBe(true)
+  })
+
+  it.each([
+    ['the server says no', '5', fail('معلم وجود ندارد')],
+    ['the teacher cannot be read', '5', ok({ ...teacherJson, avg_rating: '' })],
+    ['the link holds no id', 'abc', ok(teacherJson)],
+  ])('shows the simple bar and "معلم یافت نشد" when %s', async (_case, teacherId, reply) => {
+    const calls = mockActions({ get_teacher_detail: reply, ...emptyLists })
+    open(teacherId)
+    expect(await screen.findByText(texts.notFound)).toBeTruthy()
+    expect(screen.getByText(texts.screenTitle)).toBeTruthy()
+    expect(screen.queryByTestId('detail-request')).toBeNull()
+    expect(actionsOf(calls).filter(a => a !== 'get_teacher_detail')).toEqual([])
+  })
+
+  it('changes nothing when the reply comes after the screen closed', async () => {
+    let release = () => {}
+    const gate = new Promise<void>(resolve => (release = resolve))
+    const calls = mockActions({
+      get_teacher_detail: async () => {
+        await gate
+        return detail('full')
+      },
+      ...emptyLists,
+    })
+    open()
+    await waitFor(() => expect(calls).toHaveLength(1))
+    fireEvent.press(screen.getByLabelText('بازگشت'))
+    expect(await screen.findByText('screen:Home')).toBeTruthy()
+    await act(async () => {
+      release()
+      await new Promise(r => setTimeout(r, 30))
+    })
+    expect(actionsOf(calls)).toEqual(['get_teacher_detail'])
+  })
+})
+
+describe('reviewing', () => {
+  async function openReviewDialog(answers: Parameters<typeof mockActions>[0]) {
+    await signIn(12)
+    const calls = mockActions({ get_teacher_detail: detail('full'), ...emptyLists, ...answers })
+    open()
+    fireEvent.press(await screen.findByTestId('detail-tab-4'))
+    fireEvent.press(screen.getByTestId('add-review-button'))
+    await screen.findByTestId('review-dialog')
+    return calls
+  }
+
+  it('sends the chosen stars and text, then reloads the profile with the new count', async () => {
+    let detailCalls = 0
+    const calls = await openReviewDialog({
+      get_teacher_detail: () =>
+        ++detailCalls === 1
+          ? detail('full')
+          : detail('full', { ...teacherJson, avg_rating: 4.54, review_count: 13 }),
+      add_review: ok(undefined, { message: 'ثبت شد' }),
+    })
+    fireEvent.press(screen.getByTestId('review-star-4'))
+    fireEvent.press(screen.getByTestId('review-star-2'))
+    fireEvent.changeText(screen.getByTestId('review-comment'), '  خیلی خوب\nممنون ')
+    fireEvent.press(screen.getByTestId('review-submit'))
+
+    expect(await screen.findByText(texts.reviewStored)).toBeTruthy()
+    const review = calls.find(c => c.action === 'add_review')!
+    expect(review.method).toBe('POST')
+    expect(review.body).toEqual({
+      teacher_id: 5,
+      user_id: 12,
+      rating: 2,
+      comment: '  خیلی خوب\nممنون ',
+    })
+    const pill = await screen.findByTestId('rating-text')
+    await waitFor(() => expect(within(pill).getByText('4.54 (13 نظر)')).toBeTruthy())
+    expect(screen.queryByTestId('review-dialog')).toBeNull()
+    // The reviews tab stays selected through the reload.
+    expect(screen.getByTestId('add-review-button')).toBeTruthy()
+    await waitFor(() => expect(actionsOf(calls).filter(a => a === 'get_reviews')).toHaveLength(2))
+  })
+
+  it('sends 5 stars and an empty text when submitted at once', async () => {
+    const calls = await openReviewDialog({ add_review: ok() })
+    fireEvent.press(screen.getByTestId('review-submit'))
+    await screen.findByText(texts.reviewStored)
+    expect(calls.find(c => c.action === 'add_review')!.body).toMatchObject({
+      rating: 5,
+      comment: '',
+    })
+  })
+
+  it.each([
+    ['the server message', fail('شما قبلاً نظر داده\u200cاید'), 'شما قبلاً نظر داده\u200cاید'],
+    ['the default text', { status: 'error' }, texts.reviewFailed],
+  ])('shows %s on failure and keeps the typed review', async (_case, reply, message) => {
+    const calls = await openReviewDialog({ add_review: reply })
+    fireEvent.press(screen.getByTestId('review-star-3'))
+    fireEvent.changeText(screen.getByTestId('review-comment'), 'متن نظر')
+    fireEvent.press(screen.getByTestId('review-submit'))
+    expect(await screen.findByText(message)).toBeTruthy()
+    expect(screen.getByTestId('review-comment').props.value).toBe('متن نظر')
+    expect(screen.getByTestId('review-star-3').props.accessibilityState.selected).toBe(true)
+    expect(screen.getByTestId('review-star-4').props.accessibilityState.selected).toBe(false)
+    expect(actionsOf(calls).filter(a => a === 'get_teacher_detail')).toHaveLength(1)
+  })
+
+  it('sends one review for two quick presses, with the button busy meanwhile', async () => {
+    let release = () => {}
+    const gate = new Promise<void>(resolve => (release = resolve))
+    const calls = await openReviewDialog({
+      add_review: async () => {
+        await gate
+        return ok()
+      },
+    })
+    fireEvent.press(screen.getByTestId('review-submit'))
+    fireEvent.press(screen.getByTestId('review-submit'))
+    expect(await screen.findByTestId('review-submit-spinner')).toBeTruthy()
+    fireEvent.press(screen.getByTestId('review-submit'))
+    await act(async () => release())
+    expect(await screen.findByText(texts.reviewStored)).toBeTruthy()
+    expect(actionsOf(calls).filter(a => a === 'add_review')).toHaveLength(1)
+  })
+})
+
+describe('teaching samples', () => {
+  it.each([
+    [{ title: 'کسرها', video_url: '' }, null],
+    [{ title: 'کسرها' }, null],
+    [{ video_url: 'https://h/v.mp4' }, { videoAddress: 'https://h/v.mp4', title: 'نمونه تدریس' }],
+    [
+      { title: 'کسرها', subject_name: 'ریاضی', video_url: 'https://h/k.mp4' },
+      { videoAddress: 'https://h/k.mp4', title: 'کسرها' },
+    ],
+  ])('tapping %j', async (sample, player) => {
+    mockActions({
+      get_teacher_detail: detail('full'),
+      ...emptyLists,
+      get_teaching_samples: ok([sample]),
+    })
+    open()
+    fireEvent.press(await screen.findByTestId('detail-tab-3'))
+    fireEvent.press(await screen.findByTestId('sample-card'))
+    if (player) {
+      expect(await screen.findByText('screen:VideoPlayer')).toBeTruthy()
+      expect(JSON.parse(screen.getByTestId('stub-params').props.children)).toEqual(player)
+    } else {
+      expect(await screen.findByText(texts.noVideoLink)).toBeTruthy()
+      expect(screen.queryByText('screen:VideoPlayer')).toBeNull()
+    }
+  })
+})
