@@ -1,6 +1,14 @@
 /** A record held as the server sent it (books, samples, achievements). */
 export type PortfolioRecord = Record<string, unknown>
 
+/** A grade or subject as the server sent it. */
+export type CatalogueItem = Record<string, unknown>
+
+/** A grade's or subject's id. */
+export function idOf(item: CatalogueItem): number {
+  return idValue(item.id) ?? Number.NaN
+}
+
 /** The teacher fields of the profile editor as read from "teacher_data". */
 export interface TeacherFields {
   fieldOfStudy: string
@@ -42,7 +50,7 @@ function kindOf(value: unknown): string {
   return 'Map'
 }
 
-function idOf(value: unknown): number | null {
+function idValue(value: unknown): number | null {
   if (typeof value === 'number' && Number.isInteger(value)) return value
   // Some stores hand ids back as text; a plain decimal is still the same id.
   if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim())
@@ -105,12 +113,13 @@ function readSelectedGrades(value: unknown): TeacherFields['selectedGrades'] {
   for (const entry of list) {
     if (!entry || typeof entry !== 'object') continue
     const e = entry as Record<string, unknown>
-    const gradeId = idOf(e.grade_id)
+    const gradeId = idValue(e.grade_id)
     if (gradeId === null) continue
     const subjects = Array.isArray(e.subjects) ? e.subjects : []
     const subjectIds: number[] = []
     for (const s of subjects) {
-      const id = s && typeof s === 'object' ? idOf((s as Record<string, unknown>).subject_id) : null
+      const id =
+        s && typeof s === 'object' ? idValue((s as Record<string, unknown>).subject_id) : null
       if (id !== null) subjectIds.push(id)
     }
     grades.push({ gradeId, subjectIds })

@@ -1,0 +1,49 @@
+import { StyleSheet, View } from 'react-native'
+
+import { sectionColors } from '@/config/appTheme'
+
+import { MARITAL_STATUSES, T, TEACHING_TYPES } from '../profileTexts'
+import { Card, Dropdown, SectionHeader } from './CardParts'
+
+/** Marital status and teaching type; a stored value outside the lists shows no choice. */
+export function AdditionalInfoCard({
+  maritalStatus,
+  teachingType,
+  onMaritalStatus,
+  onTeachingType,
+}: {
+  maritalStatus: string
+  teachingType: string
+  onMaritalStatus: (value: string) => void
+  onTeachingType: (value: string) => void
+}) {
+  return (
+    <Card>
+      <SectionHeader
+        title={T.additionalTitle}
+        subtitle={T.additionalSubtitle}
+        icon="info"
+        color={sectionColors.violet}
+      />
+      <Dropdown<string>
+        icon="people"
+        label={T.maritalStatus}
+        items={MARITAL_STATUSES}
+        value={maritalStatus}
+        onChange={onMaritalStatus}
+        testID="marital-status"
+      />
+      <View style={styles.gap} />
+      <Dropdown<string>
+        icon="co-present"
+        label={T.teachingType}
+        items={TEACHING_TYPES}
+        value={teachingType}
+        onChange={onTeachingType}
+        testID="teaching-type"
+      />
+    </Card>
+  )
+}
+
+const styles = StyleSheet.create({ gap: { height: 14 } })

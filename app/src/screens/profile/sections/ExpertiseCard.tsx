@@ -1,0 +1,66 @@
+import { sectionColors } from '@/config/appTheme'
+
+import { T } from '../profileTexts'
+import type { FieldErrors } from '../useEditProfile'
+import { Card, FormTextField, SectionHeader } from './CardParts'
+
+const sky = sectionColors.sky
+
+export function ExpertiseCard({
+  fieldOfStudy,
+  experience,
+  workplaces,
+  errors,
+  onFieldOfStudy,
+  onExperience,
+  onWorkplaces,
+}: {
+  fieldOfStudy: string
+  experience: string
+  workplaces: string
+  errors: FieldErrors
+  onFieldOfStudy: (text: string) => void
+  onExperience: (text: string) => void
+  onWorkplaces: (text: string) => void
+}) {
+  return (
+    <Card>
+      <SectionHeader
+        title={T.expertiseTitle}
+        subtitle={T.expertiseSubtitle}
+        icon="menu-book"
+        color={sky}
+      />
+      <FormTextField
+        value={fieldOfStudy}
+        onChangeText={onFieldOfStudy}
+        label={T.fieldOfStudy}
+        hint={T.fieldOfStudyHint}
+        icon="school"
+        iconColor={sky}
+        error={errors.fieldOfStudy}
+        testID="field-field-of-study"
+      />
+      <FormTextField
+        value={experience}
+        onChangeText={onExperience}
+        label={T.experience}
+        hint={T.experienceHint}
+        icon="timeline"
+        iconColor={sky}
+        keyboardType="number-pad"
+        testID="field-experience"
+      />
+      <FormTextField
+        value={workplaces}
+        onChangeText={onWorkplaces}
+        label={T.workplaces}
+        hint={T.workplacesHint}
+        icon="work-outline"
+        iconColor={sky}
+        lines={3}
+        testID="field-workplaces"
+      />
+    </Card>
+  )
+}
