@@ -28,7 +28,8 @@ export interface AppOptions {
   database?: OpenDatabase
   /** PostgreSQL schema of a test run */
   pgSchema?: string
-  logger?: boolean
+  /** false: no log; a stream: log lines go there instead of stdout */
+  logger?: false | { write: (line: string) => void }
 }
 
 declare module 'fastify' {
@@ -47,7 +48,10 @@ const errorBody = (message: string): Reply => ({ status: 'error', message })
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config } = options
   const app = Fastify({
-    logger: options.logger === false ? false : { level: config.logLevel },
+    logger:
+      options.logger === false
+        ? false
+        : { level: config.logLevel, ...(options.logger ? { stream: options.logger } : {}) },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
   })

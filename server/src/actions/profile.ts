@@ -159,17 +159,15 @@ export const updateProfile = defineAction({
         .set({ ...changes, user_type: role })
         .where('id', '=', user.id)
         .execute()
-      if (teacher !== undefined) {
-        const { first_name, last_name, ...rest } = changes
-        await trx
-          .updateTable('teachers')
-          .set({
-            ...rest,
-            ...(first_name !== undefined ? { first_name: first_name ?? '' } : {}),
-            ...(last_name !== undefined ? { last_name: last_name ?? '' } : {}),
-          })
-          .where('id', '=', teacher.id)
-          .execute()
+      const { first_name, last_name, ...rest } = changes
+      const teacherChanges = {
+        ...rest,
+        ...(first_name !== undefined ? { first_name: first_name ?? '' } : {}),
+        ...(last_name !== undefined ? { last_name: last_name ?? '' } : {}),
+      }
+      // the teacher's public card shows the same name, picture and address
+      if (teacher !== undefined && Object.keys(teacherChanges).length > 0) {
+        await trx.updateTable('teachers').set(teacherChanges).where('id', '=', teacher.id).execute()
       }
     })
     return success({ message: profileMessages.updated })

@@ -4,6 +4,7 @@ import path from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 
+import type { Multipart } from '@fastify/multipart'
 import { Type } from '@sinclair/typebox'
 import type { FastifyRequest } from 'fastify'
 
@@ -19,7 +20,12 @@ export const uploadMessages = {
   badFolder: 'پوشه مقصد نامعتبر است',
   badType:
     'نوع فایل مجاز نیست. فقط تصویر (JPG، PNG، WebP، GIF) یا ویدیو (MP4، WebM، MOV) پذیرفته می‌شود',
-  tooLarge: (mb: number) => `حجم فایل بیش از حد مجاز (${mb} مگابایت) است`,
+  tooLarge: (bytes: number) =>
+    `حجم فایل بیش از حد مجاز (${
+      bytes >= 1048576
+        ? `${Math.floor(bytes / 1048576)} مگابایت`
+        : `${Math.floor(bytes / 1024)} کیلوبایت`
+    }) است`,
 } as const
 
 type Kind = 'image' | 'video'
@@ -93,14 +99,30 @@ export async function uploadFile(ctx: ActionContext, request: FastifyRequest): P
       fileSize: Math.max(config.maxImageBytes, config.maxVideoBytes) + 1,
     },
   })
-  for await (const part of parts) {
+  try {
+    for await (const part of parts) {
+      await handlePart(part)
+    }
+  } catch (err) {
+    // the parser's own hard limit, reached after a refusal while the rest of the body drains
+    if ((err as { code?: string }).code !== 'FST_REQ_FILE_TOO_LARGE') throw err
+    refusal ??= new ApiError(
+      413,
+      uploadMessages.tooLarge(Math.max(config.maxImageBytes, config.maxVideoBytes)),
+    )
+  }
+  if (refusal !== null) throw refusal
+  if (stored === null) throw new ApiError(400, uploadMessages.noFile)
+  return success({ message: uploadMessages.stored, file_url: stored, data: { file_url: stored } })
+
+  async function handlePart(part: Multipart) {
     if (part.type === 'field') {
       fields[part.fieldname] = String(part.value)
-      continue
+      return
     }
     if (part.fieldname !== 'file' || refusal !== null || stored !== null) {
       part.file.resume()
-      continue
+      return
     }
     let tmp: string | null = null
     try {
@@ -118,7 +140,7 @@ export async function uploadFile(ctx: ActionContext, request: FastifyRequest): P
       } catch (err) {
         const truncated =
           err instanceof TooLarge || (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
-        if (truncated) throw new ApiError(413, uploadMessages.tooLarge(Math.floor(limit / 1048576)))
+        if (truncated) throw new ApiError(413, uploadMessages.tooLarge(limit))
         throw err
       }
       const type = sniff(await readHead(tmp))
@@ -137,7 +159,4 @@ export async function uploadFile(ctx: ActionContext, request: FastifyRequest): P
       if (tmp !== null) await fs.promises.rm(tmp, { force: true })
     }
   }
-  if (refusal !== null) throw refusal
-  if (stored === null) throw new ApiError(400, uploadMessages.noFile)
-  return success({ message: uploadMessages.stored, file_url: stored, data: { file_url: stored } })
 }

@@ -1,0 +1,188 @@
+import { randomBytes } from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+
+import type { FastifyInstance } from 'fastify'
+
+import { buildApp } from '../src/app.ts'
+import type { Config } from '../src/config.ts'
+import { testConfig } from '../src/config.ts'
+import type { SmsProvider } from '../src/sms/index.ts'
+
+export type Json = Record<string, unknown>
+
+export interface TestApp {
+  app: FastifyInstance
+  /** every SMS the app sent, newest last */
+  sms: { phone: string; text: string }[]
+  clock: { now: number }
+  dataDir: string
+  close: () => Promise<void>
+}
+
+/**
+ * An app on a fresh database: SQLite in memory, or a throw-away schema of the PostgreSQL server
+ * named by TEST_DATABASE_URL. Demo data unless `seed` is false.
+ */
+export async function makeApp(
+  overrides: Partial<Config> & { seed?: boolean; logLines?: string[] } = {},
+): Promise<TestApp> {
+  const { seed = true, logLines, ...rest } = overrides
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-test-'))
+  const pgUrl = process.env.TEST_DATABASE_URL
+  const config = testConfig({
+    dataDir,
+    uploadDir: path.join(dataDir, 'uploads'),
+    publicUrl: 'http://files.test',
+    seedDemo: seed,
+    ...(pgUrl ? { databaseUrl: pgUrl } : {}),
+    ...rest,
+  })
+  const sms: TestApp['sms'] = []
+  const provider: SmsProvider = {
+    async send(phone, text) {
+      sms.push({ phone, text })
+    },
+  }
+  const clock = { now: Date.UTC(2024, 8, 26, 10, 0, 0) }
+  const app = await buildApp({
+    config,
+    sms: provider,
+    now: () => clock.now,
+    logger: logLines ? { write: (line: string) => void logLines.push(line) } : false,
+    ...(pgUrl ? { pgSchema: `t_${randomBytes(6).toString('hex')}` } : {}),
+  })
+  return {
+    app,
+    sms,
+    clock,
+    dataDir,
+    close: async () => {
+      await app.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface CallOptions {
+  token?: string | null
+  query?: Record<string, string>
+  headers?: Record<string, string>
+}
+
+export async function get(
+  app: FastifyInstance,
+  action: string,
+  query: Record<string, string | number> = {},
+  token?: string | null,
+) {
+  const qs = new URLSearchParams({
+    action,
+    ...Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+  })
+  const res = await app.inject({
+    method: 'GET',
+    url: `/api.php?${qs}`,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  })
+  return { code: res.statusCode, body: res.json() as Json, res }
+}
+
+export async function post(
+  app: FastifyInstance,
+  action: string,
+  body: Json,
+  token?: string | null,
+) {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api.php?action=${action}`,
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    payload: JSON.stringify(body),
+  })
+  return { code: res.statusCode, body: res.json() as Json, res }
+}
+
+export const codeOf = (t: TestApp) => {
+  const last = t.sms.at(-1)
+  const m = last === undefined ? null : /(\d{4})/.exec(last.text)
+  if (m === null) throw new Error('no code sent')
+  return m[1]
+}
+
+/** Signs a phone in through the three actions; returns the session. */
+export async function signIn(t: TestApp, phone: string) {
+  const sent = await post(t.app, 'send_sms', { phone })
+  if (sent.body.status !== 'success') throw new Error(`send_sms: ${String(sent.body.message)}`)
+  const verified = await post(t.app, 'verify_sms', { phone, code: codeOf(t) })
+  if (verified.body.status !== 'success')
+    throw new Error(`verify_sms: ${String(verified.body.message)}`)
+  const login = await post(t.app, 'login', { phone })
+  if (login.body.status !== 'success') throw new Error(`login: ${String(login.body.message)}`)
+  const user = login.body.user as Json
+  // the next sign-in of any phone from this test needs no waiting
+  t.clock.now += 61_000
+  return { token: login.body.token as string, userId: user.id as number, login: login.body }
+}
+
+export function multipart(
+  fields: [string, string][],
+  file?: { name: string; content: Buffer; type?: string },
+) {
+  const boundary = `----setavin${randomBytes(8).toString('hex')}`
+  const chunks: Buffer[] = []
+  for (const [k, v] of fields) {
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
+    )
+  }
+  if (file !== undefined) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\n` +
+          `Content-Type: ${file.type ?? 'application/octet-stream'}\r\n\r\n`,
+      ),
+      file.content,
+      Buffer.from('\r\n'),
+    )
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}
+
+export async function upload(
+  app: FastifyInstance,
+  fields: [string, string][],
+  file: { name: string; content: Buffer } | undefined,
+  token?: string | null,
+) {
+  const { payload, headers } = multipart(fields, file)
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api.php?action=upload_file',
+    headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    payload,
+  })
+  return { code: res.statusCode, body: res.json() as Json, res }
+}
+
+/** Smallest files of each kind the server accepts, by their first bytes. */
+export const files = {
+  png: Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    randomBytes(64),
+  ]),
+  jpg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(64)]),
+  webm: fs.readFileSync(new URL('../assets/sample-lesson-2.webm', import.meta.url)),
+  mp4: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), randomBytes(64)]),
+  html: Buffer.from('<html><script>alert(1)</script></html>'),
+}
+
+export const isPersian = (v: unknown) => typeof v === 'string' && /[\u0600-\u06FF]/.test(v)

@@ -1,0 +1,216 @@
+import assert from 'node:assert/strict'
+import fs from 'node:fs'
+import path from 'node:path'
+import { after, before, describe, it } from 'node:test'
+
+import { ConfigError, loadConfig } from '../src/config.ts'
+import type { Json, TestApp } from './helpers.ts'
+import { get, isPersian, makeApp } from './helpers.ts'
+
+describe('the envelope', () => {
+  let t: TestApp
+  before(async () => {
+    t = await makeApp({ seed: false })
+  })
+  after(() => t.close())
+
+  it('answers JSON in UTF-8 with status and data', async () => {
+    const r = await get(t.app, 'get_grades')
+    assert.equal(r.res.headers['content-type'], 'application/json; charset=utf-8')
+    assert.deepEqual(r.body, { status: 'success', data: [] })
+  })
+
+  const bad: [string, () => Promise<{ statusCode: number; body: string }>][] = [
+    [
+      'an unknown action',
+      () => t.app.inject({ method: 'GET', url: '/api.php?action=drop_everything' }),
+    ],
+    ['no action', () => t.app.inject({ method: 'GET', url: '/api.php' })],
+    [
+      'two actions',
+      () => t.app.inject({ method: 'GET', url: '/api.php?action=get_grades&action=login' }),
+    ],
+    [
+      'malformed JSON',
+      () =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api.php?action=login',
+          headers: { 'content-type': 'application/json' },
+          payload: '{"phone":',
+        }),
+    ],
+    [
+      'a JSON array body',
+      () =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api.php?action=login',
+          headers: { 'content-type': 'application/json' },
+          payload: '["09120000000"]',
+        }),
+    ],
+    [
+      'a missing field',
+      () =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api.php?action=verify_sms',
+          headers: { 'content-type': 'application/json' },
+          payload: '{"phone":"09120000000"}',
+        }),
+    ],
+    [
+      'a mistyped field',
+      () =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api.php?action=login',
+          headers: { 'content-type': 'application/json' },
+          payload: '{"phone":9120000000}',
+        }),
+    ],
+    [
+      'an unknown content type',
+      () =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api.php?action=login',
+          headers: { 'content-type': 'application/xml' },
+          payload: '<phone/>',
+        }),
+    ],
+    [
+      'an oversize body',
+      () =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api.php?action=login',
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ phone: 'x'.repeat(2_000_000) }),
+        }),
+    ],
+    ['an unknown path', () => t.app.inject({ method: 'GET', url: '/admin.php' })],
+  ]
+  for (const [name, send] of bad) {
+    it(`answers ${name} with an error envelope and a Persian message, never a stack`, async () => {
+      const res = await send()
+      const body = JSON.parse(res.body) as Json
+      assert.equal(body.status, 'error')
+      assert.ok(isPersian(body.message), String(body.message))
+      assert.ok(!res.body.includes('at '), 'no stack trace')
+      assert.equal(body.data, undefined)
+    })
+  }
+
+  it('answers the trivial route', async () => {
+    const r = await t.app.inject({ method: 'GET', url: '/healthz' })
+    assert.deepEqual(r.json(), { status: 'success', message: 'ok' })
+  })
+
+  it('answers a preflight from another origin', async () => {
+    const r = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api.php?action=login',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+    })
+    assert.equal(r.statusCode, 204)
+    assert.equal(r.headers['access-control-allow-origin'], '*')
+    assert.match(String(r.headers['access-control-allow-headers']), /authorization/)
+  })
+})
+
+describe('the web export', () => {
+  let t: TestApp
+  before(async () => {
+    const web = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'web-'))
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>ستاوین</title>')
+    fs.mkdirSync(path.join(web, 'assets'))
+    fs.writeFileSync(path.join(web, 'assets', 'app.js'), 'console.log(1)')
+    t = await makeApp({ seed: false, webDir: web })
+  })
+  after(() => t.close())
+
+  it('serves files, falls back to index.html for app routes, and keeps the API and 404s apart', async () => {
+    assert.match((await t.app.inject({ url: '/' })).body, /ستاوین/)
+    assert.equal((await t.app.inject({ url: '/assets/app.js' })).body, 'console.log(1)')
+    const route = await t.app.inject({ url: '/teachers/12' })
+    assert.equal(route.statusCode, 200)
+    assert.match(String(route.headers['content-type']), /text\/html/)
+    assert.equal((await t.app.inject({ url: '/assets/missing.js' })).statusCode, 404)
+    assert.equal(
+      (await t.app.inject({ url: '/api.php?action=get_grades' })).json().status,
+      'success',
+    )
+  })
+})
+
+describe('settings', () => {
+  const cases: [string, Record<string, string>][] = [
+    ['a port that is not a number', { PORT: 'http' }],
+    [
+      'a fixed code in production',
+      {
+        NODE_ENV: 'production',
+        OTP_FIXED_CODE: '1234',
+        APP_SECRET: 's'.repeat(40),
+        SMS_PROVIDER: 'http',
+        SMS_GATEWAY_URL: 'https://sms.example',
+        SMS_GATEWAY_KEY: 'k',
+      },
+    ],
+    [
+      'the console SMS provider in production',
+      { NODE_ENV: 'production', SMS_PROVIDER: 'console', APP_SECRET: 's'.repeat(40) },
+    ],
+    [
+      'production without a secret',
+      {
+        NODE_ENV: 'production',
+        SMS_PROVIDER: 'http',
+        SMS_GATEWAY_URL: 'https://sms.example',
+        SMS_GATEWAY_KEY: 'k',
+      },
+    ],
+    [
+      'the http provider without its key',
+      { SMS_PROVIDER: 'http', SMS_GATEWAY_URL: 'https://sms.example' },
+    ],
+    ['a database that is not PostgreSQL', { DATABASE_URL: 'mysql://x' }],
+    ['an unknown time zone', { TIME_ZONE: 'Mars/Olympus' }],
+    ['a fixed code of three digits', { OTP_FIXED_CODE: '123' }],
+  ]
+  for (const [name, env] of cases) {
+    it(`refuses ${name}`, () => {
+      assert.throws(() => loadConfig(env), ConfigError)
+    })
+  }
+
+  it('has working defaults for development', () => {
+    const c = loadConfig({})
+    assert.equal(c.port, 8787)
+    assert.equal(c.host, '127.0.0.1')
+    assert.equal(c.publicUrl, 'http://127.0.0.1:8787')
+    assert.equal(c.sms.provider, 'console')
+    assert.equal(c.seedDemo, true)
+    assert.equal(c.timeZone, 'Asia/Tehran')
+  })
+
+  it('accepts a complete production setting and never puts the gateway key in its error text', () => {
+    const env = {
+      NODE_ENV: 'production',
+      SMS_PROVIDER: 'http',
+      SMS_GATEWAY_URL: 'https://sms.example/send',
+      SMS_GATEWAY_KEY: 'very-secret-key',
+      APP_SECRET: 's'.repeat(40),
+    }
+    const c = loadConfig(env)
+    assert.equal(c.seedDemo, false)
+    assert.equal(c.corsOrigin, null)
+    try {
+      loadConfig({ ...env, PORT: 'x' })
+    } catch (err) {
+      assert.ok(!String(err).includes('very-secret-key'))
+    }
+  })
+})
