@@ -84,7 +84,6 @@ describe('ContractScreen', () => {
     expect(screen.getByText('آنلاین و حضوری')).toBeTruthy()
     expect(contractText()).toHaveTextContent(
       `معلم: سارا رضایی از ${BLANK} تا ${BLANK} پایان ${BLANK}`,
-      { normalizeWhitespace: true },
     )
   })
 

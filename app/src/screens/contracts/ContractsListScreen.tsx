@@ -1,10 +1,170 @@
-import { Text, View } from 'react-native'
+import { MaterialIcons } from '@expo/vector-icons'
+import { useCallback, useState } from 'react'
+import { Animated, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native'
 
-/** Placeholder until the screen lands. */
+import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+import { useMounted } from '@/lib/useMounted'
+import * as UrlLauncher from '@/platform/urlLauncher'
+import { AppBar } from '@/widgets/AppBar'
+import { LoadingWidget } from '@/widgets/LoadingWidget'
+import { useMessageBar } from '@/widgets/MessageBar'
+
+import type { ContractView } from './contractView'
+import { type ConsultantContact, ConsultantSheet } from './list/ConsultantSheet'
+import { ContractCard } from './list/ContractCard'
+import { ContractDetailsSheet } from './list/ContractDetailsSheet'
+import { useContracts } from './useContracts'
+
+export const contactMessages = {
+  callFailed: 'امکان برقراری تماس وجود ندارد',
+  smsFailed: 'امکان ارسال پیامک وجود ندارد',
+} as const
+
+/** My requests: the signed-in user's requests with their state, dates and consultant. */
 export function ContractsListScreen() {
+  const { loading, errorMessage, contracts, fadeAnimation, loadContracts } = useContracts()
+  const isMounted = useMounted()
+  const messageBar = useMessageBar()
+  const [details, setDetails] = useState<ContractView | null>(null)
+  const [consultant, setConsultant] = useState<ConsultantContact | null>(null)
+
+  const showMessage = useCallback(
+    (text: string) => {
+      if (isMounted()) messageBar.show(text, { error: true })
+    },
+    [isMounted, messageBar],
+  )
+
+  const launch = useCallback(
+    async (url: string, failure: string) => {
+      try {
+        if (await UrlLauncher.canOpen(url)) {
+          await UrlLauncher.open(url)
+          return
+        }
+      } catch {
+        // Opening failed after all: told like an address nothing can open.
+      }
+      showMessage(failure)
+    },
+    [showMessage],
+  )
+
+  const reload = () => void loadContracts()
+
   return (
-    <View>
-      <Text>ContractsListScreen</Text>
+    <View style={styles.screen}>
+      <AppBar
+        title={'درخواست\u200cهای من'}
+        background={colors.brand}
+        actions={[
+          { icon: 'refresh', label: 'بروزرسانی', onPress: reload, testID: 'contracts-refresh' },
+        ]}
+      />
+      {loading ? (
+        <LoadingWidget caption={'در حال بارگذاری درخواست\u200cها...'} size={48} />
+      ) : errorMessage !== null ? (
+        <ErrorState message={errorMessage} onRetry={reload} />
+      ) : contracts && contracts.length > 0 ? (
+        <Animated.FlatList
+          style={{ opacity: fadeAnimation }}
+          data={contracts}
+          keyExtractor={c => c.key}
+          renderItem={({ item, index }) => (
+            <ContractCard
+              contract={item}
+              index={index}
+              onOpenDetails={setDetails}
+              onOpenConsultant={(name, phone) => setConsultant({ name, phone })}
+            />
+          )}
+          contentContainerStyle={styles.list}
+          // Scrolls even when short, so the list can always be pulled down to reload.
+          alwaysBounceVertical
+          refreshControl={
+            <RefreshControl refreshing={false} onRefresh={reload} colors={[colors.brand]} />
+          }
+          testID="contracts-list"
+        />
+      ) : (
+        <EmptyState />
+      )}
+      <ContractDetailsSheet contract={details} onDismiss={() => setDetails(null)} />
+      <ConsultantSheet
+        consultant={consultant}
+        onDismiss={() => setConsultant(null)}
+        onCall={phone => void launch(`tel:${phone}`, contactMessages.callFailed)}
+        onText={phone => void launch(`sms:${phone}`, contactMessages.smsFailed)}
+      />
     </View>
   )
 }
+
+function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <View style={[styles.circle, { backgroundColor: withAlpha(colors.error, 0.1) }]}>
+        <MaterialIcons name="error-outline" size={48} color={colors.error} />
+      </View>
+      <Text style={styles.message} accessibilityRole="alert">
+        {message}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="تلاش مجدد"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        testID="contracts-retry"
+      >
+        <MaterialIcons name="refresh" size={20} color={colors.white} />
+        <Text style={styles.retryText}>تلاش مجدد</Text>
+      </Pressable>
+    </View>
+  )
+}
+
+function EmptyState() {
+  return (
+    <View style={styles.centre}>
+      <View style={[styles.circle, { backgroundColor: withAlpha(colors.brand, 0.08) }]}>
+        <MaterialIcons name="description" size={48} color={colors.brand} />
+      </View>
+      <Text style={styles.emptyTitle}>هیچ درخواستی ثبت نشده است</Text>
+      <Text style={styles.emptyHint}>برای شروع، با یک معلم درخواست بدهید</Text>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.pageTint },
+  // Room at the bottom so the floating support button does not cover the last card.
+  list: { paddingTop: 16, paddingBottom: 96, flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
+  circle: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  message: {
+    fontFamily: fonts.body,
+    fontSize: 15,
+    color: colors.text,
+    textAlign: 'center',
+    lineHeight: 24,
+  },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.brand,
+    borderRadius: radii.button,
+    paddingHorizontal: 22,
+    paddingVertical: 12,
+  },
+  pressed: { opacity: 0.85 },
+  retryText: { fontFamily: fonts.heading, fontSize: 15, fontWeight: 'bold', color: colors.white },
+  emptyTitle: { fontFamily: fonts.heading, fontSize: 17, fontWeight: 'bold', color: colors.text },
+  emptyHint: { fontFamily: fonts.body, fontSize: 14, color: colors.textDim, textAlign: 'center' },
+})

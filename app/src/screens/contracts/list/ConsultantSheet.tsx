@@ -1,0 +1,206 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet'
+import { useEffect, useRef } from 'react'
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
+
+import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+
+import { CONSULTANT_CAPTION } from './ConsultantBox'
+import type { IconName } from './ContractCard'
+import { SHEET_HEIGHT_SHARE, SheetBackdrop } from './SheetBackdrop'
+
+/** The consultant a sheet is open for. */
+export interface ConsultantContact {
+  name: string
+  phone: string | null
+}
+
+interface Props {
+  consultant: ConsultantContact | null
+  /** Called when the sheet has closed, however it was closed. */
+  onDismiss: () => void
+  onCall: (phone: string) => void
+  onText: (phone: string) => void
+}
+
+/** The consultant sheet: who the consultant is, and calling or texting them. */
+export function ConsultantSheet({ consultant, onDismiss, onCall, onText }: Props) {
+  const ref = useRef<BottomSheetModal>(null)
+  const { height } = useWindowDimensions()
+
+  useEffect(() => {
+    if (consultant) ref.current?.present()
+  }, [consultant])
+
+  const close = () => ref.current?.dismiss()
+  const phone = consultant?.phone ?? null
+
+  return (
+    <BottomSheetModal
+      ref={ref}
+      enableDynamicSizing
+      maxDynamicContentSize={Math.round(height * SHEET_HEIGHT_SHARE)}
+      enablePanDownToClose
+      backdropComponent={SheetBackdrop}
+      onDismiss={onDismiss}
+      backgroundStyle={styles.background}
+    >
+      {consultant ? (
+        <BottomSheetView>
+          <View style={styles.content} testID="consultant-sheet">
+            <View style={styles.who}>
+              <View style={styles.iconSquare}>
+                <MaterialIcons name="support-agent" size={28} color={colors.white} />
+              </View>
+              <View style={styles.whoColumn}>
+                <View style={styles.captionChip}>
+                  <Text style={styles.captionText}>{CONSULTANT_CAPTION}</Text>
+                </View>
+                <Text style={styles.name}>{consultant.name}</Text>
+                {phone ? <Text style={styles.phone}>{phone}</Text> : null}
+              </View>
+            </View>
+
+            {phone ? (
+              <View style={styles.actions}>
+                <ActionButton
+                  color={colors.success}
+                  icon="call"
+                  label="تماس تلفنی"
+                  onPress={() => {
+                    close()
+                    onCall(phone)
+                  }}
+                  testID="consultant-call"
+                />
+                <ActionButton
+                  color={colors.brand}
+                  icon="sms"
+                  label="ارسال پیامک"
+                  onPress={() => {
+                    close()
+                    onText(phone)
+                  }}
+                  testID="consultant-sms"
+                />
+              </View>
+            ) : null}
+
+            <View style={styles.infoBox}>
+              <View style={styles.infoHead}>
+                <MaterialIcons name="info-outline" size={18} color={colors.brand} />
+                <Text style={styles.infoTitle}>اطلاعات تماس</Text>
+              </View>
+              <InfoRow icon="person" label="نام" value={consultant.name} />
+              <InfoRow icon="phone" label="شماره تماس" value={phone ?? '---'} />
+              <InfoRow icon="work" label="نقش" value="مشاور درخواست" />
+            </View>
+
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="بستن"
+              onPress={close}
+              style={styles.closeButton}
+              testID="consultant-sheet-close"
+            >
+              <Text style={styles.closeText}>بستن</Text>
+            </Pressable>
+          </View>
+        </BottomSheetView>
+      ) : null}
+    </BottomSheetModal>
+  )
+}
+
+/** The icon in a tinted circle over the label, all in the colour. */
+export function ActionButton(props: {
+  color: string
+  icon: IconName
+  label: string
+  onPress: () => void
+  testID: string
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={({ pressed }) => [
+        styles.action,
+        { backgroundColor: withAlpha(props.color, pressed ? 0.14 : 0.07) },
+      ]}
+      testID={props.testID}
+    >
+      <View style={[styles.actionCircle, { backgroundColor: withAlpha(props.color, 0.15) }]}>
+        <MaterialIcons name={props.icon} size={24} color={props.color} />
+      </View>
+      <Text style={[styles.actionLabel, { color: props.color }]}>{props.label}</Text>
+    </Pressable>
+  )
+}
+
+/** The icon, the label with ": ", and the value at the far end. */
+export function InfoRow(props: { icon: IconName; label: string; value: string }) {
+  return (
+    <View style={styles.infoRow} accessible accessibilityLabel={`${props.label}: ${props.value}`}>
+      <MaterialIcons name={props.icon} size={18} color={colors.textDim} />
+      <Text style={styles.infoLabel}>{`${props.label}: `}</Text>
+      <View style={styles.spacer} />
+      <Text style={styles.infoValue}>{props.value}</Text>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  background: { borderTopStartRadius: 24, borderTopEndRadius: 24 },
+  content: { paddingHorizontal: 20, paddingBottom: 24, gap: 16 },
+  who: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  iconSquare: {
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  whoColumn: { flex: 1, alignItems: 'flex-start', gap: 4 },
+  captionChip: {
+    backgroundColor: withAlpha(colors.brand, 0.1),
+    borderRadius: radii.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+  },
+  captionText: { fontFamily: fonts.body, fontSize: 11, color: colors.brand },
+  name: { fontFamily: fonts.heading, fontSize: 18, fontWeight: 'bold', color: colors.text },
+  phone: { fontFamily: fonts.body, fontSize: 14, color: colors.textDim },
+  actions: { flexDirection: 'row', gap: 12 },
+  action: { flex: 1, alignItems: 'center', gap: 8, paddingVertical: 14, borderRadius: 16 },
+  actionCircle: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionLabel: { fontFamily: fonts.heading, fontSize: 14, fontWeight: 'bold' },
+  infoBox: {
+    backgroundColor: colors.background,
+    borderRadius: radii.field,
+    padding: 14,
+    gap: 10,
+  },
+  infoHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  infoTitle: { fontFamily: fonts.heading, fontSize: 14, fontWeight: 'bold', color: colors.text },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  infoLabel: { fontFamily: fonts.body, fontSize: 13, color: colors.textDim },
+  spacer: { flex: 1 },
+  infoValue: { fontFamily: fonts.body, fontSize: 13, fontWeight: 'bold', color: colors.text },
+  closeButton: {
+    borderWidth: 1,
+    borderColor: colors.brand,
+    borderRadius: radii.button,
+    alignItems: 'center',
+    paddingVertical: 12,
+  },
+  closeText: { fontFamily: fonts.heading, fontSize: 15, fontWeight: 'bold', color: colors.brand },
+})

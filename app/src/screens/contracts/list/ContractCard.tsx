@@ -1,0 +1,170 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { useEffect, useRef } from 'react'
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native'
+
+import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+
+import type { ContractView } from '../contractView'
+import { ConsultantBox } from './ConsultantBox'
+import { StateChip } from './StateChip'
+
+export type IconName = keyof typeof MaterialIcons.glyphMap
+
+/** Entrance of the card at `index`: it grows in over 400 ms + 60 ms per card before it. */
+export function entranceDuration(index: number): number {
+  return 400 + 60 * index
+}
+
+interface Props {
+  contract: ContractView
+  index: number
+  onOpenDetails: (contract: ContractView) => void
+  onOpenConsultant: (name: string, phone: string | null) => void
+}
+
+/** One request: teacher, number, state, consultant, dates and the way to its details. */
+export function ContractCard({ contract, index, onOpenDetails, onOpenConsultant }: Props) {
+  const scale = useRef(new Animated.Value(0.9)).current
+  useEffect(() => {
+    Animated.timing(scale, {
+      toValue: 1,
+      duration: entranceDuration(index),
+      easing: Easing.out(Easing.back(1.70158)),
+      useNativeDriver: true,
+    }).start()
+  }, [scale, index])
+
+  return (
+    <Animated.View style={[styles.outer, { transform: [{ scale }] }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`درخواست ${contract.number}، ${contract.teacherName}، ${contract.state.label}`}
+        accessibilityHint="نمایش جزئیات درخواست"
+        onPress={() => onOpenDetails(contract)}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        testID={`contract-card-${index}`}
+      >
+        <View style={styles.topRow}>
+          <View style={styles.avatar}>
+            <Text style={styles.avatarLetter}>{contract.avatarLetter}</Text>
+          </View>
+          <View style={styles.titles}>
+            <Text style={styles.teacher} numberOfLines={1}>
+              {contract.teacherName}
+            </Text>
+            <Text style={styles.number}>{`شماره درخواست: ${contract.number}`}</Text>
+          </View>
+          <StateChip state={contract.state} />
+        </View>
+
+        {contract.consultantName ? (
+          <ConsultantBox
+            name={contract.consultantName}
+            phone={contract.consultantPhone}
+            onPress={() =>
+              onOpenConsultant(contract.consultantName ?? '', contract.consultantPhone)
+            }
+          />
+        ) : null}
+
+        <View style={styles.divider} />
+
+        <View style={styles.dates}>
+          <DateBox
+            color={colors.success}
+            icon="play-circle-outline"
+            label="شروع"
+            value={contract.startDate}
+          />
+          <DateBox color={colors.error} icon="stop-circle" label="پایان" value={contract.endDate} />
+        </View>
+
+        <View style={styles.bottomRow}>
+          <MaterialIcons name="schedule" size={16} color={colors.textDim} />
+          <Text style={styles.created}>{`تاریخ ثبت: ${contract.createdAt}`}</Text>
+          <View style={styles.spacer} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="جزئیات"
+            onPress={() => onOpenDetails(contract)}
+            style={styles.detailsChip}
+            testID={`contract-details-${index}`}
+          >
+            <MaterialIcons name="visibility" size={14} color={colors.brand} />
+            <Text style={styles.detailsText}>جزئیات</Text>
+          </Pressable>
+        </View>
+      </Pressable>
+    </Animated.View>
+  )
+}
+
+/** A tinted box with an icon, a label in the colour and the date under it. */
+export function DateBox(props: { color: string; icon: IconName; label: string; value: string }) {
+  return (
+    <View
+      style={[styles.dateBox, { backgroundColor: withAlpha(props.color, 0.08) }]}
+      accessible
+      accessibilityLabel={`${props.label}: ${props.value}`}
+    >
+      <View style={styles.dateHead}>
+        <MaterialIcons name={props.icon} size={16} color={props.color} />
+        <Text style={[styles.dateLabel, { color: props.color }]}>{props.label}</Text>
+      </View>
+      <Text style={styles.dateValue}>{props.value}</Text>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  outer: { marginHorizontal: 16, marginBottom: 14 },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
+    padding: 16,
+    gap: 12,
+    elevation: 3,
+    shadowColor: colors.brand,
+    shadowOpacity: 0.1,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  pressed: { opacity: 0.92 },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: withAlpha(colors.brand, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarLetter: {
+    fontFamily: fonts.heading,
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: colors.brand,
+  },
+  titles: { flex: 1, alignItems: 'flex-start', gap: 2 },
+  teacher: { fontFamily: fonts.heading, fontSize: 16, fontWeight: 'bold', color: colors.text },
+  number: { fontFamily: fonts.body, fontSize: 12, color: colors.textDim },
+  divider: { height: 1, backgroundColor: colors.border },
+  dates: { flexDirection: 'row', gap: 10 },
+  dateBox: { flex: 1, borderRadius: 12, padding: 10, gap: 6, alignItems: 'flex-start' },
+  dateHead: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  dateLabel: { fontFamily: fonts.body, fontSize: 12, fontWeight: 'bold' },
+  dateValue: { fontFamily: fonts.body, fontSize: 15, color: colors.text },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  created: { fontFamily: fonts.body, fontSize: 12, color: colors.textDim },
+  spacer: { flex: 1 },
+  detailsChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: withAlpha(colors.brand, 0.1),
+    borderRadius: radii.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  detailsText: { fontFamily: fonts.body, fontSize: 12, color: colors.brand },
+})

@@ -1,0 +1,153 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet'
+import { useEffect, useMemo, useRef } from 'react'
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native'
+
+import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+
+import { consultantLine, type ContractView } from '../contractView'
+import type { IconName } from './ContractCard'
+import { SHEET_HEIGHT_SHARE, SheetBackdrop } from './SheetBackdrop'
+import { StateChip } from './StateChip'
+
+interface Props {
+  /** The request shown; null while the sheet is closed. */
+  contract: ContractView | null
+  onDismiss: () => void
+}
+
+/** The draggable details sheet: 70 % of its height at first, between 50 % and 95 % by hand. */
+export function ContractDetailsSheet({ contract, onDismiss }: Props) {
+  const ref = useRef<BottomSheetModal>(null)
+  const { height } = useWindowDimensions()
+  const snapPoints = useMemo(() => {
+    const max = height * SHEET_HEIGHT_SHARE
+    return [0.5 * max, 0.7 * max, 0.95 * max].map(Math.round)
+  }, [height])
+
+  useEffect(() => {
+    if (contract) ref.current?.present()
+  }, [contract])
+
+  return (
+    <BottomSheetModal
+      ref={ref}
+      snapPoints={snapPoints}
+      index={1}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      backdropComponent={SheetBackdrop}
+      onDismiss={onDismiss}
+      backgroundStyle={styles.background}
+    >
+      {contract ? (
+        <BottomSheetScrollView contentContainerStyle={styles.content} testID="contract-details">
+          <View style={styles.header}>
+            <MaterialIcons name="description" size={24} color={colors.brand} />
+            <Text accessibilityRole="header" style={styles.title}>
+              جزئیات درخواست
+            </Text>
+            <StateChip state={contract.state} />
+          </View>
+
+          <View style={styles.rows}>
+            <DetailRow icon="person" label="معلم" value={contract.teacherName} />
+            {contract.consultantName ? (
+              <DetailRow
+                icon="support-agent"
+                label="مشاور"
+                value={consultantLine(contract.consultantName, contract.consultantPhone)}
+                valueColor={colors.brand}
+              />
+            ) : null}
+            <DetailRow
+              icon="play-circle-outline"
+              label="تاریخ شروع"
+              value={contract.startDate}
+              valueColor={colors.success}
+            />
+            <DetailRow
+              icon="stop-circle"
+              label="تاریخ پایان"
+              value={contract.endDate}
+              valueColor={colors.error}
+            />
+            <DetailRow icon="schedule" label="تاریخ ثبت" value={contract.createdAt} />
+          </View>
+
+          <View style={styles.textHeading}>
+            <MaterialIcons name="article" size={20} color={colors.brand} />
+            <Text style={styles.textTitle}>متن درخواست:</Text>
+          </View>
+          <View style={styles.textBox}>
+            <Text style={styles.text} testID="contract-details-text">
+              {contract.contractText}
+            </Text>
+          </View>
+        </BottomSheetScrollView>
+      ) : null}
+    </BottomSheetModal>
+  )
+}
+
+/** A brand icon, the label with ": ", and the value at the far end on one line. */
+export function DetailRow(props: {
+  icon: IconName
+  label: string
+  value: string
+  valueColor?: string
+}) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${props.label}: ${props.value}`}>
+      <MaterialIcons name={props.icon} size={20} color={colors.brand} />
+      <Text style={styles.label}>{`${props.label}: `}</Text>
+      <View style={styles.spacer} />
+      <Text
+        style={[styles.value, { color: props.valueColor ?? colors.text }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {props.value}
+      </Text>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  background: { borderTopStartRadius: 24, borderTopEndRadius: 24 },
+  content: { paddingHorizontal: 20, paddingBottom: 32, gap: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: {
+    flex: 1,
+    fontFamily: fonts.heading,
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
+  rows: {
+    gap: 12,
+    backgroundColor: withAlpha(colors.brand, 0.04),
+    borderRadius: radii.field,
+    padding: 14,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { fontFamily: fonts.body, fontSize: 14, color: colors.textDim },
+  spacer: { flex: 1 },
+  value: { flexShrink: 1, fontFamily: fonts.body, fontSize: 14, fontWeight: 'bold' },
+  textHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  textTitle: { fontFamily: fonts.heading, fontSize: 15, fontWeight: 'bold', color: colors.text },
+  textBox: {
+    backgroundColor: colors.pageTint,
+    borderRadius: radii.field,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 14,
+  },
+  text: {
+    fontFamily: fonts.body,
+    fontSize: 14,
+    lineHeight: 26,
+    color: colors.text,
+    writingDirection: 'rtl',
+  },
+})

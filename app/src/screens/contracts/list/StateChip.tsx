@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native'
+
+import { fonts, radii, withAlpha } from '@/config/appTheme'
+
+import type { ContractState } from '../contractView'
+
+/** A dot and the state label in the state colour, on a tint of it. */
+export function StateChip({ state }: { state: ContractState }) {
+  return (
+    <View
+      style={[styles.chip, { backgroundColor: withAlpha(state.color, 0.12) }]}
+      accessible
+      accessibilityLabel={`وضعیت: ${state.label}`}
+      testID="contract-state"
+    >
+      <View style={[styles.dot, { backgroundColor: state.color }]} />
+      <Text style={[styles.label, { color: state.color }]}>{state.label}</Text>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: radii.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  label: { fontFamily: fonts.body, fontSize: 12, fontWeight: 'bold' },
+})

@@ -1,0 +1,77 @@
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { Animated, Easing } from 'react-native'
+
+import { debugLog } from '@/lib/log'
+import { useMounted } from '@/lib/useMounted'
+import { ApiService } from '@/services/apiService'
+import { StorageService } from '@/services/storageService'
+
+import { type ContractView, readContracts } from './contractView'
+
+export const contractsListMessages = {
+  notSignedIn: 'لطفاً ابتدا وارد حساب کاربری خود شوید',
+  loadFailed: 'خطا در بارگذاری درخواست\u200cها',
+  connectionFailed: 'خطا در ارتباط با سرور',
+} as const
+
+const FADE_MS = 600
+
+/** State and loading of My requests; the screen only lays them out. */
+export function useContracts() {
+  const isMounted = useMounted()
+  const [loading, setLoading] = useState(true)
+  const [errorMessage, setErrorMessage] = useState<string | null>(null)
+  const [contracts, setContracts] = useState<ContractView[] | null>(null)
+  const fadeAnimation = useRef(new Animated.Value(0)).current
+
+  const fadeIn = useCallback(() => {
+    fadeAnimation.setValue(0)
+    Animated.timing(fadeAnimation, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: true,
+    }).start()
+  }, [fadeAnimation])
+
+  const loadContracts = useCallback(async () => {
+    setLoading(true)
+    setErrorMessage(null)
+    try {
+      const userId = StorageService.getUserId()
+      if (userId === null) {
+        setErrorMessage(contractsListMessages.notSignedIn)
+        setLoading(false)
+        return
+      }
+      const reply = await ApiService.getUserContracts(userId)
+      if (!isMounted()) return
+      if (reply.status === 'success') {
+        const { contracts: list, skipped } = readContracts(reply.data)
+        if (skipped > 0) debugLog(`🔴 Skipped ${skipped} request items that are not objects`)
+        setContracts(list)
+        setLoading(false)
+        fadeIn()
+      } else {
+        const message = reply.message
+        setErrorMessage(
+          typeof message === 'string' && message !== ''
+            ? message
+            : contractsListMessages.loadFailed,
+        )
+        setLoading(false)
+      }
+    } catch (error) {
+      debugLog(`🔴 Error loading contracts: ${String(error)}`)
+      if (!isMounted()) return
+      setErrorMessage(contractsListMessages.connectionFailed)
+      setLoading(false)
+    }
+  }, [isMounted, fadeIn])
+
+  useEffect(() => {
+    void loadContracts()
+  }, [loadContracts])
+
+  return { loading, errorMessage, contracts, fadeAnimation, loadContracts }
+}
