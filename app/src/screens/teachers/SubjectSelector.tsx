@@ -1,18 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons'
-import { LinearGradient } from 'expo-linear-gradient'
-import { memo, useCallback, useEffect, useRef } from 'react'
-import {
-  ActivityIndicator,
-  Animated,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native'
+import { useCallback } from 'react'
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native'
 
-import { colors, fonts } from '@/config/appTheme'
+import { colors } from '@/config/appTheme'
 import type { Subject } from '@/models/subject'
+
+import { SelectChip } from './SelectChip'
 
 interface Props {
   subjects: Subject[]
@@ -24,9 +16,19 @@ interface Props {
 
 /** The white strip of subject chips; the selected one is on the blue gradient. */
 export function SubjectSelector({ subjects, selectedId, waiting, onSelect }: Props) {
+  // A tap on the selected subject changes nothing.
   const renderItem = useCallback(
     ({ item }: { item: Subject }) => (
-      <SubjectChip subject={item} selected={item.id === selectedId} onSelect={onSelect} />
+      <SelectChip
+        label={item.name}
+        icon="menu-book"
+        selected={item.id === selectedId}
+        onPress={() => {
+          if (item.id !== selectedId) onSelect(item)
+        }}
+        durationMs={300}
+        testID={`subject-chip-${item.id}`}
+      />
     ),
     [selectedId, onSelect],
   )
@@ -54,72 +56,7 @@ export function SubjectSelector({ subjects, selectedId, waiting, onSelect }: Pro
   )
 }
 
-const SubjectChip = memo(function SubjectChip({
-  subject,
-  selected,
-  onSelect,
-}: {
-  subject: Subject
-  selected: boolean
-  onSelect: (subject: Subject) => void
-}) {
-  const on = useRef(new Animated.Value(selected ? 1 : 0)).current
-  useEffect(() => {
-    Animated.timing(on, {
-      toValue: selected ? 1 : 0,
-      duration: 300,
-      useNativeDriver: false,
-    }).start()
-  }, [on, selected])
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={subject.name}
-      accessibilityState={{ selected }}
-      onPress={() => {
-        if (!selected) onSelect(subject)
-      }}
-      style={[styles.chip, selected ? styles.chipSelected : null]}
-      testID={`subject-chip-${subject.id}`}
-    >
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: on }]}>
-        <LinearGradient
-          colors={[colors.brand, colors.brandDeep]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={StyleSheet.absoluteFill}
-        />
-      </Animated.View>
-      <MaterialIcons name="menu-book" size={16} color={selected ? colors.white : colors.inkDim} />
-      <Text style={[styles.chipText, { color: selected ? colors.white : colors.ink }]}>
-        {subject.name}
-      </Text>
-    </Pressable>
-  )
-})
-
 const styles = StyleSheet.create({
   strip: { height: 72, backgroundColor: colors.surface, justifyContent: 'center' },
   row: { paddingHorizontal: 12, gap: 8, alignItems: 'center' },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    height: 42,
-    paddingHorizontal: 16,
-    borderRadius: 21,
-    borderWidth: 1,
-    borderColor: colors.chipBorder,
-    backgroundColor: colors.chipFill,
-    overflow: 'hidden',
-  },
-  chipSelected: {
-    borderColor: colors.brand,
-    shadowColor: colors.brand,
-    shadowOpacity: 0.3,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 3,
-  },
-  chipText: { fontFamily: fonts.heading, fontSize: 13, fontWeight: 'bold' },
 })

@@ -208,7 +208,7 @@ export function TeachersListScreen({ navigation, route }: ScreenProps<'TeachersL
         title={grade.name}
         actions={
           <AppBarIconAction
-            icon="tune"
+            icon="filter-list"
             label={resultTexts.filterButton}
             onPress={() => void openFilter()}
             active={active}

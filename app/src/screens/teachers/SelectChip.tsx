@@ -1,0 +1,87 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { LinearGradient } from 'expo-linear-gradient'
+import { memo, useEffect, useRef } from 'react'
+import { Animated, Pressable, StyleSheet, Text } from 'react-native'
+
+import { colors, fonts } from '@/config/appTheme'
+
+interface Props {
+  label: string
+  selected: boolean
+  onPress: () => void
+  /** How long the change of selection takes. */
+  durationMs: number
+  icon?: keyof typeof MaterialIcons.glyphMap
+  /** Text colour while not selected. */
+  idleText?: string
+  testID?: string
+}
+
+/** A pill that sits on the blue gradient while selected and is pale otherwise. */
+export const SelectChip = memo(function SelectChip({
+  label,
+  selected,
+  onPress,
+  durationMs,
+  icon,
+  idleText = colors.ink,
+  testID,
+}: Props) {
+  const on = useRef(new Animated.Value(selected ? 1 : 0)).current
+  useEffect(() => {
+    const change = Animated.timing(on, {
+      toValue: selected ? 1 : 0,
+      duration: durationMs,
+      useNativeDriver: true,
+    })
+    change.start()
+    return () => change.stop()
+  }, [on, selected, durationMs])
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, selected ? styles.selected : null]}
+      testID={testID}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: on }]}>
+        <LinearGradient
+          colors={[colors.brand, colors.brandDeep]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+      {icon ? (
+        <MaterialIcons name={icon} size={16} color={selected ? colors.white : colors.inkDim} />
+      ) : null}
+      <Text style={[styles.text, { color: selected ? colors.white : idleText }]}>{label}</Text>
+    </Pressable>
+  )
+})
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 40,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.chipBorder,
+    backgroundColor: colors.chipFill,
+    overflow: 'hidden',
+  },
+  selected: {
+    borderColor: colors.brand,
+    shadowColor: colors.brand,
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  text: { fontFamily: fonts.heading, fontSize: 13, fontWeight: 'bold' },
+})
