@@ -33,8 +33,9 @@ const splash = `
     <radialGradient id="glow" cx="0.5" cy="0.5" r="0.5">
       <stop offset="0" stop-color="#53F2C7" stop-opacity="0.55"/><stop offset="1" stop-color="#0F3DCC" stop-opacity="0"/>
     </radialGradient>
+    <!-- The splash screen's own gradient over the band this square covers, so its edges vanish. -->
     <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#0A2FA8"/><stop offset="0.5" stop-color="#0F3DCC"/><stop offset="1" stop-color="#33B7FF"/>
+      <stop offset="0" stop-color="#0D37BC"/><stop offset="0.5" stop-color="#0F3DCC"/><stop offset="1" stop-color="#2075E3"/>
     </linearGradient>
   </defs>
   <rect width="1080" height="1080" fill="url(#bg)"/>

@@ -14,6 +14,7 @@ import { debugLog } from '@/lib/log'
 import { AppNavigator } from '@/navigation/AppNavigator'
 import { linking } from '@/navigation/routes'
 import { MessageBarProvider } from '@/widgets/MessageBar'
+import { RtlFrame } from '@/widgets/RtlFrame'
 import { SupportButton } from '@/widgets/SupportButton'
 
 // Built once: the app always shows the light theme, whatever the device's mode.
@@ -42,24 +43,26 @@ export function TeacherFinderApp({ ready }: { ready?: Promise<void> }) {
   if (!started || (!fontsLoaded && !fontError)) return null
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        {/* Later layers draw above earlier ones: dialogs and sheets, then messages, then support. */}
-        <MessageBarProvider>
-          <PaperProvider theme={theme}>
-            <BottomSheetModalProvider>
-              <NavigationContainer
-                linking={linking}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => 'ستاوین' }}
-              >
-                <AppNavigator />
-              </NavigationContainer>
-            </BottomSheetModalProvider>
-          </PaperProvider>
-        </MessageBarProvider>
-        <SupportButton />
-        <StatusBar style="light" />
-      </SafeAreaProvider>
+      <RtlFrame>
+        <SafeAreaProvider>
+          {/* Later layers draw above earlier ones: dialogs and sheets, then messages, then support. */}
+          <MessageBarProvider>
+            <PaperProvider theme={theme}>
+              <BottomSheetModalProvider>
+                <NavigationContainer
+                  linking={linking}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => 'ستاوین' }}
+                >
+                  <AppNavigator />
+                </NavigationContainer>
+              </BottomSheetModalProvider>
+            </PaperProvider>
+          </MessageBarProvider>
+          <SupportButton />
+          <StatusBar style="light" />
+        </SafeAreaProvider>
+      </RtlFrame>
     </GestureHandlerRootView>
   )
 }

@@ -37,7 +37,7 @@ const GLOWS: {
 /** The deep-blue background of home, login and the code screen, with glows and dots. */
 export const BrandBackground = memo(function BrandBackground() {
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+    <View style={[StyleSheet.absoluteFill, { overflow: 'hidden' }]} pointerEvents="none">
       <LinearGradient
         colors={[colors.brandDeep, colors.brand, colors.brandNight]}
         style={StyleSheet.absoluteFill}

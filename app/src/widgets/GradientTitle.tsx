@@ -1,3 +1,5 @@
+import { useId } from 'react'
+import { View } from 'react-native'
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg'
 
 import { colors, fonts } from '@/config/appTheme'
@@ -17,27 +19,31 @@ export function GradientTitle({
   width = 260,
   gradient = [colors.accentMint, colors.accentCyan, colors.accentGreen],
 }: Props) {
+  // Every instance needs its own id: screens under the top one stay in the document.
+  const id = `title-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`
   const height = Math.round(fontSize * 1.6)
   return (
-    <Svg width={width} height={height} accessibilityRole="header" accessibilityLabel={text}>
-      <Defs>
-        <LinearGradient id="title" x1="0" y1="0" x2="1" y2="0">
-          {gradient.map((c, i) => (
-            <Stop key={c} offset={i / Math.max(1, gradient.length - 1)} stopColor={c} />
-          ))}
-        </LinearGradient>
-      </Defs>
-      <SvgText
-        x={width / 2}
-        y={fontSize * 1.15}
-        fontSize={fontSize}
-        fontWeight="bold"
-        fontFamily={fonts.heading}
-        textAnchor="middle"
-        fill="url(#title)"
-      >
-        {text}
-      </SvgText>
-    </Svg>
+    <View accessible accessibilityRole="header" accessibilityLabel={text}>
+      <Svg width={width} height={height}>
+        <Defs>
+          <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
+            {gradient.map((c, i) => (
+              <Stop key={c} offset={i / Math.max(1, gradient.length - 1)} stopColor={c} />
+            ))}
+          </LinearGradient>
+        </Defs>
+        <SvgText
+          x={width / 2}
+          y={fontSize * 1.15}
+          fontSize={fontSize}
+          fontWeight="bold"
+          fontFamily={fonts.heading}
+          textAnchor="middle"
+          fill={`url(#${id})`}
+        >
+          {text}
+        </SvgText>
+      </Svg>
+    </View>
   )
 }

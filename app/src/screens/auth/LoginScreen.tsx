@@ -23,6 +23,7 @@ import { AuthService } from '@/services/authService'
 import { BrandBackground } from '@/widgets/BrandBackground'
 import { GradientButton } from '@/widgets/GradientButton'
 import { GradientTitle } from '@/widgets/GradientTitle'
+import { LtrView } from '@/widgets/LtrView'
 import { useMessageBar } from '@/widgets/MessageBar'
 
 import { AuthCard } from './AuthCard'
@@ -134,7 +135,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                 <MaterialIcons name="phone-android" size={22} color={colors.brand} />
                 <Text style={styles.heading}>{LOGIN_TEXTS.heading}</Text>
               </View>
-              <View style={styles.field}>
+              <LtrView style={styles.field}>
                 <TextInput
                   value={phoneText}
                   onChangeText={setPhoneText}
@@ -155,7 +156,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                   <Text style={styles.countryText}>+۹۸</Text>
                   <MaterialIcons name="arrow-drop-down" size={18} color={colors.textDim} />
                 </View>
-              </View>
+              </LtrView>
               <GradientButton
                 label={LOGIN_TEXTS.send}
                 busyLabel={LOGIN_TEXTS.sending}
@@ -216,7 +217,6 @@ const styles = StyleSheet.create({
   // The number reads left to right, with the country badge at its left.
   field: {
     flexDirection: 'row',
-    direction: 'ltr',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.border,

@@ -142,7 +142,7 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
         }
         const login = await auth.login(phone)
         if (login.status === 'success') {
-          await auth.saveUserFromResponse(login, phone)
+          await auth.saveUserFromResponse(login)
           if (!isMounted()) return
           showMessage(
             login.is_new_user === true ? VERIFY_TEXTS.welcomeNew : VERIFY_TEXTS.welcomeBack,
