@@ -18,7 +18,7 @@ step "app tests"
 (cd app && npx jest --ci)
 
 step "server tests (SQLite)"
-npm test -w server
+TEST_DATABASE_URL= npm test -w server
 
 if [ -n "${TEST_DATABASE_URL:-}" ]; then
   step "server tests (PostgreSQL)"

@@ -151,7 +151,9 @@ describe('what the server writes down', () => {
       await post(t.app, 'verify_sms', { phone: '09231234567', code: '9876' })
       assert.ok(lines.length >= 8)
       for (const l of lines) {
-        for (const secret of [codeOf(t), token, '9876']) assert.ok(!l.includes(secret), l)
+        assert.ok(!l.includes(token), l)
+        // a code as a value of its own, not as digits inside a timing
+        for (const code of [codeOf(t), '9876']) assert.ok(!new RegExp(`(?<![\\d.])${code}(?![\\d.])`).test(l), l)
       }
     } finally {
       await t.close()

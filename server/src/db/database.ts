@@ -214,7 +214,9 @@ export async function openDatabase(
       if (!/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('bad schema name')
       await withAdmin(url, admin => admin.schema.createSchema(schema).ifNotExists().execute())
       afterClose = () =>
-        withAdmin(url, admin => admin.schema.dropSchema(schema).ifExists().cascade().execute())
+        testSchemaLock(url, () =>
+          withAdmin(url, admin => admin.schema.dropSchema(schema).ifExists().cascade().execute()),
+        )
     }
     const pool = new pg.Pool({
       connectionString: url,
@@ -238,7 +240,9 @@ export async function openDatabase(
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
   }
   try {
-    await migrateToLatest(db, engine)
+    const schema = engine === 'postgres' ? options.pgSchema : undefined
+    const migrate = () => migrateToLatest(db, engine, schema)
+    await (schema !== undefined && url !== null ? testSchemaLock(url, migrate) : migrate())
   } catch (err) {
     await db.destroy()
     await afterClose()
@@ -260,6 +264,28 @@ async function withAdmin(url: string, work: (db: Kysely<unknown>) => Promise<unk
   })
   try {
     await work(admin)
+  } finally {
+    await admin.destroy()
+  }
+}
+
+/**
+ * Test runs share one PostgreSQL database: the migrator looks at every schema, so dropping one
+ * while another run migrates would fail that run. Both hold this lock.
+ */
+async function testSchemaLock<T>(url: string, work: () => Promise<T>): Promise<T> {
+  const admin = new Kysely<unknown>({
+    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
+  })
+  try {
+    return await admin.connection().execute(async conn => {
+      await sql`select pg_advisory_lock(73310)`.execute(conn)
+      try {
+        return await work()
+      } finally {
+        await sql`select pg_advisory_unlock(73310)`.execute(conn)
+      }
+    })
   } finally {
     await admin.destroy()
   }
