@@ -1,9 +1,10 @@
 // Draws the app's own logo and splash artwork from the SVG below with the local Chromium.
 // Run: node scripts/draw-brand-images.mjs (writes app/assets/images/logo.png and splash.jpg).
-import { chromium } from 'playwright-core'
 import { execSync } from 'node:child_process'
-import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+import { chromium } from 'playwright-core'
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
 const out = path.join(root, 'app/assets/images')
