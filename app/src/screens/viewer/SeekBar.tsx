@@ -10,7 +10,7 @@ import {
 
 import { colors, withAlpha } from '@/config/appTheme'
 
-import { formatDuration, fractionAt } from './videoPlayerHelpers'
+import { formatDuration, fractionAt, isKnownLength } from './videoPlayerHelpers'
 
 interface Props {
   position: number
@@ -26,13 +26,14 @@ interface Props {
 export function SeekBar({ position, duration, buffered, onSeek, onStep }: Props) {
   const width = useRef(0)
   const [dragShare, setDragShare] = useState<number | null>(null)
-  const share = (value: number) => (duration > 0 ? Math.min(Math.max(value / duration, 0), 1) : 0)
+  const share = (value: number) =>
+    isKnownLength(duration) ? Math.min(Math.max(value / duration, 0), 1) : 0
   const played = dragShare ?? share(position)
 
   const seekAt = (e: GestureResponderEvent, done: boolean) => {
     const s = fractionAt(e.nativeEvent.locationX, width.current, I18nManager.isRTL)
     setDragShare(done ? null : s)
-    if (duration > 0) onSeek(s * duration)
+    if (isKnownLength(duration)) onSeek(s * duration)
   }
 
   const onAction = (e: AccessibilityActionEvent) => {

@@ -8,7 +8,7 @@ import type { ScreenProps } from '@/navigation/routes'
 import { AppBar } from '@/widgets/AppBar'
 
 import { SeekBar } from './SeekBar'
-import { clampSeek, formatDuration, isPlayableAddress } from './videoPlayerHelpers'
+import { clampSeek, formatDuration, isKnownLength, isPlayableAddress } from './videoPlayerHelpers'
 
 export const cannotPlayText = 'امکان پخش این ویدیو وجود ندارد'
 
@@ -37,7 +37,7 @@ export function VideoPlayerScreen({ route }: ScreenProps<'VideoPlayer'>) {
     const start = () => {
       if (started) return
       started = true
-      setDuration(player.duration)
+      if (isKnownLength(player.duration)) setDuration(player.duration)
       setPhase('ready')
       player.play()
       setIsPlaying(true)
@@ -49,10 +49,14 @@ export function VideoPlayerScreen({ route }: ScreenProps<'VideoPlayer'>) {
         else if (status === 'error' && !started) setPhase('failed')
       }),
       player.addListener('playingChange', ({ isPlaying: playing }) => setIsPlaying(playing)),
-      player.addListener('sourceLoad', ({ duration: d }) => setDuration(d)),
+      player.addListener('sourceLoad', ({ duration: d }) => {
+        if (isKnownLength(d)) setDuration(d)
+      }),
       player.addListener('timeUpdate', ({ currentTime, bufferedPosition }) => {
         setPosition(currentTime)
         setBuffered(bufferedPosition)
+        // Some files (recorded webm) learn their length only while playing.
+        if (isKnownLength(player.duration)) setDuration(player.duration)
       }),
     ]
     if (player.status === 'readyToPlay') start()
@@ -105,32 +109,34 @@ export function VideoPlayerScreen({ route }: ScreenProps<'VideoPlayer'>) {
             {/* Mounted while loading too: on the web the video element is what loads it. */}
             <VideoView
               player={player}
-              style={StyleSheet.absoluteFill}
+              style={styles.video}
               contentFit="contain"
               nativeControls={false}
             />
-            {phase === 'ready' ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={isPlaying ? 'توقف' : 'پخش'}
-                testID="video-big-toggle"
-                onPress={togglePlayPause}
-                style={styles.bigButton}
-              >
-                <MaterialIcons
-                  name={isPlaying ? 'pause-circle-filled' : 'play-circle-filled'}
-                  size={70}
+            <View pointerEvents="box-none" style={styles.overlay}>
+              {phase === 'ready' ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={isPlaying ? 'توقف' : 'پخش'}
+                  testID="video-big-toggle"
+                  onPress={togglePlayPause}
+                  style={styles.bigButton}
+                >
+                  <MaterialIcons
+                    name={isPlaying ? 'pause-circle-filled' : 'play-circle-filled'}
+                    size={70}
+                    color={colors.white}
+                  />
+                </Pressable>
+              ) : (
+                <ActivityIndicator
+                  testID="video-loading"
+                  accessibilityLabel="در حال بارگذاری ویدیو"
+                  size="large"
                   color={colors.white}
                 />
-              </Pressable>
-            ) : (
-              <ActivityIndicator
-                testID="video-loading"
-                accessibilityLabel="در حال بارگذاری ویدیو"
-                size="large"
-                color={colors.white}
-              />
-            )}
+              )}
+            </View>
           </View>
           {phase === 'ready' ? (
             <View style={styles.panel}>
@@ -206,7 +212,18 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   failText: { color: colors.white, fontFamily: fonts.body, fontSize: 16, textAlign: 'center' },
-  videoArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  videoArea: { flex: 1 },
+  // A sized box: the web video element does not stretch between absolute edges.
+  video: { width: '100%', height: '100%' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   bigButton: { alignItems: 'center', justifyContent: 'center' },
   panel: { paddingHorizontal: 12, paddingTop: 5, paddingBottom: 20 },
   times: {

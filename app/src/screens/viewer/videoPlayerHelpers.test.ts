@@ -23,7 +23,8 @@ describe('clampSeek', () => {
     ['forward in the last ten seconds goes to the end', 55, 10, 60, 60],
     ['back in the middle', 30, -10, 60, 20],
     ['forward in the middle', 30, 10, 60, 40],
-    ['no duration known keeps the start', 0, 10, Number.NaN, 0],
+    ['an unknown length bounds only the start', 0, 10, Number.NaN, 10],
+    ['an endless length bounds only the start', 5, -10, Number.POSITIVE_INFINITY, 0],
   ])('%s', (_case, position, delta, duration, expected) => {
     expect(clampSeek(position, delta, duration)).toBe(expected)
   })

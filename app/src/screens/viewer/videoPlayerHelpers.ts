@@ -9,10 +9,18 @@ export function formatDuration(seconds: number): string {
   return hours > 0 ? `${pad(hours)}:${pad(minutes)}:${pad(secs)}` : `${pad(minutes)}:${pad(secs)}`
 }
 
-/** The position `delta` seconds away, kept between the start and the end of the video. */
+/**
+ * The position `delta` seconds away, kept between the start and the end of the video; while
+ * the length is not known yet only the start bounds it (the player stops at the end itself).
+ */
 export function clampSeek(position: number, delta: number, duration: number): number {
-  const end = Number.isFinite(duration) && duration > 0 ? duration : 0
-  return Math.min(Math.max(position + delta, 0), end)
+  const target = Math.max(position + delta, 0)
+  return isKnownLength(duration) ? Math.min(target, duration) : target
+}
+
+/** A length the player has learned: some files report none (NaN, Infinity) until played. */
+export function isKnownLength(duration: number): boolean {
+  return Number.isFinite(duration) && duration > 0
 }
 
 /**

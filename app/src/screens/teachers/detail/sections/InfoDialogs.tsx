@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons'
 import { StyleSheet, Text } from 'react-native'
 import { Button } from 'react-native-paper'
 
@@ -76,7 +77,7 @@ export function OwnProfileDialog({ visible, onDismiss, onEdit }: Props & { onEdi
           </Button>
           <Button
             mode="contained"
-            icon="pencil"
+            icon={({ size, color }) => <MaterialIcons name="edit" size={size} color={color} />}
             onPress={onEdit}
             buttonColor={colors.brand}
             textColor={colors.white}

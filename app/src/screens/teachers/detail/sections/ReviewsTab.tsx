@@ -139,6 +139,8 @@ const styles = StyleSheet.create({
   comment: { fontFamily: fonts.body, fontSize: 13, lineHeight: 22, color: colors.textDim },
   area: {
     margin: 16,
+    // Clear of the support button floating over the bottom corner.
+    marginBottom: 88,
     minHeight: 52,
     borderRadius: radii.button,
     flexDirection: 'row',
