@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native'
 
 import type { JalaliDate } from '@/lib/jalali'
-import { JalaliDatePicker } from '@/widgets/JalaliDatePicker'
+import { dayStripOffset, JalaliDatePicker } from '@/widgets/JalaliDatePicker'
 
 const j = (year: number, month: number, day: number): JalaliDate => ({ year, month, day })
 
@@ -89,5 +89,17 @@ describe('JalaliDatePicker', () => {
     fireEvent.press(screen.getByText('انصراف'))
     expect(onCancel).toHaveBeenCalled()
     expect(onConfirm).not.toHaveBeenCalled()
+  })
+})
+
+describe('dayStripOffset', () => {
+  // 51 per day; the strip holds the days reversed, so day 1 ends at the right edge.
+  it.each([
+    [1, 31, 306, 31 * 51 - 306],
+    [31, 31, 306, 0],
+    [16, 31, 306, 15 * 51 + 25.5 - 153],
+    [5, 5, 306, 0],
+  ])('day %i of %i in %i → %d', (day, count, viewport, offset) => {
+    expect(dayStripOffset(day, count, viewport)).toBeCloseTo(offset)
   })
 })

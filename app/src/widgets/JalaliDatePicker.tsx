@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons'
-import { useState } from 'react'
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { useEffect, useRef, useState } from 'react'
+import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import { Dialog, Portal } from 'react-native-paper'
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
@@ -36,6 +36,26 @@ export interface JalaliDatePickerProps {
 
 const DAY_CELL_WIDTH = 45
 const DAY_CELL_GAP = 3
+const DAY_PITCH = DAY_CELL_WIDTH + 2 * DAY_CELL_GAP
+const MONTH_GAP = 8
+const MONTH_ASPECT = 2.2
+
+/**
+ * Scroll offset that centres `day` in a strip of `count` days drawn right to left inside a
+ * left-to-right scroller (physical offsets behave alike on every platform that way).
+ */
+export function dayStripOffset(day: number, count: number, viewport: number): number {
+  const content = count * DAY_PITCH
+  const centre = (count - day) * DAY_PITCH + DAY_PITCH / 2
+  return Math.max(0, Math.min(centre - viewport / 2, content - viewport))
+}
+
+/** Month cell size: 2.2 times as wide as high, shrunk when four rows would not fit. */
+function monthCellSize(width: number, height: number): { width: number; height: number } {
+  const w = (width - 2 * MONTH_GAP) / 3
+  const h = Math.min(w / MONTH_ASPECT, (height - 3 * MONTH_GAP) / 4)
+  return { width: w, height: Math.max(0, h) }
+}
 
 /** Picks one Jalali date: a year with two arrows, a grid of months and a strip of days. */
 export function JalaliDatePicker(props: JalaliDatePickerProps) {
@@ -50,6 +70,23 @@ export function JalaliDatePicker(props: JalaliDatePickerProps) {
   const canGoOn = canGoToNextYear(year, lastDate)
   const dim = withAlpha(textColor, 0.7)
   const cellColors = { primaryColor, backgroundColor, surfaceColor, textColor }
+  const [grid, setGrid] = useState({ width: 0, height: 0 })
+  const cell = monthCellSize(grid.width, grid.height)
+  const days = jalaliMonthLength(year, month)
+
+  // Bring the selected day into view on opening and when the month or the year changes.
+  const strip = useRef<ScrollView>(null)
+  const [stripWidth, setStripWidth] = useState(0)
+  const dayRef = useRef(day)
+  dayRef.current = day
+  useEffect(() => {
+    if (stripWidth > 0) {
+      strip.current?.scrollTo({
+        x: dayStripOffset(dayRef.current, days, stripWidth),
+        animated: false,
+      })
+    }
+  }, [year, month, days, stripWidth])
 
   return (
     <View style={styles.column} testID="jalali-date-picker">
@@ -103,7 +140,12 @@ export function JalaliDatePicker(props: JalaliDatePickerProps) {
       </View>
 
       <Text style={[styles.caption, styles.firstCaption, { color: dim }]}>انتخاب ماه</Text>
-      <View style={styles.monthGrid}>
+      <View
+        style={styles.monthGrid}
+        onLayout={(e: LayoutChangeEvent) =>
+          setGrid({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+        }
+      >
         {[0, 1, 2, 3].map(row => (
           <View key={row} style={styles.monthRow}>
             {[1, 2, 3].map(col => {
@@ -115,7 +157,9 @@ export function JalaliDatePicker(props: JalaliDatePickerProps) {
                   selected={m === month}
                   enabled={isMonthEnabled(year, m, firstDate, lastDate)}
                   onPress={() => setSelection(s => selectMonth(s, m))}
-                  style={styles.monthCell}
+                  style={
+                    grid.width > 0 ? { width: cell.width, height: cell.height } : styles.monthCell
+                  }
                   textStyle={styles.monthText}
                   testID={`picker-month-${m}`}
                   {...cellColors}
@@ -128,13 +172,16 @@ export function JalaliDatePicker(props: JalaliDatePickerProps) {
 
       <Text style={[styles.caption, { color: dim }]}>انتخاب روز</Text>
       <ScrollView
+        ref={strip}
         horizontal
         showsHorizontalScrollIndicator={false}
         style={styles.dayStrip}
         contentContainerStyle={styles.dayStripContent}
+        onLayout={(e: LayoutChangeEvent) => setStripWidth(e.nativeEvent.layout.width)}
         testID="picker-days"
       >
-        {Array.from({ length: jalaliMonthLength(year, month) }, (_, i) => i + 1).map(d => (
+        {/* Laid out left to right with the days reversed, so day 1 sits at the right. */}
+        {Array.from({ length: days }, (_, i) => days - i).map(d => (
           <Cell
             key={d}
             label={String(d)}
@@ -272,13 +319,13 @@ const styles = StyleSheet.create({
   yearText: { fontFamily: fonts.picker, fontSize: 18, fontWeight: 'bold' },
   caption: { fontFamily: fonts.picker, fontSize: 13, marginTop: 8, marginBottom: 8 },
   firstCaption: { marginTop: 12 },
-  monthGrid: { flex: 1, gap: 8, justifyContent: 'center' },
-  monthRow: { flexDirection: 'row', gap: 8 },
+  monthGrid: { flex: 1, gap: MONTH_GAP, justifyContent: 'center', overflow: 'hidden' },
+  monthRow: { flexDirection: 'row', gap: MONTH_GAP },
   cell: { borderRadius: 8, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  monthCell: { flex: 1, aspectRatio: 2.2 },
+  monthCell: { flex: 1, aspectRatio: MONTH_ASPECT },
   monthText: { fontFamily: fonts.picker, fontSize: 13 },
-  dayStrip: { height: 55, flexGrow: 0 },
-  dayStripContent: { alignItems: 'center' },
+  dayStrip: { height: 55, flexGrow: 0, direction: 'ltr' },
+  dayStripContent: { alignItems: 'center', flexDirection: 'row', direction: 'ltr' },
   dayCell: { width: DAY_CELL_WIDTH, height: 49, marginHorizontal: DAY_CELL_GAP },
   dayText: { fontFamily: fonts.picker, fontSize: 16 },
 })
