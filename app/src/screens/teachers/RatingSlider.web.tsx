@@ -30,7 +30,8 @@ export function RatingSlider({
         onSlidingComplete={onSlidingComplete}
         minimumTrackTintColor={withAlpha(colors.rating, 0.25)}
         maximumTrackTintColor={colors.rating}
-        thumbTintColor={colors.white}
+        // A white thumb vanishes on the white card here: the browser draws it without a shadow.
+        thumbTintColor={colors.rating}
         accessibilityLabel="حداقل امتیاز"
         accessibilityRole="adjustable"
         testID="rating-slider"
