@@ -5,7 +5,13 @@ import { apiEndpoint } from '@/config/settings'
 
 import { captureLog, fail, installFetchXhr, mockActions, ok } from '../../test/api'
 import { server } from '../../test/msw'
-import { ApiService, decodeReply, SearchRefusedError, UPLOAD_FAILED_MESSAGE } from './apiService'
+import {
+  ApiService,
+  CONNECTION_ERROR_MESSAGE,
+  decodeReply,
+  SearchRefusedError,
+  UPLOAD_FAILED_MESSAGE,
+} from './apiService'
 import { SessionToken } from './sessionToken'
 
 const TOKEN = 'tok-3f9a7c'
@@ -192,15 +198,15 @@ describe('failures come back as error replies', () => {
   ] as const
 
   describe.each(carriers)('%s', (tag, call) => {
-    it('an HTML page gives the JSON parsing error', async () => {
+    it('an HTML page gives the Persian connection error and logs the cause', async () => {
       answerRaw(() =>
         HttpResponse.html('<html><body>502 Bad Gateway</body></html>', { status: 502 }),
       )
       const reply = await call()
       expect(Object.keys(reply)).toEqual(['status', 'message'])
       expect(reply.status).toBe('error')
-      expect(reply.message).toMatch(/JSON|Unexpected token/)
-      expect(log.lines).toContain(`🔴 [${tag}] Error: ${reply.message}`)
+      expect(reply.message).toBe(CONNECTION_ERROR_MESSAGE)
+      expect(log.lines.some(l => /^🔴 \[\w+\] Error: .*(JSON|Unexpected token)/.test(l))).toBe(true)
     })
 
     it.each([[[1, 2]], ['"text"'], [null]])('a JSON %p that is not an object', async body => {
@@ -218,7 +224,7 @@ describe('failures come back as error replies', () => {
     it('no connection', async () => {
       answerRaw(() => HttpResponse.error())
       const reply = await call()
-      expect(reply).toEqual({ status: 'error', message: expect.any(String) })
+      expect(reply).toEqual({ status: 'error', message: CONNECTION_ERROR_MESSAGE })
       expect(log.lines.some(l => l.startsWith(`🔴 [${tag}] Error: `))).toBe(true)
     })
   })
@@ -400,7 +406,7 @@ describe('uploadFile', () => {
   it('no connection gives an error reply', async () => {
     answerRaw(() => HttpResponse.error())
     const reply = await ApiService.uploadFile(file, 'profiles', 5)
-    expect(reply).toEqual({ status: 'error', message: 'Network request failed' })
+    expect(reply).toEqual({ status: 'error', message: CONNECTION_ERROR_MESSAGE })
     expect(log.lines).toContain('🔴 [uploadFile] Error: Network request failed')
   })
 })

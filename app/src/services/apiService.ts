@@ -43,6 +43,8 @@ type Id = number | string
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e))
 const errorReply = (message: string): ReplyMap => ({ status: 'error', message })
+// Screens show "message" as it stands: the user reads Persian, the log keeps the cause.
+const connectionError = (): ReplyMap => errorReply(CONNECTION_ERROR_MESSAGE)
 
 /** An id or other whole number as the server wants it: a JSON number. */
 function int(value: Id | null | undefined): number {
@@ -154,7 +156,7 @@ async function post(action: string, body: Record<string, unknown>): Promise<Repl
     return replyMap(text)
   } catch (e) {
     debugLog(`🔴 [POST] Error: ${errorText(e)}`)
-    return errorReply(errorText(e))
+    return connectionError()
   }
 }
 
@@ -176,7 +178,7 @@ async function get(
     return replyMap(text)
   } catch (e) {
     debugLog(`🔴 [GET] Error: ${errorText(e)}`)
-    return errorReply(errorText(e))
+    return connectionError()
   }
 }
 
@@ -256,7 +258,7 @@ async function uploadFile(
     return reply
   } catch (e) {
     debugLog(`🔴 [uploadFile] Error: ${errorText(e)}`)
-    return errorReply(errorText(e))
+    return connectionError()
   }
 }
 
