@@ -3,13 +3,15 @@ import { type ReactNode, useState } from 'react'
 import {
   type KeyboardTypeOptions,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
+  TextInput,
   View,
 } from 'react-native'
-import { Switch, TextInput } from 'react-native-paper'
+import { Switch } from 'react-native-paper'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
 
@@ -58,7 +60,7 @@ export function SectionHeader({
   )
 }
 
-/** A filled text field with a tinted icon at its start and its error under it. */
+/** A filled text field with its label, a tinted icon at its start and its error under it. */
 export function FormTextField({
   value,
   onChangeText,
@@ -82,32 +84,49 @@ export function FormTextField({
   testID?: string
   iconColor?: string
 }) {
+  const [focused, setFocused] = useState(false)
+  const multiline = lines > 1
   return (
     <View style={styles.fieldWrap}>
-      <TextInput
-        mode="outlined"
-        value={value}
-        onChangeText={onChangeText}
-        label={label}
-        placeholder={hint}
-        accessibilityLabel={label}
-        keyboardType={keyboardType}
-        multiline={lines > 1}
-        numberOfLines={lines}
-        error={!!error}
-        testID={testID}
-        outlineColor={sectionColors.slateLine}
-        activeOutlineColor={colors.brand}
-        outlineStyle={styles.fieldOutline}
-        style={[styles.field, lines > 1 && { minHeight: 24 * lines + 32 }]}
-        contentStyle={styles.fieldContent}
-        left={
-          <TextInput.Icon
-            icon={({ size }) => <MaterialIcons name={icon} size={size} color={iconColor} />}
+      <View
+        style={[
+          styles.field,
+          multiline && styles.fieldMultiline,
+          focused && styles.fieldFocused,
+          !!error && styles.fieldError,
+        ]}
+      >
+        <View style={[styles.fieldIcon, { backgroundColor: withAlpha(iconColor, 0.1) }]}>
+          <MaterialIcons name={icon} size={20} color={iconColor} />
+        </View>
+        <View style={styles.fieldBody}>
+          <Text style={[styles.fieldLabel, focused && { color: colors.brand }]}>{label}</Text>
+          <TextInput
+            value={value}
+            onChangeText={onChangeText}
+            placeholder={hint}
+            placeholderTextColor={sectionColors.slateDim}
+            accessibilityLabel={label}
+            accessibilityHint={hint}
+            keyboardType={keyboardType}
+            multiline={multiline}
+            numberOfLines={lines}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            testID={testID}
+            style={[
+              styles.input,
+              Platform.OS === 'web' && styles.inputWeb,
+              multiline && { minHeight: 22 * lines, textAlignVertical: 'top' },
+            ]}
           />
-        }
-      />
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+        </View>
+      </View>
+      {error ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
     </View>
   )
 }
@@ -141,20 +160,23 @@ export function Dropdown<V extends string | number>({
         accessibilityRole="combobox"
         accessibilityLabel={chosen ? `${label}: ${chosen.label}` : label}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen(true)}
         testID={testID}
         style={styles.dropdown}
       >
-        <MaterialIcons name={icon} size={20} color={colors.brand} />
         <View style={styles.dropdownTexts}>
-          <Text style={styles.dropdownLabel} numberOfLines={1}>
-            {label}
-          </Text>
+          <View style={styles.dropdownLabelRow}>
+            <MaterialIcons name={icon} size={14} color={colors.brand} />
+            <Text style={styles.dropdownLabel} numberOfLines={1}>
+              {label}
+            </Text>
+          </View>
           <Text style={styles.dropdownValue} numberOfLines={1}>
             {chosen ? chosen.label : ' '}
           </Text>
         </View>
-        <MaterialIcons name="arrow-drop-down" size={24} color={sectionColors.slateDim} />
+        <MaterialIcons name="arrow-drop-down" size={22} color={sectionColors.slateDim} />
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable
@@ -174,6 +196,7 @@ export function Dropdown<V extends string | number>({
                     accessibilityRole="menuitem"
                     accessibilityLabel={item.label}
                     accessibilityState={{ selected }}
+                    aria-selected={selected}
                     testID={`${testID}-item-${item.value}`}
                     onPress={() => {
                       setOpen(false)
@@ -329,9 +352,40 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontFamily: fonts.heading, fontSize: 12, fontWeight: '600' },
   fieldWrap: { marginBottom: 14 },
-  field: { backgroundColor: sectionColors.slateFill, fontFamily: fonts.body },
-  fieldOutline: { borderRadius: 14 },
-  fieldContent: { fontFamily: fonts.body },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 60,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: sectionColors.slateLine,
+    backgroundColor: sectionColors.slateFill,
+  },
+  fieldMultiline: { alignItems: 'flex-start' },
+  fieldFocused: { borderColor: colors.brand, borderWidth: 1.5, backgroundColor: colors.white },
+  fieldError: { borderColor: colors.fieldError },
+  fieldIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fieldBody: { flex: 1 },
+  fieldLabel: { fontFamily: fonts.body, fontSize: 12, color: sectionColors.slateDim },
+  input: {
+    fontFamily: fonts.body,
+    fontSize: 15,
+    color: sectionColors.slateDark,
+    paddingVertical: 2,
+    paddingHorizontal: 0,
+    outlineWidth: 0,
+  },
+  // A web input with nothing typed yet takes its direction from the empty value: left to right.
+  inputWeb: { textAlign: 'right' },
   error: {
     color: colors.fieldError,
     fontFamily: fonts.body,
@@ -342,16 +396,19 @@ const styles = StyleSheet.create({
   dropdown: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: 2,
     minHeight: 56,
-    paddingHorizontal: 12,
+    paddingStart: 10,
+    paddingEnd: 4,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: sectionColors.slateLine,
     backgroundColor: sectionColors.slateFill,
   },
-  dropdownTexts: { flex: 1 },
+  dropdownTexts: { flex: 1, minWidth: 0 },
+  dropdownLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   dropdownLabel: {
+    flexShrink: 1,
     fontFamily: fonts.body,
     fontSize: 11,
     color: sectionColors.slateDim,

@@ -61,6 +61,7 @@ export function GradesCard({
                   accessibilityRole="checkbox"
                   accessibilityLabel={name}
                   accessibilityState={{ checked: !!chosen }}
+                  aria-checked={!!chosen}
                   onPress={() => onToggleGrade(id)}
                   style={styles.tileHead}
                   testID={`grade-toggle-${id}`}
@@ -101,6 +102,7 @@ export function GradesCard({
                                 accessibilityRole="checkbox"
                                 accessibilityLabel={label}
                                 accessibilityState={{ checked: on }}
+                                aria-checked={on}
                                 onPress={() => onToggleSubject(id, sid)}
                                 testID={`subject-${id}-${sid}`}
                                 style={[styles.chip, on ? styles.chipOn : styles.chipOff]}

@@ -32,6 +32,7 @@ export function RoleSelector({
                 accessibilityRole="radio"
                 accessibilityLabel={role.label}
                 accessibilityState={{ selected, checked: selected }}
+                aria-checked={selected}
                 onPress={() => onSelect(role.value)}
                 testID={`role-${role.value}`}
                 style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
