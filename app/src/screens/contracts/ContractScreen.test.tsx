@@ -73,7 +73,20 @@ beforeEach(() => signIn('7'))
 
 describe('ContractScreen', () => {
   it('loads the template and the consultants together, then shows the form', async () => {
-    const calls = answers()
+    // The template is answered only once the consultants were asked for: loading one after
+    // the other would never finish.
+    let consultantsAsked: () => void = () => undefined
+    const asked = new Promise<void>(resolve => (consultantsAsked = resolve))
+    const calls = answers({
+      get_contract_template: async () => {
+        await asked
+        return ok({ id: 1, content: TEMPLATE })
+      },
+      get_consultants: () => {
+        consultantsAsked()
+        return ok(consultants)
+      },
+    })
     open({ teacher })
     expect(screen.getByText('در حال بارگذاری اطلاعات...')).toBeTruthy()
     await screen.findByTestId('contract-text')

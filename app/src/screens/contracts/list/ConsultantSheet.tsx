@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons'
-import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet'
+import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet'
 import { useEffect, useRef } from 'react'
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 
@@ -46,7 +46,8 @@ export function ConsultantSheet({ consultant, onDismiss, onCall, onText }: Props
       backgroundStyle={styles.background}
     >
       {consultant ? (
-        <BottomSheetView>
+        // Scrolls when the content is taller than the sheet may be (small screens).
+        <BottomSheetScrollView>
           <View style={styles.content} testID="consultant-sheet">
             <View style={styles.who}>
               <View style={styles.iconSquare}>
@@ -106,7 +107,7 @@ export function ConsultantSheet({ consultant, onDismiss, onCall, onText }: Props
               <Text style={styles.closeText}>بستن</Text>
             </Pressable>
           </View>
-        </BottomSheetView>
+        </BottomSheetScrollView>
       ) : null}
     </BottomSheetModal>
   )
