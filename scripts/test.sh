@@ -26,7 +26,8 @@ if [ -n "${TEST_DATABASE_URL:-}" ]; then
 fi
 
 step "browser journeys"
-chromium_path="$(node --import tsx -e "import('./e2e/chromium.ts').then(m => console.log(m.findChromium() ?? ''))")"
+chromium_path="${CHROMIUM_PATH:-}"
+[ -n "$chromium_path" ] && [ -x "$chromium_path" ] || chromium_path="$(command -v chromium || command -v chromium-browser || command -v google-chrome || true)"
 if [ -z "$chromium_path" ]; then
   if [ "${REQUIRE_BROWSER:-0}" = "1" ]; then
     echo "No Chromium found (set CHROMIUM_PATH or install chromium); REQUIRE_BROWSER=1, so this fails." >&2
