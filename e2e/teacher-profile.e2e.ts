@@ -38,7 +38,15 @@ test.describe('a teacher profile', () => {
     await expect(page.getByText('برای اطلاعات کامل ثبت\u200cنام کنید')).toBeVisible()
     await expect(page.getByText('***', { exact: true })).toHaveCount(3)
 
+    // Swiping one page on (the next tab lies to the left) selects the next tab.
+    await page.getByTestId('tab-pager').evaluate(el => el.scrollBy({ left: -el.clientWidth }))
+    await expect(page.getByRole('tab', { name: 'افتخارات' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    )
+
     await page.getByRole('tab', { name: 'نظرات' }).click()
+    await expect(page.getByRole('tab', { name: 'نظرات' })).toHaveAttribute('aria-selected', 'true')
     await page.getByRole('button', { name: 'برای ثبت نظر باید ثبت\u200cنام کنید' }).click()
     await expect(page.getByText('ثبت\u200cنام الزامی است')).toBeVisible()
     await page.getByTestId('register-dialog-register').click()

@@ -221,6 +221,45 @@ describe('loading', () => {
     expect(actionsOf(calls).filter(a => a !== 'get_teacher_detail')).toEqual([])
   })
 
+  it('writes its progress lines to the debug log', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {})
+    mockActions({ get_teacher_detail: detail(undefined), ...emptyLists })
+    open()
+    await screen.findByTestId('teacher-detail')
+    const lines = log.mock.calls.map(c => String(c[0]))
+    expect(lines).toContain('🟢 TeacherDetail - userId: 0, userType: parent, teacherId: 5')
+    expect(lines).toContain('🟢 isOwnProfile: false, teacherUserId: 40, currentUserId: 0')
+    log.mockRestore()
+  })
+
+  it('keeps each list, then the teacher, as they were when a reload fails', async () => {
+    await signIn(12)
+    let round = 0
+    const calls = mockActions({
+      // First load, a reload whose books fail, then a reload whose teacher fails.
+      get_teacher_detail: () => (++round < 3 ? detail('full') : fail('خطای سرور')),
+      get_teacher_achievements: ok([]),
+      get_teacher_books: () => (round === 1 ? ok([{ title: 'ریاضی شیرین' }]) : fail('x')),
+      get_teaching_samples: ok([]),
+      get_reviews: ok([]),
+      add_review: ok(),
+    })
+    const detailCount = () => actionsOf(calls).filter(a => a === 'get_teacher_detail').length
+    open()
+    fireEvent.press(await screen.findByTestId('detail-tab-4'))
+    await waitFor(() => expect(calls).toHaveLength(5))
+    for (const reloads of [2, 3]) {
+      fireEvent.press(await screen.findByTestId('add-review-button'))
+      fireEvent.press(await screen.findByTestId('review-submit'))
+      await waitFor(() => expect(detailCount()).toBe(reloads))
+      if (reloads === 2) await waitFor(() => expect(calls.at(-1)?.action).toBe('get_reviews'))
+    }
+    expect(await screen.findByTestId('teacher-detail')).toBeTruthy()
+    expect(screen.getByTestId('add-review-button')).toBeTruthy()
+    fireEvent.press(screen.getByTestId('detail-tab-2'))
+    expect(screen.getByText('ریاضی شیرین')).toBeTruthy()
+  })
+
   it('changes nothing when the reply comes after the screen closed', async () => {
     let release = () => {}
     const gate = new Promise<void>(resolve => (release = resolve))

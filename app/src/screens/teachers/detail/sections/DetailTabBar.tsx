@@ -20,7 +20,7 @@ export function DetailTabBar({ labels, selected, accent, onSelect }: Props) {
             key={label}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             testID={`detail-tab-${i}`}
             onPress={() => onSelect(i)}
             style={styles.tab}

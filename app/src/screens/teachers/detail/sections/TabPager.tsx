@@ -74,6 +74,7 @@ export function TabPager({ pages, selected, onSelect }: Props) {
     >
       <ScrollView
         ref={ref}
+        testID="tab-pager"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
