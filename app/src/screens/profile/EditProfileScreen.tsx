@@ -169,7 +169,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
               onPress={p.saveProfile}
               gradient={[colors.brand, colors.sky]}
               busy={p.isBusy}
-              busyLabel={T.saving}
+              busyLabel={p.isSaving ? T.saving : undefined}
               testID="profile-save"
             />
           </View>

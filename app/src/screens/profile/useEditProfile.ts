@@ -636,6 +636,7 @@ export function useEditProfile(navigation: Navigation) {
     profileImageUrl,
     profileImageFile,
     isFirstLoad: isLoadingProfile && selectedRole === null,
+    isSaving,
     isBusy: isSaving || sampleUploads.length > 0,
     hasServiceCertificate,
     certificateFile,

@@ -383,9 +383,10 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     paddingHorizontal: 0,
     outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   // A web input with nothing typed yet takes its direction from the empty value: left to right.
-  inputWeb: { textAlign: 'right' },
+  inputWeb: { textAlign: 'right', writingDirection: 'rtl' },
   error: {
     color: colors.fieldError,
     fontFamily: fonts.body,
