@@ -31,7 +31,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'app/test/**'],
+    // Jest mocks and the Expo config plugins are CommonJS.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'app/test/**', 'app/plugins/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 )

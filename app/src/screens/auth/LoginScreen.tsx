@@ -3,7 +3,6 @@ import { useEffect, useMemo, useRef, useState } from 'react'
 import {
   Animated,
   Easing,
-  Image,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -14,15 +13,14 @@ import {
   View,
 } from 'react-native'
 
-import { images } from '@/assets'
 import { colors, fonts } from '@/config/appTheme'
 import { interval } from '@/lib/animation'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
 import { AuthService } from '@/services/authService'
 import { BrandBackground } from '@/widgets/BrandBackground'
+import { BrandHeader } from '@/widgets/BrandHeader'
 import { GradientButton } from '@/widgets/GradientButton'
-import { GradientTitle } from '@/widgets/GradientTitle'
 import { LtrView } from '@/widgets/LtrView'
 import { useMessageBar } from '@/widgets/MessageBar'
 
@@ -117,18 +115,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <Animated.View style={[styles.column, { opacity: fade, transform: [{ translateY }] }]}>
-            <Animated.View style={[styles.logoCard, { transform: [{ scale: logo }] }]}>
-              <Image
-                source={images.logo}
-                style={styles.logo}
-                resizeMode="contain"
-                accessibilityLabel="لوگوی ستاوین"
-              />
-            </Animated.View>
-            <GradientTitle text="ستاوین" fontSize={40} />
-            <View style={styles.pill}>
-              <Text style={styles.pillText}>{LOGIN_TEXTS.tagline}</Text>
-            </View>
+            <BrandHeader tagline={LOGIN_TEXTS.tagline} logoScale={logo} size={96} titleSize={40} />
 
             <AuthCard>
               <View style={styles.headingRow}>
@@ -193,17 +180,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24, paddingBottom: 96 },
   column: { alignItems: 'center' },
-  logoCard: {
-    width: 96,
-    height: 96,
-    borderRadius: 24,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 8,
-    elevation: 8,
-  },
-  logo: { width: 76, height: 76 },
   pill: {
     backgroundColor: colors.glass,
     borderRadius: 999,

@@ -1,26 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons'
 import { LinearGradient } from 'expo-linear-gradient'
 import { useCallback, useEffect, useRef, useState } from 'react'
-import {
-  Animated,
-  Easing,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native'
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { images } from '@/assets'
 import { colors, fonts } from '@/config/appTheme'
 import { interval } from '@/lib/animation'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
 import { StorageService } from '@/services/storageService'
 import { BrandBackground } from '@/widgets/BrandBackground'
-import { GradientTitle } from '@/widgets/GradientTitle'
+import { BrandHeader } from '@/widgets/BrandHeader'
 
 export const HOME_TEXTS = {
   tagline: 'معلم مناسب را برای فرزند خود بیابید',
@@ -103,18 +93,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         ]}
       >
         <Animated.View style={[styles.column, { opacity: fade, transform: [{ translateY }] }]}>
-          <Animated.View style={[styles.logoCard, { transform: [{ scale: logoScale }] }]}>
-            <Image
-              source={images.logo}
-              style={styles.logo}
-              resizeMode="contain"
-              accessibilityLabel="لوگوی ستاوین"
-            />
-          </Animated.View>
-          <GradientTitle text="ستاوین" fontSize={44} />
-          <View style={styles.pill}>
-            <Text style={styles.pillText}>{HOME_TEXTS.tagline}</Text>
-          </View>
+          <BrandHeader
+            tagline={HOME_TEXTS.tagline}
+            logoScale={logoScale}
+            size={112}
+            titleSize={44}
+          />
 
           <View style={styles.buttons}>
             <PopIn>
@@ -212,21 +196,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.brandDeep },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   column: { alignItems: 'center' },
-  logoCard: {
-    width: 112,
-    height: 112,
-    borderRadius: 28,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 12,
-    shadowColor: colors.accentMint,
-    shadowOpacity: 0.6,
-    shadowRadius: 24,
-    shadowOffset: { width: 0, height: 0 },
-    elevation: 10,
-  },
-  logo: { width: 88, height: 88 },
   pill: {
     backgroundColor: colors.glass,
     borderRadius: 999,

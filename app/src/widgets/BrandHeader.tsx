@@ -1,0 +1,62 @@
+import { Animated, Image, StyleSheet, Text, View } from 'react-native'
+
+import { images } from '@/assets'
+import { colors, fonts } from '@/config/appTheme'
+import { GradientTitle } from '@/widgets/GradientTitle'
+
+interface Props {
+  /** The line under the name, in a translucent pill. */
+  tagline: string
+  /** Drives the logo's pop-in scale. */
+  logoScale: Animated.Value | Animated.AnimatedInterpolation<number>
+  /** Side of the white logo card. */
+  size?: number
+  titleSize?: number
+}
+
+/** The logo on its white card, the name in the accent gradient, and a tagline. */
+export function BrandHeader({ tagline, logoScale, size = 104, titleSize = 42 }: Props) {
+  return (
+    <>
+      <Animated.View
+        style={[
+          styles.logoCard,
+          { width: size, height: size, borderRadius: size / 4, transform: [{ scale: logoScale }] },
+        ]}
+      >
+        <Image
+          source={images.logo}
+          style={{ width: size * 0.8, height: size * 0.8 }}
+          resizeMode="contain"
+          accessibilityLabel="لوگوی ستاوین"
+        />
+      </Animated.View>
+      <GradientTitle text="ستاوین" fontSize={titleSize} />
+      <View style={styles.pill}>
+        <Text style={styles.pillText}>{tagline}</Text>
+      </View>
+    </>
+  )
+}
+
+const styles = StyleSheet.create({
+  logoCard: {
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+    shadowColor: colors.accentMint,
+    shadowOpacity: 0.6,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 10,
+  },
+  pill: {
+    backgroundColor: colors.glass,
+    borderRadius: 999,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    marginBottom: 28,
+  },
+  pillText: { fontFamily: fonts.body, fontSize: 15, color: colors.white },
+})
