@@ -15,7 +15,7 @@ step lint
 npm run --silent lint
 
 step "app tests"
-(cd app && npx jest --ci)
+(cd app && npx jest --ci --silent)
 
 step "server tests (SQLite)"
 TEST_DATABASE_URL= npm test -w server
