@@ -524,6 +524,30 @@ describe('portfolio lists', () => {
   })
 })
 
+describe('picking failures', () => {
+  it.each([
+    ['the picture', 'profile-picture', M.pickImageFailed, '🔴 Error picking image: '],
+    [
+      'the certificate',
+      'certificate-pick',
+      M.pickCertificateFailed,
+      '🔴 Error picking certificate image: ',
+    ],
+    ['a sample video', 'add-sample', M.addSampleFailed, '🔴 Error adding teaching sample: '],
+  ])('a failure picking %s is reported and changes nothing', async (_, button, text, line) => {
+    await open()
+    fireEvent.press(screen.getByTestId('role-teacher'))
+    fireEvent(screen.getByTestId('switch-certificate'), 'valueChange', true)
+    fireEvent(screen.getByTestId('switch-samples'), 'valueChange', true)
+    ;(ImagePicker.launchImageLibraryAsync as jest.Mock).mockRejectedValueOnce(new Error('denied'))
+    fireEvent.press(screen.getByTestId(button))
+    expect(await screen.findByText(text)).toBeTruthy()
+    expect(log.lines).toContain(`${line}denied`)
+    expect(screen.queryByTestId('sample-dialog')).toBeNull()
+    expect(screen.getByText(T.uploadCertificate)).toBeTruthy()
+  })
+})
+
 describe('birth date drop-downs', () => {
   it('choosing a month that lacks the chosen day clears it; the clear button empties the date', async () => {
     const calls = await open(ok({ user_type: 'parent', birth_date: '1370/01/31' }))
