@@ -60,6 +60,20 @@ jest.mock('expo-secure-store', () => {
   }
 })
 
+// Icons draw at once instead of re-rendering after an async font load (act() noise).
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+  useFonts: () => [true, null],
+}))
+
+// The linking prefix needs the app manifest, which jest does not have.
+jest.mock('expo-linking', () => ({
+  ...jest.requireActual('expo-linking'),
+  createURL: (path: string) => `setavin://${path}`,
+}))
+
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => server.resetHandlers())
 afterAll(() => server.close())

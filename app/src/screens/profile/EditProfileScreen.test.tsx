@@ -32,7 +32,6 @@ const parentProfile = {
 }
 
 // The linking prefix needs the app manifest, which jest does not load.
-jest.mock('expo-linking', () => ({ createURL: (path: string) => `satavin://${path}` }))
 
 let log: ReturnType<typeof captureLog>
 

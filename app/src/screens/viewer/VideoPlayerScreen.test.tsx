@@ -35,13 +35,6 @@ function fakePlayer(duration = 125) {
   return player
 }
 
-// Icons then draw at once instead of updating after an async font load.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => undefined,
-}))
-
 const useVideoPlayerMock = useVideoPlayer as jest.Mock
 
 function open(videoAddress: string, player = fakePlayer()) {

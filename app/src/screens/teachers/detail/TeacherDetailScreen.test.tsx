@@ -10,13 +10,6 @@ import { renderScreen } from '../../../../test/render'
 import { TeacherDetailScreen } from './TeacherDetailScreen'
 import { texts } from './texts'
 
-// Icons then draw at once instead of updating after an async font load.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => undefined,
-}))
-
 const TEACHER_ACCOUNT = 40
 const teacherJson = {
   id: 5,
