@@ -174,7 +174,7 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
           }
           initialNumToRender={8}
           maxToRenderPerBatch={8}
-          windowSize={5}
+          windowSize={3}
           removeClippedSubviews
           testID="search-results"
         />

@@ -195,7 +195,7 @@ export function TeachersListScreen({ navigation, route }: ScreenProps<'TeachersL
           }
           initialNumToRender={8}
           maxToRenderPerBatch={8}
-          windowSize={5}
+          windowSize={3}
           removeClippedSubviews
           testID="teachers-list"
         />
