@@ -13,7 +13,9 @@ export default defineConfig({
   timeout: 90_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 3,
+  // One server and one database for every journey: run them one at a time so that one
+  // journey's writes (a new teacher, a review) never shift another's expectations.
+  workers: 1,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   outputDir: '../test-results',

@@ -39,6 +39,9 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
     SEED_DEMO: '1',
     SMS_PROVIDER: 'console',
     SMS_MAX_PER_IP_HOUR: '1000',
+    // A retried journey signs in again with the same phone at once.
+    SMS_MIN_GAP_SECONDS: '0',
+    SMS_MAX_PER_PHONE_HOUR: '1000',
   },
 })
 
