@@ -388,7 +388,15 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.surface,
   },
-  input: { flex: 1, height: '100%', fontFamily: fonts.body, fontSize: 15, color: colors.ink },
+  // Right to left also while empty, so the hint sits at the start edge on the web too.
+  input: {
+    flex: 1,
+    height: '100%',
+    fontFamily: fonts.body,
+    fontSize: 15,
+    color: colors.ink,
+    writingDirection: 'rtl',
+  },
   ratingCard: {
     padding: 14,
     borderRadius: 16,
