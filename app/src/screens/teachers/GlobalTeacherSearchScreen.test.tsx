@@ -174,6 +174,14 @@ describe('GlobalTeacherSearchScreen', () => {
     expect(screen.queryByText(/خطا/)).toBeNull()
   })
 
+  it('logs grades it cannot read', async () => {
+    mockActions({ get_grades: ok([{ id: 1, name: 7 }]) })
+    open()
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error loading grades: /)),
+    )
+  })
+
   it('a pull gives way to the loading indicator until the reply', async () => {
     let answer: ((reply: unknown) => void) | null = null
     mockActions({
