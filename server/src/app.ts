@@ -13,6 +13,7 @@ import type { Config } from './config.ts'
 import type { OpenDatabase } from './db/database.ts'
 import { openDatabase, ping } from './db/database.ts'
 import { seedDemo } from './db/seed/demo.ts'
+import { RawJson, ReplyCache } from './lib/cache.ts'
 import { ApiError, messages } from './lib/errors.ts'
 import { readInput } from './lib/input.ts'
 import { Urls } from './lib/urls.ts'
@@ -68,6 +69,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sms: options.sms ?? createSmsProvider(config.sms),
     urls: new Urls(config.publicUrl, config.uploadDir),
     now: options.now ?? Date.now,
+    searchCache: new ReplyCache(config.searchCacheMs),
   }
   app.decorate('services', services)
 
@@ -145,7 +147,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         ...query,
         ...(body as Record<string, unknown> | undefined),
       })
-      return reply.send(await action.run(ctx, input))
+      const result = await action.run(ctx, input)
+      if (result instanceof RawJson) {
+        reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding')
+        // a page of teachers is tens of kilobytes of repeated keys; every real client takes gzip
+        if (result.text.length > 4096 && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+          return reply.header('content-encoding', 'gzip').send(result.gzipped())
+        }
+        return reply.send(result.text)
+      }
+      return reply.send(result)
     } catch (err) {
       if (err instanceof ApiError)
         return reply.code(as200 ? 200 : err.httpStatus).send(errorBody(err.message))

@@ -33,6 +33,8 @@ export interface Config {
   maxVideoBytes: number
   bodyLimitBytes: number
   searchLimit: number
+  /** 0 turns the search reply cache off */
+  searchCacheMs: number
   corsOrigin: string | null
   trustProxy: boolean
   logLevel: string
@@ -160,6 +162,7 @@ export function loadConfig(env: Env = process.env): Config {
     maxVideoBytes: int('MAX_VIDEO_BYTES', 100 * 1024 * 1024, 1024, 2 * 1024 * 1024 * 1024),
     bodyLimitBytes: int('BODY_LIMIT_BYTES', 1024 * 1024, 1024, 50 * 1024 * 1024),
     searchLimit: int('SEARCH_LIMIT', 100, 1, 1000),
+    searchCacheMs: int('SEARCH_CACHE_MS', 3000, 0, 600_000),
     corsOrigin: str('CORS_ORIGIN') ?? (production ? null : '*'),
     trustProxy: flag('TRUST_PROXY', false),
     logLevel: str('LOG_LEVEL') ?? 'info',

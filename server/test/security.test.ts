@@ -153,7 +153,8 @@ describe('what the server writes down', () => {
       for (const l of lines) {
         assert.ok(!l.includes(token), l)
         // a code as a value of its own, not as digits inside a timing
-        for (const code of [codeOf(t), '9876']) assert.ok(!new RegExp(`(?<![\\d.])${code}(?![\\d.])`).test(l), l)
+        for (const code of [codeOf(t), '9876'])
+          assert.ok(!new RegExp(`(?<![\\d.])${code}(?![\\d.])`).test(l), l)
       }
     } finally {
       await t.close()

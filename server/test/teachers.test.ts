@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
+import { gunzipSync } from 'node:zlib'
 
 import { reviewMessages } from '../src/actions/teachers.ts'
 import { DEMO_TEACHER_PHONE } from '../src/db/seed/data.ts'
@@ -349,6 +350,36 @@ describe('reviews', () => {
     const list = (await get(t.app, 'get_reviews', { teacher_id: fresh.id })).body.data as Json[]
     assert.equal(list.length, 2)
     assert.equal(list[0].comment, 'تغییر نظر')
+  })
+
+  it('shows a new review in the next search at once, although searches are cached', async () => {
+    const { token, userId } = await signIn(t, '09181234569')
+    const search = async () =>
+      ((await get(t.app, 'search_teachers', { subject_id: '2' })).body.data as Json[])[0]
+    const first = await search()
+    assert.deepEqual(await search(), first)
+    await post(
+      t.app,
+      'add_review',
+      { teacher_id: first.id, user_id: userId, rating: 1, comment: '' },
+      token,
+    )
+    const after = (
+      (await get(t.app, 'search_teachers', { subject_id: '2' })).body.data as Json[]
+    ).find(x => x.id === first.id)
+    assert.equal(after?.review_count, Number(first.review_count) + 1)
+  })
+
+  it('sends a large search reply gzipped to a client that takes gzip', async () => {
+    const plain = await t.app.inject({ url: '/api.php?action=search_teachers' })
+    const zipped = await t.app.inject({
+      url: '/api.php?action=search_teachers',
+      headers: { 'accept-encoding': 'gzip, deflate' },
+    })
+    assert.equal(plain.headers['content-encoding'], undefined)
+    assert.equal(zipped.headers['content-encoding'], 'gzip')
+    assert.ok(zipped.rawPayload.length < plain.rawPayload.length / 3)
+    assert.deepEqual(JSON.parse(gunzipSync(zipped.rawPayload).toString('utf8')), plain.json())
   })
 
   it('refuses a review of oneself, a rating out of range, and a guest', async () => {

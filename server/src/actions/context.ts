@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify'
 
 import type { Config } from '../config.ts'
 import type { Db, Engine } from '../db/database.ts'
+import type { RawJson, ReplyCache } from '../lib/cache.ts'
 import type { Urls } from '../lib/urls.ts'
 import type { SmsProvider } from '../sms/index.ts'
 
@@ -13,6 +14,7 @@ export interface Services {
   sms: SmsProvider
   urls: Urls
   now: () => number
+  searchCache: ReplyCache
 }
 
 export interface ActionContext extends Services {
@@ -31,7 +33,7 @@ export interface Action<S extends TObject = TObject> {
    * any other status, and with it the Persian message.
    */
   refusalsAs200?: boolean
-  run(ctx: ActionContext, input: Static<S>): Promise<Reply>
+  run(ctx: ActionContext, input: Static<S>): Promise<Reply | RawJson>
 }
 
 export const defineAction = <S extends TObject>(action: Action<S>): Action<S> => action

@@ -170,6 +170,7 @@ export const updateProfile = defineAction({
         await trx.updateTable('teachers').set(teacherChanges).where('id', '=', teacher.id).execute()
       }
     })
+    ctx.searchCache.clear()
     return success({ message: profileMessages.updated })
   },
 })
@@ -334,6 +335,10 @@ export const registerTeacher = defineAction({
       // only the caller's own teacher record is ever created or changed
       const existing = await teacherOfUser(trx, user.id)
       let id: number
+      const rank = {
+        avg_rating: existing?.avg_rating ?? 0,
+        review_count: existing?.review_count ?? 0,
+      }
       if (existing !== undefined) {
         id = existing.id
         await trx.updateTable('teachers').set(teacherFields).where('id', '=', id).execute()
@@ -355,7 +360,14 @@ export const registerTeacher = defineAction({
       }
       await trx
         .insertInto('teacher_subjects')
-        .values(ids.map(subject_id => ({ teacher_id: id, subject_id })))
+        .values(
+          ids.map(subject_id => ({
+            teacher_id: id,
+            subject_id,
+            avg_rating: rank.avg_rating,
+            review_count: rank.review_count,
+          })),
+        )
         .execute()
       if (books.length > 0) {
         await trx
@@ -379,6 +391,7 @@ export const registerTeacher = defineAction({
       }
       return id
     })
+    ctx.searchCache.clear()
     return success({ message: profileMessages.teacherStored, data: { teacher_id: teacherId } })
   },
 })

@@ -3,6 +3,7 @@ import { sql } from 'kysely'
 
 import { optionalUser, requireUser } from '../auth/sessions.ts'
 import type { Db, Teacher } from '../db/database.ts'
+import { RawJson } from '../lib/cache.ts'
 import { ApiError, messages } from '../lib/errors.ts'
 import { localDateTime } from '../lib/time.ts'
 import { fullName } from './auth.ts'
@@ -87,21 +88,58 @@ export const searchTeachers = defineAction({
   input: SearchInput,
   refusalsAs200: true,
   async run(ctx, f) {
-    let q = ctx.db.selectFrom('teachers as t').selectAll('t')
+    const key = JSON.stringify(Object.entries(f).sort(([a], [b]) => (a < b ? -1 : 1)))
+    const cached = ctx.searchCache.get(key, ctx.now())
+    if (cached !== undefined) return cached
+
+    // only what a search result shows: the personal fields go out as null anyway
+    let q = ctx.db
+      .selectFrom('teachers as t')
+      .select([
+        't.id',
+        't.user_id',
+        't.first_name',
+        't.last_name',
+        't.profile_image',
+        't.field_of_study',
+        't.has_service_certificate',
+        't.years_of_experience',
+        't.has_portfolio',
+        't.marital_status',
+        't.teaching_type',
+        't.avg_rating',
+        't.review_count',
+        't.created_at',
+      ])
+    // with a subject, its rank index gives the order; otherwise the teachers' own
+    let rank = {
+      rating: sql.ref('t.avg_rating'),
+      count: sql.ref('t.review_count'),
+      id: sql.ref('t.id'),
+    }
     if (f.subject_id !== undefined) {
       const subjectId = f.subject_id
       q = q.innerJoin('teacher_subjects as ts', join =>
         join.onRef('ts.teacher_id', '=', 't.id').on('ts.subject_id', '=', subjectId),
       )
+      rank = {
+        rating: sql.ref('ts.avg_rating'),
+        count: sql.ref('ts.review_count'),
+        id: sql.ref('ts.teacher_id'),
+      }
     }
     if (f.grade_id !== undefined) {
       const gradeId = f.grade_id
-      q = q.where('t.id', 'in', eb =>
-        eb
-          .selectFrom('teacher_subjects as g')
-          .innerJoin('subjects as gs', 'gs.id', 'g.subject_id')
-          .select('g.teacher_id')
-          .where('gs.grade_id', '=', gradeId),
+      // probed per teacher in rank order, so the scan stops at the first page of matches
+      q = q.where(eb =>
+        eb.exists(
+          eb
+            .selectFrom('teacher_subjects as g')
+            .innerJoin('subjects as gs', 'gs.id', 'g.subject_id')
+            .select('g.subject_id')
+            .whereRef('g.teacher_id', '=', 't.id')
+            .where('gs.grade_id', '=', gradeId),
+        ),
       )
     }
     const name = persianLetters(f.name ?? '')
@@ -136,21 +174,33 @@ export const searchTeachers = defineAction({
     }
     if (f.has_portfolio !== undefined) q = q.where('t.has_portfolio', '=', f.has_portfolio ? 1 : 0)
     // 0 means "any rating", teachers without reviews included
-    if (f.min_rating !== undefined && f.min_rating > 0)
-      q = q.where('t.avg_rating', '>=', f.min_rating)
+    if (f.min_rating !== undefined && f.min_rating > 0) {
+      q = q.where(sql<boolean>`${rank.rating} >= ${f.min_rating}`)
+    }
 
     const rows = await q
-      .orderBy('t.avg_rating', 'desc')
-      .orderBy('t.review_count', 'desc')
-      .orderBy('t.id')
+      .orderBy(rank.rating, 'desc')
+      .orderBy(rank.count, 'desc')
+      .orderBy(rank.id)
       .limit(ctx.config.searchLimit)
       .execute()
     const subjects = await subjectsOf(
       ctx.db,
       rows.map(r => r.id),
     )
-    const data = rows.map(r => teacherJson(ctx, r, subjects.get(r.id) ?? [], false))
-    return success({ data, count: data.length })
+    const hidden = {
+      birth_date: null,
+      address: null,
+      service_certificate_image: null,
+      previous_workplaces: null,
+      biography: null,
+    }
+    const data = rows.map(r =>
+      teacherJson(ctx, { ...r, ...hidden }, subjects.get(r.id) ?? [], false),
+    )
+    const reply = new RawJson(JSON.stringify(success({ data, count: data.length })))
+    ctx.searchCache.set(key, reply, ctx.now())
+    return reply
   },
 })
 
@@ -275,12 +325,14 @@ export async function refreshRating(db: Db, teacherId: number): Promise<void> {
     .where('teacher_id', '=', teacherId)
     .executeTakeFirstOrThrow()
   const n = Number(agg.n)
-  const avg = n === 0 ? 0 : Math.round((Number(agg.total) / n) * 10) / 10
-  await db
-    .updateTable('teachers')
-    .set({ avg_rating: avg, review_count: n })
-    .where('id', '=', teacherId)
-    .execute()
+  await setRating(db, teacherId, n === 0 ? 0 : Number(agg.total) / n, n)
+}
+
+/** Stores a teacher's average (rounded to one decimal) and count, with the copies per subject. */
+export async function setRating(db: Db, teacherId: number, average: number, count: number) {
+  const rating = { avg_rating: Math.round(average * 10) / 10, review_count: count }
+  await db.updateTable('teachers').set(rating).where('id', '=', teacherId).execute()
+  await db.updateTable('teacher_subjects').set(rating).where('teacher_id', '=', teacherId).execute()
 }
 
 export const addReview = defineAction({
@@ -320,6 +372,7 @@ export const addReview = defineAction({
         .execute()
       await refreshRating(trx, teacher.id)
     })
+    ctx.searchCache.clear()
     return success({ message: reviewMessages.stored })
   },
 })

@@ -82,6 +82,9 @@ export interface TeachersTable {
 export interface TeacherSubjectsTable {
   teacher_id: number
   subject_id: number
+  /** copies of the teacher's, kept in step by setRating */
+  avg_rating: Generated<number>
+  review_count: Generated<number>
 }
 
 export interface ReviewsTable {

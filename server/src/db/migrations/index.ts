@@ -3,12 +3,14 @@ import { Migrator } from 'kysely'
 
 import type { Engine } from '../database.ts'
 import { initial } from './001_initial.ts'
+import { subjectRank } from './002_subject_rank.ts'
 
 type MigrationFactory = (engine: Engine) => Migration
 
 // frozen: add new entries, never edit an old one
 const migrations: Record<string, MigrationFactory> = {
   '001_initial': initial,
+  '002_subject_rank': subjectRank,
 }
 
 class StaticProvider implements MigrationProvider {

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
+import { setRating } from '../../actions/teachers.ts'
 import type { Db } from '../database.ts'
 import type { Family } from './data.ts'
 import {
@@ -231,16 +232,8 @@ export async function seedDemo(db: Db, uploadDir: string, now = Date.now()): Pro
           })
           .execute()
       }
-      if (reviewers.length > 0) {
-        await trx
-          .updateTable('teachers')
-          .set({
-            avg_rating: Math.round((sum / reviewers.length) * 10) / 10,
-            review_count: reviewers.length,
-          })
-          .where('id', '=', teacherId)
-          .execute()
-      }
+      if (reviewers.length > 0)
+        await setRating(trx, teacherId, sum / reviewers.length, reviewers.length)
       const sampleCount = index === 0 ? 2 : r.int(0, 2)
       for (let k = 0; k < sampleCount; k++) {
         const subject = r.pick(own)
