@@ -54,7 +54,7 @@ const server = spawn(
     cwd: root,
     stdio: 'inherit',
     // request lines stay out of the terminal unless asked for, so the SMS codes stand out
-  env: { WEB_DIR: dist, PORT: '8787', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...process.env },
+    env: { WEB_DIR: dist, PORT: '8787', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...process.env },
   },
 )
 for (const signal of ['SIGINT', 'SIGTERM']) {
