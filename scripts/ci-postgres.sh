@@ -1,15 +1,15 @@
 #!/usr/bin/env bash
-# Starts a throw-away PostgreSQL cluster for the server tests and prints the line
+# Starts a throw-away PostgreSQL cluster for the server tests and prints the lines
 #   export TEST_DATABASE_URL=postgres://...
-# Use it as:  eval "$(bash scripts/ci-postgres.sh)"   (or source it).
-# Installs Debian's postgresql when no server binaries are found. Stop the cluster with
-#   bash scripts/ci-postgres.sh stop
-# Progress goes to stderr; stdout carries only the export line.
+#   export TEST_PG_DIR=/tmp/setavin-pg.XXXXXX
+# Use it as:  eval "$(bash scripts/ci-postgres.sh)"
+# Installs Debian's postgresql when no server binaries are found. Stop that cluster (and only
+# that one) with
+#   bash scripts/ci-postgres.sh stop "$TEST_PG_DIR"
+# Progress goes to stderr; stdout carries only the export lines.
 set -euo pipefail
 
 log() { echo "ci-postgres: $*" >&2; }
-
-STATE_FILE="${TMPDIR:-/tmp}/setavin-ci-postgres.dir"
 
 find_bindir() {
   local d
@@ -28,12 +28,16 @@ as_postgres() {
 }
 
 if [ "${1:-}" = stop ]; then
-  if [ -f "$STATE_FILE" ]; then
-    dir=$(cat "$STATE_FILE")
+  dir=${2:-${TEST_PG_DIR:-}}
+  case "$dir" in
+    */setavin-pg.*) ;;
+    *) log "usage: $0 stop <the TEST_PG_DIR it printed>"; exit 2 ;;
+  esac
+  if [ -d "$dir/data" ]; then
     bindir=$(find_bindir)
     as_postgres "$bindir/pg_ctl" -D "$dir/data" -m fast stop >&2 || true
-    rm -rf "$dir" "$STATE_FILE"
   fi
+  rm -rf "$dir"
   exit 0
 fi
 
@@ -62,9 +66,8 @@ as_postgres "$bindir/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w \
   -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off" \
   start >&2
 as_postgres "$bindir/createdb" -h 127.0.0.1 -p "$port" -U postgres setavin_test >&2
-echo "$dir" >"$STATE_FILE"
 
 url="postgres://postgres@127.0.0.1:$port/setavin_test"
 log "PostgreSQL is up at $url"
-export TEST_DATABASE_URL="$url"
 echo "export TEST_DATABASE_URL=$url"
+echo "export TEST_PG_DIR=$dir"
