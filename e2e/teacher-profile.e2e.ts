@@ -11,12 +11,16 @@ async function data(request: APIRequestContext, query: string): Promise<Row[]> {
   return body.data
 }
 
-/** A demo teacher with teaching samples, taken from the end of the list to stay clear of others. */
+/**
+ * A demo teacher with one of the project's sample videos, taken from the end of the list to stay
+ * clear of other journeys (a teacher registered by another journey has a made-up video).
+ */
 async function findTeacherWithSamples(request: APIRequestContext) {
   const teachers = await data(request, 'action=search_teachers')
   for (const teacher of [...teachers].reverse()) {
     const samples = await data(request, `action=get_teaching_samples&teacher_id=${teacher.id}`)
-    if (samples.length > 0) return { teacher, sample: samples[0] }
+    const demo = samples.find(s => /sample-lesson-\d\.webm$/.test(String(s.video_url)))
+    if (demo) return { teacher, sample: demo }
   }
   throw new Error('no demo teacher has a teaching sample')
 }
