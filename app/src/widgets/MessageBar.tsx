@@ -20,6 +20,8 @@ export interface MessageOptions {
   durationMs?: number
   /** Queue behind the message on screen instead of replacing it. */
   keepCurrent?: boolean
+  /** The profile editor's look: outline icons and rounder corners. */
+  outline?: boolean
 }
 
 interface Message {
@@ -27,6 +29,7 @@ interface Message {
   text: string
   error: boolean
   durationMs: number
+  outline: boolean
 }
 
 interface MessageBarApi {
@@ -47,6 +50,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
       text,
       error: options.error ?? false,
       durationMs: options.durationMs ?? 3000,
+      outline: options.outline ?? false,
     }
     setQueue(q => (options.keepCurrent ? [...q, message] : [message]))
   }, [])
@@ -77,10 +81,14 @@ function Bar({ message }: { message: Message }) {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="message-bar"
-      style={[styles.bar, { backgroundColor: message.error ? colors.error : colors.success }]}
+      style={[
+        styles.bar,
+        message.outline && styles.outline,
+        { backgroundColor: message.error ? colors.error : colors.success },
+      ]}
     >
       <MaterialIcons
-        name={message.error ? 'cancel' : 'check-circle'}
+        name={ICONS[message.outline ? 'outline' : 'filled'][message.error ? 'error' : 'success']}
         size={22}
         color={colors.white}
       />
@@ -95,6 +103,11 @@ export function useMessageBar(): MessageBarApi {
   if (!api) throw new Error('useMessageBar outside MessageBarProvider')
   return api
 }
+
+const ICONS = {
+  filled: { error: 'cancel', success: 'check-circle' },
+  outline: { error: 'error-outline', success: 'check-circle-outline' },
+} as const
 
 const styles = StyleSheet.create({
   bar: {
@@ -114,5 +127,6 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
+  outline: { borderRadius: 14 },
   text: { flex: 1, color: colors.white, fontFamily: fonts.body, fontSize: 14 },
 })

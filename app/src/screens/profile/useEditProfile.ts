@@ -131,7 +131,7 @@ export function useEditProfile(navigation: Navigation) {
   const showSnackBar = useCallback(
     (message: string, error: boolean) => {
       if (!isMounted()) return
-      messages.show(message, { error })
+      messages.show(message, { error, outline: true })
     },
     [isMounted, messages],
   )
