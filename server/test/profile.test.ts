@@ -163,10 +163,18 @@ describe('profile', () => {
     await post(
       t.app,
       'register_teacher',
-      { ...body, books: '[]', teaching_samples: [], subject_ids: [subjects[2].id] },
+      {
+        ...body,
+        books: '[]',
+        teaching_samples: [],
+        subject_ids: [subjects[2].id],
+        service_certificate_image: '',
+      },
       s.token,
     )
     const again = (await profile()).teacher_data as Json
+    // the editor sends no address unless a new photo was picked: the stored one stays
+    assert.equal(again.service_certificate_image, cert.body.file_url)
     assert.deepEqual(again.books, [])
     assert.deepEqual(again.teaching_samples, [])
     assert.equal((again.selected_grades as Json[]).length, 1)

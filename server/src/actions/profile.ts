@@ -341,7 +341,14 @@ export const registerTeacher = defineAction({
       }
       if (existing !== undefined) {
         id = existing.id
-        await trx.updateTable('teachers').set(teacherFields).where('id', '=', id).execute()
+        // the editor sends "" unless a new photo was picked: the switch still on keeps the old one
+        const kept =
+          hasCertificate && certificate === null ? existing.service_certificate_image : certificate
+        await trx
+          .updateTable('teachers')
+          .set({ ...teacherFields, service_certificate_image: kept })
+          .where('id', '=', id)
+          .execute()
       } else {
         const row = await trx
           .insertInto('teachers')
