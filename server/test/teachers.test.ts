@@ -133,6 +133,16 @@ describe('teacher search', () => {
     )
   })
 
+  it('takes experience years out of any sensible range as typed, without refusing them', async () => {
+    const counts: [Record<string, string>, number][] = [
+      [{ min_experience: '150' }, 0],
+      [{ max_experience: '-3' }, 0],
+      [{ min_experience: '-2' }, all.length],
+      [{ max_experience: '999999999999' }, all.length],
+    ]
+    for (const [query, expected] of counts) assert.equal((await search(query)).length, expected)
+  })
+
   it('combines the filters with AND', async () => {
     const q = { subject_id: '1', min_rating: '3.0', teaching_type: 'in_person' }
     const data = await search(q)

@@ -76,8 +76,9 @@ export const SearchInput = Type.Object({
   name: Text(100),
   teaching_type: Text(20),
   marital_status: Text(20),
-  min_experience: Type.Optional(Type.Integer({ minimum: 0, maximum: 100 })),
-  max_experience: Type.Optional(Type.Integer({ minimum: 0, maximum: 100 })),
+  // the filter screen sends the years as typed, without range checks
+  min_experience: Type.Optional(Type.Integer()),
+  max_experience: Type.Optional(Type.Integer()),
   field_of_study: Text(100),
   has_service_certificate: Type.Optional(Type.Boolean()),
   has_portfolio: Type.Optional(Type.Boolean()),
@@ -167,8 +168,12 @@ export const searchTeachers = defineAction({
       }
       q = q.where('t.marital_status', '=', f.marital_status)
     }
-    if (f.min_experience !== undefined) q = q.where('t.years_of_experience', '>=', f.min_experience)
-    if (f.max_experience !== undefined) q = q.where('t.years_of_experience', '<=', f.max_experience)
+    // clamped so that a huge typed number stays within the column's integer type
+    const years = (n: number) => Math.min(Math.max(n, -1), 1000)
+    if (f.min_experience !== undefined)
+      q = q.where('t.years_of_experience', '>=', years(f.min_experience))
+    if (f.max_experience !== undefined)
+      q = q.where('t.years_of_experience', '<=', years(f.max_experience))
     if (f.has_service_certificate !== undefined) {
       q = q.where('t.has_service_certificate', '=', f.has_service_certificate ? 1 : 0)
     }
