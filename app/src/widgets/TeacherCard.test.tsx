@@ -59,6 +59,12 @@ describe('TeacherCard', () => {
     expect(screen.getByText(' ', { normalizer: s => s })).toBeTruthy()
   })
 
+  it.each(['', '  '])('shows the initial for the empty image address %p', profile_image => {
+    render(<TeacherCard teacher={teacher({ profile_image })} onTap={jest.fn()} />)
+    expect(screen.queryByTestId('teacher-avatar-image')).toBeNull()
+    expect(screen.getByText('م')).toBeTruthy()
+  })
+
   it('runs the tap action', () => {
     const onTap = jest.fn()
     render(<TeacherCard teacher={teacher({})} onTap={onTap} />)

@@ -94,7 +94,8 @@ export const TeacherCard = memo(function TeacherCard({ teacher, onTap }: Props) 
 function Avatar({ image, fullName }: { image: string | null; fullName: string }) {
   // Remembers the failed address, so a card reused for another teacher tries its image again.
   const [failed, setFailed] = useState<string | null>(null)
-  const showImage = image !== null && failed !== image
+  // An empty address cannot load, and not every platform reports that as a failure.
+  const showImage = image !== null && image.trim() !== '' && failed !== image
   return (
     <LinearGradient
       colors={[withAlpha(colors.brand, 0.15), withAlpha(colors.sky, 0.05)]}
