@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict'
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
 import { uploadMessages } from '../src/actions/uploads.ts'
+import { Urls } from '../src/lib/urls.ts'
 import type { TestApp } from './helpers.ts'
 import { files, makeApp, signIn, upload } from './helpers.ts'
 
@@ -269,6 +271,22 @@ describe('uploads', () => {
     ]) {
       const r = await t.app.inject({ method: 'GET', url })
       assert.notEqual(r.statusCode, 200, url)
+    }
+  })
+})
+
+describe('file addresses sent back by the client', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-urls-'))
+  fs.mkdirSync(path.join(dir, 'profiles'))
+  fs.writeFileSync(path.join(dir, 'profiles', 'a1.jpg'), '')
+  after(() => fs.rmSync(dir, { recursive: true, force: true }))
+
+  it('reads back what toPublic sent out, also under a PUBLIC_URL with a path', () => {
+    for (const base of ['http://files.test', 'https://example.org/setavin']) {
+      const urls = new Urls(base, dir)
+      const sent = urls.toPublic('/uploads/profiles/a1.jpg')!
+      assert.equal(urls.fromClient(sent, ['profiles']), '/uploads/profiles/a1.jpg', base)
+      assert.throws(() => urls.fromClient(sent, ['samples']), base)
     }
   })
 })

@@ -10,10 +10,15 @@ export const badFileAddress = 'آدرس فایل نامعتبر است'
  * absolute under PUBLIC_URL, so a changed public address does not break old records.
  */
 export class Urls {
+  /** the path of PUBLIC_URL ("" or, behind a proxy, say "/setavin"), which the addresses carry */
+  private readonly basePath: string
+
   constructor(
     private readonly publicUrl: string,
     private readonly uploadDir: string,
-  ) {}
+  ) {
+    this.basePath = new URL(publicUrl).pathname.replace(/\/+$/, '')
+  }
 
   toPublic(stored: string | null): string | null {
     if (stored === null || stored === '') return null
@@ -38,6 +43,8 @@ export class Urls {
     } catch {
       throw new ApiError(400, badFileAddress)
     }
+    if (this.basePath !== '' && pathname.startsWith(`${this.basePath}/uploads/`))
+      pathname = pathname.slice(this.basePath.length)
     const m = /^\/uploads\/([a-z0-9_]+)\/([A-Za-z0-9-]+\.[a-z0-9]+)$/.exec(pathname)
     if (m === null || !folders.includes(m[1])) throw new ApiError(400, badFileAddress)
     if (!fs.existsSync(path.join(this.uploadDir, m[1], m[2])))
