@@ -101,6 +101,15 @@ describe('VerifyScreen', () => {
     expect(calls).toHaveLength(0)
   })
 
+  it('verifies the code as it stands 200 ms after the fourth digit', async () => {
+    const calls = mockActions({})
+    open()
+    fireEvent.changeText(screen.getByTestId('code-input'), '1234')
+    await typeCode('123')
+    expect(screen.getByText(VERIFY_TEXTS.needFour)).toBeTruthy()
+    expect(calls).toHaveLength(0)
+  })
+
   it('counts down from 02:00 and offers the resend 121 s after opening', async () => {
     mockActions({})
     open()

@@ -65,7 +65,13 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
   const auth = useMemo(() => new AuthService(), [])
   const input = useRef<TextInput>(null)
 
-  const [code, setCode] = useState('')
+  const [code, setCodeState] = useState('')
+  // The text as it stands now, for the delayed verification after the fourth digit.
+  const codeRef = useRef('')
+  const setCode = useCallback((next: string) => {
+    codeRef.current = next
+    setCodeState(next)
+  }, [])
   const [busy, setBusy] = useState(false)
   const busyRef = useRef(false)
   const [secondsLeft, setSecondsLeft] = useState(COUNTDOWN_S)
@@ -161,7 +167,7 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
         if (isMounted()) setBusy(false)
       }
     },
-    [auth, phone, isMounted, navigation, showMessage],
+    [auth, phone, isMounted, navigation, showMessage, setCode],
   )
 
   const onChangeCode = (text: string) => {
@@ -169,7 +175,7 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
     setCode(next)
     if (next.length === CODE_LENGTH)
       setTimeout(() => {
-        if (isMounted()) void verifyCode(next)
+        if (isMounted()) void verifyCode(codeRef.current)
       }, 200)
   }
 
