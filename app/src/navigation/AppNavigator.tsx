@@ -40,7 +40,7 @@ export function AppNavigator() {
       <Stack.Screen
         name="TeacherDetail"
         component={TeacherDetailScreen}
-        options={{ animation: 'slide_from_left', animationDuration: 350 }}
+        options={{ animation: 'slide_from_right', animationDuration: 350 }}
       />
       <Stack.Screen name="Contract" component={ContractScreen} />
       <Stack.Screen name="ContractsList" component={ContractsListScreen} />
