@@ -12,6 +12,7 @@ import {
 import { StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts } from '@/config/appTheme'
+import { SUPPORT_BUTTON_SIZE } from '@/widgets/SupportButton'
 
 export interface MessageOptions {
   /** Red with a cross when true, green with a tick otherwise. */
@@ -116,7 +117,9 @@ const styles = StyleSheet.create({
     end: 16,
     bottom: 16,
     borderRadius: 12,
-    paddingHorizontal: 16,
+    // The support button floats over the bar's start end; the text begins clear of it.
+    paddingStart: 16 + SUPPORT_BUTTON_SIZE,
+    paddingEnd: 16,
     paddingVertical: 14,
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,6 +5,9 @@ import { colors } from '@/config/appTheme'
 import { supportPhoneNumber } from '@/config/settings'
 import { debugLog } from '@/lib/log'
 
+/** Side of the floating support button; the message bar keeps its text clear of it. */
+export const SUPPORT_BUTTON_SIZE = 56
+
 export async function makePhoneCall(): Promise<void> {
   try {
     const address = `tel:${supportPhoneNumber}`
@@ -39,8 +42,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     start: 16,
     bottom: 24,
-    width: 56,
-    height: 56,
+    width: SUPPORT_BUTTON_SIZE,
+    height: SUPPORT_BUTTON_SIZE,
     borderRadius: 16,
     backgroundColor: colors.success,
     alignItems: 'center',
