@@ -401,6 +401,10 @@ describe('portfolio lists', () => {
     fireEvent.press(screen.getByTestId('add-achievement'))
     fireEvent.press(await screen.findByTestId('achievement-dialog-add'))
     expect(screen.getByTestId('achievement-dialog')).toBeTruthy()
+    // A title of spaces is empty too (the server refuses it, failing the whole save).
+    fireEvent.changeText(screen.getByTestId('achievement-title'), '   ')
+    fireEvent.press(screen.getByTestId('achievement-dialog-add'))
+    expect(screen.getByTestId('achievement-dialog')).toBeTruthy()
     fireEvent.changeText(screen.getByTestId('achievement-title'), 'معلم نمونه')
     fireEvent.changeText(screen.getByTestId('achievement-year'), '')
     fireEvent.press(screen.getByTestId('achievement-dialog-add'))

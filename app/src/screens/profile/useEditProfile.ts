@@ -392,7 +392,7 @@ export function useEditProfile(navigation: Navigation) {
 
   /** Adds an achievement; false (dialog stays) while the title is empty. */
   const addAchievement = (fields: { title: string; description: string; year: string }) => {
-    if (fields.title === '') return false
+    if (fields.title.trim() === '') return false
     setAchievements(list => [...list, makeAchievement(fields)])
     setDialog(null)
     return true
@@ -404,7 +404,7 @@ export function useEditProfile(navigation: Navigation) {
     year: string
     description: string
   }) => {
-    if (fields.title === '') return false
+    if (fields.title.trim() === '') return false
     setBooks(list => [...list, makeBook(fields)])
     setDialog(null)
     return true
@@ -453,7 +453,7 @@ export function useEditProfile(navigation: Navigation) {
 
   /** The sample dialog's add: closes it and uploads the video; false while the title is empty. */
   const confirmTeachingSample = (title: string) => {
-    if (dialog?.kind !== 'sample' || title === '') return false
+    if (dialog?.kind !== 'sample' || title.trim() === '') return false
     const { file } = dialog
     setDialog(null)
     void uploadTeachingSample(file, title)
