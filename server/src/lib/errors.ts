@@ -8,6 +8,50 @@ export class ApiError extends Error {
   }
 }
 
+/** What the user calls each field the client sends: messages name fields in Persian. */
+const FIELD_LABELS: Record<string, string> = {
+  phone: 'شماره موبایل',
+  code: 'کد تایید',
+  user_id: 'شناسه کاربر',
+  teacher_id: 'شناسه معلم',
+  grade_id: 'پایه',
+  subject_id: 'درس',
+  consultant_id: 'مشاور',
+  first_name: 'نام',
+  last_name: 'نام خانوادگی',
+  birth_date: 'تاریخ تولد',
+  address: 'آدرس',
+  profile_image: 'تصویر پروفایل',
+  user_type: 'نقش کاربری',
+  rating: 'امتیاز',
+  comment: 'متن نظر',
+  contract_text: 'متن درخواست',
+  start_date: 'تاریخ شروع',
+  end_date: 'تاریخ پایان',
+  name: 'نام معلم',
+  field_of_study: 'رشته تحصیلی',
+  years_of_experience: 'سال‌های تجربه تدریس',
+  min_experience: 'حداقل سابقه',
+  max_experience: 'حداکثر سابقه',
+  min_rating: 'حداقل امتیاز',
+  teaching_type: 'نوع تدریس',
+  marital_status: 'وضعیت تأهل',
+  has_service_certificate: 'گواهینامه ضمن خدمت',
+  has_portfolio: 'نمونه کار',
+  previous_workplaces: 'سوابق کاری',
+  biography: 'درباره من',
+  service_certificate_image: 'تصویر گواهینامه',
+  selected_grades: 'پایه‌ها و دروس',
+  subjects: 'دروس',
+  books: 'کتاب‌ها',
+  achievements: 'افتخارات',
+  teaching_samples: 'نمونه‌های تدریس',
+  folder: 'پوشه',
+  file: 'فایل',
+}
+
+const label = (name: string) => FIELD_LABELS[name] ?? name
+
 export const messages = {
   unknownAction: 'عملیات درخواست‌شده شناخته نشد',
   badJson: 'درخواست نامعتبر است: متن JSON خوانا نیست',
@@ -15,8 +59,8 @@ export const messages = {
   tooLarge: 'حجم درخواست بیش از حد مجاز است',
   internal: 'خطای داخلی سرور. لطفاً دوباره تلاش کنید',
   notFound: 'آدرس درخواست‌شده پیدا نشد',
-  missingField: (name: string) => `فیلد «${name}» الزامی است`,
-  badField: (name: string) => `مقدار «${name}» نامعتبر است`,
+  missingField: (name: string) => `فیلد «${label(name)}» الزامی است`,
+  badField: (name: string) => `مقدار «${label(name)}» نامعتبر است`,
   signInRequired: 'برای این کار ابتدا وارد حساب کاربری خود شوید',
   sessionExpired: 'نشست شما به پایان رسیده است. لطفاً دوباره وارد شوید',
   forbidden: 'شما اجازه دسترسی به این اطلاعات را ندارید',
