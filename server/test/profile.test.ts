@@ -77,6 +77,11 @@ describe('profile', () => {
         s.token,
       )
       assert.equal(r.body.status, 'error', name)
+      assert.doesNotMatch(
+        String(r.body.message),
+        /[a-z]_[a-z]/,
+        `${name}: a JSON key in the message`,
+      )
     }
     assert.equal((await profile()).user_type, 'student')
   })
