@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 import { fireEvent, screen } from '@testing-library/react-native'
+import type { ComponentType } from 'react'
+import { Pressable } from 'react-native'
 
 import { StorageService } from '@/services/storageService'
 
@@ -29,5 +31,28 @@ describe('HomeScreen', () => {
     renderScreen('Home', HomeScreen)
     fireEvent.press(await screen.findByRole('button', { name: button }))
     expect(await screen.findByText(target)).toBeTruthy()
+  })
+
+  it('re-reads the session on return from the profile (signed out there)', async () => {
+    await StorageService.saveUserData('سارا', '09120000000', 7, 'parent')
+    function SignOutAndBack({ navigation }: { navigation: { goBack: () => void } }) {
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="sign out and back"
+          onPress={async () => {
+            await StorageService.logout()
+            navigation.goBack()
+          }}
+        />
+      )
+    }
+    renderScreen('Home', HomeScreen, undefined, {
+      screens: { EditProfile: SignOutAndBack as ComponentType<never> },
+    })
+    fireEvent.press(await screen.findByRole('button', { name: HOME_TEXTS.account }))
+    fireEvent.press(await screen.findByRole('button', { name: 'sign out and back' }))
+    expect(await screen.findByRole('button', { name: HOME_TEXTS.signIn })).toBeTruthy()
+    expect(screen.queryByRole('button', { name: HOME_TEXTS.requests })).toBeNull()
   })
 })
