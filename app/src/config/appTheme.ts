@@ -51,6 +51,9 @@ export const colors = {
   /** Translucent white: pills and outlines on the brand background. */
   glass: 'rgba(255, 255, 255, 0.16)',
   glassBorder: 'rgba(255, 255, 255, 0.55)',
+  /** The pale and faint brand tints as opaque colours over white (for colour animations). */
+  brandPaleSolid: '#EEF1FC',
+  brandFaintSolid: '#DBE2F9',
   /** Sky blue at the bottom of the splash gradient. */
   sky: palette.sky,
   /** Accent gradient colours. */

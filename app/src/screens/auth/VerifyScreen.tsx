@@ -314,16 +314,39 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
   )
 }
 
+/** One box of the code; its look changes over 200 ms (resting 0, filled 1, caret 2). */
 function CodeBox({ char, caret }: { char?: string; caret: boolean }) {
   const filled = char !== undefined
+  const state = filled ? 1 : caret ? 2 : 0
+  const look = useRef(new Animated.Value(state)).current
+  useEffect(() => {
+    const change = Animated.timing(look, {
+      toValue: state,
+      duration: 200,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    })
+    change.start()
+    return () => change.stop()
+  }, [look, state])
+  const backgroundColor = look.interpolate({
+    inputRange: [0, 1, 2],
+    outputRange: [colors.background, colors.brandPaleSolid, colors.background],
+  })
+  const borderColor = look.interpolate({
+    inputRange: [0, 1, 2],
+    outputRange: [colors.border, colors.brandFaintSolid, colors.brand],
+  })
   return (
-    <View style={[styles.box, filled && styles.boxFilled, caret && styles.boxActive]}>
+    <Animated.View
+      style={[styles.box, caret && styles.boxActive, { backgroundColor, borderColor }]}
+    >
       {filled ? (
         <Text style={styles.boxText}>{char}</Text>
       ) : caret ? (
         <View style={styles.caret} />
       ) : null}
-    </View>
+    </Animated.View>
   )
 }
 
@@ -382,7 +405,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxFilled: { backgroundColor: colors.brandPale, borderColor: colors.brandFaint },
   boxActive: { borderColor: colors.brand, borderWidth: 2 },
   boxText: { fontFamily: fonts.heading, fontSize: 24, fontWeight: 'bold', color: colors.brand },
   caret: { width: 2, height: 26, backgroundColor: colors.brand },
