@@ -1,5 +1,13 @@
-import type { LinkingOptions } from '@react-navigation/native'
-import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native'
+import {
+  CommonActions,
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type NavigationProp,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+} from '@react-navigation/native'
 import type { NativeStackScreenProps } from '@react-navigation/native-stack'
 import * as Linking from 'expo-linking'
 
@@ -34,8 +42,32 @@ export const namedRoutes = {
   '/contracts': 'Contract',
 } as const satisfies Record<string, RouteName>
 
+type AnyState = NavigationState | PartialState<NavigationState>
+
+/** The state with every route's params reduced to the texts and numbers an address can hold. */
+function withAddressParams(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map(route => {
+      const params = route.params as Record<string, unknown> | undefined
+      const kept = params
+        ? Object.fromEntries(
+            Object.entries(params).filter(
+              ([key, v]) => key !== 'resultKey' && (typeof v === 'string' || typeof v === 'number'),
+            ),
+          )
+        : undefined
+      return { ...route, params: kept && Object.keys(kept).length ? kept : undefined }
+    }),
+  } as AnyState
+}
+
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [Linking.createURL('/')],
+  // Records (a grade, a teacher, a filter) travel in params but not in the address: written
+  // there they come back from a reload as the text "[object Object]". No route reads a query.
+  getPathFromState: (state, options) => getPathFromState(withAddressParams(state), options),
+  getStateFromPath: (path, options) => getStateFromPath(path.split('?')[0], options),
   config: {
     screens: {
       Splash: '',
