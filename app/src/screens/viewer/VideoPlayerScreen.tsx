@@ -216,11 +216,7 @@ const styles = StyleSheet.create({
   // A sized box: the web video element does not stretch between absolute edges.
   video: { width: '100%', height: '100%' },
   overlay: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    start: 0,
-    end: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -6,6 +6,71 @@ import { colors, fonts, sectionColors } from '@/config/appTheme'
 
 import { T } from '../profileTexts'
 import { AddDialog, DialogTextField } from './AddDialog'
+import type { IconName } from './CardParts'
+
+interface FieldSpec<K extends string> {
+  key: K
+  label: string
+  icon: IconName
+  lines?: number
+  numeric?: boolean
+}
+
+/** An add dialog whose text fields are given as a table; `onAdd` gets every field's text. */
+function FieldsDialog<K extends string>({
+  icon,
+  title,
+  fields,
+  testID,
+  onAdd,
+  onCancel,
+}: {
+  icon: IconName
+  title: string
+  fields: readonly FieldSpec<K>[]
+  testID: string
+  onAdd: (values: Record<K, string>) => void
+  onCancel: () => void
+}) {
+  const [values, setValues] = useState(
+    () => Object.fromEntries(fields.map(f => [f.key, ''])) as Record<K, string>,
+  )
+  return (
+    <AddDialog
+      icon={icon}
+      title={title}
+      onAdd={() => onAdd(values)}
+      onCancel={onCancel}
+      testID={testID}
+    >
+      {fields.map(f => (
+        <DialogTextField
+          key={f.key}
+          value={values[f.key]}
+          onChangeText={text => setValues(v => ({ ...v, [f.key]: text }))}
+          label={f.label}
+          icon={f.icon}
+          lines={f.lines}
+          keyboardType={f.numeric ? 'number-pad' : undefined}
+          testID={`${testID.replace(/-dialog$/, '')}-${f.key}`}
+        />
+      ))}
+    </AddDialog>
+  )
+}
+
+const ACHIEVEMENT_FIELDS = [
+  { key: 'title', label: T.titleField, icon: 'title' },
+  { key: 'description', label: T.descriptionField, icon: 'description', lines: 2 },
+  { key: 'year', label: T.yearField, icon: 'calendar-today', numeric: true },
+] as const satisfies readonly FieldSpec<string>[]
+
+const BOOK_FIELDS = [
+  { key: 'title', label: T.bookTitleField, icon: 'title' },
+  { key: 'publisher', label: T.publisherField, icon: 'business' },
+  { key: 'year', label: T.bookYearField, icon: 'calendar-today', numeric: true },
+  { key: 'description', label: T.descriptionField, icon: 'description', lines: 2 },
+] as const satisfies readonly FieldSpec<string>[]
 
 export function AchievementDialog({
   onAdd,
@@ -14,41 +79,15 @@ export function AchievementDialog({
   onAdd: (fields: { title: string; description: string; year: string }) => void
   onCancel: () => void
 }) {
-  const [title, setTitle] = useState('')
-  const [description, setDescription] = useState('')
-  const [year, setYear] = useState('')
   return (
-    <AddDialog
+    <FieldsDialog
       icon="emoji-events"
       title={T.addAchievementTitle}
-      onAdd={() => onAdd({ title, description, year })}
-      onCancel={onCancel}
+      fields={ACHIEVEMENT_FIELDS}
       testID="achievement-dialog"
-    >
-      <DialogTextField
-        value={title}
-        onChangeText={setTitle}
-        label={T.titleField}
-        icon="title"
-        testID="achievement-title"
-      />
-      <DialogTextField
-        value={description}
-        onChangeText={setDescription}
-        label={T.descriptionField}
-        icon="description"
-        lines={2}
-        testID="achievement-description"
-      />
-      <DialogTextField
-        value={year}
-        onChangeText={setYear}
-        label={T.yearField}
-        icon="calendar-today"
-        keyboardType="number-pad"
-        testID="achievement-year"
-      />
-    </AddDialog>
+      onAdd={onAdd}
+      onCancel={onCancel}
+    />
   )
 }
 
@@ -59,49 +98,15 @@ export function BookDialog({
   onAdd: (fields: { title: string; publisher: string; year: string; description: string }) => void
   onCancel: () => void
 }) {
-  const [title, setTitle] = useState('')
-  const [publisher, setPublisher] = useState('')
-  const [year, setYear] = useState('')
-  const [description, setDescription] = useState('')
   return (
-    <AddDialog
+    <FieldsDialog
       icon="menu-book"
       title={T.addBookTitle}
-      onAdd={() => onAdd({ title, publisher, year, description })}
-      onCancel={onCancel}
+      fields={BOOK_FIELDS}
       testID="book-dialog"
-    >
-      <DialogTextField
-        value={title}
-        onChangeText={setTitle}
-        label={T.bookTitleField}
-        icon="title"
-        testID="book-title"
-      />
-      <DialogTextField
-        value={publisher}
-        onChangeText={setPublisher}
-        label={T.publisherField}
-        icon="business"
-        testID="book-publisher"
-      />
-      <DialogTextField
-        value={year}
-        onChangeText={setYear}
-        label={T.bookYearField}
-        icon="calendar-today"
-        keyboardType="number-pad"
-        testID="book-year"
-      />
-      <DialogTextField
-        value={description}
-        onChangeText={setDescription}
-        label={T.descriptionField}
-        icon="description"
-        lines={2}
-        testID="book-description"
-      />
-    </AddDialog>
+      onAdd={onAdd}
+      onCancel={onCancel}
+    />
   )
 }
 

@@ -1,12 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons'
 import { useState } from 'react'
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native'
-import { Button, TextInput } from 'react-native-paper'
+import { TextInput } from 'react-native-paper'
 
 import { colors, fonts, radii } from '@/config/appTheme'
 
 import { texts } from '../texts'
-import { DialogFrame, dialogStyles } from './DialogFrame'
+import { DialogFrame, dialogStyles, DismissButton } from './DialogFrame'
 
 interface Props {
   visible: boolean
@@ -30,15 +30,7 @@ export function AddReviewDialog({ visible, isSubmitting, onDismiss, onSubmit }: 
       testID="review-dialog"
       actions={
         <>
-          <Button
-            onPress={onDismiss}
-            disabled={isSubmitting}
-            textColor={colors.textDim}
-            labelStyle={dialogStyles.buttonLabel}
-            accessibilityLabel={texts.cancel}
-          >
-            {texts.cancel}
-          </Button>
+          <DismissButton label={texts.cancel} onPress={onDismiss} disabled={isSubmitting} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={texts.submit}

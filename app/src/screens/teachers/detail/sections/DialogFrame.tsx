@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons'
 import type { ReactNode } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
-import { Dialog, Portal } from 'react-native-paper'
+import { Button, Dialog, Portal } from 'react-native-paper'
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
 
@@ -39,6 +39,61 @@ export function DialogFrame(props: Props) {
         <View style={styles.actions}>{props.actions}</View>
       </Dialog>
     </Portal>
+  )
+}
+
+/** The quiet button that closes a dialog ("بعداً", "متوجه شدم", "انصراف"). */
+export function DismissButton({
+  label,
+  onPress,
+  disabled,
+}: {
+  label: string
+  onPress: () => void
+  disabled?: boolean
+}) {
+  return (
+    <Button
+      onPress={onPress}
+      disabled={disabled}
+      textColor={colors.textDim}
+      labelStyle={dialogStyles.buttonLabel}
+      accessibilityLabel={label}
+    >
+      {label}
+    </Button>
+  )
+}
+
+/** The filled brand-blue button of a dialog's main action. */
+export function PrimaryButton({
+  label,
+  onPress,
+  icon,
+  testID,
+}: {
+  label: string
+  onPress: () => void
+  icon?: keyof typeof MaterialIcons.glyphMap
+  testID?: string
+}) {
+  return (
+    <Button
+      mode="contained"
+      icon={
+        icon
+          ? ({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />
+          : undefined
+      }
+      onPress={onPress}
+      buttonColor={colors.brand}
+      textColor={colors.white}
+      labelStyle={dialogStyles.buttonLabel}
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      {label}
+    </Button>
   )
 }
 

@@ -1,11 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { StyleSheet, Text } from 'react-native'
-import { Button } from 'react-native-paper'
 
 import { colors } from '@/config/appTheme'
 
 import { texts } from '../texts'
-import { DialogFrame, dialogStyles } from './DialogFrame'
+import { DialogFrame, dialogStyles, DismissButton, PrimaryButton } from './DialogFrame'
 
 interface Props {
   visible: boolean
@@ -28,25 +26,12 @@ export function RegisterDialog({
       testID="register-dialog"
       actions={
         <>
-          <Button
-            onPress={onDismiss}
-            textColor={colors.textDim}
-            labelStyle={dialogStyles.buttonLabel}
-            accessibilityLabel={texts.later}
-          >
-            {texts.later}
-          </Button>
-          <Button
-            mode="contained"
+          <DismissButton label={texts.later} onPress={onDismiss} />
+          <PrimaryButton
+            label={texts.register}
             onPress={onRegister}
-            buttonColor={colors.brand}
-            textColor={colors.white}
-            labelStyle={dialogStyles.buttonLabel}
-            accessibilityLabel={texts.register}
             testID="register-dialog-register"
-          >
-            {texts.register}
-          </Button>
+          />
         </>
       }
     >
@@ -67,25 +52,8 @@ export function OwnProfileDialog({ visible, onDismiss, onEdit }: Props & { onEdi
       testID="own-profile-dialog"
       actions={
         <>
-          <Button
-            onPress={onDismiss}
-            textColor={colors.textDim}
-            labelStyle={dialogStyles.buttonLabel}
-            accessibilityLabel={texts.understood}
-          >
-            {texts.understood}
-          </Button>
-          <Button
-            mode="contained"
-            icon={({ size, color }) => <MaterialIcons name="edit" size={size} color={color} />}
-            onPress={onEdit}
-            buttonColor={colors.brand}
-            textColor={colors.white}
-            labelStyle={dialogStyles.buttonLabel}
-            accessibilityLabel={texts.editProfile}
-          >
-            {texts.editProfile}
-          </Button>
+          <DismissButton label={texts.understood} onPress={onDismiss} />
+          <PrimaryButton label={texts.editProfile} icon="edit" onPress={onEdit} />
         </>
       }
     >
