@@ -66,7 +66,14 @@ async function pickDate(field: 'start' | 'end', year: number, month: number, day
 
 async function chooseConsultant(testID: string) {
   fireEvent.press(screen.getByTestId('consultant-dropdown'))
-  fireEvent.press(await screen.findByTestId(testID))
+  await screen.findByTestId(testID)
+  // While Paper's menu is still animating open a press can be lost: press until it closes.
+  await waitFor(() => {
+    fireEvent.press(screen.getByTestId(testID))
+    expect(screen.getByTestId('consultant-dropdown')).toHaveProp('accessibilityState', {
+      expanded: false,
+    })
+  })
 }
 
 beforeEach(() => signIn('7'))
