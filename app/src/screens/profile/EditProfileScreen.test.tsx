@@ -218,10 +218,16 @@ describe('saving', () => {
       'comes back',
       ok(undefined, { file_url: 'http://x/uploads/profiles/new.jpg' }),
       'http://x/uploads/profiles/new.jpg',
+      M.profileSaved,
     ],
-    // The picture the profile had is kept instead of being erased.
-    ['fails', fail('too big'), parentProfile.profile_image],
-  ])('when the new picture upload %s', async (_, uploadReply, sent) => {
+    // The picture the profile had is kept instead of being erased, and the save says so.
+    [
+      'is refused',
+      fail('نوع فایل مجاز نیست'),
+      parentProfile.profile_image,
+      `${M.savedWithoutPicture}نوع فایل مجاز نیست`,
+    ],
+  ])('when the new picture upload %s', async (_, uploadReply, sent, message) => {
     const upload = jest.spyOn(ApiService, 'uploadFile').mockResolvedValue(uploadReply)
     pickerAnswers({ uri: 'file:///cache/me.jpg', fileName: 'me.jpg' })
     const calls = await open()
@@ -235,16 +241,7 @@ describe('saving', () => {
     await screen.findByText('screen:Home')
     expect(upload).toHaveBeenCalledWith(expect.objectContaining({ name: 'me.jpg' }), 'profiles', 42)
     expect(bodyOf(calls, 'update_profile')?.profile_image).toBe(sent)
-  })
-
-  it('a picture upload failure shows the server message and the save goes on', async () => {
-    jest.spyOn(ApiService, 'uploadFile').mockResolvedValue(fail('حجم فایل زیاد است'))
-    pickerAnswers({ uri: 'file:///cache/me.jpg', fileName: 'me.jpg' })
-    const calls = await open()
-    fireEvent.press(screen.getByTestId('profile-picture'))
-    await screen.findByTestId('profile-image')
-    fireEvent.press(screen.getByTestId('profile-save'))
-    await waitFor(() => expect(bodyOf(calls, 'update_profile')).toBeDefined())
+    expect(screen.getByText(message)).toBeTruthy()
   })
 
   it('registers a teacher with the body in order and lands on grade selection a second later', async () => {

@@ -467,23 +467,25 @@ export function useEditProfile(navigation: Navigation) {
 
   // ---- saving -----------------------------------------------------------------------------
 
-  const uploadFile = async (file: PickedFile, folder: string): Promise<string | null> => {
+  /** The stored file's address, or why it was not stored. */
+  const uploadFile = async (
+    file: PickedFile,
+    folder: string,
+  ): Promise<{ url: string } | { refusal: string }> => {
     try {
       const userId = StorageService.getUserId()
-      if (userId === null || userId === undefined) return null
+      if (userId === null || userId === undefined) return { refusal: M.noUser }
       debugLog(`🟢 Uploading file to folder: ${folder}`)
       const reply = await ApiService.uploadFile(file, folder, userId)
       debugLog(`🟢 Upload response: ${JSON.stringify(reply)}`)
       if (isSuccess(reply)) {
         const url = textOf(reply.file_url)
-        return url === '' ? null : url
+        return url === '' ? { refusal: M.uploadFailed } : { url }
       }
-      showError(messageOf(reply, M.uploadFailed))
-      return null
+      return { refusal: messageOf(reply, M.uploadFailed) }
     } catch (e) {
       debugLog(`🔴 Error uploading file: ${errorText(e)}`)
-      showError(M.uploadFailed)
-      return null
+      return { refusal: M.uploadFailed }
     }
   }
 
@@ -538,16 +540,25 @@ export function useEditProfile(navigation: Navigation) {
       debugLog(`🟢 Selected role: ${selectedRole}`)
 
       let imageUrl = profileImageUrl
+      // Files the server refused: a save then says so instead of a plain success.
+      const refusals: string[] = []
       if (profileImageFile) {
         debugLog('🟢 Uploading profile image...')
         const uploaded = await uploadFile(profileImageFile, 'profiles')
-        if (uploaded !== null) {
-          imageUrl = uploaded
-          debugLog(`🟢 Profile image uploaded: ${uploaded}`)
+        if ('url' in uploaded) {
+          imageUrl = uploaded.url
+          debugLog(`🟢 Profile image uploaded: ${uploaded.url}`)
         } else {
           // Keep the picture the profile had rather than erasing it.
           imageUrl = imageBeforePick.current
+          refusals.push(`${M.savedWithoutPicture}${uploaded.refusal}`)
           debugLog('🔴 Failed to upload profile image')
+        }
+      }
+      const showSaved = (saved: string) => {
+        if (refusals.length === 0) return showSnackBar(saved, false)
+        for (const [i, text] of refusals.entries()) {
+          messages.show(text, { error: true, outline: true, durationMs: 6000, keepCurrent: i > 0 })
         }
       }
       const fullName = `${firstName} ${lastName}`
@@ -563,7 +574,9 @@ export function useEditProfile(navigation: Navigation) {
         let certificateUrl: string | null = null
         if (certificateFile && hasServiceCertificate) {
           debugLog('🟢 Uploading certificate image...')
-          certificateUrl = await uploadFile(certificateFile, `teacher_${userId}_docs`)
+          const uploaded = await uploadFile(certificateFile, `teacher_${userId}_docs`)
+          if ('url' in uploaded) certificateUrl = uploaded.url
+          else refusals.push(`${M.savedWithoutCertificate}${uploaded.refusal}`)
         }
         const body = buildRegisterTeacherBody(form, userId, imageUrl, certificateUrl, subjectIds)
         debugLog(`🟢 Teacher data: ${JSON.stringify(body).slice(0, 300)}...`)
@@ -572,7 +585,7 @@ export function useEditProfile(navigation: Navigation) {
         if (!isMounted()) return
         if (isSuccess(reply)) {
           await StorageService.saveUserData(fullName, phone, userId, 'teacher')
-          showSnackBar(messageOf(reply, M.teacherSaved), false)
+          showSaved(messageOf(reply, M.teacherSaved))
           leaving = true
           setTimeout(() => {
             if (isMounted()) resetTo(navigation, '/grades')
@@ -590,7 +603,7 @@ export function useEditProfile(navigation: Navigation) {
       if (!isMounted()) return
       if (isSuccess(reply)) {
         await StorageService.saveUserData(fullName, phone, userId, selectedRole ?? '')
-        showSnackBar(M.profileSaved, false)
+        showSaved(M.profileSaved)
         leaving = true
         if (isMounted()) navigation.goBack()
       } else {
