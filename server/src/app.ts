@@ -44,7 +44,11 @@ const bearer = (req: FastifyRequest): string | null => {
   return m === null ? null : m[1]
 }
 
-const errorBody = (message: string): Reply => ({ status: 'error', message })
+const errorBody = (message: string, fields: Record<string, unknown> = {}): Reply => ({
+  ...fields,
+  status: 'error',
+  message,
+})
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config } = options
@@ -112,7 +116,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
-    if (err instanceof ApiError) return reply.code(err.httpStatus).send(errorBody(err.message))
+    if (err instanceof ApiError)
+      return reply.code(err.httpStatus).send(errorBody(err.message, err.fields))
     const status = err.statusCode ?? 500
     if (status === 413) return reply.code(413).send(errorBody(messages.tooLarge))
     if (status >= 400 && status < 500) {
@@ -159,7 +164,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply.send(result)
     } catch (err) {
       if (err instanceof ApiError)
-        return reply.code(as200 ? 200 : err.httpStatus).send(errorBody(err.message))
+        return reply.code(as200 ? 200 : err.httpStatus).send(errorBody(err.message, err.fields))
       throw err
     }
   }

@@ -15,6 +15,8 @@ export const CODE_TTL_MS = 2 * 60_000
 export const LOGIN_WINDOW_MS = 10 * 60_000
 export const MAX_CODE_ATTEMPTS = 5
 const HOUR = 3_600_000
+// Told with every refusal after which this code can never pass, so the client offers a new one.
+const CODE_VOID = { code_void: true } as const
 
 export const authMessages = {
   codeSent: 'کد تایید ارسال شد',
@@ -77,7 +79,8 @@ export const sendSms = defineAction({
     const perPhone = await countSince(ctx, 'phone', phone, now - HOUR)
     if (perPhone.last !== null && now - perPhone.last < config.smsMinGapSeconds * 1000) {
       const wait = Math.ceil((config.smsMinGapSeconds * 1000 - (now - perPhone.last)) / 1000)
-      throw new ApiError(429, authMessages.waitBeforeResend(wait))
+      // the code sent last is still good: the client may lead back to it
+      throw new ApiError(429, authMessages.waitBeforeResend(wait), { retry_after: wait })
     }
     if (perPhone.n >= config.smsMaxPerPhoneHour)
       throw new ApiError(429, authMessages.tooManyForPhone)
@@ -146,9 +149,9 @@ export const verifySms = defineAction({
       .where('consumed_at', 'is', null)
       .orderBy('id', 'desc')
       .executeTakeFirst()
-    if (otp === undefined) throw new ApiError(400, authMessages.noCode)
+    if (otp === undefined) throw new ApiError(400, authMessages.noCode, CODE_VOID)
     if (otp.verified_at === null && now > otp.expires_at)
-      throw new ApiError(400, authMessages.codeExpired)
+      throw new ApiError(400, authMessages.codeExpired, CODE_VOID)
 
     // count the try before comparing, in one statement, so parallel guesses cannot pass the limit
     const counted = await ctx.db
@@ -158,14 +161,15 @@ export const verifySms = defineAction({
       .where('attempts', '<', MAX_CODE_ATTEMPTS)
       .returning('attempts')
       .executeTakeFirst()
-    if (counted === undefined) throw new ApiError(429, authMessages.codeLocked)
+    if (counted === undefined) throw new ApiError(429, authMessages.codeLocked, CODE_VOID)
 
     const code = input.code.trim()
     if (
       !/^\d{4}$/.test(code) ||
       !sameHash(hashCode(ctx.config.secret, phone, code), otp.code_hash)
     ) {
-      if (counted.attempts >= MAX_CODE_ATTEMPTS) throw new ApiError(429, authMessages.codeLocked)
+      if (counted.attempts >= MAX_CODE_ATTEMPTS)
+        throw new ApiError(429, authMessages.codeLocked, CODE_VOID)
       throw new ApiError(400, authMessages.wrongCode)
     }
     await ctx.db
