@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import * as ImagePicker from 'expo-image-picker'
 
+import { INPUT_LIMITS, textLimitMessage, yearsLimitMessage } from '@/config/inputLimits'
 import { ApiService } from '@/services/apiService'
 import { StorageService } from '@/services/storageService'
 
@@ -358,6 +359,38 @@ describe('saving', () => {
     fireEvent.press(screen.getByTestId('profile-save'))
     expect(await screen.findByText(M.noUser)).toBeTruthy()
     expect(calls.map(c => c.action)).not.toContain('update_profile')
+  })
+})
+
+describe('input limits', () => {
+  it.each([
+    ['field-first-name', INPUT_LIMITS.name],
+    ['field-last-name', INPUT_LIMITS.name],
+    ['field-address', INPUT_LIMITS.address],
+    ['field-field-of-study', INPUT_LIMITS.fieldOfStudy],
+    ['field-workplaces', INPUT_LIMITS.workplaces],
+    ['field-biography', INPUT_LIMITS.biography],
+  ])('%s stops at the %d characters the server takes and says so', async (testID, limit) => {
+    await open()
+    fireEvent.press(screen.getByTestId('role-teacher'))
+    const field = await screen.findByTestId(testID)
+    expect(field.props.maxLength).toBe(limit)
+    fireEvent.changeText(field, 'ا'.repeat(limit - 1))
+    expect(screen.queryByText(textLimitMessage(limit))).toBeNull()
+    fireEvent.changeText(field, 'ا'.repeat(limit))
+    expect(screen.getByText(textLimitMessage(limit))).toBeTruthy()
+  })
+
+  it('refuses more years of experience than the server takes, naming the limit', async () => {
+    const calls = await open()
+    await becomeTeacher()
+    fireEvent.changeText(
+      screen.getByTestId('field-experience'),
+      String(INPUT_LIMITS.experienceYears + 1),
+    )
+    fireEvent.press(screen.getByTestId('profile-save'))
+    expect(await screen.findByText(yearsLimitMessage(INPUT_LIMITS.experienceYears))).toBeTruthy()
+    expect(calls.map(c => c.action)).not.toContain('register_teacher')
   })
 })
 

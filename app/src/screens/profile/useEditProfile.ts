@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 
+import { INPUT_LIMITS, yearsLimitMessage } from '@/config/inputLimits'
 import { debugLog } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
 import { resetTo, type ScreenProps } from '@/navigation/routes'
@@ -26,6 +27,7 @@ import {
   makeBook,
   makeTeachingSample,
   type ProfileForm,
+  readWholeYears,
 } from './profileBody'
 import { M, T } from './profileTexts'
 import {
@@ -38,7 +40,7 @@ import {
 type Navigation = ScreenProps<'EditProfile'>['navigation']
 type Reply = Record<string, unknown>
 
-export type FieldName = 'firstName' | 'lastName' | 'fieldOfStudy' | 'biography'
+export type FieldName = 'firstName' | 'lastName' | 'fieldOfStudy' | 'biography' | 'experience'
 export type FieldErrors = Partial<Record<FieldName, string>>
 
 /** The add dialog on screen, if any; a sample dialog carries the video already picked. */
@@ -498,6 +500,9 @@ export function useEditProfile(navigation: Navigation) {
     if (selectedRole === 'teacher') {
       if (fieldOfStudy === '') found.fieldOfStudy = T.fieldOfStudyRequired
       if (biography === '') found.biography = T.biographyRequired
+      const years = readWholeYears(experience)
+      if (years !== null && years > INPUT_LIMITS.experienceYears)
+        found.experience = yearsLimitMessage(INPUT_LIMITS.experienceYears)
     }
     return found
   }

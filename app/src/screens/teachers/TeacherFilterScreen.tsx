@@ -14,6 +14,7 @@ import {
 } from 'react-native'
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { INPUT_LIMITS, textLimitMessage } from '@/config/inputLimits'
 import { popWithResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
 import { GradientButton } from '@/widgets/GradientButton'
@@ -159,6 +160,7 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
               icon="person"
               value={form.name}
               onChange={v => set('name', v)}
+              maxLength={INPUT_LIMITS.searchText}
               testID="filter-name"
             />
           </Section>
@@ -170,6 +172,7 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
               icon="school"
               value={form.fieldOfStudy}
               onChange={v => set('fieldOfStudy', v)}
+              maxLength={INPUT_LIMITS.searchText}
               testID="filter-field"
             />
           </Section>
@@ -331,9 +334,20 @@ interface FieldProps {
   onChange: (text: string) => void
   keyboardType?: KeyboardTypeOptions
   testID: string
+  /** The most characters the server takes; the field stops there and says so. */
+  maxLength?: number
 }
 
-function Field({ label, hint, icon, value, onChange, keyboardType, testID }: FieldProps) {
+function Field({
+  label,
+  hint,
+  icon,
+  value,
+  onChange,
+  keyboardType,
+  testID,
+  maxLength,
+}: FieldProps) {
   return (
     <View style={styles.fieldWrap}>
       <Text style={styles.fieldLabel}>{label}</Text>
@@ -346,10 +360,16 @@ function Field({ label, hint, icon, value, onChange, keyboardType, testID }: Fie
           placeholderTextColor={colors.textDim}
           keyboardType={keyboardType}
           accessibilityLabel={label}
+          maxLength={maxLength}
           style={styles.input}
           testID={testID}
         />
       </View>
+      {maxLength !== undefined && value.length >= maxLength ? (
+        <Text style={styles.limit} accessibilityLiveRegion="polite">
+          {textLimitMessage(maxLength)}
+        </Text>
+      ) : null}
     </View>
   )
 }
@@ -376,6 +396,7 @@ const styles = StyleSheet.create({
   sectionTitle: { fontFamily: fonts.heading, fontSize: 15, fontWeight: 'bold', color: colors.ink },
   pair: { flexDirection: 'row', gap: 12 },
   fieldWrap: { gap: 4 },
+  limit: { fontFamily: fonts.body, fontSize: 12, color: colors.error },
   fieldLabel: { fontFamily: fonts.body, fontSize: 12, color: colors.inkDim },
   fieldBox: {
     flexDirection: 'row',

@@ -1,4 +1,5 @@
 import { sectionColors } from '@/config/appTheme'
+import { INPUT_LIMITS } from '@/config/inputLimits'
 
 import { T } from '../profileTexts'
 import { Card, FormTextField, SectionHeader } from './CardParts'
@@ -26,6 +27,7 @@ export function AddressCard({
         icon="home"
         iconColor={sectionColors.green}
         lines={3}
+        maxLength={INPUT_LIMITS.address}
         testID="field-address"
       />
     </Card>

@@ -14,6 +14,7 @@ import {
 import { Switch } from 'react-native-paper'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+import { textLimitMessage } from '@/config/inputLimits'
 
 export type IconName = keyof typeof MaterialIcons.glyphMap
 
@@ -72,6 +73,7 @@ export function FormTextField({
   error,
   testID,
   iconColor = colors.brand,
+  maxLength,
 }: {
   value: string
   onChangeText: (text: string) => void
@@ -83,9 +85,14 @@ export function FormTextField({
   error?: string
   testID?: string
   iconColor?: string
+  /** The most characters the server takes; the field stops there and says so. */
+  maxLength?: number
 }) {
   const [focused, setFocused] = useState(false)
   const multiline = lines > 1
+  const shown =
+    error ??
+    (maxLength !== undefined && value.length >= maxLength ? textLimitMessage(maxLength) : undefined)
   return (
     <View style={styles.fieldWrap}>
       <View
@@ -111,6 +118,7 @@ export function FormTextField({
             keyboardType={keyboardType}
             multiline={multiline}
             numberOfLines={lines}
+            maxLength={maxLength}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             testID={testID}
@@ -122,9 +130,9 @@ export function FormTextField({
           />
         </View>
       </View>
-      {error ? (
+      {shown ? (
         <Text style={styles.error} accessibilityLiveRegion="polite">
-          {error}
+          {shown}
         </Text>
       ) : null}
     </View>

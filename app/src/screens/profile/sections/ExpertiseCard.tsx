@@ -1,4 +1,5 @@
 import { sectionColors } from '@/config/appTheme'
+import { INPUT_LIMITS } from '@/config/inputLimits'
 
 import { T } from '../profileTexts'
 import type { FieldErrors } from '../useEditProfile'
@@ -39,6 +40,7 @@ export function ExpertiseCard({
         icon="school"
         iconColor={sky}
         error={errors.fieldOfStudy}
+        maxLength={INPUT_LIMITS.fieldOfStudy}
         testID="field-field-of-study"
       />
       <FormTextField
@@ -49,6 +51,7 @@ export function ExpertiseCard({
         icon="timeline"
         iconColor={sky}
         keyboardType="number-pad"
+        error={errors.experience}
         testID="field-experience"
       />
       <FormTextField
@@ -59,6 +62,7 @@ export function ExpertiseCard({
         icon="work-outline"
         iconColor={sky}
         lines={3}
+        maxLength={INPUT_LIMITS.workplaces}
         testID="field-workplaces"
       />
     </Card>

@@ -1,4 +1,5 @@
 import { sectionColors } from '@/config/appTheme'
+import { INPUT_LIMITS } from '@/config/inputLimits'
 
 import { T } from '../profileTexts'
 import type { FieldErrors } from '../useEditProfile'
@@ -33,6 +34,7 @@ export function PersonalInfoCard({
         icon="person-outline"
         iconColor={sectionColors.indigo}
         error={errors.firstName}
+        maxLength={INPUT_LIMITS.name}
         testID="field-first-name"
       />
       <FormTextField
@@ -43,6 +45,7 @@ export function PersonalInfoCard({
         icon="badge"
         iconColor={sectionColors.indigo}
         error={errors.lastName}
+        maxLength={INPUT_LIMITS.name}
         testID="field-last-name"
       />
     </Card>

@@ -1,4 +1,5 @@
 import { sectionColors } from '@/config/appTheme'
+import { INPUT_LIMITS } from '@/config/inputLimits'
 
 import { T } from '../profileTexts'
 import type { FieldErrors } from '../useEditProfile'
@@ -45,6 +46,7 @@ export function ResumeCard({
         iconColor={rose}
         lines={5}
         error={errors.biography}
+        maxLength={INPUT_LIMITS.biography}
         testID="field-biography"
       />
     </Card>

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { TextInput } from 'react-native-paper'
 
 import { colors, fonts, radii } from '@/config/appTheme'
+import { INPUT_LIMITS, textLimitMessage } from '@/config/inputLimits'
 
 import { texts } from '../texts'
 import { DialogFrame, dialogStyles, DismissButton } from './DialogFrame'
@@ -81,7 +82,13 @@ export function AddReviewDialog({ visible, isSubmitting, onDismiss, onSubmit }: 
         contentStyle={styles.commentText}
         outlineColor={colors.border}
         activeOutlineColor={colors.brand}
+        maxLength={INPUT_LIMITS.review}
       />
+      {comment.length >= INPUT_LIMITS.review ? (
+        <Text style={styles.limit} accessibilityLiveRegion="polite">
+          {textLimitMessage(INPUT_LIMITS.review)}
+        </Text>
+      ) : null}
     </DialogFrame>
   )
 }
@@ -90,6 +97,7 @@ const styles = StyleSheet.create({
   stars: { flexDirection: 'row', justifyContent: 'center', gap: 4, marginVertical: 12 },
   comment: { minHeight: 96, backgroundColor: colors.surface },
   commentText: { fontFamily: fonts.body, fontSize: 14 },
+  limit: { fontFamily: fonts.body, fontSize: 12, color: colors.error, marginTop: 4 },
   submit: {
     minWidth: 88,
     height: 40,
