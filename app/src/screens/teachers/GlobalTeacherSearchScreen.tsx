@@ -21,6 +21,7 @@ import { TeacherFilter } from '@/models/teacherFilter'
 import { pushForResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
 import { ApiService, SearchRefusedError } from '@/services/apiService'
+import { errorText, isSuccess } from '@/services/replies'
 import { GradientButton } from '@/widgets/GradientButton'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
 import { useMessageBar } from '@/widgets/MessageBar'
@@ -62,11 +63,11 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
     const loadGrades = async () => {
       try {
         const reply = await ApiService.getGrades()
-        if (reply.status !== 'success') return
+        if (!isSuccess(reply)) return
         const list = Grade.listFromJson(reply.data)
         if (isMounted()) setGrades(list)
       } catch (e) {
-        debugLog(`Error loading grades: ${e instanceof Error ? e.message : String(e)}`)
+        debugLog(`Error loading grades: ${errorText(e)}`)
       }
     }
     void loadGrades()

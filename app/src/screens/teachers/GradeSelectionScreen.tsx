@@ -8,6 +8,7 @@ import { useMounted } from '@/lib/useMounted'
 import { Grade } from '@/models/grade'
 import type { ScreenProps } from '@/navigation/routes'
 import { ApiService } from '@/services/apiService'
+import { isSuccess } from '@/services/replies'
 import { GradientButton } from '@/widgets/GradientButton'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
 import { useMessageBar } from '@/widgets/MessageBar'
@@ -40,7 +41,7 @@ export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection
     setLoading(true)
     try {
       const reply = await ApiService.getGrades()
-      if (reply.status === 'success') {
+      if (isSuccess(reply)) {
         const list = Grade.listFromJson(reply.data)
         if (isMounted()) setGrades(list)
       }

@@ -10,6 +10,7 @@ import { TeacherFilter } from '@/models/teacherFilter'
 import { pushForResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
 import { ApiService, SearchRefusedError } from '@/services/apiService'
+import { isSuccess } from '@/services/replies'
 import { GradientButton } from '@/widgets/GradientButton'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
 import { useMessageBar } from '@/widgets/MessageBar'
@@ -99,7 +100,7 @@ export function TeachersListScreen({ navigation, route }: ScreenProps<'TeachersL
       try {
         const reply = await ApiService.getSubjects(grade.id)
         if (!isMounted()) return
-        if (reply.status === 'success') {
+        if (isSuccess(reply)) {
           const list = Subject.listFromJson(reply.data)
           setSubjects(list)
           first = list[0] ?? null
