@@ -57,7 +57,6 @@ export const T = {
   title: 'ویرایش پروفایل',
   loading: 'در حال بارگذاری اطلاعات...',
   logoutTooltip: 'خروج از حساب',
-  back: 'بازگشت',
   phoneCaption: 'شماره موبایل',
   verified: 'تایید شده',
   changePicture: 'تغییر تصویر پروفایل',

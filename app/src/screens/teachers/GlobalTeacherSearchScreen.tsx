@@ -22,13 +22,13 @@ import { pushForResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
 import { ApiService, SearchRefusedError } from '@/services/apiService'
 import { errorText, isSuccess } from '@/services/replies'
+import { AppBar,AppBarIconAction } from '@/widgets/AppBar'
 import { GradientButton } from '@/widgets/GradientButton'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
 import { useMessageBar } from '@/widgets/MessageBar'
 import { TeacherCard } from '@/widgets/TeacherCard'
 
 import { ActiveFiltersBar } from './ActiveFiltersPanel'
-import { AppBarIconAction, DiscoveryAppBar } from './DiscoveryAppBar'
 import { ResultsHeader, resultTexts } from './ResultsHeader'
 import { SelectChip } from './SelectChip'
 
@@ -204,7 +204,8 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
 
   return (
     <View style={styles.screen}>
-      <DiscoveryAppBar
+      <AppBar
+        look="brand"
         title={globalTexts.title}
         actions={
           <AppBarIconAction

@@ -9,11 +9,11 @@ import { Grade } from '@/models/grade'
 import type { ScreenProps } from '@/navigation/routes'
 import { ApiService } from '@/services/apiService'
 import { isSuccess } from '@/services/replies'
+import { AppBar,AppBarIconAction } from '@/widgets/AppBar'
 import { GradientButton } from '@/widgets/GradientButton'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
 import { useMessageBar } from '@/widgets/MessageBar'
 
-import { AppBarIconAction, DiscoveryAppBar } from './DiscoveryAppBar'
 import { GradeCard } from './GradeCard'
 
 export const gradeTexts = {
@@ -99,7 +99,8 @@ export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection
 
   return (
     <View style={styles.fill}>
-      <DiscoveryAppBar
+      <AppBar
+        look="brand"
         title={gradeTexts.title}
         actions={
           <AppBarIconAction

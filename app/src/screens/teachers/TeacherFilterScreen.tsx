@@ -22,10 +22,10 @@ import {
 } from '@/models/teacher'
 import { popWithResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
+import { AppBar,AppBarTextAction } from '@/widgets/AppBar'
 import { GradientButton } from '@/widgets/GradientButton'
 import { useMessageBar } from '@/widgets/MessageBar'
 
-import { AppBarTextAction, DiscoveryAppBar } from './DiscoveryAppBar'
 import { type DropdownItem, FilterDropdown } from './FilterDropdown'
 import {
   type FilterForm,
@@ -137,7 +137,8 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
   const rating = form.minRating ?? 0
   return (
     <View style={styles.screen}>
-      <DiscoveryAppBar
+      <AppBar
+        look="brand"
         title={filterTexts.title}
         actions={
           <AppBarTextAction

@@ -11,13 +11,13 @@ import { pushForResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
 import { ApiService, SearchRefusedError } from '@/services/apiService'
 import { isSuccess } from '@/services/replies'
+import { AppBar,AppBarIconAction } from '@/widgets/AppBar'
 import { GradientButton } from '@/widgets/GradientButton'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
 import { useMessageBar } from '@/widgets/MessageBar'
 import { TeacherCard } from '@/widgets/TeacherCard'
 
 import { ActiveFiltersPanel } from './ActiveFiltersPanel'
-import { AppBarIconAction, DiscoveryAppBar } from './DiscoveryAppBar'
 import { clearChip, filterChipTexts } from './filterChips'
 import { ResultsHeader, resultTexts } from './ResultsHeader'
 import { SubjectSelector } from './SubjectSelector'
@@ -205,7 +205,8 @@ export function TeachersListScreen({ navigation, route }: ScreenProps<'TeachersL
 
   return (
     <View style={styles.screen}>
-      <DiscoveryAppBar
+      <AppBar
+        look="brand"
         title={grade.name}
         actions={
           <AppBarIconAction
