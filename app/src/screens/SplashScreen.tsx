@@ -17,6 +17,7 @@ import { interval } from '@/lib/animation'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
 import { StorageService } from '@/services/storageService'
+import { Screen } from '@/widgets/Screen'
 
 const SPLASH_WAIT_MS = 3000
 const TITLE_MS = 2000
@@ -50,7 +51,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [36, 0] })
 
   return (
-    <View style={styles.root} testID="splash-screen">
+    <Screen background={null} style={styles.root} testID="splash-screen">
       <LinearGradient
         colors={[colors.brandDeep, colors.brand, colors.sky]}
         style={StyleSheet.absoluteFill}
@@ -91,7 +92,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
           <Text style={styles.credit}>ساخته شده با ❤️ توسط تیم ستاوین</Text>
         </View>
       </View>
-    </View>
+    </Screen>
   )
 }
 

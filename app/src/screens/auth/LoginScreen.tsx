@@ -22,6 +22,7 @@ import { BrandBackground } from '@/widgets/BrandBackground'
 import { BrandHeader } from '@/widgets/BrandHeader'
 import { GradientButton } from '@/widgets/GradientButton'
 import { useMessageBar } from '@/widgets/MessageBar'
+import { Screen } from '@/widgets/Screen'
 import { TextField } from '@/widgets/TextField'
 
 import { AuthCard } from './AuthCard'
@@ -102,7 +103,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [100, 0] })
 
   return (
-    <View style={styles.root}>
+    <Screen background={null}>
       <BrandBackground />
       <KeyboardAvoidingView
         style={styles.root}
@@ -166,7 +167,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           </Animated.View>
         </ScrollView>
       </KeyboardAvoidingView>
-    </View>
+    </Screen>
   )
 }
 

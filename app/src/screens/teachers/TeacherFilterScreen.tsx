@@ -23,6 +23,7 @@ import type { ScreenProps } from '@/navigation/routes'
 import { AppBar,AppBarTextAction } from '@/widgets/AppBar'
 import { GradientButton } from '@/widgets/GradientButton'
 import { useMessageBar } from '@/widgets/MessageBar'
+import { Screen, useBottomClearance } from '@/widgets/Screen'
 import { TextField } from '@/widgets/TextField'
 
 import { type DropdownItem, FilterDropdown } from './FilterDropdown'
@@ -96,6 +97,7 @@ const ENTRANCE_MS = 600
 
 /** The filters of a teacher search; apply hands the filled filter back, back hands nothing. */
 export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherFilter'>) {
+  const clearance = useBottomClearance()
   const messages = useMessageBar()
   const [form, setForm] = useState<FilterForm>(() => formFromFilter(route.params.filter))
   const [sliding, setSliding] = useState(false)
@@ -135,7 +137,7 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
 
   const rating = form.minRating ?? 0
   return (
-    <View style={styles.screen}>
+    <Screen>
       <AppBar
         look="brand"
         title={filterTexts.title}
@@ -149,7 +151,7 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
         }
       />
       <Animated.View style={[styles.fill, { opacity, transform: [{ translateY }] }]}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={[styles.form, { paddingBottom: clearance }]} keyboardShouldPersistTaps="handled">
           {activeCount > 0 ? (
             <View style={styles.activeHeader} testID="filter-active-header">
               <MaterialIcons name="filter-alt" size={18} color={colors.rating} />
@@ -319,7 +321,7 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
           </View>
         </ScrollView>
       </Animated.View>
-    </View>
+    </Screen>
   )
 }
 
@@ -338,9 +340,8 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  form: { padding: 16, gap: 18, paddingBottom: 40 },
+  form: { padding: 16, gap: 18 },
   activeHeader: {
     flexDirection: 'row',
     alignItems: 'center',
