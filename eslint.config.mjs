@@ -31,8 +31,14 @@ export default tseslint.config(
     },
   },
   {
-    // Jest mocks and the Expo config plugins are CommonJS.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'app/test/**', 'app/plugins/**'],
+    // Jest mocks, the Expo config plugins and the Metro config are CommonJS.
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'app/test/**',
+      'app/plugins/**',
+      'app/metro.config.js',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 )
