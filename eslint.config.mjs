@@ -31,12 +31,13 @@ export default tseslint.config(
     },
   },
   {
-    // Jest mocks, the Expo config plugins and the Metro config are CommonJS.
+    // Jest mocks and config, the Expo config plugins and the Metro config are CommonJS.
     files: [
       '**/*.test.ts',
       '**/*.test.tsx',
       'app/test/**',
       'app/plugins/**',
+      'app/jest.config.js',
       'app/metro.config.js',
     ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
