@@ -4,13 +4,69 @@ import os from 'node:os'
 import path from 'node:path'
 
 import type { FastifyInstance } from 'fastify'
+import { Kysely, PostgresDialect, sql } from 'kysely'
+import pg from 'pg'
 
 import { buildApp } from '../src/app.ts'
 import type { Config } from '../src/config.ts'
 import { testConfig } from '../src/config.ts'
+import type { OpenDatabase } from '../src/db/database.ts'
+import { openDatabase } from '../src/db/database.ts'
 import type { SmsProvider } from '../src/sms/index.ts'
 
 export type Json = Record<string, unknown>
+
+async function withAdmin<T>(url: string, work: (db: Kysely<unknown>) => Promise<T>): Promise<T> {
+  const admin = new Kysely<unknown>({
+    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
+  })
+  try {
+    return await work(admin)
+  } finally {
+    await admin.destroy()
+  }
+}
+
+/**
+ * Test runs share one PostgreSQL database: the migrator looks at every schema, so dropping one
+ * while another run migrates would fail that run. Both hold this lock.
+ */
+function testSchemaLock<T>(url: string, work: () => Promise<T>): Promise<T> {
+  return withAdmin(url, admin =>
+    admin.connection().execute(async conn => {
+      await sql`select pg_advisory_lock(73310)`.execute(conn)
+      try {
+        return await work()
+      } finally {
+        await sql`select pg_advisory_unlock(73310)`.execute(conn)
+      }
+    }),
+  )
+}
+
+/** A migrated database in a throw-away schema of the PostgreSQL server at `url`, dropped on close. */
+export async function pgTestDatabase(url: string): Promise<OpenDatabase> {
+  const schema = `t_${randomBytes(6).toString('hex')}`
+  const config = { databaseUrl: url, sqliteFile: '', dataDir: '' }
+  const drop = () =>
+    testSchemaLock(url, () =>
+      withAdmin(url, admin => admin.schema.dropSchema(schema).ifExists().cascade().execute()),
+    )
+  const database = await testSchemaLock(url, async () => {
+    await withAdmin(url, admin => admin.schema.createSchema(schema).ifNotExists().execute())
+    return openDatabase(config, { pgSchema: schema })
+  }).catch(async (err: unknown) => {
+    await drop()
+    throw err
+  })
+  return {
+    ...database,
+    close: async () => {
+      await database.close()
+      await drop()
+    },
+  }
+}
 
 export interface TestApp {
   app: FastifyInstance
@@ -46,12 +102,16 @@ export async function makeApp(
     },
   }
   const clock = { now: Date.UTC(2024, 8, 26, 10, 0, 0) }
+  const database = pgUrl ? await pgTestDatabase(pgUrl) : undefined
   const app = await buildApp({
     config,
     sms: provider,
     now: () => clock.now,
     logger: logLines ? { write: (line: string) => void logLines.push(line) } : false,
-    ...(pgUrl ? { pgSchema: `t_${randomBytes(6).toString('hex')}` } : {}),
+    ...(database !== undefined ? { database } : {}),
+  }).catch(async (err: unknown) => {
+    await database?.close()
+    throw err
   })
   return {
     app,
@@ -60,6 +120,7 @@ export async function makeApp(
     dataDir,
     close: async () => {
       await app.close()
+      await database?.close()
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }

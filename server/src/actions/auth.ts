@@ -4,6 +4,7 @@ import { Type } from '@sinclair/typebox'
 
 import { createSession, hashCode, sameHash } from '../auth/sessions.ts'
 import type { User } from '../db/database.ts'
+import * as users from '../db/users.ts'
 import { ApiError, messages } from '../lib/errors.ts'
 import { normalisePhone } from '../lib/phone.ts'
 import { localDateTime } from '../lib/time.ts'
@@ -52,21 +53,6 @@ export const userJson = (ctx: ActionContext, u: User) => ({
   created_at: localDateTime(u.created_at, ctx.config.timeZone),
 })
 
-async function countSince(
-  ctx: ActionContext,
-  column: 'phone' | 'client_ip',
-  value: string,
-  since: number,
-) {
-  const row = await ctx.db
-    .selectFrom('sms_log')
-    .select(eb => [eb.fn.countAll<number>().as('n'), eb.fn.max('sent_at').as('last')])
-    .where(column, '=', value)
-    .where('sent_at', '>', since)
-    .executeTakeFirstOrThrow()
-  return { n: Number(row.n), last: row.last === null ? null : Number(row.last) }
-}
-
 export const sendSms = defineAction({
   input: PhoneInput,
   async run(ctx, input) {
@@ -74,56 +60,37 @@ export const sendSms = defineAction({
     const now = ctx.now()
     const { config } = ctx
 
-    const perPhone = await countSince(ctx, 'phone', phone, now - HOUR)
+    const perPhone = await users.countSmsSince(ctx.db, 'phone', phone, now - HOUR)
     if (perPhone.last !== null && now - perPhone.last < config.smsMinGapSeconds * 1000) {
       const wait = Math.ceil((config.smsMinGapSeconds * 1000 - (now - perPhone.last)) / 1000)
       throw new ApiError(429, authMessages.waitBeforeResend(wait))
     }
     if (perPhone.n >= config.smsMaxPerPhoneHour)
       throw new ApiError(429, authMessages.tooManyForPhone)
-    const perClient = await countSince(ctx, 'client_ip', ctx.ip, now - HOUR)
+    const perClient = await users.countSmsSince(ctx.db, 'client_ip', ctx.ip, now - HOUR)
     if (perClient.n >= config.smsMaxPerIpHour)
       throw new ApiError(429, authMessages.tooManyForClient)
 
     const code = config.otpFixedCode ?? String(randomInt(0, 10_000)).padStart(4, '0')
     const id = await ctx.db.transaction().execute(async trx => {
-      await trx
-        .deleteFrom('otp_codes')
-        .where('phone', '=', phone)
-        .where('created_at', '<', now - 24 * HOUR)
-        .execute()
-      await trx
-        .deleteFrom('sms_log')
-        .where('phone', '=', phone)
-        .where('sent_at', '<', now - 24 * HOUR)
-        .execute()
+      await users.deleteOldCodes(trx, phone, now - 24 * HOUR)
       // a new code replaces any earlier one
-      await trx
-        .updateTable('otp_codes')
-        .set({ consumed_at: now })
-        .where('phone', '=', phone)
-        .where('consumed_at', 'is', null)
-        .execute()
-      await trx.insertInto('sms_log').values({ phone, client_ip: ctx.ip, sent_at: now }).execute()
-      const row = await trx
-        .insertInto('otp_codes')
-        .values({
-          phone,
-          code_hash: hashCode(config.secret, phone, code),
-          client_ip: ctx.ip,
-          created_at: now,
-          expires_at: now + CODE_TTL_MS,
-          attempts: 0,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      return row.id
+      await users.consumeOpenCodes(trx, phone, now)
+      await users.logSms(trx, phone, ctx.ip, now)
+      return users.insertCode(trx, {
+        phone,
+        code_hash: hashCode(config.secret, phone, code),
+        client_ip: ctx.ip,
+        created_at: now,
+        expires_at: now + CODE_TTL_MS,
+        attempts: 0,
+      })
     })
 
     try {
       await ctx.sms.send(phone, otpText(code))
     } catch (err) {
-      await ctx.db.updateTable('otp_codes').set({ consumed_at: now }).where('id', '=', id).execute()
+      await users.consumeCode(ctx.db, id, now)
       ctx.log.warn({ reason: err instanceof Error ? err.message : 'unknown' }, 'SMS sending failed')
       throw new ApiError(502, authMessages.smsFailed)
     }
@@ -139,25 +106,13 @@ export const verifySms = defineAction({
   async run(ctx, input) {
     const phone = phoneOf(input.phone)
     const now = ctx.now()
-    const otp = await ctx.db
-      .selectFrom('otp_codes')
-      .selectAll()
-      .where('phone', '=', phone)
-      .where('consumed_at', 'is', null)
-      .orderBy('id', 'desc')
-      .executeTakeFirst()
+    const otp = await users.latestOpenCode(ctx.db, phone)
     if (otp === undefined) throw new ApiError(400, authMessages.noCode)
     if (otp.verified_at === null && now > otp.expires_at)
       throw new ApiError(400, authMessages.codeExpired)
 
     // count the try before comparing, in one statement, so parallel guesses cannot pass the limit
-    const counted = await ctx.db
-      .updateTable('otp_codes')
-      .set(eb => ({ attempts: eb('attempts', '+', 1) }))
-      .where('id', '=', otp.id)
-      .where('attempts', '<', MAX_CODE_ATTEMPTS)
-      .returning('attempts')
-      .executeTakeFirst()
+    const counted = await users.countAttempt(ctx.db, otp.id, MAX_CODE_ATTEMPTS)
     if (counted === undefined) throw new ApiError(429, authMessages.codeLocked)
 
     const code = input.code.trim()
@@ -165,15 +120,10 @@ export const verifySms = defineAction({
       !/^\d{4}$/.test(code) ||
       !sameHash(hashCode(ctx.config.secret, phone, code), otp.code_hash)
     ) {
-      if (counted.attempts >= MAX_CODE_ATTEMPTS) throw new ApiError(429, authMessages.codeLocked)
+      if (counted >= MAX_CODE_ATTEMPTS) throw new ApiError(429, authMessages.codeLocked)
       throw new ApiError(400, authMessages.wrongCode)
     }
-    await ctx.db
-      .updateTable('otp_codes')
-      .set({ verified_at: now })
-      .where('id', '=', otp.id)
-      .where('verified_at', 'is', null)
-      .execute()
+    await users.markCodeVerified(ctx.db, otp.id, now)
     return success({ message: authMessages.codeVerified })
   },
 })
@@ -184,35 +134,14 @@ export const login = defineAction({
     const phone = phoneOf(input.phone)
     const now = ctx.now()
     // one sign-in per verified code: the update claims it
-    const claimed = await ctx.db
-      .updateTable('otp_codes')
-      .set({ consumed_at: now })
-      .where('phone', '=', phone)
-      .where('consumed_at', 'is', null)
-      .where('verified_at', '>=', now - LOGIN_WINDOW_MS)
-      .returning('id')
-      .executeTakeFirst()
-    if (claimed === undefined) throw new ApiError(401, authMessages.verifyFirst)
+    const claimed = await users.claimVerifiedCode(ctx.db, phone, now - LOGIN_WINDOW_MS, now)
+    if (!claimed) throw new ApiError(401, authMessages.verifyFirst)
 
-    let user = await ctx.db
-      .selectFrom('users')
-      .selectAll()
-      .where('phone', '=', phone)
-      .executeTakeFirst()
-    const isNew = user === undefined
-    if (user === undefined) {
-      user = await ctx.db
-        .insertInto('users')
-        .values({ phone, user_type: 'parent', created_at: now })
-        .onConflict(oc => oc.column('phone').doNothing())
-        .returningAll()
-        .executeTakeFirst()
-      user ??= await ctx.db
-        .selectFrom('users')
-        .selectAll()
-        .where('phone', '=', phone)
-        .executeTakeFirstOrThrow()
-    }
+    const existing = await users.findUserByPhone(ctx.db, phone)
+    const isNew = existing === undefined
+    const user =
+      existing ??
+      (await users.createUserOnce(ctx.db, { phone, user_type: 'parent', created_at: now }))
     const token = await createSession(ctx, user.id)
     return success({
       message: authMessages.welcome,
