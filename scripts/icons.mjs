@@ -1,12 +1,14 @@
 // Builds the app's icon font: only the Material Icons glyphs that the app's code names, so the
 // export carries no unused icon font. Run after adding an icon (`node scripts/icons.mjs`); a
 // test fails while the font and its glyph table are behind the code.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 import subsetFont from 'subset-font'
+
+import { usedIconNames } from './iconNames.mjs'
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
 const require = createRequire(path.join(root, 'app', 'package.json'))
@@ -20,26 +22,8 @@ const glyphMap = JSON.parse(
   readFileSync(path.join(vendor, 'glyphmaps', 'MaterialIcons.json'), 'utf8'),
 )
 
-/** Every quoted word in the app's code that names a Material icon (a few more than needed is cheap). */
-export function usedIconNames(srcDir) {
-  const names = new Set()
-  const walk = dir => {
-    for (const entry of readdirSync(dir)) {
-      const file = path.join(dir, entry)
-      if (statSync(file).isDirectory()) walk(file)
-      else if (/\.tsx?$/.test(entry) && !/\.test\.tsx?$/.test(entry)) {
-        for (const m of readFileSync(file, 'utf8').matchAll(/['"]([a-z0-9][a-z0-9-]*)['"]/g)) {
-          if (Object.hasOwn(glyphMap, m[1])) names.add(m[1])
-        }
-      }
-    }
-  }
-  walk(srcDir)
-  return [...names].sort()
-}
-
 async function main() {
-  const names = usedIconNames(path.join(root, 'app', 'src'))
+  const names = usedIconNames(path.join(root, 'app', 'src'), glyphMap)
   const glyphs = Object.fromEntries(names.map(n => [n, glyphMap[n]]))
   const text = String.fromCodePoint(...new Set(Object.values(glyphs)))
   const font = await subsetFont(

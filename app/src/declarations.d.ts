@@ -22,3 +22,6 @@ declare module '*.woff2' {
   const asset: number
   export default asset
 }
+declare module '*/scripts/iconNames.mjs' {
+  export function usedIconNames(srcDir: string, glyphMap: Record<string, number>): string[]
+}
