@@ -7,7 +7,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import Fastify from 'fastify'
 
 import type { ActionContext, Reply, Services } from './actions/context.ts'
-import { actions } from './actions/index.ts'
+import { actions, postOnly } from './actions/index.ts'
 import { uploadFile } from './actions/uploads.ts'
 import type { Config } from './config.ts'
 import type { OpenDatabase } from './db/database.ts'
@@ -52,9 +52,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger:
       options.logger === false
         ? false
-        : { level: config.logLevel, ...(options.logger ? { stream: options.logger } : {}) },
+        : {
+            level: config.logLevel,
+            serializers: { req: requestForLog },
+            ...(options.logger ? { stream: options.logger } : {}),
+          },
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
   })
 
   const database = options.database ?? (await openDatabase(config, { pgSchema: options.pgSchema }))
@@ -100,13 +104,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       done(null, Object.fromEntries(new URLSearchParams(String(body))))
     },
   )
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      done(null, JSON.parse(String(body)))
-    } catch {
-      done(new ApiError(400, messages.badJson), undefined)
-    }
-  })
+  if (config.trustProxy === false) {
+    let warned = false
+    app.addHook('onRequest', async req => {
+      if (warned || req.headers['x-forwarded-for'] === undefined) return
+      warned = true
+      req.log.warn(
+        'requests arrive through a proxy but TRUST_PROXY is not set: every client counts as the proxy\'s address in the sign-in limits',
+      )
+    })
+  }
   await app.register(multipart, {
     limits: { fileSize: Math.max(config.maxImageBytes, config.maxVideoBytes) + 1 },
   })
@@ -132,9 +139,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const action = name === null ? undefined : actions[name]
     const as200 = name === 'upload_file' || action?.refusalsAs200 === true
     try {
+      // a page elsewhere can make a browser send a GET, or a POST of text, without asking first
+      const changes = name !== null && postOnly.has(name)
+      if (changes && req.method !== 'POST') throw new ApiError(405, messages.postOnly)
       if (name === 'upload_file') return reply.send(await uploadFile(ctx, req))
       if (action === undefined) throw new ApiError(400, messages.unknownAction)
-      const query = req.query as Record<string, unknown>
+      const query = changes ? {} : (req.query as Record<string, unknown>)
       const body = req.body
       if (
         body !== undefined &&
@@ -208,6 +218,29 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
 
   return app
+}
+
+/** A hop count as Fastify reads one: the nearest `hops` senders are proxies. */
+function trustProxyOption(setting: Config['trustProxy']) {
+  if (typeof setting !== 'number') return setting
+  const hops = setting
+  return (_address: string, hop: number) => hop < hops
+}
+
+// values of the address that may be written down; the rest may be a phone, code or ticket
+const LOGGED_PARAMS = new Set(['action', 'teacher_id', 'user_id', 'grade_id', 'subject_id'])
+
+/** The request as the log shows it: the address with every other value masked. */
+function requestForLog(req: FastifyRequest) {
+  const [pathPart, query] = req.url.split('?', 2)
+  let url = pathPart
+  if (query !== undefined) {
+    const shown = [...new URLSearchParams(query)].map(([k, v]) =>
+      LOGGED_PARAMS.has(k) && /^[\w-]{0,40}$/.test(v) ? `${k}=${v}` : `${k}=*`,
+    )
+    url += `?${shown.join('&')}`
+  }
+  return { method: req.method, url, host: req.host, remoteAddress: req.ip }
 }
 
 function actionOf(req: FastifyRequest): string | null {

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app.ts'
 import type { Config } from '../src/config.ts'
 import { testConfig } from '../src/config.ts'
+import { openDatabase } from '../src/db/database.ts'
 import type { SmsProvider } from '../src/sms/index.ts'
 
 export type Json = Record<string, unknown>
@@ -21,14 +22,10 @@ export interface TestApp {
   close: () => Promise<void>
 }
 
-/**
- * An app on a fresh database: SQLite in memory, or a throw-away schema of the PostgreSQL server
- * named by TEST_DATABASE_URL. Demo data unless `seed` is false.
- */
-export async function makeApp(
-  overrides: Partial<Config> & { seed?: boolean; logLines?: string[] } = {},
-): Promise<TestApp> {
-  const { seed = true, logLines, ...rest } = overrides
+type Overrides = Partial<Config> & { seed?: boolean }
+
+function settingsOf(overrides: Overrides, seedByDefault: boolean) {
+  const { seed = seedByDefault, ...rest } = overrides
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-test-'))
   const pgUrl = process.env.TEST_DATABASE_URL
   const config = testConfig({
@@ -39,30 +36,70 @@ export async function makeApp(
     ...(pgUrl ? { databaseUrl: pgUrl } : {}),
     ...rest,
   })
+  return { config, dataDir, pgUrl }
+}
+
+const startClock = () => ({ now: Date.UTC(2024, 8, 26, 10, 0, 0) })
+
+/** One instance that records its SMS; `close` also removes the data folder. */
+async function startApp(
+  config: Config,
+  clock: { now: number },
+  options: { logLines?: string[]; pgSchema?: string },
+): Promise<TestApp> {
   const sms: TestApp['sms'] = []
   const provider: SmsProvider = {
     async send(phone, text) {
       sms.push({ phone, text })
     },
   }
-  const clock = { now: Date.UTC(2024, 8, 26, 10, 0, 0) }
+  const { logLines, pgSchema } = options
   const app = await buildApp({
     config,
     sms: provider,
     now: () => clock.now,
     logger: logLines ? { write: (line: string) => void logLines.push(line) } : false,
-    ...(pgUrl ? { pgSchema: `t_${randomBytes(6).toString('hex')}` } : {}),
+    ...(pgSchema !== undefined ? { pgSchema } : {}),
   })
   return {
     app,
     sms,
     clock,
-    dataDir,
+    dataDir: config.dataDir,
     close: async () => {
       await app.close()
-      fs.rmSync(dataDir, { recursive: true, force: true })
+      fs.rmSync(config.dataDir, { recursive: true, force: true })
     },
   }
+}
+
+const schemaName = () => `t_${randomBytes(6).toString('hex')}`
+
+/**
+ * An app on a fresh database: SQLite in memory, or a throw-away schema of the PostgreSQL server
+ * named by TEST_DATABASE_URL. Demo data unless `seed` is false.
+ */
+export async function makeApp(
+  overrides: Overrides & { logLines?: string[] } = {},
+): Promise<TestApp> {
+  const { logLines, ...rest } = overrides
+  const { config, pgUrl } = settingsOf(rest, true)
+  return startApp(config, startClock(), { logLines, pgSchema: pgUrl ? schemaName() : undefined })
+}
+
+/**
+ * Several app instances on one throw-away PostgreSQL schema, started together and sharing one
+ * clock, as behind a load balancer. Only with TEST_DATABASE_URL.
+ */
+export async function makeCluster(count: number, overrides: Overrides = {}): Promise<TestApp[]> {
+  const { config, pgUrl } = settingsOf(overrides, false)
+  if (!pgUrl) throw new Error('makeCluster needs TEST_DATABASE_URL')
+  const pgSchema = schemaName()
+  // the schema first, so that the instances race on the data only
+  const first = await openDatabase(config, { pgSchema })
+  await first.db.destroy()
+  const clock = startClock()
+  return Promise.all(Array.from({ length: count }, () => startApp(config, clock, { pgSchema })))
 }
 
 export interface CallOptions {
@@ -121,7 +158,10 @@ export async function signIn(t: TestApp, phone: string) {
   const verified = await post(t.app, 'verify_sms', { phone, code: codeOf(t) })
   if (verified.body.status !== 'success')
     throw new Error(`verify_sms: ${String(verified.body.message)}`)
-  const login = await post(t.app, 'login', { phone })
+  const login = await post(t.app, 'login', {
+    phone,
+    login_ticket: verified.body.login_ticket as string,
+  })
   if (login.body.status !== 'success') throw new Error(`login: ${String(login.body.message)}`)
   const user = login.body.user as Json
   // the next sign-in of any phone from this test needs no waiting

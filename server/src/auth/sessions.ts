@@ -30,7 +30,29 @@ export async function createSession(ctx: ActionContext, userId: number): Promise
       expires_at: now + ctx.config.sessionTtlDays * 86_400_000,
     })
     .execute()
+  // an account keeps a few devices signed in; older sign-ins beyond them are revoked
+  const live = await ctx.db
+    .selectFrom('sessions')
+    .select('id')
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(ctx.config.maxSessionsPerUser)
+    .execute()
+  await ctx.db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where(
+      'id',
+      'not in',
+      live.map(r => r.id),
+    )
+    .execute()
   return token
+}
+
+/** Ends the session of this token at once. */
+export async function revokeSession(ctx: ActionContext, token: string): Promise<void> {
+  await ctx.db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute()
 }
 
 type SessionCheck = { user: User } | { refusal: 'none' | 'expired' }

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 
 import { setRating } from '../../actions/teachers.ts'
 import type { Db } from '../database.ts'
+import { lockBuckets } from '../limits.ts'
 import type { Family } from './data.ts'
 import {
   ACHIEVEMENTS,
@@ -143,10 +144,14 @@ export function teacherProfile(r: Rng, family: Family) {
  */
 export async function seedDemo(db: Db, uploadDir: string, now = Date.now()): Promise<boolean> {
   installSampleVideos(uploadDir)
-  const existing = await db.selectFrom('grades').select('id').limit(1).executeTakeFirst()
-  if (existing !== undefined) return false
+  const isEmpty = async (q: Db) =>
+    (await q.selectFrom('grades').select('id').limit(1).executeTakeFirst()) === undefined
+  if (!(await isEmpty(db))) return false
 
-  await db.transaction().execute(async trx => {
+  return db.transaction().execute(async trx => {
+    // instances started together take turns here; the ones after the first find the data there
+    await lockBuckets(trx, ['seed:demo'], now)
+    if (!(await isEmpty(trx))) return false
     const r = rng(1403)
     const subjects = await seedCatalogue(trx)
 
@@ -286,6 +291,6 @@ export async function seedDemo(db: Db, uploadDir: string, now = Date.now()): Pro
       .insertInto('request_templates')
       .values({ title: 'درخواست همکاری آموزشی', content: TEMPLATE, active: 1 })
       .execute()
+    return true
   })
-  return true
 }
