@@ -201,9 +201,7 @@ describe('parallel bursts', () => {
       await post(t.app, 'send_sms', { phone: '09176100000' })
       const code = codeOf(t)
       const replies = await Promise.all(
-        Array.from({ length: 5 }, () =>
-          post(t.app, 'verify_sms', { phone: '09176100000', code }),
-        ),
+        Array.from({ length: 5 }, () => post(t.app, 'verify_sms', { phone: '09176100000', code })),
       )
       assert.equal(successes(replies.map(r => r.body)), 1)
     } finally {
@@ -213,7 +211,7 @@ describe('parallel bursts', () => {
 })
 
 describe('two instances on one PostgreSQL', pgOnly, () => {
-  it('hold the limits between them and never hand the owner\'s session to a stranger', async () => {
+  it("hold the limits between them and never hand the owner's session to a stranger", async () => {
     const [a, b] = await makeCluster(2, { smsMaxPerIpHour: 30 })
     try {
       const burst = await Promise.all(
@@ -385,8 +383,9 @@ describe('sessions', () => {
     const tokens: { token: string; userId: number }[] = []
     for (let i = 0; i < 4; i++) tokens.push(await signIn(t, phone))
     const live = await Promise.all(
-      tokens.map(async s =>
-        (await get(t.app, 'get_user_profile', { user_id: s.userId }, s.token)).body.status,
+      tokens.map(
+        async s =>
+          (await get(t.app, 'get_user_profile', { user_id: s.userId }, s.token)).body.status,
       ),
     )
     assert.deepEqual(live, ['error', 'success', 'success', 'success'])

@@ -7,6 +7,7 @@ import type { User } from '../db/database.ts'
 import type { Limit } from '../db/limits.ts'
 import { lockBuckets, pruneLimits, takeLimits } from '../db/limits.ts'
 import { claimLoginTicket, issueLoginTicket } from '../db/signIn.ts'
+import * as users from '../db/users.ts'
 import { ApiError, messages } from '../lib/errors.ts'
 import { normalisePhone } from '../lib/phone.ts'
 import { localDateTime } from '../lib/time.ts'
@@ -100,38 +101,25 @@ export const sendSms = defineAction({
       const taken = await takeLimits(trx, limits, now)
       if ('refused' in taken)
         throw new ApiError(429, limits[taken.refused.index].refusal(taken.refused.retryAt))
-      await trx
-        .deleteFrom('otp_codes')
-        .where('phone', '=', phone)
-        .where('created_at', '<', now - DAY)
-        .execute()
+      await users.deleteOldCodes(trx, phone, now - DAY)
       // a new code replaces any earlier one
-      await trx
-        .updateTable('otp_codes')
-        .set({ consumed_at: now })
-        .where('phone', '=', phone)
-        .where('consumed_at', 'is', null)
-        .execute()
-      const row = await trx
-        .insertInto('otp_codes')
-        .values({
-          phone,
-          code_hash: hashCode(config.secret, phone, code),
-          client_ip: ctx.ip,
-          created_at: now,
-          expires_at: now + CODE_TTL_MS,
-          attempts: 0,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
+      await users.consumeOpenCodes(trx, phone, now)
+      const codeId = await users.insertCode(trx, {
+        phone,
+        code_hash: hashCode(config.secret, phone, code),
+        client_ip: ctx.ip,
+        created_at: now,
+        expires_at: now + CODE_TTL_MS,
+        attempts: 0,
+      })
       if (Math.random() < 0.01) await pruneLimits(trx, now)
-      return row.id
+      return codeId
     })
 
     try {
       await ctx.sms.send(phone, otpText(code))
     } catch (err) {
-      await ctx.db.updateTable('otp_codes').set({ consumed_at: now }).where('id', '=', id).execute()
+      await users.consumeCode(ctx.db, id, now)
       ctx.log.warn({ reason: err instanceof Error ? err.message : 'unknown' }, 'SMS sending failed')
       throw new ApiError(502, authMessages.smsFailed)
     }
@@ -156,13 +144,7 @@ export const verifySms = defineAction({
     // spends the code: parallel guesses wait their turn, and the count survives a refusal.
     const verdict = await ctx.db.transaction().execute(async (trx): Promise<Verdict> => {
       await lockBuckets(trx, [`verify:phone:${phone}`], now)
-      const otp = await trx
-        .selectFrom('otp_codes')
-        .selectAll()
-        .where('phone', '=', phone)
-        .where('consumed_at', 'is', null)
-        .orderBy('id', 'desc')
-        .executeTakeFirst()
+      const otp = await users.latestOpenCode(trx, phone)
       const limits: Limit[] = [
         { bucket: `verify:phone:${phone}`, windowMs: DAY, max: config.verifyMaxPerPhoneDay },
         {
@@ -197,14 +179,8 @@ export const verifySms = defineAction({
       }
       // only the owner of the code learns that it ran out
       if (now > otp.expires_at) return { refusal: new ApiError(400, authMessages.codeExpired) }
-      const spent = await trx
-        .updateTable('otp_codes')
-        .set({ verified_at: now, consumed_at: now })
-        .where('id', '=', otp.id)
-        .where('consumed_at', 'is', null)
-        .returning('id')
-        .executeTakeFirst()
-      if (spent === undefined) return { refusal: new ApiError(400, authMessages.wrongCode) }
+      if (!(await users.spendCode(trx, otp.id, now)))
+        return { refusal: new ApiError(400, authMessages.wrongCode) }
       return { ticket: await issueLoginTicket(trx, phone, now, LOGIN_WINDOW_MS) }
     })
     if ('refusal' in verdict) throw verdict.refusal
@@ -235,25 +211,11 @@ export const login = defineAction({
     if (ticket === '' || !(await claimLoginTicket(ctx.db, phone, ticket, now)))
       throw new ApiError(401, authMessages.verifyFirst)
 
-    let user = await ctx.db
-      .selectFrom('users')
-      .selectAll()
-      .where('phone', '=', phone)
-      .executeTakeFirst()
-    const isNew = user === undefined
-    if (user === undefined) {
-      user = await ctx.db
-        .insertInto('users')
-        .values({ phone, user_type: 'parent', created_at: now })
-        .onConflict(oc => oc.column('phone').doNothing())
-        .returningAll()
-        .executeTakeFirst()
-      user ??= await ctx.db
-        .selectFrom('users')
-        .selectAll()
-        .where('phone', '=', phone)
-        .executeTakeFirstOrThrow()
-    }
+    const existing = await users.findUserByPhone(ctx.db, phone)
+    const isNew = existing === undefined
+    const user =
+      existing ??
+      (await users.createUserOnce(ctx.db, { phone, user_type: 'parent', created_at: now }))
     const token = await createSession(ctx, user.id)
     return success({
       message: authMessages.welcome,

@@ -82,6 +82,12 @@ export async function lockBuckets(
 
 /** Drops counters that have been idle for a day; cheap enough to run now and then. */
 export async function pruneLimits(trx: Transaction<Database>, now: number): Promise<void> {
-  await trx.deleteFrom('rate_events').where('at', '<=', now - DAY).execute()
-  await trx.deleteFrom('rate_locks').where('touched_at', '<=', now - DAY).execute()
+  await trx
+    .deleteFrom('rate_events')
+    .where('at', '<=', now - DAY)
+    .execute()
+  await trx
+    .deleteFrom('rate_locks')
+    .where('touched_at', '<=', now - DAY)
+    .execute()
 }
