@@ -183,6 +183,47 @@ describe('the web export', () => {
 })
 
 describe('settings', () => {
+  const secret = 'f3a9c07e5b1d4a6e8c2b9d0f7e1a3c5b'
+  const production = {
+    NODE_ENV: 'production',
+    APP_SECRET: secret,
+    SMS_PROVIDER: 'http',
+    SMS_GATEWAY_URL: 'https://sms.example/send',
+    SMS_GATEWAY_KEY: 'k',
+  }
+  // each refused at start-up with an error that names the setting
+  const productionRefusals: [string, Record<string, string>, RegExp][] = [
+    ['a fixed code', { OTP_FIXED_CODE: '1234' }, /OTP_FIXED_CODE/],
+    ['the console provider', { SMS_PROVIDER: 'console' }, /SMS_PROVIDER=console/],
+    ['demo data', { SEED_DEMO: '1' }, /SEED_DEMO/],
+    ['a gateway over plain http', { SMS_GATEWAY_URL: 'http://sms.example/send' }, /https/],
+    ['a secret of one repeated character', { APP_SECRET: 's'.repeat(40) }, /APP_SECRET/],
+    ['a short secret', { APP_SECRET: secret.slice(0, 20) }, /APP_SECRET/],
+    ['no secret', { APP_SECRET: '' }, /APP_SECRET/],
+  ]
+  for (const spelling of ['production', 'Production', ' PRODUCTION ']) {
+    for (const [name, change, pattern] of productionRefusals) {
+      it(`refuses ${name} with NODE_ENV="${spelling}"`, () => {
+        assert.throws(
+          () => loadConfig({ ...production, NODE_ENV: spelling, ...change }),
+          (err: Error) => err instanceof ConfigError && pattern.test(err.message),
+        )
+      })
+    }
+  }
+
+  it('reads TRUST_PROXY as a hop count or the proxies\' addresses, never as "trust anyone"', () => {
+    assert.equal(loadConfig({}).trustProxy, false)
+    assert.equal(loadConfig({ TRUST_PROXY: '0' }).trustProxy, false)
+    assert.equal(loadConfig({ TRUST_PROXY: '2' }).trustProxy, 2)
+    assert.deepEqual(loadConfig({ TRUST_PROXY: '10.0.0.2, 10.1.0.0/16' }).trustProxy, [
+      '10.0.0.2',
+      '10.1.0.0/16',
+    ])
+    for (const bad of ['true', 'yes', 'the proxy'])
+      assert.throws(() => loadConfig({ TRUST_PROXY: bad }), /TRUST_PROXY/)
+  })
+
   const cases: [string, Record<string, string>][] = [
     ['a port that is not a number', { PORT: 'http' }],
     [
@@ -234,14 +275,9 @@ describe('settings', () => {
   })
 
   it('accepts a complete production setting and never puts the gateway key in its error text', () => {
-    const env = {
-      NODE_ENV: 'production',
-      SMS_PROVIDER: 'http',
-      SMS_GATEWAY_URL: 'https://sms.example/send',
-      SMS_GATEWAY_KEY: 'very-secret-key',
-      APP_SECRET: 's'.repeat(40),
-    }
+    const env = { ...production, SMS_GATEWAY_KEY: 'very-secret-key', NODE_ENV: 'Production' }
     const c = loadConfig(env)
+    assert.equal(c.production, true)
     assert.equal(c.seedDemo, false)
     assert.equal(c.corsOrigin, null)
     try {
