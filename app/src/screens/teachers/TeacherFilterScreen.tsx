@@ -4,23 +4,32 @@ import {
   Animated,
   Dimensions,
   Easing,
-  type KeyboardTypeOptions,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native'
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
+<<<<<<< HEAD
 import { INPUT_LIMITS, textLimitMessage } from '@/config/inputLimits'
+=======
+import {
+  MARITAL_STATUSES,
+  type MaritalStatus,
+  TEACHING_TYPES,
+  type TeachingType,
+} from '@/models/teacher'
+>>>>>>> main
 import { popWithResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
+import { AppBar,AppBarTextAction } from '@/widgets/AppBar'
 import { GradientButton } from '@/widgets/GradientButton'
 import { useMessageBar } from '@/widgets/MessageBar'
+import { Screen, useBottomClearance } from '@/widgets/Screen'
+import { TextField } from '@/widgets/TextField'
 
-import { AppBarTextAction, DiscoveryAppBar } from './DiscoveryAppBar'
 import { type DropdownItem, FilterDropdown } from './FilterDropdown'
 import {
   type FilterForm,
@@ -61,17 +70,25 @@ export const filterTexts = {
   minRating: 'حداقل امتیاز: ',
 } as const
 
+const TEACHING_LABELS: Record<TeachingType, string> = {
+  in_person: '🏫 حضوری',
+  online: '💻 آنلاین',
+  both: '🔄 هر دو',
+}
+
+const MARITAL_LABELS: Record<MaritalStatus, string> = {
+  single: '🧑\u200d💼 مجرد',
+  married: '👨\u200d👩\u200d👧 متأهل',
+}
+
 const teachingItems: DropdownItem<string | null>[] = [
   { label: 'همه موارد', value: null },
-  { label: '🏫 حضوری', value: 'in_person' },
-  { label: '💻 آنلاین', value: 'online' },
-  { label: '🔄 هر دو', value: 'both' },
+  ...TEACHING_TYPES.map(value => ({ label: TEACHING_LABELS[value], value })),
 ]
 
 const maritalItems: DropdownItem<string | null>[] = [
   { label: 'همه موارد', value: null },
-  { label: '🧑\u200d💼 مجرد', value: 'single' },
-  { label: '👨\u200d👩\u200d👧 متأهل', value: 'married' },
+  ...MARITAL_STATUSES.map(value => ({ label: MARITAL_LABELS[value], value })),
 ]
 
 const yesNoItems: DropdownItem<boolean | null>[] = [
@@ -84,6 +101,7 @@ const ENTRANCE_MS = 600
 
 /** The filters of a teacher search; apply hands the filled filter back, back hands nothing. */
 export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherFilter'>) {
+  const clearance = useBottomClearance()
   const messages = useMessageBar()
   const [form, setForm] = useState<FilterForm>(() => formFromFilter(route.params.filter))
   const [sliding, setSliding] = useState(false)
@@ -123,8 +141,9 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
 
   const rating = form.minRating ?? 0
   return (
-    <View style={styles.screen}>
-      <DiscoveryAppBar
+    <Screen>
+      <AppBar
+        look="brand"
         title={filterTexts.title}
         actions={
           <AppBarTextAction
@@ -136,7 +155,7 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
         }
       />
       <Animated.View style={[styles.fill, { opacity, transform: [{ translateY }] }]}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={[styles.form, { paddingBottom: clearance }]} keyboardShouldPersistTaps="handled">
           {activeCount > 0 ? (
             <View style={styles.activeHeader} testID="filter-active-header">
               <MaterialIcons name="filter-alt" size={18} color={colors.rating} />
@@ -154,25 +173,33 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
           ) : null}
 
           <Section title={filterTexts.personal}>
-            <Field
+            <TextField
               label={filterTexts.nameLabel}
               hint={filterTexts.nameHint}
               icon="person"
               value={form.name}
+<<<<<<< HEAD
               onChange={v => set('name', v)}
               maxLength={INPUT_LIMITS.searchText}
+=======
+              onChangeText={v => set('name', v)}
+>>>>>>> main
               testID="filter-name"
             />
           </Section>
 
           <Section title={filterTexts.education}>
-            <Field
+            <TextField
               label={filterTexts.fieldLabel}
               hint={filterTexts.fieldHint}
               icon="school"
               value={form.fieldOfStudy}
+<<<<<<< HEAD
               onChange={v => set('fieldOfStudy', v)}
               maxLength={INPUT_LIMITS.searchText}
+=======
+              onChangeText={v => set('fieldOfStudy', v)}
+>>>>>>> main
               testID="filter-field"
             />
           </Section>
@@ -200,24 +227,24 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
           <Section title={filterTexts.experience}>
             <View style={styles.pair}>
               <View style={styles.fill}>
-                <Field
+                <TextField
                   label={filterTexts.minLabel}
                   hint={filterTexts.minHint}
                   icon="trending-up"
                   keyboardType="number-pad"
                   value={form.minExperience}
-                  onChange={v => set('minExperience', v)}
+                  onChangeText={v => set('minExperience', v)}
                   testID="filter-min-experience"
                 />
               </View>
               <View style={styles.fill}>
-                <Field
+                <TextField
                   label={filterTexts.maxLabel}
                   hint={filterTexts.maxHint}
                   icon="trending-down"
                   keyboardType="number-pad"
                   value={form.maxExperience}
-                  onChange={v => set('maxExperience', v)}
+                  onChangeText={v => set('maxExperience', v)}
                   testID="filter-max-experience"
                 />
               </View>
@@ -308,7 +335,7 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
           </View>
         </ScrollView>
       </Animated.View>
-    </View>
+    </Screen>
   )
 }
 
@@ -326,6 +353,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   )
 }
 
+<<<<<<< HEAD
 interface FieldProps {
   label: string
   hint: string
@@ -374,10 +402,11 @@ function Field({
   )
 }
 
+=======
+>>>>>>> main
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  form: { padding: 16, gap: 18, paddingBottom: 40 },
+  form: { padding: 16, gap: 18 },
   activeHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -395,6 +424,7 @@ const styles = StyleSheet.create({
   sectionBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: colors.brand },
   sectionTitle: { fontFamily: fonts.heading, fontSize: 15, fontWeight: 'bold', color: colors.ink },
   pair: { flexDirection: 'row', gap: 12 },
+<<<<<<< HEAD
   fieldWrap: { gap: 4 },
   limit: { fontFamily: fonts.body, fontSize: 12, color: colors.error },
   fieldLabel: { fontFamily: fonts.body, fontSize: 12, color: colors.inkDim },
@@ -418,6 +448,8 @@ const styles = StyleSheet.create({
     color: colors.ink,
     writingDirection: 'rtl',
   },
+=======
+>>>>>>> main
   ratingCard: {
     padding: 14,
     borderRadius: 16,

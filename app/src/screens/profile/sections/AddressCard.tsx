@@ -1,8 +1,12 @@
 import { sectionColors } from '@/config/appTheme'
+<<<<<<< HEAD
 import { INPUT_LIMITS } from '@/config/inputLimits'
+=======
+import { TextField } from '@/widgets/TextField'
+>>>>>>> main
 
 import { T } from '../profileTexts'
-import { Card, FormTextField, SectionHeader } from './CardParts'
+import { Card, SectionHeader } from './CardParts'
 
 export function AddressCard({
   address,
@@ -19,7 +23,8 @@ export function AddressCard({
         icon="location-on"
         color={sectionColors.green}
       />
-      <FormTextField
+      <TextField
+        look="tile"
         value={address}
         onChangeText={onAddress}
         label={T.address}

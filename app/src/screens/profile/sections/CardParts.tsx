@@ -1,14 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons'
 import { type ReactNode, useState } from 'react'
 import {
-  type KeyboardTypeOptions,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native'
 import { Switch } from 'react-native-paper'
@@ -61,6 +58,7 @@ export function SectionHeader({
   )
 }
 
+<<<<<<< HEAD
 /** A filled text field with its label, a tinted icon at its start and its error under it. */
 export function FormTextField({
   value,
@@ -139,6 +137,8 @@ export function FormTextField({
   )
 }
 
+=======
+>>>>>>> main
 export interface DropdownItem<V> {
   value: V
   label: string
@@ -359,49 +359,6 @@ const styles = StyleSheet.create({
   },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontFamily: fonts.heading, fontSize: 12, fontWeight: '600' },
-  fieldWrap: { marginBottom: 14 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 60,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: sectionColors.slateLine,
-    backgroundColor: sectionColors.slateFill,
-  },
-  fieldMultiline: { alignItems: 'flex-start' },
-  fieldFocused: { borderColor: colors.brand, borderWidth: 1.5, backgroundColor: colors.white },
-  fieldError: { borderColor: colors.fieldError },
-  fieldIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  fieldBody: { flex: 1 },
-  fieldLabel: { fontFamily: fonts.body, fontSize: 12, color: sectionColors.slateDim },
-  input: {
-    fontFamily: fonts.body,
-    fontSize: 15,
-    color: sectionColors.slateDark,
-    paddingVertical: 2,
-    paddingHorizontal: 0,
-    outlineWidth: 0,
-    outlineColor: 'transparent',
-  },
-  // A web input with nothing typed yet takes its direction from the empty value: left to right.
-  inputWeb: { textAlign: 'right', writingDirection: 'rtl' },
-  error: {
-    color: colors.fieldError,
-    fontFamily: fonts.body,
-    fontSize: 12,
-    marginTop: 4,
-    marginHorizontal: 12,
-  },
   dropdown: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,9 +1,13 @@
 import { sectionColors } from '@/config/appTheme'
+<<<<<<< HEAD
 import { INPUT_LIMITS } from '@/config/inputLimits'
+=======
+import { TextField } from '@/widgets/TextField'
+>>>>>>> main
 
 import { T } from '../profileTexts'
 import type { FieldErrors } from '../useEditProfile'
-import { Card, FormTextField, SectionHeader } from './CardParts'
+import { Card, SectionHeader } from './CardParts'
 
 const sky = sectionColors.sky
 
@@ -32,7 +36,8 @@ export function ExpertiseCard({
         icon="menu-book"
         color={sky}
       />
-      <FormTextField
+      <TextField
+        look="tile"
         value={fieldOfStudy}
         onChangeText={onFieldOfStudy}
         label={T.fieldOfStudy}
@@ -43,7 +48,8 @@ export function ExpertiseCard({
         maxLength={INPUT_LIMITS.fieldOfStudy}
         testID="field-field-of-study"
       />
-      <FormTextField
+      <TextField
+        look="tile"
         value={experience}
         onChangeText={onExperience}
         label={T.experience}
@@ -54,7 +60,8 @@ export function ExpertiseCard({
         error={errors.experience}
         testID="field-experience"
       />
-      <FormTextField
+      <TextField
+        look="tile"
         value={workplaces}
         onChangeText={onWorkplaces}
         label={T.workplaces}

@@ -1,9 +1,13 @@
 import { sectionColors } from '@/config/appTheme'
+<<<<<<< HEAD
 import { INPUT_LIMITS } from '@/config/inputLimits'
+=======
+import { TextField } from '@/widgets/TextField'
+>>>>>>> main
 
 import { T } from '../profileTexts'
 import type { FieldErrors } from '../useEditProfile'
-import { Card, FormTextField, SectionHeader } from './CardParts'
+import { Card, SectionHeader } from './CardParts'
 
 export function PersonalInfoCard({
   firstName,
@@ -26,7 +30,8 @@ export function PersonalInfoCard({
         icon="person"
         color={sectionColors.indigo}
       />
-      <FormTextField
+      <TextField
+        look="tile"
         value={firstName}
         onChangeText={onFirstName}
         label={T.firstName}
@@ -37,7 +42,8 @@ export function PersonalInfoCard({
         maxLength={INPUT_LIMITS.name}
         testID="field-first-name"
       />
-      <FormTextField
+      <TextField
+        look="tile"
         value={lastName}
         onChangeText={onLastName}
         label={T.lastName}

@@ -1,9 +1,13 @@
 import { sectionColors } from '@/config/appTheme'
+<<<<<<< HEAD
 import { INPUT_LIMITS } from '@/config/inputLimits'
+=======
+import { TextField } from '@/widgets/TextField'
+>>>>>>> main
 
 import { T } from '../profileTexts'
 import type { FieldErrors } from '../useEditProfile'
-import { Card, FormTextField, SectionHeader, SwitchBox } from './CardParts'
+import { Card, SectionHeader, SwitchBox } from './CardParts'
 
 const rose = sectionColors.rose
 
@@ -37,7 +41,8 @@ export function ResumeCard({
         background={sectionColors.rosePale}
         testID="switch-portfolio"
       />
-      <FormTextField
+      <TextField
+        look="tile"
         value={biography}
         onChangeText={onBiography}
         label={T.biography}

@@ -1,13 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons'
 import { useState } from 'react'
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native'
-import { TextInput } from 'react-native-paper'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
 
+<<<<<<< HEAD
 import { colors, fonts, radii } from '@/config/appTheme'
 import { INPUT_LIMITS, textLimitMessage } from '@/config/inputLimits'
+=======
+import { colors } from '@/config/appTheme'
+import { Dialog, DialogButton, dialogStyles } from '@/widgets/Dialog'
+import { TextField } from '@/widgets/TextField'
+>>>>>>> main
 
 import { texts } from '../texts'
-import { DialogFrame, dialogStyles, DismissButton } from './DialogFrame'
 
 interface Props {
   visible: boolean
@@ -22,7 +26,7 @@ export function AddReviewDialog({ visible, isSubmitting, onDismiss, onSubmit }: 
   const [comment, setComment] = useState('')
 
   return (
-    <DialogFrame
+    <Dialog
       visible={visible}
       onDismiss={onDismiss}
       icon="star"
@@ -31,21 +35,20 @@ export function AddReviewDialog({ visible, isSubmitting, onDismiss, onSubmit }: 
       testID="review-dialog"
       actions={
         <>
-          <DismissButton label={texts.cancel} onPress={onDismiss} disabled={isSubmitting} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={texts.submit}
-            accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
-            testID="review-submit"
+          <DialogButton
+            kind="quiet"
+            label={texts.cancel}
+            onPress={onDismiss}
             disabled={isSubmitting}
+          />
+          <DialogButton
+            label={texts.submit}
             onPress={() => onSubmit(rating, comment)}
-            style={[styles.submit, isSubmitting ? styles.submitBusy : null]}
-          >
-            {isSubmitting ? (
-              <ActivityIndicator testID="review-submit-spinner" size="small" color={colors.white} />
-            ) : null}
-            <Text style={styles.submitText}>{texts.submit}</Text>
-          </Pressable>
+            disabled={isSubmitting}
+            busy={isSubmitting}
+            testID="review-submit"
+            spinnerTestID="review-submit-spinner"
+          />
         </>
       }
     >
@@ -69,13 +72,14 @@ export function AddReviewDialog({ visible, isSubmitting, onDismiss, onSubmit }: 
           </Pressable>
         ))}
       </View>
-      <TextInput
-        mode="outlined"
+      <TextField
+        look="plain"
         testID="review-comment"
-        accessibilityLabel={texts.commentHint}
-        placeholder={texts.commentHint}
+        label={texts.commentHint}
+        hint={texts.commentHint}
         value={comment}
         onChangeText={setComment}
+<<<<<<< HEAD
         multiline
         numberOfLines={3}
         style={styles.comment}
@@ -90,11 +94,17 @@ export function AddReviewDialog({ visible, isSubmitting, onDismiss, onSubmit }: 
         </Text>
       ) : null}
     </DialogFrame>
+=======
+        lines={3}
+      />
+    </Dialog>
+>>>>>>> main
   )
 }
 
 const styles = StyleSheet.create({
   stars: { flexDirection: 'row', justifyContent: 'center', gap: 4, marginVertical: 12 },
+<<<<<<< HEAD
   comment: { minHeight: 96, backgroundColor: colors.surface },
   commentText: { fontFamily: fonts.body, fontSize: 14 },
   limit: { fontFamily: fonts.body, fontSize: 12, color: colors.error, marginTop: 4 },
@@ -111,4 +121,6 @@ const styles = StyleSheet.create({
   },
   submitBusy: { opacity: 0.75 },
   submitText: { fontFamily: fonts.heading, fontSize: 14, fontWeight: 'bold', color: colors.white },
+=======
+>>>>>>> main
 })
