@@ -350,6 +350,33 @@ describe('requests another site can make a browser send', () => {
     assert.equal(t.sms.length, 1)
   })
 
+  it('refuses a form post from another site where no other origin is allowed', async () => {
+    const site = await makeApp({ seed: false, corsOrigin: null })
+    try {
+      const formFrom = (origin: string | undefined, phone: string) =>
+        site.app.inject({
+          method: 'POST',
+          url: '/api.php?action=send_sms',
+          headers: {
+            host: 'setavin.example',
+            'content-type': 'application/x-www-form-urlencoded',
+            ...(origin ? { origin } : {}),
+          },
+          payload: `phone=${phone}`,
+        })
+      const foreign = await formFrom('https://evil.example', '09179000010')
+      assert.equal(foreign.json().message, messages.foreignOrigin)
+      assert.equal(site.sms.length, 0)
+      for (const [origin, phone] of [
+        ['https://setavin.example', '09179000011'],
+        [undefined, '09179000012'],
+      ] as const)
+        assert.equal((await formFrom(origin, phone)).json().status, 'success', String(origin))
+    } finally {
+      await site.close()
+    }
+  })
+
   it('keeps answering reads over GET', async () => {
     assert.equal((await get(t.app, 'get_grades')).body.status, 'success')
   })
