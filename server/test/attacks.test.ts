@@ -21,7 +21,7 @@ async function postFrom(t: TestApp, address: string, action: string, body: Json)
 
 const successes = (replies: Json[]) => replies.filter(r => r.status === 'success').length
 
-const onPostgres = process.env.TEST_DATABASE_URL !== undefined
+const onPostgres = Boolean(process.env.TEST_DATABASE_URL)
 const pgOnly = onPostgres ? {} : { skip: 'needs TEST_DATABASE_URL (PostgreSQL)' }
 
 describe('a stranger who knows the phone', () => {
