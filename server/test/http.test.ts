@@ -2,6 +2,7 @@ import assert from 'node:assert/strict'
 import fs from 'node:fs'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
+import zlib from 'node:zlib'
 
 import { ConfigError, loadConfig } from '../src/config.ts'
 import type { Json, TestApp } from './helpers.ts'
@@ -122,11 +123,19 @@ describe('the envelope', () => {
 
 describe('the web export', () => {
   let t: TestApp
+  const script = `var app = ${JSON.stringify('ستاوین '.repeat(400))};`
+  const hashed = `/_expo/static/js/web/index-${'a'.repeat(32)}.js`
   before(async () => {
     const web = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'web-'))
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>ستاوین</title>')
     fs.mkdirSync(path.join(web, 'assets'))
     fs.writeFileSync(path.join(web, 'assets', 'app.js'), 'console.log(1)')
+    fs.mkdirSync(path.join(web, '_expo', 'static', 'js', 'web'), { recursive: true })
+    fs.writeFileSync(
+      path.join(web, '_expo', 'static', 'js', 'web', `index-${'a'.repeat(32)}.js`),
+      script,
+    )
+    fs.writeFileSync(path.join(web, 'metadata.json'), '{}')
     t = await makeApp({ seed: false, webDir: web })
   })
   after(() => t.close())
@@ -142,6 +151,34 @@ describe('the web export', () => {
       (await t.app.inject({ url: '/api.php?action=get_grades' })).json().status,
       'success',
     )
+  })
+
+  it('lets browsers keep hashed files for good and always revalidate the page', async () => {
+    const cases: [string, string][] = [
+      [hashed, 'public, max-age=31536000, immutable'],
+      ['/assets/app.js', 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/teachers/12', 'no-cache'],
+      ['/metadata.json', 'public, max-age=3600'],
+    ]
+    for (const [url, expected] of cases) {
+      assert.equal((await t.app.inject({ url })).headers['cache-control'], expected, url)
+    }
+  })
+
+  it('compresses text as the browser accepts, and sends it plain to one that accepts none', async () => {
+    const cases: [string, string | undefined, (b: Buffer) => Buffer][] = [
+      ['br, gzip', 'br', b => zlib.brotliDecompressSync(b)],
+      ['gzip', 'gzip', b => zlib.gunzipSync(b)],
+      ['identity', undefined, b => b],
+    ]
+    for (const [accept, encoding, decode] of cases) {
+      const r = await t.app.inject({ url: hashed, headers: { 'accept-encoding': accept } })
+      assert.equal(r.headers['content-encoding'], encoding, accept)
+      assert.equal(decode(r.rawPayload).toString(), script, accept)
+      if (encoding) assert.ok(r.rawPayload.length < script.length / 4, accept)
+    }
   })
 })
 
