@@ -204,7 +204,10 @@ const pgTypes = {
  */
 export async function openDatabase(
   config: Pick<Config, 'databaseUrl' | 'sqliteFile' | 'dataDir'>,
-  options: { pgSchema?: string } = {},
+  options: {
+    pgSchema?: string
+    /** each SQLite statement as run, values filled in */ sqliteTrace?: (sql: string) => void
+  } = {},
 ): Promise<OpenDatabase> {
   const url = config.databaseUrl
   let db: Db
@@ -235,7 +238,10 @@ export async function openDatabase(
       fs.mkdirSync(config.dataDir, { recursive: true })
       file = config.sqliteFile
     }
-    const sqlite = new SqliteDatabase(file)
+    const trace = options.sqliteTrace
+    const sqlite = new SqliteDatabase(file, {
+      verbose: trace === undefined ? undefined : sql => trace(String(sql)),
+    })
     sqlite.pragma('journal_mode = WAL')
     sqlite.pragma('synchronous = NORMAL')
     sqlite.pragma('foreign_keys = ON')
