@@ -1,8 +1,8 @@
 import { Type } from '@sinclair/typebox'
-import { sql } from 'kysely'
 
 import { optionalUser, requireUser } from '../auth/sessions.ts'
 import type { Db, Teacher } from '../db/database.ts'
+import { searchTeachers as searchRows, subjectsOfTeachers } from '../db/search.ts'
 import { RawJson } from '../lib/cache.ts'
 import { ApiError, messages } from '../lib/errors.ts'
 import { localDateTime } from '../lib/time.ts'
@@ -66,7 +66,6 @@ export function teacherJson(ctx: ActionContext, t: Teacher, subjects: SubjectRef
 
 // Persian text typed on an Arabic keyboard: the same words with other code points
 const persianLetters = (s: string) => s.replace(/ي/g, 'ی').replace(/ك/g, 'ک').trim()
-const containsPattern = (s: string) => `%${s.replace(/[\\%_]/g, c => `\\${c}`)}%`
 
 const Text = (max: number) => Type.Optional(Type.String({ maxLength: max }))
 
@@ -93,117 +92,81 @@ export const searchTeachers = defineAction({
     const cached = ctx.searchCache.get(key, ctx.now())
     if (cached !== undefined) return cached
 
-    // only what a search result shows: the personal fields go out as null anyway
-    let q = ctx.db
-      .selectFrom('teachers as t')
-      .select([
-        't.id',
-        't.user_id',
-        't.first_name',
-        't.last_name',
-        't.profile_image',
-        't.field_of_study',
-        't.has_service_certificate',
-        't.years_of_experience',
-        't.has_portfolio',
-        't.marital_status',
-        't.teaching_type',
-        't.avg_rating',
-        't.review_count',
-        't.created_at',
-      ])
-    // with a subject, its rank index gives the order; otherwise the teachers' own
-    let rank = {
-      rating: sql.ref('t.avg_rating'),
-      count: sql.ref('t.review_count'),
-      id: sql.ref('t.id'),
-    }
-    if (f.subject_id !== undefined) {
-      const subjectId = f.subject_id
-      q = q.innerJoin('teacher_subjects as ts', join =>
-        join.onRef('ts.teacher_id', '=', 't.id').on('ts.subject_id', '=', subjectId),
-      )
-      rank = {
-        rating: sql.ref('ts.avg_rating'),
-        count: sql.ref('ts.review_count'),
-        id: sql.ref('ts.teacher_id'),
-      }
-    }
-    if (f.grade_id !== undefined) {
-      const gradeId = f.grade_id
-      // probed per teacher in rank order, so the scan stops at the first page of matches
-      q = q.where(eb =>
-        eb.exists(
-          eb
-            .selectFrom('teacher_subjects as g')
-            .innerJoin('subjects as gs', 'gs.id', 'g.subject_id')
-            .select('g.subject_id')
-            .whereRef('g.teacher_id', '=', 't.id')
-            .where('gs.grade_id', '=', gradeId),
-        ),
-      )
-    }
-    const name = persianLetters(f.name ?? '')
-    if (name !== '') {
-      q = q.where(
-        sql<boolean>`(${sql.ref('t.first_name')} || ' ' || ${sql.ref('t.last_name')}) like ${containsPattern(name)} escape '\\'`,
-      )
-    }
-    const field = persianLetters(f.field_of_study ?? '')
-    if (field !== '') {
-      q = q.where(
-        sql<boolean>`${sql.ref('t.field_of_study')} like ${containsPattern(field)} escape '\\'`,
-      )
-    }
-    if (f.teaching_type !== undefined && f.teaching_type !== '') {
-      const type = f.teaching_type
-      if (!(TEACHING_TYPES as readonly string[]).includes(type))
-        throw new ApiError(400, messages.badField('teaching_type'))
-      // a teacher who teaches both ways is found by either
-      q = q.where('t.teaching_type', 'in', type === 'both' ? ['both'] : [type, 'both'])
-    }
-    if (f.marital_status !== undefined && f.marital_status !== '') {
-      if (!(MARITAL_STATUSES as readonly string[]).includes(f.marital_status)) {
-        throw new ApiError(400, messages.badField('marital_status'))
-      }
-      q = q.where('t.marital_status', '=', f.marital_status)
+    const types = f.teaching_type
+    if (
+      types !== undefined &&
+      types !== '' &&
+      !(TEACHING_TYPES as readonly string[]).includes(types)
+    )
+      throw new ApiError(400, messages.badField('teaching_type'))
+    const marital = f.marital_status
+    if (
+      marital !== undefined &&
+      marital !== '' &&
+      !(MARITAL_STATUSES as readonly string[]).includes(marital)
+    ) {
+      throw new ApiError(400, messages.badField('marital_status'))
     }
     // clamped so that a huge typed number stays within the column's integer type
-    const years = (n: number) => Math.min(Math.max(n, -1), 1000)
-    if (f.min_experience !== undefined)
-      q = q.where('t.years_of_experience', '>=', years(f.min_experience))
-    if (f.max_experience !== undefined)
-      q = q.where('t.years_of_experience', '<=', years(f.max_experience))
-    if (f.has_service_certificate !== undefined) {
-      q = q.where('t.has_service_certificate', '=', f.has_service_certificate ? 1 : 0)
-    }
-    if (f.has_portfolio !== undefined) q = q.where('t.has_portfolio', '=', f.has_portfolio ? 1 : 0)
-    // 0 means "any rating", teachers without reviews included
-    if (f.min_rating !== undefined && f.min_rating > 0) {
-      q = q.where(sql<boolean>`${rank.rating} >= ${f.min_rating}`)
-    }
-
-    const rows = await q
-      .orderBy(rank.rating, 'desc')
-      .orderBy(rank.count, 'desc')
-      .orderBy(rank.id)
-      .limit(ctx.config.searchLimit)
-      .execute()
-    const subjects = await subjectsOf(
+    const years = (n: number | undefined) =>
+      n === undefined ? undefined : Math.min(Math.max(n, -1), 1000)
+    const yesNo = (b: boolean | undefined) => (b === undefined ? undefined : b ? 1 : 0)
+    const rows = await searchRows(
       ctx.db,
+      ctx.engine,
+      {
+        subjectId: f.subject_id,
+        gradeId: f.grade_id,
+        name: persianLetters(f.name ?? ''),
+        field: persianLetters(f.field_of_study ?? ''),
+        // a teacher who teaches both ways is found by either
+        teachingTypes:
+          types === undefined || types === ''
+            ? undefined
+            : types === 'both'
+              ? ['both']
+              : [types, 'both'],
+        maritalStatus: marital === '' ? undefined : marital,
+        minYears: years(f.min_experience),
+        maxYears: years(f.max_experience),
+        certificate: yesNo(f.has_service_certificate),
+        portfolio: yesNo(f.has_portfolio),
+        // 0 means "any rating", teachers without reviews included
+        minRating: f.min_rating,
+      },
+      ctx.config.searchLimit,
+    )
+    const subjects = await subjectsOfTeachers(
+      ctx.db,
+      ctx.engine,
       rows.map(r => r.id),
     )
-    const hidden = {
+    // built once from each row, in the keys' order of a teacher record; personal fields are null
+    const data = rows.map(t => ({
+      id: t.id,
+      first_name: t.first_name,
+      last_name: t.last_name,
       birth_date: null,
       address: null,
+      profile_image: ctx.urls.toPublic(t.profile_image),
+      field_of_study: t.field_of_study,
+      has_service_certificate: t.has_service_certificate === 1,
       service_certificate_image: null,
+      years_of_experience: t.years_of_experience,
       previous_workplaces: null,
+      has_portfolio: t.has_portfolio === 1,
       biography: null,
-    }
-    const data = rows.map(r =>
-      teacherJson(ctx, { ...r, ...hidden }, subjects.get(r.id) ?? [], false),
-    )
-    const reply = new RawJson(JSON.stringify(success({ data, count: data.length })))
+      marital_status: null,
+      teaching_type: t.teaching_type,
+      avg_rating: t.review_count > 0 ? t.avg_rating : null,
+      review_count: t.review_count,
+      subjects: (subjects.get(t.id) ?? []).map(s => ({
+        id: s.id,
+        name: s.name,
+        grade_id: s.grade_id,
+      })),
+    }))
+    const reply = new RawJson(JSON.stringify({ status: 'success', data, count: data.length }))
     ctx.searchCache.set(key, reply, ctx.now())
     return reply
   },

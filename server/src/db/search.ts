@@ -1,0 +1,254 @@
+import type { RawBuilder } from 'kysely'
+import { sql } from 'kysely'
+
+import type { Db, Engine } from './database.ts'
+
+/** A teacher search as the filter screen and the lists send it; empty texts mean "any". */
+export interface TeacherSearch {
+  subjectId?: number
+  gradeId?: number
+  /** a part of "first last", Persian letters already unified */
+  name: string
+  /** a part of the field of study */
+  field: string
+  /** any of these teaching types */
+  teachingTypes?: string[]
+  maritalStatus?: string
+  minYears?: number
+  maxYears?: number
+  certificate?: 0 | 1
+  portfolio?: 0 | 1
+  /** above 0: at least this rating (by the subject's copy when a subject is given) */
+  minRating?: number
+}
+
+/** The columns a search result shows. */
+export interface SearchRow {
+  id: number
+  first_name: string
+  last_name: string
+  profile_image: string | null
+  field_of_study: string | null
+  has_service_certificate: number
+  years_of_experience: number
+  has_portfolio: number
+  teaching_type: string
+  avg_rating: number
+  review_count: number
+}
+
+export interface SubjectOfTeacher {
+  teacher_id: number
+  id: number
+  name: string
+  grade_id: number
+}
+
+const COLUMNS = sql.raw(
+  't.id, t.first_name, t.last_name, t.profile_image, t.field_of_study, t.has_service_certificate, ' +
+    't.years_of_experience, t.has_portfolio, t.teaching_type, t.avg_rating, t.review_count',
+)
+const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, c => `\\${c}`)}%`
+const NAME = sql.raw(`(t.first_name || ' ' || t.last_name)`)
+
+/** Where the rating order comes from: the teacher's own row, or the subject's copy. */
+interface Rank {
+  from: RawBuilder<unknown>
+  /** the alias of the ranked rows and their id column */
+  alias: string
+  id: string
+  /** the subject the ranked rows still have to be narrowed to */
+  subject?: number
+}
+
+/**
+ * The rows to rank: every teacher, or the teachers of the subject with the subject's copy of the
+ * rating. `cap` keeps only the first rows of that order (read from the rank index alone).
+ */
+function rankOf(f: TeacherSearch, cap?: number): Rank {
+  if (f.subjectId === undefined) {
+    if (cap === undefined) return { from: sql`teachers t`, alias: 't', id: 'id' }
+    return {
+      from: sql`(select id, avg_rating, review_count from teachers
+        order by avg_rating desc, review_count desc, id limit ${cap}) r
+        join teachers t on t.id = r.id`,
+      alias: 'r',
+      id: 'id',
+    }
+  }
+  if (cap === undefined) {
+    return {
+      from: sql`teacher_subjects r join teachers t on t.id = r.teacher_id`,
+      alias: 'r',
+      id: 'teacher_id',
+      subject: f.subjectId,
+    }
+  }
+  return {
+    from: sql`(select teacher_id, avg_rating, review_count from teacher_subjects
+      where subject_id = ${f.subjectId}
+      order by avg_rating desc, review_count desc, teacher_id limit ${cap}) r
+      join teachers t on t.id = r.teacher_id`,
+    alias: 'r',
+    id: 'teacher_id',
+  }
+}
+
+/**
+ * The conditions of a search on `t` (teachers) and, for the rating, on the rank rows. The texts
+ * are always compared exactly here: an index only narrows the rows these are checked on.
+ */
+function conditions(f: TeacherSearch, rank: Rank): RawBuilder<unknown>[] {
+  const c: RawBuilder<unknown>[] = []
+  const r = (column: string) => sql.raw(`${rank.alias}.${column}`)
+  if (rank.subject !== undefined) c.push(sql`${r('subject_id')} = ${rank.subject}`)
+  if (f.gradeId !== undefined) {
+    c.push(sql`exists (select 1 from teacher_subjects g join subjects gs on gs.id = g.subject_id
+      where g.teacher_id = t.id and gs.grade_id = ${f.gradeId})`)
+  }
+  if (f.name !== '') c.push(sql`${NAME} like ${likePattern(f.name)} escape '\\'`)
+  if (f.field !== '') c.push(sql`t.field_of_study like ${likePattern(f.field)} escape '\\'`)
+  if (f.teachingTypes !== undefined) {
+    c.push(sql`t.teaching_type in (${sql.join(f.teachingTypes.map(t => sql`${t}`))})`)
+  }
+  if (f.maritalStatus !== undefined) c.push(sql`t.marital_status = ${f.maritalStatus}`)
+  if (f.minYears !== undefined) c.push(sql`t.years_of_experience >= ${f.minYears}`)
+  if (f.maxYears !== undefined) c.push(sql`t.years_of_experience <= ${f.maxYears}`)
+  if (f.certificate !== undefined) c.push(sql`t.has_service_certificate = ${f.certificate}`)
+  if (f.portfolio !== undefined) c.push(sql`t.has_portfolio = ${f.portfolio}`)
+  if (f.minRating !== undefined && f.minRating > 0) {
+    c.push(sql`${r('avg_rating')} >= ${f.minRating}`)
+  }
+  return c
+}
+
+async function run(
+  db: Db,
+  f: TeacherSearch,
+  rank: Rank,
+  extra: RawBuilder<unknown>[],
+  limit: number,
+) {
+  const c = [...extra, ...conditions(f, rank)]
+  const a = rank.alias
+  const order = sql.raw(`order by ${a}.avg_rating desc, ${a}.review_count desc, ${a}.${rank.id}`)
+  const where = c.length === 0 ? sql`` : sql`where ${sql.join(c, sql` and `)}`
+  const q = sql<SearchRow>`select ${COLUMNS} from ${rank.from} ${where} ${order} limit ${limit}`
+  return (await q.execute(db)).rows
+}
+
+/**
+ * The first `limit` teachers that match, best rated first (then most reviewed, then oldest id).
+ * Both engines give the same rows; they differ only in how they find them.
+ */
+export async function searchTeachers(
+  db: Db,
+  engine: Engine,
+  f: TeacherSearch,
+  limit: number,
+): Promise<SearchRow[]> {
+  // PostgreSQL's planner weighs its trigram indexes against the rank order itself
+  return engine === 'sqlite' ? searchSqlite(db, f, limit) : run(db, f, rankOf(f), [], limit)
+}
+
+type TextColumn = 'name' | 'field'
+
+/**
+ * SQLite. Without texts the rank order's scan finds the page (the filters are in its index).
+ * With a text: when the text's rarest trigram is in few teachers, those are the candidates
+ * (the trigram table); otherwise the text is common, and the first rows of the rank order
+ * usually hold a full page, which is checked first; only when they do not are the trigram
+ * table's candidates read. Either way the rows read stay near the square root of
+ * (page × teachers), not all of them.
+ */
+async function searchSqlite(db: Db, f: TeacherSearch, limit: number) {
+  const texts = (
+    [
+      ['name', f.name],
+      ['field', f.field],
+    ] as [TextColumn, string][]
+  ).filter(([, text]) => text !== '')
+  if (texts.length === 0) return run(db, f, rankOf(f), [], limit)
+
+  const teachers = await sql<{ n: number | null }>`select max(id) as n from teachers`.execute(db)
+  const cap = Math.max(1000, Math.ceil(Math.sqrt(limit * (teachers.rows[0]?.n ?? 0))))
+
+  let best: { column: TextColumn; text: string; docs: number } | undefined
+  for (const [column, text] of texts) {
+    const docs = await rarestTrigram(db, column, text)
+    if (best === undefined || docs < best.docs) best = { column, text, docs }
+  }
+  if (best === undefined || best.docs === 0) return []
+  if (best.docs > cap) {
+    const firstRows = await run(db, f, rankOf(f, cap), [], limit)
+    if (firstRows.length >= limit) return firstRows
+  }
+  const match = await matchExpression(db, best.column, best.text)
+  if (match === null) return []
+  const candidates = sql`t.id in (select rowid from teacher_text where teacher_text match ${match})`
+  return run(db, f, rankOf(f), [candidates], limit)
+}
+
+const trigramsOf = (text: string) => {
+  const chars = [...text.toLowerCase()]
+  const out = new Set<string>()
+  for (let i = 0; i + 3 <= chars.length; i++) out.add(chars.slice(i, i + 3).join(''))
+  return [...out]
+}
+
+/**
+ * How many teachers the text's rarest trigram occurs in: an upper bound of its matches. Texts
+ * shorter than three letters count the teachers of every trigram that holds them.
+ */
+async function rarestTrigram(db: Db, column: TextColumn, text: string): Promise<number> {
+  const grams = trigramsOf(text)
+  if (grams.length === 0) {
+    const r = await sql<{ n: number | null }>`select sum(doc) as n from teacher_text_terms
+      where col = ${column} and term like ${likePattern(text)} escape '\\'`.execute(db)
+    return r.rows[0]?.n ?? 0
+  }
+  const r = await sql<{ term: string; doc: number }>`select term, doc from teacher_text_terms
+    where col = ${column} and term in (${sql.join(grams.map(g => sql`${g}`))})`.execute(db)
+  // a trigram that is in no teacher's text: nothing can match
+  if (r.rows.length < grams.length) return 0
+  return Math.min(...r.rows.map(x => x.doc))
+}
+
+const quoted = (s: string) => `"${s.replace(/"/g, '""')}"`
+
+/**
+ * The trigram table's query for a text: the text as a phrase (its trigrams in a row), or for a
+ * text of one or two letters every trigram that holds it. null: no teacher's text can hold it.
+ */
+async function matchExpression(db: Db, column: TextColumn, text: string): Promise<string | null> {
+  if ([...text].length >= 3) return `${column} : ${quoted(text)}`
+  const r = await sql<{ term: string }>`select term from teacher_text_terms
+    where col = ${column} and term like ${likePattern(text)} escape '\\'`.execute(db)
+  if (r.rows.length === 0) return null
+  return `${column} : (${r.rows.map(x => quoted(x.term)).join(' OR ')})`
+}
+
+/** The subjects of each teacher, in the catalogue's order (grade, then the grade's list). */
+export async function subjectsOfTeachers(
+  db: Db,
+  engine: Engine,
+  teacherIds: number[],
+): Promise<Map<number, SubjectOfTeacher[]>> {
+  const map = new Map<number, SubjectOfTeacher[]>()
+  if (teacherIds.length === 0) return map
+  // one value whatever the number of ids, so the statement text stays the same
+  const ids =
+    engine === 'sqlite'
+      ? sql`(select value from json_each(${JSON.stringify(teacherIds)}))`
+      : sql`(select unnest(${teacherIds}::int[]))`
+  const rows = await sql<SubjectOfTeacher>`select ts.teacher_id, s.id, s.name, s.grade_id
+    from teacher_subjects ts join subjects s on s.id = ts.subject_id
+    where ts.teacher_id in ${ids}
+    order by s.grade_id, s.sort_order, s.id`.execute(db)
+  for (const r of rows.rows) {
+    const list = map.get(r.teacher_id)
+    if (list === undefined) map.set(r.teacher_id, [r])
+    else list.push(r)
+  }
+  return map
+}
