@@ -246,6 +246,7 @@ export async function openDatabase(
     sqlite.pragma('synchronous = NORMAL')
     sqlite.pragma('foreign_keys = ON')
     sqlite.pragma('busy_timeout = 5000')
+    tuneSqliteReads(sqlite)
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
   }
   try {
@@ -265,6 +266,16 @@ export async function openDatabase(
       await afterClose()
     },
   }
+}
+
+/**
+ * Reads straight from the mapped file instead of copying each page through read(), and a page
+ * cache big enough for the search's indexes at a few hundred thousand teachers (SQLite's default
+ * is 2 MiB, which a database of 50,000 teachers already outgrows).
+ */
+export function tuneSqliteReads(sqlite: SqliteDatabase.Database): void {
+  sqlite.pragma('mmap_size = 1073741824')
+  sqlite.pragma('cache_size = -65536')
 }
 
 async function withAdmin(url: string, work: (db: Kysely<unknown>) => Promise<unknown>) {

@@ -151,81 +151,90 @@ export async function searchTeachers(
   return engine === 'sqlite' ? searchSqlite(db, f, limit) : run(db, f, rankOf(f), [], limit)
 }
 
-type TextColumn = 'name' | 'field'
-
 /**
  * SQLite. Without texts the rank order's scan finds the page (the filters are in its index).
- * With a text: when the text's rarest trigram is in few teachers, those are the candidates
- * (the trigram table); otherwise the text is common, and the first rows of the rank order
- * usually hold a full page, which is checked first; only when they do not are the trigram
- * table's candidates read. Either way the rows read stay near the square root of
- * (page × teachers), not all of them.
+ * With a text, its candidates: the teachers of the fields of study that hold it, or those the
+ * name trigrams find. When they are few, only they are ranked; otherwise the text is common,
+ * and the first rows of the rank order usually hold a full page, which is checked first; only
+ * when they do not are the candidates ranked. Either way the rows read stay near the square
+ * root of (page × teachers), not all of them.
  */
 async function searchSqlite(db: Db, f: TeacherSearch, limit: number) {
-  const texts = (
-    [
-      ['name', f.name],
-      ['field', f.field],
-    ] as [TextColumn, string][]
-  ).filter(([, text]) => text !== '')
-  if (texts.length === 0) return run(db, f, rankOf(f), [], limit)
+  const found: Candidates[] = []
+  if (f.field !== '') found.push(await fieldCandidates(db, f.field))
+  if (f.name !== '') {
+    const byName = await nameCandidates(db, f.name)
+    // letters the trigram table folds otherwise than the search compares them: no shortcut
+    if (byName !== null) found.push(byName)
+  }
+  if (found.some(c => c.teachers === 0)) return []
+  const best = found.sort((a, b) => a.teachers - b.teachers)[0]
+  if (best === undefined) return run(db, f, rankOf(f), [], limit)
 
   const teachers = await sql<{ n: number | null }>`select max(id) as n from teachers`.execute(db)
   const cap = Math.max(1000, Math.ceil(Math.sqrt(limit * (teachers.rows[0]?.n ?? 0))))
-
-  let best: { column: TextColumn; text: string; docs: number } | undefined
-  for (const [column, text] of texts) {
-    const docs = await rarestTrigram(db, column, text)
-    if (best === undefined || docs < best.docs) best = { column, text, docs }
-  }
-  if (best === undefined || best.docs === 0) return []
-  if (best.docs > cap) {
+  if (best.teachers > cap) {
     const firstRows = await run(db, f, rankOf(f, cap), [], limit)
     if (firstRows.length >= limit) return firstRows
   }
-  const match = await matchExpression(db, best.column, best.text)
-  if (match === null) return []
-  const candidates = sql`t.id in (select rowid from teacher_text where teacher_text match ${match})`
-  return run(db, f, rankOf(f), [candidates], limit)
+  return run(db, f, rankOf(f), [best.condition], limit)
 }
 
-const trigramsOf = (text: string) => {
-  const chars = [...text.toLowerCase()]
-  const out = new Set<string>()
-  for (let i = 0; i + 3 <= chars.length; i++) out.add(chars.slice(i, i + 3).join(''))
-  return [...out]
+/** A condition that narrows the search to the candidates of a text, and how many there are at most. */
+interface Candidates {
+  condition: RawBuilder<unknown>
+  teachers: number
 }
 
-/**
- * How many teachers the text's rarest trigram occurs in: an upper bound of its matches. Texts
- * shorter than three letters count the teachers of every trigram that holds them.
- */
-async function rarestTrigram(db: Db, column: TextColumn, text: string): Promise<number> {
-  const grams = trigramsOf(text)
-  if (grams.length === 0) {
-    const r = await sql<{ n: number | null }>`select sum(doc) as n from teacher_text_terms
-      where col = ${column} and term like ${likePattern(text)} escape '\\'`.execute(db)
-    return r.rows[0]?.n ?? 0
+async function fieldCandidates(db: Db, text: string): Promise<Candidates> {
+  const r = await sql<{ name: string; teachers: number }>`select name, teachers from study_fields
+    where teachers > 0 and name like ${likePattern(text)} escape '\\'`.execute(db)
+  const names = r.rows.map(x => sql`${x.name}`)
+  return {
+    condition: names.length === 0 ? sql`0 = 1` : sql`t.field_of_study in (${sql.join(names)})`,
+    teachers: r.rows.reduce((n, x) => n + x.teachers, 0),
   }
-  const r = await sql<{ term: string; doc: number }>`select term, doc from teacher_text_terms
-    where col = ${column} and term in (${sql.join(grams.map(g => sql`${g}`))})`.execute(db)
-  // a trigram that is in no teacher's text: nothing can match
-  if (r.rows.length < grams.length) return 0
-  return Math.min(...r.rows.map(x => x.doc))
 }
 
 const quoted = (s: string) => `"${s.replace(/"/g, '""')}"`
 
 /**
- * The trigram table's query for a text: the text as a phrase (its trigrams in a row), or for a
- * text of one or two letters every trigram that holds it. null: no teacher's text can hold it.
+ * The name trigrams' query for a text, bounded by its rarest trigram; a text of one or two
+ * letters is every trigram that starts with it (the stored names end in two spaces, so each of
+ * their letters starts a trigram). null: the text has letters whose case the table folds
+ * differently from the search's comparison.
  */
-async function matchExpression(db: Db, column: TextColumn, text: string): Promise<string | null> {
-  if ([...text].length >= 3) return `${column} : ${quoted(text)}`
-  const r = await sql<{ term: string }>`select term from teacher_text_terms
-    where col = ${column} and term like ${likePattern(text)} escape '\\'`.execute(db)
-  if (r.rows.length === 0) return null
-  return `${column} : (${r.rows.map(x => quoted(x.term)).join(' OR ')})`
+async function nameCandidates(db: Db, text: string): Promise<Candidates | null> {
+  const letters = [...text]
+  const folded = [...text.toLowerCase()]
+  if (folded.length !== letters.length) return null
+  let match: string
+  let teachers: number
+  if (folded.length >= 3) {
+    const grams = new Set<string>()
+    for (let i = 0; i + 3 <= folded.length; i++) grams.add(folded.slice(i, i + 3).join(''))
+    teachers = Infinity
+    for (const gram of grams) {
+      const r = await sql<{ doc: number }>`select doc from teacher_name_trigrams
+        where term = ${gram}`.execute(db)
+      teachers = Math.min(teachers, r.rows[0]?.doc ?? 0)
+      if (teachers === 0) break
+    }
+    match = quoted(text)
+  } else {
+    const prefix = folded.join('')
+    const after =
+      folded.slice(0, -1).join('') +
+      String.fromCodePoint(prefix.codePointAt(prefix.length - 1)! + 1)
+    const r = await sql<{ term: string; doc: number }>`select term, doc from teacher_name_trigrams
+      where term >= ${prefix} and term < ${after}`.execute(db)
+    match = r.rows.map(x => quoted(x.term)).join(' OR ')
+    teachers = r.rows.reduce((n, x) => n + x.doc, 0)
+  }
+  return {
+    condition: sql`t.id in (select rowid from teacher_names where teacher_names match ${match})`,
+    teachers,
+  }
 }
 
 /** The subjects of each teacher, in the catalogue's order (grade, then the grade's list). */

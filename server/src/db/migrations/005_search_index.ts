@@ -8,10 +8,11 @@ import type { Engine } from '../database.ts'
  * through trigrams, and the filters of the filter screen beside the rating order, so that the
  * order's scan checks them without reading each teacher's row.
  *
- * SQLite: an FTS5 table with the trigram tokenizer, one row per teacher (rowid = teacher id),
- * kept in step by triggers, so that every write updates it in its own transaction. The texts
- * carry a space at each end, so that every one- and two-letter part of a name lies inside one of
- * its trigrams. PostgreSQL: pg_trgm GIN indexes on the same expressions the search compares.
+ * SQLite: an FTS5 table of names with the trigram tokenizer, one row per teacher (rowid =
+ * teacher id), and the fields of study in use with their counts, both kept in step by triggers,
+ * so that every write updates them in its own transaction. The names end in two spaces, so that
+ * every letter starts one of their trigrams (the search finds one- and two-letter parts by the
+ * trigrams that start with them). A field's part is looked up among the few fields in use. PostgreSQL: pg_trgm GIN indexes on the same expressions the search compares.
  */
 export function searchIndex(engine: Engine): Migration {
   return {
@@ -45,28 +46,52 @@ export function searchIndex(engine: Engine): Migration {
         return
       }
 
-      await sql`create virtual table teacher_text using fts5(name, field, tokenize = 'trigram')`.execute(
+      await sql`create virtual table teacher_names using fts5(name, tokenize = 'trigram')`.execute(
         db,
       )
-      // what the search compares, with the space at each end
-      const name = (t: string) => sql.raw(`' ' || ${t}.first_name || ' ' || ${t}.last_name || ' '`)
-      const field = (t: string) => sql.raw(`' ' || coalesce(${t}.field_of_study, '') || ' '`)
-      await sql`insert into teacher_text (rowid, name, field)
-        select id, ${name('teachers')}, ${field('teachers')} from teachers`.execute(db)
+      // what the search compares, with the two spaces at the end
+      const name = (t: string) => sql.raw(`${t}.first_name || ' ' || ${t}.last_name || '  '`)
+      await sql`insert into teacher_names (rowid, name) select id, ${name('teachers')} from teachers`.execute(
+        db,
+      )
+      // the trigrams with the number of teachers each occurs in
+      await sql`create virtual table teacher_name_trigrams using fts5vocab(teacher_names, 'row')`.execute(
+        db,
+      )
+
+      // the fields of study in use, with their number of teachers: few, however many teachers
+      await sql`create table study_fields (name text primary key, teachers integer not null)`.execute(
+        db,
+      )
+      await sql`insert into study_fields (name, teachers)
+        select field_of_study, count(*) from teachers
+        where field_of_study is not null group by field_of_study`.execute(db)
+      const counted = (t: string, step: string) =>
+        sql.raw(`insert into study_fields (name, teachers) select ${t}.field_of_study, ${step}
+          where ${t}.field_of_study is not null
+          on conflict (name) do update set teachers = teachers + ${step};`)
       await sql`create trigger teacher_text_insert after insert on teachers begin
-        insert into teacher_text (rowid, name, field) values (new.id, ${name('new')}, ${field('new')});
+        insert into teacher_names (rowid, name) values (new.id, ${name('new')});
+        ${counted('new', '1')}
         end`.execute(db)
-      await sql`create trigger teacher_text_update
-        after update of first_name, last_name, field_of_study on teachers begin
-        update teacher_text set name = ${name('new')}, field = ${field('new')} where rowid = new.id;
+      await sql`create trigger teacher_names_update after update of first_name, last_name on teachers
+        begin
+        update teacher_names set name = ${name('new')} where rowid = new.id;
+        end`.execute(db)
+      await sql`create trigger teacher_fields_update after update of field_of_study on teachers begin
+        ${counted('old', '-1')}
+        ${counted('new', '1')}
         end`.execute(db)
       await sql`create trigger teacher_text_delete after delete on teachers begin
-        delete from teacher_text where rowid = old.id;
+        delete from teacher_names where rowid = old.id;
+        ${counted('old', '-1')}
         end`.execute(db)
-      // the trigrams with the number of teachers each occurs in, per column
-      await sql`create virtual table teacher_text_terms using fts5vocab(teacher_text, 'col')`.execute(
-        db,
-      )
+      // a field's teachers in rank order
+      await db.schema
+        .createIndex('teachers_field')
+        .on('teachers')
+        .columns(['field_of_study', 'avg_rating desc', 'review_count desc', 'id'])
+        .execute()
     },
   }
 }
