@@ -15,6 +15,7 @@ import os from 'node:os'
 import path from 'node:path'
 
 import SqliteDatabase from 'better-sqlite3'
+import pg from 'pg'
 
 import { buildApp } from '../server/src/app.ts'
 import { testConfig } from '../server/src/config.ts'
@@ -24,6 +25,7 @@ import { seedBulkTeachers } from '../server/src/db/seed/bulk.ts'
 import type { SubjectRow } from '../server/src/db/seed/demo.ts'
 import type { SearchClass, SearchQuery } from '../server/src/db/seed/searches.ts'
 import { SEARCH_CLASSES, searchMix } from '../server/src/db/seed/searches.ts'
+import { startServer } from './serverProcess'
 
 const QUICK = process.env.BENCH_QUICK === '1'
 const MAIN = QUICK ? 10_000 : 50_000
@@ -98,51 +100,6 @@ async function sequential(base: string, mix: Mix, seconds = SECONDS) {
     stats.set(k, { p50: at(0.5), p99: at(0.99), n: list.length })
   }
   return { stats, bad }
-}
-
-interface Server {
-  base: string
-  pid: number
-  stop: () => Promise<void>
-}
-
-async function startServer(env: Record<string, string>): Promise<Server> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
-    {
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        SEED_DEMO: '0',
-        WEB_DIR: 'none',
-        LOG_LEVEL: 'warn',
-        NODE_ENV: 'development',
-        DATABASE_URL: '',
-        ...env,
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  )
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = ''
-    child.stdout.on('data', d => {
-      out += d
-      const m = /listening on (http:\/\/[^\s]+)/.exec(out)
-      if (m) resolve(m[1])
-    })
-    child.on('exit', code => reject(new Error(`server exited with ${code}`)))
-  })
-  return {
-    base,
-    pid: child.pid!,
-    stop: () =>
-      new Promise(resolve => {
-        child.once('exit', () => resolve())
-        child.kill('SIGTERM')
-      }),
-  }
 }
 
 /** CPU seconds (user + system) of a process and all its descendants, from /proc. */
@@ -278,7 +235,7 @@ async function sqliteRuns() {
 
   const floor = sqlFloor(main.dir, statements)
   let mixOff: Load
-  const off = await startServer({ DATA_DIR: main.dir, SEARCH_CACHE_MS: '0' })
+  const off = await startServer(main.dir, { SEARCH_CACHE_MS: '0' })
   try {
     await load(off.base, ['/healthz'], CONNECTIONS, 1)
     await load(off.base, paths, CONNECTIONS, 1)
@@ -308,7 +265,7 @@ async function sqliteRuns() {
   } finally {
     await off.stop()
   }
-  const on = await startServer({ DATA_DIR: main.dir })
+  const on = await startServer(main.dir)
   try {
     await load(on.base, paths, CONNECTIONS, 1)
     line('search mix, reply cache on (as shipped)', await load(on.base, paths, CONNECTIONS), floor)
@@ -354,7 +311,7 @@ async function sqliteRuns() {
   for (const size of SIZES) {
     const db = seeded.get(size) ?? (await seedSqlite(size))
     const sizeMix = searchMix(db.subjects, MIX)
-    const server = await startServer({ DATA_DIR: db.dir, SEARCH_CACHE_MS: '0' })
+    const server = await startServer(db.dir, { SEARCH_CACHE_MS: '0' })
     try {
       const sizePaths = sizeMix.map(m => searchPath(m.query))
       await load(server.base, sizePaths, CONNECTIONS, 1)
@@ -391,6 +348,9 @@ async function postgresRuns() {
     return
   }
   const schema = `bench_${randomBytes(4).toString('hex')}`
+  const admin = new pg.Client({ connectionString: url })
+  await admin.connect()
+  await admin.query(`create schema ${schema}`)
   const database = await openDatabase(
     { databaseUrl: url, dataDir: tmp, sqliteFile: '' },
     { pgSchema: schema },
@@ -413,9 +373,8 @@ async function postgresRuns() {
     const rates: number[] = []
     const cpus: number[] = []
     for (const processes of [1, PG_PROCESSES]) {
-      const server = await startServer({
+      const server = await startServer(path.join(tmp, 'pg-files'), {
         DATABASE_URL: u.toString(),
-        DATA_DIR: path.join(tmp, 'pg-files'),
         SEARCH_CACHE_MS: '0',
         SERVER_PROCESSES: String(processes),
       })
@@ -447,6 +406,8 @@ async function postgresRuns() {
     )
   } finally {
     await database.close()
+    await admin.query(`drop schema ${schema} cascade`)
+    await admin.end()
   }
   printGoals()
 }

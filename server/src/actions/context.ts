@@ -9,6 +9,7 @@ import type { SmsProvider } from '../sms/index.ts'
 
 export interface Services {
   db: Db
+  /** for the few queries written per engine */
   engine: Engine
   config: Config
   sms: SmsProvider

@@ -1,10 +1,33 @@
 import type { RawBuilder } from 'kysely'
 import { sql } from 'kysely'
 
-import type { Db, Engine } from './database.ts'
+import type { MaritalStatus, TeachingType } from '../lib/schemas.ts'
+import type { Db, Engine, Teacher } from './database.ts'
 
-/** A teacher search as the filter screen and the lists send it; empty texts mean "any". */
-export interface TeacherSearch {
+/** A search as the lists and the filter screen send it. */
+export interface TeacherFilter {
+  subject_id?: number
+  grade_id?: number
+  name?: string
+  teaching_type?: TeachingType
+  marital_status?: MaritalStatus
+  min_experience?: number
+  max_experience?: number
+  field_of_study?: string
+  has_service_certificate?: boolean
+  has_portfolio?: boolean
+  min_rating?: number
+}
+
+// Persian text typed on an Arabic keyboard: the same words with other code points
+const persianLetters = (s: string) => s.replace(/ي/g, 'ی').replace(/ك/g, 'ک').trim()
+// clamped so that a huge typed number stays within the column's integer type
+const years = (n: number | undefined) =>
+  n === undefined ? undefined : Math.min(Math.max(n, -1), 1000)
+const yesNo = (b: boolean | undefined) => (b === undefined ? undefined : b ? 1 : 0)
+
+/** The search in the columns' terms; empty texts mean "any". */
+interface TeacherSearch {
   subjectId?: number
   gradeId?: number
   /** a part of "first last", Persian letters already unified */
@@ -22,31 +45,27 @@ export interface TeacherSearch {
   minRating?: number
 }
 
-/** The columns a search result shows. */
-export interface SearchRow {
-  id: number
-  first_name: string
-  last_name: string
-  profile_image: string | null
-  field_of_study: string | null
-  has_service_certificate: number
-  years_of_experience: number
-  has_portfolio: number
-  teaching_type: string
-  avg_rating: number
-  review_count: number
-}
-
-export interface SubjectOfTeacher {
-  teacher_id: number
-  id: number
-  name: string
-  grade_id: number
-}
+/** The columns a search result shows (and the filtered marital status, which it hides). */
+export type SearchRow = Pick<
+  Teacher,
+  | 'id'
+  | 'first_name'
+  | 'last_name'
+  | 'profile_image'
+  | 'field_of_study'
+  | 'has_service_certificate'
+  | 'years_of_experience'
+  | 'has_portfolio'
+  | 'marital_status'
+  | 'teaching_type'
+  | 'avg_rating'
+  | 'review_count'
+>
 
 const COLUMNS = sql.raw(
   't.id, t.first_name, t.last_name, t.profile_image, t.field_of_study, t.has_service_certificate, ' +
-    't.years_of_experience, t.has_portfolio, t.teaching_type, t.avg_rating, t.review_count',
+    't.years_of_experience, t.has_portfolio, t.marital_status, t.teaching_type, t.avg_rating, ' +
+    't.review_count',
 )
 const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, c => `\\${c}`)}%`
 const NAME = sql.raw(`(t.first_name || ' ' || t.last_name)`)
@@ -144,9 +163,25 @@ async function run(
 export async function searchTeachers(
   db: Db,
   engine: Engine,
-  f: TeacherSearch,
+  filter: TeacherFilter,
   limit: number,
 ): Promise<SearchRow[]> {
+  const type = filter.teaching_type
+  const f: TeacherSearch = {
+    subjectId: filter.subject_id,
+    gradeId: filter.grade_id,
+    name: persianLetters(filter.name ?? ''),
+    field: persianLetters(filter.field_of_study ?? ''),
+    // a teacher who teaches both ways is found by either
+    teachingTypes: type === undefined ? undefined : type === 'both' ? ['both'] : [type, 'both'],
+    maritalStatus: filter.marital_status,
+    minYears: years(filter.min_experience),
+    maxYears: years(filter.max_experience),
+    certificate: yesNo(filter.has_service_certificate),
+    portfolio: yesNo(filter.has_portfolio),
+    // 0 means "any rating", teachers without reviews included
+    minRating: filter.min_rating,
+  }
   // PostgreSQL's planner weighs its trigram indexes against the rank order itself
   return engine === 'sqlite' ? searchSqlite(db, f, limit) : run(db, f, rankOf(f), [], limit)
 }
@@ -235,29 +270,4 @@ async function nameCandidates(db: Db, text: string): Promise<Candidates | null> 
     condition: sql`t.id in (select rowid from teacher_names where teacher_names match ${match})`,
     teachers,
   }
-}
-
-/** The subjects of each teacher, in the catalogue's order (grade, then the grade's list). */
-export async function subjectsOfTeachers(
-  db: Db,
-  engine: Engine,
-  teacherIds: number[],
-): Promise<Map<number, SubjectOfTeacher[]>> {
-  const map = new Map<number, SubjectOfTeacher[]>()
-  if (teacherIds.length === 0) return map
-  // one value whatever the number of ids, so the statement text stays the same
-  const ids =
-    engine === 'sqlite'
-      ? sql`(select value from json_each(${JSON.stringify(teacherIds)}))`
-      : sql`(select unnest(${teacherIds}::int[]))`
-  const rows = await sql<SubjectOfTeacher>`select ts.teacher_id, s.id, s.name, s.grade_id
-    from teacher_subjects ts join subjects s on s.id = ts.subject_id
-    where ts.teacher_id in ${ids}
-    order by s.grade_id, s.sort_order, s.id`.execute(db)
-  for (const r of rows.rows) {
-    const list = map.get(r.teacher_id)
-    if (list === undefined) map.set(r.teacher_id, [r])
-    else list.push(r)
-  }
-  return map
 }

@@ -21,13 +21,15 @@ import { TeacherFilter } from '@/models/teacherFilter'
 import { pushForResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
 import { ApiService, SearchRefusedError } from '@/services/apiService'
+import { errorText, isSuccess } from '@/services/replies'
+import { AppBar,AppBarIconAction } from '@/widgets/AppBar'
 import { GradientButton } from '@/widgets/GradientButton'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
 import { useMessageBar } from '@/widgets/MessageBar'
+import { Screen, useBottomClearance } from '@/widgets/Screen'
 import { TeacherCard } from '@/widgets/TeacherCard'
 
 import { ActiveFiltersBar } from './ActiveFiltersPanel'
-import { AppBarIconAction, DiscoveryAppBar } from './DiscoveryAppBar'
 import { ResultsHeader, resultTexts } from './ResultsHeader'
 import { SelectChip } from './SelectChip'
 
@@ -46,6 +48,7 @@ export const globalTexts = {
 
 /** All teachers, optionally of one grade, narrowed by the filter screen; searches on demand. */
 export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTeacherSearch'>) {
+  const clearance = useBottomClearance()
   const isMounted = useMounted()
   const messages = useMessageBar()
   const [teachers, setTeachers] = useState<Teacher[]>([])
@@ -62,11 +65,11 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
     const loadGrades = async () => {
       try {
         const reply = await ApiService.getGrades()
-        if (reply.status !== 'success') return
+        if (!isSuccess(reply)) return
         const list = Grade.listFromJson(reply.data)
         if (isMounted()) setGrades(list)
       } catch (e) {
-        debugLog(`Error loading grades: ${e instanceof Error ? e.message : String(e)}`)
+        debugLog(`Error loading grades: ${errorText(e)}`)
       }
     }
     void loadGrades()
@@ -162,7 +165,7 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
           keyExtractor={(t, i) => `${t.id}-${i}`}
           renderItem={renderTeacher}
           ItemSeparatorComponent={Separator}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, { paddingBottom: clearance }]}
           alwaysBounceVertical
           refreshControl={
             <RefreshControl
@@ -202,8 +205,9 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
     )
 
   return (
-    <View style={styles.screen}>
-      <DiscoveryAppBar
+    <Screen>
+      <AppBar
+        look="brand"
         title={globalTexts.title}
         actions={
           <AppBarIconAction
@@ -254,7 +258,7 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
       </View>
       {active ? <ActiveFiltersBar count={activeCount} onClearAll={clearFilters} /> : null}
       <View style={styles.fill}>{content}</View>
-    </View>
+    </Screen>
   )
 }
 
@@ -263,9 +267,8 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingBottom: 16 },
+  list: { paddingHorizontal: 16 },
   separator: { height: 10 },
   gradeBand: {
     backgroundColor: colors.surface,

@@ -8,11 +8,13 @@ import { useMounted } from '@/lib/useMounted'
 import { Grade } from '@/models/grade'
 import type { ScreenProps } from '@/navigation/routes'
 import { ApiService } from '@/services/apiService'
+import { isSuccess } from '@/services/replies'
+import { AppBar,AppBarIconAction } from '@/widgets/AppBar'
 import { GradientButton } from '@/widgets/GradientButton'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
 import { useMessageBar } from '@/widgets/MessageBar'
+import { Screen, useBottomClearance } from '@/widgets/Screen'
 
-import { AppBarIconAction, DiscoveryAppBar } from './DiscoveryAppBar'
 import { GradeCard } from './GradeCard'
 
 export const gradeTexts = {
@@ -30,6 +32,7 @@ const GAP = 14
 
 /** The grades as a grid of coloured cards; each opens that grade's teachers. */
 export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection'>) {
+  const clearance = useBottomClearance()
   const isMounted = useMounted()
   const messages = useMessageBar()
   const [loading, setLoading] = useState(true)
@@ -40,7 +43,7 @@ export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection
     setLoading(true)
     try {
       const reply = await ApiService.getGrades()
-      if (reply.status === 'success') {
+      if (isSuccess(reply)) {
         const list = Grade.listFromJson(reply.data)
         if (isMounted()) setGrades(list)
       }
@@ -82,7 +85,7 @@ export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection
           numColumns={2}
           ListHeaderComponent={<SearchBanner onPress={openSearch} />}
           columnWrapperStyle={styles.column}
-          contentContainerStyle={styles.grid}
+          contentContainerStyle={[styles.grid, { paddingBottom: clearance }]}
           renderItem={({ item, index }) => (
             <GradeCard grade={item} index={index} onPress={openGrade} />
           )}
@@ -97,8 +100,9 @@ export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection
     )
 
   return (
-    <View style={styles.fill}>
-      <DiscoveryAppBar
+    <Screen>
+      <AppBar
+        look="brand"
         title={gradeTexts.title}
         actions={
           <AppBarIconAction
@@ -112,7 +116,7 @@ export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection
       <LinearGradient colors={[colors.gridTop, colors.gridBottom]} style={styles.fill}>
         {body}
       </LinearGradient>
-    </View>
+    </Screen>
   )
 }
 

@@ -10,13 +10,15 @@ import { TeacherFilter } from '@/models/teacherFilter'
 import { pushForResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
 import { ApiService, SearchRefusedError } from '@/services/apiService'
+import { isSuccess } from '@/services/replies'
+import { AppBar,AppBarIconAction } from '@/widgets/AppBar'
 import { GradientButton } from '@/widgets/GradientButton'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
 import { useMessageBar } from '@/widgets/MessageBar'
+import { Screen, useBottomClearance } from '@/widgets/Screen'
 import { TeacherCard } from '@/widgets/TeacherCard'
 
 import { ActiveFiltersPanel } from './ActiveFiltersPanel'
-import { AppBarIconAction, DiscoveryAppBar } from './DiscoveryAppBar'
 import { clearChip, filterChipTexts } from './filterChips'
 import { ResultsHeader, resultTexts } from './ResultsHeader'
 import { SubjectSelector } from './SubjectSelector'
@@ -37,6 +39,7 @@ export function emptyTitle(subjectName: string, gradeName: string): string {
 
 /** The teachers of one grade and subject, narrowed by the filter screen. */
 export function TeachersListScreen({ navigation, route }: ScreenProps<'TeachersList'>) {
+  const clearance = useBottomClearance()
   const { grade } = route.params
   const isMounted = useMounted()
   const messages = useMessageBar()
@@ -99,7 +102,7 @@ export function TeachersListScreen({ navigation, route }: ScreenProps<'TeachersL
       try {
         const reply = await ApiService.getSubjects(grade.id)
         if (!isMounted()) return
-        if (reply.status === 'success') {
+        if (isSuccess(reply)) {
           const list = Subject.listFromJson(reply.data)
           setSubjects(list)
           first = list[0] ?? null
@@ -183,7 +186,7 @@ export function TeachersListScreen({ navigation, route }: ScreenProps<'TeachersL
           keyExtractor={(t, i) => `${t.id}-${i}`}
           renderItem={renderTeacher}
           ItemSeparatorComponent={Separator}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, { paddingBottom: clearance }]}
           alwaysBounceVertical
           refreshControl={
             <RefreshControl
@@ -203,8 +206,9 @@ export function TeachersListScreen({ navigation, route }: ScreenProps<'TeachersL
     )
 
   return (
-    <View style={styles.screen}>
-      <DiscoveryAppBar
+    <Screen>
+      <AppBar
+        look="brand"
         title={grade.name}
         actions={
           <AppBarIconAction
@@ -232,7 +236,7 @@ export function TeachersListScreen({ navigation, route }: ScreenProps<'TeachersL
       ) : null}
       {!loading && selected ? <ResultsHeader count={teachers.length} filtered={active} /> : null}
       <View style={styles.fill}>{content}</View>
-    </View>
+    </Screen>
   )
 }
 
@@ -241,7 +245,6 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   list: { padding: 16 },
   separator: { height: 10 },

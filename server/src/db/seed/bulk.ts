@@ -1,4 +1,6 @@
+import { listGrades, listSubjects } from '../catalogue.ts'
 import type { Db, NewTeacher } from '../database.ts'
+import { insertTeachers, insertTeacherSubjects } from '../teachers.ts'
 import { SUBJECTS } from './data.ts'
 import type { SubjectRow } from './demo.ts'
 import { planTeachers, seedCatalogue, teacherProfile } from './demo.ts'
@@ -10,19 +12,16 @@ import { rng } from './random.ts'
  * project's own (added by an operator) get no teachers.
  */
 async function catalogue(db: Db): Promise<SubjectRow[]> {
-  const rows = await db
-    .selectFrom('subjects as s')
-    .innerJoin('grades as g', 'g.id', 's.grade_id')
-    .select(['s.id', 's.name', 'g.sort_order as grade'])
-    .orderBy('g.sort_order')
-    .orderBy('s.sort_order')
-    .orderBy('s.id')
-    .execute()
-  if (rows.length === 0) return seedCatalogue(db)
-  return rows.flatMap(r => {
-    const family = SUBJECTS[r.grade - 1]?.find(([name]) => name === r.name)?.[1]
-    return family === undefined ? [] : [{ id: r.id, grade: r.grade, name: r.name, family }]
-  })
+  const grades = await listGrades(db)
+  if (grades.length === 0) return seedCatalogue(db)
+  const out: SubjectRow[] = []
+  for (const [i, g] of grades.entries()) {
+    for (const s of await listSubjects(db, g.id)) {
+      const family = SUBJECTS[i]?.find(([name]) => name === s.name)?.[1]
+      if (family !== undefined) out.push({ id: s.id, grade: i + 1, name: s.name, family })
+    }
+  }
+  return out
 }
 
 /**
@@ -49,20 +48,18 @@ export async function seedBulkTeachers(db: Db, count: number, seed = 7): Promise
           created_at: now,
         }
       })
-      const ids = await trx.insertInto('teachers').values(rows).returning('id').execute()
-      await trx
-        .insertInto('teacher_subjects')
-        .values(
-          ids.flatMap((row, i) =>
-            slice[i].map(s => ({
-              teacher_id: row.id,
-              subject_id: s.id,
-              avg_rating: rows[i].avg_rating,
-              review_count: rows[i].review_count,
-            })),
-          ),
-        )
-        .execute()
+      const ids = await insertTeachers(trx, rows)
+      await insertTeacherSubjects(
+        trx,
+        ids.flatMap((id, i) =>
+          slice[i].map(s => ({
+            teacher_id: id,
+            subject_id: s.id,
+            avg_rating: rows[i].avg_rating,
+            review_count: rows[i].review_count,
+          })),
+        ),
+      )
     }
     return subjects
   })

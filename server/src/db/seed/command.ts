@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util'
 
 import { ConfigError, loadConfig } from '../../config.ts'
 import { openDatabase } from '../database.ts'
+import { countUsersExcept } from '../users.ts'
 import { seedBulkTeachers } from './bulk.ts'
 import { demoPhones } from './demo.ts'
 
@@ -44,14 +45,10 @@ async function main() {
   const where = config.databaseUrl === null ? config.sqliteFile : 'PostgreSQL (DATABASE_URL)'
   const database = await openDatabase(config)
   try {
-    const real = await database.db
-      .selectFrom('users')
-      .select(eb => eb.fn.countAll<number>().as('n'))
-      .where('phone', 'not in', demoPhones())
-      .executeTakeFirstOrThrow()
-    if (Number(real.n) > 0 && !args.force) {
+    const real = await countUsersExcept(database.db, demoPhones())
+    if (real > 0 && !args.force) {
       fail(
-        `${where} holds ${real.n} real user account(s): synthetic teachers would mix with real ` +
+        `${where} holds ${real} real user account(s): synthetic teachers would mix with real ` +
           'ones in every search. Run again with --force to add them anyway.',
         1,
       )
