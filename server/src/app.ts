@@ -65,6 +65,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const services: Services = {
     db: database.db,
+    engine: database.engine,
     config,
     sms: options.sms ?? createSmsProvider(config.sms),
     urls: new Urls(config.publicUrl, config.uploadDir),
