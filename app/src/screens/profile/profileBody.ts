@@ -1,3 +1,4 @@
+import { jalaliToday } from '@/lib/jalali'
 import { parseTypedInt } from '@/lib/digits'
 import type { JsonMap } from '@/services/replies'
 
@@ -95,7 +96,8 @@ export function makeAchievement(
   return {
     title: fields.title,
     description: fields.description,
-    year: readWholeYears(fields.year) ?? now.getFullYear(),
+    // Jalali, as every other year the app shows: a Gregorian one would read "سال 2026".
+    year: readWholeYears(fields.year) ?? jalaliToday(now).year,
   }
 }
 

@@ -32,9 +32,11 @@ export const listTexts = {
   clearFilters: 'حذف فیلترها',
 } as const
 
-/** "معلمی برای <subject> در <grade> یافت نشد"; the subject part is empty when none is chosen. */
+/** "معلمی برای <subject> در <grade> یافت نشد"; a grade with no subject chosen has its own. */
 export function emptyTitle(subjectName: string, gradeName: string): string {
-  return `معلمی برای ${subjectName} در ${gradeName} یافت نشد`
+  return subjectName === ''
+    ? `معلمی در ${gradeName} یافت نشد`
+    : `معلمی برای ${subjectName} در ${gradeName} یافت نشد`
 }
 
 /** The teachers of one grade and subject, narrowed by the filter screen. */
