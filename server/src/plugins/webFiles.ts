@@ -7,6 +7,17 @@ import fp from 'fastify-plugin'
 import { messages } from '../lib/errors.ts'
 import { errorBody } from './errors.ts'
 
+/** A path with a segment starting with a dot, also when written with %2e. */
+function hiddenPath(p: string): boolean {
+  let decoded = p
+  try {
+    decoded = decodeURIComponent(p)
+  } catch {
+    return true
+  }
+  return decoded.split(/[/\\]/).some(segment => segment.startsWith('.'))
+}
+
 /**
  * The exported web app from `webDir` (when it holds an index.html), with index.html for the app's
  * own addresses; everything else not found gets the envelope's 404.
@@ -19,6 +30,8 @@ export const webFiles = fp<{ webDir: string | null }>(async (app, { webDir }) =>
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // the export has none; a dotfile here (.env, .git) is never the app's
+      dotfiles: 'ignore',
     })
   }
 
@@ -26,6 +39,7 @@ export const webFiles = fp<{ webDir: string | null }>(async (app, { webDir }) =>
     const p = req.url.split('?')[0]
     const spa =
       hasWeb &&
+      !hiddenPath(p) &&
       (req.method === 'GET' || req.method === 'HEAD') &&
       !p.startsWith('/uploads/') &&
       !p.startsWith('/api.php')
