@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
+import { renderScreen } from '@test/render'
 import { act, screen } from '@testing-library/react-native'
 
 import { StorageService } from '@/services/storageService'
 
-import { renderScreen } from '../../test/render'
 import { SplashScreen } from './SplashScreen'
 
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
+import { captureLog } from '@test/api'
 
-import { captureLog } from '../../test/api'
 import { SessionToken } from './sessionToken'
 import { StorageService } from './storageService'
 
