@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import Fastify from 'fastify'
 
 import type { ActionContext, Services } from './actions/context.ts'
-import { actions } from './actions/index.ts'
+import { actions, postOnly } from './actions/index.ts'
 import { uploadFile } from './actions/uploads.ts'
 import type { Config } from './config.ts'
 import type { OpenDatabase } from './db/database.ts'
@@ -13,8 +13,10 @@ import { ApiError, messages } from './lib/errors.ts'
 import { readInput } from './lib/input.ts'
 import { Urls } from './lib/urls.ts'
 import { bodyParsers } from './plugins/bodyParsers.ts'
+import { proxyWarning, trustProxyOption } from './plugins/clientAddress.ts'
 import { cors } from './plugins/cors.ts'
 import { errorBody, errors } from './plugins/errors.ts'
+import { requestForLog } from './plugins/requestLog.ts'
 import { uploads } from './plugins/uploads.ts'
 import { webFiles } from './plugins/webFiles.ts'
 import type { SmsProvider } from './sms/index.ts'
@@ -48,9 +50,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger:
       options.logger === false
         ? false
-        : { level: config.logLevel, ...(options.logger ? { stream: options.logger } : {}) },
+        : {
+            level: config.logLevel,
+            serializers: { req: requestForLog },
+            ...(options.logger ? { stream: options.logger } : {}),
+          },
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
   })
 
   const database = options.database ?? (await openDatabase(config))
@@ -68,6 +74,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('services', services)
 
   if (config.corsOrigin !== null) await app.register(cors, { origin: config.corsOrigin })
+  if (config.trustProxy === false) await app.register(proxyWarning)
   await app.register(bodyParsers)
   await app.register(errors)
   await app.register(uploads, { config })
@@ -78,9 +85,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const action = name === null ? undefined : actions[name]
     const as200 = name === 'upload_file' || action?.refusalsAs200 === true
     try {
+      // a page elsewhere can make a browser send a GET, or a POST of text, without asking first
+      const changes = name !== null && postOnly.has(name)
+      if (changes && req.method !== 'POST') throw new ApiError(405, messages.postOnly)
       if (name === 'upload_file') return reply.send(await uploadFile(ctx, req))
       if (action === undefined) throw new ApiError(400, messages.unknownAction)
-      const query = req.query as Record<string, unknown>
+      // their fields come from the body only, so that none of them lands in an address
+      const query = changes ? {} : (req.query as Record<string, unknown>)
       const body = req.body
       if (
         body !== undefined &&

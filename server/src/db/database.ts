@@ -159,6 +159,23 @@ export interface SmsLogTable {
   sent_at: number
 }
 
+export interface LoginTicketsTable {
+  ticket_hash: string
+  phone: string
+  created_at: number
+  expires_at: number
+}
+
+export interface RateLocksTable {
+  bucket: string
+  touched_at: number
+}
+
+export interface RateEventsTable {
+  bucket: string
+  at: number
+}
+
 export interface Database {
   users: UsersTable
   otp_codes: OtpCodesTable
@@ -175,6 +192,9 @@ export interface Database {
   request_templates: RequestTemplatesTable
   requests: RequestsTable
   sms_log: SmsLogTable
+  login_tickets: LoginTicketsTable
+  rate_locks: RateLocksTable
+  rate_events: RateEventsTable
 }
 
 export type Db = Kysely<Database>

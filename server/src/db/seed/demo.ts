@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { TeachingType } from '../../lib/schemas.ts'
 import * as catalogue from '../catalogue.ts'
 import type { Db } from '../database.ts'
+import { lockBuckets } from '../limits.ts'
 import type { AchievementItem, BookItem, SampleItem } from '../portfolio.ts'
 import { insertPortfolio } from '../portfolio.ts'
 import { insertReview } from '../reviews.ts'
@@ -150,9 +151,13 @@ export function teacherProfile(r: Rng, family: Family) {
  */
 export async function seedDemo(db: Db, uploadDir: string, now = Date.now()): Promise<boolean> {
   installSampleVideos(uploadDir)
-  if ((await catalogue.listGrades(db)).length > 0) return false
+  const isEmpty = async (q: Db) => (await catalogue.listGrades(q)).length === 0
+  if (!(await isEmpty(db))) return false
 
-  await db.transaction().execute(async trx => {
+  return db.transaction().execute(async trx => {
+    // instances started together take turns here; the ones after the first find the data there
+    await lockBuckets(trx, ['seed:demo'], now)
+    if (!(await isEmpty(trx))) return false
     const r = rng(1403)
     const subjects = await seedCatalogue(trx)
 
@@ -263,6 +268,6 @@ export async function seedDemo(db: Db, uploadDir: string, now = Date.now()): Pro
       content: TEMPLATE,
       active: 1,
     })
+    return true
   })
-  return true
 }
