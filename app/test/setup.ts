@@ -1,6 +1,12 @@
 import 'react-native-gesture-handler/jestSetup'
 
+import { configure } from '@testing-library/react-native'
+
 import { server } from './msw'
+
+// findBy/waitFor give up after 1 s by default: on a busy machine a mocked reply and the render
+// after it can take longer. A wait still ends as soon as the screen shows what it waits for.
+configure({ asyncUtilTimeout: 10_000 })
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -13,10 +19,17 @@ jest.mock(
 
 require('react-native-reanimated').setUpTests()
 
-jest.mock('@gorhom/bottom-sheet', () => ({
-  __esModule: true,
-  ...require('@gorhom/bottom-sheet/mock'),
-}))
+jest.mock('@gorhom/bottom-sheet', () => {
+  const mock = require('@gorhom/bottom-sheet/mock')
+  // The real sheet tells its owner once it has closed; the stock mock never does.
+  class BottomSheetModal extends mock.BottomSheetModal {
+    dismiss() {
+      super.dismiss()
+      this.props.onDismiss?.()
+    }
+  }
+  return { __esModule: true, ...mock, BottomSheetModal }
+})
 
 // expo-video has no JS fallback; a player that never becomes ready unless a test says so.
 jest.mock('expo-video', () => {

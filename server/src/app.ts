@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import Fastify from 'fastify'
 
 import type { ActionContext, Services } from './actions/context.ts'
-import { actions } from './actions/index.ts'
+import { actions, postOnly } from './actions/index.ts'
 import { uploadFile } from './actions/uploads.ts'
 import type { Config } from './config.ts'
 import type { OpenDatabase } from './db/database.ts'
@@ -14,8 +14,10 @@ import { readInput } from './lib/input.ts'
 import { WindowCounter } from './lib/rateLimit.ts'
 import { Urls } from './lib/urls.ts'
 import { bodyParsers } from './plugins/bodyParsers.ts'
-import { cors } from './plugins/cors.ts'
+import { proxyWarning, trustProxyOption } from './plugins/clientAddress.ts'
+import { cors, originAllowed } from './plugins/cors.ts'
 import { clientErrorHandler, errorBody, errors } from './plugins/errors.ts'
+import { requestForLog } from './plugins/requestLog.ts'
 import { uploads } from './plugins/uploads.ts'
 import { webFiles } from './plugins/webFiles.ts'
 import type { SmsProvider } from './sms/index.ts'
@@ -49,9 +51,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger:
       options.logger === false
         ? false
-        : { level: config.logLevel, ...(options.logger ? { stream: options.logger } : {}) },
+        : {
+            level: config.logLevel,
+            serializers: { req: requestForLog },
+            ...(options.logger ? { stream: options.logger } : {}),
+          },
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
     clientErrorHandler,
   })
 
@@ -65,6 +71,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const services: Services = {
     db: database.db,
+    engine: database.engine,
     config,
     sms: options.sms ?? createSmsProvider(config.sms),
     urls: new Urls(config.publicUrl, config.uploadDir),
@@ -78,6 +85,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('services', services)
 
   if (config.corsOrigin !== null) await app.register(cors, { origin: config.corsOrigin })
+  if (config.trustProxy === false) await app.register(proxyWarning)
   await app.register(bodyParsers)
   await app.register(errors)
   await app.register(uploads, { config, db: services.db, now: services.now })
@@ -89,9 +97,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const action = name !== null && Object.hasOwn(actions, name) ? actions[name] : undefined
     const as200 = name === 'upload_file' || action?.refusalsAs200 === true
     try {
+      // a page elsewhere can make a browser send a GET, or a POST of text, without asking first
+      const changes = name !== null && postOnly.has(name)
+      if (changes && req.method !== 'POST') throw new ApiError(405, messages.postOnly)
+      if (changes && !originAllowed(req, config)) throw new ApiError(403, messages.foreignOrigin)
       if (name === 'upload_file') return reply.send(await uploadFile(ctx, req))
       if (action === undefined) throw new ApiError(400, messages.unknownAction)
-      const query = req.query as Record<string, unknown>
+      // their fields come from the body only, so that none of them lands in an address
+      const query = changes ? {} : (req.query as Record<string, unknown>)
       const body = req.body
       if (
         body !== undefined &&
@@ -116,7 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply.send(result)
     } catch (err) {
       if (err instanceof ApiError)
-        return reply.code(as200 ? 200 : err.httpStatus).send(errorBody(err.message))
+        return reply.code(as200 ? 200 : err.httpStatus).send(errorBody(err.message, err.fields))
       throw err
     }
   }

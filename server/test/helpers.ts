@@ -45,7 +45,7 @@ function testSchemaLock<T>(url: string, work: () => Promise<T>): Promise<T> {
 }
 
 /** A migrated database in a throw-away schema of the PostgreSQL server at `url`, dropped on close. */
-export async function pgTestDatabase(url: string): Promise<OpenDatabase> {
+export async function pgTestDatabase(url: string): Promise<OpenDatabase & { schema: string }> {
   const schema = `t_${randomBytes(6).toString('hex')}`
   const config = { databaseUrl: url, sqliteFile: '', dataDir: '' }
   const drop = () =>
@@ -61,6 +61,7 @@ export async function pgTestDatabase(url: string): Promise<OpenDatabase> {
   })
   return {
     ...database,
+    schema,
     close: async () => {
       await database.close()
       await drop()
@@ -77,17 +78,13 @@ export interface TestApp {
   close: () => Promise<void>
 }
 
-/**
- * An app on a fresh database: SQLite in memory, or a throw-away schema of the PostgreSQL server
- * named by TEST_DATABASE_URL. Demo data unless `seed` is false.
- */
-export async function makeApp(
-  overrides: Partial<Config> & { seed?: boolean; logLines?: string[] } = {},
-): Promise<TestApp> {
-  const { seed = true, logLines, ...rest } = overrides
+type Overrides = Partial<Config> & { seed?: boolean }
+
+function settingsOf(overrides: Overrides, seedByDefault: boolean): Config {
+  const { seed = seedByDefault, ...rest } = overrides
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-test-'))
   const pgUrl = process.env.TEST_DATABASE_URL
-  const config = testConfig({
+  return testConfig({
     dataDir,
     uploadDir: path.join(dataDir, 'uploads'),
     publicUrl: 'http://files.test',
@@ -95,14 +92,23 @@ export async function makeApp(
     ...(pgUrl ? { databaseUrl: pgUrl } : {}),
     ...rest,
   })
+}
+
+const startClock = () => ({ now: Date.UTC(2024, 8, 26, 10, 0, 0) })
+
+/** One instance that records its SMS; `close` also closes `database` and removes the data. */
+async function startApp(
+  config: Config,
+  clock: { now: number },
+  database: OpenDatabase | undefined,
+  logLines?: string[],
+): Promise<TestApp> {
   const sms: TestApp['sms'] = []
   const provider: SmsProvider = {
     async send(phone, text) {
       sms.push({ phone, text })
     },
   }
-  const clock = { now: Date.UTC(2024, 8, 26, 10, 0, 0) }
-  const database = pgUrl ? await pgTestDatabase(pgUrl) : undefined
   const app = await buildApp({
     config,
     sms: provider,
@@ -117,13 +123,46 @@ export async function makeApp(
     app,
     sms,
     clock,
-    dataDir,
+    dataDir: config.dataDir,
     close: async () => {
       await app.close()
       await database?.close()
-      fs.rmSync(dataDir, { recursive: true, force: true })
+      fs.rmSync(config.dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/**
+ * An app on a fresh database: SQLite in memory, or a throw-away schema of the PostgreSQL server
+ * named by TEST_DATABASE_URL. Demo data unless `seed` is false.
+ */
+export async function makeApp(
+  overrides: Overrides & { logLines?: string[] } = {},
+): Promise<TestApp> {
+  const { logLines, ...rest } = overrides
+  const pgUrl = process.env.TEST_DATABASE_URL
+  const config = settingsOf(rest, true)
+  const database = pgUrl ? await pgTestDatabase(pgUrl) : undefined
+  return startApp(config, startClock(), database, logLines)
+}
+
+/**
+ * Several app instances on one throw-away PostgreSQL schema, each with its own connections,
+ * started together and sharing one clock, as behind a load balancer. Only with
+ * TEST_DATABASE_URL; the first instance's close drops the schema.
+ */
+export async function makeCluster(count: number, overrides: Overrides = {}): Promise<TestApp[]> {
+  const pgUrl = process.env.TEST_DATABASE_URL
+  if (!pgUrl) throw new Error('makeCluster needs TEST_DATABASE_URL')
+  const config = settingsOf(overrides, false)
+  const first = await pgTestDatabase(pgUrl)
+  const databases: OpenDatabase[] = [first]
+  for (let i = 1; i < count; i++)
+    databases.push(
+      await testSchemaLock(pgUrl, () => openDatabase(config, { pgSchema: first.schema })),
+    )
+  const clock = startClock()
+  return Promise.all(databases.map(database => startApp(config, clock, database)))
 }
 
 export interface CallOptions {
@@ -182,7 +221,10 @@ export async function signIn(t: TestApp, phone: string) {
   const verified = await post(t.app, 'verify_sms', { phone, code: codeOf(t) })
   if (verified.body.status !== 'success')
     throw new Error(`verify_sms: ${String(verified.body.message)}`)
-  const login = await post(t.app, 'login', { phone })
+  const login = await post(t.app, 'login', {
+    phone,
+    login_ticket: verified.body.login_ticket as string,
+  })
   if (login.body.status !== 'success') throw new Error(`login: ${String(login.body.message)}`)
   const user = login.body.user as Json
   // the next sign-in of any phone from this test needs no waiting

@@ -2,7 +2,13 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 
 import type { ActionContext } from '../actions/context.ts'
 import type { User } from '../db/database.ts'
-import { deleteExpiredSessions, findSessionUser, insertSession } from '../db/sessions.ts'
+import {
+  deleteExpiredSessions,
+  deleteSession,
+  findSessionUser,
+  insertSession,
+  revokeSessionsBeyond,
+} from '../db/sessions.ts'
 import { ApiError, messages } from '../lib/errors.ts'
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
@@ -24,7 +30,14 @@ export async function createSession(ctx: ActionContext, userId: number): Promise
     created_at: now,
     expires_at: now + ctx.config.sessionTtlDays * 86_400_000,
   })
+  // an account keeps a few devices signed in; older sign-ins beyond them are revoked
+  await revokeSessionsBeyond(ctx.db, userId, ctx.config.maxSessionsPerUser)
   return token
+}
+
+/** Ends the session of this token at once. */
+export async function revokeSession(ctx: ActionContext, token: string): Promise<void> {
+  await deleteSession(ctx.db, hashToken(token))
 }
 
 type SessionCheck = { user: User } | { refusal: 'none' | 'expired' }

@@ -170,6 +170,23 @@ export interface UploadsTable {
   unreferenced_since: number | null
 }
 
+export interface LoginTicketsTable {
+  ticket_hash: string
+  phone: string
+  created_at: number
+  expires_at: number
+}
+
+export interface RateLocksTable {
+  bucket: string
+  touched_at: number
+}
+
+export interface RateEventsTable {
+  bucket: string
+  at: number
+}
+
 export interface Database {
   users: UsersTable
   otp_codes: OtpCodesTable
@@ -186,6 +203,9 @@ export interface Database {
   request_templates: RequestTemplatesTable
   requests: RequestsTable
   sms_log: SmsLogTable
+  login_tickets: LoginTicketsTable
+  rate_locks: RateLocksTable
+  rate_events: RateEventsTable
   uploads: UploadsTable
 }
 
@@ -216,7 +236,11 @@ const pgTypes = {
  */
 export async function openDatabase(
   config: Pick<Config, 'databaseUrl' | 'sqliteFile' | 'dataDir'>,
-  options: { pgSchema?: string; onConnectionError?: (err: Error) => void } = {},
+  options: {
+    pgSchema?: string
+    /** each SQLite statement as run, values filled in */ sqliteTrace?: (sql: string) => void
+    onConnectionError?: (err: Error) => void
+  } = {},
 ): Promise<OpenDatabase> {
   const url = config.databaseUrl
   let db: Db
@@ -248,11 +272,15 @@ export async function openDatabase(
       fs.mkdirSync(config.dataDir, { recursive: true })
       file = config.sqliteFile
     }
-    const sqlite = new SqliteDatabase(file)
+    const trace = options.sqliteTrace
+    const sqlite = new SqliteDatabase(file, {
+      verbose: trace === undefined ? undefined : sql => trace(String(sql)),
+    })
     sqlite.pragma('journal_mode = WAL')
     sqlite.pragma('synchronous = NORMAL')
     sqlite.pragma('foreign_keys = ON')
     sqlite.pragma('busy_timeout = 5000')
+    tuneSqliteReads(sqlite)
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
   }
   try {
@@ -262,6 +290,16 @@ export async function openDatabase(
     throw err
   }
   return { db, engine, close: () => db.destroy() }
+}
+
+/**
+ * Reads straight from the mapped file instead of copying each page through read(), and a page
+ * cache big enough for the search's indexes at a few hundred thousand teachers (SQLite's default
+ * is 2 MiB, which a database of 50,000 teachers already outgrows).
+ */
+export function tuneSqliteReads(sqlite: SqliteDatabase.Database): void {
+  sqlite.pragma('mmap_size = 1073741824')
+  sqlite.pragma('cache_size = -65536')
 }
 
 // connection failures and the server's own "shutting down / not ready yet" codes

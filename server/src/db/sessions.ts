@@ -15,6 +15,30 @@ export async function deleteExpiredSessions(db: Db, userId: number, now: number)
     .execute()
 }
 
+/** Keeps the user's `keep` newest sessions and deletes the rest. */
+export async function revokeSessionsBeyond(db: Db, userId: number, keep: number): Promise<void> {
+  const live = await db
+    .selectFrom('sessions')
+    .select('id')
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(keep)
+    .execute()
+  await db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where(
+      'id',
+      'not in',
+      live.map(r => r.id),
+    )
+    .execute()
+}
+
+export async function deleteSession(db: Db, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute()
+}
+
 /** The user a session token hash belongs to, with the session's expiry. */
 export async function findSessionUser(
   db: Db,

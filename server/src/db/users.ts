@@ -45,6 +45,16 @@ export async function insertUser(
   return row.id
 }
 
+/** How many accounts have a phone outside the given ones. */
+export async function countUsersExcept(db: Db, phones: string[]): Promise<number> {
+  const row = await db
+    .selectFrom('users')
+    .select(eb => eb.fn.countAll<number>().as('n'))
+    .where('phone', 'not in', phones)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
 export async function updateUser(
   db: Db,
   userId: number,
@@ -53,23 +63,7 @@ export async function updateUser(
   await db.updateTable('users').set(changes).where('id', '=', userId).execute()
 }
 
-// sign-in codes and the log of sent SMS
-
-/** How many SMS went to a phone or client since a time, and when the last one went. */
-export async function countSmsSince(
-  db: Db,
-  column: 'phone' | 'client_ip',
-  value: string,
-  since: number,
-): Promise<{ n: number; last: number | null }> {
-  const row = await db
-    .selectFrom('sms_log')
-    .select(eb => [eb.fn.countAll<number>().as('n'), eb.fn.max('sent_at').as('last')])
-    .where(column, '=', value)
-    .where('sent_at', '>', since)
-    .executeTakeFirstOrThrow()
-  return { n: Number(row.n), last: row.last === null ? null : Number(row.last) }
-}
+// sign-in codes
 
 export async function deleteOldCodes(db: Db, phone: string, before: number): Promise<void> {
   await db
@@ -88,10 +82,6 @@ export async function consumeOpenCodes(db: Db, phone: string, now: number): Prom
     .where('phone', '=', phone)
     .where('consumed_at', 'is', null)
     .execute()
-}
-
-export async function logSms(db: Db, phone: string, clientIp: string, now: number): Promise<void> {
-  await db.insertInto('sms_log').values({ phone, client_ip: clientIp, sent_at: now }).execute()
 }
 
 export async function insertCode(
@@ -121,48 +111,14 @@ export async function latestOpenCode(db: Db, phone: string) {
     .executeTakeFirst()
 }
 
-/**
- * Counts one try in one statement, so parallel guesses cannot pass the limit; undefined once the
- * limit is reached.
- */
-export async function countAttempt(
-  db: Db,
-  id: number,
-  maxAttempts: number,
-): Promise<number | undefined> {
+/** Uses the code up as verified; false when another request did so first. */
+export async function spendCode(db: Db, id: number, now: number): Promise<boolean> {
   const row = await db
     .updateTable('otp_codes')
-    .set(eb => ({ attempts: eb('attempts', '+', 1) }))
+    .set({ verified_at: now, consumed_at: now })
     .where('id', '=', id)
-    .where('attempts', '<', maxAttempts)
-    .returning('attempts')
-    .executeTakeFirst()
-  return row?.attempts
-}
-
-export async function markCodeVerified(db: Db, id: number, now: number): Promise<void> {
-  await db
-    .updateTable('otp_codes')
-    .set({ verified_at: now })
-    .where('id', '=', id)
-    .where('verified_at', 'is', null)
-    .execute()
-}
-
-/** Claims the phone's code verified since `since` for one sign-in; false when there is none. */
-export async function claimVerifiedCode(
-  db: Db,
-  phone: string,
-  since: number,
-  now: number,
-): Promise<boolean> {
-  const claimed = await db
-    .updateTable('otp_codes')
-    .set({ consumed_at: now })
-    .where('phone', '=', phone)
     .where('consumed_at', 'is', null)
-    .where('verified_at', '>=', since)
     .returning('id')
     .executeTakeFirst()
-  return claimed !== undefined
+  return row !== undefined
 }

@@ -1,8 +1,9 @@
 import fp from 'fastify-plugin'
 
-import { ApiError, messages } from '../lib/errors.ts'
-
-/** Form posts, and JSON sent as text/plain (which needs no CORS preflight). */
+/**
+ * Form posts besides JSON. No text/plain: any page may make a browser post that without asking
+ * first, so a request of that type gets an error reply.
+ */
 export const bodyParsers = fp(async app => {
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -11,11 +12,4 @@ export const bodyParsers = fp(async app => {
       done(null, Object.fromEntries(new URLSearchParams(String(body))))
     },
   )
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      done(null, JSON.parse(String(body)))
-    } catch {
-      done(new ApiError(400, messages.badJson), undefined)
-    }
-  })
 })

@@ -8,12 +8,17 @@ import type { Reply } from '../actions/context.ts'
 import { isUnavailable } from '../db/database.ts'
 import { ApiError, messages } from '../lib/errors.ts'
 
-export const errorBody = (message: string): Reply => ({ status: 'error', message })
+export const errorBody = (message: string, fields: Record<string, unknown> = {}): Reply => ({
+  ...fields,
+  status: 'error',
+  message,
+})
 
 /** Every failure leaves in the envelope with a Persian message; only the unexpected are logged. */
 export const errors = fp(async app => {
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
-    if (err instanceof ApiError) return reply.code(err.httpStatus).send(errorBody(err.message))
+    if (err instanceof ApiError)
+      return reply.code(err.httpStatus).send(errorBody(err.message, err.fields))
     if (isUnavailable(err)) {
       req.log.warn({ reason: err.message }, 'database unavailable')
       return reply.code(503).header('retry-after', '5').send(errorBody(messages.unavailable))

@@ -1,10 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 
+import { INPUT_LIMITS, yearsLimitMessage } from '@/config/inputLimits'
 import { debugLog } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
 import { resetTo, type ScreenProps } from '@/navigation/routes'
 import { type PickedFile, pickImage, pickVideo } from '@/platform/filePicker'
 import { ApiService } from '@/services/apiService'
+import {
+  errorText,
+  isMap,
+  isSuccess,
+  type JsonMap,
+  messageOf,
+  recordsOf,
+  textOrJson,
+} from '@/services/replies'
 import { StorageService } from '@/services/storageService'
 import { useMessageBar } from '@/widgets/MessageBar'
 
@@ -26,19 +36,14 @@ import {
   makeBook,
   makeTeachingSample,
   type ProfileForm,
+  readWholeYears,
 } from './profileBody'
 import { M, T } from './profileTexts'
-import {
-  type CatalogueItem,
-  type PortfolioRecord,
-  readTeacherRecord,
-  textOf,
-} from './teacherRecord'
+import { readTeacherRecord } from './teacherRecord'
 
 type Navigation = ScreenProps<'EditProfile'>['navigation']
-type Reply = Record<string, unknown>
 
-export type FieldName = 'firstName' | 'lastName' | 'fieldOfStudy' | 'biography'
+export type FieldName = 'firstName' | 'lastName' | 'fieldOfStudy' | 'biography' | 'experience'
 export type FieldErrors = Partial<Record<FieldName, string>>
 
 /** The add dialog on screen, if any; a sample dialog carries the video already picked. */
@@ -51,23 +56,6 @@ export interface SampleUpload {
   name: string
   /** 0 to 1; null while the size is not known yet. */
   progress: number | null
-}
-
-const isSuccess = (reply: Reply) => reply.status === 'success'
-
-function messageOf(reply: Reply, fallback: string): string {
-  const m = reply.message
-  return typeof m === 'string' && m !== '' ? m : fallback
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
-}
-
-function asRecords(value: unknown): CatalogueItem[] {
-  return Array.isArray(value)
-    ? value.filter((v): v is CatalogueItem => !!v && typeof v === 'object')
-    : []
 }
 
 const printSet = (ids: Iterable<number>) => `{${[...ids].join(', ')}}`
@@ -100,14 +88,12 @@ export function useEditProfile(navigation: Navigation) {
   const [hasBooks, setHasBooksFlag] = useState(false)
   const [maritalStatus, setMaritalStatus] = useState('single')
   const [teachingType, setTeachingType] = useState('in_person')
-  const [achievements, setAchievements] = useState<PortfolioRecord[]>([])
-  const [books, setBooks] = useState<PortfolioRecord[]>([])
-  const [teachingSamples, setTeachingSamples] = useState<PortfolioRecord[]>([])
-  const [allGrades, setAllGrades] = useState<CatalogueItem[]>([])
+  const [achievements, setAchievements] = useState<JsonMap[]>([])
+  const [books, setBooks] = useState<JsonMap[]>([])
+  const [teachingSamples, setTeachingSamples] = useState<JsonMap[]>([])
+  const [allGrades, setAllGrades] = useState<JsonMap[]>([])
   const [isLoadingGrades, setIsLoadingGrades] = useState(false)
-  const [subjectsByGrade, setSubjectsByGrade] = useState<ReadonlyMap<number, CatalogueItem[]>>(
-    new Map(),
-  )
+  const [subjectsByGrade, setSubjectsByGrade] = useState<ReadonlyMap<number, JsonMap[]>>(new Map())
   const [selectedSubjects, setSelectedSubjects] = useState<ReadonlyMap<number, number[]>>(new Map())
   const [loadingSubjectGrades, setLoadingSubjectGrades] = useState<ReadonlySet<number>>(new Set())
   const [errors, setErrors] = useState<FieldErrors>({})
@@ -116,7 +102,7 @@ export function useEditProfile(navigation: Navigation) {
   const [sampleUploads, setSampleUploads] = useState<SampleUpload[]>([])
 
   // Mirrors read by operations that must see changes made since the last render.
-  const subjectsRef = useRef<ReadonlyMap<number, CatalogueItem[]>>(subjectsByGrade)
+  const subjectsRef = useRef<ReadonlyMap<number, JsonMap[]>>(subjectsByGrade)
   const selectedRef = useRef<ReadonlyMap<number, number[]>>(selectedSubjects)
   const busyRef = useRef(false)
   const uploadId = useRef(0)
@@ -149,7 +135,7 @@ export function useEditProfile(navigation: Navigation) {
         debugLog(`🟢 Subjects for grade ${gradeId}: ${JSON.stringify(reply)}`)
         if (!isMounted()) return
         if (isSuccess(reply)) {
-          const items = asRecords(reply.data)
+          const items = recordsOf(reply.data)
           const next = new Map(subjectsRef.current).set(gradeId, items)
           subjectsRef.current = next
           setSubjectsByGrade(next)
@@ -177,7 +163,7 @@ export function useEditProfile(navigation: Navigation) {
       debugLog(`🟢 Grades response: ${JSON.stringify(reply)}`)
       if (!isMounted()) return
       if (isSuccess(reply)) {
-        const items = asRecords(reply.data)
+        const items = recordsOf(reply.data)
         setAllGrades(items)
         debugLog(`🟢 All grades loaded: ${items.length} items`)
       }
@@ -189,7 +175,7 @@ export function useEditProfile(navigation: Navigation) {
   }, [isMounted])
 
   const loadTeacherData = useCallback(
-    (record: Record<string, unknown>) => {
+    (record: JsonMap) => {
       const t = readTeacherRecord(record, debugLog)
       setFieldOfStudyText(t.fieldOfStudy)
       setExperience(t.experience)
@@ -234,13 +220,11 @@ export function useEditProfile(navigation: Navigation) {
       if (!isMounted()) return
       if (!isSuccess(reply)) return
       const data = reply.data
-      if (!data || typeof data !== 'object' || Array.isArray(data)) {
-        throw new TypeError('profile "data" is not an object')
-      }
-      const user = data as Record<string, unknown>
+      if (!isMap(data)) throw new TypeError('profile "data" is not an object')
+      const user = data
       debugLog(`🟢 userData keys: ${Object.keys(user).join(', ')}`)
       const given = (key: string) => {
-        const v = textOf(user[key])
+        const v = textOrJson(user[key])
         return v === '' ? null : v
       }
       const first = given('first_name')
@@ -265,12 +249,12 @@ export function useEditProfile(navigation: Navigation) {
       const image = given('profile_image')
       if (image !== null) setProfileImageUrl(image)
       setSelectedRole(
-        user.user_type === undefined || user.user_type === null ? 'parent' : textOf(user.user_type),
+        user.user_type === undefined || user.user_type === null
+          ? 'parent'
+          : textOrJson(user.user_type),
       )
       const teacher = user.teacher_data
-      if (teacher && typeof teacher === 'object' && !Array.isArray(teacher)) {
-        loadTeacherData(teacher as Record<string, unknown>)
-      }
+      if (isMap(teacher)) loadTeacherData(teacher)
     } catch (e) {
       debugLog(`🔴 Error loading user data: ${errorText(e)}`)
       debugLog(`🔴 Error type: ${e instanceof Error ? e.constructor.name : typeof e}`)
@@ -381,7 +365,7 @@ export function useEditProfile(navigation: Navigation) {
     setHasTeachingSamplesFlag(on)
     if (!on) setTeachingSamples([])
   }
-  const without = (i: number) => (list: PortfolioRecord[]) => list.filter((_, at) => at !== i)
+  const without = (i: number) => (list: JsonMap[]) => list.filter((_, at) => at !== i)
   const deleteAchievement = (i: number) => setAchievements(without(i))
   const deleteBook = (i: number) => setBooks(without(i))
   const deleteTeachingSample = (i: number) => setTeachingSamples(without(i))
@@ -436,7 +420,7 @@ export function useEditProfile(navigation: Navigation) {
         setProgress,
       )
       if (!isMounted()) return
-      const url = textOf(reply.file_url)
+      const url = textOrJson(reply.file_url)
       if (isSuccess(reply) && url !== '') {
         setTeachingSamples(list => [...list, makeTeachingSample(title, url)])
         showSnackBar(M.sampleAdded, false)
@@ -460,30 +444,32 @@ export function useEditProfile(navigation: Navigation) {
     return true
   }
 
-  const playTeachingSample = (record: PortfolioRecord) => {
-    const title = textOf(record.title) || T.sampleCaption
-    navigation.push('VideoPlayer', { videoAddress: textOf(record.video_url), title })
+  const playTeachingSample = (record: JsonMap) => {
+    const title = textOrJson(record.title) || T.sampleCaption
+    navigation.push('VideoPlayer', { videoAddress: textOrJson(record.video_url), title })
   }
 
   // ---- saving -----------------------------------------------------------------------------
 
-  const uploadFile = async (file: PickedFile, folder: string): Promise<string | null> => {
+  /** The stored file's address, or why it was not stored. */
+  const uploadFile = async (
+    file: PickedFile,
+    folder: string,
+  ): Promise<{ url: string } | { refusal: string }> => {
     try {
       const userId = StorageService.getUserId()
-      if (userId === null || userId === undefined) return null
+      if (userId === null || userId === undefined) return { refusal: M.noUser }
       debugLog(`🟢 Uploading file to folder: ${folder}`)
       const reply = await ApiService.uploadFile(file, folder, userId)
       debugLog(`🟢 Upload response: ${JSON.stringify(reply)}`)
       if (isSuccess(reply)) {
-        const url = textOf(reply.file_url)
-        return url === '' ? null : url
+        const url = textOrJson(reply.file_url)
+        return url === '' ? { refusal: M.uploadFailed } : { url }
       }
-      showError(messageOf(reply, M.uploadFailed))
-      return null
+      return { refusal: messageOf(reply, M.uploadFailed) }
     } catch (e) {
       debugLog(`🔴 Error uploading file: ${errorText(e)}`)
-      showError(M.uploadFailed)
-      return null
+      return { refusal: M.uploadFailed }
     }
   }
 
@@ -496,6 +482,9 @@ export function useEditProfile(navigation: Navigation) {
     if (selectedRole === 'teacher') {
       if (fieldOfStudy === '') found.fieldOfStudy = T.fieldOfStudyRequired
       if (biography === '') found.biography = T.biographyRequired
+      const years = readWholeYears(experience)
+      if (years !== null && years > INPUT_LIMITS.experienceYears)
+        found.experience = yearsLimitMessage(INPUT_LIMITS.experienceYears)
     }
     return found
   }
@@ -538,16 +527,25 @@ export function useEditProfile(navigation: Navigation) {
       debugLog(`🟢 Selected role: ${selectedRole}`)
 
       let imageUrl = profileImageUrl
+      // Files the server refused: a save then says so instead of a plain success.
+      const refusals: string[] = []
       if (profileImageFile) {
         debugLog('🟢 Uploading profile image...')
         const uploaded = await uploadFile(profileImageFile, 'profiles')
-        if (uploaded !== null) {
-          imageUrl = uploaded
-          debugLog(`🟢 Profile image uploaded: ${uploaded}`)
+        if ('url' in uploaded) {
+          imageUrl = uploaded.url
+          debugLog(`🟢 Profile image uploaded: ${uploaded.url}`)
         } else {
           // Keep the picture the profile had rather than erasing it.
           imageUrl = imageBeforePick.current
+          refusals.push(`${M.savedWithoutPicture}${uploaded.refusal}`)
           debugLog('🔴 Failed to upload profile image')
+        }
+      }
+      const showSaved = (saved: string) => {
+        if (refusals.length === 0) return showSnackBar(saved, false)
+        for (const [i, text] of refusals.entries()) {
+          messages.show(text, { error: true, outline: true, durationMs: 6000, keepCurrent: i > 0 })
         }
       }
       const fullName = `${firstName} ${lastName}`
@@ -563,7 +561,9 @@ export function useEditProfile(navigation: Navigation) {
         let certificateUrl: string | null = null
         if (certificateFile && hasServiceCertificate) {
           debugLog('🟢 Uploading certificate image...')
-          certificateUrl = await uploadFile(certificateFile, `teacher_${userId}_docs`)
+          const uploaded = await uploadFile(certificateFile, `teacher_${userId}_docs`)
+          if ('url' in uploaded) certificateUrl = uploaded.url
+          else refusals.push(`${M.savedWithoutCertificate}${uploaded.refusal}`)
         }
         const body = buildRegisterTeacherBody(form, userId, imageUrl, certificateUrl, subjectIds)
         debugLog(`🟢 Teacher data: ${JSON.stringify(body).slice(0, 300)}...`)
@@ -572,7 +572,7 @@ export function useEditProfile(navigation: Navigation) {
         if (!isMounted()) return
         if (isSuccess(reply)) {
           await StorageService.saveUserData(fullName, phone, userId, 'teacher')
-          showSnackBar(messageOf(reply, M.teacherSaved), false)
+          showSaved(messageOf(reply, M.teacherSaved))
           leaving = true
           setTimeout(() => {
             if (isMounted()) resetTo(navigation, '/grades')
@@ -590,7 +590,7 @@ export function useEditProfile(navigation: Navigation) {
       if (!isMounted()) return
       if (isSuccess(reply)) {
         await StorageService.saveUserData(fullName, phone, userId, selectedRole ?? '')
-        showSnackBar(M.profileSaved, false)
+        showSaved(M.profileSaved)
         leaving = true
         if (isMounted()) navigation.goBack()
       } else {
@@ -617,8 +617,6 @@ export function useEditProfile(navigation: Navigation) {
     showSnackBar(M.loggedOut, false)
     resetTo(navigation, '/home')
   }
-
-  const selectedGradeIds = [...selectedSubjects.keys()]
 
   return {
     // what the screen shows
@@ -652,7 +650,6 @@ export function useEditProfile(navigation: Navigation) {
     isLoadingGrades,
     subjectsByGrade,
     selectedSubjects,
-    selectedGradeIds,
     selectedSubjectIds: allSelectedSubjectIds(selectedSubjects),
     loadingSubjectGrades,
     errors,
@@ -699,5 +696,3 @@ export function useEditProfile(navigation: Navigation) {
     logout,
   }
 }
-
-export type EditProfileState = ReturnType<typeof useEditProfile>

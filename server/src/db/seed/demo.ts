@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { TeachingType } from '../../lib/schemas.ts'
 import * as catalogue from '../catalogue.ts'
 import type { Db } from '../database.ts'
+import { lockBuckets } from '../limits.ts'
 import type { AchievementItem, BookItem, SampleItem } from '../portfolio.ts'
 import { insertPortfolio } from '../portfolio.ts'
 import { insertReview } from '../reviews.ts'
@@ -43,6 +44,19 @@ export const SAMPLE_VIDEOS = [
   'sample-lesson-3.webm',
 ]
 export const DEMO_TEACHER_COUNT = 60
+
+const reviewerPhone = (i: number) => `0912000020${i}`
+const teacherPhone = (i: number) =>
+  i === 0 ? DEMO_TEACHER_PHONE : `09350000${String(i).padStart(3, '0')}`
+
+/** The phones of the demo's own accounts: a database holding only these has no real users. */
+export function demoPhones(): string[] {
+  return [
+    DEMO_PHONE,
+    ...REVIEWERS.map((_, i) => reviewerPhone(i)),
+    ...Array.from({ length: DEMO_TEACHER_COUNT }, (_, i) => teacherPhone(i)),
+  ]
+}
 
 /** Copies the project's sample videos into the upload root, where the demo records point. */
 export function installSampleVideos(uploadDir: string): void {
@@ -150,9 +164,13 @@ export function teacherProfile(r: Rng, family: Family) {
  */
 export async function seedDemo(db: Db, uploadDir: string, now = Date.now()): Promise<boolean> {
   installSampleVideos(uploadDir)
-  if ((await catalogue.listGrades(db)).length > 0) return false
+  const isEmpty = async (q: Db) => (await catalogue.listGrades(q)).length === 0
+  if (!(await isEmpty(db))) return false
 
-  await db.transaction().execute(async trx => {
+  return db.transaction().execute(async trx => {
+    // instances started together take turns here; the ones after the first find the data there
+    await lockBuckets(trx, ['seed:demo'], now)
+    if (!(await isEmpty(trx))) return false
     const r = rng(1403)
     const subjects = await seedCatalogue(trx)
 
@@ -166,7 +184,7 @@ export async function seedDemo(db: Db, uploadDir: string, now = Date.now()): Pro
     const reviewerIds: number[] = []
     for (const [i, [first, last]] of REVIEWERS.entries()) {
       const id = await insertUser(trx, {
-        phone: `0912000020${i}`,
+        phone: reviewerPhone(i),
         first_name: first,
         last_name: last,
         user_type: 'parent',
@@ -179,7 +197,7 @@ export async function seedDemo(db: Db, uploadDir: string, now = Date.now()): Pro
     const teacherIds: number[] = []
     for (const [i, chosen] of planTeachers(r, subjects, DEMO_TEACHER_COUNT).entries()) {
       const p = teacherProfile(r, chosen[0].family)
-      const phone = i === 0 ? DEMO_TEACHER_PHONE : `09350000${String(i).padStart(3, '0')}`
+      const phone = teacherPhone(i)
       const userId = await insertUser(trx, {
         phone,
         first_name: p.first_name,
@@ -263,6 +281,6 @@ export async function seedDemo(db: Db, uploadDir: string, now = Date.now()): Pro
       content: TEMPLATE,
       active: 1,
     })
+    return true
   })
-  return true
 }
