@@ -65,6 +65,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const services: Services = {
     db: database.db,
+    engine: database.engine,
     config,
     sms: options.sms ?? createSmsProvider(config.sms),
     urls: new Urls(config.publicUrl, config.uploadDir),
@@ -117,7 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply.send(result)
     } catch (err) {
       if (err instanceof ApiError)
-        return reply.code(as200 ? 200 : err.httpStatus).send(errorBody(err.message))
+        return reply.code(as200 ? 200 : err.httpStatus).send(errorBody(err.message, err.fields))
       throw err
     }
   }

@@ -3,6 +3,8 @@ export class ApiError extends Error {
   constructor(
     public readonly httpStatus: number,
     message: string,
+    /** Keys the reply carries beside the message, for a client that must act on the refusal. */
+    public readonly fields: Record<string, unknown> = {},
   ) {
     super(message)
   }
