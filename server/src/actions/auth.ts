@@ -20,12 +20,9 @@ export const LOGIN_WINDOW_MS = 10 * 60_000
 /** wrong tries at one code from one address; another address keeps its own tries */
 export const MAX_CODE_ATTEMPTS = 5
 const HOUR = 3_600_000
-<<<<<<< HEAD
+const DAY = 24 * HOUR
 // Told with every refusal after which this code can never pass, so the client offers a new one.
 const CODE_VOID = { code_void: true } as const
-=======
-const DAY = 24 * HOUR
->>>>>>> main
 
 export const authMessages = {
   codeSent: 'کد تایید ارسال شد',
@@ -73,26 +70,14 @@ export const sendSms = defineAction({
     const phone = phoneOf(input.phone)
     const now = ctx.now()
     const { config } = ctx
-<<<<<<< HEAD
-
-    const perPhone = await countSince(ctx, 'phone', phone, now - HOUR)
-    if (perPhone.last !== null && now - perPhone.last < config.smsMinGapSeconds * 1000) {
-      const wait = Math.ceil((config.smsMinGapSeconds * 1000 - (now - perPhone.last)) / 1000)
-      // the code sent last is still good: the client may lead back to it
-      throw new ApiError(429, authMessages.waitBeforeResend(wait), { retry_after: wait })
-    }
-    if (perPhone.n >= config.smsMaxPerPhoneHour)
-      throw new ApiError(429, authMessages.tooManyForPhone)
-    const perClient = await countSince(ctx, 'client_ip', ctx.ip, now - HOUR)
-    if (perClient.n >= config.smsMaxPerIpHour)
-      throw new ApiError(429, authMessages.tooManyForClient)
-=======
-    const limits: (Limit & { refusal: (retryAt: number) => string })[] = [
+    // `gap`: the wait between two codes, while the one sent last is still good
+    const limits: (Limit & { refusal: (retryAt: number) => string; gap?: boolean })[] = [
       {
         bucket: `sms:phone:${phone}`,
         windowMs: config.smsMinGapSeconds * 1000,
         max: 1,
         refusal: (at: number) => authMessages.waitBeforeResend(secondsUntil(at, now)),
+        gap: true,
       },
       {
         bucket: `sms:phone:${phone}`,
@@ -114,13 +99,19 @@ export const sendSms = defineAction({
         refusal: () => authMessages.tooManyForClient,
       },
     ].filter(l => l.windowMs > 0)
->>>>>>> main
 
     const code = config.otpFixedCode ?? String(randomInt(0, 10_000)).padStart(4, '0')
     const id = await ctx.db.transaction().execute(async trx => {
       const taken = await takeLimits(trx, limits, now)
       if ('refused' in taken)
-        throw new ApiError(429, limits[taken.refused.index].refusal(taken.refused.retryAt))
+        throw new ApiError(
+          429,
+          limits[taken.refused.index].refusal(taken.refused.retryAt),
+          // the client may lead back to the code sent last
+          limits[taken.refused.index].gap
+            ? { retry_after: secondsUntil(taken.refused.retryAt, now) }
+            : {},
+        )
       await users.deleteOldCodes(trx, phone, now - DAY)
       // a new code replaces any earlier one
       await users.consumeOpenCodes(trx, phone, now)
@@ -156,46 +147,6 @@ export const verifySms = defineAction({
   }),
   async run(ctx, input) {
     const phone = phoneOf(input.phone)
-<<<<<<< HEAD
-    const now = ctx.now()
-    const otp = await ctx.db
-      .selectFrom('otp_codes')
-      .selectAll()
-      .where('phone', '=', phone)
-      .where('consumed_at', 'is', null)
-      .orderBy('id', 'desc')
-      .executeTakeFirst()
-    if (otp === undefined) throw new ApiError(400, authMessages.noCode, CODE_VOID)
-    if (otp.verified_at === null && now > otp.expires_at)
-      throw new ApiError(400, authMessages.codeExpired, CODE_VOID)
-
-    // count the try before comparing, in one statement, so parallel guesses cannot pass the limit
-    const counted = await ctx.db
-      .updateTable('otp_codes')
-      .set(eb => ({ attempts: eb('attempts', '+', 1) }))
-      .where('id', '=', otp.id)
-      .where('attempts', '<', MAX_CODE_ATTEMPTS)
-      .returning('attempts')
-      .executeTakeFirst()
-    if (counted === undefined) throw new ApiError(429, authMessages.codeLocked, CODE_VOID)
-
-    const code = input.code.trim()
-    if (
-      !/^\d{4}$/.test(code) ||
-      !sameHash(hashCode(ctx.config.secret, phone, code), otp.code_hash)
-    ) {
-      if (counted.attempts >= MAX_CODE_ATTEMPTS)
-        throw new ApiError(429, authMessages.codeLocked, CODE_VOID)
-      throw new ApiError(400, authMessages.wrongCode)
-    }
-    await ctx.db
-      .updateTable('otp_codes')
-      .set({ verified_at: now })
-      .where('id', '=', otp.id)
-      .where('verified_at', 'is', null)
-      .execute()
-    return success({ message: authMessages.codeVerified })
-=======
     const code = input.code.trim()
     const now = ctx.now()
     const { config, ip } = ctx
@@ -223,7 +174,9 @@ export const verifySms = defineAction({
       const taken = await takeLimits(trx, limits, now)
       if ('refused' in taken) {
         const perCode = taken.refused.index === limits.length - 1
-        throw new ApiError(429, perCode ? authMessages.codeLocked : authMessages.tooManyTries)
+        throw perCode
+          ? new ApiError(429, authMessages.codeLocked, CODE_VOID)
+          : new ApiError(429, authMessages.tooManyTries)
       }
       const right =
         otp !== undefined &&
@@ -233,19 +186,19 @@ export const verifySms = defineAction({
         const last = taken.left[limits.length - 1] === 0
         return {
           refusal: last
-            ? new ApiError(429, authMessages.codeLocked)
+            ? new ApiError(429, authMessages.codeLocked, CODE_VOID)
             : new ApiError(400, authMessages.wrongCode),
         }
       }
       // only the owner of the code learns that it ran out
-      if (now > otp.expires_at) return { refusal: new ApiError(400, authMessages.codeExpired) }
+      if (now > otp.expires_at)
+        return { refusal: new ApiError(400, authMessages.codeExpired, CODE_VOID) }
       if (!(await users.spendCode(trx, otp.id, now)))
         return { refusal: new ApiError(400, authMessages.wrongCode) }
       return { ticket: await issueLoginTicket(trx, phone, now, LOGIN_WINDOW_MS) }
     })
     if ('refusal' in verdict) throw verdict.refusal
     return success({ message: authMessages.codeVerified, login_ticket: verdict.ticket })
->>>>>>> main
   },
 })
 

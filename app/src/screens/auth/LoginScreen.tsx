@@ -90,8 +90,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     try {
       const reply = await auth.sendSMS(checked.phone)
       if (!isMounted()) return
-<<<<<<< HEAD
-      if (reply.status === 'success') {
+      if (isSuccess(reply)) {
         lastSent.current = { phone: checked.phone, at: Date.now() }
         navigation.push('Verify', { phone: checked.phone, sentAt: lastSent.current.at })
       } else if (
@@ -100,16 +99,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       ) {
         // Asked again too soon: the code texted a moment ago is still good, so lead back to it.
         navigation.push('Verify', { phone: checked.phone, sentAt: lastSent.current.at })
-      } else
-        showError(
-          typeof reply.message === 'string' && reply.message
-            ? reply.message
-            : LOGIN_TEXTS.sendFailed,
-        )
-=======
-      if (isSuccess(reply)) navigation.push('Verify', { phone: checked.phone })
-      else showError(messageOf(reply, LOGIN_TEXTS.sendFailed))
->>>>>>> main
+      } else showError(messageOf(reply, LOGIN_TEXTS.sendFailed))
     } catch {
       if (isMounted()) showError(LOGIN_TEXTS.connection)
     } finally {

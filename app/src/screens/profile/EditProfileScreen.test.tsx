@@ -1,4 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
+import { type ApiCall, captureLog, fail, mockActions, ok } from '@test/api'
+import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import * as ImagePicker from 'expo-image-picker'
 
@@ -6,8 +8,6 @@ import { INPUT_LIMITS, textLimitMessage, yearsLimitMessage } from '@/config/inpu
 import { ApiService } from '@/services/apiService'
 import { StorageService } from '@/services/storageService'
 
-import { type ApiCall, captureLog, fail, mockActions, ok } from '../../../test/api'
-import { renderScreen } from '../../../test/render'
 import { EditProfileScreen } from './EditProfileScreen'
 import { M, T } from './profileTexts'
 

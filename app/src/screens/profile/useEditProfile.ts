@@ -93,9 +93,7 @@ export function useEditProfile(navigation: Navigation) {
   const [teachingSamples, setTeachingSamples] = useState<JsonMap[]>([])
   const [allGrades, setAllGrades] = useState<JsonMap[]>([])
   const [isLoadingGrades, setIsLoadingGrades] = useState(false)
-  const [subjectsByGrade, setSubjectsByGrade] = useState<ReadonlyMap<number, JsonMap[]>>(
-    new Map(),
-  )
+  const [subjectsByGrade, setSubjectsByGrade] = useState<ReadonlyMap<number, JsonMap[]>>(new Map())
   const [selectedSubjects, setSelectedSubjects] = useState<ReadonlyMap<number, number[]>>(new Map())
   const [loadingSubjectGrades, setLoadingSubjectGrades] = useState<ReadonlySet<number>>(new Set())
   const [errors, setErrors] = useState<FieldErrors>({})
@@ -251,7 +249,9 @@ export function useEditProfile(navigation: Navigation) {
       const image = given('profile_image')
       if (image !== null) setProfileImageUrl(image)
       setSelectedRole(
-        user.user_type === undefined || user.user_type === null ? 'parent' : textOrJson(user.user_type),
+        user.user_type === undefined || user.user_type === null
+          ? 'parent'
+          : textOrJson(user.user_type),
       )
       const teacher = user.teacher_data
       if (isMap(teacher)) loadTeacherData(teacher)
@@ -463,13 +463,8 @@ export function useEditProfile(navigation: Navigation) {
       const reply = await ApiService.uploadFile(file, folder, userId)
       debugLog(`🟢 Upload response: ${JSON.stringify(reply)}`)
       if (isSuccess(reply)) {
-<<<<<<< HEAD
-        const url = textOf(reply.file_url)
-        return url === '' ? { refusal: M.uploadFailed } : { url }
-=======
         const url = textOrJson(reply.file_url)
-        return url === '' ? null : url
->>>>>>> main
+        return url === '' ? { refusal: M.uploadFailed } : { url }
       }
       return { refusal: messageOf(reply, M.uploadFailed) }
     } catch (e) {

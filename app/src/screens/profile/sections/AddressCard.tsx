@@ -1,9 +1,6 @@
 import { sectionColors } from '@/config/appTheme'
-<<<<<<< HEAD
 import { INPUT_LIMITS } from '@/config/inputLimits'
-=======
 import { TextField } from '@/widgets/TextField'
->>>>>>> main
 
 import { T } from '../profileTexts'
 import { Card, SectionHeader } from './CardParts'

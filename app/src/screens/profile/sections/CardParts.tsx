@@ -1,17 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons'
 import { type ReactNode, useState } from 'react'
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native'
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import { Switch } from 'react-native-paper'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
-import { textLimitMessage } from '@/config/inputLimits'
 
 export type IconName = keyof typeof MaterialIcons.glyphMap
 
@@ -58,87 +50,6 @@ export function SectionHeader({
   )
 }
 
-<<<<<<< HEAD
-/** A filled text field with its label, a tinted icon at its start and its error under it. */
-export function FormTextField({
-  value,
-  onChangeText,
-  label,
-  hint,
-  icon,
-  keyboardType = 'default',
-  lines = 1,
-  error,
-  testID,
-  iconColor = colors.brand,
-  maxLength,
-}: {
-  value: string
-  onChangeText: (text: string) => void
-  label: string
-  hint?: string
-  icon: IconName
-  keyboardType?: KeyboardTypeOptions
-  lines?: number
-  error?: string
-  testID?: string
-  iconColor?: string
-  /** The most characters the server takes; the field stops there and says so. */
-  maxLength?: number
-}) {
-  const [focused, setFocused] = useState(false)
-  const multiline = lines > 1
-  const shown =
-    error ??
-    (maxLength !== undefined && value.length >= maxLength ? textLimitMessage(maxLength) : undefined)
-  return (
-    <View style={styles.fieldWrap}>
-      <View
-        style={[
-          styles.field,
-          multiline && styles.fieldMultiline,
-          focused && styles.fieldFocused,
-          !!error && styles.fieldError,
-        ]}
-      >
-        <View style={[styles.fieldIcon, { backgroundColor: withAlpha(iconColor, 0.1) }]}>
-          <MaterialIcons name={icon} size={20} color={iconColor} />
-        </View>
-        <View style={styles.fieldBody}>
-          <Text style={[styles.fieldLabel, focused && { color: colors.brand }]}>{label}</Text>
-          <TextInput
-            value={value}
-            onChangeText={onChangeText}
-            placeholder={hint}
-            placeholderTextColor={sectionColors.slateDim}
-            accessibilityLabel={label}
-            accessibilityHint={hint}
-            keyboardType={keyboardType}
-            multiline={multiline}
-            numberOfLines={lines}
-            maxLength={maxLength}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            testID={testID}
-            style={[
-              styles.input,
-              Platform.OS === 'web' && styles.inputWeb,
-              multiline && { minHeight: 22 * lines, textAlignVertical: 'top' },
-            ]}
-          />
-        </View>
-      </View>
-      {shown ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
-          {shown}
-        </Text>
-      ) : null}
-    </View>
-  )
-}
-
-=======
->>>>>>> main
 export interface DropdownItem<V> {
   value: V
   label: string

@@ -2,14 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons'
 import { useState } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
-<<<<<<< HEAD
-import { colors, fonts, radii } from '@/config/appTheme'
-import { INPUT_LIMITS, textLimitMessage } from '@/config/inputLimits'
-=======
 import { colors } from '@/config/appTheme'
+import { INPUT_LIMITS } from '@/config/inputLimits'
 import { Dialog, DialogButton, dialogStyles } from '@/widgets/Dialog'
 import { TextField } from '@/widgets/TextField'
->>>>>>> main
 
 import { texts } from '../texts'
 
@@ -79,48 +75,13 @@ export function AddReviewDialog({ visible, isSubmitting, onDismiss, onSubmit }: 
         hint={texts.commentHint}
         value={comment}
         onChangeText={setComment}
-<<<<<<< HEAD
-        multiline
-        numberOfLines={3}
-        style={styles.comment}
-        contentStyle={styles.commentText}
-        outlineColor={colors.border}
-        activeOutlineColor={colors.brand}
+        lines={3}
         maxLength={INPUT_LIMITS.review}
       />
-      {comment.length >= INPUT_LIMITS.review ? (
-        <Text style={styles.limit} accessibilityLiveRegion="polite">
-          {textLimitMessage(INPUT_LIMITS.review)}
-        </Text>
-      ) : null}
-    </DialogFrame>
-=======
-        lines={3}
-      />
     </Dialog>
->>>>>>> main
   )
 }
 
 const styles = StyleSheet.create({
   stars: { flexDirection: 'row', justifyContent: 'center', gap: 4, marginVertical: 12 },
-<<<<<<< HEAD
-  comment: { minHeight: 96, backgroundColor: colors.surface },
-  commentText: { fontFamily: fonts.body, fontSize: 14 },
-  limit: { fontFamily: fonts.body, fontSize: 12, color: colors.error, marginTop: 4 },
-  submit: {
-    minWidth: 88,
-    height: 40,
-    paddingHorizontal: 20,
-    borderRadius: radii.pill,
-    backgroundColor: colors.brand,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  submitBusy: { opacity: 0.75 },
-  submitText: { fontFamily: fonts.heading, fontSize: 14, fontWeight: 'bold', color: colors.white },
-=======
->>>>>>> main
 })

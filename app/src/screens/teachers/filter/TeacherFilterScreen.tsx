@@ -12,19 +12,16 @@ import {
 } from 'react-native'
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
-<<<<<<< HEAD
-import { INPUT_LIMITS, textLimitMessage } from '@/config/inputLimits'
-=======
+import { INPUT_LIMITS } from '@/config/inputLimits'
 import {
   MARITAL_STATUSES,
   type MaritalStatus,
   TEACHING_TYPES,
   type TeachingType,
 } from '@/models/teacher'
->>>>>>> main
 import { popWithResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
-import { AppBar,AppBarTextAction } from '@/widgets/AppBar'
+import { AppBar, AppBarTextAction } from '@/widgets/AppBar'
 import { GradientButton } from '@/widgets/GradientButton'
 import { useMessageBar } from '@/widgets/MessageBar'
 import { Screen, useBottomClearance } from '@/widgets/Screen'
@@ -155,7 +152,10 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
         }
       />
       <Animated.View style={[styles.fill, { opacity, transform: [{ translateY }] }]}>
-        <ScrollView contentContainerStyle={[styles.form, { paddingBottom: clearance }]} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[styles.form, { paddingBottom: clearance }]}
+          keyboardShouldPersistTaps="handled"
+        >
           {activeCount > 0 ? (
             <View style={styles.activeHeader} testID="filter-active-header">
               <MaterialIcons name="filter-alt" size={18} color={colors.rating} />
@@ -178,12 +178,8 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
               hint={filterTexts.nameHint}
               icon="person"
               value={form.name}
-<<<<<<< HEAD
-              onChange={v => set('name', v)}
-              maxLength={INPUT_LIMITS.searchText}
-=======
               onChangeText={v => set('name', v)}
->>>>>>> main
+              maxLength={INPUT_LIMITS.searchText}
               testID="filter-name"
             />
           </Section>
@@ -194,12 +190,8 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
               hint={filterTexts.fieldHint}
               icon="school"
               value={form.fieldOfStudy}
-<<<<<<< HEAD
-              onChange={v => set('fieldOfStudy', v)}
-              maxLength={INPUT_LIMITS.searchText}
-=======
               onChangeText={v => set('fieldOfStudy', v)}
->>>>>>> main
+              maxLength={INPUT_LIMITS.searchText}
               testID="filter-field"
             />
           </Section>
@@ -353,57 +345,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   )
 }
 
-<<<<<<< HEAD
-interface FieldProps {
-  label: string
-  hint: string
-  icon: keyof typeof MaterialIcons.glyphMap
-  value: string
-  onChange: (text: string) => void
-  keyboardType?: KeyboardTypeOptions
-  testID: string
-  /** The most characters the server takes; the field stops there and says so. */
-  maxLength?: number
-}
-
-function Field({
-  label,
-  hint,
-  icon,
-  value,
-  onChange,
-  keyboardType,
-  testID,
-  maxLength,
-}: FieldProps) {
-  return (
-    <View style={styles.fieldWrap}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <View style={styles.fieldBox}>
-        <MaterialIcons name={icon} size={20} color={colors.brand} />
-        <TextInput
-          value={value}
-          onChangeText={onChange}
-          placeholder={hint}
-          placeholderTextColor={colors.textDim}
-          keyboardType={keyboardType}
-          accessibilityLabel={label}
-          maxLength={maxLength}
-          style={styles.input}
-          testID={testID}
-        />
-      </View>
-      {maxLength !== undefined && value.length >= maxLength ? (
-        <Text style={styles.limit} accessibilityLiveRegion="polite">
-          {textLimitMessage(maxLength)}
-        </Text>
-      ) : null}
-    </View>
-  )
-}
-
-=======
->>>>>>> main
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   form: { padding: 16, gap: 18 },
@@ -424,32 +365,6 @@ const styles = StyleSheet.create({
   sectionBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: colors.brand },
   sectionTitle: { fontFamily: fonts.heading, fontSize: 15, fontWeight: 'bold', color: colors.ink },
   pair: { flexDirection: 'row', gap: 12 },
-<<<<<<< HEAD
-  fieldWrap: { gap: 4 },
-  limit: { fontFamily: fonts.body, fontSize: 12, color: colors.error },
-  fieldLabel: { fontFamily: fonts.body, fontSize: 12, color: colors.inkDim },
-  fieldBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    height: 50,
-    paddingHorizontal: 12,
-    borderWidth: 1,
-    borderColor: colors.chipBorder,
-    borderRadius: 12,
-    backgroundColor: colors.surface,
-  },
-  // Right to left also while empty, so the hint sits at the start edge on the web too.
-  input: {
-    flex: 1,
-    height: '100%',
-    fontFamily: fonts.body,
-    fontSize: 15,
-    color: colors.ink,
-    writingDirection: 'rtl',
-  },
-=======
->>>>>>> main
   ratingCard: {
     padding: 14,
     borderRadius: 16,
