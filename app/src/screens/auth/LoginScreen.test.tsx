@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
+import { fail, mockActions, ok } from '@test/api'
+import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 
 import { StorageService } from '@/services/storageService'
 
-import { fail, mockActions, ok } from '../../../test/api'
-import { renderScreen } from '../../../test/render'
 import { LOGIN_TEXTS, LoginScreen } from './LoginScreen'
 import { PHONE_ERRORS } from './phone'
 import { VERIFY_TEXTS, VerifyScreen } from './VerifyScreen'

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
+import { fail, mockActions, ok } from '@test/api'
+import { renderScreen } from '@test/render'
 import { act, fireEvent, screen } from '@testing-library/react-native'
 
 import { StorageService } from '@/services/storageService'
 
-import { fail, mockActions, ok } from '../../../test/api'
-import { renderScreen } from '../../../test/render'
 import { formatTime, VERIFY_TEXTS, VerifyScreen } from './VerifyScreen'
 
 const PHONE = '09123456789'

@@ -1,13 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
+import { fail, mockActions, ok } from '@test/api'
+import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 
 import * as UrlLauncher from '@/platform/urlLauncher'
 import { ContractsListScreen } from '@/screens/contracts/ContractsListScreen'
 import { entranceDuration } from '@/screens/contracts/list/ContractCard'
 import { StorageService } from '@/services/storageService'
-
-import { fail, mockActions, ok } from '../../../test/api'
-import { renderScreen } from '../../../test/render'
 
 jest.mock('@/platform/urlLauncher', () => ({
   canOpen: jest.fn(async () => true),

@@ -1,5 +1,5 @@
-import { jalaliToday } from '@/lib/jalali'
 import { parseTypedInt } from '@/lib/digits'
+import { jalaliToday } from '@/lib/jalali'
 import type { JsonMap } from '@/services/replies'
 
 /** What the form holds when it is saved. */
