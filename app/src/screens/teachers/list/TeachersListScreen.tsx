@@ -4,6 +4,7 @@ import { colors } from '@/config/appTheme'
 import { TeacherFilter } from '@/models/teacherFilter'
 import type { ScreenProps } from '@/navigation/routes'
 import { AppBar, AppBarIconAction } from '@/widgets/AppBar'
+import { ErrorState } from '@/widgets/ErrorState'
 import { GradientButton } from '@/widgets/GradientButton'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
 import { Screen } from '@/widgets/Screen'
@@ -32,6 +33,8 @@ export function TeachersListScreen({ navigation, route }: ScreenProps<'TeachersL
 
   let content
   if (list.loading) content = <LoadingWidget caption={resultTexts.searching} size={48} />
+  else if (list.error !== null)
+    content = <ErrorState message={list.error} onRetry={list.retry} testID="teachers" />
   else if (list.teachers.length === 0)
     content = (
       <ResultsState
@@ -101,7 +104,7 @@ export function TeachersListScreen({ navigation, route }: ScreenProps<'TeachersL
           onClearAll={list.clearFilters}
         />
       ) : null}
-      {!list.loading && list.selected ? (
+      {!list.loading && list.error === null && list.selected ? (
         <ResultsHeader count={list.teachers.length} filtered={active} />
       ) : null}
       <View style={styles.fill}>{content}</View>
