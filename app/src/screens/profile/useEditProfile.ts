@@ -93,6 +93,8 @@ export function useEditProfile(navigation: Navigation) {
   const [teachingSamples, setTeachingSamples] = useState<JsonMap[]>([])
   const [allGrades, setAllGrades] = useState<JsonMap[]>([])
   const [isLoadingGrades, setIsLoadingGrades] = useState(false)
+  const [gradesError, setGradesError] = useState<string | null>(null)
+  const [profileLoadError, setProfileLoadError] = useState<string | null>(null)
   const [subjectsByGrade, setSubjectsByGrade] = useState<ReadonlyMap<number, JsonMap[]>>(new Map())
   const [selectedSubjects, setSelectedSubjects] = useState<ReadonlyMap<number, number[]>>(new Map())
   const [loadingSubjectGrades, setLoadingSubjectGrades] = useState<ReadonlySet<number>>(new Set())
@@ -158,6 +160,7 @@ export function useEditProfile(navigation: Navigation) {
 
   const loadAllGrades = useCallback(async () => {
     setIsLoadingGrades(true)
+    setGradesError(null)
     try {
       const reply = await ApiService.getGrades()
       debugLog(`🟢 Grades response: ${JSON.stringify(reply)}`)
@@ -166,9 +169,12 @@ export function useEditProfile(navigation: Navigation) {
         const items = recordsOf(reply.data)
         setAllGrades(items)
         debugLog(`🟢 All grades loaded: ${items.length} items`)
+      } else {
+        setGradesError(M.gradesLoadFailed)
       }
     } catch (e) {
       debugLog(`🔴 Error loading grades: ${errorText(e)}`)
+      if (isMounted()) setGradesError(M.gradesLoadFailed)
     } finally {
       if (isMounted()) setIsLoadingGrades(false)
     }
@@ -206,6 +212,7 @@ export function useEditProfile(navigation: Navigation) {
 
   const loadUserData = useCallback(async () => {
     setIsLoadingProfile(true)
+    setProfileLoadError(null)
     try {
       const userId = StorageService.getUserId()
       const storedPhone = StorageService.getPhone()
@@ -218,7 +225,11 @@ export function useEditProfile(navigation: Navigation) {
         `🟢 getUserProfile response: ${text.length > 500 ? `${text.slice(0, 500)}...` : text}`,
       )
       if (!isMounted()) return
-      if (!isSuccess(reply)) return
+      if (!isSuccess(reply)) {
+        // An empty form saved now would overwrite what the server holds: no form until a load.
+        setProfileLoadError(messageOf(reply, M.profileLoadFailed))
+        return
+      }
       const data = reply.data
       if (!isMap(data)) throw new TypeError('profile "data" is not an object')
       const user = data
@@ -258,11 +269,11 @@ export function useEditProfile(navigation: Navigation) {
     } catch (e) {
       debugLog(`🔴 Error loading user data: ${errorText(e)}`)
       debugLog(`🔴 Error type: ${e instanceof Error ? e.constructor.name : typeof e}`)
-      showError(`${M.loadFailed}${errorText(e)}`)
+      if (isMounted()) setProfileLoadError(`${M.loadFailed}${errorText(e)}`)
     } finally {
       if (isMounted()) setIsLoadingProfile(false)
     }
-  }, [isMounted, loadTeacherData, showError])
+  }, [isMounted, loadTeacherData])
 
   const started = useRef(false)
   useEffect(() => {
@@ -636,6 +647,10 @@ export function useEditProfile(navigation: Navigation) {
     isFirstLoad: isLoadingProfile && selectedRole === null,
     isSaving,
     isBusy: isSaving || sampleUploads.length > 0,
+    profileLoadError,
+    retryProfile: () => void loadUserData(),
+    gradesError,
+    retryGrades: () => void loadAllGrades(),
     hasServiceCertificate,
     certificateFile,
     hasPortfolio,
