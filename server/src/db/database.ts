@@ -282,6 +282,16 @@ export function tuneSqliteReads(sqlite: SqliteDatabase.Database): void {
   sqlite.pragma('cache_size = -65536')
 }
 
+/**
+ * SQLite's counter of commits by other connections to the file (other server processes), or
+ * null on PostgreSQL, which has none.
+ */
+export async function othersChanges(db: Db, engine: Engine): Promise<number | null> {
+  if (engine !== 'sqlite') return null
+  const r = await sql<{ data_version: number }>`pragma data_version`.execute(db)
+  return r.rows[0]?.data_version ?? null
+}
+
 /** A cheap query, for readiness checks. */
 export async function ping(db: Db): Promise<void> {
   await sql`select 1`.execute(db)
