@@ -261,7 +261,9 @@ export async function openDatabase(
     sqlite.pragma('foreign_keys = ON')
     sqlite.pragma('busy_timeout = 5000')
     tuneSqliteReads(sqlite)
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+    db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
+    })
   }
   try {
     await migrateToLatest(db, engine, schema)
@@ -270,6 +272,33 @@ export async function openDatabase(
     throw err
   }
   return { db, engine, close: () => db.destroy() }
+}
+
+/**
+ * The connection as Kysely sees it, keeping the last few hundred prepared statements by their
+ * text: the same queries run again and again with other values, and preparing one costs about as
+ * much as running a short one. Kysely runs one statement at a time on the connection, so a kept
+ * statement is never in use twice.
+ */
+function reusingStatements(sqlite: SqliteDatabase.Database, keep = 500) {
+  const kept = new Map<string, SqliteDatabase.Statement>()
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    prepare(text: string) {
+      let statement = kept.get(text)
+      if (statement !== undefined) {
+        kept.delete(text)
+      } else {
+        statement = sqlite.prepare(text)
+        if (kept.size >= keep) kept.delete(kept.keys().next().value!)
+      }
+      kept.set(text, statement)
+      return statement
+    },
+  }
 }
 
 /**
