@@ -2,7 +2,7 @@ import { sectionColors } from '@/config/appTheme'
 import { TextField } from '@/widgets/TextField'
 
 import { T } from '../profileTexts'
-import type { FieldErrors } from '../useEditProfile'
+import type { FieldErrors } from '../useProfileFields'
 import { Card, SectionHeader, SwitchBox } from './CardParts'
 
 const rose = sectionColors.rose
