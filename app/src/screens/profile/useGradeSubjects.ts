@@ -17,9 +17,7 @@ export function useGradeSubjects() {
   const isMounted = useMounted()
   const [allGrades, setAllGrades] = useState<JsonMap[]>([])
   const [isLoadingGrades, setIsLoadingGrades] = useState(false)
-  const [subjectsByGrade, setSubjectsByGrade] = useState<ReadonlyMap<number, JsonMap[]>>(
-    new Map(),
-  )
+  const [subjectsByGrade, setSubjectsByGrade] = useState<ReadonlyMap<number, JsonMap[]>>(new Map())
   const [selectedSubjects, setSelectedSubjects] = useState<ReadonlyMap<number, number[]>>(new Map())
   const [loadingSubjectGrades, setLoadingSubjectGrades] = useState<ReadonlySet<number>>(new Set())
   // Mirrors read by operations that must see changes made since the last render.

@@ -73,7 +73,9 @@ export function useProfileFields(showError: (message: string) => void) {
     const image = given('profile_image')
     if (image !== null) setProfileImageUrl(image)
     setSelectedRole(
-      user.user_type === undefined || user.user_type === null ? 'parent' : textOrJson(user.user_type),
+      user.user_type === undefined || user.user_type === null
+        ? 'parent'
+        : textOrJson(user.user_type),
     )
   }, [])
 
