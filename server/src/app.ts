@@ -11,11 +11,12 @@ import { seedDemo } from './db/seed/demo.ts'
 import { RawJson, ReplyCache } from './lib/cache.ts'
 import { ApiError, messages } from './lib/errors.ts'
 import { readInput } from './lib/input.ts'
+import { WindowCounter } from './lib/rateLimit.ts'
 import { Urls } from './lib/urls.ts'
 import { bodyParsers } from './plugins/bodyParsers.ts'
 import { proxyWarning, trustProxyOption } from './plugins/clientAddress.ts'
-import { cors } from './plugins/cors.ts'
-import { errorBody, errors } from './plugins/errors.ts'
+import { cors, originAllowed } from './plugins/cors.ts'
+import { clientErrorHandler, errorBody, errors } from './plugins/errors.ts'
 import { requestForLog } from './plugins/requestLog.ts'
 import { uploads } from './plugins/uploads.ts'
 import { webFiles } from './plugins/webFiles.ts'
@@ -57,19 +58,29 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: trustProxyOption(config.trustProxy),
+    clientErrorHandler,
   })
 
-  const database = options.database ?? (await openDatabase(config))
+  const database =
+    options.database ??
+    (await openDatabase(config, {
+      onConnectionError: err => app.log.warn({ reason: err.message }, 'database connection lost'),
+    }))
   if (options.database === undefined) app.addHook('onClose', () => database.close())
   if (config.seedDemo) await seedDemo(database.db, config.uploadDir)
 
   const services: Services = {
     db: database.db,
+    engine: database.engine,
     config,
     sms: options.sms ?? createSmsProvider(config.sms),
     urls: new Urls(config.publicUrl, config.uploadDir),
     now: options.now ?? Date.now,
     searchCache: new ReplyCache(config.searchCacheMs),
+    fullReads: {
+      account: new WindowCounter(config.fullReadsPerAccountHour, 3_600_000),
+      ip: new WindowCounter(config.fullReadsPerIpHour, 3_600_000),
+    },
   }
   app.decorate('services', services)
 
@@ -77,17 +88,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (config.trustProxy === false) await app.register(proxyWarning)
   await app.register(bodyParsers)
   await app.register(errors)
-  await app.register(uploads, { config })
+  await app.register(uploads, { config, db: services.db, now: services.now })
 
   const handle = async (req: FastifyRequest, reply: FastifyReply) => {
     const name = actionOf(req)
     const ctx: ActionContext = { ...services, ip: req.ip, token: bearer(req), log: req.log }
-    const action = name === null ? undefined : actions[name]
+    // an own entry only: "constructor" or "__proto__" name no action
+    const action = name !== null && Object.hasOwn(actions, name) ? actions[name] : undefined
     const as200 = name === 'upload_file' || action?.refusalsAs200 === true
     try {
       // a page elsewhere can make a browser send a GET, or a POST of text, without asking first
       const changes = name !== null && postOnly.has(name)
       if (changes && req.method !== 'POST') throw new ApiError(405, messages.postOnly)
+      if (changes && !originAllowed(req, config)) throw new ApiError(403, messages.foreignOrigin)
       if (name === 'upload_file') return reply.send(await uploadFile(ctx, req))
       if (action === undefined) throw new ApiError(400, messages.unknownAction)
       // their fields come from the body only, so that none of them lands in an address
@@ -116,7 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply.send(result)
     } catch (err) {
       if (err instanceof ApiError)
-        return reply.code(as200 ? 200 : err.httpStatus).send(errorBody(err.message))
+        return reply.code(as200 ? 200 : err.httpStatus).send(errorBody(err.message, err.fields))
       throw err
     }
   }

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test'
 
 import { authMessages } from '../src/actions/auth.ts'
 import { postOnly } from '../src/actions/index.ts'
+import { pruneLimits } from '../src/db/limits.ts'
 import { messages } from '../src/lib/errors.ts'
 import type { Json, TestApp } from './helpers.ts'
 import { codeOf, get, makeApp, makeCluster, post, signIn } from './helpers.ts'
@@ -21,7 +22,7 @@ async function postFrom(t: TestApp, address: string, action: string, body: Json)
 
 const successes = (replies: Json[]) => replies.filter(r => r.status === 'success').length
 
-const onPostgres = process.env.TEST_DATABASE_URL !== undefined
+const onPostgres = Boolean(process.env.TEST_DATABASE_URL)
 const pgOnly = onPostgres ? {} : { skip: 'needs TEST_DATABASE_URL (PostgreSQL)' }
 
 describe('a stranger who knows the phone', () => {
@@ -167,6 +168,10 @@ describe('limits that bound guessing', () => {
       }
       assert.equal(successes(sent), 3)
       assert.equal(sent[3].message, authMessages.tooManyForPhone)
+      // tidying up keeps the counters of the last day
+      await pruneLimits(t.app.services.db, t.clock.now)
+      const after = await postFrom(t, '198.51.100.9', 'send_sms', { phone })
+      assert.equal(after.message, authMessages.tooManyForPhone)
       assert.equal((await postFrom(t, '203.0.113.1', 'send_sms', { phone })).status, 'success')
     } finally {
       await t.close()
@@ -348,6 +353,33 @@ describe('requests another site can make a browser send', () => {
     })
     assert.equal(form.json().status, 'success')
     assert.equal(t.sms.length, 1)
+  })
+
+  it('refuses a form post from another site where no other origin is allowed', async () => {
+    const site = await makeApp({ seed: false, corsOrigin: null })
+    try {
+      const formFrom = (origin: string | undefined, phone: string) =>
+        site.app.inject({
+          method: 'POST',
+          url: '/api.php?action=send_sms',
+          headers: {
+            host: 'setavin.example',
+            'content-type': 'application/x-www-form-urlencoded',
+            ...(origin ? { origin } : {}),
+          },
+          payload: `phone=${phone}`,
+        })
+      const foreign = await formFrom('https://evil.example', '09179000010')
+      assert.equal(foreign.json().message, messages.foreignOrigin)
+      assert.equal(site.sms.length, 0)
+      for (const [origin, phone] of [
+        ['https://setavin.example', '09179000011'],
+        [undefined, '09179000012'],
+      ] as const)
+        assert.equal((await formFrom(origin, phone)).json().status, 'success', String(origin))
+    } finally {
+      await site.close()
+    }
   })
 
   it('keeps answering reads over GET', async () => {

@@ -155,6 +155,16 @@ describe('VerifyScreen', () => {
     expect(await screen.findByRole('button', { name: VERIFY_TEXTS.resend })).toBeTruthy()
   })
 
+  it('offers a new code at once when the server says this one is void', async () => {
+    mockActions({
+      verify_sms: { ...fail('تعداد تلاش‌های نادرست بیش از حد مجاز است'), code_void: true },
+    })
+    open()
+    await typeCode('1111')
+    jest.useRealTimers()
+    expect(await screen.findByRole('button', { name: VERIFY_TEXTS.resend })).toBeTruthy()
+  })
+
   it('goes back to the login screen to edit the number', async () => {
     mockActions({})
     open()

@@ -115,8 +115,11 @@ describe('ContractsListScreen', () => {
     await waitFor(() => expect(launcher.open).toHaveBeenCalledWith(url))
     expect(launcher.canOpen).toHaveBeenCalledWith(url)
 
+    // The sheet closed before the launch, and opens again.
+    expect(screen.queryByTestId('consultant-sheet')).toBeNull()
     launcher.canOpen.mockResolvedValue(false)
-    fireEvent.press(sheet.getByTestId(button))
+    fireEvent.press(screen.getByTestId('consultant-box'))
+    fireEvent.press(within(await screen.findByTestId('consultant-sheet')).getByTestId(button))
     expect(await screen.findByText(message)).toBeTruthy()
     expect(launcher.open).toHaveBeenCalledTimes(1)
   })

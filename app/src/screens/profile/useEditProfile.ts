@@ -24,7 +24,7 @@ type Navigation = ScreenProps<'EditProfile'>['navigation']
  */
 export function useEditProfile(navigation: Navigation) {
   const isMounted = useMounted()
-  const { showSnackBar, showError } = useProfileMessages()
+  const { showSnackBar, showError, showRefusals } = useProfileMessages()
   const fields = useProfileFields(showError)
   const grades = useGradeSubjects()
   const portfolio = usePortfolio(navigation, { showSnackBar, showError })
@@ -91,23 +91,25 @@ export function useEditProfile(navigation: Navigation) {
     void loadAllGrades()
   }, [loadUserData, loadAllGrades])
 
-  const uploadFile = async (file: PickedFile, folder: string): Promise<string | null> => {
+  /** The stored file's address, or why it was not stored. */
+  const uploadFile = async (
+    file: PickedFile,
+    folder: string,
+  ): Promise<{ url: string } | { refusal: string }> => {
     try {
       const userId = StorageService.getUserId()
-      if (userId === null || userId === undefined) return null
+      if (userId === null || userId === undefined) return { refusal: M.noUser }
       debugLog(`🟢 Uploading file to folder: ${folder}`)
       const reply = await ApiService.uploadFile(file, folder, userId)
       debugLog(`🟢 Upload response: ${JSON.stringify(reply)}`)
       if (isSuccess(reply)) {
         const url = textOrJson(reply.file_url)
-        return url === '' ? null : url
+        return url === '' ? { refusal: M.uploadFailed } : { url }
       }
-      showError(messageOf(reply, M.uploadFailed))
-      return null
+      return { refusal: messageOf(reply, M.uploadFailed) }
     } catch (e) {
       debugLog(`🔴 Error uploading file: ${errorText(e)}`)
-      showError(M.uploadFailed)
-      return null
+      return { refusal: M.uploadFailed }
     }
   }
 
@@ -149,18 +151,23 @@ export function useEditProfile(navigation: Navigation) {
       debugLog(`🟢 Selected role: ${selectedRole}`)
 
       let imageUrl = fields.profileImageUrl
+      // Files the server refused: a save then says so instead of a plain success.
+      const refusals: string[] = []
       if (fields.profileImageFile) {
         debugLog('🟢 Uploading profile image...')
         const uploaded = await uploadFile(fields.profileImageFile, 'profiles')
-        if (uploaded !== null) {
-          imageUrl = uploaded
-          debugLog(`🟢 Profile image uploaded: ${uploaded}`)
+        if ('url' in uploaded) {
+          imageUrl = uploaded.url
+          debugLog(`🟢 Profile image uploaded: ${uploaded.url}`)
         } else {
           // Keep the picture the profile had rather than erasing it.
           imageUrl = fields.imageBeforePick.current
+          refusals.push(`${M.savedWithoutPicture}${uploaded.refusal}`)
           debugLog('🔴 Failed to upload profile image')
         }
       }
+      const showSaved = (saved: string) =>
+        refusals.length === 0 ? showSnackBar(saved, false) : showRefusals(refusals)
       const fullName = `${firstName} ${lastName}`
 
       if (selectedRole === 'teacher') {
@@ -174,7 +181,9 @@ export function useEditProfile(navigation: Navigation) {
         let certificateUrl: string | null = null
         if (fields.certificateFile && fields.hasServiceCertificate) {
           debugLog('🟢 Uploading certificate image...')
-          certificateUrl = await uploadFile(fields.certificateFile, `teacher_${userId}_docs`)
+          const uploaded = await uploadFile(fields.certificateFile, `teacher_${userId}_docs`)
+          if ('url' in uploaded) certificateUrl = uploaded.url
+          else refusals.push(`${M.savedWithoutCertificate}${uploaded.refusal}`)
         }
         const body = buildRegisterTeacherBody(form, userId, imageUrl, certificateUrl, subjectIds)
         debugLog(`🟢 Teacher data: ${JSON.stringify(body).slice(0, 300)}...`)
@@ -183,7 +192,7 @@ export function useEditProfile(navigation: Navigation) {
         if (!isMounted()) return
         if (isSuccess(reply)) {
           await StorageService.saveUserData(fullName, fields.phone, userId, 'teacher')
-          showSnackBar(messageOf(reply, M.teacherSaved), false)
+          showSaved(messageOf(reply, M.teacherSaved))
           leaving = true
           setTimeout(() => {
             if (isMounted()) resetTo(navigation, '/grades')
@@ -201,7 +210,7 @@ export function useEditProfile(navigation: Navigation) {
       if (!isMounted()) return
       if (isSuccess(reply)) {
         await StorageService.saveUserData(fullName, fields.phone, userId, selectedRole ?? '')
-        showSnackBar(M.profileSaved, false)
+        showSaved(M.profileSaved)
         leaving = true
         if (isMounted()) navigation.goBack()
       } else {

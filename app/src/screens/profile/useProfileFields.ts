@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react'
 
+import { INPUT_LIMITS, yearsLimitMessage } from '@/config/inputLimits'
 import { debugLog } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
 import { type PickedFile, pickImage } from '@/platform/filePicker'
@@ -15,10 +16,11 @@ import {
   monthNumber,
   parseBirthDate,
 } from './birthDate'
+import { readWholeYears } from './profileBody'
 import { M, T } from './profileTexts'
 import type { TeacherFields } from './teacherRecord'
 
-export type FieldName = 'firstName' | 'lastName' | 'fieldOfStudy' | 'biography'
+export type FieldName = 'firstName' | 'lastName' | 'fieldOfStudy' | 'biography' | 'experience'
 export type FieldErrors = Partial<Record<FieldName, string>>
 
 /** The typed fields of the editor, their checks, the picture and the certificate picked. */
@@ -150,6 +152,9 @@ export function useProfileFields(showError: (message: string) => void) {
     if (selectedRole === 'teacher') {
       if (fieldOfStudy === '') found.fieldOfStudy = T.fieldOfStudyRequired
       if (biography === '') found.biography = T.biographyRequired
+      const years = readWholeYears(experience)
+      if (years !== null && years > INPUT_LIMITS.experienceYears)
+        found.experience = yearsLimitMessage(INPUT_LIMITS.experienceYears)
     }
     setErrors(found)
     return found

@@ -15,5 +15,14 @@ export function useProfileMessages() {
     [isMounted, messages],
   )
   const showError = useCallback((message: string) => showSnackBar(message, true), [showSnackBar])
-  return { showSnackBar, showError }
+  /** Several refusals at once, each kept long enough to read, none replacing the one before. */
+  const showRefusals = useCallback(
+    (texts: readonly string[]) => {
+      for (const [i, text] of texts.entries()) {
+        messages.show(text, { error: true, outline: true, durationMs: 6000, keepCurrent: i > 0 })
+      }
+    },
+    [messages],
+  )
+  return { showSnackBar, showError, showRefusals }
 }

@@ -12,6 +12,7 @@ import {
 } from 'react-native'
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { INPUT_LIMITS } from '@/config/inputLimits'
 import { popWithResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
 import { AppBar, AppBarTextAction } from '@/widgets/AppBar'
@@ -115,6 +116,7 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
               icon="person"
               value={form.name}
               onChangeText={v => set('name', v)}
+              maxLength={INPUT_LIMITS.searchText}
               testID="filter-name"
             />
           </Section>
@@ -126,6 +128,7 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
               icon="school"
               value={form.fieldOfStudy}
               onChangeText={v => set('fieldOfStudy', v)}
+              maxLength={INPUT_LIMITS.searchText}
               testID="filter-field"
             />
           </Section>
