@@ -2,6 +2,7 @@
 // sources, then runs the server, which serves the export at / and the API at /api.php.
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -54,7 +55,15 @@ const server = spawn(
     cwd: root,
     stdio: 'inherit',
     // request lines stay out of the terminal unless asked for, so the SMS codes stand out
-    env: { WEB_DIR: dist, PORT: '8787', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...process.env },
+    env: {
+      WEB_DIR: dist,
+      PORT: '8787',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      // a slow search then holds one process, not every visitor
+      SERVER_PROCESSES: String(Math.min(4, os.availableParallelism())),
+      ...process.env,
+    },
   },
 )
 for (const signal of ['SIGINT', 'SIGTERM']) {

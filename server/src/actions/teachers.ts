@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox'
 
 import { optionalUser, requireUser } from '../auth/sessions.ts'
 import type { Db, Teacher } from '../db/database.ts'
+import { othersChanges } from '../db/database.ts'
 import { listAchievements, listBooks, listSamples } from '../db/portfolio.ts'
 import { listReviews, saveReview } from '../db/reviews.ts'
 import { searchTeachers as searchRows } from '../db/search.ts'
@@ -36,6 +37,7 @@ export const searchTeachers = defineAction({
   refusalsAs200: true,
   async run(ctx, f) {
     const key = JSON.stringify(Object.entries(f).sort(([a], [b]) => (a < b ? -1 : 1)))
+    if (ctx.config.searchCacheMs > 0) ctx.searchCache.sync(await othersChanges(ctx.db, ctx.engine))
     const cached = ctx.searchCache.get(key, ctx.now())
     if (cached !== undefined) return cached
 
@@ -69,6 +71,12 @@ export const getTeacherDetail = defineAction({
     const full =
       viewer !== null &&
       (input.user_id === undefined || input.user_id === 0 || input.user_id === viewer.id)
+    if (full) {
+      // scraping every profile's personal fields takes hours; browsing stays well within
+      const now = ctx.now()
+      if (!ctx.fullReads.account.hit(`u${viewer.id}`, now) || !ctx.fullReads.ip.hit(ctx.ip, now))
+        throw new ApiError(429, teacherMessages.tooManyReads)
+    }
     const subjects = await teachers.subjectsOf(ctx.db, [teacher.id])
     return success({
       data: {
@@ -122,6 +130,11 @@ export const getTeacherAchievements = defineAction({
     return success({ data: await listAchievements(ctx.db, input.teacher_id) })
   },
 })
+
+export const teacherMessages = {
+  tooManyReads:
+    'تعداد مشاهده پروفایل معلمان از این حساب یا دستگاه بیش از حد مجاز است. لطفاً ساعتی دیگر دوباره تلاش کنید',
+} as const
 
 export const reviewMessages = {
   stored: 'نظر شما با موفقیت ثبت شد',

@@ -159,6 +159,17 @@ export interface SmsLogTable {
   sent_at: number
 }
 
+export interface UploadsTable {
+  id: Generated<number>
+  user_id: number
+  /** "/uploads/<folder>/<name>", as the records store it */
+  path: string
+  bytes: number
+  created_at: number
+  /** when a sweep first found no record pointing to the file; null while one does */
+  unreferenced_since: number | null
+}
+
 export interface LoginTicketsTable {
   ticket_hash: string
   phone: string
@@ -195,6 +206,7 @@ export interface Database {
   login_tickets: LoginTicketsTable
   rate_locks: RateLocksTable
   rate_events: RateEventsTable
+  uploads: UploadsTable
 }
 
 export type Db = Kysely<Database>
@@ -227,6 +239,7 @@ export async function openDatabase(
   options: {
     pgSchema?: string
     /** each SQLite statement as run, values filled in */ sqliteTrace?: (sql: string) => void
+    onConnectionError?: (err: Error) => void
   } = {},
 ): Promise<OpenDatabase> {
   const url = config.databaseUrl
@@ -242,8 +255,15 @@ export async function openDatabase(
       connectionString: url,
       types: pgTypes,
       max: 10,
+      // while the server is away a request fails fast instead of waiting for a connection
+      connectionTimeoutMillis: 5000,
       ...(schema !== undefined ? { options: `-c search_path=${schema}` } : {}),
     })
+    // a connection the server ended (restart, failover) is dropped from the pool and replaced on
+    // the next query; its error, idle or in use, unhandled, would end the process
+    const lost = (err: Error) => options.onConnectionError?.(err)
+    pool.on('error', lost)
+    pool.on('connect', client => client.on('error', lost))
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   } else {
     engine = 'sqlite'
@@ -261,7 +281,9 @@ export async function openDatabase(
     sqlite.pragma('foreign_keys = ON')
     sqlite.pragma('busy_timeout = 5000')
     tuneSqliteReads(sqlite)
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+    db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
+    })
   }
   try {
     await migrateToLatest(db, engine, schema)
@@ -273,6 +295,33 @@ export async function openDatabase(
 }
 
 /**
+ * The connection as Kysely sees it, keeping the last few hundred prepared statements by their
+ * text: the same queries run again and again with other values, and preparing one costs about as
+ * much as running a short one. Kysely runs one statement at a time on the connection, so a kept
+ * statement is never in use twice.
+ */
+function reusingStatements(sqlite: SqliteDatabase.Database, keep = 500) {
+  const kept = new Map<string, SqliteDatabase.Statement>()
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    prepare(text: string) {
+      let statement = kept.get(text)
+      if (statement !== undefined) {
+        kept.delete(text)
+      } else {
+        statement = sqlite.prepare(text)
+        if (kept.size >= keep) kept.delete(kept.keys().next().value!)
+      }
+      kept.set(text, statement)
+      return statement
+    },
+  }
+}
+
+/**
  * Reads straight from the mapped file instead of copying each page through read(), and a page
  * cache big enough for the search's indexes at a few hundred thousand teachers (SQLite's default
  * is 2 MiB, which a database of 50,000 teachers already outgrows).
@@ -280,6 +329,47 @@ export async function openDatabase(
 export function tuneSqliteReads(sqlite: SqliteDatabase.Database): void {
   sqlite.pragma('mmap_size = 1073741824')
   sqlite.pragma('cache_size = -65536')
+}
+
+/**
+ * SQLite's counter of commits by other connections to the file (other server processes), or
+ * null on PostgreSQL, which has none.
+ */
+export async function othersChanges(db: Db, engine: Engine): Promise<number | null> {
+  if (engine !== 'sqlite') return null
+  const r = await sql<{ data_version: number }>`pragma data_version`.execute(db)
+  return r.rows[0]?.data_version ?? null
+}
+
+// connection failures and the server's own "shutting down / not ready yet" codes
+const UNAVAILABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  '57P01',
+  '57P02',
+  '57P03',
+  '08000',
+  '08001',
+  '08003',
+  '08004',
+  '08006',
+  '53300',
+])
+
+/** Whether an error means the database cannot be reached just now (worth a retry later). */
+export function isUnavailable(err: unknown): boolean {
+  if (typeof err !== 'object' || err === null) return false
+  const e = err as { code?: unknown; message?: unknown; errors?: unknown }
+  if (typeof e.code === 'string' && UNAVAILABLE_CODES.has(e.code)) return true
+  if (Array.isArray(e.errors) && e.errors.some(isUnavailable)) return true
+  const message = typeof e.message === 'string' ? e.message : ''
+  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|not queryable/i.test(
+    message,
+  )
 }
 
 /** A cheap query, for readiness checks. */
