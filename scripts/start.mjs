@@ -2,6 +2,7 @@
 // sources, then runs the server, which serves the export at / and the API at /api.php.
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -113,6 +114,8 @@ const server = await run(
       PORT: '8787',
       HOST: '127.0.0.1',
       LOG_LEVEL: 'warn',
+      // a slow search then holds one process, not every visitor
+      SERVER_PROCESSES: String(Math.min(4, os.availableParallelism())),
       ...process.env,
       WEB_DIR: noWeb ? 'none' : dist,
     },

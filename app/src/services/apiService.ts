@@ -1,14 +1,15 @@
 import { Platform } from 'react-native'
 
-import { apiEndpoint } from '@/config/settings'
+import { apiEndpoint, uploadTimeoutMs } from '@/config/settings'
 import { debugLog, redact } from '@/lib/log'
 import { parseDecimalInt, plainText } from '@/models/json'
 import { Teacher } from '@/models/teacher'
 
+import { errorText, type JsonMap } from './replies'
 import { SessionToken } from './sessionToken'
 
 /** A reply of the server: "status", "message", "data" and per-action keys. */
-export type ReplyMap = Record<string, unknown>
+export type ReplyMap = JsonMap
 
 /** A picked local file; the web picker also gives the file itself. */
 export type UploadFile = { uri: string; name: string; mimeType?: string; file?: Blob }
@@ -41,7 +42,6 @@ export const CONNECTION_ERROR_MESSAGE = 'خطا در ارتباط با سرور'
 
 type Id = number | string
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e))
 const errorReply = (message: string): ReplyMap => ({ status: 'error', message })
 // Screens show "message" as it stands: the user reads Persian, the log keeps the cause.
 const connectionError = (): ReplyMap => errorReply(CONNECTION_ERROR_MESSAGE)
@@ -201,11 +201,23 @@ function sendMultipart(
     xhr.open('POST', url)
     xhr.responseType = 'arraybuffer'
     for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v)
-    if (onProgress && xhr.upload)
+    // a server or network gone quiet must not leave the caller waiting for ever
+    let quiet: ReturnType<typeof setTimeout> | undefined
+    const wait = () => {
+      clearTimeout(quiet)
+      quiet = setTimeout(() => {
+        reject(new UploadTimeoutError())
+        xhr.abort()
+      }, uploadTimeoutMs)
+    }
+    if (xhr.upload)
       xhr.upload.onprogress = e => {
-        if (e.lengthComputable && e.total > 0) onProgress(Math.min(1, e.loaded / e.total))
+        wait()
+        if (onProgress && e.lengthComputable && e.total > 0)
+          onProgress(Math.min(1, e.loaded / e.total))
       }
     xhr.onload = () => {
+      clearTimeout(quiet)
       const body = xhr.response as ArrayBuffer | string | null
       const text =
         body instanceof ArrayBuffer
@@ -213,16 +225,27 @@ function sendMultipart(
           : (body ?? '')
       resolve({ status: xhr.status, text })
     }
-    xhr.onerror = () => reject(new Error('Network request failed'))
+    xhr.onerror = () => {
+      clearTimeout(quiet)
+      reject(new Error('Network request failed'))
+    }
     xhr.ontimeout = () => reject(new Error('Network request timed out'))
     xhr.onabort = () => reject(new Error('Upload aborted'))
+    wait()
     xhr.send(form)
   })
 }
 
+class UploadTimeoutError extends Error {
+  constructor() {
+    super('Upload timed out')
+  }
+}
+
 /**
  * Multipart upload: "user_id", then "folder", then the file part "file". Progress goes to
- * `onProgress` as 0..1. Never rejects; a status other than 200 is "خطا در آپلود فایل".
+ * `onProgress` as 0..1. Never rejects; a status other than 200, or `uploadTimeoutMs` without
+ * progress, is "خطا در آپلود فایل".
  */
 async function uploadFile(
   file: UploadFile,
@@ -258,7 +281,7 @@ async function uploadFile(
     return reply
   } catch (e) {
     debugLog(`🔴 [uploadFile] Error: ${errorText(e)}`)
-    return connectionError()
+    return e instanceof UploadTimeoutError ? errorReply(UPLOAD_FAILED_MESSAGE) : connectionError()
   }
 }
 
@@ -333,9 +356,13 @@ export const ApiService = {
 
   verifySMS: (phone: string, code: string) => post('verify_sms', { phone, code }),
 
-  async login(phone: string): Promise<ReplyMap> {
+  /** `loginTicket` is the one the "verify_sms" reply gave; it proves the code was typed here. */
+  async login(phone: string, loginTicket?: string | null): Promise<ReplyMap> {
     try {
-      const reply = await post('login', { phone })
+      const reply = await post(
+        'login',
+        loginTicket ? { phone, login_ticket: loginTicket } : { phone },
+      )
       debugLog(`🟢 Login response: ${mapForLog(reply)}`)
       return reply
     } catch (e) {
@@ -343,6 +370,9 @@ export const ApiService = {
       return errorReply(CONNECTION_ERROR_MESSAGE)
     }
   },
+
+  /** Asks the server to revoke the session token sent with it. */
+  logout: () => post('logout', {}),
 
   getGrades: () => get('get_grades'),
 

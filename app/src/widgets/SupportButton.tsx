@@ -4,9 +4,12 @@ import { Linking, Pressable, StyleSheet } from 'react-native'
 import { colors } from '@/config/appTheme'
 import { supportPhoneNumber } from '@/config/settings'
 import { debugLog } from '@/lib/log'
+import { errorText } from '@/services/replies'
 
 /** Side of the floating support button; the message bar keeps its text clear of it. */
 export const SUPPORT_BUTTON_SIZE = 56
+/** Distance from the bottom edge. */
+export const SUPPORT_BUTTON_BOTTOM = 24
 
 export async function makePhoneCall(): Promise<void> {
   try {
@@ -14,9 +17,7 @@ export async function makePhoneCall(): Promise<void> {
     if (!(await Linking.canOpenURL(address))) throw new Error(`Could not launch ${address}`)
     await Linking.openURL(address)
   } catch (error) {
-    debugLog(
-      `Error launching phone call: ${error instanceof Error ? error.message : String(error)}`,
-    )
+    debugLog(`Error launching phone call: ${errorText(error)}`)
   }
 }
 
@@ -41,7 +42,7 @@ const styles = StyleSheet.create({
   button: {
     position: 'absolute',
     start: 16,
-    bottom: 24,
+    bottom: SUPPORT_BUTTON_BOTTOM,
     width: SUPPORT_BUTTON_SIZE,
     height: SUPPORT_BUTTON_SIZE,
     borderRadius: 16,

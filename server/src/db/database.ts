@@ -159,6 +159,34 @@ export interface SmsLogTable {
   sent_at: number
 }
 
+export interface UploadsTable {
+  id: Generated<number>
+  user_id: number
+  /** "/uploads/<folder>/<name>", as the records store it */
+  path: string
+  bytes: number
+  created_at: number
+  /** when a sweep first found no record pointing to the file; null while one does */
+  unreferenced_since: number | null
+}
+
+export interface LoginTicketsTable {
+  ticket_hash: string
+  phone: string
+  created_at: number
+  expires_at: number
+}
+
+export interface RateLocksTable {
+  bucket: string
+  touched_at: number
+}
+
+export interface RateEventsTable {
+  bucket: string
+  at: number
+}
+
 export interface Database {
   users: UsersTable
   otp_codes: OtpCodesTable
@@ -175,6 +203,10 @@ export interface Database {
   request_templates: RequestTemplatesTable
   requests: RequestsTable
   sms_log: SmsLogTable
+  login_tickets: LoginTicketsTable
+  rate_locks: RateLocksTable
+  rate_events: RateEventsTable
+  uploads: UploadsTable
 }
 
 export type Db = Kysely<Database>
@@ -200,33 +232,38 @@ const pgTypes = {
 
 /**
  * Opens the database the settings name (SQLite file, SQLite in memory, or PostgreSQL) and brings
- * its schema up to date. `pgSchema` isolates a test run in its own PostgreSQL schema.
+ * its schema up to date. `pgSchema` names an existing PostgreSQL schema to work in (a test run's).
  */
 export async function openDatabase(
   config: Pick<Config, 'databaseUrl' | 'sqliteFile' | 'dataDir'>,
-  options: { pgSchema?: string } = {},
+  options: {
+    pgSchema?: string
+    /** each SQLite statement as run, values filled in */ sqliteTrace?: (sql: string) => void
+    onConnectionError?: (err: Error) => void
+  } = {},
 ): Promise<OpenDatabase> {
   const url = config.databaseUrl
   let db: Db
   let engine: Engine
-  let afterClose = async () => {}
+  let schema: string | undefined
   if (url !== null && url.startsWith('postgres')) {
     engine = 'postgres'
-    const schema = options.pgSchema
-    if (schema !== undefined) {
-      if (!/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('bad schema name')
-      await withAdmin(url, admin => admin.schema.createSchema(schema).ifNotExists().execute())
-      afterClose = () =>
-        testSchemaLock(url, () =>
-          withAdmin(url, admin => admin.schema.dropSchema(schema).ifExists().cascade().execute()),
-        )
-    }
+    schema = options.pgSchema
+    if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema))
+      throw new Error('bad schema name')
     const pool = new pg.Pool({
       connectionString: url,
       types: pgTypes,
       max: 10,
+      // while the server is away a request fails fast instead of waiting for a connection
+      connectionTimeoutMillis: 5000,
       ...(schema !== undefined ? { options: `-c search_path=${schema}` } : {}),
     })
+    // a connection the server ended (restart, failover) is dropped from the pool and replaced on
+    // the next query; its error, idle or in use, unhandled, would end the process
+    const lost = (err: Error) => options.onConnectionError?.(err)
+    pool.on('error', lost)
+    pool.on('connect', client => client.on('error', lost))
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   } else {
     engine = 'sqlite'
@@ -235,63 +272,104 @@ export async function openDatabase(
       fs.mkdirSync(config.dataDir, { recursive: true })
       file = config.sqliteFile
     }
-    const sqlite = new SqliteDatabase(file)
+    const trace = options.sqliteTrace
+    const sqlite = new SqliteDatabase(file, {
+      verbose: trace === undefined ? undefined : sql => trace(String(sql)),
+    })
     sqlite.pragma('journal_mode = WAL')
     sqlite.pragma('synchronous = NORMAL')
     sqlite.pragma('foreign_keys = ON')
     sqlite.pragma('busy_timeout = 5000')
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+    tuneSqliteReads(sqlite)
+    db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
+    })
   }
   try {
-    const schema = engine === 'postgres' ? options.pgSchema : undefined
-    const migrate = () => migrateToLatest(db, engine, schema)
-    await (schema !== undefined && url !== null ? testSchemaLock(url, migrate) : migrate())
+    await migrateToLatest(db, engine, schema)
   } catch (err) {
     await db.destroy()
-    await afterClose()
     throw err
   }
+  return { db, engine, close: () => db.destroy() }
+}
+
+/**
+ * The connection as Kysely sees it, keeping the last few hundred prepared statements by their
+ * text: the same queries run again and again with other values, and preparing one costs about as
+ * much as running a short one. Kysely runs one statement at a time on the connection, so a kept
+ * statement is never in use twice.
+ */
+function reusingStatements(sqlite: SqliteDatabase.Database, keep = 500) {
+  const kept = new Map<string, SqliteDatabase.Statement>()
   return {
-    db,
-    engine,
-    close: async () => {
-      await db.destroy()
-      await afterClose()
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    prepare(text: string) {
+      let statement = kept.get(text)
+      if (statement !== undefined) {
+        kept.delete(text)
+      } else {
+        statement = sqlite.prepare(text)
+        if (kept.size >= keep) kept.delete(kept.keys().next().value!)
+      }
+      kept.set(text, statement)
+      return statement
     },
   }
 }
 
-async function withAdmin(url: string, work: (db: Kysely<unknown>) => Promise<unknown>) {
-  const admin = new Kysely<unknown>({
-    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
-  })
-  try {
-    await work(admin)
-  } finally {
-    await admin.destroy()
-  }
+/**
+ * Reads straight from the mapped file instead of copying each page through read(), and a page
+ * cache big enough for the search's indexes at a few hundred thousand teachers (SQLite's default
+ * is 2 MiB, which a database of 50,000 teachers already outgrows).
+ */
+export function tuneSqliteReads(sqlite: SqliteDatabase.Database): void {
+  sqlite.pragma('mmap_size = 1073741824')
+  sqlite.pragma('cache_size = -65536')
 }
 
 /**
- * Test runs share one PostgreSQL database: the migrator looks at every schema, so dropping one
- * while another run migrates would fail that run. Both hold this lock.
+ * SQLite's counter of commits by other connections to the file (other server processes), or
+ * null on PostgreSQL, which has none.
  */
-async function testSchemaLock<T>(url: string, work: () => Promise<T>): Promise<T> {
-  const admin = new Kysely<unknown>({
-    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
-  })
-  try {
-    return await admin.connection().execute(async conn => {
-      await sql`select pg_advisory_lock(73310)`.execute(conn)
-      try {
-        return await work()
-      } finally {
-        await sql`select pg_advisory_unlock(73310)`.execute(conn)
-      }
-    })
-  } finally {
-    await admin.destroy()
-  }
+export async function othersChanges(db: Db, engine: Engine): Promise<number | null> {
+  if (engine !== 'sqlite') return null
+  const r = await sql<{ data_version: number }>`pragma data_version`.execute(db)
+  return r.rows[0]?.data_version ?? null
+}
+
+// connection failures and the server's own "shutting down / not ready yet" codes
+const UNAVAILABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  '57P01',
+  '57P02',
+  '57P03',
+  '08000',
+  '08001',
+  '08003',
+  '08004',
+  '08006',
+  '53300',
+])
+
+/** Whether an error means the database cannot be reached just now (worth a retry later). */
+export function isUnavailable(err: unknown): boolean {
+  if (typeof err !== 'object' || err === null) return false
+  const e = err as { code?: unknown; message?: unknown; errors?: unknown }
+  if (typeof e.code === 'string' && UNAVAILABLE_CODES.has(e.code)) return true
+  if (Array.isArray(e.errors) && e.errors.some(isUnavailable)) return true
+  const message = typeof e.message === 'string' ? e.message : ''
+  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|not queryable/i.test(
+    message,
+  )
 }
 
 /** A cheap query, for readiness checks. */

@@ -3,6 +3,8 @@ export class ApiError extends Error {
   constructor(
     public readonly httpStatus: number,
     message: string,
+    /** Keys the reply carries beside the message, for a client that must act on the refusal. */
+    public readonly fields: Record<string, unknown> = {},
   ) {
     super(message)
   }
@@ -56,8 +58,13 @@ export const messages = {
   unknownAction: 'عملیات درخواست‌شده شناخته نشد',
   badJson: 'درخواست نامعتبر است: متن JSON خوانا نیست',
   badRequest: 'درخواست نامعتبر است',
+  postOnly: 'این درخواست باید با روش POST فرستاده شود',
+  foreignOrigin: 'این درخواست از نشانی دیگری فرستاده شده و پذیرفته نمی\u200cشود',
   tooLarge: 'حجم درخواست بیش از حد مجاز است',
+  tooLong: 'آدرس یا سرآیندهای درخواست بیش از حد طولانی است',
+  timedOut: 'زمان ارسال درخواست به پایان رسید. لطفاً دوباره تلاش کنید',
   internal: 'خطای داخلی سرور. لطفاً دوباره تلاش کنید',
+  unavailable: 'خطا در ارتباط با سرور. لطفاً چند لحظه دیگر دوباره تلاش کنید',
   notFound: 'آدرس درخواست‌شده پیدا نشد',
   missingField: (name: string) => `فیلد «${label(name)}» الزامی است`,
   badField: (name: string) => `مقدار «${label(name)}» نامعتبر است`,

@@ -19,11 +19,14 @@ import { digitsOnly } from '@/lib/digits'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
 import { AuthService } from '@/services/authService'
+import { isSuccess, messageOf } from '@/services/replies'
 import { BrandBackground } from '@/widgets/BrandBackground'
 import { GradientButton } from '@/widgets/GradientButton'
 import { useMessageBar } from '@/widgets/MessageBar'
+import { Screen } from '@/widgets/Screen'
 
 import { AuthCard } from './AuthCard'
+import { CodeBox } from './CodeBox'
 
 export const VERIFY_TEXTS = {
   title: 'کد تایید',
@@ -54,12 +57,20 @@ export function formatTime(seconds: number): string {
   return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`
 }
 
-const textOf = (reply: Record<string, unknown>, fallback: string) =>
-  typeof reply.message === 'string' && reply.message ? reply.message : fallback
-
 /** Checks the texted code, signs in, greets, and starts afresh on a new home screen. */
 export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
-  const { phone } = route.params
+  const { phone, sentAt } = route.params
+  // A return to a code sent earlier keeps the countdown it had.
+  const startSeconds = useMemo(
+    () =>
+      sentAt === undefined
+        ? COUNTDOWN_S
+        : Math.max(
+            0,
+            Math.min(COUNTDOWN_S, COUNTDOWN_S - Math.floor((Date.now() - sentAt) / 1000)),
+          ),
+    [sentAt],
+  )
   const isMounted = useMounted()
   const messages = useMessageBar()
   const auth = useMemo(() => new AuthService(), [])
@@ -74,7 +85,7 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
   }, [])
   const [busy, setBusy] = useState(false)
   const busyRef = useRef(false)
-  const [secondsLeft, setSecondsLeft] = useState(COUNTDOWN_S)
+  const [secondsLeft, setSecondsLeft] = useState(startSeconds)
   const [canResend, setCanResend] = useState(false)
   const [focused, setFocused] = useState(false)
 
@@ -90,7 +101,7 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
   // A chain of one-second waits; each run of the chain has its own token, so a restart ends
   // the previous chain instead of doubling the pace.
   const timerToken = useRef(0)
-  const seconds = useRef(COUNTDOWN_S)
+  const seconds = useRef(startSeconds)
   const startTimer = useCallback(() => {
     const token = ++timerToken.current
     const tick = () =>
@@ -138,16 +149,21 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
       setBusy(true)
       try {
         const verified = await auth.verifySMS(phone, trimmed)
-        if (verified.status !== 'success') {
+        if (!isSuccess(verified)) {
           if (isMounted()) {
-            showMessage(textOf(verified, VERIFY_TEXTS.invalid), true)
+            showMessage(messageOf(verified, VERIFY_TEXTS.invalid), true)
             setCode('')
             input.current?.focus()
+            // This code can never pass (too many tries, expired): offer a new one now.
+            if (verified.code_void === true) {
+              timerToken.current++
+              setCanResend(true)
+            }
           }
           return
         }
         const login = await auth.login(phone)
-        if (login.status === 'success') {
+        if (isSuccess(login)) {
           await auth.saveUserFromResponse(login)
           if (!isMounted()) return
           showMessage(
@@ -158,7 +174,7 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
           if (isMounted())
             navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }))
         } else if (isMounted()) {
-          showMessage(textOf(login, VERIFY_TEXTS.loginFailed), true)
+          showMessage(messageOf(login, VERIFY_TEXTS.loginFailed), true)
         }
       } catch {
         if (isMounted()) showMessage(VERIFY_TEXTS.connection, true)
@@ -190,13 +206,13 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
     try {
       const reply = await auth.sendSMS(phone)
       if (!isMounted()) return
-      if (reply.status === 'success') {
+      if (isSuccess(reply)) {
         showMessage(VERIFY_TEXTS.resent, false)
         startTimer()
         setCode('')
         input.current?.focus()
       } else {
-        showMessage(textOf(reply, VERIFY_TEXTS.resendFailed), true)
+        showMessage(messageOf(reply, VERIFY_TEXTS.resendFailed), true)
         // No countdown runs after a failed send: offer the button again at once.
         setCanResend(true)
       }
@@ -215,7 +231,7 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
   const shieldScale = shield.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1] })
 
   return (
-    <View style={styles.root}>
+    <Screen background={null}>
       <BrandBackground />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Animated.View style={[styles.column, { opacity: fade, transform: [{ translateY }] }]}>
@@ -310,46 +326,11 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
           </Pressable>
         </Animated.View>
       </ScrollView>
-    </View>
+    </Screen>
   )
 }
 
 /** One box of the code; its look changes over 200 ms (resting 0, filled 1, caret 2). */
-function CodeBox({ char, caret }: { char?: string; caret: boolean }) {
-  const filled = char !== undefined
-  const state = filled ? 1 : caret ? 2 : 0
-  const look = useRef(new Animated.Value(state)).current
-  useEffect(() => {
-    const change = Animated.timing(look, {
-      toValue: state,
-      duration: 200,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    })
-    change.start()
-    return () => change.stop()
-  }, [look, state])
-  const backgroundColor = look.interpolate({
-    inputRange: [0, 1, 2],
-    outputRange: [colors.background, colors.brandPaleSolid, colors.background],
-  })
-  const borderColor = look.interpolate({
-    inputRange: [0, 1, 2],
-    outputRange: [colors.border, colors.brandFaintSolid, colors.brand],
-  })
-  return (
-    <Animated.View
-      style={[styles.box, caret && styles.boxActive, { backgroundColor, borderColor }]}
-    >
-      {filled ? (
-        <Text style={styles.boxText}>{char}</Text>
-      ) : caret ? (
-        <View style={styles.caret} />
-      ) : null}
-    </Animated.View>
-  )
-}
-
 /** The 400 ms cross-fade between the countdown and the resend button. */
 function FadeIn({ children }: { children: React.ReactNode }) {
   const opacity = useRef(new Animated.Value(0)).current
@@ -362,7 +343,6 @@ function FadeIn({ children }: { children: React.ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24, paddingBottom: 96 },
   column: { alignItems: 'center', gap: 14 },
   shield: {
@@ -395,19 +375,6 @@ const styles = StyleSheet.create({
   },
   pillText: { fontFamily: fonts.body, fontSize: 14, color: colors.white },
   boxes: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
-  box: {
-    width: 56,
-    height: 60,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxActive: { borderColor: colors.brand, borderWidth: 2 },
-  boxText: { fontFamily: fonts.heading, fontSize: 24, fontWeight: 'bold', color: colors.brand },
-  caret: { width: 2, height: 26, backgroundColor: colors.brand },
   hiddenInput: { position: 'absolute', opacity: 0, width: 1, height: 1, top: 0, start: 0 },
   hint: { fontFamily: fonts.body, fontSize: 13, color: colors.textDim, textAlign: 'center' },
   resend: { minHeight: 44, justifyContent: 'center' },

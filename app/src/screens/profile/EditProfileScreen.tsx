@@ -1,12 +1,13 @@
-import { LinearGradient } from 'expo-linear-gradient'
 import { useEffect, useRef } from 'react'
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native'
 
-import { colors, fonts, sectionColors } from '@/config/appTheme'
+import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
 import type { ScreenProps } from '@/navigation/routes'
+import { AppBar, AppBarIconAction } from '@/widgets/AppBar'
 import { GradientButton } from '@/widgets/GradientButton'
+import { LoadingRing } from '@/widgets/LoadingRing'
+import { Screen, useBottomClearance } from '@/widgets/Screen'
 
-import { LoadingRing } from './LoadingRing'
 import { T } from './profileTexts'
 import { AchievementsCard } from './sections/AchievementsCard'
 import { AdditionalInfoCard } from './sections/AdditionalInfoCard'
@@ -18,9 +19,8 @@ import { ExpertiseCard } from './sections/ExpertiseCard'
 import { GradesCard } from './sections/GradesCard'
 import { LogoutDialog } from './sections/LogoutDialog'
 import { PersonalInfoCard } from './sections/PersonalInfoCard'
+import { PictureHeader } from './sections/PictureHeader'
 import { AchievementDialog, BookDialog, SampleDialog } from './sections/PortfolioDialogs'
-import { ProfileAppBar } from './sections/ProfileAppBar'
-import { ProfileHeader } from './sections/ProfileHeader'
 import { ResumeCard } from './sections/ResumeCard'
 import { RoleSelector } from './sections/RoleSelector'
 import { TeacherDivider } from './sections/TeacherDivider'
@@ -31,6 +31,7 @@ const PAGE = [sectionColors.pageTop, sectionColors.pageMiddle, sectionColors.pag
 
 /** The profile editor and, for the teacher role, the teacher registration form. */
 export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
+  const clearance = useBottomClearance()
   const p = useEditProfile(navigation)
   const fade = useRef(new Animated.Value(0)).current
   const slide = useRef(new Animated.Value(0)).current
@@ -56,10 +57,10 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
 
   if (!showForm) {
     return (
-      <LinearGradient colors={PAGE} style={[styles.page, styles.centre]}>
+      <Screen gradient={PAGE} style={styles.centre}>
         <LoadingRing size={40} />
         <Text style={styles.loadingText}>{T.loading}</Text>
-      </LinearGradient>
+      </Screen>
     )
   }
 
@@ -67,15 +68,31 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
   const teacher = p.selectedRole === 'teacher'
 
   return (
-    <LinearGradient colors={PAGE} style={styles.page}>
-      <ProfileAppBar onBack={() => navigation.goBack()} onLogout={p.showLogoutDialog} />
+    <Screen gradient={PAGE}>
+      <AppBar
+        look="light"
+        title={T.title}
+        onBack={() => navigation.goBack()}
+        backTestID="profile-back"
+        actions={
+          <AppBarIconAction
+            icon="logout"
+            label={T.logoutTooltip}
+            hint={T.logoutTooltip}
+            onPress={p.showLogoutDialog}
+            color={colors.error}
+            tint={withAlpha(colors.error, 0.1)}
+            testID="profile-logout"
+          />
+        }
+      />
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
         keyboardShouldPersistTaps="handled"
         testID="profile-form"
       >
         <Animated.View style={{ opacity: fade, transform: [{ translateY }] }}>
-          <ProfileHeader
+          <PictureHeader
             imageUri={p.profileImageFile?.uri ?? null}
             imageUrl={p.profileImageUrl}
             phone={p.phone}
@@ -189,14 +206,13 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
       {p.logoutDialogVisible ? (
         <LogoutDialog onCancel={p.hideLogoutDialog} onConfirm={p.logout} />
       ) : null}
-    </LinearGradient>
+    </Screen>
   )
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', gap: 16 },
   loadingText: { fontFamily: fonts.body, fontSize: 16, color: sectionColors.slateDim },
-  content: { padding: 16, paddingBottom: 100 },
+  content: { padding: 16 },
   save: { marginTop: 8 },
 })

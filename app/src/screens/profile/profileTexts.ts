@@ -1,8 +1,16 @@
+import {
+  MARITAL_STATUSES,
+  type MaritalStatus,
+  TEACHING_TYPES,
+  type TeachingType,
+} from '@/models/teacher'
+import { type UserRole, userRoleOf } from '@/models/user'
+
 const ZWNJ = '\u200c'
 const ZWJ = '\u200d'
 
 export interface Role {
-  value: string
+  value: UserRole
   label: string
   icon: string
 }
@@ -16,7 +24,7 @@ export const ROLES: readonly Role[] = [
   { value: 'counselor', label: 'مشاور', icon: '💬' },
 ]
 
-const ROLE_DESCRIPTIONS: Record<string, string> = {
+const ROLE_DESCRIPTIONS: Record<UserRole, string> = {
   parent: `والدین می${ZWNJ}توانند پیشرفت تحصیلی فرزندان خود را پیگیری کنند.`,
   teacher: `معلمان می${ZWNJ}توانند پروفایل تخصصی ایجاد کرده و نمونه کارهای خود را به اشتراک بگذارند.`,
   manager: `مدیران مدارس می${ZWNJ}توانند معلمان و دانش${ZWNJ}آموزان را مدیریت کنند.`,
@@ -24,27 +32,34 @@ const ROLE_DESCRIPTIONS: Record<string, string> = {
   counselor: `مشاوران می${ZWNJ}توانند به دانش${ZWNJ}آموزان راهنمایی تحصیلی ارائه دهند.`,
 }
 
+/** The chosen role's description; none for a role the app does not know. */
 export function getRoleDescription(role: string): string {
-  return ROLE_DESCRIPTIONS[role] ?? ''
+  const known = userRoleOf(role)
+  return known ? ROLE_DESCRIPTIONS[known] : ''
 }
 
-export const MARITAL_STATUSES = [
-  { value: 'single', label: 'مجرد' },
-  { value: 'married', label: 'متاهل' },
-] as const
+const MARITAL_LABELS: Record<MaritalStatus, string> = { single: 'مجرد', married: 'متاهل' }
+const TEACHING_LABELS: Record<TeachingType, string> = {
+  in_person: 'حضوری',
+  online: 'آنلاین',
+  both: 'هر دو',
+}
 
-export const TEACHING_TYPES = [
-  { value: 'in_person', label: 'حضوری' },
-  { value: 'online', label: 'آنلاین' },
-  { value: 'both', label: 'هر دو' },
-] as const
+export const MARITAL_OPTIONS = MARITAL_STATUSES.map(value => ({
+  value,
+  label: MARITAL_LABELS[value],
+}))
+
+export const TEACHING_OPTIONS = TEACHING_TYPES.map(value => ({
+  value,
+  label: TEACHING_LABELS[value],
+}))
 
 /** Texts the user reads, each in one place. */
 export const T = {
   title: 'ویرایش پروفایل',
   loading: 'در حال بارگذاری اطلاعات...',
   logoutTooltip: 'خروج از حساب',
-  back: 'بازگشت',
   phoneCaption: 'شماره موبایل',
   verified: 'تایید شده',
   changePicture: 'تغییر تصویر پروفایل',
@@ -147,6 +162,8 @@ export const M = {
   profileFailed: 'خطا در ذخیره پروفایل',
   connectionFailed: 'خطا در ارتباط با سرور: ',
   uploadFailed: 'خطا در آپلود فایل',
+  savedWithoutPicture: 'اطلاعات ذخیره شد، اما تصویر پروفایل تغییر نکرد: ',
+  savedWithoutCertificate: 'اطلاعات ذخیره شد، اما تصویر گواهینامه ثبت نشد: ',
   loggedOut: 'با موفقیت از حساب خارج شدید',
   pickCertificateFailed: 'خطا در انتخاب تصویر گواهینامه',
   sampleAdded: 'نمونه تدریس با موفقیت افزوده شد',

@@ -4,6 +4,9 @@ import { Migrator } from 'kysely'
 import type { Engine } from '../database.ts'
 import { initial } from './001_initial.ts'
 import { subjectRank } from './002_subject_rank.ts'
+import { uploads } from './003_uploads.ts'
+import { signIn } from './004_sign_in.ts'
+import { searchIndex } from './005_search_index.ts'
 
 type MigrationFactory = (engine: Engine) => Migration
 
@@ -11,6 +14,9 @@ type MigrationFactory = (engine: Engine) => Migration
 const migrations: Record<string, MigrationFactory> = {
   '001_initial': initial,
   '002_subject_rank': subjectRank,
+  '003_uploads': uploads,
+  '004_sign_in': signIn,
+  '005_search_index': searchIndex,
 }
 
 class StaticProvider implements MigrationProvider {
@@ -28,6 +34,9 @@ export async function migrateToLatest<T>(
   const migrator = new Migrator({
     db,
     provider: new StaticProvider(engine),
+    // numbers are handed out ahead and land in any order: a database that already ran a later
+    // one still gets an earlier one added after it (each touches its own tables)
+    allowUnorderedMigrations: true,
     ...(schema !== undefined ? { migrationTableSchema: schema } : {}),
   })
   const { error, results } = await migrator.migrateToLatest()

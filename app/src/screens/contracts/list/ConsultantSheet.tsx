@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react'
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+import { useBottomClearance } from '@/widgets/Screen'
 
 import { CONSULTANT_CAPTION } from './ConsultantBox'
 import type { IconName } from './ContractCard'
@@ -25,6 +26,7 @@ interface Props {
 
 /** The consultant sheet: who the consultant is, and calling or texting them. */
 export function ConsultantSheet({ consultant, onDismiss, onCall, onText }: Props) {
+  const clearance = useBottomClearance()
   const ref = useRef<BottomSheetModal>(null)
   const { height } = useWindowDimensions()
 
@@ -34,6 +36,19 @@ export function ConsultantSheet({ consultant, onDismiss, onCall, onText }: Props
 
   const close = () => ref.current?.dismiss()
   const phone = consultant?.phone ?? null
+  // The dialler or messenger opens once the sheet has finished closing: opened at once, the
+  // app goes to the background mid-animation and the sheets never learn that this one closed.
+  const afterClose = useRef<(() => void) | null>(null)
+  const closeThen = (action: () => void) => {
+    afterClose.current = action
+    close()
+  }
+  const dismissed = () => {
+    onDismiss()
+    const action = afterClose.current
+    afterClose.current = null
+    action?.()
+  }
 
   return (
     <BottomSheetModal
@@ -42,13 +57,13 @@ export function ConsultantSheet({ consultant, onDismiss, onCall, onText }: Props
       maxDynamicContentSize={Math.round(height * SHEET_HEIGHT_SHARE)}
       enablePanDownToClose
       backdropComponent={SheetBackdrop}
-      onDismiss={onDismiss}
+      onDismiss={dismissed}
       backgroundStyle={styles.background}
     >
       {consultant ? (
         // Scrolls when the content is taller than the sheet may be (small screens).
         <BottomSheetScrollView>
-          <View style={styles.content} testID="consultant-sheet">
+          <View style={[styles.content, { paddingBottom: clearance }]} testID="consultant-sheet">
             <View style={styles.who}>
               <View style={styles.iconSquare}>
                 <MaterialIcons name="support-agent" size={28} color={colors.white} />
@@ -68,20 +83,14 @@ export function ConsultantSheet({ consultant, onDismiss, onCall, onText }: Props
                   color={colors.success}
                   icon="call"
                   label="تماس تلفنی"
-                  onPress={() => {
-                    close()
-                    onCall(phone)
-                  }}
+                  onPress={() => closeThen(() => onCall(phone))}
                   testID="consultant-call"
                 />
                 <ActionButton
                   color={colors.brand}
                   icon="sms"
                   label="ارسال پیامک"
-                  onPress={() => {
-                    close()
-                    onText(phone)
-                  }}
+                  onPress={() => closeThen(() => onText(phone))}
                   testID="consultant-sms"
                 />
               </View>
@@ -154,7 +163,7 @@ export function InfoRow(props: { icon: IconName; label: string; value: string })
 
 const styles = StyleSheet.create({
   background: { borderTopStartRadius: 24, borderTopEndRadius: 24 },
-  content: { paddingHorizontal: 20, paddingBottom: 24, gap: 16 },
+  content: { paddingHorizontal: 20, gap: 16 },
   who: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   iconSquare: {
     width: 56,

@@ -2,8 +2,9 @@ import { StyleSheet, View } from 'react-native'
 
 import { sectionColors } from '@/config/appTheme'
 
-import { MARITAL_STATUSES, T, TEACHING_TYPES } from '../profileTexts'
-import { Card, Dropdown, SectionHeader } from './CardParts'
+import { MARITAL_OPTIONS, T, TEACHING_OPTIONS } from '../profileTexts'
+import { Card, SectionHeader } from './CardParts'
+import { Dropdown } from './Dropdown'
 
 /** Marital status and teaching type; a stored value outside the lists shows no choice. */
 export function AdditionalInfoCard({
@@ -28,7 +29,7 @@ export function AdditionalInfoCard({
       <Dropdown<string>
         icon="people"
         label={T.maritalStatus}
-        items={MARITAL_STATUSES}
+        items={MARITAL_OPTIONS}
         value={maritalStatus}
         onChange={onMaritalStatus}
         testID="marital-status"
@@ -37,7 +38,7 @@ export function AdditionalInfoCard({
       <Dropdown<string>
         icon="co-present"
         label={T.teachingType}
-        items={TEACHING_TYPES}
+        items={TEACHING_OPTIONS}
         value={teachingType}
         onChange={onTeachingType}
         testID="teaching-type"

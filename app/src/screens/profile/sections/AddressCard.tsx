@@ -1,7 +1,9 @@
 import { sectionColors } from '@/config/appTheme'
+import { INPUT_LIMITS } from '@/config/inputLimits'
+import { TextField } from '@/widgets/TextField'
 
 import { T } from '../profileTexts'
-import { Card, FormTextField, SectionHeader } from './CardParts'
+import { Card, SectionHeader } from './CardParts'
 
 export function AddressCard({
   address,
@@ -18,7 +20,8 @@ export function AddressCard({
         icon="location-on"
         color={sectionColors.green}
       />
-      <FormTextField
+      <TextField
+        look="tile"
         value={address}
         onChangeText={onAddress}
         label={T.address}
@@ -26,6 +29,7 @@ export function AddressCard({
         icon="home"
         iconColor={sectionColors.green}
         lines={3}
+        maxLength={INPUT_LIMITS.address}
         testID="field-address"
       />
     </Card>

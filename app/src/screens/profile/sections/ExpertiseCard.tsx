@@ -1,8 +1,10 @@
 import { sectionColors } from '@/config/appTheme'
+import { INPUT_LIMITS } from '@/config/inputLimits'
+import { TextField } from '@/widgets/TextField'
 
 import { T } from '../profileTexts'
-import type { FieldErrors } from '../useEditProfile'
-import { Card, FormTextField, SectionHeader } from './CardParts'
+import type { FieldErrors } from '../useProfileFields'
+import { Card, SectionHeader } from './CardParts'
 
 const sky = sectionColors.sky
 
@@ -31,7 +33,8 @@ export function ExpertiseCard({
         icon="menu-book"
         color={sky}
       />
-      <FormTextField
+      <TextField
+        look="tile"
         value={fieldOfStudy}
         onChangeText={onFieldOfStudy}
         label={T.fieldOfStudy}
@@ -39,9 +42,11 @@ export function ExpertiseCard({
         icon="school"
         iconColor={sky}
         error={errors.fieldOfStudy}
+        maxLength={INPUT_LIMITS.fieldOfStudy}
         testID="field-field-of-study"
       />
-      <FormTextField
+      <TextField
+        look="tile"
         value={experience}
         onChangeText={onExperience}
         label={T.experience}
@@ -49,9 +54,11 @@ export function ExpertiseCard({
         icon="timeline"
         iconColor={sky}
         keyboardType="number-pad"
+        error={errors.experience}
         testID="field-experience"
       />
-      <FormTextField
+      <TextField
+        look="tile"
         value={workplaces}
         onChangeText={onWorkplaces}
         label={T.workplaces}
@@ -59,6 +66,7 @@ export function ExpertiseCard({
         icon="work-outline"
         iconColor={sky}
         lines={3}
+        maxLength={INPUT_LIMITS.workplaces}
         testID="field-workplaces"
       />
     </Card>

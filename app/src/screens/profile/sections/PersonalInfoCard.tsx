@@ -1,8 +1,10 @@
 import { sectionColors } from '@/config/appTheme'
+import { INPUT_LIMITS } from '@/config/inputLimits'
+import { TextField } from '@/widgets/TextField'
 
 import { T } from '../profileTexts'
-import type { FieldErrors } from '../useEditProfile'
-import { Card, FormTextField, SectionHeader } from './CardParts'
+import type { FieldErrors } from '../useProfileFields'
+import { Card, SectionHeader } from './CardParts'
 
 export function PersonalInfoCard({
   firstName,
@@ -25,7 +27,8 @@ export function PersonalInfoCard({
         icon="person"
         color={sectionColors.indigo}
       />
-      <FormTextField
+      <TextField
+        look="tile"
         value={firstName}
         onChangeText={onFirstName}
         label={T.firstName}
@@ -33,9 +36,11 @@ export function PersonalInfoCard({
         icon="person-outline"
         iconColor={sectionColors.indigo}
         error={errors.firstName}
+        maxLength={INPUT_LIMITS.name}
         testID="field-first-name"
       />
-      <FormTextField
+      <TextField
+        look="tile"
         value={lastName}
         onChangeText={onLastName}
         label={T.lastName}
@@ -43,6 +48,7 @@ export function PersonalInfoCard({
         icon="badge"
         iconColor={sectionColors.indigo}
         error={errors.lastName}
+        maxLength={INPUT_LIMITS.name}
         testID="field-last-name"
       />
     </Card>

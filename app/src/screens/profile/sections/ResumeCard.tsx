@@ -1,8 +1,10 @@
 import { sectionColors } from '@/config/appTheme'
+import { INPUT_LIMITS } from '@/config/inputLimits'
+import { TextField } from '@/widgets/TextField'
 
 import { T } from '../profileTexts'
-import type { FieldErrors } from '../useEditProfile'
-import { Card, FormTextField, SectionHeader, SwitchBox } from './CardParts'
+import type { FieldErrors } from '../useProfileFields'
+import { Card, SectionHeader, SwitchBox } from './CardParts'
 
 const rose = sectionColors.rose
 
@@ -36,7 +38,8 @@ export function ResumeCard({
         background={sectionColors.rosePale}
         testID="switch-portfolio"
       />
-      <FormTextField
+      <TextField
+        look="tile"
         value={biography}
         onChangeText={onBiography}
         label={T.biography}
@@ -45,6 +48,7 @@ export function ResumeCard({
         iconColor={rose}
         lines={5}
         error={errors.biography}
+        maxLength={INPUT_LIMITS.biography}
         testID="field-biography"
       />
     </Card>

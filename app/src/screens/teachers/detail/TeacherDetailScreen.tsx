@@ -4,17 +4,18 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native'
 import { colors, fonts } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
-import { AppBar, type AppBarAction } from '@/widgets/AppBar'
+import { AppBar, AppBarIconButton } from '@/widgets/AppBar'
+import { Screen } from '@/widgets/Screen'
 
 import { AddReviewDialog } from './sections/AddReviewDialog'
 import { DetailTabBar } from './sections/DetailTabBar'
 import { OwnProfileDialog, RegisterDialog } from './sections/InfoDialogs'
 import { InfoTab } from './sections/InfoTab'
 import { AchievementsTab, BooksTab } from './sections/PortfolioTabs'
-import { ProfileHeader } from './sections/ProfileHeader'
 import { ReviewsTab } from './sections/ReviewsTab'
 import { SamplesTab } from './sections/SamplesTab'
 import { TabPager } from './sections/TabPager'
+import { TeacherHeader } from './sections/TeacherHeader'
 import { texts } from './texts'
 import { useTeacherDetail } from './useTeacherDetail'
 
@@ -25,7 +26,7 @@ export function TeacherDetailScreen({ route, navigation }: ScreenProps<'TeacherD
 
   if (model.isLoading || !teacher)
     return (
-      <View style={styles.page}>
+      <Screen background={colors.pageTint}>
         <AppBar title={texts.screenTitle} background={colors.brand} />
         <View style={styles.centre}>
           {model.isLoading ? (
@@ -42,23 +43,28 @@ export function TeacherDetailScreen({ route, navigation }: ScreenProps<'TeacherD
             </>
           )}
         </View>
-      </View>
+      </Screen>
     )
 
   const accent = view.own ? colors.brandDeep : colors.brand
-  const actions: AppBarAction[] = [
-    ...(view.own
-      ? [
-          {
-            icon: 'edit' as const,
-            label: texts.editProfile,
-            onPress: model.editProfile,
-            testID: 'detail-edit',
-          },
-        ]
-      : []),
-    { icon: 'description', label: texts.request, onPress: model.request, testID: 'detail-request' },
-  ]
+  const actions = (
+    <>
+      {view.own ? (
+        <AppBarIconButton
+          icon="edit"
+          label={texts.editProfile}
+          onPress={model.editProfile}
+          testID="detail-edit"
+        />
+      ) : null}
+      <AppBarIconButton
+        icon="description"
+        label={texts.request}
+        onPress={model.request}
+        testID="detail-request"
+      />
+    </>
+  )
 
   const pages = [
     <InfoTab key="info" teacher={teacher} view={view} />,
@@ -75,9 +81,9 @@ export function TeacherDetailScreen({ route, navigation }: ScreenProps<'TeacherD
   ]
 
   return (
-    <View style={styles.page} testID="teacher-detail">
+    <Screen background={colors.pageTint} testID="teacher-detail">
       <AppBar title={Teacher.fullName(teacher)} background={accent} actions={actions} />
-      <ProfileHeader teacher={teacher} view={view} accent={accent} />
+      <TeacherHeader teacher={teacher} view={view} accent={accent} />
       <DetailTabBar
         labels={texts.tabs}
         selected={model.selectedTab}
@@ -104,12 +110,11 @@ export function TeacherDetailScreen({ route, navigation }: ScreenProps<'TeacherD
           onSubmit={model.submitReview}
         />
       ) : null}
-    </View>
+    </Screen>
   )
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageTint },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   notFound: { fontFamily: fonts.heading, fontSize: 16, color: colors.textDim },
 })

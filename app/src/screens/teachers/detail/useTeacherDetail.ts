@@ -1,21 +1,18 @@
-import { type NavigationProp, type ParamListBase, StackActions } from '@react-navigation/native'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 
 import { debugLog } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
 import { Teacher } from '@/models/teacher'
+import type { ScreenProps } from '@/navigation/routes'
 import { ApiService } from '@/services/apiService'
+import { errorText, guarded, isSuccess, type JsonMap, listOf, messageOf } from '@/services/replies'
 import { StorageService } from '@/services/storageService'
 import { useMessageBar } from '@/widgets/MessageBar'
 
-import {
-  isOwnProfile as sameAccount,
-  type JsonMap,
-  listOf,
-  type SampleView,
-  viewerView,
-} from './teacherDetailHelpers'
+import { isOwnProfile as sameAccount, type SampleView, viewerView } from './teacherDetailHelpers'
 import { texts } from './texts'
+
+type Navigation = ScreenProps<'TeacherDetail'>['navigation']
 
 export type ListKey = 'achievements' | 'books' | 'samples' | 'reviews'
 
@@ -51,21 +48,12 @@ const LIST_LOADS: readonly [ListKey, (teacherId: number) => Promise<JsonMap>][] 
   ['reviews', id => ApiService.getReviews(id)],
 ]
 
-/** A server call that never rejects: a throw becomes an error reply like the client's own. */
-async function guarded(call: () => Promise<JsonMap>): Promise<JsonMap> {
-  try {
-    return await call()
-  } catch (e) {
-    return { status: 'error', message: e instanceof Error ? e.message : String(e) }
-  }
-}
-
 function parseTeacherId(text: string): number | null {
   return /^\d+$/.test(text.trim()) ? Number(text.trim()) : null
 }
 
 /** State and operations of the teacher profile; the screen only lays them out. */
-export function useTeacherDetail(teacherIdText: string, navigation: NavigationProp<ParamListBase>) {
+export function useTeacherDetail(teacherIdText: string, navigation: Navigation) {
   const teacherId = parseTeacherId(teacherIdText)
   const isMounted = useMounted()
   const message = useMessageBar()
@@ -100,12 +88,12 @@ export function useTeacherDetail(teacherIdText: string, navigation: NavigationPr
     if (!isMounted()) return
 
     let teacher: Teacher | null = null
-    if (reply.status === 'success') {
+    if (isSuccess(reply)) {
       try {
         teacher = Teacher.fromJson(reply.data)
       } catch (e) {
         // An unreadable teacher counts as a failed load.
-        debugLog(`🔴 TeacherDetail - unreadable teacher: ${e instanceof Error ? e.message : e}`)
+        debugLog(`🔴 TeacherDetail - unreadable teacher: ${errorText(e)}`)
       }
     }
     if (!teacher) {
@@ -149,19 +137,15 @@ export function useTeacherDetail(teacherIdText: string, navigation: NavigationPr
   const request = useCallback(() => {
     if (view.requestAction === 'ownProfileDialog') showOwnProfileDialog()
     else if (view.requestAction === 'registerDialog') showRegisterDialog()
-    else if (state.teacher)
-      navigation.dispatch(StackActions.push('Contract', { teacher: state.teacher }))
+    else if (state.teacher) navigation.push('Contract', { teacher: state.teacher })
   }, [view, state.teacher, navigation, showOwnProfileDialog, showRegisterDialog])
 
   const goToLogin = useCallback(() => {
     setDialog(null)
-    navigation.dispatch(StackActions.push('Login'))
+    navigation.push('Login')
   }, [navigation])
 
-  const editProfile = useCallback(
-    () => navigation.dispatch(StackActions.push('EditProfile')),
-    [navigation],
-  )
+  const editProfile = useCallback(() => navigation.push('EditProfile'), [navigation])
   // The dialog's own edit button leads to the editor too, rather than only closing.
   const editFromDialog = useCallback(() => {
     setDialog(null)
@@ -183,14 +167,13 @@ export function useTeacherDetail(teacherIdText: string, navigation: NavigationPr
       submitting.current = false
       if (!isMounted()) return
       setSubmittingReview(false)
-      if (reply.status === 'success') {
+      if (isSuccess(reply)) {
         setDialog(null)
         message.show(texts.reviewStored)
         void loadData()
       } else {
         // The dialog stays open with the stars and text, so the review can be sent again.
-        const text = typeof reply.message === 'string' && reply.message ? reply.message : ''
-        message.show(text || texts.reviewFailed, { error: true })
+        message.show(messageOf(reply, texts.reviewFailed), { error: true })
       }
     },
     [teacherId, isMounted, message, loadData],
@@ -202,9 +185,7 @@ export function useTeacherDetail(teacherIdText: string, navigation: NavigationPr
         message.show(texts.noVideoLink, { error: true })
         return
       }
-      navigation.dispatch(
-        StackActions.push('VideoPlayer', { videoAddress: sample.videoUrl, title: sample.title }),
-      )
+      navigation.push('VideoPlayer', { videoAddress: sample.videoUrl, title: sample.title })
     },
     [message, navigation],
   )
@@ -229,5 +210,3 @@ export function useTeacherDetail(teacherIdText: string, navigation: NavigationPr
     openSample,
   }
 }
-
-export type TeacherDetailModel = ReturnType<typeof useTeacherDetail>

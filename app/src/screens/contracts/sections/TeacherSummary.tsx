@@ -1,0 +1,89 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { Image } from 'expo-image'
+import { useState } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+
+import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+import { Teacher } from '@/models/teacher'
+
+import { teachingTypeLabel } from '../contractText'
+import { SectionCard } from './SectionCard'
+
+const AVATAR = 64
+
+/** The teacher asked for: avatar, name, field of study and teaching type. */
+export function TeacherSummary({ teacher }: { teacher: Teacher }) {
+  const fullName = Teacher.fullName(teacher)
+  const field = teacher.fieldOfStudy
+  return (
+    <SectionCard testID="contract-teacher-card">
+      <View style={styles.row}>
+        <Avatar uri={teacher.profileImage} fullName={fullName} />
+        <View style={styles.column}>
+          <Text style={styles.name} numberOfLines={2}>
+            {fullName}
+          </Text>
+          {field ? (
+            <View style={styles.fieldRow}>
+              <MaterialIcons name="school" size={16} color={colors.textDim} />
+              <Text style={styles.field} numberOfLines={1} ellipsizeMode="tail">
+                {field}
+              </Text>
+            </View>
+          ) : null}
+          <View style={styles.chip}>
+            <Text style={styles.chipText}>{teachingTypeLabel(teacher.teachingType)}</Text>
+          </View>
+        </View>
+      </View>
+    </SectionCard>
+  )
+}
+
+function Avatar({ uri, fullName }: { uri: string | null; fullName: string }) {
+  const [failed, setFailed] = useState(false)
+  if (uri && !failed) {
+    return (
+      <Image
+        source={{ uri }}
+        contentFit="cover"
+        style={styles.avatar}
+        onError={() => setFailed(true)}
+        accessibilityLabel={`تصویر ${fullName}`}
+      />
+    )
+  }
+  return <AvatarPlaceholder fullName={fullName} />
+}
+
+/** A pale brand circle with the first letter of the name ("?" without one). */
+export function AvatarPlaceholder({ fullName }: { fullName: string }) {
+  const letter = fullName.trim().charAt(0) || '?'
+  return (
+    <View style={[styles.avatar, styles.placeholder]} testID="contract-avatar-placeholder">
+      <Text style={styles.letter}>{letter}</Text>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  column: { flex: 1, alignItems: 'flex-start', gap: 6 },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
+  placeholder: {
+    backgroundColor: withAlpha(colors.brand, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  letter: { fontFamily: fonts.heading, fontSize: 26, fontWeight: 'bold', color: colors.brand },
+  name: { fontFamily: fonts.heading, fontSize: 17, fontWeight: 'bold', color: colors.text },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'stretch' },
+  field: { flex: 1, fontFamily: fonts.body, fontSize: 13, color: colors.textDim },
+  chip: {
+    backgroundColor: colors.sky,
+    borderRadius: radii.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  chipText: { fontFamily: fonts.body, fontSize: 12, fontWeight: 'bold', color: colors.white },
+})

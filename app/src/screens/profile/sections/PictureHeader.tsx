@@ -1,0 +1,159 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { Image } from 'expo-image'
+import { LinearGradient } from 'expo-linear-gradient'
+import { useState } from 'react'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
+
+import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+
+import { T } from '../profileTexts'
+import { Card } from './CardParts'
+
+/** The picture (tap to change) and the read-only phone row. */
+export function PictureHeader({
+  imageUri,
+  imageUrl,
+  phone,
+  onPickImage,
+}: {
+  /** A picture chosen on this visit, not yet uploaded. */
+  imageUri: string | null
+  /** The stored picture. */
+  imageUrl: string | null
+  phone: string
+  onPickImage: () => void
+}) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null)
+  const source = imageUri ?? (imageUrl && imageUrl !== failedUrl ? imageUrl : null)
+  return (
+    <Card>
+      <Pressable
+        accessibilityRole="imagebutton"
+        accessibilityLabel={T.changePicture}
+        onPress={onPickImage}
+        testID="profile-picture"
+        style={styles.pictureArea}
+      >
+        <View style={styles.glow}>
+          <View style={styles.picture}>
+            {source ? (
+              <Image
+                source={{ uri: source }}
+                style={styles.image}
+                contentFit="cover"
+                onError={() => !imageUri && setFailedUrl(source)}
+                testID="profile-image"
+              />
+            ) : (
+              <MaterialIcons name="person" size={55} color={withAlpha(colors.brand, 0.4)} />
+            )}
+          </View>
+          <LinearGradient
+            colors={[colors.brand, colors.sky]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.camera}
+          >
+            <MaterialIcons name="camera-alt" size={16} color={colors.white} />
+          </LinearGradient>
+        </View>
+      </Pressable>
+      <View style={styles.phoneRow}>
+        <View style={styles.phoneIcon}>
+          <MaterialIcons name="phone" size={20} color={sectionColors.green} />
+        </View>
+        <View style={styles.phoneTexts}>
+          <Text style={styles.caption}>{T.phoneCaption}</Text>
+          <Text style={styles.phone} testID="profile-phone">
+            {phone}
+          </Text>
+        </View>
+        <View style={styles.verified}>
+          <MaterialIcons name="verified" size={14} color={sectionColors.green} />
+          <Text style={styles.verifiedText}>{T.verified}</Text>
+        </View>
+      </View>
+    </Card>
+  )
+}
+
+const styles = StyleSheet.create({
+  pictureArea: { alignSelf: 'center', marginBottom: 16 },
+  glow: {
+    width: 130,
+    height: 130,
+    borderRadius: 65,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(colors.brand, 0.08),
+    shadowColor: colors.brand,
+    shadowOpacity: 0.25,
+    shadowRadius: 20,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  picture: {
+    width: 110,
+    height: 110,
+    borderRadius: 55,
+    borderWidth: 4,
+    borderColor: colors.white,
+    backgroundColor: sectionColors.pageTop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  image: { width: '100%', height: '100%' },
+  camera: {
+    position: 'absolute',
+    bottom: 10,
+    right: 10,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  phoneRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: sectionColors.slateFill,
+    borderRadius: 16,
+    padding: 12,
+  },
+  phoneIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: withAlpha(sectionColors.green, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  phoneTexts: { flex: 1 },
+  caption: { fontFamily: fonts.body, fontSize: 12, color: sectionColors.slateDim },
+  phone: {
+    fontFamily: fonts.heading,
+    fontSize: 17,
+    fontWeight: '600',
+    color: sectionColors.slateDark,
+    writingDirection: 'ltr',
+    alignSelf: 'flex-start',
+  },
+  verified: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: withAlpha(sectionColors.green, 0.12),
+  },
+  verifiedText: {
+    fontFamily: fonts.heading,
+    fontSize: 11,
+    fontWeight: '600',
+    color: sectionColors.green,
+  },
+})

@@ -1,0 +1,155 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { Image } from 'expo-image'
+import { LinearGradient } from 'expo-linear-gradient'
+import { useState } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+
+import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { Teacher } from '@/models/teacher'
+
+import { initialOf, ratingText, reviewCountText, type ViewerView } from '../teacherDetailHelpers'
+import { texts } from '../texts'
+
+interface Props {
+  teacher: Teacher
+  view: ViewerView
+  accent: string
+}
+
+const AVATAR = 96
+
+/** The band under the app bar: badge, photo or initial, name, field, rating, lock note. */
+export function TeacherHeader({ teacher, view, accent }: Props) {
+  const name = Teacher.fullName(teacher)
+  const image = teacher.profileImage?.trim() || null
+  const [failedImage, setFailedImage] = useState<string | null>(null)
+  const showImage = image !== null && failedImage !== image
+
+  return (
+    <LinearGradient
+      testID="profile-header"
+      colors={[accent, withAlpha(accent, 0.82)]}
+      style={styles.band}
+    >
+      {view.own ? (
+        <View testID="own-profile-badge" style={styles.ownBadge}>
+          <MaterialIcons name="person" size={16} color={colors.white} />
+          <Text style={styles.ownBadgeText}>{texts.ownBadge}</Text>
+        </View>
+      ) : null}
+
+      <View style={styles.avatar} accessibilityRole="image" accessibilityLabel={name}>
+        {showImage ? (
+          <Image
+            testID="teacher-photo"
+            source={{ uri: image }}
+            contentFit="cover"
+            style={styles.photo}
+            // A photo that cannot be loaded falls back to the initial.
+            onError={() => setFailedImage(image)}
+          />
+        ) : (
+          <Text testID="teacher-initial" style={styles.initial}>
+            {initialOf(name)}
+          </Text>
+        )}
+      </View>
+
+      <Text style={styles.name}>{name}</Text>
+
+      {teacher.fieldOfStudy ? (
+        <View style={styles.fieldChip}>
+          <Text style={styles.fieldText}>{teacher.fieldOfStudy}</Text>
+        </View>
+      ) : null}
+
+      <View
+        style={styles.ratingPill}
+        accessibilityLabel={`امتیاز ${ratingText(teacher.avgRating)}${reviewCountText(teacher.reviewCount)}`}
+      >
+        <MaterialIcons name="star" size={18} color={colors.rating} />
+        <Text testID="rating-text" style={styles.ratingText}>
+          {ratingText(teacher.avgRating)}
+          {reviewCountText(teacher.reviewCount)}
+        </Text>
+      </View>
+
+      {view.showLockNote ? (
+        <View testID="lock-note" style={styles.lockNote}>
+          <MaterialIcons name="lock" size={16} color={colors.white} />
+          <Text style={styles.lockText}>{texts.lockNote}</Text>
+        </View>
+      ) : null}
+    </LinearGradient>
+  )
+}
+
+const styles = StyleSheet.create({
+  band: { alignItems: 'center', paddingTop: 12, paddingBottom: 20, paddingHorizontal: 16, gap: 10 },
+  ownBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: withAlpha(colors.white, 0.2),
+    borderWidth: 1,
+    borderColor: withAlpha(colors.white, 0.35),
+  },
+  ownBadgeText: { fontFamily: fonts.heading, fontSize: 12, color: colors.white },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    borderWidth: 3,
+    borderColor: colors.white,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    elevation: 6,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  photo: { width: '100%', height: '100%' },
+  initial: { fontFamily: fonts.heading, fontSize: 38, fontWeight: 'bold', color: colors.brand },
+  name: {
+    fontFamily: fonts.heading,
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: colors.white,
+    textAlign: 'center',
+  },
+  fieldChip: {
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: withAlpha(colors.white, 0.18),
+  },
+  fieldText: { fontFamily: fonts.body, fontSize: 13, color: colors.white },
+  ratingPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: withAlpha(colors.rating, 0.22),
+    borderWidth: 1,
+    borderColor: withAlpha(colors.rating, 0.5),
+  },
+  ratingText: { fontFamily: fonts.heading, fontSize: 14, color: colors.white, fontWeight: 'bold' },
+  lockNote: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: colors.rating,
+  },
+  lockText: { fontFamily: fonts.body, fontSize: 12, color: colors.white },
+})

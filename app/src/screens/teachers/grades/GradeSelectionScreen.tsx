@@ -1,0 +1,219 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { LinearGradient } from 'expo-linear-gradient'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, View } from 'react-native'
+
+import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { useMounted } from '@/lib/useMounted'
+import { Grade } from '@/models/grade'
+import type { ScreenProps } from '@/navigation/routes'
+import { ApiService } from '@/services/apiService'
+import { isSuccess } from '@/services/replies'
+import { AppBar, AppBarIconAction } from '@/widgets/AppBar'
+import { GradientButton } from '@/widgets/GradientButton'
+import { LoadingWidget } from '@/widgets/LoadingWidget'
+import { useMessageBar } from '@/widgets/MessageBar'
+import { Screen, useBottomClearance } from '@/widgets/Screen'
+
+import { GradeCard } from './GradeCard'
+
+export const gradeTexts = {
+  title: 'انتخاب پایه تحصیلی',
+  search: 'جستجوی پیشرفته معلمان',
+  searchHint: 'جستجو بر اساس نام، تخصص، تجربه و ...',
+  loading: 'در حال بارگذاری پایه\u200cها...',
+  loadError: 'خطا در بارگذاری پایه\u200cها',
+  emptyTitle: 'پایه\u200cای یافت نشد',
+  emptyText: 'می\u200cتوانید مستقیماً معلمان را جستجو کنید',
+  emptyButton: 'جستجوی مستقیم معلمان',
+} as const
+
+const GAP = 14
+
+/** The grades as a grid of coloured cards; each opens that grade's teachers. */
+export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection'>) {
+  const clearance = useBottomClearance()
+  const isMounted = useMounted()
+  const messages = useMessageBar()
+  const [loading, setLoading] = useState(true)
+  const [grades, setGrades] = useState<Grade[]>([])
+  const fade = useRef(new Animated.Value(0)).current
+
+  const loadGrades = useCallback(async () => {
+    setLoading(true)
+    try {
+      const reply = await ApiService.getGrades()
+      if (isSuccess(reply)) {
+        const list = Grade.listFromJson(reply.data)
+        if (isMounted()) setGrades(list)
+      }
+    } catch {
+      // Shown beside, not instead of, a message already on screen.
+      if (isMounted()) messages.show(gradeTexts.loadError, { error: true, keepCurrent: true })
+    } finally {
+      if (isMounted()) {
+        setLoading(false)
+        Animated.timing(fade, {
+          toValue: 1,
+          duration: 800,
+          easing: Easing.out(Easing.ease),
+          useNativeDriver: true,
+        }).start()
+      }
+    }
+  }, [fade, isMounted, messages])
+
+  useEffect(() => {
+    void loadGrades()
+  }, [loadGrades])
+
+  const openSearch = useCallback(() => navigation.push('GlobalTeacherSearch'), [navigation])
+  const openGrade = useCallback(
+    (grade: Grade) => navigation.push('TeachersList', { grade }),
+    [navigation],
+  )
+
+  let body
+  if (loading) body = <LoadingWidget caption={gradeTexts.loading} size={48} />
+  else if (grades.length === 0) body = <EmptyState onSearch={openSearch} />
+  else
+    body = (
+      <Animated.View style={[styles.fill, { opacity: fade }]}>
+        <FlatList
+          data={grades}
+          keyExtractor={(g, i) => `${g.id}-${i}`}
+          numColumns={2}
+          ListHeaderComponent={<SearchBanner onPress={openSearch} />}
+          columnWrapperStyle={styles.column}
+          contentContainerStyle={[styles.grid, { paddingBottom: clearance }]}
+          renderItem={({ item, index }) => (
+            <GradeCard grade={item} index={index} onPress={openGrade} />
+          )}
+          bounces
+          alwaysBounceVertical
+          initialNumToRender={8}
+          windowSize={5}
+          removeClippedSubviews
+          testID="grades-grid"
+        />
+      </Animated.View>
+    )
+
+  return (
+    <Screen>
+      <AppBar
+        look="brand"
+        title={gradeTexts.title}
+        actions={
+          <AppBarIconAction
+            icon="search"
+            label={gradeTexts.search}
+            onPress={openSearch}
+            testID="grades-search"
+          />
+        }
+      />
+      <LinearGradient colors={[colors.gridTop, colors.gridBottom]} style={styles.fill}>
+        {body}
+      </LinearGradient>
+    </Screen>
+  )
+}
+
+function SearchBanner({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={gradeTexts.search}
+      onPress={onPress}
+      style={styles.banner}
+      testID="grades-search-banner"
+    >
+      <View style={styles.bannerIcon}>
+        <MaterialIcons name="search" size={24} color={colors.white} />
+      </View>
+      <View style={styles.bannerText}>
+        <Text style={styles.bannerTitle}>{gradeTexts.search}</Text>
+        <Text style={styles.bannerHint} numberOfLines={1}>
+          {gradeTexts.searchHint}
+        </Text>
+      </View>
+      <View style={styles.bannerArrow}>
+        <MaterialIcons name="arrow-back" size={16} color={colors.brand} />
+      </View>
+    </Pressable>
+  )
+}
+
+function EmptyState({ onSearch }: { onSearch: () => void }) {
+  return (
+    <View style={styles.empty}>
+      <View style={styles.emptyIcon}>
+        <MaterialIcons name="school" size={48} color={colors.brand} />
+      </View>
+      <Text style={styles.emptyTitle}>{gradeTexts.emptyTitle}</Text>
+      <Text style={styles.emptyText}>{gradeTexts.emptyText}</Text>
+      <View style={styles.emptyButton}>
+        <GradientButton
+          label={gradeTexts.emptyButton}
+          icon="search"
+          onPress={onSearch}
+          gradient={[colors.brand, colors.brandDeep]}
+          testID="grades-empty-search"
+        />
+      </View>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grid: { padding: 16, gap: GAP },
+  column: { gap: GAP },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 18,
+    backgroundColor: colors.surface,
+    shadowColor: colors.brand,
+    shadowOpacity: 0.1,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 3,
+    marginBottom: 4,
+  },
+  bannerIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerText: { flex: 1, alignItems: 'flex-start', gap: 2 },
+  bannerTitle: { fontFamily: fonts.heading, fontSize: 15, fontWeight: 'bold', color: colors.ink },
+  bannerHint: { fontFamily: fonts.body, fontSize: 12, color: colors.inkDim },
+  bannerArrow: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: withAlpha(colors.brand, 0.08),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  emptyIcon: {
+    width: 104,
+    height: 104,
+    borderRadius: 52,
+    backgroundColor: withAlpha(colors.brand, 0.08),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  emptyTitle: { fontFamily: fonts.heading, fontSize: 18, fontWeight: 'bold', color: colors.ink },
+  emptyText: { fontFamily: fonts.body, fontSize: 14, color: colors.inkDim, textAlign: 'center' },
+  emptyButton: { width: 260, marginTop: 12 },
+})

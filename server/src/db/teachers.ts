@@ -1,0 +1,161 @@
+import type { Updateable } from 'kysely'
+
+import type { Db, NewTeacher, Teacher, TeachersTable } from './database.ts'
+
+export type SubjectRef = { id: number; name: string; grade_id: number }
+
+export async function findTeacher(db: Db, id: number): Promise<Teacher | undefined> {
+  return db.selectFrom('teachers').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+export async function teacherOfUser(db: Db, userId: number): Promise<Teacher | undefined> {
+  return db.selectFrom('teachers').selectAll().where('user_id', '=', userId).executeTakeFirst()
+}
+
+/** The catalogue's subjects by id, with their place in the catalogue's order. */
+type Catalogue = Map<number, SubjectRef & { place: number }>
+let catalogue: { db: Db; at: number; byId: Catalogue } | undefined
+
+/**
+ * The subjects in memory: a list of teachers then needs only the pairs. Read again every few
+ * seconds, and at once when a subject it does not know turns up (an operator's new subject).
+ */
+async function subjectCatalogue(db: Db, ids: number[]): Promise<Catalogue> {
+  const now = Date.now()
+  const fresh =
+    catalogue !== undefined &&
+    catalogue.db === db &&
+    now - catalogue.at < 5_000 &&
+    ids.every(id => catalogue!.byId.has(id))
+  if (!fresh) {
+    const rows = await db
+      .selectFrom('subjects')
+      .select(['id', 'name', 'grade_id'])
+      .orderBy('grade_id')
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute()
+    catalogue = { db, at: now, byId: new Map(rows.map((r, place) => [r.id, { ...r, place }])) }
+  }
+  return catalogue!.byId
+}
+
+/** The subjects of each teacher, by grade and the catalogue's order. */
+export async function subjectsOf(db: Db, teacherIds: number[]): Promise<Map<number, SubjectRef[]>> {
+  const map = new Map<number, SubjectRef[]>()
+  if (teacherIds.length === 0) return map
+  const pairs = await db
+    .selectFrom('teacher_subjects')
+    .select(['teacher_id', 'subject_id'])
+    .where('teacher_id', 'in', teacherIds)
+    .execute()
+  const subjects = await subjectCatalogue(
+    db,
+    pairs.map(p => p.subject_id),
+  )
+  const places = new Map<number, { place: number; ref: SubjectRef }[]>()
+  for (const p of pairs) {
+    const s = subjects.get(p.subject_id)
+    if (s === undefined) continue
+    const list = places.get(p.teacher_id) ?? []
+    list.push({ place: s.place, ref: { id: s.id, name: s.name, grade_id: s.grade_id } })
+    places.set(p.teacher_id, list)
+  }
+  for (const [teacherId, list] of places) {
+    map.set(
+      teacherId,
+      list.sort((a, b) => a.place - b.place).map(x => x.ref),
+    )
+  }
+  return map
+}
+
+/** A teacher's subjects as (grade, subject) pairs in the grades' and subjects' order. */
+export async function subjectChoicesOf(db: Db, teacherId: number) {
+  return db
+    .selectFrom('teacher_subjects as ts')
+    .innerJoin('subjects as s', 's.id', 'ts.subject_id')
+    .innerJoin('grades as g', 'g.id', 's.grade_id')
+    .select(['s.grade_id', 's.id as subject_id'])
+    .where('ts.teacher_id', '=', teacherId)
+    .orderBy('g.sort_order')
+    .orderBy('g.id')
+    .orderBy('s.sort_order')
+    .orderBy('s.id')
+    .execute()
+}
+
+export async function insertTeacher(db: Db, teacher: NewTeacher): Promise<number> {
+  const row = await db
+    .insertInto('teachers')
+    .values(teacher)
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
+}
+
+/** Many teachers in one statement; returns their ids in the given order. */
+export async function insertTeachers(db: Db, teachers: NewTeacher[]): Promise<number[]> {
+  const rows = await db.insertInto('teachers').values(teachers).returning('id').execute()
+  return rows.map(r => r.id)
+}
+
+export async function updateTeacher(
+  db: Db,
+  teacherId: number,
+  changes: Updateable<TeachersTable>,
+): Promise<void> {
+  await db.updateTable('teachers').set(changes).where('id', '=', teacherId).execute()
+}
+
+export async function insertTeacherSubjects(
+  db: Db,
+  rows: { teacher_id: number; subject_id: number; avg_rating?: number; review_count?: number }[],
+): Promise<void> {
+  if (rows.length === 0) return
+  await db.insertInto('teacher_subjects').values(rows).execute()
+}
+
+/** Replaces a teacher's subjects, carrying the teacher's rating into each subject's rank. */
+export async function replaceTeacherSubjects(
+  db: Db,
+  teacherId: number,
+  subjectIds: number[],
+  rank: { avg_rating: number; review_count: number },
+): Promise<void> {
+  await db.deleteFrom('teacher_subjects').where('teacher_id', '=', teacherId).execute()
+  await insertTeacherSubjects(
+    db,
+    subjectIds.map(subject_id => ({ teacher_id: teacherId, subject_id, ...rank })),
+  )
+}
+
+/**
+ * Takes the teacher's row lock for the rest of the transaction, so that two writers of the kept
+ * rating cannot both count stale totals.
+ */
+export async function lockTeacher(db: Db, teacherId: number): Promise<void> {
+  await db
+    .updateTable('teachers')
+    .set(eb => ({ review_count: eb.ref('review_count') }))
+    .where('id', '=', teacherId)
+    .execute()
+}
+
+/** Recomputes the kept average (one decimal) and count from the reviews themselves. */
+export async function refreshRating(db: Db, teacherId: number): Promise<void> {
+  const agg = await db
+    .selectFrom('reviews')
+    .select(eb => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('rating').as('total')])
+    .where('teacher_id', '=', teacherId)
+    .executeTakeFirstOrThrow()
+  const n = Number(agg.n)
+  await setRating(db, teacherId, n === 0 ? 0 : Number(agg.total) / n, n)
+}
+
+/** Stores a teacher's average (rounded to one decimal) and count, with the copies per subject. */
+export async function setRating(db: Db, teacherId: number, average: number, count: number) {
+  const rating = { avg_rating: Math.round(average * 10) / 10, review_count: count }
+  await db.updateTable('teachers').set(rating).where('id', '=', teacherId).execute()
+  await db.updateTable('teacher_subjects').set(rating).where('teacher_id', '=', teacherId).execute()
+}
