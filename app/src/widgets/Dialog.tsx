@@ -131,7 +131,11 @@ export function DialogButton({
   spinnerTestID,
 }: ButtonProps) {
   const filled = kind === 'filled'
-  const textColor = filled ? colors.white : kind === 'outlined' ? sectionColors.slate : colors.textDim
+  const textColor = filled
+    ? colors.white
+    : kind === 'outlined'
+      ? sectionColors.slate
+      : colors.textDim
   return (
     <Pressable
       accessibilityRole="button"
@@ -217,14 +221,14 @@ const styles = StyleSheet.create({
   button: {
     minWidth: 64,
     height: 40,
-    paddingHorizontal: 16,
-    borderRadius: radii.button,
+    paddingHorizontal: 24,
+    borderRadius: radii.pill,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
-  wide: { flex: 1, height: 46 },
+  wide: { flex: 1, height: 46, borderRadius: radii.button },
   outlined: { borderWidth: 1, borderColor: sectionColors.slateLine },
   dimmed: { opacity: 0.75 },
   buttonText: { fontFamily: fonts.heading, fontSize: 14 },

@@ -7,6 +7,7 @@ import { subjectRank } from './002_subject_rank.ts'
 import { uploads } from './003_uploads.ts'
 import { signIn } from './004_sign_in.ts'
 import { searchIndex } from './005_search_index.ts'
+import { searchIndexColumns } from './005_search_index_columns.ts'
 
 type MigrationFactory = (engine: Engine) => Migration
 
@@ -17,6 +18,7 @@ const migrations: Record<string, MigrationFactory> = {
   '003_uploads': uploads,
   '004_sign_in': signIn,
   '005_search_index': searchIndex,
+  '005_search_index_columns': searchIndexColumns,
 }
 
 class StaticProvider implements MigrationProvider {
@@ -34,6 +36,9 @@ export async function migrateToLatest<T>(
   const migrator = new Migrator({
     db,
     provider: new StaticProvider(engine),
+    // numbers are handed out ahead and land in any order: a database that already ran a later
+    // one still gets an earlier one added after it (each touches its own tables)
+    allowUnorderedMigrations: true,
     ...(schema !== undefined ? { migrationTableSchema: schema } : {}),
   })
   const { error, results } = await migrator.migrateToLatest()

@@ -16,7 +16,6 @@ import { filterChipTexts } from './filterChips'
 import { SubjectSelector } from './SubjectSelector'
 import { listTexts, useTeachersList } from './useTeachersList'
 
-
 /** "معلمی برای <subject> در <grade> یافت نشد"; a grade with no subject chosen has its own. */
 export function emptyTitle(subjectName: string, gradeName: string): string {
   return subjectName === ''
