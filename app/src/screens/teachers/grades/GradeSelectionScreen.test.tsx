@@ -35,6 +35,7 @@ describe('GradeSelectionScreen', () => {
     await screen.findByText('screen:TeachersList')
     expect(JSON.parse(screen.getByTestId('stub-params').props.children)).toEqual({
       grade: { id: 1, name: 'پایه 1', description: 'ابتدایی', sortOrder: 9 },
+      gradeId: '1',
     })
   })
 

@@ -69,7 +69,7 @@ export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection
 
   const openSearch = useCallback(() => navigation.push('GlobalTeacherSearch'), [navigation])
   const openGrade = useCallback(
-    (grade: Grade) => navigation.push('TeachersList', { grade }),
+    (grade: Grade) => navigation.push('TeachersList', { grade, gradeId: String(grade.id) }),
     [navigation],
   )
 

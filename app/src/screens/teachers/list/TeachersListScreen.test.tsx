@@ -43,7 +43,7 @@ const open = () =>
   renderScreen(
     'TeachersList',
     TeachersListScreen,
-    { grade },
+    { grade, gradeId: String(grade.id) },
     {
       below: ['GradeSelection'],
       screens: { TeacherFilter: FakeFilterScreen as never },
@@ -242,6 +242,20 @@ describe('TeachersListScreen', () => {
     await screen.findByText('تدریس: آنلاین')
     expect(screen.getByText(listTexts.filteredEmptyTitle)).toBeTruthy()
     expect(searchesOf(calls)).toBe(0)
+  })
+
+  it('opened from its address with only the grade id, reads the grade again', async () => {
+    let n = 0
+    mockActions({
+      get_grades: () =>
+        (++n === 1 ? offline : ok([{ id: 4, name: 'پایه چهارم', sort_order: 4 }])) as never,
+      get_subjects: ok(subjects),
+      search_teachers: ok([teacher(1, 'سارا')]),
+    })
+    renderScreen('TeachersList', TeachersListScreen, { gradeId: '4' }, { below: ['Home'] })
+    fireEvent.press(await screen.findByRole('button', { name: RETRY_TEXT }))
+    expect(await screen.findByText('سارا کریمی')).toBeTruthy()
+    expect(screen.getByText('پایه چهارم')).toBeTruthy()
   })
 
   // Subjects that could not be read are never shown as a grade without subjects.

@@ -14,6 +14,9 @@ import { useFadeIn, useTeacherSearch } from '../shared/useTeacherSearch'
 import { clearChip } from './filterChips'
 
 export const listTexts = {
+  title: 'معلمان',
+  gradeError: 'خطا در بارگذاری پایه\u200cها',
+  gradeMissing: 'پایه\u200cای یافت نشد',
   subjectsError: 'خطا در بارگذاری دروس',
   teachersError: 'خطا در بارگذاری معلمان',
   filteredEmptyTitle: 'معلمی با این شرایط یافت نشد',
