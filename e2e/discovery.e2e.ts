@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test'
 
-import { data, expect, signIn, test } from './fixtures'
+import { data, expect, expectAccessible, signIn, test } from './fixtures'
 
 /** A grade whose second subject has teachers, found through the server's own catalogue. */
 async function findGradeWithSecondSubject(request: APIRequestContext) {
@@ -24,6 +24,7 @@ test.describe('finding teachers', () => {
     await signIn(page, '09121110001')
     await page.getByRole('button', { name: 'جستجوی معلم' }).click()
     await expect(page.getByText('انتخاب پایه تحصیلی')).toBeVisible()
+    await expectAccessible(page, 'grades')
     await page.getByRole('button', { name: String(grade.name), exact: true }).click()
 
     await expect(page.getByText(/معلم یافت شد/)).toBeVisible()
@@ -33,6 +34,7 @@ test.describe('finding teachers', () => {
     await page.getByRole('button', { name: /فیلتر و جستجوی پیشرفته/ }).click()
     await page.getByTestId('filter-name').fill(firstName)
     await expect(page.getByText('1 فیلتر فعال')).toBeVisible()
+    await expectAccessible(page, 'teacher filter')
     await page.getByRole('button', { name: 'اعمال فیلترها' }).click()
 
     const chip = `نام: ${firstName}`

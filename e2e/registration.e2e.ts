@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 
-import { data, expect, signIn, test } from './fixtures'
+import { data, expect, expectAccessible, signIn, test } from './fixtures'
 
 /** A grade with at least two subjects, from the server's own catalogue. */
 async function gradeWithTwoSubjects(request: APIRequestContext) {
@@ -36,6 +36,7 @@ test.describe('teacher registration', () => {
     await signIn(page, phone)
     await page.getByRole('button', { name: 'حساب کاربری من' }).click()
     await expect(page.getByText('ویرایش پروفایل')).toBeVisible()
+    await expectAccessible(page, 'profile editor')
     await expect(page.getByTestId('profile-phone')).toHaveText(phone)
 
     await page.getByTestId('field-first-name').fill(firstName)
@@ -57,6 +58,7 @@ test.describe('teacher registration', () => {
     await expect(page.getByText('🏆 افزودن افتخار')).toBeVisible()
     await page.getByTestId('achievement-dialog-add').click()
     await expect(page.getByTestId('achievement-dialog')).toBeVisible()
+    await expectAccessible(page, 'achievement dialog')
     await page.getByTestId('achievement-title').fill('معلم نمونه استان')
     await page.getByTestId('achievement-year').fill('1399')
     await shot(page, 'achievement-dialog')

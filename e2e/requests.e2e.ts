@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 
-import { expect, signIn, test } from './fixtures'
+import { expect, expectAccessible, signIn, test } from './fixtures'
 
 /** Opens the picker from a date field and picks the day there with the arrows, grid and strip. */
 async function pickDate(page: Page, field: 'start' | 'end', y: number, m: number, d: number) {
@@ -37,6 +37,7 @@ test.describe('requests', () => {
 
     const text = page.getByTestId('contract-text')
     await expect(text).toContainText(teacherName)
+    await expectAccessible(page, 'request form')
     await expect(text).toContainText('__________')
     await expect(text).not.toContainText('[نام معلم]')
     await expect(text).not.toContainText('ماده 4')
@@ -72,10 +73,12 @@ test.describe('requests', () => {
     await expect(card).toContainText('1406/07/15')
     await expect(card).toContainText(consultant.full_name)
     await expect(card).toContainText('در انتظار')
+    await expectAccessible(page, 'my requests')
 
     await page.getByTestId('contract-details-0').click()
     const details = page.getByTestId('contract-details')
     await expect(details).toContainText('جزئیات درخواست')
+    await expectAccessible(page, 'request details')
     await expect(details).toContainText('1406/02/31')
     await expect(details).toContainText('1406/07/15')
     const fullText = page.getByTestId('contract-details-text')

@@ -1,4 +1,4 @@
-import { expect, openAsGuest, signIn, test } from './fixtures'
+import { expect, expectAccessible, openAsGuest, signIn, test } from './fixtures'
 
 test.describe('signing in', () => {
   test('splash, login, code, home; the session survives a reload', async ({ page }) => {
@@ -11,6 +11,7 @@ test.describe('signing in', () => {
     await page.getByTestId('phone-input').fill('۰۹۱۲۰۰۰۱۱۰۱')
     await page.getByRole('button', { name: 'دریافت کد تایید' }).click()
     await expect(page.getByText('کد ۴ رقمی به 09120001101 ارسال شد')).toBeVisible()
+    await expectAccessible(page, 'code screen')
     await page.getByTestId('code-input').fill('1234')
 
     for (const name of ['جستجوی معلم', 'حساب کاربری من', 'درخواست\u200cهای من'])
@@ -35,6 +36,7 @@ test.describe('signing in', () => {
   test('a guest sees two buttons and the support button at the bottom right', async ({ page }) => {
     await openAsGuest(page)
     await expect(page.getByRole('button', { name: 'جستجوی معلم' })).toBeVisible()
+    await expectAccessible(page, 'home')
     await expect(page.getByRole('button', { name: 'درخواست\u200cهای من' })).toHaveCount(0)
     const box = await page.getByTestId('support-button').boundingBox()
     expect(box).not.toBeNull()

@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test'
 
-import { data, expect, openAsGuest, signIn, test } from './fixtures'
+import { data, expect, expectAccessible, openAsGuest, signIn, test } from './fixtures'
 
 /**
  * A demo teacher with one of the project's sample videos, taken from the end of the list to stay
@@ -31,6 +31,7 @@ test.describe('a teacher profile', () => {
     await expect(profile).toBeVisible({ timeout: 20_000 })
     await expect(page.getByRole('heading', { name })).toBeVisible()
     await expect(page.getByText('برای اطلاعات کامل ثبت\u200cنام کنید')).toBeVisible()
+    await expectAccessible(page, 'teacher profile, guest')
     await expect(page.getByText('***', { exact: true })).toHaveCount(3)
 
     // Swiping one page on (the next tab lies to the left) selects the next tab.
@@ -71,6 +72,7 @@ test.describe('a teacher profile', () => {
     await page.getByRole('tab', { name: 'نمونه تدریس' }).click()
     await page.getByTestId('sample-card').first().click()
     await expect(page.getByRole('heading', { name: String(sample.title) })).toBeVisible()
+    await expectAccessible(page, 'video player')
     await expect(page.getByTestId('video-duration')).toBeVisible({ timeout: 20_000 })
     await expect(page.locator('video')).toHaveCount(1)
     for (const control of ['ده ثانیه عقب', 'ده ثانیه جلو', 'بی\u200cصدا'])

@@ -23,6 +23,7 @@ const palette = {
   grey50: '#F5F5F5',
   grey300: '#E0E0E0',
   grey600: '#757575',
+  grey700: '#616161',
   grey900: '#212121',
   white: '#FFFFFF',
   black: '#000000',
@@ -85,7 +86,8 @@ export const colors = {
   surface: palette.white,
   border: palette.grey300,
   text: palette.grey900,
-  textDim: palette.grey600,
+  // grey600 reaches only 4.2:1 on the tinted pages; grey700 reaches 5.6:1 there (AA).
+  textDim: palette.grey700,
   onPrimary: palette.white,
   black: palette.black,
   white: palette.white,
@@ -97,7 +99,8 @@ export const colors = {
   /** Dark text of cards and chips. */
   ink: '#111827',
   /** Grey icons and texts of pale chips. */
-  inkDim: '#6B7280',
+  // Darker than the grey it replaces (#6B7280, 4.4:1 on the pale page): 5.3:1 there, AA.
+  inkDim: '#5F6673',
   /** Pale chip fill and border. */
   chipFill: '#F5F7FA',
   chipBorder: '#E8ECF2',

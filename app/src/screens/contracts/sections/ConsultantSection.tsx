@@ -38,10 +38,13 @@ export function ConsultantSection({ consultants, selected, onSelect }: Props) {
         contentStyle={styles.menu}
         anchor={
           <Pressable
-            accessibilityRole="combobox"
+            // A button that opens a list, and says whether it is open.
+            accessibilityRole="button"
             accessibilityLabel={HINT}
             accessibilityValue={{ text: current?.fullName ?? NO_CONSULTANT_TEXT }}
             accessibilityState={{ expanded: open }}
+            aria-expanded={open}
+            aria-haspopup="listbox"
             onPress={() => {
               setOpenings(n => n + 1)
               setOpen(true)

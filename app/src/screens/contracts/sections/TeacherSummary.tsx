@@ -85,5 +85,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  chipText: { fontFamily: fonts.body, fontSize: 12, fontWeight: 'bold', color: colors.white },
+  // Ink, not white, on the sky chip: white reaches only 2.2:1 there.
+  chipText: { fontFamily: fonts.body, fontSize: 12, fontWeight: 'bold', color: colors.ink },
 })

@@ -81,7 +81,7 @@ export function SwitchBox({
         onValueChange={onValueChange}
         color={color}
         accessibilityLabel={text}
-        accessibilityRole="switch"
+        // No role of its own: the switch carries one, and a second around it nests two controls.
         testID={testID}
       />
     </View>

@@ -1,5 +1,5 @@
+import { MaterialIcons } from '@expo/vector-icons'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
-import { Checkbox } from 'react-native-paper'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
 import { type JsonMap, textOrJson } from '@/services/replies'
@@ -75,11 +75,15 @@ export function GradesCard({
                   style={styles.tileHead}
                   testID={`grade-toggle-${id}`}
                 >
-                  <Checkbox.Android
-                    status={chosen ? 'checked' : 'unchecked'}
-                    color={violet}
-                    uncheckedColor={sectionColors.slateDim}
-                    onPress={() => onToggleGrade(id)}
+                  {/* Drawn only: the whole row is the checkbox, one control for TalkBack. */}
+                  <MaterialIcons
+                    name={chosen ? 'check-box' : 'check-box-outline-blank'}
+                    size={24}
+                    color={chosen ? violet : sectionColors.slateDim}
+                    style={styles.checkIcon}
+                    accessibilityElementsHidden
+                    importantForAccessibility="no"
+                    aria-hidden
                   />
                   <View style={styles.tileTexts}>
                     <Text style={[styles.gradeName, chosen ? styles.nameOn : styles.nameOff]}>
@@ -138,6 +142,7 @@ export function GradesCard({
 }
 
 const styles = StyleSheet.create({
+  checkIcon: { margin: 6 },
   centre: { alignItems: 'center', paddingVertical: 12 },
   list: { gap: 12 },
   tile: { borderRadius: 16, overflow: 'hidden' },

@@ -34,6 +34,11 @@ export function RatingSlider({
         thumbTintColor={colors.rating}
         accessibilityLabel="حداقل امتیاز"
         accessibilityRole="adjustable"
+        // The rating itself, not the mirrored position, is what the screen reader reads.
+        accessibilityValue={{ min: 0, max: MAX, now: value }}
+        aria-valuemin={0}
+        aria-valuemax={MAX}
+        aria-valuenow={value}
         testID="rating-slider"
       />
     </View>

@@ -44,6 +44,8 @@ export function InfoTab({ teacher, view }: { teacher: Teacher; view: ViewerView 
     <ScrollView
       contentContainerStyle={[styles.column, { paddingBottom: clearance }]}
       testID="info-tab"
+      // Reachable by keyboard, so that the tab can be scrolled without a pointer.
+      focusable
     >
       <InfoCard icon="person" title={texts.personalCard}>
         <InfoRows rows={personal} />
