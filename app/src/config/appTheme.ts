@@ -65,6 +65,9 @@ export const colors = {
   fieldError: palette.red600,
   /** Message bar success and the support button. */
   success: palette.success,
+  /** Success and error as text on their own pale tints: the bright ones reach only 2–3:1 there. */
+  successText: '#1B7A43',
+  errorText: '#C62828',
   /** Ratings, filters and pending states. */
   rating: palette.amber,
   /** Deep amber at the end of the amber gradient buttons. */

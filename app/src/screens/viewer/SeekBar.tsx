@@ -47,6 +47,10 @@ export function SeekBar({ position, duration, buffered, onSeek, onStep }: Props)
       accessibilityRole="adjustable"
       accessibilityLabel="نوار پیشرفت ویدیو"
       accessibilityValue={{ text: `${formatDuration(position)} از ${formatDuration(duration)}` }}
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration)}
+      aria-valuenow={Math.round(position)}
+      aria-valuetext={`${formatDuration(position)} از ${formatDuration(duration)}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       onLayout={(e: LayoutChangeEvent) => {

@@ -72,11 +72,18 @@ export function ContractCard({ contract, index, onOpenDetails, onOpenConsultant 
         <View style={styles.dates}>
           <DateBox
             color={colors.success}
+            textColor={colors.successText}
             icon="play-circle-outline"
             label="شروع"
             value={contract.startDate}
           />
-          <DateBox color={colors.error} icon="stop-circle" label="پایان" value={contract.endDate} />
+          <DateBox
+            color={colors.error}
+            textColor={colors.errorText}
+            icon="stop-circle"
+            label="پایان"
+            value={contract.endDate}
+          />
         </View>
 
         <View style={styles.bottomRow}>
@@ -100,7 +107,14 @@ export function ContractCard({ contract, index, onOpenDetails, onOpenConsultant 
 }
 
 /** A tinted box with an icon, a label in the colour and the date under it. */
-export function DateBox(props: { color: string; icon: IconName; label: string; value: string }) {
+export function DateBox(props: {
+  color: string
+  /** The label's colour: a shade of `color` dark enough to read on its tint. */
+  textColor: string
+  icon: IconName
+  label: string
+  value: string
+}) {
   return (
     <View
       style={[styles.dateBox, { backgroundColor: withAlpha(props.color, 0.08) }]}
@@ -109,7 +123,7 @@ export function DateBox(props: { color: string; icon: IconName; label: string; v
     >
       <View style={styles.dateHead}>
         <MaterialIcons name={props.icon} size={16} color={props.color} />
-        <Text style={[styles.dateLabel, { color: props.color }]}>{props.label}</Text>
+        <Text style={[styles.dateLabel, { color: props.textColor }]}>{props.label}</Text>
       </View>
       <Text style={styles.dateValue}>{props.value}</Text>
     </View>
