@@ -204,6 +204,45 @@ describe('uploads under faults', () => {
   )
 
   it(
+    'answers a body declared over the largest file before reading it',
+    { timeout: 60_000 },
+    async () => {
+      const sent = await new Promise<Sent>((resolve, reject) => {
+        const req = http.request(
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: '/api.php?action=upload_file',
+            agent: false,
+            headers: {
+              'content-type': 'multipart/form-data; boundary=x',
+              'content-length': String(105 * MB),
+              ...auth(),
+            },
+          },
+          res => {
+            const chunks: Buffer[] = []
+            res.on('data', c => chunks.push(c as Buffer))
+            res.on('end', () => {
+              req.destroy()
+              resolve({
+                status: res.statusCode ?? 0,
+                json: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Json,
+              })
+            })
+          },
+        )
+        req.on('error', reject)
+        // only the start of the 105 MB: the answer must come without the rest
+        req.write(Buffer.alloc(1024))
+      })
+      assert.equal(sent.status, 200)
+      assert.deepEqual(sent.json, { status: 'error', message: uploadMessages.tooLarge(100 * MB) })
+    },
+  )
+
+  it(
     'refuses a multipart request without a boundary in the envelope',
     { timeout: 60_000 },
     async () => {
