@@ -29,9 +29,16 @@ function newestMtime(p) {
 function exportIsStale() {
   if (!fs.existsSync(builtMarker)) return 'missing'
   const built = fs.statSync(builtMarker).mtimeMs
-  const sources = ['src', 'assets', 'public', 'app.json', 'index.ts', 'package.json'].map(p =>
-    path.join(appDir, p),
-  )
+  const sources = [
+    'src',
+    'assets',
+    'public',
+    'app.json',
+    'index.ts',
+    'package.json',
+    'metro.config.js',
+    'babel.config.js',
+  ].map(p => path.join(appDir, p))
   return sources.some(p => newestMtime(p) > built) ? 'older than the app sources' : null
 }
 
