@@ -9,9 +9,11 @@ import Fastify from 'fastify'
 import type { ActionContext, Reply, Services } from './actions/context.ts'
 import { actions } from './actions/index.ts'
 import { uploadFile } from './actions/uploads.ts'
+import { adminConsole } from './admin/index.ts'
 import type { Config } from './config.ts'
 import type { OpenDatabase } from './db/database.ts'
 import { openDatabase, ping } from './db/database.ts'
+import { seedDemoOperator } from './db/operators.ts'
 import { seedDemo } from './db/seed/demo.ts'
 import { RawJson, ReplyCache } from './lib/cache.ts'
 import { ApiError, messages } from './lib/errors.ts'
@@ -52,7 +54,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger:
       options.logger === false
         ? false
-        : { level: config.logLevel, ...(options.logger ? { stream: options.logger } : {}) },
+        : {
+            level: config.logLevel,
+            // the console's list filters carry parents' phone numbers
+            serializers: { req: req => ({ method: req.method, url: withoutQuery(req.url) }) },
+            ...(options.logger ? { stream: options.logger } : {}),
+          },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
   })
@@ -60,7 +67,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const database = options.database ?? (await openDatabase(config, { pgSchema: options.pgSchema }))
   if (options.database === undefined) app.addHook('onClose', () => database.close())
   fs.mkdirSync(config.uploadDir, { recursive: true })
-  if (config.seedDemo) await seedDemo(database.db, config.uploadDir)
+  if (config.seedDemo) {
+    await seedDemo(database.db, config.uploadDir)
+    await seedDemoOperator(database.db, Date.now())
+  }
 
   const services: Services = {
     db: database.db,
@@ -172,6 +182,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return { status: 'success', message: 'ok' }
   })
 
+  await app.register(adminConsole)
+
   await app.register(fastifyStatic, {
     root: config.uploadDir,
     prefix: '/uploads/',
@@ -201,6 +213,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       hasWeb &&
       (req.method === 'GET' || req.method === 'HEAD') &&
       !p.startsWith('/uploads/') &&
+      !p.startsWith('/admin/') &&
       !p.startsWith('/api.php')
     if (spa && !path.extname(p))
       return reply.type('text/html; charset=utf-8').sendFile('index.html')
@@ -209,6 +222,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   return app
 }
+
+const withoutQuery = (url: string) => (url.startsWith('/admin/api/') ? url.split('?')[0] : url)
 
 function actionOf(req: FastifyRequest): string | null {
   const a = (req.query as Record<string, unknown> | undefined)?.action

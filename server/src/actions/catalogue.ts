@@ -11,6 +11,7 @@ export const getGrades = defineAction({
     const data = await ctx.db
       .selectFrom('grades')
       .select(['id', 'name', 'description', 'sort_order'])
+      .where('retired_at', 'is', null)
       .orderBy('sort_order')
       .orderBy('id')
       .execute()
@@ -25,12 +26,14 @@ export const getSubjects = defineAction({
       .selectFrom('grades')
       .select('id')
       .where('id', '=', input.grade_id)
+      .where('retired_at', 'is', null)
       .executeTakeFirst()
     if (grade === undefined) throw new ApiError(404, 'پایه تحصیلی یافت نشد')
     const data = await ctx.db
       .selectFrom('subjects')
       .select(['id', 'grade_id', 'name', 'description', 'sort_order'])
       .where('grade_id', '=', input.grade_id)
+      .where('retired_at', 'is', null)
       .orderBy('sort_order')
       .orderBy('id')
       .execute()

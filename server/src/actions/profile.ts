@@ -346,7 +346,14 @@ export const registerTeacher = defineAction({
           hasCertificate && certificate === null ? existing.service_certificate_image : certificate
         await trx
           .updateTable('teachers')
-          .set({ ...teacherFields, service_certificate_image: kept })
+          .set({
+            ...teacherFields,
+            service_certificate_image: kept,
+            // a new or removed certificate waits for an operator's check again
+            ...(kept !== existing.service_certificate_image
+              ? { verified_at: null, verified_by: null }
+              : {}),
+          })
           .where('id', '=', id)
           .execute()
       } else {

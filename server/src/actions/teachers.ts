@@ -40,7 +40,12 @@ async function subjectsOf(db: Db, teacherIds: number[]): Promise<Map<number, Sub
  * A teacher as the client reads it. Without full access the personal fields (birth date, marital
  * status, address, work history, biography, certificate photo) are sent as null.
  */
-export function teacherJson(ctx: ActionContext, t: Teacher, subjects: SubjectRef[], full: boolean) {
+export function teacherJson(
+  ctx: ActionContext,
+  t: Omit<Teacher, 'verified_at' | 'verified_by' | 'hidden_at' | 'hidden_reason' | 'version'>,
+  subjects: SubjectRef[],
+  full: boolean,
+) {
   const hidden = <T>(v: T) => (full ? v : null)
   return {
     id: t.id,
@@ -112,6 +117,7 @@ export const searchTeachers = defineAction({
         't.review_count',
         't.created_at',
       ])
+      .where('t.hidden_at', 'is', null)
     // with a subject, its rank index gives the order; otherwise the teachers' own
     let rank = {
       rating: sql.ref('t.avg_rating'),
@@ -210,7 +216,12 @@ export const searchTeachers = defineAction({
 })
 
 export async function findTeacher(ctx: ActionContext, id: number): Promise<Teacher> {
-  const t = await ctx.db.selectFrom('teachers').selectAll().where('id', '=', id).executeTakeFirst()
+  const t = await ctx.db
+    .selectFrom('teachers')
+    .selectAll()
+    .where('id', '=', id)
+    .where('hidden_at', 'is', null)
+    .executeTakeFirst()
   if (t === undefined) throw new ApiError(404, messages.teacherNotFound)
   return t
 }
@@ -254,6 +265,7 @@ export const getReviews = defineAction({
         'u.last_name',
       ])
       .where('r.teacher_id', '=', input.teacher_id)
+      .where('r.hidden_at', 'is', null)
       .orderBy('r.created_at', 'desc')
       .orderBy('r.id', 'desc')
       .limit(200)
@@ -328,6 +340,7 @@ export async function refreshRating(db: Db, teacherId: number): Promise<void> {
     .selectFrom('reviews')
     .select(eb => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('rating').as('total')])
     .where('teacher_id', '=', teacherId)
+    .where('hidden_at', 'is', null)
     .executeTakeFirstOrThrow()
   const n = Number(agg.n)
   await setRating(db, teacherId, n === 0 ? 0 : Number(agg.total) / n, n)

@@ -1,0 +1,58 @@
+import type { Db, Operator } from './database.ts'
+
+/** Adds an operator, or brings a removed one back with the new name and role. */
+export async function addOperator(
+  db: Db,
+  op: { phone: string; full_name: string; is_admin: boolean },
+  now: number,
+): Promise<Operator> {
+  const values = { full_name: op.full_name, is_admin: op.is_admin ? 1 : 0, removed_at: null }
+  return db
+    .insertInto('operators')
+    .values({ phone: op.phone, created_at: now, ...values })
+    .onConflict(oc => oc.column('phone').doUpdateSet(values))
+    .returningAll()
+    .executeTakeFirstOrThrow()
+}
+
+/** Marks an operator removed and ends their sessions; false when there was none to remove. */
+export async function removeOperator(db: Db, phone: string, now: number): Promise<boolean> {
+  return db.transaction().execute(async trx => {
+    const row = await trx
+      .updateTable('operators')
+      .set({ removed_at: now })
+      .where('phone', '=', phone)
+      .where('removed_at', 'is', null)
+      .returning('id')
+      .executeTakeFirst()
+    if (row === undefined) return false
+    await trx.deleteFrom('operator_sessions').where('operator_id', '=', row.id).execute()
+    return true
+  })
+}
+
+export async function activeOperatorByPhone(db: Db, phone: string) {
+  return db
+    .selectFrom('operators')
+    .selectAll()
+    .where('phone', '=', phone)
+    .where('removed_at', 'is', null)
+    .executeTakeFirst()
+}
+
+export const DEMO_OPERATOR = { phone: '09120000009', full_name: 'اپراتور نمونه', is_admin: true }
+
+/** The demo operator, outside production; an operator already there is left as it is. */
+export async function seedDemoOperator(db: Db, now: number): Promise<void> {
+  await db
+    .insertInto('operators')
+    .values({
+      phone: DEMO_OPERATOR.phone,
+      full_name: DEMO_OPERATOR.full_name,
+      is_admin: 1,
+      created_at: now,
+      removed_at: null,
+    })
+    .onConflict(oc => oc.column('phone').doNothing())
+    .execute()
+}
