@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
-import { activeOperatorByPhone, addOperator, removeOperator } from '../db/operators.ts'
+import { activeOperatorByPhone, addOperator, removeOperatorIn } from '../db/operators.ts'
 import { ApiError } from '../lib/errors.ts'
 import { normalisePhone } from '../lib/phone.ts'
 import { operatorJson, requireAdmin } from './auth.ts'
@@ -72,7 +72,7 @@ export function operatorRoutes(app: FastifyInstance, s: Services) {
     if (row === undefined) throw new ApiError(404, consoleMessages.notFound)
     const now = s.now()
     await s.db.transaction().execute(async trx => {
-      await removeOperator(trx, row.phone, now)
+      await removeOperatorIn(trx, row.phone, now)
       await audit(
         trx,
         op,

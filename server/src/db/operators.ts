@@ -1,4 +1,6 @@
-import type { Db, Operator } from './database.ts'
+import type { Transaction } from 'kysely'
+
+import type { Database, Db, Operator } from './database.ts'
 
 /** Adds an operator, or brings a removed one back with the new name and role. */
 export async function addOperator(
@@ -17,18 +19,25 @@ export async function addOperator(
 
 /** Marks an operator removed and ends their sessions; false when there was none to remove. */
 export async function removeOperator(db: Db, phone: string, now: number): Promise<boolean> {
-  return db.transaction().execute(async trx => {
-    const row = await trx
-      .updateTable('operators')
-      .set({ removed_at: now })
-      .where('phone', '=', phone)
-      .where('removed_at', 'is', null)
-      .returning('id')
-      .executeTakeFirst()
-    if (row === undefined) return false
-    await trx.deleteFrom('operator_sessions').where('operator_id', '=', row.id).execute()
-    return true
-  })
+  return db.transaction().execute(trx => removeOperatorIn(trx, phone, now))
+}
+
+/** removeOperator inside a transaction the caller holds. */
+export async function removeOperatorIn(
+  trx: Transaction<Database>,
+  phone: string,
+  now: number,
+): Promise<boolean> {
+  const row = await trx
+    .updateTable('operators')
+    .set({ removed_at: now })
+    .where('phone', '=', phone)
+    .where('removed_at', 'is', null)
+    .returning('id')
+    .executeTakeFirst()
+  if (row === undefined) return false
+  await trx.deleteFrom('operator_sessions').where('operator_id', '=', row.id).execute()
+  return true
 }
 
 export async function activeOperatorByPhone(db: Db, phone: string) {
