@@ -286,6 +286,31 @@ export async function seedDemo(db: Db, uploadDir: string, now = Date.now()): Pro
       .insertInto('request_templates')
       .values({ title: 'درخواست همکاری آموزشی', content: TEMPLATE, active: 1 })
       .execute()
+
+    // a month of requests in every state, so that the console has work to show
+    const consultantIds = (await trx.selectFrom('consultants').select('id').execute()).map(
+      c => c.id,
+    )
+    const day = 86_400_000
+    for (let k = 0; k < 40; k++) {
+      const status = r.pick(['pending', 'pending', 'active', 'completed', 'cancelled'] as const)
+      const created = now - r.int(0, 29) * day - r.int(0, 86_399) * 1000
+      const start = Math.floor((created + r.int(2, 10) * day) / 1000)
+      await trx
+        .insertInto('requests')
+        .values({
+          user_id: r.pick(reviewerIds),
+          teacher_id: r.pick(teacherIds),
+          consultant_id: status === 'pending' ? null : r.pick(consultantIds),
+          contract_text: TEMPLATE,
+          start_date: start,
+          end_date: start + r.int(30, 120) * 86_400,
+          status,
+          cancel_reason: status === 'cancelled' ? 'انصراف خانواده' : null,
+          created_at: created,
+        })
+        .execute()
+    }
   })
   return true
 }
