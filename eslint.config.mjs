@@ -31,8 +31,8 @@ export default tseslint.config(
     },
   },
   {
-    // Jest mocks and the Expo config plugins are CommonJS.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'app/test/**', 'app/plugins/**'],
+    // Jest mocks and config and the Expo config plugins are CommonJS.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'app/test/**', 'app/plugins/**', 'app/jest.config.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 )

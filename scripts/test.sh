@@ -1,39 +1,69 @@
 #!/usr/bin/env bash
 # The whole test suite: types, lint, app tests, server tests, browser journeys.
+# Every step runs even when an earlier one fails; the end shows one line per step and
+# "N passed, N failed", and the exit status is non-zero when any step failed.
 # REQUIRE_BROWSER=1 makes a missing Chromium a failure instead of a skip.
 # TEST_DATABASE_URL=postgres://… runs the server tests against PostgreSQL as well.
-set -euo pipefail
+set -uo pipefail
 cd "$(dirname "$0")/.."
 export TZ=Asia/Tehran
 
-step() { printf '\n=== %s ===\n' "$1"; }
+passed=0
+failed=0
+summary=()
 
-step typecheck
-npm run --silent typecheck
+# run NAME COMMAND...: runs one step and records how it ended.
+run() {
+  local name=$1 start rc
+  shift
+  printf '\n=== %s ===\n' "$name"
+  start=$SECONDS
+  "$@"
+  rc=$?
+  if [ "$rc" -eq 0 ]; then
+    passed=$((passed + 1))
+    summary+=("passed  $name ($((SECONDS - start)) s)")
+  else
+    failed=$((failed + 1))
+    summary+=("FAILED  $name (exit $rc, $((SECONDS - start)) s)")
+  fi
+}
 
-step lint
-npm run --silent lint
+skip() {
+  summary+=("skipped $1: $2")
+}
 
-step "app tests"
-(cd app && npx jest --ci --silent)
+server_sqlite() { TEST_DATABASE_URL= npm test -w server; }
 
-step "server tests (SQLite)"
-TEST_DATABASE_URL= npm test -w server
+journeys() { CHROMIUM_PATH="$chromium_path" npx playwright test -c e2e; }
+
+no_browser() {
+  echo "No Chromium found (set CHROMIUM_PATH or install chromium); REQUIRE_BROWSER=1, so this fails." >&2
+  return 1
+}
+
+run typecheck npm run --silent typecheck
+run lint npm run --silent lint
+run "app tests" bash -c 'cd app && npx jest --ci --silent'
+run "server tests (SQLite)" server_sqlite
 
 if [ -n "${TEST_DATABASE_URL:-}" ]; then
-  step "server tests (PostgreSQL)"
-  npm test -w server
+  run "server tests (PostgreSQL)" npm test -w server
+else
+  skip "server tests (PostgreSQL)" "TEST_DATABASE_URL is not set"
 fi
 
-step "browser journeys"
 chromium_path="${CHROMIUM_PATH:-}"
 [ -n "$chromium_path" ] && [ -x "$chromium_path" ] || chromium_path="$(command -v chromium || command -v chromium-browser || command -v google-chrome || true)"
-if [ -z "$chromium_path" ]; then
-  if [ "${REQUIRE_BROWSER:-0}" = "1" ]; then
-    echo "No Chromium found (set CHROMIUM_PATH or install chromium); REQUIRE_BROWSER=1, so this fails." >&2
-    exit 1
-  fi
-  echo "No Chromium found: skipping the browser journeys (set CHROMIUM_PATH to run them)."
+if [ -n "$chromium_path" ]; then
+  run "browser journeys" journeys
+elif [ "${REQUIRE_BROWSER:-0}" = "1" ]; then
+  run "browser journeys" no_browser
 else
-  CHROMIUM_PATH="$chromium_path" npx playwright test -c e2e
+  skip "browser journeys" "no Chromium found (set CHROMIUM_PATH to run them)"
 fi
+
+printf '\n=== summary ===\n'
+printf '%s\n' "${summary[@]}"
+echo "$passed passed, $failed failed"
+[ "$failed" -eq 0 ]

@@ -1,6 +1,12 @@
 import 'react-native-gesture-handler/jestSetup'
 
+import { configure } from '@testing-library/react-native'
+
 import { server } from './msw'
+
+// findBy/waitFor give up after 1 s by default: on a busy machine a mocked reply and the render
+// after it can take longer. A wait still ends as soon as the screen shows what it waits for.
+configure({ asyncUtilTimeout: 10_000 })
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

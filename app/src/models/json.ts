@@ -41,6 +41,11 @@ export function parseDecimal(text: string): number | null {
   return Number.isFinite(n) ? n : null
 }
 
+/** A yes/no field: only the number 1 and JSON true mean yes (the text "1" does not). */
+export function isYes(value: unknown): boolean {
+  return value === true || value === 1
+}
+
 /** A JSON number that is a whole number. */
 export function isInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value)

@@ -1,11 +1,32 @@
 import {
   asJsonMap,
   isInteger,
+  isYes,
   type JsonMap,
   parseDecimal,
   parseDecimalInt,
   plainText,
 } from './json'
+
+/** How a teacher teaches, as the server writes it. Every label table is keyed by this union. */
+export const TEACHING_TYPES = ['in_person', 'online', 'both'] as const
+export type TeachingType = (typeof TEACHING_TYPES)[number]
+
+/** A teacher's marital status, as the server writes it. */
+export const MARITAL_STATUSES = ['single', 'married'] as const
+export type MaritalStatus = (typeof MARITAL_STATUSES)[number]
+
+/** The code itself when it is one of the known teaching types, else null (compared exactly). */
+export function teachingTypeOf(code: string | null | undefined): TeachingType | null {
+  return (TEACHING_TYPES as readonly string[]).includes(code ?? '') ? (code as TeachingType) : null
+}
+
+/** The code itself when it is one of the known marital statuses, else null (compared exactly). */
+export function maritalStatusOf(code: string | null | undefined): MaritalStatus | null {
+  return (MARITAL_STATUSES as readonly string[]).includes(code ?? '')
+    ? (code as MaritalStatus)
+    : null
+}
 
 /** A teacher as the server describes one. Extra keys the server sends are not kept. */
 export type Teacher = {
@@ -22,9 +43,9 @@ export type Teacher = {
   readonly previousWorkplaces: string | null
   readonly hasPortfolio: boolean
   readonly biography: string | null
-  /** "single" | "married" */
+  /** A `MaritalStatus` code; kept as sent, so an unknown code reaches the screens' fallbacks. */
   readonly maritalStatus: string
-  /** "in_person" | "online" | "both" */
+  /** A `TeachingType` code; kept as sent, so an unknown code reaches the screens' fallbacks. */
   readonly teachingType: string
   readonly avgRating: number | null
   readonly reviewCount: number | null
@@ -49,11 +70,6 @@ function text(v: unknown, fallback: string): string {
 
 function optionalText(v: unknown): string | null {
   return missing(v) ? null : plainText(v)
-}
-
-/** Only the number 1 and JSON true mean yes (the text "1" does not). */
-function yes(v: unknown): boolean {
-  return v === true || v === 1
 }
 
 function rating(v: unknown): number | null {
@@ -82,11 +98,11 @@ export const Teacher = {
       address: optionalText(json.address),
       profileImage: optionalText(json.profile_image),
       fieldOfStudy: optionalText(json.field_of_study),
-      hasServiceCertificate: yes(json.has_service_certificate),
+      hasServiceCertificate: isYes(json.has_service_certificate),
       serviceCertificateImage: optionalText(json.service_certificate_image),
       yearsOfExperience: tolerantInt(json.years_of_experience),
       previousWorkplaces: optionalText(json.previous_workplaces),
-      hasPortfolio: yes(json.has_portfolio),
+      hasPortfolio: isYes(json.has_portfolio),
       biography: optionalText(json.biography),
       maritalStatus: text(json.marital_status, 'single'),
       teachingType: text(json.teaching_type, 'in_person'),

@@ -5,10 +5,11 @@ import { debugLog, redact } from '@/lib/log'
 import { parseDecimalInt, plainText } from '@/models/json'
 import { Teacher } from '@/models/teacher'
 
+import { errorText, type JsonMap } from './replies'
 import { SessionToken } from './sessionToken'
 
 /** A reply of the server: "status", "message", "data" and per-action keys. */
-export type ReplyMap = Record<string, unknown>
+export type ReplyMap = JsonMap
 
 /** A picked local file; the web picker also gives the file itself. */
 export type UploadFile = { uri: string; name: string; mimeType?: string; file?: Blob }
@@ -41,7 +42,6 @@ export const CONNECTION_ERROR_MESSAGE = 'خطا در ارتباط با سرور'
 
 type Id = number | string
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e))
 const errorReply = (message: string): ReplyMap => ({ status: 'error', message })
 // Screens show "message" as it stands: the user reads Persian, the log keeps the cause.
 const connectionError = (): ReplyMap => errorReply(CONNECTION_ERROR_MESSAGE)

@@ -3,10 +3,10 @@ import { isInteger, parseDecimalInt, plainText } from '@/models/json'
 import { AppUser, parseDateTime } from '@/models/user'
 
 import { ApiService, type ReplyMap } from './apiService'
+import { errorText } from './replies'
 import { SessionToken } from './sessionToken'
 import { StorageService } from './storageService'
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
 function optionalText(user: Record<string, unknown>, key: string): string | null {
   const v = user[key]

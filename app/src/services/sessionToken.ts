@@ -1,6 +1,8 @@
 import { debugLog } from '@/lib/log'
 import { deleteToken, getToken, setToken } from '@/platform/secureStore'
 
+import { errorText } from './replies'
+
 // undefined: not read from the secure store yet.
 let current: string | null | undefined
 
@@ -12,7 +14,7 @@ export const SessionToken = {
       try {
         current = (await getToken()) || null
       } catch (e) {
-        debugLog(`🔴 Session token unreadable: ${e instanceof Error ? e.message : String(e)}`)
+        debugLog(`🔴 Session token unreadable: ${errorText(e)}`)
         current = null
       }
     }

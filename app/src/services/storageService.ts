@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage'
 
 import { debugLog } from '@/lib/log'
 
+import { errorText } from './replies'
 import { SessionToken } from './sessionToken'
 
 const KEYS = ['user_id', 'phone', 'is_logged_in', 'full_name', 'user_type'] as const
@@ -10,7 +11,6 @@ type Key = (typeof KEYS)[number]
 // The preference store's copy in memory, filled by `init`; null until then.
 let memory: Map<Key, string> | null = null
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
 function read(key: Key): string | null {
   return memory?.get(key) ?? null

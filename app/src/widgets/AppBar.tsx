@@ -4,77 +4,100 @@ import type { ReactNode } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { colors, fonts } from '@/config/appTheme'
+import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
 
-export interface AppBarAction {
-  icon: keyof typeof MaterialIcons.glyphMap
-  label: string
-  onPress: () => void
-  testID?: string
-}
+type IconName = keyof typeof MaterialIcons.glyphMap
+
+/**
+ * `plain`: a flat bar in the given colour (the theme's by default) with a soft shadow.
+ * `brand`: the brand-blue bar of the discovery screens, rounded lower corners.
+ * `light`: the white strip of the profile editor, its back arrow in a pale square.
+ */
+export type AppBarLook = 'plain' | 'brand' | 'light'
 
 interface Props {
   title: string
-  /** The theme's app bar colour unless a screen names its own. */
+  look?: AppBarLook
+  /** The bar's colour in the plain look. */
   background?: string
-  foreground?: string
   /** Shows the back arrow (at the start edge) when the stack can go back; true by default. */
   back?: boolean
   onBack?: () => void
-  actions?: AppBarAction[]
+  backTestID?: string
+  /** The end side of the bar: `AppBarIconButton`, `AppBarIconAction`, `AppBarTextAction`. */
+  actions?: ReactNode
   /** Drawn under the title row (a tab bar, a search field). */
   children?: ReactNode
 }
 
+const BACK_TEXT = 'بازگشت'
+
 /** The app bar: back arrow at the start, centred title, actions at the end. */
 export function AppBar({
   title,
+  look = 'plain',
   background = colors.primary,
-  foreground = colors.white,
   back = true,
   onBack,
-  actions = [],
+  backTestID = 'app-bar-back',
+  actions,
   children,
 }: Props) {
   const navigation = useNavigation()
   const insets = useSafeAreaInsets()
-  const canGoBack = back && navigation.canGoBack()
+  const goBack = onBack ?? (() => navigation.goBack())
+  const canGoBack = back && (onBack !== undefined || navigation.canGoBack())
+  const s = looks[look]
+
+  const backButton = !canGoBack ? null : look === 'light' ? (
+    <AppBarIconAction
+      icon="arrow-forward"
+      label={BACK_TEXT}
+      onPress={goBack}
+      color={colors.brand}
+      tint={colors.brandPale}
+      testID={backTestID}
+    />
+  ) : (
+    <AppBarIconButton icon="arrow-forward" label={BACK_TEXT} onPress={goBack} testID={backTestID} />
+  )
+
   return (
     <View
       testID="app-bar"
-      style={[styles.bar, { backgroundColor: background, paddingTop: insets.top }]}
+      style={[
+        s.bar,
+        look === 'plain' && { backgroundColor: background },
+        { paddingTop: insets.top + (look === 'light' ? 10 : 0) },
+      ]}
     >
-      <View style={styles.row}>
-        <View style={styles.side}>
-          {canGoBack ? (
-            <IconButton
-              icon="arrow-forward"
-              label="بازگشت"
-              color={foreground}
-              onPress={onBack ?? (() => navigation.goBack())}
-              testID="app-bar-back"
-            />
-          ) : null}
-        </View>
-        <Text
-          accessibilityRole="header"
-          numberOfLines={1}
-          style={[styles.title, { color: foreground }]}
-        >
+      <View style={s.row}>
+        <View style={s.side}>{backButton}</View>
+        <Text accessibilityRole="header" numberOfLines={1} style={s.title}>
           {title}
         </Text>
-        <View style={[styles.side, styles.end]}>
-          {actions.map(a => (
-            <IconButton key={a.label} {...a} color={foreground} />
-          ))}
-        </View>
+        <View style={[s.side, styles.end]}>{actions}</View>
       </View>
       {children}
     </View>
   )
 }
 
-function IconButton({ icon, label, color, onPress, testID }: AppBarAction & { color: string }) {
+interface ActionProps {
+  icon: IconName
+  label: string
+  onPress: () => void
+  testID?: string
+}
+
+/** A bare icon button of the app bar, in the bar's text colour. */
+export function AppBarIconButton({
+  icon,
+  label,
+  onPress,
+  testID,
+  color = colors.white,
+}: ActionProps & { color?: string }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -89,18 +112,169 @@ function IconButton({ icon, label, color, onPress, testID }: AppBarAction & { co
   )
 }
 
+interface SquareProps extends ActionProps {
+  /** Amber on an amber tint, as the filter button is while a filter is in force. */
+  active?: boolean
+  /** A red count at the top corner; none when undefined. */
+  badge?: number
+  /** Icon and square colours other than white on translucent white. */
+  color?: string
+  tint?: string
+  hint?: string
+}
+
+/** An app-bar icon button on a rounded tinted square, with an optional count badge. */
+export function AppBarIconAction({
+  icon,
+  label,
+  onPress,
+  testID,
+  active,
+  badge,
+  color = colors.white,
+  tint = withAlpha(colors.white, 0.15),
+  hint,
+}: SquareProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={badge === undefined ? label : `${label}، ${badge} فیلتر فعال`}
+      accessibilityHint={hint}
+      onPress={onPress}
+      hitSlop={6}
+      testID={testID}
+      style={[
+        styles.square,
+        { backgroundColor: active ? withAlpha(colors.rating, 0.2) : tint },
+      ]}
+    >
+      <MaterialIcons name={icon} size={22} color={active ? colors.rating : color} />
+      {badge !== undefined ? (
+        <View style={styles.badge} testID={testID ? `${testID}-badge` : undefined}>
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  )
+}
+
+/** A white text button of the app bar with an icon before it. */
+export function AppBarTextAction({ icon, label, onPress, testID }: ActionProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      testID={testID}
+      style={styles.textAction}
+    >
+      <MaterialIcons name={icon} size={18} color={colors.white} />
+      <Text style={styles.textActionLabel}>{label}</Text>
+    </Pressable>
+  )
+}
+
+const looks = {
+  plain: StyleSheet.create({
+    bar: {
+      elevation: 2,
+      shadowColor: colors.black,
+      shadowOpacity: 0.15,
+      shadowRadius: 3,
+      shadowOffset: { width: 0, height: 2 },
+      zIndex: 1,
+    },
+    row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+    side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
+    title: {
+      flex: 1,
+      textAlign: 'center',
+      fontFamily: fonts.base,
+      fontSize: 20,
+      fontWeight: 'bold',
+      color: colors.white,
+    },
+  }),
+  brand: StyleSheet.create({
+    bar: {
+      backgroundColor: colors.brand,
+      borderBottomStartRadius: 24,
+      borderBottomEndRadius: 24,
+      zIndex: 1,
+    },
+    row: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+    side: { minWidth: 88, flexDirection: 'row', alignItems: 'center' },
+    title: {
+      flex: 1,
+      textAlign: 'center',
+      fontFamily: fonts.heading,
+      fontSize: 18,
+      fontWeight: 'bold',
+      color: colors.white,
+    },
+  }),
+  light: StyleSheet.create({
+    bar: {
+      paddingHorizontal: 16,
+      paddingBottom: 12,
+      backgroundColor: colors.white,
+      shadowColor: colors.black,
+      shadowOpacity: 0.06,
+      shadowRadius: 10,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 3,
+      zIndex: 1,
+    },
+    row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    side: { flexDirection: 'row', alignItems: 'center' },
+    title: {
+      flex: 1,
+      textAlign: 'center',
+      fontFamily: fonts.heading,
+      fontSize: 20,
+      fontWeight: 'bold',
+      color: sectionColors.slateDark,
+    },
+  }),
+}
+
 const styles = StyleSheet.create({
-  bar: {
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-    zIndex: 1,
-  },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
   end: { justifyContent: 'flex-end' },
-  title: { flex: 1, textAlign: 'center', fontFamily: fonts.base, fontSize: 20, fontWeight: 'bold' },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  square: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    end: -5,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 4,
+    backgroundColor: colors.error,
+    borderWidth: 2,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontFamily: fonts.heading, fontSize: 10, fontWeight: 'bold', color: colors.white },
+  textAction: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 6,
+    height: 44,
+  },
+  textActionLabel: {
+    fontFamily: fonts.heading,
+    fontSize: 13,
+    fontWeight: 'bold',
+    color: colors.white,
+  },
 })

@@ -4,6 +4,7 @@ import { Linking, Pressable, StyleSheet } from 'react-native'
 import { colors } from '@/config/appTheme'
 import { supportPhoneNumber } from '@/config/settings'
 import { debugLog } from '@/lib/log'
+import { errorText } from '@/services/replies'
 
 /** Side of the floating support button; the message bar keeps its text clear of it. */
 export const SUPPORT_BUTTON_SIZE = 56
@@ -15,7 +16,7 @@ export async function makePhoneCall(): Promise<void> {
     await Linking.openURL(address)
   } catch (error) {
     debugLog(
-      `Error launching phone call: ${error instanceof Error ? error.message : String(error)}`,
+      `Error launching phone call: ${errorText(error)}`,
     )
   }
 }

@@ -1,4 +1,5 @@
 import { colors } from '@/config/appTheme'
+import { type TeachingType, teachingTypeOf } from '@/models/teacher'
 
 /** Badge of a teaching type: its label and the colour of its text, fill and border. */
 export interface TeachingTypeInfo {
@@ -6,7 +7,7 @@ export interface TeachingTypeInfo {
   color: string
 }
 
-const TEACHING_TYPES: Record<string, TeachingTypeInfo> = {
+const TEACHING_TYPE_BADGES: Record<TeachingType, TeachingTypeInfo> = {
   online: { label: 'آنلاین', color: colors.teachingOnline },
   in_person: { label: 'حضوری', color: colors.teachingInPerson },
   both: { label: 'حضوری و آنلاین', color: colors.teachingBoth },
@@ -16,9 +17,8 @@ const UNKNOWN_TEACHING_TYPE: TeachingTypeInfo = { label: 'حضوری', color: co
 
 /** The badge for a teaching type code, compared exactly; an unknown code reads as in person, in grey. */
 export function teachingTypeInfo(teachingType: string): TeachingTypeInfo {
-  return Object.prototype.hasOwnProperty.call(TEACHING_TYPES, teachingType)
-    ? TEACHING_TYPES[teachingType]
-    : UNKNOWN_TEACHING_TYPE
+  const known = teachingTypeOf(teachingType)
+  return known ? TEACHING_TYPE_BADGES[known] : UNKNOWN_TEACHING_TYPE
 }
 
 /** A rating in its shortest exact form, always with a fraction digit: 4 → "4.0", 4.25 → "4.25". */

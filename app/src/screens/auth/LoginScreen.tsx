@@ -18,6 +18,7 @@ import { interval } from '@/lib/animation'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
 import { AuthService } from '@/services/authService'
+import { isSuccess, messageOf } from '@/services/replies'
 import { BrandBackground } from '@/widgets/BrandBackground'
 import { BrandHeader } from '@/widgets/BrandHeader'
 import { GradientButton } from '@/widgets/GradientButton'
@@ -87,13 +88,8 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     try {
       const reply = await auth.sendSMS(checked.phone)
       if (!isMounted()) return
-      if (reply.status === 'success') navigation.push('Verify', { phone: checked.phone })
-      else
-        showError(
-          typeof reply.message === 'string' && reply.message
-            ? reply.message
-            : LOGIN_TEXTS.sendFailed,
-        )
+      if (isSuccess(reply)) navigation.push('Verify', { phone: checked.phone })
+      else showError(messageOf(reply, LOGIN_TEXTS.sendFailed))
     } catch {
       if (isMounted()) showError(LOGIN_TEXTS.connection)
     } finally {

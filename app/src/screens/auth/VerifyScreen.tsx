@@ -19,6 +19,7 @@ import { digitsOnly } from '@/lib/digits'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
 import { AuthService } from '@/services/authService'
+import { isSuccess, messageOf } from '@/services/replies'
 import { BrandBackground } from '@/widgets/BrandBackground'
 import { GradientButton } from '@/widgets/GradientButton'
 import { useMessageBar } from '@/widgets/MessageBar'
@@ -53,9 +54,6 @@ export function formatTime(seconds: number): string {
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`
 }
-
-const textOf = (reply: Record<string, unknown>, fallback: string) =>
-  typeof reply.message === 'string' && reply.message ? reply.message : fallback
 
 /** Checks the texted code, signs in, greets, and starts afresh on a new home screen. */
 export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
@@ -138,16 +136,16 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
       setBusy(true)
       try {
         const verified = await auth.verifySMS(phone, trimmed)
-        if (verified.status !== 'success') {
+        if (!isSuccess(verified)) {
           if (isMounted()) {
-            showMessage(textOf(verified, VERIFY_TEXTS.invalid), true)
+            showMessage(messageOf(verified, VERIFY_TEXTS.invalid), true)
             setCode('')
             input.current?.focus()
           }
           return
         }
         const login = await auth.login(phone)
-        if (login.status === 'success') {
+        if (isSuccess(login)) {
           await auth.saveUserFromResponse(login)
           if (!isMounted()) return
           showMessage(
@@ -158,7 +156,7 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
           if (isMounted())
             navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }))
         } else if (isMounted()) {
-          showMessage(textOf(login, VERIFY_TEXTS.loginFailed), true)
+          showMessage(messageOf(login, VERIFY_TEXTS.loginFailed), true)
         }
       } catch {
         if (isMounted()) showMessage(VERIFY_TEXTS.connection, true)
@@ -190,13 +188,13 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
     try {
       const reply = await auth.sendSMS(phone)
       if (!isMounted()) return
-      if (reply.status === 'success') {
+      if (isSuccess(reply)) {
         showMessage(VERIFY_TEXTS.resent, false)
         startTimer()
         setCode('')
         input.current?.focus()
       } else {
-        showMessage(textOf(reply, VERIFY_TEXTS.resendFailed), true)
+        showMessage(messageOf(reply, VERIFY_TEXTS.resendFailed), true)
         // No countdown runs after a failed send: offer the button again at once.
         setCanResend(true)
       }

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
-import { fireEvent, screen, waitFor } from '@testing-library/react-native'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 
 import { Teacher } from '@/models/teacher'
 import { ContractScreen } from '@/screens/contracts/ContractScreen'
@@ -64,16 +64,15 @@ async function pickDate(field: 'start' | 'end', year: number, month: number, day
   await waitFor(() => expect(screen.queryByTestId('jalali-date-picker')).toBeNull())
 }
 
+/** Opens the drop-down, presses one entry and waits until the field shows it closed. */
 async function chooseConsultant(testID: string) {
   fireEvent.press(screen.getByTestId('consultant-dropdown'))
-  await screen.findByTestId(testID)
-  // While Paper's menu is still animating open a press can be lost: press until it closes.
-  await waitFor(() => {
-    fireEvent.press(screen.getByTestId(testID))
+  fireEvent.press(await screen.findByTestId(testID))
+  await waitFor(() =>
     expect(screen.getByTestId('consultant-dropdown')).toHaveProp('accessibilityState', {
       expanded: false,
-    })
-  })
+    }),
+  )
 }
 
 beforeEach(() => signIn('7'))
@@ -139,6 +138,29 @@ describe('ContractScreen', () => {
       consultant_id: 3,
     })
     expect(await screen.findByText('screen:TeacherDetail', {}, { timeout: 2000 })).toBeTruthy()
+  })
+
+  it('keeps the entries of a drop-down opened while its last fade is still running', async () => {
+    answers()
+    open({ teacher })
+    await screen.findByTestId('contract-text')
+    // The menu fades out once as the form appears and again after every choice; opening it
+    // meanwhile must not end with an "expanded" field and no entries.
+    jest.useFakeTimers()
+    try {
+      const settle = () => act(() => jest.advanceTimersByTime(1000))
+      fireEvent.press(screen.getByTestId('consultant-dropdown'))
+      await settle()
+      fireEvent.press(screen.getByTestId('consultant-5'))
+      fireEvent.press(screen.getByTestId('consultant-dropdown'))
+      await settle()
+      fireEvent.press(screen.getByTestId('consultant-none'))
+      expect(screen.getByTestId('consultant-dropdown')).toHaveProp('accessibilityState', {
+        expanded: false,
+      })
+    } finally {
+      jest.useRealTimers()
+    }
   })
 
   it('sends null after "no consultant" is chosen again', async () => {

@@ -5,7 +5,7 @@ import { Animated, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
 import { useMounted } from '@/lib/useMounted'
 import * as UrlLauncher from '@/platform/urlLauncher'
-import { AppBar } from '@/widgets/AppBar'
+import { AppBar, AppBarIconButton } from '@/widgets/AppBar'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
 import { useMessageBar } from '@/widgets/MessageBar'
 
@@ -57,9 +57,14 @@ export function ContractsListScreen() {
       <AppBar
         title={'درخواست\u200cهای من'}
         background={colors.brand}
-        actions={[
-          { icon: 'refresh', label: 'بروزرسانی', onPress: reload, testID: 'contracts-refresh' },
-        ]}
+        actions={
+          <AppBarIconButton
+            icon="refresh"
+            label="بروزرسانی"
+            onPress={reload}
+            testID="contracts-refresh"
+          />
+        }
       />
       {loading ? (
         <LoadingWidget caption={'در حال بارگذاری درخواست\u200cها...'} size={48} />

@@ -1,3 +1,5 @@
+import { isMap, isSuccess, type JsonMap } from '@/services/replies'
+
 /** A consultant as the request form offers one. */
 export interface Consultant {
   /** Sent as `consultant_id`. */
@@ -10,15 +12,12 @@ export interface Consultant {
 
 export const UNNAMED_CONSULTANT = 'بدون نام'
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /**
  * The template text of a "get_contract_template" reply: null when the reply is not a success
  * or carries no data (the template stays empty); throws when the data cannot be read.
  */
-export function readTemplate(reply: Record<string, unknown>): string | null {
-  if (reply.status !== 'success' || reply.data === undefined || reply.data === null) return null
+export function readTemplate(reply: JsonMap): string | null {
+  if (!isSuccess(reply) || reply.data === undefined || reply.data === null) return null
   const data = reply.data
   if (!isMap(data)) throw new TypeError('template data is not an object')
   const content = data.content
@@ -32,8 +31,8 @@ export function readTemplate(reply: Record<string, unknown>): string | null {
  * a success; throws when the list or an item is not what it should be. Items without a usable id
  * cannot be sent and are left out.
  */
-export function readConsultants(reply: Record<string, unknown>): Consultant[] | null {
-  if (reply.status !== 'success') return null
+export function readConsultants(reply: JsonMap): Consultant[] | null {
+  if (!isSuccess(reply)) return null
   const data = reply.data
   if (data === undefined || data === null) return []
   if (!Array.isArray(data)) throw new TypeError('consultants are not a JSON array')

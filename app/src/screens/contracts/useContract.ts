@@ -14,6 +14,7 @@ import { useMounted } from '@/lib/useMounted'
 import { Teacher } from '@/models/teacher'
 import { popWithResult } from '@/navigation/results'
 import { ApiService } from '@/services/apiService'
+import { isSuccess, messageOf } from '@/services/replies'
 import { StorageService } from '@/services/storageService'
 import { useMessageBar } from '@/widgets/MessageBar'
 
@@ -214,16 +215,12 @@ export function useContract(
           consultantId: selectedConsultant,
         })
         if (!isMounted()) return
-        if (reply.status === 'success') {
+        if (isSuccess(reply)) {
           showMessage(contractMessages.sent)
           await delay(CLOSE_DELAY_MS)
           if (isMounted()) popWithResult(navigation, true)
         } else {
-          const message = reply.message
-          showMessage(
-            typeof message === 'string' && message !== '' ? message : contractMessages.sendFailed,
-            true,
-          )
+          showMessage(messageOf(reply, contractMessages.sendFailed), true)
         }
       } catch (error) {
         debugLog(`🔴 Error creating contract: ${String(error)}`)

@@ -4,6 +4,7 @@ import { Animated, Easing } from 'react-native'
 import { debugLog } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
 import { ApiService } from '@/services/apiService'
+import { isSuccess, messageOf } from '@/services/replies'
 import { StorageService } from '@/services/storageService'
 
 import { type ContractView, readContracts } from './contractView'
@@ -46,19 +47,14 @@ export function useContracts() {
       }
       const reply = await ApiService.getUserContracts(userId)
       if (!isMounted()) return
-      if (reply.status === 'success') {
+      if (isSuccess(reply)) {
         const { contracts: list, skipped } = readContracts(reply.data)
         if (skipped > 0) debugLog(`🔴 Skipped ${skipped} request items that are not objects`)
         setContracts(list)
         setLoading(false)
         fadeIn()
       } else {
-        const message = reply.message
-        setErrorMessage(
-          typeof message === 'string' && message !== ''
-            ? message
-            : contractsListMessages.loadFailed,
-        )
+        setErrorMessage(messageOf(reply, contractsListMessages.loadFailed))
         setLoading(false)
       }
     } catch (error) {

@@ -2,8 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient'
 import { useEffect, useRef } from 'react'
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native'
 
-import { colors, fonts, sectionColors } from '@/config/appTheme'
+import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
 import type { ScreenProps } from '@/navigation/routes'
+import { AppBar, AppBarIconAction } from '@/widgets/AppBar'
 import { GradientButton } from '@/widgets/GradientButton'
 
 import { LoadingRing } from './LoadingRing'
@@ -19,7 +20,6 @@ import { GradesCard } from './sections/GradesCard'
 import { LogoutDialog } from './sections/LogoutDialog'
 import { PersonalInfoCard } from './sections/PersonalInfoCard'
 import { AchievementDialog, BookDialog, SampleDialog } from './sections/PortfolioDialogs'
-import { ProfileAppBar } from './sections/ProfileAppBar'
 import { ProfileHeader } from './sections/ProfileHeader'
 import { ResumeCard } from './sections/ResumeCard'
 import { RoleSelector } from './sections/RoleSelector'
@@ -68,7 +68,23 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
 
   return (
     <LinearGradient colors={PAGE} style={styles.page}>
-      <ProfileAppBar onBack={() => navigation.goBack()} onLogout={p.showLogoutDialog} />
+      <AppBar
+        look="light"
+        title={T.title}
+        onBack={() => navigation.goBack()}
+        backTestID="profile-back"
+        actions={
+          <AppBarIconAction
+            icon="logout"
+            label={T.logoutTooltip}
+            hint={T.logoutTooltip}
+            onPress={p.showLogoutDialog}
+            color={colors.error}
+            tint={withAlpha(colors.error, 0.1)}
+            testID="profile-logout"
+          />
+        }
+      />
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"

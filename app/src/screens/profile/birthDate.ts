@@ -1,18 +1,7 @@
+import { jalaliMonthNames } from '@/lib/jalali'
+
 /** Month names, month 1 to 12. */
-export const MONTH_NAMES = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-] as const
+export const MONTH_NAMES = jalaliMonthNames
 
 export const FIRST_YEAR = 1340
 export const LAST_YEAR = 1395

@@ -1,6 +1,5 @@
 import { parseTypedInt } from '@/lib/digits'
-
-import type { PortfolioRecord } from './teacherRecord'
+import type { JsonMap } from '@/services/replies'
 
 /** What the form holds when it is saved. */
 export interface ProfileForm {
@@ -16,9 +15,9 @@ export interface ProfileForm {
   hasPortfolio: boolean
   maritalStatus: string
   teachingType: string
-  achievements: PortfolioRecord[]
-  books: PortfolioRecord[]
-  teachingSamples: PortfolioRecord[]
+  achievements: JsonMap[]
+  books: JsonMap[]
+  teachingSamples: JsonMap[]
 }
 
 /** The "register_teacher" body; the lists travel as JSON texts inside the JSON body. */
@@ -80,7 +79,7 @@ export function makeBook(fields: {
   publisher: string
   year: string
   description: string
-}): PortfolioRecord {
+}): JsonMap {
   return {
     title: fields.title,
     publisher: fields.publisher,
@@ -92,7 +91,7 @@ export function makeBook(fields: {
 export function makeAchievement(
   fields: { title: string; description: string; year: string },
   now: Date = new Date(),
-): PortfolioRecord {
+): JsonMap {
   return {
     title: fields.title,
     description: fields.description,
@@ -100,7 +99,7 @@ export function makeAchievement(
   }
 }
 
-export function makeTeachingSample(title: string, videoUrl: string): PortfolioRecord {
+export function makeTeachingSample(title: string, videoUrl: string): JsonMap {
   return { title, video_url: videoUrl }
 }
 
@@ -117,7 +116,7 @@ export function gradesBadge(gradeCount: number, subjectCount: number): string | 
 }
 
 /** The book tile's second line: publisher, " - ", year (missing parts as ""). */
-export function bookSubtitle(book: PortfolioRecord): string {
+export function bookSubtitle(book: JsonMap): string {
   const part = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   return `${part(book.publisher)} - ${part(book.year)}`
 }

@@ -1,3 +1,10 @@
+import {
+  MARITAL_STATUSES,
+  type MaritalStatus,
+  TEACHING_TYPES,
+  type TeachingType,
+} from '@/models/teacher'
+
 const ZWNJ = '\u200c'
 const ZWJ = '\u200d'
 
@@ -28,23 +35,28 @@ export function getRoleDescription(role: string): string {
   return ROLE_DESCRIPTIONS[role] ?? ''
 }
 
-export const MARITAL_STATUSES = [
-  { value: 'single', label: 'مجرد' },
-  { value: 'married', label: 'متاهل' },
-] as const
+const MARITAL_LABELS: Record<MaritalStatus, string> = { single: 'مجرد', married: 'متاهل' }
+const TEACHING_LABELS: Record<TeachingType, string> = {
+  in_person: 'حضوری',
+  online: 'آنلاین',
+  both: 'هر دو',
+}
 
-export const TEACHING_TYPES = [
-  { value: 'in_person', label: 'حضوری' },
-  { value: 'online', label: 'آنلاین' },
-  { value: 'both', label: 'هر دو' },
-] as const
+export const MARITAL_OPTIONS = MARITAL_STATUSES.map(value => ({
+  value,
+  label: MARITAL_LABELS[value],
+}))
+
+export const TEACHING_OPTIONS = TEACHING_TYPES.map(value => ({
+  value,
+  label: TEACHING_LABELS[value],
+}))
 
 /** Texts the user reads, each in one place. */
 export const T = {
   title: 'ویرایش پروفایل',
   loading: 'در حال بارگذاری اطلاعات...',
   logoutTooltip: 'خروج از حساب',
-  back: 'بازگشت',
   phoneCaption: 'شماره موبایل',
   verified: 'تایید شده',
   changePicture: 'تغییر تصویر پروفایل',

@@ -1,11 +1,8 @@
-/** A record held as the server sent it (books, samples, achievements). */
-export type PortfolioRecord = Record<string, unknown>
-
-/** A grade or subject as the server sent it. */
-export type CatalogueItem = Record<string, unknown>
+import { isYes } from '@/models/json'
+import { errorText, type JsonMap, recordsOf, textOrJson } from '@/services/replies'
 
 /** A grade's or subject's id. */
-export function idOf(item: CatalogueItem): number {
+export function idOf(item: JsonMap): number {
   return idValue(item.id) ?? Number.NaN
 }
 
@@ -21,25 +18,13 @@ export interface TeacherFields {
   teachingType: string
   /** Grade ids in the stored order, each with its subject ids in order. */
   selectedGrades: { gradeId: number; subjectIds: number[] }[] | null
-  books: PortfolioRecord[]
-  teachingSamples: PortfolioRecord[]
-  achievements: PortfolioRecord[]
+  books: JsonMap[]
+  teachingSamples: JsonMap[]
+  achievements: JsonMap[]
   hasBooks: boolean
   hasTeachingSamples: boolean
 }
 
-/** The text form of a value; "" for missing and null. */
-export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  if (typeof value === 'string') return value
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
-}
-
-/** A switch is on for the number 1 or true only; the text "1" is off. */
-export function isOn(value: unknown): boolean {
-  return value === 1 || value === true
-}
 
 function kindOf(value: unknown): string {
   if (value === null || value === undefined) return 'Null'
@@ -57,12 +42,6 @@ function idValue(value: unknown): number | null {
   return null
 }
 
-function copyRecords(list: unknown[]): PortfolioRecord[] {
-  return list
-    .filter((item): item is Record<string, unknown> => !!item && typeof item === 'object')
-    .map(item => ({ ...item }))
-}
-
 function listLength(value: unknown): number {
   return Array.isArray(value) ? value.length : 0
 }
@@ -78,9 +57,9 @@ function readList(
   log: Log,
   label: { loaded: string; fromText: string; error: string },
   decodeEmptyText: boolean,
-): PortfolioRecord[] {
+): JsonMap[] {
   if (Array.isArray(value)) {
-    const records = copyRecords(value)
+    const records = recordsOf(value)
     if (label.loaded) log(`${label.loaded}${records.length} items`)
     return records
   }
@@ -88,12 +67,12 @@ function readList(
     try {
       const decoded: unknown = JSON.parse(value)
       if (Array.isArray(decoded)) {
-        const records = copyRecords(decoded)
+        const records = recordsOf(decoded)
         if (label.fromText) log(`${label.fromText}${records.length} items`)
         return records
       }
     } catch (e) {
-      log(`${label.error}${(e as Error).message}`)
+      log(`${label.error}${errorText(e)}`)
     }
   }
   return []
@@ -112,14 +91,14 @@ function readSelectedGrades(value: unknown): TeacherFields['selectedGrades'] {
   const grades: { gradeId: number; subjectIds: number[] }[] = []
   for (const entry of list) {
     if (!entry || typeof entry !== 'object') continue
-    const e = entry as Record<string, unknown>
+    const e = entry as JsonMap
     const gradeId = idValue(e.grade_id)
     if (gradeId === null) continue
     const subjects = Array.isArray(e.subjects) ? e.subjects : []
     const subjectIds: number[] = []
     for (const s of subjects) {
       const id =
-        s && typeof s === 'object' ? idValue((s as Record<string, unknown>).subject_id) : null
+        s && typeof s === 'object' ? idValue((s as JsonMap).subject_id) : null
       if (id !== null) subjectIds.push(id)
     }
     grades.push({ gradeId, subjectIds })
@@ -128,12 +107,12 @@ function readSelectedGrades(value: unknown): TeacherFields['selectedGrades'] {
 }
 
 /** Reads the teacher record of a profile reply, writing the progress lines as it goes. */
-export function readTeacherRecord(data: Record<string, unknown>, log: Log): TeacherFields {
+export function readTeacherRecord(data: JsonMap, log: Log): TeacherFields {
   log('🟢 Teacher data found!')
   log(`🟢 Teacher data keys: ${Object.keys(data).join(', ')}`)
   log(`🟢 Books count: ${listLength(data.books)}`)
   log(`🟢 Teaching samples count: ${listLength(data.teaching_samples)}`)
-  log(`🟢 Selected grades: ${textOf(data.selected_grades)}`)
+  log(`🟢 Selected grades: ${textOrJson(data.selected_grades)}`)
 
   const selectedGrades =
     data.selected_grades === undefined || data.selected_grades === null
@@ -153,7 +132,7 @@ export function readTeacherRecord(data: Record<string, unknown>, log: Log): Teac
     false,
   )
   if (Array.isArray(data.books)) {
-    for (const b of books) log(`🟢 Book: ${textOf(b.title)} - ${textOf(b.publisher)}`)
+    for (const b of books) log(`🟢 Book: ${textOrJson(b.title)} - ${textOrJson(b.publisher)}`)
   }
 
   log(`🟢 Teaching samples data type: ${kindOf(data.teaching_samples)}`)
@@ -168,7 +147,7 @@ export function readTeacherRecord(data: Record<string, unknown>, log: Log): Teac
     false,
   )
   if (Array.isArray(data.teaching_samples)) {
-    for (const s of teachingSamples) log(`🟢 Sample: ${textOf(s.title)} - ${textOf(s.video_url)}`)
+    for (const s of teachingSamples) log(`🟢 Sample: ${textOrJson(s.title)} - ${textOrJson(s.video_url)}`)
   }
 
   const achievements = readList(
@@ -188,20 +167,20 @@ export function readTeacherRecord(data: Record<string, unknown>, log: Log): Teac
   log(`🟢 _hasTeachingSamples set to: ${hasTeachingSamples} (${teachingSamples.length} samples)`)
 
   return {
-    fieldOfStudy: textOf(data.field_of_study),
-    experience: textOf(data.years_of_experience),
-    biography: textOf(data.biography),
-    workplaces: textOf(data.previous_workplaces),
-    hasServiceCertificate: isOn(data.has_service_certificate),
-    hasPortfolio: isOn(data.has_portfolio),
+    fieldOfStudy: textOrJson(data.field_of_study),
+    experience: textOrJson(data.years_of_experience),
+    biography: textOrJson(data.biography),
+    workplaces: textOrJson(data.previous_workplaces),
+    hasServiceCertificate: isYes(data.has_service_certificate),
+    hasPortfolio: isYes(data.has_portfolio),
     maritalStatus:
       data.marital_status === undefined || data.marital_status === null
         ? 'single'
-        : textOf(data.marital_status),
+        : textOrJson(data.marital_status),
     teachingType:
       data.teaching_type === undefined || data.teaching_type === null
         ? 'in_person'
-        : textOf(data.teaching_type),
+        : textOrJson(data.teaching_type),
     selectedGrades,
     books,
     teachingSamples,

@@ -5,6 +5,15 @@ import { useMounted } from '@/lib/useMounted'
 import { resetTo, type ScreenProps } from '@/navigation/routes'
 import { type PickedFile, pickImage, pickVideo } from '@/platform/filePicker'
 import { ApiService } from '@/services/apiService'
+import {
+  errorText,
+  isMap,
+  isSuccess,
+  type JsonMap,
+  messageOf,
+  recordsOf,
+  textOrJson,
+} from '@/services/replies'
 import { StorageService } from '@/services/storageService'
 import { useMessageBar } from '@/widgets/MessageBar'
 
@@ -28,15 +37,9 @@ import {
   type ProfileForm,
 } from './profileBody'
 import { M, T } from './profileTexts'
-import {
-  type CatalogueItem,
-  type PortfolioRecord,
-  readTeacherRecord,
-  textOf,
-} from './teacherRecord'
+import { readTeacherRecord } from './teacherRecord'
 
 type Navigation = ScreenProps<'EditProfile'>['navigation']
-type Reply = Record<string, unknown>
 
 export type FieldName = 'firstName' | 'lastName' | 'fieldOfStudy' | 'biography'
 export type FieldErrors = Partial<Record<FieldName, string>>
@@ -51,23 +54,6 @@ export interface SampleUpload {
   name: string
   /** 0 to 1; null while the size is not known yet. */
   progress: number | null
-}
-
-const isSuccess = (reply: Reply) => reply.status === 'success'
-
-function messageOf(reply: Reply, fallback: string): string {
-  const m = reply.message
-  return typeof m === 'string' && m !== '' ? m : fallback
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
-}
-
-function asRecords(value: unknown): CatalogueItem[] {
-  return Array.isArray(value)
-    ? value.filter((v): v is CatalogueItem => !!v && typeof v === 'object')
-    : []
 }
 
 const printSet = (ids: Iterable<number>) => `{${[...ids].join(', ')}}`
@@ -100,12 +86,12 @@ export function useEditProfile(navigation: Navigation) {
   const [hasBooks, setHasBooksFlag] = useState(false)
   const [maritalStatus, setMaritalStatus] = useState('single')
   const [teachingType, setTeachingType] = useState('in_person')
-  const [achievements, setAchievements] = useState<PortfolioRecord[]>([])
-  const [books, setBooks] = useState<PortfolioRecord[]>([])
-  const [teachingSamples, setTeachingSamples] = useState<PortfolioRecord[]>([])
-  const [allGrades, setAllGrades] = useState<CatalogueItem[]>([])
+  const [achievements, setAchievements] = useState<JsonMap[]>([])
+  const [books, setBooks] = useState<JsonMap[]>([])
+  const [teachingSamples, setTeachingSamples] = useState<JsonMap[]>([])
+  const [allGrades, setAllGrades] = useState<JsonMap[]>([])
   const [isLoadingGrades, setIsLoadingGrades] = useState(false)
-  const [subjectsByGrade, setSubjectsByGrade] = useState<ReadonlyMap<number, CatalogueItem[]>>(
+  const [subjectsByGrade, setSubjectsByGrade] = useState<ReadonlyMap<number, JsonMap[]>>(
     new Map(),
   )
   const [selectedSubjects, setSelectedSubjects] = useState<ReadonlyMap<number, number[]>>(new Map())
@@ -116,7 +102,7 @@ export function useEditProfile(navigation: Navigation) {
   const [sampleUploads, setSampleUploads] = useState<SampleUpload[]>([])
 
   // Mirrors read by operations that must see changes made since the last render.
-  const subjectsRef = useRef<ReadonlyMap<number, CatalogueItem[]>>(subjectsByGrade)
+  const subjectsRef = useRef<ReadonlyMap<number, JsonMap[]>>(subjectsByGrade)
   const selectedRef = useRef<ReadonlyMap<number, number[]>>(selectedSubjects)
   const busyRef = useRef(false)
   const uploadId = useRef(0)
@@ -149,7 +135,7 @@ export function useEditProfile(navigation: Navigation) {
         debugLog(`🟢 Subjects for grade ${gradeId}: ${JSON.stringify(reply)}`)
         if (!isMounted()) return
         if (isSuccess(reply)) {
-          const items = asRecords(reply.data)
+          const items = recordsOf(reply.data)
           const next = new Map(subjectsRef.current).set(gradeId, items)
           subjectsRef.current = next
           setSubjectsByGrade(next)
@@ -177,7 +163,7 @@ export function useEditProfile(navigation: Navigation) {
       debugLog(`🟢 Grades response: ${JSON.stringify(reply)}`)
       if (!isMounted()) return
       if (isSuccess(reply)) {
-        const items = asRecords(reply.data)
+        const items = recordsOf(reply.data)
         setAllGrades(items)
         debugLog(`🟢 All grades loaded: ${items.length} items`)
       }
@@ -189,7 +175,7 @@ export function useEditProfile(navigation: Navigation) {
   }, [isMounted])
 
   const loadTeacherData = useCallback(
-    (record: Record<string, unknown>) => {
+    (record: JsonMap) => {
       const t = readTeacherRecord(record, debugLog)
       setFieldOfStudyText(t.fieldOfStudy)
       setExperience(t.experience)
@@ -234,13 +220,11 @@ export function useEditProfile(navigation: Navigation) {
       if (!isMounted()) return
       if (!isSuccess(reply)) return
       const data = reply.data
-      if (!data || typeof data !== 'object' || Array.isArray(data)) {
-        throw new TypeError('profile "data" is not an object')
-      }
-      const user = data as Record<string, unknown>
+      if (!isMap(data)) throw new TypeError('profile "data" is not an object')
+      const user = data
       debugLog(`🟢 userData keys: ${Object.keys(user).join(', ')}`)
       const given = (key: string) => {
-        const v = textOf(user[key])
+        const v = textOrJson(user[key])
         return v === '' ? null : v
       }
       const first = given('first_name')
@@ -265,12 +249,10 @@ export function useEditProfile(navigation: Navigation) {
       const image = given('profile_image')
       if (image !== null) setProfileImageUrl(image)
       setSelectedRole(
-        user.user_type === undefined || user.user_type === null ? 'parent' : textOf(user.user_type),
+        user.user_type === undefined || user.user_type === null ? 'parent' : textOrJson(user.user_type),
       )
       const teacher = user.teacher_data
-      if (teacher && typeof teacher === 'object' && !Array.isArray(teacher)) {
-        loadTeacherData(teacher as Record<string, unknown>)
-      }
+      if (isMap(teacher)) loadTeacherData(teacher)
     } catch (e) {
       debugLog(`🔴 Error loading user data: ${errorText(e)}`)
       debugLog(`🔴 Error type: ${e instanceof Error ? e.constructor.name : typeof e}`)
@@ -381,7 +363,7 @@ export function useEditProfile(navigation: Navigation) {
     setHasTeachingSamplesFlag(on)
     if (!on) setTeachingSamples([])
   }
-  const without = (i: number) => (list: PortfolioRecord[]) => list.filter((_, at) => at !== i)
+  const without = (i: number) => (list: JsonMap[]) => list.filter((_, at) => at !== i)
   const deleteAchievement = (i: number) => setAchievements(without(i))
   const deleteBook = (i: number) => setBooks(without(i))
   const deleteTeachingSample = (i: number) => setTeachingSamples(without(i))
@@ -436,7 +418,7 @@ export function useEditProfile(navigation: Navigation) {
         setProgress,
       )
       if (!isMounted()) return
-      const url = textOf(reply.file_url)
+      const url = textOrJson(reply.file_url)
       if (isSuccess(reply) && url !== '') {
         setTeachingSamples(list => [...list, makeTeachingSample(title, url)])
         showSnackBar(M.sampleAdded, false)
@@ -460,9 +442,9 @@ export function useEditProfile(navigation: Navigation) {
     return true
   }
 
-  const playTeachingSample = (record: PortfolioRecord) => {
-    const title = textOf(record.title) || T.sampleCaption
-    navigation.push('VideoPlayer', { videoAddress: textOf(record.video_url), title })
+  const playTeachingSample = (record: JsonMap) => {
+    const title = textOrJson(record.title) || T.sampleCaption
+    navigation.push('VideoPlayer', { videoAddress: textOrJson(record.video_url), title })
   }
 
   // ---- saving -----------------------------------------------------------------------------
@@ -475,7 +457,7 @@ export function useEditProfile(navigation: Navigation) {
       const reply = await ApiService.uploadFile(file, folder, userId)
       debugLog(`🟢 Upload response: ${JSON.stringify(reply)}`)
       if (isSuccess(reply)) {
-        const url = textOf(reply.file_url)
+        const url = textOrJson(reply.file_url)
         return url === '' ? null : url
       }
       showError(messageOf(reply, M.uploadFailed))
@@ -618,8 +600,6 @@ export function useEditProfile(navigation: Navigation) {
     resetTo(navigation, '/home')
   }
 
-  const selectedGradeIds = [...selectedSubjects.keys()]
-
   return {
     // what the screen shows
     phone,
@@ -652,7 +632,6 @@ export function useEditProfile(navigation: Navigation) {
     isLoadingGrades,
     subjectsByGrade,
     selectedSubjects,
-    selectedGradeIds,
     selectedSubjectIds: allSelectedSubjectIds(selectedSubjects),
     loadingSubjectGrades,
     errors,
@@ -699,5 +678,3 @@ export function useEditProfile(navigation: Navigation) {
     logout,
   }
 }
-
-export type EditProfileState = ReturnType<typeof useEditProfile>

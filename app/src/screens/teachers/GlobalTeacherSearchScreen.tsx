@@ -21,13 +21,14 @@ import { TeacherFilter } from '@/models/teacherFilter'
 import { pushForResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
 import { ApiService, SearchRefusedError } from '@/services/apiService'
+import { errorText, isSuccess } from '@/services/replies'
+import { AppBar,AppBarIconAction } from '@/widgets/AppBar'
 import { GradientButton } from '@/widgets/GradientButton'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
 import { useMessageBar } from '@/widgets/MessageBar'
 import { TeacherCard } from '@/widgets/TeacherCard'
 
 import { ActiveFiltersBar } from './ActiveFiltersPanel'
-import { AppBarIconAction, DiscoveryAppBar } from './DiscoveryAppBar'
 import { ResultsHeader, resultTexts } from './ResultsHeader'
 import { SelectChip } from './SelectChip'
 
@@ -62,11 +63,11 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
     const loadGrades = async () => {
       try {
         const reply = await ApiService.getGrades()
-        if (reply.status !== 'success') return
+        if (!isSuccess(reply)) return
         const list = Grade.listFromJson(reply.data)
         if (isMounted()) setGrades(list)
       } catch (e) {
-        debugLog(`Error loading grades: ${e instanceof Error ? e.message : String(e)}`)
+        debugLog(`Error loading grades: ${errorText(e)}`)
       }
     }
     void loadGrades()
@@ -203,7 +204,8 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
 
   return (
     <View style={styles.screen}>
-      <DiscoveryAppBar
+      <AppBar
+        look="brand"
         title={globalTexts.title}
         actions={
           <AppBarIconAction

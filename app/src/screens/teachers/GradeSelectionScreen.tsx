@@ -8,11 +8,12 @@ import { useMounted } from '@/lib/useMounted'
 import { Grade } from '@/models/grade'
 import type { ScreenProps } from '@/navigation/routes'
 import { ApiService } from '@/services/apiService'
+import { isSuccess } from '@/services/replies'
+import { AppBar,AppBarIconAction } from '@/widgets/AppBar'
 import { GradientButton } from '@/widgets/GradientButton'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
 import { useMessageBar } from '@/widgets/MessageBar'
 
-import { AppBarIconAction, DiscoveryAppBar } from './DiscoveryAppBar'
 import { GradeCard } from './GradeCard'
 
 export const gradeTexts = {
@@ -40,7 +41,7 @@ export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection
     setLoading(true)
     try {
       const reply = await ApiService.getGrades()
-      if (reply.status === 'success') {
+      if (isSuccess(reply)) {
         const list = Grade.listFromJson(reply.data)
         if (isMounted()) setGrades(list)
       }
@@ -98,7 +99,8 @@ export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection
 
   return (
     <View style={styles.fill}>
-      <DiscoveryAppBar
+      <AppBar
+        look="brand"
         title={gradeTexts.title}
         actions={
           <AppBarIconAction

@@ -14,12 +14,18 @@ import {
 } from 'react-native'
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
+import {
+  MARITAL_STATUSES,
+  type MaritalStatus,
+  TEACHING_TYPES,
+  type TeachingType,
+} from '@/models/teacher'
 import { popWithResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
+import { AppBar,AppBarTextAction } from '@/widgets/AppBar'
 import { GradientButton } from '@/widgets/GradientButton'
 import { useMessageBar } from '@/widgets/MessageBar'
 
-import { AppBarTextAction, DiscoveryAppBar } from './DiscoveryAppBar'
 import { type DropdownItem, FilterDropdown } from './FilterDropdown'
 import {
   type FilterForm,
@@ -60,17 +66,25 @@ export const filterTexts = {
   minRating: 'حداقل امتیاز: ',
 } as const
 
+const TEACHING_LABELS: Record<TeachingType, string> = {
+  in_person: '🏫 حضوری',
+  online: '💻 آنلاین',
+  both: '🔄 هر دو',
+}
+
+const MARITAL_LABELS: Record<MaritalStatus, string> = {
+  single: '🧑\u200d💼 مجرد',
+  married: '👨\u200d👩\u200d👧 متأهل',
+}
+
 const teachingItems: DropdownItem<string | null>[] = [
   { label: 'همه موارد', value: null },
-  { label: '🏫 حضوری', value: 'in_person' },
-  { label: '💻 آنلاین', value: 'online' },
-  { label: '🔄 هر دو', value: 'both' },
+  ...TEACHING_TYPES.map(value => ({ label: TEACHING_LABELS[value], value })),
 ]
 
 const maritalItems: DropdownItem<string | null>[] = [
   { label: 'همه موارد', value: null },
-  { label: '🧑\u200d💼 مجرد', value: 'single' },
-  { label: '👨\u200d👩\u200d👧 متأهل', value: 'married' },
+  ...MARITAL_STATUSES.map(value => ({ label: MARITAL_LABELS[value], value })),
 ]
 
 const yesNoItems: DropdownItem<boolean | null>[] = [
@@ -123,7 +137,8 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
   const rating = form.minRating ?? 0
   return (
     <View style={styles.screen}>
-      <DiscoveryAppBar
+      <AppBar
+        look="brand"
         title={filterTexts.title}
         actions={
           <AppBarTextAction

@@ -10,13 +10,14 @@ import { TeacherFilter } from '@/models/teacherFilter'
 import { pushForResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
 import { ApiService, SearchRefusedError } from '@/services/apiService'
+import { isSuccess } from '@/services/replies'
+import { AppBar,AppBarIconAction } from '@/widgets/AppBar'
 import { GradientButton } from '@/widgets/GradientButton'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
 import { useMessageBar } from '@/widgets/MessageBar'
 import { TeacherCard } from '@/widgets/TeacherCard'
 
 import { ActiveFiltersPanel } from './ActiveFiltersPanel'
-import { AppBarIconAction, DiscoveryAppBar } from './DiscoveryAppBar'
 import { clearChip, filterChipTexts } from './filterChips'
 import { ResultsHeader, resultTexts } from './ResultsHeader'
 import { SubjectSelector } from './SubjectSelector'
@@ -99,7 +100,7 @@ export function TeachersListScreen({ navigation, route }: ScreenProps<'TeachersL
       try {
         const reply = await ApiService.getSubjects(grade.id)
         if (!isMounted()) return
-        if (reply.status === 'success') {
+        if (isSuccess(reply)) {
           const list = Subject.listFromJson(reply.data)
           setSubjects(list)
           first = list[0] ?? null
@@ -204,7 +205,8 @@ export function TeachersListScreen({ navigation, route }: ScreenProps<'TeachersL
 
   return (
     <View style={styles.screen}>
-      <DiscoveryAppBar
+      <AppBar
+        look="brand"
         title={grade.name}
         actions={
           <AppBarIconAction

@@ -1,3 +1,4 @@
+import { type TeachingType, teachingTypeOf } from '@/models/teacher'
 import type { TeacherFilter } from '@/models/teacherFilter'
 
 /** Chip texts that the chip's cross is matched against; each text lives here only. */
@@ -14,7 +15,7 @@ export const chipText = {
   ratingPrefix: 'امتیاز',
 } as const
 
-const TEACHING_TYPE_CHIP: Record<string, string> = {
+const TEACHING_TYPE_CHIP: Record<TeachingType, string> = {
   online: 'آنلاین',
   in_person: 'حضوری',
   both: 'هر دو',
@@ -25,9 +26,8 @@ export function filterChipTexts(filter: TeacherFilter): string[] {
   const chips: string[] = []
   if (filter.name) chips.push(`${chipText.namePrefix} ${filter.name}`)
   if (filter.teachingType != null) {
-    const label = Object.prototype.hasOwnProperty.call(TEACHING_TYPE_CHIP, filter.teachingType)
-      ? TEACHING_TYPE_CHIP[filter.teachingType]
-      : filter.teachingType
+    const known = teachingTypeOf(filter.teachingType)
+    const label = known ? TEACHING_TYPE_CHIP[known] : filter.teachingType
     chips.push(`${chipText.teachingPrefix} ${label}`)
   }
   if (filter.maritalStatus != null)

@@ -20,6 +20,9 @@ interface Props {
 /** The optional consultant: a drop-down whose first entry is "no consultant". */
 export function ConsultantSection({ consultants, selected, onSelect }: Props) {
   const [open, setOpen] = useState(false)
+  // Paper's Menu empties itself when a fade-out ends, even if it was opened again meanwhile
+  // (and it fades out once on mount): a fresh Menu per opening never ends up open and empty.
+  const [openings, setOpenings] = useState(0)
   const current = consultants.find(c => c.id === selected)
   const choose = (id: number | null) => {
     setOpen(false)
@@ -28,6 +31,7 @@ export function ConsultantSection({ consultants, selected, onSelect }: Props) {
   return (
     <SectionCard icon="support-agent" title="مشاور مجموعه ستاوین">
       <Menu
+        key={openings}
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
@@ -38,7 +42,10 @@ export function ConsultantSection({ consultants, selected, onSelect }: Props) {
             accessibilityLabel={HINT}
             accessibilityValue={{ text: current?.fullName ?? NO_CONSULTANT_TEXT }}
             accessibilityState={{ expanded: open }}
-            onPress={() => setOpen(true)}
+            onPress={() => {
+              setOpenings(n => n + 1)
+              setOpen(true)
+            }}
             style={[styles.field, open && styles.fieldOpen]}
             testID="consultant-dropdown"
           >

@@ -2,9 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+import { type JsonMap, textOrJson } from '@/services/replies'
 
 import { T } from '../profileTexts'
-import { type PortfolioRecord, textOf } from '../teacherRecord'
 import { AddButton, Card, SectionHeader, SquareIconButton } from './CardParts'
 
 const amber = sectionColors.amber
@@ -14,7 +14,7 @@ export function AchievementsCard({
   onAdd,
   onDelete,
 }: {
-  achievements: PortfolioRecord[]
+  achievements: JsonMap[]
   onAdd: () => void
   onDelete: (index: number) => void
 }) {
@@ -40,12 +40,12 @@ function AchievementTile({
   index,
   onDelete,
 }: {
-  record: PortfolioRecord
+  record: JsonMap
   index: number
   onDelete: () => void
 }) {
-  const title = textOf(record.title)
-  const description = textOf(record.description)
+  const title = textOrJson(record.title)
+  const description = textOrJson(record.description)
   return (
     <View style={styles.tile} testID={`achievement-${index}`}>
       <View style={styles.icon}>
@@ -56,7 +56,7 @@ function AchievementTile({
         {description ? <Text style={styles.description}>{description}</Text> : null}
       </View>
       <View style={styles.year}>
-        <Text style={styles.yearText}>{textOf(record.year)}</Text>
+        <Text style={styles.yearText}>{textOrJson(record.year)}</Text>
       </View>
       <SquareIconButton
         icon="delete-outline"

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native'
 
 import { sectionColors } from '@/config/appTheme'
 
-import { MARITAL_STATUSES, T, TEACHING_TYPES } from '../profileTexts'
+import { MARITAL_OPTIONS, T, TEACHING_OPTIONS } from '../profileTexts'
 import { Card, Dropdown, SectionHeader } from './CardParts'
 
 /** Marital status and teaching type; a stored value outside the lists shows no choice. */
@@ -28,7 +28,7 @@ export function AdditionalInfoCard({
       <Dropdown<string>
         icon="people"
         label={T.maritalStatus}
-        items={MARITAL_STATUSES}
+        items={MARITAL_OPTIONS}
         value={maritalStatus}
         onChange={onMaritalStatus}
         testID="marital-status"
@@ -37,7 +37,7 @@ export function AdditionalInfoCard({
       <Dropdown<string>
         icon="co-present"
         label={T.teachingType}
-        items={TEACHING_TYPES}
+        items={TEACHING_OPTIONS}
         value={teachingType}
         onChange={onTeachingType}
         testID="teaching-type"

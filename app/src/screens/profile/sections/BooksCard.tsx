@@ -2,10 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+import { type JsonMap, textOrJson } from '@/services/replies'
 
 import { bookSubtitle } from '../profileBody'
 import { T } from '../profileTexts'
-import { type PortfolioRecord, textOf } from '../teacherRecord'
 import { AddButton, Card, SectionHeader, SquareIconButton, SwitchBox } from './CardParts'
 
 const indigo = sectionColors.indigo
@@ -18,7 +18,7 @@ export function BooksCard({
   onDelete,
 }: {
   hasBooks: boolean
-  books: PortfolioRecord[]
+  books: JsonMap[]
   onToggle: (on: boolean) => void
   onAdd: () => void
   onDelete: (index: number) => void
@@ -47,13 +47,13 @@ export function BooksCard({
             <View key={i} style={styles.tile} testID={`book-${i}`}>
               <MaterialIcons name="menu-book" size={24} color={indigo} />
               <View style={styles.texts}>
-                <Text style={styles.title}>{textOf(b.title)}</Text>
+                <Text style={styles.title}>{textOrJson(b.title)}</Text>
                 <Text style={styles.subtitle}>{bookSubtitle(b)}</Text>
               </View>
               <SquareIconButton
                 icon="delete-outline"
                 color={colors.error}
-                label={`${T.delete} ${textOf(b.title)}`}
+                label={`${T.delete} ${textOrJson(b.title)}`}
                 onPress={() => onDelete(i)}
                 testID={`book-delete-${i}`}
               />

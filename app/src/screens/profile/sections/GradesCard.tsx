@@ -2,11 +2,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { Checkbox } from 'react-native-paper'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+import { type JsonMap, textOrJson } from '@/services/replies'
 
 import { LoadingRing } from '../LoadingRing'
 import { gradesBadge } from '../profileBody'
 import { T } from '../profileTexts'
-import { type CatalogueItem, idOf, textOf } from '../teacherRecord'
+import { idOf } from '../teacherRecord'
 import { Card, SectionHeader } from './CardParts'
 
 const violet = sectionColors.violet
@@ -22,10 +23,10 @@ export function GradesCard({
   onToggleGrade,
   onToggleSubject,
 }: {
-  grades: CatalogueItem[]
+  grades: JsonMap[]
   isLoadingGrades: boolean
   selectedSubjects: ReadonlyMap<number, number[]>
-  subjectsByGrade: ReadonlyMap<number, CatalogueItem[]>
+  subjectsByGrade: ReadonlyMap<number, JsonMap[]>
   loadingSubjectGrades: ReadonlySet<number>
   subjectCount: number
   onToggleGrade: (gradeId: number) => void
@@ -48,7 +49,7 @@ export function GradesCard({
         <View style={styles.list}>
           {grades.map(grade => {
             const id = idOf(grade)
-            const name = textOf(grade.name)
+            const name = textOrJson(grade.name)
             const chosen = selectedSubjects.get(id)
             const subjects = subjectsByGrade.get(id)
             return (
@@ -76,8 +77,8 @@ export function GradesCard({
                     <Text style={[styles.gradeName, chosen ? styles.nameOn : styles.nameOff]}>
                       {name}
                     </Text>
-                    {textOf(grade.description) ? (
-                      <Text style={styles.gradeDescription}>{textOf(grade.description)}</Text>
+                    {textOrJson(grade.description) ? (
+                      <Text style={styles.gradeDescription}>{textOrJson(grade.description)}</Text>
                     ) : null}
                   </View>
                 </Pressable>
@@ -95,7 +96,7 @@ export function GradesCard({
                           {subjects.map(subject => {
                             const sid = idOf(subject)
                             const on = chosen.includes(sid)
-                            const label = textOf(subject.name)
+                            const label = textOrJson(subject.name)
                             return (
                               <Pressable
                                 key={sid}

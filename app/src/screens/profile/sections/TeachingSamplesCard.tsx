@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native'
 import { ProgressBar } from 'react-native-paper'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+import { type JsonMap, textOrJson } from '@/services/replies'
 
 import { T } from '../profileTexts'
-import { type PortfolioRecord, textOf } from '../teacherRecord'
 import type { SampleUpload } from '../useEditProfile'
 import { AddButton, Card, SectionHeader, SquareIconButton, SwitchBox } from './CardParts'
 
@@ -22,12 +22,12 @@ export function TeachingSamplesCard({
   onPlay,
 }: {
   hasTeachingSamples: boolean
-  samples: PortfolioRecord[]
+  samples: JsonMap[]
   uploads: SampleUpload[]
   onToggle: (on: boolean) => void
   onAdd: () => void
   onDelete: (index: number) => void
-  onPlay: (record: PortfolioRecord) => void
+  onPlay: (record: JsonMap) => void
 }) {
   return (
     <Card testID="samples-card">
@@ -53,8 +53,8 @@ export function TeachingSamplesCard({
       {hasTeachingSamples ? (
         <>
           {samples.map((s, i) => {
-            const title = textOf(s.title) || T.sampleCaption
-            const url = textOf(s.video_url)
+            const title = textOrJson(s.title) || T.sampleCaption
+            const url = textOrJson(s.video_url)
             return (
               <View key={i} style={styles.tile} testID={`sample-${i}`}>
                 <LinearGradient

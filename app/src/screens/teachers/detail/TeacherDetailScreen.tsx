@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native'
 import { colors, fonts } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
-import { AppBar, type AppBarAction } from '@/widgets/AppBar'
+import { AppBar, AppBarIconButton } from '@/widgets/AppBar'
 
 import { AddReviewDialog } from './sections/AddReviewDialog'
 import { DetailTabBar } from './sections/DetailTabBar'
@@ -46,19 +46,24 @@ export function TeacherDetailScreen({ route, navigation }: ScreenProps<'TeacherD
     )
 
   const accent = view.own ? colors.brandDeep : colors.brand
-  const actions: AppBarAction[] = [
-    ...(view.own
-      ? [
-          {
-            icon: 'edit' as const,
-            label: texts.editProfile,
-            onPress: model.editProfile,
-            testID: 'detail-edit',
-          },
-        ]
-      : []),
-    { icon: 'description', label: texts.request, onPress: model.request, testID: 'detail-request' },
-  ]
+  const actions = (
+    <>
+      {view.own ? (
+        <AppBarIconButton
+          icon="edit"
+          label={texts.editProfile}
+          onPress={model.editProfile}
+          testID="detail-edit"
+        />
+      ) : null}
+      <AppBarIconButton
+        icon="description"
+        label={texts.request}
+        onPress={model.request}
+        testID="detail-request"
+      />
+    </>
+  )
 
   const pages = [
     <InfoTab key="info" teacher={teacher} view={view} />,

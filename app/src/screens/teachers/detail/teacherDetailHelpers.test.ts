@@ -2,7 +2,6 @@ import {
   extractYearFromDate,
   initialOf,
   isOwnProfile,
-  listOf,
   ratingText,
   readAchievement,
   readBook,
@@ -73,17 +72,6 @@ describe('isOwnProfile', () => {
     ['guest keeps the earlier answer', 12, 0, false, false],
   ])('%s', (_case, teacherUserId, storedUserId, previous, own) => {
     expect(isOwnProfile(teacherUserId, storedUserId, previous)).toBe(own)
-  })
-})
-
-describe('listOf', () => {
-  it.each([
-    ['success with a list', { status: 'success', data: [{ a: 1 }, 'x', null] }, [{ a: 1 }]],
-    ['success without data', { status: 'success' }, []],
-    ['success with an object', { status: 'success', data: { a: 1 } }, null],
-    ['error', { status: 'error', message: 'x' }, null],
-  ])('%s', (_case, reply, list) => {
-    expect(listOf(reply)).toEqual(list)
   })
 })
 

@@ -1,6 +1,8 @@
+import { type TeachingType, teachingTypeOf } from '@/models/teacher'
+import { type JsonMap, scalarText } from '@/services/replies'
+
 import { texts } from './texts'
 
-export type JsonMap = Record<string, unknown>
 
 /** The year of a birth date such as 1370-05-12; the whole text when it holds no "-". */
 export function extractYearFromDate(birthDate: string | null | undefined): string {
@@ -22,23 +24,21 @@ export function reviewCountText(reviewCount: number | null | undefined): string 
   return ` (${count}${texts.reviewsSuffix}`
 }
 
+const TEACHING_TYPE_TEXT: Record<TeachingType, string> = {
+  in_person: texts.inPerson,
+  online: texts.online,
+  both: texts.both,
+}
+
+/** The teaching type's label; an unknown code reads as in person. */
 export function teachingTypeText(code: string): string {
-  if (code === 'online') return texts.online
-  if (code === 'both') return texts.both
-  return texts.inPerson
+  return TEACHING_TYPE_TEXT[teachingTypeOf(code) ?? 'in_person']
 }
 
 /** First character of a name for an avatar; "?" when there is none. */
 export function initialOf(name: string | null | undefined): string {
   const first = Array.from((name ?? '').trim())[0]
   return first ?? '?'
-}
-
-/** The text form of a JSON value of any type; empty for none, objects and lists. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  return ''
 }
 
 function numberOf(value: unknown): number {
@@ -48,15 +48,6 @@ function numberOf(value: unknown): number {
     return Number.isFinite(n) ? n : 0
   }
   return 0
-}
-
-/** The list of a list reply's "data"; none when the reply failed or its data is not a list. */
-export function listOf(reply: JsonMap): JsonMap[] | null {
-  if (reply.status !== 'success') return null
-  const data = reply.data
-  if (data === undefined || data === null) return []
-  if (!Array.isArray(data)) return null
-  return data.filter((item): item is JsonMap => !!item && typeof item === 'object')
 }
 
 /** Star k (1 to 5) is filled when k − 1 is less than the rating, so 3.5 fills four. */
@@ -74,12 +65,12 @@ export interface ReviewView {
 export function readReview(item: JsonMap): ReviewView {
   const rawName = item.full_name
   const hasName = rawName !== undefined && rawName !== null
-  const name = hasName ? textOf(rawName) : texts.anonymous
+  const name = hasName ? scalarText(rawName) : texts.anonymous
   return {
     name,
     initial: hasName ? initialOf(name) : '?',
     rating: numberOf(item.rating),
-    comment: textOf(item.comment),
+    comment: scalarText(item.comment),
   }
 }
 
@@ -92,9 +83,9 @@ export interface SampleView {
 export function readSample(item: JsonMap): SampleView {
   const hasTitle = item.title !== undefined && item.title !== null
   return {
-    title: hasTitle ? textOf(item.title) : texts.sampleTitle,
-    subjectName: textOf(item.subject_name),
-    videoUrl: textOf(item.video_url).trim(),
+    title: hasTitle ? scalarText(item.title) : texts.sampleTitle,
+    subjectName: scalarText(item.subject_name),
+    videoUrl: scalarText(item.video_url).trim(),
   }
 }
 
@@ -107,17 +98,17 @@ export interface ListItemView {
 export function readBook(item: JsonMap): ListItemView {
   const hasPublisher = item.publisher !== undefined && item.publisher !== null
   return {
-    title: textOf(item.title),
-    subtitle: texts.publisher + (hasPublisher ? textOf(item.publisher) : texts.unknown),
-    year: textOf(item.year),
+    title: scalarText(item.title),
+    subtitle: texts.publisher + (hasPublisher ? scalarText(item.publisher) : texts.unknown),
+    year: scalarText(item.year),
   }
 }
 
 export function readAchievement(item: JsonMap): ListItemView {
   return {
-    title: textOf(item.title),
-    subtitle: textOf(item.description),
-    year: textOf(item.year),
+    title: scalarText(item.title),
+    subtitle: scalarText(item.description),
+    year: scalarText(item.year),
   }
 }
 
@@ -127,7 +118,7 @@ export function readAchievement(item: JsonMap): ListItemView {
  */
 export function isOwnProfile(teacherUserId: unknown, storedUserId: number, previous: boolean) {
   if (teacherUserId === undefined || teacherUserId === null || storedUserId <= 0) return previous
-  return textOf(teacherUserId) === String(storedUserId)
+  return scalarText(teacherUserId) === String(storedUserId)
 }
 
 export type RequestAction = 'ownProfileDialog' | 'contract' | 'registerDialog'

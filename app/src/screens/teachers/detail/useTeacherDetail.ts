@@ -5,16 +5,18 @@ import { debugLog } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
 import { Teacher } from '@/models/teacher'
 import { ApiService } from '@/services/apiService'
+import {
+  errorText,
+  guarded,
+  isSuccess,
+  type JsonMap,
+  listOf,
+  messageOf,
+} from '@/services/replies'
 import { StorageService } from '@/services/storageService'
 import { useMessageBar } from '@/widgets/MessageBar'
 
-import {
-  isOwnProfile as sameAccount,
-  type JsonMap,
-  listOf,
-  type SampleView,
-  viewerView,
-} from './teacherDetailHelpers'
+import { isOwnProfile as sameAccount, type SampleView, viewerView } from './teacherDetailHelpers'
 import { texts } from './texts'
 
 export type ListKey = 'achievements' | 'books' | 'samples' | 'reviews'
@@ -50,15 +52,6 @@ const LIST_LOADS: readonly [ListKey, (teacherId: number) => Promise<JsonMap>][] 
   ['samples', id => ApiService.getTeachingSamples(id)],
   ['reviews', id => ApiService.getReviews(id)],
 ]
-
-/** A server call that never rejects: a throw becomes an error reply like the client's own. */
-async function guarded(call: () => Promise<JsonMap>): Promise<JsonMap> {
-  try {
-    return await call()
-  } catch (e) {
-    return { status: 'error', message: e instanceof Error ? e.message : String(e) }
-  }
-}
 
 function parseTeacherId(text: string): number | null {
   return /^\d+$/.test(text.trim()) ? Number(text.trim()) : null
@@ -100,12 +93,12 @@ export function useTeacherDetail(teacherIdText: string, navigation: NavigationPr
     if (!isMounted()) return
 
     let teacher: Teacher | null = null
-    if (reply.status === 'success') {
+    if (isSuccess(reply)) {
       try {
         teacher = Teacher.fromJson(reply.data)
       } catch (e) {
         // An unreadable teacher counts as a failed load.
-        debugLog(`🔴 TeacherDetail - unreadable teacher: ${e instanceof Error ? e.message : e}`)
+        debugLog(`🔴 TeacherDetail - unreadable teacher: ${errorText(e)}`)
       }
     }
     if (!teacher) {
@@ -183,14 +176,13 @@ export function useTeacherDetail(teacherIdText: string, navigation: NavigationPr
       submitting.current = false
       if (!isMounted()) return
       setSubmittingReview(false)
-      if (reply.status === 'success') {
+      if (isSuccess(reply)) {
         setDialog(null)
         message.show(texts.reviewStored)
         void loadData()
       } else {
         // The dialog stays open with the stars and text, so the review can be sent again.
-        const text = typeof reply.message === 'string' && reply.message ? reply.message : ''
-        message.show(text || texts.reviewFailed, { error: true })
+        message.show(messageOf(reply, texts.reviewFailed), { error: true })
       }
     },
     [teacherId, isMounted, message, loadData],
@@ -229,5 +221,3 @@ export function useTeacherDetail(teacherIdText: string, navigation: NavigationPr
     openSample,
   }
 }
-
-export type TeacherDetailModel = ReturnType<typeof useTeacherDetail>

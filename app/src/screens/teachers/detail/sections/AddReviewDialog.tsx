@@ -1,12 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons'
 import { useState } from 'react'
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { TextInput } from 'react-native-paper'
 
-import { colors, fonts, radii } from '@/config/appTheme'
+import { colors, fonts } from '@/config/appTheme'
+import { Dialog, DialogButton, dialogStyles } from '@/widgets/Dialog'
 
 import { texts } from '../texts'
-import { DialogFrame, dialogStyles, DismissButton } from './DialogFrame'
 
 interface Props {
   visible: boolean
@@ -21,7 +21,7 @@ export function AddReviewDialog({ visible, isSubmitting, onDismiss, onSubmit }: 
   const [comment, setComment] = useState('')
 
   return (
-    <DialogFrame
+    <Dialog
       visible={visible}
       onDismiss={onDismiss}
       icon="star"
@@ -30,21 +30,20 @@ export function AddReviewDialog({ visible, isSubmitting, onDismiss, onSubmit }: 
       testID="review-dialog"
       actions={
         <>
-          <DismissButton label={texts.cancel} onPress={onDismiss} disabled={isSubmitting} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={texts.submit}
-            accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
-            testID="review-submit"
+          <DialogButton
+            kind="quiet"
+            label={texts.cancel}
+            onPress={onDismiss}
             disabled={isSubmitting}
+          />
+          <DialogButton
+            label={texts.submit}
             onPress={() => onSubmit(rating, comment)}
-            style={[styles.submit, isSubmitting ? styles.submitBusy : null]}
-          >
-            {isSubmitting ? (
-              <ActivityIndicator testID="review-submit-spinner" size="small" color={colors.white} />
-            ) : null}
-            <Text style={styles.submitText}>{texts.submit}</Text>
-          </Pressable>
+            disabled={isSubmitting}
+            busy={isSubmitting}
+            testID="review-submit"
+            spinnerTestID="review-submit-spinner"
+          />
         </>
       }
     >
@@ -82,7 +81,7 @@ export function AddReviewDialog({ visible, isSubmitting, onDismiss, onSubmit }: 
         outlineColor={colors.border}
         activeOutlineColor={colors.brand}
       />
-    </DialogFrame>
+    </Dialog>
   )
 }
 
@@ -90,17 +89,4 @@ const styles = StyleSheet.create({
   stars: { flexDirection: 'row', justifyContent: 'center', gap: 4, marginVertical: 12 },
   comment: { minHeight: 96, backgroundColor: colors.surface },
   commentText: { fontFamily: fonts.body, fontSize: 14 },
-  submit: {
-    minWidth: 88,
-    height: 40,
-    paddingHorizontal: 20,
-    borderRadius: radii.pill,
-    backgroundColor: colors.brand,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  submitBusy: { opacity: 0.75 },
-  submitText: { fontFamily: fonts.heading, fontSize: 14, fontWeight: 'bold', color: colors.white },
 })

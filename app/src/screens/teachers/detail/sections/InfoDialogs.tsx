@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native'
 
 import { colors } from '@/config/appTheme'
+import { Dialog, DialogButton, dialogStyles } from '@/widgets/Dialog'
 
 import { texts } from '../texts'
-import { DialogFrame, dialogStyles, DismissButton, PrimaryButton } from './DialogFrame'
 
 interface Props {
   visible: boolean
@@ -17,7 +17,7 @@ export function RegisterDialog({
   onRegister,
 }: Props & { onRegister: () => void }) {
   return (
-    <DialogFrame
+    <Dialog
       visible={visible}
       onDismiss={onDismiss}
       icon="lock"
@@ -26,8 +26,8 @@ export function RegisterDialog({
       testID="register-dialog"
       actions={
         <>
-          <DismissButton label={texts.later} onPress={onDismiss} />
-          <PrimaryButton
+          <DialogButton kind="quiet" label={texts.later} onPress={onDismiss} />
+          <DialogButton
             label={texts.register}
             onPress={onRegister}
             testID="register-dialog-register"
@@ -36,14 +36,14 @@ export function RegisterDialog({
       }
     >
       <Text style={dialogStyles.body}>{texts.registerBody}</Text>
-    </DialogFrame>
+    </Dialog>
   )
 }
 
 /** Tells a teacher on their own profile what they cannot do here. */
 export function OwnProfileDialog({ visible, onDismiss, onEdit }: Props & { onEdit: () => void }) {
   return (
-    <DialogFrame
+    <Dialog
       visible={visible}
       onDismiss={onDismiss}
       icon="info"
@@ -52,13 +52,13 @@ export function OwnProfileDialog({ visible, onDismiss, onEdit }: Props & { onEdi
       testID="own-profile-dialog"
       actions={
         <>
-          <DismissButton label={texts.understood} onPress={onDismiss} />
-          <PrimaryButton label={texts.editProfile} icon="edit" onPress={onEdit} />
+          <DialogButton kind="quiet" label={texts.understood} onPress={onDismiss} />
+          <DialogButton label={texts.editProfile} icon="edit" onPress={onEdit} />
         </>
       }
     >
       <Text style={[dialogStyles.body, styles.lines]}>{texts.ownBody}</Text>
-    </DialogFrame>
+    </Dialog>
   )
 }
 

@@ -2,8 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons'
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+import type { JsonMap } from '@/services/replies'
 
-import { type JsonMap, readReview, reviewStars, type ViewerView } from '../teacherDetailHelpers'
+import { readReview, reviewStars, type ViewerView } from '../teacherDetailHelpers'
 import { texts } from '../texts'
 import { EmptyState } from './EmptyState'
 

@@ -1,0 +1,232 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { LinearGradient } from 'expo-linear-gradient'
+import type { ReactNode } from 'react'
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { Dialog as PaperDialog, Portal } from 'react-native-paper'
+
+import { colors, fonts, radii, sectionColors, withAlpha } from '@/config/appTheme'
+
+type IconName = keyof typeof MaterialIcons.glyphMap
+
+interface Props {
+  visible?: boolean
+  /** A tap outside or the back button. */
+  onDismiss: () => void
+  title: string
+  icon: IconName
+  iconColor: string
+  /**
+   * `inline`: the icon in a tinted square before the title, actions at the end edge.
+   * `centred`: a round badge above a centred title, actions side by side across the width.
+   * `gradient`: as `centred`, the badge a brand gradient with a white icon.
+   */
+  look?: 'inline' | 'centred' | 'gradient'
+  /** The body scrolls (dialogs with several fields). */
+  scrollable?: boolean
+  children: ReactNode
+  actions: ReactNode
+  testID?: string
+}
+
+/** The one dialog frame: title with its icon, the body, the actions. */
+export function Dialog({
+  visible = true,
+  onDismiss,
+  title,
+  icon,
+  iconColor,
+  look = 'inline',
+  scrollable = false,
+  children,
+  actions,
+  testID,
+}: Props) {
+  const inline = look === 'inline'
+  const header = inline ? (
+    <View style={styles.titleRow}>
+      <View style={[styles.iconBox, { backgroundColor: withAlpha(iconColor, 0.14) }]}>
+        <MaterialIcons name={icon} size={24} color={iconColor} />
+      </View>
+      <Text accessibilityRole="header" style={[styles.title, styles.inlineTitle]}>
+        {title}
+      </Text>
+    </View>
+  ) : (
+    <>
+      {look === 'gradient' ? (
+        <LinearGradient
+          colors={[colors.brand, colors.sky]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.badge}
+        >
+          <MaterialIcons name={icon} size={28} color={colors.white} />
+        </LinearGradient>
+      ) : (
+        <View style={[styles.badge, { backgroundColor: withAlpha(iconColor, 0.1) }]}>
+          <MaterialIcons name={icon} size={30} color={iconColor} />
+        </View>
+      )}
+      <Text accessibilityRole="header" style={[styles.title, styles.centredTitle]}>
+        {title}
+      </Text>
+    </>
+  )
+  const body = (
+    <>
+      {header}
+      <View style={inline ? styles.inlineBody : styles.centredBody}>{children}</View>
+      <View style={inline ? styles.inlineActions : styles.splitActions}>{actions}</View>
+    </>
+  )
+  return (
+    <Portal>
+      <PaperDialog
+        visible={visible}
+        onDismiss={onDismiss}
+        dismissable
+        style={[styles.dialog, scrollable && styles.tall]}
+        testID={testID}
+      >
+        {scrollable ? (
+          <ScrollView contentContainerStyle={styles.frame} keyboardShouldPersistTaps="handled">
+            {body}
+          </ScrollView>
+        ) : (
+          <View style={inline ? null : styles.frame}>{body}</View>
+        )}
+      </PaperDialog>
+    </Portal>
+  )
+}
+
+interface ButtonProps {
+  label: string
+  onPress: () => void
+  /** `quiet`: dim text only; `outlined`: a hairline frame; `filled`: the colour as background. */
+  kind?: 'quiet' | 'outlined' | 'filled'
+  /** The fill of a filled button. */
+  color?: string
+  icon?: IconName
+  disabled?: boolean
+  /** A spinner before the label while the action runs. */
+  busy?: boolean
+  /** Shares the width with its neighbours (the side-by-side actions of a centred dialog). */
+  wide?: boolean
+  testID?: string
+  spinnerTestID?: string
+}
+
+/** A dialog action. */
+export function DialogButton({
+  label,
+  onPress,
+  kind = 'filled',
+  color = colors.brand,
+  icon,
+  disabled,
+  busy,
+  wide,
+  testID,
+  spinnerTestID,
+}: ButtonProps) {
+  const filled = kind === 'filled'
+  const textColor = filled ? colors.white : kind === 'outlined' ? sectionColors.slate : colors.textDim
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled, busy: !!busy }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={[
+        styles.button,
+        wide && styles.wide,
+        kind === 'outlined' && styles.outlined,
+        filled && { backgroundColor: color },
+        (disabled || busy) && styles.dimmed,
+      ]}
+    >
+      {busy ? <ActivityIndicator testID={spinnerTestID} size="small" color={textColor} /> : null}
+      {icon && !busy ? <MaterialIcons name={icon} size={18} color={textColor} /> : null}
+      <Text style={[styles.buttonText, filled && styles.bold, { color: textColor }]}>{label}</Text>
+    </Pressable>
+  )
+}
+
+export const dialogStyles = StyleSheet.create({
+  body: { fontFamily: fonts.body, fontSize: 14, lineHeight: 24, color: colors.text },
+  /** A centred dialog's message. */
+  message: {
+    fontFamily: fonts.body,
+    fontSize: 14,
+    lineHeight: 24,
+    color: sectionColors.slateDim,
+    textAlign: 'center',
+  },
+})
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.surface, borderRadius: 20 },
+  tall: { maxHeight: '90%' },
+  frame: { padding: 20, alignItems: 'stretch' },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 24,
+    paddingTop: 4,
+    paddingBottom: 16,
+  },
+  iconBox: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    alignSelf: 'center',
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  title: { fontFamily: fonts.heading, fontWeight: 'bold' },
+  inlineTitle: { flex: 1, fontSize: 17, color: colors.text },
+  centredTitle: {
+    alignSelf: 'center',
+    fontSize: 18,
+    color: sectionColors.slateDark,
+    marginBottom: 12,
+  },
+  inlineBody: { paddingHorizontal: 24, paddingBottom: 24, alignItems: 'stretch' },
+  centredBody: { marginBottom: 20 },
+  inlineActions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+  },
+  splitActions: { flexDirection: 'row', gap: 12 },
+  button: {
+    minWidth: 64,
+    height: 40,
+    paddingHorizontal: 16,
+    borderRadius: radii.button,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  wide: { flex: 1, height: 46 },
+  outlined: { borderWidth: 1, borderColor: sectionColors.slateLine },
+  dimmed: { opacity: 0.75 },
+  buttonText: { fontFamily: fonts.heading, fontSize: 14 },
+  bold: { fontWeight: 'bold' },
+})
