@@ -1,4 +1,5 @@
-// Builds the web export into a throw-away folder (unless E2E_WEB_DIR names a ready one), then
+// Builds the web export and the console into throw-away folders (unless E2E_WEB_DIR and
+// E2E_ADMIN_DIR name ready ones), then
 // runs the reference server on E2E_PORT with a fresh data folder and the fixed test code.
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -22,6 +23,18 @@ if (!webDir) {
   })
   if (built.status !== 0) process.exit(built.status ?? 1)
 }
+// the console: a Vite build, a few seconds
+let adminDir = process.env.E2E_ADMIN_DIR
+if (!adminDir) {
+  adminDir = mkdtempSync(path.join(tmpdir(), 'setavin-admin-'))
+  temps.push(adminDir)
+  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: path.join(root, 'admin'),
+    env: { ...process.env, ADMIN_OUT_DIR: adminDir },
+    stdio: 'inherit',
+  })
+  if (built.status !== 0) process.exit(built.status ?? 1)
+}
 const dataDir = mkdtempSync(path.join(tmpdir(), 'setavin-data-'))
 temps.push(dataDir)
 
@@ -35,6 +48,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     WEB_DIR: webDir,
+    ADMIN_DIR: adminDir,
     OTP_FIXED_CODE: '1234',
     SEED_DEMO: '1',
     SMS_PROVIDER: 'console',

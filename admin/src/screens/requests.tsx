@@ -6,6 +6,7 @@ import {
   FunctionField,
   List,
   NumberField,
+  required,
   SaveButton,
   SelectInput,
   SimpleForm,
@@ -19,7 +20,7 @@ import {
 import type { RequestState } from '../../../server/src/admin/rules.ts'
 import { isRequestState, NEXT_STATES, STATE_LABELS } from '../../../server/src/admin/rules.ts'
 import { gregorianOfJalali, jalaliDate, jalaliOfDay } from '../jalali'
-import { JalaliField, stateChoices,StateField } from './common'
+import { JalaliField, stateChoices, StateField } from './common'
 
 type Rec = Record<string, unknown>
 
@@ -129,6 +130,7 @@ function StateInput() {
       source="status"
       label="وضعیت"
       choices={choices}
+      validate={required()}
       disabled={choices.length === 1}
       helperText={choices.length === 1 ? 'درخواست بسته شده است' : false}
     />
