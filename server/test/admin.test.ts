@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { consoleMessages } from '../src/admin/rules.ts'
 import { addOperator } from '../src/db/operators.ts'
 import type { Json, TestApp } from './helpers.ts'
-import { codeOf, get, makeApp, post, signIn } from './helpers.ts'
+import { codeOf, files, get, makeApp, post, signIn, upload } from './helpers.ts'
 
 const ADMIN = '09120000009'
 const OPERATOR = '09127770001'
@@ -302,6 +302,80 @@ describe('operator console', () => {
     assert.equal(log[0].operator_name, 'اپراتور آزمون')
     assert.deepEqual((log[0].after as Json).retired_at, t.clock.now)
     assert.deepEqual((log[0].before as Json).retired_at, null)
+  })
+
+  it('puts a teacher whose certificate changed back to waiting for a check', async () => {
+    const teacher = await signIn(t, '09191112299')
+    const certificate = async () => {
+      const r = await upload(
+        t.app,
+        [
+          ['user_id', String(teacher.userId)],
+          ['folder', `teacher_${teacher.userId}_docs`],
+        ],
+        { name: 'cert.jpg', content: files.jpg },
+        teacher.token,
+      )
+      return String(r.body.file_url)
+    }
+    const register = async (image: string) => {
+      const r = await post(
+        t.app,
+        'register_teacher',
+        {
+          user_id: teacher.userId,
+          first_name: 'سیما',
+          last_name: 'آزمون',
+          has_service_certificate: true,
+          service_certificate_image: image,
+          subject_ids: JSON.stringify([1]),
+        },
+        teacher.token,
+      )
+      assert.equal(r.body.status, 'success')
+      return (r.body.data as Json).teacher_id as number
+    }
+    const waiting = async () =>
+      (
+        (
+          await call(
+            t.app,
+            'GET',
+            `/teachers?filter=${encodeURIComponent('{"check":"waiting"}')}`,
+            operator,
+          )
+        ).body as Json[]
+      ).map(x => x.id)
+    const id = await register(await certificate())
+    assert.ok((await waiting()).includes(id))
+    assert.equal(
+      (await call(t.app, 'PUT', `/teachers/${id}`, operator, { verified: true })).code,
+      200,
+    )
+    assert.ok(!(await waiting()).includes(id))
+    // saving the profile again without a new photo keeps the check
+    await register('')
+    assert.ok(!(await waiting()).includes(id))
+    await register(await certificate())
+    assert.ok((await waiting()).includes(id))
+    assert.equal((await call(t.app, 'GET', `/teachers/${id}`, operator)).body.verified, false)
+  })
+
+  it("counts the console's codes within the app's SMS limits", async () => {
+    const phone = '09127770002'
+    t.clock.now += 61_000
+    assert.equal((await post(t.app, 'send_sms', { phone })).body.status, 'success')
+    const r = await call(t.app, 'POST', '/auth/code', null, { phone })
+    assert.equal(r.code, 429)
+    assert.match(String(r.body.message), /ثانیه/)
+    // a number that is no operator's gets the same answer and no SMS
+    t.clock.now += 61_000
+    const sent = t.sms.length
+    const stranger = await call(t.app, 'POST', '/auth/code', null, { phone })
+    assert.equal(stranger.code, 200)
+    assert.equal(t.sms.length, sent)
+    const guess = await call(t.app, 'POST', '/auth/verify', null, { phone, code: '1234' })
+    assert.equal(guess.code, 400)
   })
 
   it('signs out, and a removed operator is signed out everywhere', async () => {
