@@ -31,8 +31,15 @@ export default tseslint.config(
     },
   },
   {
-    // Jest mocks and config and the Expo config plugins are CommonJS.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'app/test/**', 'app/plugins/**', 'app/jest.config.js'],
+    // Jest mocks and config, the Expo config plugins and the Metro config are CommonJS.
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'app/test/**',
+      'app/plugins/**',
+      'app/jest.config.js',
+      'app/metro.config.js',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 )

@@ -50,7 +50,7 @@ async function load(url: string, seconds = SECONDS): Promise<Result> {
   return JSON.parse(out) as Result
 }
 
-async function startServer(
+export async function startServer(
   dataDir: string,
   extraEnv: Record<string, string> = {},
 ): Promise<{ base: string; stop: () => Promise<void> }> {

@@ -52,10 +52,16 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
     OTP_FIXED_CODE: '1234',
     SEED_DEMO: '1',
     SMS_PROVIDER: 'console',
+    // Every journey signs in from this one address, and a retried one again with the same phone
+    // at once.
     SMS_MAX_PER_IP_HOUR: '1000',
-    // A retried journey signs in again with the same phone at once.
     SMS_MIN_GAP_SECONDS: '0',
     SMS_MAX_PER_PHONE_HOUR: '1000',
+    SMS_MAX_PER_PHONE_IP_HOUR: '1000',
+    VERIFY_MAX_PER_PHONE_DAY: '1000',
+    VERIFY_MAX_PER_PHONE_IP_DAY: '1000',
+    VERIFY_MAX_PER_IP_HOUR: '1000',
+    LOGIN_MAX_PER_IP_HOUR: '1000',
   },
 })
 

@@ -1,28 +1,35 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet'
-import { NavigationContainer } from '@react-navigation/native'
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native'
 import { useFonts } from 'expo-font'
 import { StatusBar } from 'expo-status-bar'
 import { useEffect, useState } from 'react'
-import { StyleSheet } from 'react-native'
-import { GestureHandlerRootView } from 'react-native-gesture-handler'
-import { PaperProvider } from 'react-native-paper'
+import { StyleSheet, View } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { fontFiles } from '@/assets'
 import { AppTheme } from '@/config/appTheme'
 import { debugLog } from '@/lib/log'
+import { dismissShell } from '@/lib/pageShell'
 import { AppNavigator } from '@/navigation/AppNavigator'
-import { linking } from '@/navigation/routes'
+import { linking, type RootStackParamList } from '@/navigation/routes'
+import { iconFont } from '@/widgets/icons'
 import { MessageBarProvider } from '@/widgets/MessageBar'
 import { RtlFrame } from '@/widgets/RtlFrame'
 import { SupportButton } from '@/widgets/SupportButton'
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>()
+// the splash takes over from the page shell itself; an address that opens another screen does not
+const onNavigationReady = () => {
+  if (navigationRef.getCurrentRoute()?.name !== 'Splash') dismissShell()
+}
+
+const allFonts = { ...fontFiles, ...iconFont }
 
 // Built once: the app always shows the light theme, whatever the device's mode.
 const theme = AppTheme.lightTheme
 
 /** The root: theme, navigation, messages, and the support button above everything. */
 export function TeacherFinderApp({ ready }: { ready?: Promise<void> }) {
-  const [fontsLoaded, fontError] = useFonts(fontFiles)
+  const [fontsLoaded, fontError] = useFonts(allFonts)
   const [started, setStarted] = useState(!ready)
 
   useEffect(() => {
@@ -42,28 +49,27 @@ export function TeacherFinderApp({ ready }: { ready?: Promise<void> }) {
 
   if (!started || (!fontsLoaded && !fontError)) return null
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <RtlFrame>
         <SafeAreaProvider>
-          {/* Later layers draw above earlier ones: dialogs and sheets, then messages, then support. */}
+          {/* Later layers draw above earlier ones: a screen with its dialogs and sheets (their
+              providers sit with the screens that use them), then messages, then support. */}
           <MessageBarProvider>
-            <PaperProvider theme={theme}>
-              <BottomSheetModalProvider>
-                <NavigationContainer
-                  linking={linking}
-                  theme={navigationTheme}
-                  documentTitle={{ formatter: () => 'ستاوین' }}
-                >
-                  <AppNavigator />
-                </NavigationContainer>
-              </BottomSheetModalProvider>
-            </PaperProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              onReady={onNavigationReady}
+              linking={linking}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'ستاوین' }}
+            >
+              <AppNavigator />
+            </NavigationContainer>
           </MessageBarProvider>
           <SupportButton />
           <StatusBar style="light" />
         </SafeAreaProvider>
       </RtlFrame>
-    </GestureHandlerRootView>
+    </View>
   )
 }
 

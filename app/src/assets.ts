@@ -1,17 +1,7 @@
-import fontBold from 'vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'
-import fontMedium from 'vazirmatn/fonts/ttf/Vazirmatn-Medium.ttf'
-import fontRegular from 'vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'
-
 import logo from '../assets/images/logo.png'
 import splash from '../assets/images/splash.jpg'
 
 /** Images the screens load by name. */
 export const images = { logo, splash } as const
 
-/** The family names the screens use, each served by an open-licensed Vazirmatn weight. */
-export const fontFiles = {
-  IranSans: fontRegular,
-  Iransansx: fontBold,
-  Yekan: fontMedium,
-  Vazir: fontRegular,
-} as const
+export { fontFiles } from './fontFiles'

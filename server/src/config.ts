@@ -30,7 +30,15 @@ export interface Config {
   sessionTtlDays: number
   smsMinGapSeconds: number
   smsMaxPerPhoneHour: number
+  smsMaxPerPhoneIpHour: number
   smsMaxPerIpHour: number
+  /** tries of "verify_sms" at one phone from all addresses, in 24 hours */
+  verifyMaxPerPhoneDay: number
+  verifyMaxPerPhoneIpDay: number
+  verifyMaxPerIpHour: number
+  loginMaxPerIpHour: number
+  /** live sessions kept per account; a new sign-in revokes the oldest beyond it */
+  maxSessionsPerUser: number
   maxImageBytes: number
   maxVideoBytes: number
   bodyLimitBytes: number
@@ -38,12 +46,13 @@ export interface Config {
   /** 0 turns the search reply cache off */
   searchCacheMs: number
   corsOrigin: string | null
-  trustProxy: boolean
+  /** Fastify's trustProxy: false, a hop count, or the proxies' addresses */
+  trustProxy: false | number | string[]
+  logLevel: string
   /** the SMS a parent gets when the console changes a request: {id}, {state}, {consultant} */
   requestSmsText: string
   /** the SMS a consultant gets when a request is assigned to them: {id}, {teacher} */
   consultantSmsText: string
-  logLevel: string
 }
 
 export class ConfigError extends Error {
@@ -54,10 +63,36 @@ export class ConfigError extends Error {
 
 type Env = Record<string, string | undefined>
 
+// a random hex secret of 32 characters has about 14 different ones
+const MIN_SECRET_VARIETY = 10
+
+/**
+ * TRUST_PROXY names who may say who the client is: a number of proxy hops in front of the server
+ * (1 behind one load balancer), or the proxies' addresses (comma-separated, CIDR allowed). Trusting
+ * every sender of X-Forwarded-For would let any client choose its own address.
+ */
+function trustProxy(raw: string | undefined, problems: string[]): false | number | string[] {
+  if (raw === undefined || raw === '0' || raw.toLowerCase() === 'false') return false
+  if (/^\d+$/.test(raw)) {
+    if (Number(raw) > 20) problems.push(`TRUST_PROXY hop count must be at most 20 (got "${raw}")`)
+    return Number(raw)
+  }
+  if (['true', 'yes'].includes(raw.toLowerCase())) {
+    problems.push(
+      'TRUST_PROXY must be the number of proxy hops (for example 1) or the proxies\' addresses, not "true"',
+    )
+    return false
+  }
+  const list = raw.split(',').map(a => a.trim())
+  if (list.some(a => !/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(a)))
+    problems.push(`TRUST_PROXY must be a hop count or a list of addresses (got "${raw}")`)
+  return list
+}
+
 /** Reads every setting from the environment; throws one error listing every bad value. */
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = []
-  const production = env.NODE_ENV === 'production'
+  const production = (env.NODE_ENV ?? '').trim().toLowerCase() === 'production'
 
   const str = (name: string): string | undefined => {
     const v = env[name]
@@ -107,8 +142,10 @@ export function loadConfig(env: Env = process.env): Config {
   } else if (provider === 'http') {
     const url = str('SMS_GATEWAY_URL')
     const apiKey = str('SMS_GATEWAY_KEY')
-    if (!url || !/^https?:\/\//.test(url))
+    if (!url || !/^https?:\/\//i.test(url))
       problems.push('SMS_GATEWAY_URL must be an http(s) address')
+    else if (production && !/^https:\/\//i.test(url))
+      problems.push('SMS_GATEWAY_URL must be an https:// address in production')
     if (!apiKey) problems.push('SMS_GATEWAY_KEY must be set for the http SMS provider')
     sms = {
       provider: 'http',
@@ -132,6 +169,10 @@ export function loadConfig(env: Env = process.env): Config {
     secret = randomBytes(32).toString('hex')
   } else if (secret.length < 32) {
     problems.push('APP_SECRET must be at least 32 characters')
+  } else if (production && new Set(secret).size < MIN_SECRET_VARIETY) {
+    problems.push(
+      `APP_SECRET is too uniform for production: use at least ${MIN_SECRET_VARIETY} different characters (for example: openssl rand -hex 32)`,
+    )
   }
 
   const timeZone = str('TIME_ZONE') ?? 'Asia/Tehran'
@@ -140,6 +181,10 @@ export function loadConfig(env: Env = process.env): Config {
   } catch {
     problems.push(`TIME_ZONE is not a known time zone (got "${timeZone}")`)
   }
+
+  const seedDemo = flag('SEED_DEMO', !production)
+  if (seedDemo && production)
+    problems.push('SEED_DEMO=1 fills the database with made-up people; it is refused in production')
 
   const defaultWeb = path.join(repoRoot, 'app', 'dist')
   const webRaw = str('WEB_DIR')
@@ -162,7 +207,7 @@ export function loadConfig(env: Env = process.env): Config {
     publicUrl,
     sms,
     otpFixedCode,
-    seedDemo: flag('SEED_DEMO', !production),
+    seedDemo,
     webDir,
     adminDir,
     secret,
@@ -170,20 +215,26 @@ export function loadConfig(env: Env = process.env): Config {
     sessionTtlDays: int('SESSION_TTL_DAYS', 30, 1, 365),
     smsMinGapSeconds: int('SMS_MIN_GAP_SECONDS', 60, 0, 3600),
     smsMaxPerPhoneHour: int('SMS_MAX_PER_PHONE_HOUR', 5, 1, 1000),
+    smsMaxPerPhoneIpHour: int('SMS_MAX_PER_PHONE_IP_HOUR', 3, 1, 1000),
     smsMaxPerIpHour: int('SMS_MAX_PER_IP_HOUR', 30, 1, 100000),
+    verifyMaxPerPhoneDay: int('VERIFY_MAX_PER_PHONE_DAY', 20, 1, 100000),
+    verifyMaxPerPhoneIpDay: int('VERIFY_MAX_PER_PHONE_IP_DAY', 10, 1, 100000),
+    verifyMaxPerIpHour: int('VERIFY_MAX_PER_IP_HOUR', 30, 1, 100000),
+    loginMaxPerIpHour: int('LOGIN_MAX_PER_IP_HOUR', 30, 1, 100000),
+    maxSessionsPerUser: int('MAX_SESSIONS_PER_USER', 5, 1, 100),
     maxImageBytes: int('MAX_IMAGE_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     maxVideoBytes: int('MAX_VIDEO_BYTES', 100 * 1024 * 1024, 1024, 2 * 1024 * 1024 * 1024),
     bodyLimitBytes: int('BODY_LIMIT_BYTES', 1024 * 1024, 1024, 50 * 1024 * 1024),
     searchLimit: int('SEARCH_LIMIT', 100, 1, 1000),
     searchCacheMs: int('SEARCH_CACHE_MS', 3000, 0, 600_000),
     corsOrigin: str('CORS_ORIGIN') ?? (production ? null : '*'),
-    trustProxy: flag('TRUST_PROXY', false),
+    trustProxy: trustProxy(str('TRUST_PROXY'), problems),
+    logLevel: str('LOG_LEVEL') ?? 'info',
     requestSmsText:
       str('REQUEST_SMS_TEXT') ??
       'ستاوین: وضعیت درخواست شماره {id} شما «{state}» است. مشاور: {consultant}',
     consultantSmsText:
       str('CONSULTANT_SMS_TEXT') ?? 'ستاوین: درخواست شماره {id} (معلم: {teacher}) به شما سپرده شد.',
-    logLevel: str('LOG_LEVEL') ?? 'info',
   }
   if (problems.length > 0) throw new ConfigError(problems)
   return config

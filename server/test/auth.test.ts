@@ -21,8 +21,12 @@ describe('sign-in', () => {
 
     const verified = await post(t.app, 'verify_sms', { phone: '09121112233', code })
     assert.equal(verified.body.status, 'success')
+    assert.equal(typeof verified.body.login_ticket, 'string')
 
-    const login = await post(t.app, 'login', { phone: '09121112233' })
+    const login = await post(t.app, 'login', {
+      phone: '09121112233',
+      login_ticket: verified.body.login_ticket,
+    })
     assert.equal(login.body.status, 'success')
     assert.equal(login.body.is_new_user, true)
     assert.equal(typeof login.body.token, 'string')
@@ -81,29 +85,36 @@ describe('sign-in', () => {
 describe('sign-in refusals', () => {
   let t: TestApp
   before(async () => {
-    t = await makeApp({ seed: false })
+    // one test client asks for every code; the per-phone limits are what these tests are about
+    t = await makeApp({ seed: false, smsMaxPerPhoneIpHour: 100 })
   })
   after(() => t.close())
 
   const phone = (n: number) => `0913000${String(n).padStart(4, '0')}`
   let n = 0
 
-  it('login without a verified code', async () => {
+  it('login without a ticket, before and after the code was verified', async () => {
     const p = phone(++n)
     await post(t.app, 'send_sms', { phone: p })
-    const r = await post(t.app, 'login', { phone: p })
-    assert.equal(r.body.status, 'error')
-    assert.equal(r.body.message, authMessages.verifyFirst)
-    assert.equal(r.body.token, undefined)
-    assert.equal(r.body.user, undefined)
+    const before = await post(t.app, 'login', { phone: p })
+    await post(t.app, 'verify_sms', { phone: p, code: codeOf(t) })
+    for (const body of [{ phone: p }, { phone: p, login_ticket: '' }]) {
+      for (const r of [before, await post(t.app, 'login', body)]) {
+        assert.equal(r.body.status, 'error')
+        assert.equal(r.body.message, authMessages.verifyFirst)
+        assert.equal(r.body.token, undefined)
+        assert.equal(r.body.user, undefined)
+      }
+    }
   })
 
-  it('a second login on one verification', async () => {
+  it('a second login on one ticket', async () => {
     const p = phone(++n)
     await post(t.app, 'send_sms', { phone: p })
-    await post(t.app, 'verify_sms', { phone: p, code: codeOf(t) })
-    assert.equal((await post(t.app, 'login', { phone: p })).body.status, 'success')
-    const again = await post(t.app, 'login', { phone: p })
+    const v = await post(t.app, 'verify_sms', { phone: p, code: codeOf(t) })
+    const body = { phone: p, login_ticket: v.body.login_ticket }
+    assert.equal((await post(t.app, 'login', body)).body.status, 'success')
+    const again = await post(t.app, 'login', body)
     assert.equal(again.body.status, 'error')
     assert.equal(again.body.token, undefined)
   })
@@ -111,9 +122,10 @@ describe('sign-in refusals', () => {
   it('login more than 10 minutes after the verification', async () => {
     const p = phone(++n)
     await post(t.app, 'send_sms', { phone: p })
-    await post(t.app, 'verify_sms', { phone: p, code: codeOf(t) })
+    const v = await post(t.app, 'verify_sms', { phone: p, code: codeOf(t) })
     t.clock.now += 10 * 60_000 + 1000
-    assert.equal((await post(t.app, 'login', { phone: p })).body.status, 'error')
+    const late = await post(t.app, 'login', { phone: p, login_ticket: v.body.login_ticket })
+    assert.equal(late.body.status, 'error')
   })
 
   it('a code older than two minutes', async () => {

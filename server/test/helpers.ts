@@ -4,13 +4,70 @@ import os from 'node:os'
 import path from 'node:path'
 
 import type { FastifyInstance } from 'fastify'
+import { Kysely, PostgresDialect, sql } from 'kysely'
+import pg from 'pg'
 
 import { buildApp } from '../src/app.ts'
 import type { Config } from '../src/config.ts'
 import { testConfig } from '../src/config.ts'
+import type { OpenDatabase } from '../src/db/database.ts'
+import { openDatabase } from '../src/db/database.ts'
 import type { SmsProvider } from '../src/sms/index.ts'
 
 export type Json = Record<string, unknown>
+
+async function withAdmin<T>(url: string, work: (db: Kysely<unknown>) => Promise<T>): Promise<T> {
+  const admin = new Kysely<unknown>({
+    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
+  })
+  try {
+    return await work(admin)
+  } finally {
+    await admin.destroy()
+  }
+}
+
+/**
+ * Test runs share one PostgreSQL database: the migrator looks at every schema, so dropping one
+ * while another run migrates would fail that run. Both hold this lock.
+ */
+function testSchemaLock<T>(url: string, work: () => Promise<T>): Promise<T> {
+  return withAdmin(url, admin =>
+    admin.connection().execute(async conn => {
+      await sql`select pg_advisory_lock(73310)`.execute(conn)
+      try {
+        return await work()
+      } finally {
+        await sql`select pg_advisory_unlock(73310)`.execute(conn)
+      }
+    }),
+  )
+}
+
+/** A migrated database in a throw-away schema of the PostgreSQL server at `url`, dropped on close. */
+export async function pgTestDatabase(url: string): Promise<OpenDatabase & { schema: string }> {
+  const schema = `t_${randomBytes(6).toString('hex')}`
+  const config = { databaseUrl: url, sqliteFile: '', dataDir: '' }
+  const drop = () =>
+    testSchemaLock(url, () =>
+      withAdmin(url, admin => admin.schema.dropSchema(schema).ifExists().cascade().execute()),
+    )
+  const database = await testSchemaLock(url, async () => {
+    await withAdmin(url, admin => admin.schema.createSchema(schema).ifNotExists().execute())
+    return openDatabase(config, { pgSchema: schema })
+  }).catch(async (err: unknown) => {
+    await drop()
+    throw err
+  })
+  return {
+    ...database,
+    schema,
+    close: async () => {
+      await database.close()
+      await drop()
+    },
+  }
+}
 
 export interface TestApp {
   app: FastifyInstance
@@ -21,17 +78,13 @@ export interface TestApp {
   close: () => Promise<void>
 }
 
-/**
- * An app on a fresh database: SQLite in memory, or a throw-away schema of the PostgreSQL server
- * named by TEST_DATABASE_URL. Demo data unless `seed` is false.
- */
-export async function makeApp(
-  overrides: Partial<Config> & { seed?: boolean; logLines?: string[] } = {},
-): Promise<TestApp> {
-  const { seed = true, logLines, ...rest } = overrides
+type Overrides = Partial<Config> & { seed?: boolean }
+
+function settingsOf(overrides: Overrides, seedByDefault: boolean): Config {
+  const { seed = seedByDefault, ...rest } = overrides
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-test-'))
   const pgUrl = process.env.TEST_DATABASE_URL
-  const config = testConfig({
+  return testConfig({
     dataDir,
     uploadDir: path.join(dataDir, 'uploads'),
     publicUrl: 'http://files.test',
@@ -39,30 +92,77 @@ export async function makeApp(
     ...(pgUrl ? { databaseUrl: pgUrl } : {}),
     ...rest,
   })
+}
+
+const startClock = () => ({ now: Date.UTC(2024, 8, 26, 10, 0, 0) })
+
+/** One instance that records its SMS; `close` also closes `database` and removes the data. */
+async function startApp(
+  config: Config,
+  clock: { now: number },
+  database: OpenDatabase | undefined,
+  logLines?: string[],
+): Promise<TestApp> {
   const sms: TestApp['sms'] = []
   const provider: SmsProvider = {
     async send(phone, text) {
       sms.push({ phone, text })
     },
   }
-  const clock = { now: Date.UTC(2024, 8, 26, 10, 0, 0) }
   const app = await buildApp({
     config,
     sms: provider,
     now: () => clock.now,
     logger: logLines ? { write: (line: string) => void logLines.push(line) } : false,
-    ...(pgUrl ? { pgSchema: `t_${randomBytes(6).toString('hex')}` } : {}),
+    ...(database !== undefined ? { database } : {}),
+  }).catch(async (err: unknown) => {
+    await database?.close()
+    throw err
   })
   return {
     app,
     sms,
     clock,
-    dataDir,
+    dataDir: config.dataDir,
     close: async () => {
       await app.close()
-      fs.rmSync(dataDir, { recursive: true, force: true })
+      await database?.close()
+      fs.rmSync(config.dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/**
+ * An app on a fresh database: SQLite in memory, or a throw-away schema of the PostgreSQL server
+ * named by TEST_DATABASE_URL. Demo data unless `seed` is false.
+ */
+export async function makeApp(
+  overrides: Overrides & { logLines?: string[] } = {},
+): Promise<TestApp> {
+  const { logLines, ...rest } = overrides
+  const pgUrl = process.env.TEST_DATABASE_URL
+  const config = settingsOf(rest, true)
+  const database = pgUrl ? await pgTestDatabase(pgUrl) : undefined
+  return startApp(config, startClock(), database, logLines)
+}
+
+/**
+ * Several app instances on one throw-away PostgreSQL schema, each with its own connections,
+ * started together and sharing one clock, as behind a load balancer. Only with
+ * TEST_DATABASE_URL; the first instance's close drops the schema.
+ */
+export async function makeCluster(count: number, overrides: Overrides = {}): Promise<TestApp[]> {
+  const pgUrl = process.env.TEST_DATABASE_URL
+  if (!pgUrl) throw new Error('makeCluster needs TEST_DATABASE_URL')
+  const config = settingsOf(overrides, false)
+  const first = await pgTestDatabase(pgUrl)
+  const databases: OpenDatabase[] = [first]
+  for (let i = 1; i < count; i++)
+    databases.push(
+      await testSchemaLock(pgUrl, () => openDatabase(config, { pgSchema: first.schema })),
+    )
+  const clock = startClock()
+  return Promise.all(databases.map(database => startApp(config, clock, database)))
 }
 
 export interface CallOptions {
@@ -121,7 +221,10 @@ export async function signIn(t: TestApp, phone: string) {
   const verified = await post(t.app, 'verify_sms', { phone, code: codeOf(t) })
   if (verified.body.status !== 'success')
     throw new Error(`verify_sms: ${String(verified.body.message)}`)
-  const login = await post(t.app, 'login', { phone })
+  const login = await post(t.app, 'login', {
+    phone,
+    login_ticket: verified.body.login_ticket as string,
+  })
   if (login.body.status !== 'success') throw new Error(`login: ${String(login.body.message)}`)
   const user = login.body.user as Json
   // the next sign-in of any phone from this test needs no waiting

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict'
 import fs from 'node:fs'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
+import zlib from 'node:zlib'
 
 import { ConfigError, loadConfig } from '../src/config.ts'
 import type { Json, TestApp } from './helpers.ts'
@@ -122,11 +123,19 @@ describe('the envelope', () => {
 
 describe('the web export', () => {
   let t: TestApp
+  const script = `var app = ${JSON.stringify('ستاوین '.repeat(400))};`
+  const hashed = `/_expo/static/js/web/index-${'a'.repeat(32)}.js`
   before(async () => {
     const web = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'web-'))
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>ستاوین</title>')
     fs.mkdirSync(path.join(web, 'assets'))
     fs.writeFileSync(path.join(web, 'assets', 'app.js'), 'console.log(1)')
+    fs.mkdirSync(path.join(web, '_expo', 'static', 'js', 'web'), { recursive: true })
+    fs.writeFileSync(
+      path.join(web, '_expo', 'static', 'js', 'web', `index-${'a'.repeat(32)}.js`),
+      script,
+    )
+    fs.writeFileSync(path.join(web, 'metadata.json'), '{}')
     t = await makeApp({ seed: false, webDir: web })
   })
   after(() => t.close())
@@ -143,9 +152,78 @@ describe('the web export', () => {
       'success',
     )
   })
+
+  it('lets browsers keep hashed files for good and always revalidate the page', async () => {
+    const cases: [string, string][] = [
+      [hashed, 'public, max-age=31536000, immutable'],
+      ['/assets/app.js', 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/teachers/12', 'no-cache'],
+      ['/metadata.json', 'public, max-age=3600'],
+    ]
+    for (const [url, expected] of cases) {
+      assert.equal((await t.app.inject({ url })).headers['cache-control'], expected, url)
+    }
+  })
+
+  it('compresses text as the browser accepts, and sends it plain to one that accepts none', async () => {
+    const cases: [string, string | undefined, (b: Buffer) => Buffer][] = [
+      ['br, gzip', 'br', b => zlib.brotliDecompressSync(b)],
+      ['gzip', 'gzip', b => zlib.gunzipSync(b)],
+      ['identity', undefined, b => b],
+    ]
+    for (const [accept, encoding, decode] of cases) {
+      const r = await t.app.inject({ url: hashed, headers: { 'accept-encoding': accept } })
+      assert.equal(r.headers['content-encoding'], encoding, accept)
+      assert.equal(decode(r.rawPayload).toString(), script, accept)
+      if (encoding) assert.ok(r.rawPayload.length < script.length / 4, accept)
+    }
+  })
 })
 
 describe('settings', () => {
+  const secret = 'f3a9c07e5b1d4a6e8c2b9d0f7e1a3c5b'
+  const production = {
+    NODE_ENV: 'production',
+    APP_SECRET: secret,
+    SMS_PROVIDER: 'http',
+    SMS_GATEWAY_URL: 'https://sms.example/send',
+    SMS_GATEWAY_KEY: 'k',
+  }
+  // each refused at start-up with an error that names the setting
+  const productionRefusals: [string, Record<string, string>, RegExp][] = [
+    ['a fixed code', { OTP_FIXED_CODE: '1234' }, /OTP_FIXED_CODE/],
+    ['the console provider', { SMS_PROVIDER: 'console' }, /SMS_PROVIDER=console/],
+    ['demo data', { SEED_DEMO: '1' }, /SEED_DEMO/],
+    ['a gateway over plain http', { SMS_GATEWAY_URL: 'http://sms.example/send' }, /https/],
+    ['a secret of one repeated character', { APP_SECRET: 's'.repeat(40) }, /APP_SECRET/],
+    ['a short secret', { APP_SECRET: secret.slice(0, 20) }, /APP_SECRET/],
+    ['no secret', { APP_SECRET: '' }, /APP_SECRET/],
+  ]
+  for (const spelling of ['production', 'Production', ' PRODUCTION ']) {
+    for (const [name, change, pattern] of productionRefusals) {
+      it(`refuses ${name} with NODE_ENV="${spelling}"`, () => {
+        assert.throws(
+          () => loadConfig({ ...production, NODE_ENV: spelling, ...change }),
+          (err: Error) => err instanceof ConfigError && pattern.test(err.message),
+        )
+      })
+    }
+  }
+
+  it('reads TRUST_PROXY as a hop count or the proxies\' addresses, never as "trust anyone"', () => {
+    assert.equal(loadConfig({}).trustProxy, false)
+    assert.equal(loadConfig({ TRUST_PROXY: '0' }).trustProxy, false)
+    assert.equal(loadConfig({ TRUST_PROXY: '2' }).trustProxy, 2)
+    assert.deepEqual(loadConfig({ TRUST_PROXY: '10.0.0.2, 10.1.0.0/16' }).trustProxy, [
+      '10.0.0.2',
+      '10.1.0.0/16',
+    ])
+    for (const bad of ['true', 'yes', 'the proxy'])
+      assert.throws(() => loadConfig({ TRUST_PROXY: bad }), /TRUST_PROXY/)
+  })
+
   const cases: [string, Record<string, string>][] = [
     ['a port that is not a number', { PORT: 'http' }],
     [
@@ -197,14 +275,9 @@ describe('settings', () => {
   })
 
   it('accepts a complete production setting and never puts the gateway key in its error text', () => {
-    const env = {
-      NODE_ENV: 'production',
-      SMS_PROVIDER: 'http',
-      SMS_GATEWAY_URL: 'https://sms.example/send',
-      SMS_GATEWAY_KEY: 'very-secret-key',
-      APP_SECRET: 's'.repeat(40),
-    }
+    const env = { ...production, SMS_GATEWAY_KEY: 'very-secret-key', NODE_ENV: 'Production' }
     const c = loadConfig(env)
+    assert.equal(c.production, true)
     assert.equal(c.seedDemo, false)
     assert.equal(c.corsOrigin, null)
     try {

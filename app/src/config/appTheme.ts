@@ -1,4 +1,7 @@
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper'
+import type { MD3Theme } from 'react-native-paper'
+// The theme objects alone: Paper's index would bring every Paper component into the first script.
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme'
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme'
 
 /** Raw palette; screens use the semantic names in `colors` below. */
 const palette = {

@@ -3,7 +3,7 @@ export function debugLog(line: string): void {
   console.log(line)
 }
 
-const SECRET_KEYS = new Set(['token', 'code', 'access_token', 'session_token'])
+const SECRET_KEYS = new Set(['token', 'code', 'login_ticket', 'access_token', 'session_token'])
 
 /** A copy of a reply map with secrets masked, for log lines that print whole maps. */
 export function redact(value: unknown): unknown {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 import { act, screen } from '@testing-library/react-native'
 
+import * as pageShell from '@/lib/pageShell'
 import { StorageService } from '@/services/storageService'
 
 import { renderScreen } from '../../test/render'
@@ -28,5 +29,19 @@ describe('SplashScreen', () => {
       jest.advanceTimersByTime(200)
     })
     expect(screen.getByText(target)).toBeTruthy()
+  })
+
+  it('counts its 3 seconds from the page shell when one has already shown the splash', async () => {
+    const shell = jest.spyOn(pageShell, 'shellElapsedMs').mockReturnValue(1200)
+    renderScreen('Splash', SplashScreen)
+    await act(async () => {
+      jest.advanceTimersByTime(1700)
+    })
+    expect(screen.queryByText('screen:Login')).toBeNull()
+    await act(async () => {
+      jest.advanceTimersByTime(200)
+    })
+    expect(screen.getByText('screen:Login')).toBeTruthy()
+    shell.mockRestore()
   })
 })

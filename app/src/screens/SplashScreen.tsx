@@ -1,10 +1,10 @@
-import { Image } from 'expo-image'
 import { LinearGradient } from 'expo-linear-gradient'
-import { useEffect, useRef } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import {
   ActivityIndicator,
   Animated,
   Easing,
+  Image,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -13,10 +13,11 @@ import {
 
 import { images } from '@/assets'
 import { colors, fonts } from '@/config/appTheme'
-import { interval } from '@/lib/animation'
+import { dismissShell, shellElapsedMs } from '@/lib/pageShell'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
 import { StorageService } from '@/services/storageService'
+import { Screen } from '@/widgets/Screen'
 
 const SPLASH_WAIT_MS = 3000
 const TITLE_MS = 2000
@@ -27,30 +28,55 @@ export const TAGLINE = 'پل ارتباطی معلمان و دانش\u200cآمو
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const isMounted = useMounted()
   const { width } = useWindowDimensions()
-  const fade = useRef(new Animated.Value(0)).current
-  const slide = useRef(new Animated.Value(0)).current
+  // On the web the page shell has shown this picture since its first paint: both the title's
+  // entrance and the 3-second wait go on from there rather than starting again.
+  const [startedMs] = useState(shellElapsedMs)
+  const clock = useRef(new Animated.Value(Math.min(startedMs / TITLE_MS, 1))).current
 
   useEffect(() => {
-    const title = Animated.parallel([
-      interval(fade, TITLE_MS, 0, 0.6, Easing.in(Easing.ease)),
-      interval(slide, TITLE_MS, 0.2, 0.8, Easing.out(Easing.cubic)),
-    ])
+    const left = TITLE_MS - startedMs
+    if (left <= 0) return
+    const title = Animated.timing(clock, {
+      toValue: 1,
+      duration: left,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    })
     title.start()
     return () => title.stop()
-  }, [fade, slide])
+  }, [clock, startedMs])
+
+  // the shell goes with the splash at the latest, even if the image never reports
+  useEffect(() => dismissShell, [])
 
   useEffect(() => {
-    const timer = setTimeout(() => {
-      if (!isMounted()) return
-      navigation.replace(StorageService.isLoggedIn() ? 'Home' : 'Login')
-    }, SPLASH_WAIT_MS)
+    const timer = setTimeout(
+      () => {
+        if (!isMounted()) return
+        navigation.replace(StorageService.isLoggedIn() ? 'Home' : 'Login')
+      },
+      Math.max(0, SPLASH_WAIT_MS - startedMs),
+    )
     return () => clearTimeout(timer)
-  }, [navigation, isMounted])
+  }, [navigation, isMounted, startedMs])
 
+  // the two tracks of the 2-second entrance: fade over its first 60 %, rise over 20 %–80 %
+  const fade = clock.interpolate({
+    inputRange: [0, 0.6],
+    outputRange: [0, 1],
+    easing: Easing.in(Easing.ease),
+    extrapolate: 'clamp',
+  })
+  const slide = clock.interpolate({
+    inputRange: [0.2, 0.8],
+    outputRange: [0, 1],
+    easing: Easing.out(Easing.cubic),
+    extrapolate: 'clamp',
+  })
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [36, 0] })
 
   return (
-    <View style={styles.root} testID="splash-screen">
+    <Screen background={null} style={styles.root} testID="splash-screen">
       <LinearGradient
         colors={[colors.brandDeep, colors.brand, colors.sky]}
         style={StyleSheet.absoluteFill}
@@ -59,7 +85,9 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
         <Image
           source={images.splash}
           style={{ width, height: width }}
-          contentFit="contain"
+          resizeMode="contain"
+          onLoad={dismissShell}
+          onError={dismissShell}
           accessibilityIgnoresInvertColors
         />
       </View>
@@ -91,7 +119,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
           <Text style={styles.credit}>ساخته شده با ❤️ توسط تیم ستاوین</Text>
         </View>
       </View>
-    </View>
+    </Screen>
   )
 }
 

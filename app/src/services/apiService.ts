@@ -333,9 +333,13 @@ export const ApiService = {
 
   verifySMS: (phone: string, code: string) => post('verify_sms', { phone, code }),
 
-  async login(phone: string): Promise<ReplyMap> {
+  /** `loginTicket` is the one the "verify_sms" reply gave; it proves the code was typed here. */
+  async login(phone: string, loginTicket?: string | null): Promise<ReplyMap> {
     try {
-      const reply = await post('login', { phone })
+      const reply = await post(
+        'login',
+        loginTicket ? { phone, login_ticket: loginTicket } : { phone },
+      )
       debugLog(`🟢 Login response: ${mapForLog(reply)}`)
       return reply
     } catch (e) {
@@ -343,6 +347,9 @@ export const ApiService = {
       return errorReply(CONNECTION_ERROR_MESSAGE)
     }
   },
+
+  /** Asks the server to revoke the session token sent with it. */
+  logout: () => post('logout', {}),
 
   getGrades: () => get('get_grades'),
 

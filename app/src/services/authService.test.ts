@@ -23,8 +23,13 @@ afterEach(() => {
 })
 
 /** Runs the code screen's sign-in: verify, then login, then store the session. */
+const TICKET = 'ticket-3Vq9xZ'
+
 async function signIn(user: unknown, extra: Record<string, unknown> = {}) {
-  const calls = mockActions({ verify_sms: ok(), login: loginReply(user, extra) })
+  const calls = mockActions({
+    verify_sms: ok(undefined, { login_ticket: TICKET }),
+    login: loginReply(user, extra),
+  })
   const auth = new AuthService()
   expect((await auth.verifySMS(PHONE, '1234')).status).toBe('success')
   const reply = await auth.login(PHONE)
@@ -54,7 +59,7 @@ describe('sign-in', () => {
     })
     expect(calls.map(c => [c.action, c.body])).toEqual([
       ['verify_sms', { phone: PHONE, code: '1234' }],
-      ['login', { phone: PHONE }],
+      ['login', { phone: PHONE, login_ticket: TICKET }],
     ])
     expect(auth.currentUser).toEqual({
       id: 42,
@@ -125,12 +130,42 @@ describe('sign-in', () => {
   it('keeps the token of the login reply and never logs it', async () => {
     await signIn({ id: 42, phone: PHONE }, { token: 'secret-token-5' })
     expect(await SessionToken.load()).toBe('secret-token-5')
-    const calls = mockActions({ get_user_profile: ok({}) })
+    const calls = mockActions({ get_user_profile: ok({}), logout: ok() })
     await ApiService.getUserProfile(42)
     expect(calls[0].headers.get('authorization')).toBe('Bearer secret-token-5')
-    expect(log.lines.join('\n')).not.toContain('secret-token-5')
     await StorageService.logout()
+    expect(calls[1].headers.get('authorization')).toBe('Bearer secret-token-5')
+    expect(log.lines.join('\n')).not.toContain('secret-token-5')
     expect(await SessionToken.load()).toBeNull()
+  })
+
+  it('hands the login ticket to "login" only: never logged, never stored, used once', async () => {
+    const { auth, calls } = await signIn({ id: 42, phone: PHONE }, { token: 'tok-1' })
+    expect(calls.find(c => c.action === 'login')?.body).toEqual({
+      phone: PHONE,
+      login_ticket: TICKET,
+    })
+    expect(log.lines.join('\n')).not.toContain(TICKET)
+    const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())
+    const secure = (require('expo-secure-store') as { __store: Map<string, string> }).__store
+    expect(JSON.stringify([...stored, ...secure])).not.toContain(TICKET)
+    // a second try on the same screen has no ticket left to send
+    await auth.login(PHONE)
+    expect(calls.at(-1)?.body).toEqual({ phone: PHONE })
+  })
+
+  it('keeps no ticket from an earlier code once a later one is refused', async () => {
+    let verify: object = ok(undefined, { login_ticket: TICKET })
+    const calls = mockActions({
+      verify_sms: () => verify,
+      login: fail('ابتدا کد تایید را وارد کنید'),
+    })
+    const auth = new AuthService()
+    await auth.verifySMS(PHONE, '1234')
+    verify = fail('کد نامعتبر است')
+    await auth.verifySMS(PHONE, '4321')
+    await auth.login(PHONE)
+    expect(calls.at(-1)?.body).toEqual({ phone: PHONE })
   })
 
   it('works with a server that sends no token', async () => {

@@ -30,6 +30,8 @@ export class AuthService {
   lastPhone: string | null = null
   // The number passed to `login`: the one whose code was verified.
   private loginPhone: string | null = null
+  // The single-use ticket of the last verified code, for `login` only: never stored or logged.
+  private loginTicket: string | null = null
 
   async sendSMS(phone: string): Promise<ReplyMap> {
     const normalised = toAsciiDigits(phone)
@@ -43,8 +45,13 @@ export class AuthService {
 
   /** `code` may be typed in Persian or Arabic-Indic digits. */
   async verifySMS(phone: string, code: string): Promise<ReplyMap> {
+    this.loginTicket = null
     try {
-      return await ApiService.verifySMS(toAsciiDigits(phone), toAsciiDigits(code).trim())
+      const reply = await ApiService.verifySMS(toAsciiDigits(phone), toAsciiDigits(code).trim())
+      const ticket = reply.login_ticket
+      if (reply.status === 'success' && typeof ticket === 'string' && ticket !== '')
+        this.loginTicket = ticket
+      return reply
     } catch (e) {
       return { status: 'error', message: `خطا در تایید کد: ${errorText(e)}` }
     }
@@ -53,8 +60,11 @@ export class AuthService {
   async login(phone: string): Promise<ReplyMap> {
     const normalised = toAsciiDigits(phone)
     this.loginPhone = normalised
+    // A ticket serves one login, whatever its outcome.
+    const ticket = this.loginTicket
+    this.loginTicket = null
     try {
-      return await ApiService.login(normalised)
+      return await ApiService.login(normalised, ticket)
     } catch (e) {
       return { status: 'error', message: `خطا در ورود: ${errorText(e)}` }
     }

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 
-import { captureLog } from '../../test/api'
+import { captureLog, mockActions, ok } from '../../test/api'
+import { ApiService } from './apiService'
 import { SessionToken } from './sessionToken'
-import { StorageService } from './storageService'
+import { LOGOUT_WAIT_MS, StorageService } from './storageService'
 
 let log: ReturnType<typeof captureLog>
 beforeEach(async () => {
@@ -69,6 +70,7 @@ it.each([
 })
 
 it('logout signs out and a later save signs in again', async () => {
+  mockActions({ logout: ok() })
   await SessionToken.save('tok')
   await StorageService.saveUserData('مریم', '0912', 7, 'teacher')
   await StorageService.logout()
@@ -143,4 +145,59 @@ it('init preloads the session token', async () => {
   expect(await SessionToken.load()).toBe('stored-token')
   expect(store.getItemAsync).not.toHaveBeenCalled()
   await SessionToken.clear()
+})
+
+describe('logout and the server', () => {
+  beforeEach(async () => {
+    await SessionToken.save('tok-7')
+    await StorageService.saveUserData('مریم', '0912', 7, 'teacher')
+  })
+
+  it('asks the server to revoke the token, with the token, before forgetting it', async () => {
+    const calls = mockActions({ logout: ok() })
+    await StorageService.logout()
+    expect(calls.map(c => [c.action, c.method, c.headers.get('authorization')])).toEqual([
+      ['logout', 'POST', 'Bearer tok-7'],
+    ])
+    expect(await SessionToken.load()).toBeNull()
+    expect(StorageService.isLoggedIn()).toBe(false)
+  })
+
+  it.each([
+    [
+      'the server cannot be reached',
+      () => mockActions({ logout: () => Promise.reject(new Error('offline')) }),
+    ],
+    ['the server refuses', () => mockActions({ logout: { status: 'error', message: 'خطا' } })],
+  ])('signs out all the same when %s', async (_case, answer) => {
+    answer()
+    await StorageService.logout()
+    expect(await SessionToken.load()).toBeNull()
+    expect(await reopened()).toMatchObject({ loggedIn: false, userId: null })
+  })
+
+  it('waits for a silent server a few seconds only', async () => {
+    jest.useFakeTimers()
+    try {
+      jest.spyOn(ApiService, 'logout').mockReturnValue(new Promise(() => {}))
+      let done = false
+      const out = StorageService.logout().then(() => (done = true))
+      await jest.advanceTimersByTimeAsync(LOGOUT_WAIT_MS - 100)
+      expect(done).toBe(false)
+      await jest.advanceTimersByTimeAsync(200)
+      await out
+      expect(StorageService.isLoggedIn()).toBe(false)
+      expect(await SessionToken.load()).toBeNull()
+    } finally {
+      jest.useRealTimers()
+    }
+  })
+
+  it('sends nothing without a token', async () => {
+    await SessionToken.clear()
+    const spy = jest.spyOn(ApiService, 'logout')
+    await StorageService.logout()
+    expect(spy).not.toHaveBeenCalled()
+    expect(StorageService.isLoggedIn()).toBe(false)
+  })
 })

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage'
 
 import { debugLog } from '@/lib/log'
 
+import { ApiService } from './apiService'
 import { errorText } from './replies'
 import { SessionToken } from './sessionToken'
 
@@ -11,6 +12,18 @@ type Key = (typeof KEYS)[number]
 // The preference store's copy in memory, filled by `init`; null until then.
 let memory: Map<Key, string> | null = null
 
+/** How long signing out waits for the server to revoke the token. */
+export const LOGOUT_WAIT_MS = 5000
+
+/** Waits for `work`, or for `ms` at most; the work itself goes on unawaited. */
+async function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  try {
+    await Promise.race([work, new Promise<void>(resolve => (timer = setTimeout(resolve, ms)))])
+  } finally {
+    clearTimeout(timer)
+  }
+}
 
 function read(key: Key): string | null {
   return memory?.get(key) ?? null
@@ -97,8 +110,17 @@ export const StorageService = {
     }
   },
 
-  /** Signs the session out: removes the user's keys and token, then clears the flag. */
+  /**
+   * Signs the session out: asks the server to revoke the token (waiting at most a few seconds,
+   * so that signing out works offline too), removes the user's keys and token, then clears the
+   * flag.
+   */
   async logout(): Promise<void> {
+    try {
+      if (await SessionToken.load()) await settledWithin(ApiService.logout(), LOGOUT_WAIT_MS)
+    } catch (e) {
+      debugLog(`🔴 Session not revoked: ${errorText(e)}`)
+    }
     // The token goes first: it is the one secret of the session.
     try {
       await SessionToken.clear()

@@ -8,6 +8,8 @@ import { errorText } from '@/services/replies'
 
 /** Side of the floating support button; the message bar keeps its text clear of it. */
 export const SUPPORT_BUTTON_SIZE = 56
+/** Distance from the bottom edge. */
+export const SUPPORT_BUTTON_BOTTOM = 24
 
 export async function makePhoneCall(): Promise<void> {
   try {
@@ -42,7 +44,7 @@ const styles = StyleSheet.create({
   button: {
     position: 'absolute',
     start: 16,
-    bottom: 24,
+    bottom: SUPPORT_BUTTON_BOTTOM,
     width: SUPPORT_BUTTON_SIZE,
     height: SUPPORT_BUTTON_SIZE,
     borderRadius: 16,

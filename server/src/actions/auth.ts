@@ -2,8 +2,13 @@ import { randomInt } from 'node:crypto'
 
 import { Type } from '@sinclair/typebox'
 
-import { createSession, hashCode, sameHash } from '../auth/sessions.ts'
+import { createSession, hashCode, revokeSession, sameHash } from '../auth/sessions.ts'
+import type { Config } from '../config.ts'
 import type { User } from '../db/database.ts'
+import type { Limit } from '../db/limits.ts'
+import { lockBuckets, pruneLimits, takeLimits } from '../db/limits.ts'
+import { claimLoginTicket, issueLoginTicket } from '../db/signIn.ts'
+import * as users from '../db/users.ts'
 import { ApiError, messages } from '../lib/errors.ts'
 import { normalisePhone } from '../lib/phone.ts'
 import { localDateTime } from '../lib/time.ts'
@@ -13,8 +18,10 @@ import { defineAction, success } from './context.ts'
 
 export const CODE_TTL_MS = 2 * 60_000
 export const LOGIN_WINDOW_MS = 10 * 60_000
+/** wrong tries at one code from one address; another address keeps its own tries */
 export const MAX_CODE_ATTEMPTS = 5
 const HOUR = 3_600_000
+const DAY = 24 * HOUR
 
 export const authMessages = {
   codeSent: 'کد تایید ارسال شد',
@@ -22,13 +29,15 @@ export const authMessages = {
   tooManyForPhone: 'درخواست کد برای این شماره بیش از حد مجاز است. لطفاً یک ساعت دیگر تلاش کنید',
   tooManyForClient: 'درخواست کد از این دستگاه بیش از حد مجاز است. لطفاً بعداً تلاش کنید',
   smsFailed: 'ارسال پیامک ناموفق بود. لطفاً دوباره تلاش کنید',
-  noCode: 'کد تایید یافت نشد. لطفاً کد جدید درخواست کنید',
   codeExpired: 'کد تایید منقضی شده است. لطفاً کد جدید درخواست کنید',
+  /** also the reply when no code is waiting: a stranger cannot tell the two apart */
   wrongCode: 'کد نامعتبر است',
-  codeLocked: 'تعداد تلاش‌های نادرست بیش از حد مجاز است. لطفاً کد جدید درخواست کنید',
+  codeLocked: 'تعداد تلاش\u200cهای نادرست بیش از حد مجاز است. لطفاً کد جدید درخواست کنید',
+  tooManyTries: 'تعداد تلاش\u200cها بیش از حد مجاز است. لطفاً بعداً دوباره تلاش کنید',
   codeVerified: 'کد تایید شد',
   verifyFirst: 'ابتدا کد تایید را وارد کنید',
   welcome: 'ورود با موفقیت انجام شد',
+  loggedOut: 'با موفقیت از حساب خارج شدید',
 } as const
 
 const PhoneInput = Type.Object({ phone: Type.String({ maxLength: 32 }) })
@@ -52,19 +61,41 @@ export const userJson = (ctx: ActionContext, u: User) => ({
   created_at: localDateTime(u.created_at, ctx.config.timeZone),
 })
 
-async function countSince(
-  ctx: ActionContext,
-  column: 'phone' | 'client_ip',
-  value: string,
-  since: number,
-) {
-  const row = await ctx.db
-    .selectFrom('sms_log')
-    .select(eb => [eb.fn.countAll<number>().as('n'), eb.fn.max('sent_at').as('last')])
-    .where(column, '=', value)
-    .where('sent_at', '>', since)
-    .executeTakeFirstOrThrow()
-  return { n: Number(row.n), last: row.last === null ? null : Number(row.last) }
+const secondsUntil = (at: number, now: number) => Math.max(1, Math.ceil((at - now) / 1000))
+
+/**
+ * The limits on sending a sign-in code, shared by the app's and the console's sign-in: both count
+ * on the same counters, so a phone or an address gets no more codes by asking through either.
+ */
+export function smsLimits(config: Config, phone: string, ip: string, now: number) {
+  const limits: (Limit & { refusal: (retryAt: number) => string })[] = [
+    {
+      bucket: `sms:phone:${phone}`,
+      windowMs: config.smsMinGapSeconds * 1000,
+      max: 1,
+      refusal: (at: number) => authMessages.waitBeforeResend(secondsUntil(at, now)),
+    },
+    {
+      bucket: `sms:phone:${phone}`,
+      windowMs: HOUR,
+      max: config.smsMaxPerPhoneHour,
+      refusal: () => authMessages.tooManyForPhone,
+    },
+    // one address cannot spend the whole hourly share of a phone
+    {
+      bucket: `sms:phone-ip:${phone}:${ip}`,
+      windowMs: HOUR,
+      max: config.smsMaxPerPhoneIpHour,
+      refusal: () => authMessages.tooManyForPhone,
+    },
+    {
+      bucket: `sms:ip:${ip}`,
+      windowMs: HOUR,
+      max: config.smsMaxPerIpHour,
+      refusal: () => authMessages.tooManyForClient,
+    },
+  ]
+  return limits.filter(l => l.windowMs > 0)
 }
 
 export const sendSms = defineAction({
@@ -73,63 +104,59 @@ export const sendSms = defineAction({
     const phone = phoneOf(input.phone)
     const now = ctx.now()
     const { config } = ctx
-
-    const perPhone = await countSince(ctx, 'phone', phone, now - HOUR)
-    if (perPhone.last !== null && now - perPhone.last < config.smsMinGapSeconds * 1000) {
-      const wait = Math.ceil((config.smsMinGapSeconds * 1000 - (now - perPhone.last)) / 1000)
-      throw new ApiError(429, authMessages.waitBeforeResend(wait))
-    }
-    if (perPhone.n >= config.smsMaxPerPhoneHour)
-      throw new ApiError(429, authMessages.tooManyForPhone)
-    const perClient = await countSince(ctx, 'client_ip', ctx.ip, now - HOUR)
-    if (perClient.n >= config.smsMaxPerIpHour)
-      throw new ApiError(429, authMessages.tooManyForClient)
+    const limits = smsLimits(config, phone, ctx.ip, now)
 
     const code = config.otpFixedCode ?? String(randomInt(0, 10_000)).padStart(4, '0')
     const id = await ctx.db.transaction().execute(async trx => {
-      await trx
-        .deleteFrom('otp_codes')
-        .where('phone', '=', phone)
-        .where('created_at', '<', now - 24 * HOUR)
-        .execute()
-      await trx
-        .deleteFrom('sms_log')
-        .where('phone', '=', phone)
-        .where('sent_at', '<', now - 24 * HOUR)
-        .execute()
+      const taken = await takeLimits(trx, limits, now)
+      if ('refused' in taken)
+        throw new ApiError(429, limits[taken.refused.index].refusal(taken.refused.retryAt))
+      await users.deleteOldCodes(trx, phone, now - DAY)
       // a new code replaces any earlier one
-      await trx
-        .updateTable('otp_codes')
-        .set({ consumed_at: now })
-        .where('phone', '=', phone)
-        .where('consumed_at', 'is', null)
-        .execute()
-      await trx.insertInto('sms_log').values({ phone, client_ip: ctx.ip, sent_at: now }).execute()
-      const row = await trx
-        .insertInto('otp_codes')
-        .values({
-          phone,
-          code_hash: hashCode(config.secret, phone, code),
-          client_ip: ctx.ip,
-          created_at: now,
-          expires_at: now + CODE_TTL_MS,
-          attempts: 0,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      return row.id
+      await users.consumeOpenCodes(trx, phone, now)
+      const codeId = await users.insertCode(trx, {
+        phone,
+        code_hash: hashCode(config.secret, phone, code),
+        client_ip: ctx.ip,
+        created_at: now,
+        expires_at: now + CODE_TTL_MS,
+        attempts: 0,
+      })
+      if (Math.random() < 0.01) await pruneLimits(trx, now)
+      return codeId
     })
 
     try {
       await ctx.sms.send(phone, otpText(code))
     } catch (err) {
-      await ctx.db.updateTable('otp_codes').set({ consumed_at: now }).where('id', '=', id).execute()
+      await users.consumeCode(ctx.db, id, now)
       ctx.log.warn({ reason: err instanceof Error ? err.message : 'unknown' }, 'SMS sending failed')
       throw new ApiError(502, authMessages.smsFailed)
     }
     return success({ message: authMessages.codeSent })
   },
 })
+
+/** The limits on trying a code; the last one counts the tries at one code (`codeKey`). */
+export function verifyLimits(config: Config, phone: string, ip: string, codeKey: string): Limit[] {
+  return [
+    { bucket: `verify:phone:${phone}`, windowMs: DAY, max: config.verifyMaxPerPhoneDay },
+    {
+      bucket: `verify:phone-ip:${phone}:${ip}`,
+      windowMs: DAY,
+      max: config.verifyMaxPerPhoneIpDay,
+    },
+    { bucket: `verify:ip:${ip}`, windowMs: HOUR, max: config.verifyMaxPerIpHour },
+    // tries at this code from this address; without a code, at "no code" of this phone
+    {
+      bucket: `verify:code:${codeKey}:${phone}:${ip}`,
+      windowMs: DAY,
+      max: MAX_CODE_ATTEMPTS,
+    },
+  ]
+}
+
+type Verdict = { ticket: string } | { refusal: ApiError }
 
 export const verifySms = defineAction({
   input: Type.Object({
@@ -138,81 +165,72 @@ export const verifySms = defineAction({
   }),
   async run(ctx, input) {
     const phone = phoneOf(input.phone)
-    const now = ctx.now()
-    const otp = await ctx.db
-      .selectFrom('otp_codes')
-      .selectAll()
-      .where('phone', '=', phone)
-      .where('consumed_at', 'is', null)
-      .orderBy('id', 'desc')
-      .executeTakeFirst()
-    if (otp === undefined) throw new ApiError(400, authMessages.noCode)
-    if (otp.verified_at === null && now > otp.expires_at)
-      throw new ApiError(400, authMessages.codeExpired)
-
-    // count the try before comparing, in one statement, so parallel guesses cannot pass the limit
-    const counted = await ctx.db
-      .updateTable('otp_codes')
-      .set(eb => ({ attempts: eb('attempts', '+', 1) }))
-      .where('id', '=', otp.id)
-      .where('attempts', '<', MAX_CODE_ATTEMPTS)
-      .returning('attempts')
-      .executeTakeFirst()
-    if (counted === undefined) throw new ApiError(429, authMessages.codeLocked)
-
     const code = input.code.trim()
-    if (
-      !/^\d{4}$/.test(code) ||
-      !sameHash(hashCode(ctx.config.secret, phone, code), otp.code_hash)
-    ) {
-      if (counted.attempts >= MAX_CODE_ATTEMPTS) throw new ApiError(429, authMessages.codeLocked)
-      throw new ApiError(400, authMessages.wrongCode)
-    }
-    await ctx.db
-      .updateTable('otp_codes')
-      .set({ verified_at: now })
-      .where('id', '=', otp.id)
-      .where('verified_at', 'is', null)
-      .execute()
-    return success({ message: authMessages.codeVerified })
+    const now = ctx.now()
+    const { config, ip } = ctx
+
+    // Every try counts, right or wrong, and before the comparison, in the transaction that
+    // spends the code: parallel guesses wait their turn, and the count survives a refusal.
+    const verdict = await ctx.db.transaction().execute(async (trx): Promise<Verdict> => {
+      await lockBuckets(trx, [`verify:phone:${phone}`], now)
+      const otp = await users.latestOpenCode(trx, phone)
+      const limits = verifyLimits(config, phone, ip, `${otp?.id ?? 0}`)
+      const taken = await takeLimits(trx, limits, now)
+      if ('refused' in taken) {
+        const perCode = taken.refused.index === limits.length - 1
+        throw new ApiError(429, perCode ? authMessages.codeLocked : authMessages.tooManyTries)
+      }
+      const right =
+        otp !== undefined &&
+        /^\d{4}$/.test(code) &&
+        sameHash(hashCode(config.secret, phone, code), otp.code_hash)
+      if (!right) {
+        const last = taken.left[limits.length - 1] === 0
+        return {
+          refusal: last
+            ? new ApiError(429, authMessages.codeLocked)
+            : new ApiError(400, authMessages.wrongCode),
+        }
+      }
+      // only the owner of the code learns that it ran out
+      if (now > otp.expires_at) return { refusal: new ApiError(400, authMessages.codeExpired) }
+      if (!(await users.spendCode(trx, otp.id, now)))
+        return { refusal: new ApiError(400, authMessages.wrongCode) }
+      return { ticket: await issueLoginTicket(trx, phone, now, LOGIN_WINDOW_MS) }
+    })
+    if ('refusal' in verdict) throw verdict.refusal
+    return success({ message: authMessages.codeVerified, login_ticket: verdict.ticket })
   },
 })
 
 export const login = defineAction({
-  input: PhoneInput,
+  input: Type.Object({
+    phone: Type.String({ maxLength: 32 }),
+    login_ticket: Type.Optional(Type.String({ maxLength: 200 })),
+  }),
   async run(ctx, input) {
     const phone = phoneOf(input.phone)
     const now = ctx.now()
-    // one sign-in per verified code: the update claims it
-    const claimed = await ctx.db
-      .updateTable('otp_codes')
-      .set({ consumed_at: now })
-      .where('phone', '=', phone)
-      .where('consumed_at', 'is', null)
-      .where('verified_at', '>=', now - LOGIN_WINDOW_MS)
-      .returning('id')
-      .executeTakeFirst()
-    if (claimed === undefined) throw new ApiError(401, authMessages.verifyFirst)
+    const taken = await ctx.db
+      .transaction()
+      .execute(trx =>
+        takeLimits(
+          trx,
+          [{ bucket: `login:ip:${ctx.ip}`, windowMs: HOUR, max: ctx.config.loginMaxPerIpHour }],
+          now,
+        ),
+      )
+    if ('refused' in taken) throw new ApiError(429, authMessages.tooManyTries)
+    // the ticket of "verify_sms" proves that this caller typed the code; it is spent here
+    const ticket = input.login_ticket ?? ''
+    if (ticket === '' || !(await claimLoginTicket(ctx.db, phone, ticket, now)))
+      throw new ApiError(401, authMessages.verifyFirst)
 
-    let user = await ctx.db
-      .selectFrom('users')
-      .selectAll()
-      .where('phone', '=', phone)
-      .executeTakeFirst()
-    const isNew = user === undefined
-    if (user === undefined) {
-      user = await ctx.db
-        .insertInto('users')
-        .values({ phone, user_type: 'parent', created_at: now })
-        .onConflict(oc => oc.column('phone').doNothing())
-        .returningAll()
-        .executeTakeFirst()
-      user ??= await ctx.db
-        .selectFrom('users')
-        .selectAll()
-        .where('phone', '=', phone)
-        .executeTakeFirstOrThrow()
-    }
+    const existing = await users.findUserByPhone(ctx.db, phone)
+    const isNew = existing === undefined
+    const user =
+      existing ??
+      (await users.createUserOnce(ctx.db, { phone, user_type: 'parent', created_at: now }))
     const token = await createSession(ctx, user.id)
     return success({
       message: authMessages.welcome,
@@ -220,5 +238,14 @@ export const login = defineAction({
       is_new_user: isNew,
       token,
     })
+  },
+})
+
+/** Revokes the caller's token; without one there is nothing to revoke, which is no error. */
+export const logout = defineAction({
+  input: Type.Object({}),
+  async run(ctx) {
+    if (ctx.token !== null) await revokeSession(ctx, ctx.token)
+    return success({ message: authMessages.loggedOut })
   },
 })

@@ -1,10 +1,12 @@
 import { Type } from '@sinclair/typebox'
 
 import { requireUser } from '../auth/sessions.ts'
+import { activeConsultantExists } from '../db/catalogue.ts'
+import { insertRequest, listRequestsOfUser } from '../db/requests.ts'
 import { ApiError } from '../lib/errors.ts'
+import { Id, UserId } from '../lib/schemas.ts'
 import { localDateTime } from '../lib/time.ts'
 import { fullName } from './auth.ts'
-import { Id } from './catalogue.ts'
 import { defineAction, success } from './context.ts'
 import { findTeacher } from './teachers.ts'
 
@@ -20,7 +22,7 @@ const Seconds = Type.Integer({ minimum: 0, maximum: 7_258_118_400 })
 
 export const createContract = defineAction({
   input: Type.Object({
-    user_id: Type.Integer({ minimum: 0 }),
+    user_id: UserId,
     teacher_id: Id,
     contract_text: Type.String({ maxLength: 20_000 }),
     start_date: Seconds,
@@ -29,62 +31,33 @@ export const createContract = defineAction({
   }),
   async run(ctx, input) {
     const user = await requireUser(ctx, input.user_id)
-    const teacher = await findTeacher(ctx, input.teacher_id)
+    const teacher = await findTeacher(ctx.db, input.teacher_id)
     if (teacher.user_id === user.id) throw new ApiError(403, contractMessages.ownRequest)
     if (input.end_date < input.start_date) throw new ApiError(400, contractMessages.endBeforeStart)
     const consultantId = input.consultant_id ?? null
     if (consultantId !== null) {
-      const c = await ctx.db
-        .selectFrom('consultants')
-        .select('id')
-        .where('id', '=', consultantId)
-        .where('active', '=', 1)
-        .executeTakeFirst()
-      if (c === undefined) throw new ApiError(400, contractMessages.consultantNotFound)
+      if (!(await activeConsultantExists(ctx.db, consultantId)))
+        throw new ApiError(400, contractMessages.consultantNotFound)
     }
-    const row = await ctx.db
-      .insertInto('requests')
-      .values({
-        user_id: user.id,
-        teacher_id: teacher.id,
-        consultant_id: consultantId,
-        contract_text: input.contract_text,
-        start_date: input.start_date,
-        end_date: input.end_date,
-        status: 'pending',
-        created_at: ctx.now(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    return success({ message: contractMessages.stored, data: { id: row.id } })
+    const id = await insertRequest(ctx.db, {
+      user_id: user.id,
+      teacher_id: teacher.id,
+      consultant_id: consultantId,
+      contract_text: input.contract_text,
+      start_date: input.start_date,
+      end_date: input.end_date,
+      status: 'pending',
+      created_at: ctx.now(),
+    })
+    return success({ message: contractMessages.stored, data: { id } })
   },
 })
 
 export const getUserContracts = defineAction({
-  input: Type.Object({ user_id: Type.Integer({ minimum: 0 }) }),
+  input: Type.Object({ user_id: UserId }),
   async run(ctx, input) {
     const user = await requireUser(ctx, input.user_id)
-    const rows = await ctx.db
-      .selectFrom('requests as r')
-      .innerJoin('teachers as t', 't.id', 'r.teacher_id')
-      .leftJoin('consultants as c', 'c.id', 'r.consultant_id')
-      .select([
-        'r.id',
-        'r.teacher_id',
-        'r.consultant_id',
-        'r.status',
-        'r.contract_text',
-        'r.start_date',
-        'r.end_date',
-        'r.created_at',
-        't.first_name',
-        't.last_name',
-        'c.full_name as consultant_name',
-        'c.phone as consultant_phone',
-      ])
-      .where('r.user_id', '=', user.id)
-      .orderBy('r.id', 'desc')
-      .execute()
+    const rows = await listRequestsOfUser(ctx.db, user.id)
     const data = rows.map(r => ({
       id: r.id,
       teacher_id: r.teacher_id,

@@ -1,4 +1,4 @@
-import { login, sendSms, verifySms } from './auth.ts'
+import { login, logout, sendSms, verifySms } from './auth.ts'
 import { getConsultants, getContractTemplate, getGrades, getSubjects } from './catalogue.ts'
 import type { Action } from './context.ts'
 import { createContract, getUserContracts } from './contracts.ts'
@@ -18,6 +18,7 @@ export const actions: Record<string, Action> = {
   send_sms: sendSms,
   verify_sms: verifySms,
   login,
+  logout,
   get_grades: getGrades,
   get_subjects: getSubjects,
   search_teachers: searchTeachers,
@@ -35,3 +36,16 @@ export const actions: Record<string, Action> = {
   update_profile: updateProfile,
   register_teacher: registerTeacher,
 } as Record<string, Action>
+
+/** Actions that change something or send a code: POST with a JSON or form body only. */
+export const postOnly: ReadonlySet<string> = new Set([
+  'send_sms',
+  'verify_sms',
+  'login',
+  'logout',
+  'add_review',
+  'create_contract',
+  'update_profile',
+  'register_teacher',
+  'upload_file',
+])

@@ -1,15 +1,18 @@
 import { Type } from '@sinclair/typebox'
 
 import { requireUser } from '../auth/sessions.ts'
-import type { Db, User } from '../db/database.ts'
+import { countSubjects } from '../db/catalogue.ts'
+import type { User } from '../db/database.ts'
+import { ownPortfolio, replacePortfolio } from '../db/portfolio.ts'
+import * as teachers from '../db/teachers.ts'
+import { updateUser } from '../db/users.ts'
 import { ApiError, messages } from '../lib/errors.ts'
+import { MaritalStatus, Role, TeachingType, UserId } from '../lib/schemas.ts'
 import { localDateTime } from '../lib/time.ts'
 import { fullName } from './auth.ts'
 import type { ActionContext } from './context.ts'
 import { defineAction, success } from './context.ts'
-import { MARITAL_STATUSES, TEACHING_TYPES } from './teachers.ts'
-
-export const ROLES = ['parent', 'teacher', 'manager', 'student', 'counselor'] as const
+import { ownTeacherJson } from './teacherJson.ts'
 
 export const profileMessages = {
   updated: 'پروفایل با موفقیت به\u200cروزرسانی شد',
@@ -21,7 +24,6 @@ export const profileMessages = {
   lastNameRequired: 'نام خانوادگی الزامی است',
 } as const
 
-const UserId = Type.Integer({ minimum: 0 })
 const Text = (max: number) => Type.Optional(Type.String({ maxLength: max }))
 const BirthDate = Type.Optional(
   Type.String({ maxLength: 10, pattern: '^(\\d{4}[/-]\\d{1,2}[/-]\\d{1,2})?$' }),
@@ -33,71 +35,14 @@ const ListField = Type.Optional(
 
 const blankToNull = (v: string | undefined) => (v === undefined || v.trim() === '' ? null : v)
 
-async function teacherOfUser(db: Db, userId: number) {
-  return db.selectFrom('teachers').selectAll().where('user_id', '=', userId).executeTakeFirst()
-}
-
 async function teacherData(ctx: ActionContext, user: User) {
-  const t = await teacherOfUser(ctx.db, user.id)
+  const t = await teachers.teacherOfUser(ctx.db, user.id)
   if (t === undefined) return undefined
-  const [subjects, books, samples, achievements] = await Promise.all([
-    ctx.db
-      .selectFrom('teacher_subjects as ts')
-      .innerJoin('subjects as s', 's.id', 'ts.subject_id')
-      .innerJoin('grades as g', 'g.id', 's.grade_id')
-      .select(['s.grade_id', 's.id as subject_id'])
-      .where('ts.teacher_id', '=', t.id)
-      .orderBy('g.sort_order')
-      .orderBy('g.id')
-      .orderBy('s.sort_order')
-      .orderBy('s.id')
-      .execute(),
-    ctx.db
-      .selectFrom('books')
-      .select(['title', 'publisher', 'year', 'description'])
-      .where('teacher_id', '=', t.id)
-      .orderBy('sort_order')
-      .execute(),
-    ctx.db
-      .selectFrom('teaching_samples')
-      .select(['title', 'video_url'])
-      .where('teacher_id', '=', t.id)
-      .orderBy('sort_order')
-      .execute(),
-    ctx.db
-      .selectFrom('achievements')
-      .select(['title', 'description', 'year'])
-      .where('teacher_id', '=', t.id)
-      .orderBy('sort_order')
-      .execute(),
+  const [subjects, lists] = await Promise.all([
+    teachers.subjectChoicesOf(ctx.db, t.id),
+    ownPortfolio(ctx.db, t.id),
   ])
-  const grades = new Map<number, { subject_id: number }[]>()
-  for (const s of subjects) {
-    const list = grades.get(s.grade_id) ?? []
-    list.push({ subject_id: s.subject_id })
-    grades.set(s.grade_id, list)
-  }
-  return {
-    id: t.id,
-    field_of_study: t.field_of_study ?? '',
-    years_of_experience: t.years_of_experience,
-    biography: t.biography ?? '',
-    previous_workplaces: t.previous_workplaces ?? '',
-    has_service_certificate: t.has_service_certificate === 1,
-    service_certificate_image: ctx.urls.toPublic(t.service_certificate_image),
-    has_portfolio: t.has_portfolio === 1,
-    marital_status: t.marital_status,
-    teaching_type: t.teaching_type,
-    avg_rating: t.review_count > 0 ? t.avg_rating : null,
-    review_count: t.review_count,
-    selected_grades: [...grades].map(([grade_id, list]) => ({ grade_id, subjects: list })),
-    books,
-    teaching_samples: samples.map(s => ({
-      title: s.title,
-      video_url: ctx.urls.toPublic(s.video_url),
-    })),
-    achievements,
-  }
+  return ownTeacherJson(ctx.urls, t, subjects, lists)
 }
 
 export const getUserProfile = defineAction({
@@ -131,15 +76,12 @@ export const updateProfile = defineAction({
     birth_date: BirthDate,
     address: Text(500),
     profile_image: Text(500),
-    user_type: Type.Optional(Type.String({ maxLength: 20 })),
+    user_type: Type.Optional(Role),
   }),
   async run(ctx, input) {
     const user = await requireUser(ctx, input.user_id)
-    const role =
-      input.user_type === undefined || input.user_type === '' ? user.user_type : input.user_type
-    if (!(ROLES as readonly string[]).includes(role))
-      throw new ApiError(400, messages.badField('user_type'))
-    const teacher = await teacherOfUser(ctx.db, user.id)
+    const role = input.user_type ?? user.user_type
+    const teacher = await teachers.teacherOfUser(ctx.db, user.id)
     // a chosen role is a label; the teacher role comes only with a teacher registration
     if (role === 'teacher' && teacher === undefined) {
       throw new ApiError(403, profileMessages.teacherRoleNeedsRegistration)
@@ -154,11 +96,7 @@ export const updateProfile = defineAction({
         : {}),
     }
     await ctx.db.transaction().execute(async trx => {
-      await trx
-        .updateTable('users')
-        .set({ ...changes, user_type: role })
-        .where('id', '=', user.id)
-        .execute()
+      await updateUser(trx, user.id, { ...changes, user_type: role })
       const { first_name, last_name, ...rest } = changes
       const teacherChanges = {
         ...rest,
@@ -167,7 +105,7 @@ export const updateProfile = defineAction({
       }
       // the teacher's public card shows the same name, picture and address
       if (teacher !== undefined && Object.keys(teacherChanges).length > 0) {
-        await trx.updateTable('teachers').set(teacherChanges).where('id', '=', teacher.id).execute()
+        await teachers.updateTeacher(trx, teacher.id, teacherChanges)
       }
     })
     ctx.searchCache.clear()
@@ -221,17 +159,6 @@ function yearOf(field: string, v: unknown): number | null {
   return n
 }
 
-const enumOf = <T extends string>(
-  field: string,
-  values: readonly T[],
-  v: string | undefined,
-  fallback: T,
-): T => {
-  if (v === undefined || v === '') return fallback
-  if (!(values as readonly string[]).includes(v)) throw new ApiError(400, messages.badField(field))
-  return v as T
-}
-
 export const registerTeacher = defineAction({
   input: Type.Object({
     user_id: UserId,
@@ -247,8 +174,8 @@ export const registerTeacher = defineAction({
     previous_workplaces: Text(2000),
     has_portfolio: Type.Optional(Type.Boolean()),
     biography: Text(5000),
-    marital_status: Text(20),
-    teaching_type: Text(20),
+    marital_status: Type.Optional(MaritalStatus),
+    teaching_type: Type.Optional(TeachingType),
     achievements: ListField,
     books: ListField,
     teaching_samples: ListField,
@@ -268,8 +195,8 @@ export const registerTeacher = defineAction({
       throw new ApiError(400, profileMessages.badSubject)
     }
     const ids = subjectIds as number[]
-    const found = await ctx.db.selectFrom('subjects').select('id').where('id', 'in', ids).execute()
-    if (found.length !== ids.length) throw new ApiError(400, profileMessages.badSubject)
+    if ((await countSubjects(ctx.db, ids)) !== ids.length)
+      throw new ApiError(400, profileMessages.badSubject)
 
     const books = items('books', parseList('books', input.books), 50).map(b => ({
       title: textOf('books', b.title, 200, true) ?? '',
@@ -322,87 +249,40 @@ export const registerTeacher = defineAction({
       previous_workplaces: blankToNull(input.previous_workplaces),
       has_portfolio: input.has_portfolio === true ? 1 : 0,
       biography: blankToNull(input.biography),
-      marital_status: enumOf('marital_status', MARITAL_STATUSES, input.marital_status, 'single'),
-      teaching_type: enumOf('teaching_type', TEACHING_TYPES, input.teaching_type, 'in_person'),
+      marital_status: input.marital_status ?? 'single',
+      teaching_type: input.teaching_type ?? 'in_person',
     }
 
     const teacherId = await ctx.db.transaction().execute(async trx => {
-      await trx
-        .updateTable('users')
-        .set({ ...personal, user_type: 'teacher' })
-        .where('id', '=', user.id)
-        .execute()
+      await updateUser(trx, user.id, { ...personal, user_type: 'teacher' })
       // only the caller's own teacher record is ever created or changed
-      const existing = await teacherOfUser(trx, user.id)
+      const existing = await teachers.teacherOfUser(trx, user.id)
       let id: number
-      const rank = {
-        avg_rating: existing?.avg_rating ?? 0,
-        review_count: existing?.review_count ?? 0,
-      }
       if (existing !== undefined) {
         id = existing.id
         // the editor sends "" unless a new photo was picked: the switch still on keeps the old one
         const kept =
           hasCertificate && certificate === null ? existing.service_certificate_image : certificate
-        await trx
-          .updateTable('teachers')
-          .set({
-            ...teacherFields,
-            service_certificate_image: kept,
-            // a new or removed certificate waits for an operator's check again
-            ...(kept !== existing.service_certificate_image
-              ? { verified_at: null, verified_by: null }
-              : {}),
-          })
-          .where('id', '=', id)
-          .execute()
+        await teachers.updateTeacher(trx, id, {
+          ...teacherFields,
+          service_certificate_image: kept,
+          // a new or removed certificate waits for an operator's check again
+          ...(kept !== existing.service_certificate_image
+            ? { verified_at: null, verified_by: null }
+            : {}),
+        })
       } else {
-        const row = await trx
-          .insertInto('teachers')
-          .values({ ...teacherFields, user_id: user.id, created_at: ctx.now() })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-        id = row.id
+        id = await teachers.insertTeacher(trx, {
+          ...teacherFields,
+          user_id: user.id,
+          created_at: ctx.now(),
+        })
       }
-      for (const table of [
-        'teacher_subjects',
-        'books',
-        'achievements',
-        'teaching_samples',
-      ] as const) {
-        await trx.deleteFrom(table).where('teacher_id', '=', id).execute()
-      }
-      await trx
-        .insertInto('teacher_subjects')
-        .values(
-          ids.map(subject_id => ({
-            teacher_id: id,
-            subject_id,
-            avg_rating: rank.avg_rating,
-            review_count: rank.review_count,
-          })),
-        )
-        .execute()
-      if (books.length > 0) {
-        await trx
-          .insertInto('books')
-          .values(books.map((b, i) => ({ ...b, teacher_id: id, sort_order: i })))
-          .execute()
-      }
-      if (achievements.length > 0) {
-        await trx
-          .insertInto('achievements')
-          .values(achievements.map((a, i) => ({ ...a, teacher_id: id, sort_order: i })))
-          .execute()
-      }
-      if (samples.length > 0) {
-        await trx
-          .insertInto('teaching_samples')
-          .values(
-            samples.map((s, i) => ({ ...s, teacher_id: id, subject_id: null, sort_order: i })),
-          )
-          .execute()
-      }
+      await teachers.replaceTeacherSubjects(trx, id, ids, {
+        avg_rating: existing?.avg_rating ?? 0,
+        review_count: existing?.review_count ?? 0,
+      })
+      await replacePortfolio(trx, id, { books, achievements, samples })
       return id
     })
     ctx.searchCache.clear()

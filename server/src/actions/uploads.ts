@@ -11,6 +11,7 @@ import type { FastifyRequest } from 'fastify'
 import { requireUser } from '../auth/sessions.ts'
 import { ApiError } from '../lib/errors.ts'
 import { readInput } from '../lib/input.ts'
+import { UserId } from '../lib/schemas.ts'
 import type { ActionContext, Reply } from './context.ts'
 import { success } from './context.ts'
 
@@ -57,7 +58,7 @@ export function folderKind(folder: string, userId: number): Kind | null {
 }
 
 const FieldsInput = Type.Object({
-  user_id: Type.Integer({ minimum: 0 }),
+  user_id: UserId,
   folder: Type.String({ maxLength: 64 }),
 })
 

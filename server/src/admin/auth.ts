@@ -2,11 +2,20 @@ import { createHmac, randomBytes, randomInt } from 'node:crypto'
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
-import { authMessages, CODE_TTL_MS, MAX_CODE_ATTEMPTS } from '../actions/auth.ts'
+import { authMessages, CODE_TTL_MS, smsLimits, verifyLimits } from '../actions/auth.ts'
 import type { Services } from '../actions/context.ts'
 import { hashToken, sameHash } from '../auth/sessions.ts'
 import type { Operator } from '../db/database.ts'
-import { activeOperatorByPhone } from '../db/operators.ts'
+import { lockBuckets, takeLimits } from '../db/limits.ts'
+import {
+  activeOperatorByPhone,
+  deleteOperatorSession,
+  findSessionOperator,
+  insertOperatorCode,
+  insertOperatorSession,
+  latestOperatorCode,
+  spendOperatorCode,
+} from '../db/operators.ts'
 import { ApiError } from '../lib/errors.ts'
 import { normalisePhone } from '../lib/phone.ts'
 import { otpText } from '../sms/index.ts'
@@ -16,7 +25,6 @@ import { consoleMessages } from './rules.ts'
 /** A working day: an operator signs in each morning. */
 export const OPERATOR_SESSION_MS = 9 * 3_600_000
 export const COOKIE = 'setavin_console'
-const HOUR = 3_600_000
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -53,65 +61,29 @@ const phoneField = (raw: unknown) => {
   return phone
 }
 
-/**
- * The same limits as the app's sign-in, on the same log of sent messages: a phone or an address
- * gets no more codes by asking through the console.
- */
-async function checkSmsLimits(s: Services, phone: string, ip: string, now: number) {
-  const count = (column: 'phone' | 'client_ip', value: string) =>
-    s.db
-      .selectFrom('sms_log')
-      .select(eb => [eb.fn.countAll<number>().as('n'), eb.fn.max('sent_at').as('last')])
-      .where(column, '=', value)
-      .where('sent_at', '>', now - HOUR)
-      .executeTakeFirstOrThrow()
-  const perPhone = await count('phone', phone)
-  const last = perPhone.last === null ? null : Number(perPhone.last)
-  const gap = s.config.smsMinGapSeconds * 1000
-  if (last !== null && now - last < gap) {
-    throw new ApiError(429, authMessages.waitBeforeResend(Math.ceil((gap - (now - last)) / 1000)))
-  }
-  if (Number(perPhone.n) >= s.config.smsMaxPerPhoneHour)
-    throw new ApiError(429, authMessages.tooManyForPhone)
-  const perClient = await count('client_ip', ip)
-  if (Number(perClient.n) >= s.config.smsMaxPerIpHour)
-    throw new ApiError(429, authMessages.tooManyForClient)
-}
-
 export function authRoutes(app: FastifyInstance, s: Services) {
   app.post('/auth/code', async (req, reply) => {
     const phone = phoneField(bodyOf(req).phone)
     const now = s.now()
-    await checkSmsLimits(s, phone, req.ip, now)
-    await s.db.insertInto('sms_log').values({ phone, client_ip: req.ip, sent_at: now }).execute()
-    const operator = await activeOperatorByPhone(s.db, phone)
-    // the same answer for any number, so the console does not tell who its operators are
-    if (operator === undefined) return reply.send({ message: consoleMessages.codeSent })
+    const limits = smsLimits(s.config, phone, req.ip, now)
     const code = s.config.otpFixedCode ?? String(randomInt(0, 10_000)).padStart(4, '0')
-    await s.db.transaction().execute(async trx => {
-      await trx
-        .deleteFrom('operator_codes')
-        .where('phone', '=', phone)
-        .where('created_at', '<', now - 24 * HOUR)
-        .execute()
-      await trx
-        .updateTable('operator_codes')
-        .set({ consumed_at: now })
-        .where('phone', '=', phone)
-        .where('consumed_at', 'is', null)
-        .execute()
-      await trx
-        .insertInto('operator_codes')
-        .values({
+    const operator = await s.db.transaction().execute(async trx => {
+      const taken = await takeLimits(trx, limits, now)
+      if ('refused' in taken)
+        throw new ApiError(429, limits[taken.refused.index].refusal(taken.refused.retryAt))
+      const op = await activeOperatorByPhone(trx, phone)
+      if (op !== undefined) {
+        await insertOperatorCode(trx, {
           phone,
           code_hash: hashOperatorCode(s.config.secret, phone, code),
           created_at: now,
           expires_at: now + CODE_TTL_MS,
-          attempts: 0,
-          consumed_at: null,
         })
-        .execute()
+      }
+      return op
     })
+    // the same answer for any number, so the console does not tell who its operators are
+    if (operator === undefined) return reply.send({ message: consoleMessages.codeSent })
     try {
       await s.sms.send(phone, otpText(code))
     } catch (err) {
@@ -126,61 +98,51 @@ export function authRoutes(app: FastifyInstance, s: Services) {
     const phone = phoneField(body.phone)
     const code = typeof body.code === 'string' ? body.code.trim() : ''
     const now = s.now()
-    const row = await s.db
-      .selectFrom('operator_codes')
-      .selectAll()
-      .where('phone', '=', phone)
-      .where('consumed_at', 'is', null)
-      .orderBy('id', 'desc')
-      .executeTakeFirst()
-    if (row === undefined) throw new FieldError('code', consoleMessages.wrongCode)
-    if (now > row.expires_at) throw new FieldError('code', consoleMessages.codeExpired)
-    // the try is counted before the comparison, so parallel guesses cannot pass the limit
-    const counted = await s.db
-      .updateTable('operator_codes')
-      .set(eb => ({ attempts: eb('attempts', '+', 1) }))
-      .where('id', '=', row.id)
-      .where('attempts', '<', MAX_CODE_ATTEMPTS)
-      .returning('attempts')
-      .executeTakeFirst()
-    if (counted === undefined) throw new FieldError('code', consoleMessages.codeLocked, 429)
-    if (
-      !/^\d{4}$/.test(code) ||
-      !sameHash(hashOperatorCode(s.config.secret, phone, code), row.code_hash)
-    )
-      throw new FieldError('code', consoleMessages.wrongCode)
-    const claimed = await s.db
-      .updateTable('operator_codes')
-      .set({ consumed_at: now })
-      .where('id', '=', row.id)
-      .where('consumed_at', 'is', null)
-      .returning('id')
-      .executeTakeFirst()
-    const operator = await activeOperatorByPhone(s.db, phone)
-    if (claimed === undefined || operator === undefined)
-      throw new FieldError('code', consoleMessages.wrongCode)
-    const token = randomBytes(32).toString('base64url')
-    await s.db.deleteFrom('operator_sessions').where('expires_at', '<', now).execute()
-    await s.db
-      .insertInto('operator_sessions')
-      .values({
-        operator_id: operator.id,
-        token_hash: hashToken(token),
-        created_at: now,
-        expires_at: now + OPERATOR_SESSION_MS,
+    // counted as the app counts its tries, before the comparison and on the same counters
+    const operator = await s.db
+      .transaction()
+      .execute(async (trx): Promise<{ refusal: string } | { operator: Operator }> => {
+        await lockBuckets(trx, [`verify:phone:${phone}`], now)
+        const row = await latestOperatorCode(trx, phone)
+        const limits = verifyLimits(s.config, phone, req.ip, `operator-${row?.id ?? 0}`)
+        const taken = await takeLimits(trx, limits, now)
+        if ('refused' in taken) {
+          const perCode = taken.refused.index === limits.length - 1
+          throw new FieldError(
+            'code',
+            perCode ? consoleMessages.codeLocked : authMessages.tooManyTries,
+            429,
+          )
+        }
+        const right =
+          row !== undefined &&
+          /^\d{4}$/.test(code) &&
+          sameHash(hashOperatorCode(s.config.secret, phone, code), row.code_hash)
+        if (!right) {
+          const last = taken.left[limits.length - 1] === 0
+          return { refusal: last ? consoleMessages.codeLocked : consoleMessages.wrongCode }
+        }
+        if (now > row.expires_at) return { refusal: consoleMessages.codeExpired }
+        const op = await activeOperatorByPhone(trx, phone)
+        if (op === undefined || !(await spendOperatorCode(trx, row.id, now)))
+          return { refusal: consoleMessages.wrongCode }
+        return { operator: op }
       })
-      .execute()
+    if ('refusal' in operator) throw new FieldError('code', operator.refusal)
+    const token = randomBytes(32).toString('base64url')
+    await insertOperatorSession(s.db, {
+      operator_id: operator.operator.id,
+      token_hash: hashToken(token),
+      created_at: now,
+      expires_at: now + OPERATOR_SESSION_MS,
+    })
     setCookie(reply, s, token, OPERATOR_SESSION_MS / 1000)
-    return reply.send(operatorJson(operator))
+    return reply.send(operatorJson(operator.operator))
   })
 
   app.post('/auth/logout', async (req, reply) => {
     const token = cookieToken(req)
-    if (token !== null)
-      await s.db
-        .deleteFrom('operator_sessions')
-        .where('token_hash', '=', hashToken(token))
-        .execute()
+    if (token !== null) await deleteOperatorSession(s.db, hashToken(token))
     setCookie(reply, s, '', 0)
     return reply.send({ message: consoleMessages.signedOut })
   })
@@ -200,18 +162,8 @@ export async function loadOperator(s: Services, req: FastifyRequest): Promise<vo
   req.operator = null
   const token = cookieToken(req)
   if (token === null) return
-  const row = await s.db
-    .selectFrom('operator_sessions as os')
-    .innerJoin('operators as o', 'o.id', 'os.operator_id')
-    .selectAll('o')
-    .select('os.expires_at as session_expires_at')
-    .where('os.token_hash', '=', hashToken(token))
-    .where('o.removed_at', 'is', null)
-    .executeTakeFirst()
-  if (row === undefined || row.session_expires_at <= s.now()) {
-    throw new ApiError(401, consoleMessages.sessionExpired)
-  }
-  const { session_expires_at: _ignored, ...operator } = row
+  const operator = await findSessionOperator(s.db, hashToken(token), s.now())
+  if (operator === undefined) throw new ApiError(401, consoleMessages.sessionExpired)
   req.operator = operator
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
-import { refreshRating } from '../actions/teachers.ts'
+import { lockTeacher, refreshRating } from '../db/teachers.ts'
 import { ApiError } from '../lib/errors.ts'
 import { requireOperator } from './auth.ts'
 import type { ListQuery } from './http.ts'
@@ -111,11 +111,7 @@ export function reviewRoutes(app: FastifyInstance, s: Services) {
       expectVersion(body, cur.version)
       if (typeof body.hidden !== 'boolean' || body.hidden === (cur.hidden_at !== null)) return
       // the teacher's row first, as a new review does, so the two cannot count stale totals
-      await trx
-        .updateTable('teachers')
-        .set(eb => ({ review_count: eb.ref('review_count') }))
-        .where('id', '=', cur.teacher_id)
-        .execute()
+      await lockTeacher(trx, cur.teacher_id)
       const next = body.hidden
         ? { hidden_at: now, hidden_by: op.id }
         : { hidden_at: null, hidden_by: null }

@@ -2,6 +2,13 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 
 import type { ActionContext } from '../actions/context.ts'
 import type { User } from '../db/database.ts'
+import {
+  deleteExpiredSessions,
+  deleteSession,
+  findSessionUser,
+  insertSession,
+  revokeSessionsBeyond,
+} from '../db/sessions.ts'
 import { ApiError, messages } from '../lib/errors.ts'
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
@@ -16,37 +23,30 @@ export const sameHash = (a: string, b: string) =>
 export async function createSession(ctx: ActionContext, userId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url')
   const now = ctx.now()
-  await ctx.db
-    .deleteFrom('sessions')
-    .where('user_id', '=', userId)
-    .where('expires_at', '<', now)
-    .execute()
-  await ctx.db
-    .insertInto('sessions')
-    .values({
-      user_id: userId,
-      token_hash: hashToken(token),
-      created_at: now,
-      expires_at: now + ctx.config.sessionTtlDays * 86_400_000,
-    })
-    .execute()
+  await deleteExpiredSessions(ctx.db, userId, now)
+  await insertSession(ctx.db, {
+    user_id: userId,
+    token_hash: hashToken(token),
+    created_at: now,
+    expires_at: now + ctx.config.sessionTtlDays * 86_400_000,
+  })
+  // an account keeps a few devices signed in; older sign-ins beyond them are revoked
+  await revokeSessionsBeyond(ctx.db, userId, ctx.config.maxSessionsPerUser)
   return token
+}
+
+/** Ends the session of this token at once. */
+export async function revokeSession(ctx: ActionContext, token: string): Promise<void> {
+  await deleteSession(ctx.db, hashToken(token))
 }
 
 type SessionCheck = { user: User } | { refusal: 'none' | 'expired' }
 
 async function checkToken(ctx: ActionContext): Promise<SessionCheck> {
   if (ctx.token === null) return { refusal: 'none' }
-  const row = await ctx.db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .select('sessions.expires_at as session_expires_at')
-    .where('sessions.token_hash', '=', hashToken(ctx.token))
-    .executeTakeFirst()
-  if (row === undefined || row.session_expires_at <= ctx.now()) return { refusal: 'expired' }
-  const { session_expires_at: _ignored, ...user } = row
-  return { user }
+  const found = await findSessionUser(ctx.db, hashToken(ctx.token))
+  if (found === undefined || found.expiresAt <= ctx.now()) return { refusal: 'expired' }
+  return { user: found.user }
 }
 
 /** The signed-in user, who must be the user the request names; otherwise a refusal. */

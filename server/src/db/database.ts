@@ -177,6 +177,23 @@ export interface SmsLogTable {
   sent_at: number
 }
 
+export interface LoginTicketsTable {
+  ticket_hash: string
+  phone: string
+  created_at: number
+  expires_at: number
+}
+
+export interface RateLocksTable {
+  bucket: string
+  touched_at: number
+}
+
+export interface RateEventsTable {
+  bucket: string
+  at: number
+}
+
 export interface OperatorsTable {
   id: Generated<number>
   phone: string
@@ -233,6 +250,9 @@ export interface Database {
   request_templates: RequestTemplatesTable
   requests: RequestsTable
   sms_log: SmsLogTable
+  login_tickets: LoginTicketsTable
+  rate_locks: RateLocksTable
+  rate_events: RateEventsTable
   operators: OperatorsTable
   operator_codes: OperatorCodesTable
   operator_sessions: OperatorSessionsTable
@@ -263,7 +283,7 @@ const pgTypes = {
 
 /**
  * Opens the database the settings name (SQLite file, SQLite in memory, or PostgreSQL) and brings
- * its schema up to date. `pgSchema` isolates a test run in its own PostgreSQL schema.
+ * its schema up to date. `pgSchema` names an existing PostgreSQL schema to work in (a test run's).
  */
 export async function openDatabase(
   config: Pick<Config, 'databaseUrl' | 'sqliteFile' | 'dataDir'>,
@@ -272,18 +292,12 @@ export async function openDatabase(
   const url = config.databaseUrl
   let db: Db
   let engine: Engine
-  let afterClose = async () => {}
+  let schema: string | undefined
   if (url !== null && url.startsWith('postgres')) {
     engine = 'postgres'
-    const schema = options.pgSchema
-    if (schema !== undefined) {
-      if (!/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('bad schema name')
-      await withAdmin(url, admin => admin.schema.createSchema(schema).ifNotExists().execute())
-      afterClose = () =>
-        testSchemaLock(url, () =>
-          withAdmin(url, admin => admin.schema.dropSchema(schema).ifExists().cascade().execute()),
-        )
-    }
+    schema = options.pgSchema
+    if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema))
+      throw new Error('bad schema name')
     const pool = new pg.Pool({
       connectionString: url,
       types: pgTypes,
@@ -306,55 +320,12 @@ export async function openDatabase(
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
   }
   try {
-    const schema = engine === 'postgres' ? options.pgSchema : undefined
-    const migrate = () => migrateToLatest(db, engine, schema)
-    await (schema !== undefined && url !== null ? testSchemaLock(url, migrate) : migrate())
+    await migrateToLatest(db, engine, schema)
   } catch (err) {
     await db.destroy()
-    await afterClose()
     throw err
   }
-  return {
-    db,
-    engine,
-    close: async () => {
-      await db.destroy()
-      await afterClose()
-    },
-  }
-}
-
-async function withAdmin(url: string, work: (db: Kysely<unknown>) => Promise<unknown>) {
-  const admin = new Kysely<unknown>({
-    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
-  })
-  try {
-    await work(admin)
-  } finally {
-    await admin.destroy()
-  }
-}
-
-/**
- * Test runs share one PostgreSQL database: the migrator looks at every schema, so dropping one
- * while another run migrates would fail that run. Both hold this lock.
- */
-async function testSchemaLock<T>(url: string, work: () => Promise<T>): Promise<T> {
-  const admin = new Kysely<unknown>({
-    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
-  })
-  try {
-    return await admin.connection().execute(async conn => {
-      await sql`select pg_advisory_lock(73310)`.execute(conn)
-      try {
-        return await work()
-      } finally {
-        await sql`select pg_advisory_unlock(73310)`.execute(conn)
-      }
-    })
-  } finally {
-    await admin.destroy()
-  }
+  return { db, engine, close: () => db.destroy() }
 }
 
 /** A cheap query, for readiness checks. */

@@ -65,3 +65,76 @@ export async function seedDemoOperator(db: Db, now: number): Promise<void> {
     .onConflict(oc => oc.column('phone').doNothing())
     .execute()
 }
+
+/** A new code for an operator's sign-in; any earlier open one is spent. */
+export async function insertOperatorCode(
+  trx: Transaction<Database>,
+  code: { phone: string; code_hash: string; created_at: number; expires_at: number },
+): Promise<void> {
+  await trx
+    .deleteFrom('operator_codes')
+    .where('phone', '=', code.phone)
+    .where('created_at', '<', code.created_at - 86_400_000)
+    .execute()
+  await trx
+    .updateTable('operator_codes')
+    .set({ consumed_at: code.created_at })
+    .where('phone', '=', code.phone)
+    .where('consumed_at', 'is', null)
+    .execute()
+  await trx
+    .insertInto('operator_codes')
+    .values({ ...code, attempts: 0, consumed_at: null })
+    .execute()
+}
+
+export async function latestOperatorCode(db: Db, phone: string) {
+  return db
+    .selectFrom('operator_codes')
+    .selectAll()
+    .where('phone', '=', phone)
+    .where('consumed_at', 'is', null)
+    .orderBy('id', 'desc')
+    .executeTakeFirst()
+}
+
+/** Uses a code up; false when another request already did. */
+export async function spendOperatorCode(db: Db, id: number, now: number): Promise<boolean> {
+  const row = await db
+    .updateTable('operator_codes')
+    .set({ consumed_at: now })
+    .where('id', '=', id)
+    .where('consumed_at', 'is', null)
+    .returning('id')
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+export async function insertOperatorSession(
+  db: Db,
+  session: { operator_id: number; token_hash: string; created_at: number; expires_at: number },
+): Promise<void> {
+  await db.deleteFrom('operator_sessions').where('expires_at', '<', session.created_at).execute()
+  await db.insertInto('operator_sessions').values(session).execute()
+}
+
+export async function deleteOperatorSession(db: Db, tokenHash: string): Promise<void> {
+  await db.deleteFrom('operator_sessions').where('token_hash', '=', tokenHash).execute()
+}
+
+/** The operator of a session that has not ended, or undefined. */
+export async function findSessionOperator(
+  db: Db,
+  tokenHash: string,
+  now: number,
+): Promise<Operator | undefined> {
+  const row = await db
+    .selectFrom('operator_sessions as os')
+    .innerJoin('operators as o', 'o.id', 'os.operator_id')
+    .selectAll('o')
+    .where('os.token_hash', '=', tokenHash)
+    .where('os.expires_at', '>', now)
+    .where('o.removed_at', 'is', null)
+    .executeTakeFirst()
+  return row
+}

@@ -9,7 +9,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native'
 
@@ -22,8 +21,9 @@ import { isSuccess, messageOf } from '@/services/replies'
 import { BrandBackground } from '@/widgets/BrandBackground'
 import { BrandHeader } from '@/widgets/BrandHeader'
 import { GradientButton } from '@/widgets/GradientButton'
-import { LtrView } from '@/widgets/LtrView'
 import { useMessageBar } from '@/widgets/MessageBar'
+import { Screen } from '@/widgets/Screen'
+import { TextField } from '@/widgets/TextField'
 
 import { AuthCard } from './AuthCard'
 import { normalisePhone } from './phone'
@@ -103,7 +103,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [100, 0] })
 
   return (
-    <View style={styles.root}>
+    <Screen background={null}>
       <BrandBackground />
       <KeyboardAvoidingView
         style={styles.root}
@@ -118,28 +118,27 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                 <MaterialIcons name="phone-android" size={22} color={colors.brand} />
                 <Text style={styles.heading}>{LOGIN_TEXTS.heading}</Text>
               </View>
-              <LtrView style={styles.field}>
-                <TextInput
-                  value={phoneText}
-                  onChangeText={setPhoneText}
-                  placeholder={LOGIN_TEXTS.hint}
-                  placeholderTextColor={colors.textDim}
-                  keyboardType="phone-pad"
-                  returnKeyType="send"
-                  onSubmitEditing={sendSMS}
-                  accessibilityLabel="شماره موبایل"
-                  testID="phone-input"
-                  style={styles.input}
-                />
-                <View
-                  style={styles.country}
-                  accessibilityElementsHidden
-                  importantForAccessibility="no"
-                >
-                  <Text style={styles.countryText}>+۹۸</Text>
-                  <MaterialIcons name="arrow-drop-down" size={18} color={colors.textDim} />
-                </View>
-              </LtrView>
+              <TextField
+                look="phone"
+                value={phoneText}
+                onChangeText={setPhoneText}
+                hint={LOGIN_TEXTS.hint}
+                keyboardType="phone-pad"
+                returnKeyType="send"
+                onSubmitEditing={sendSMS}
+                label="شماره موبایل"
+                testID="phone-input"
+                adornment={
+                  <View
+                    style={styles.country}
+                    accessibilityElementsHidden
+                    importantForAccessibility="no"
+                  >
+                    <Text style={styles.countryText}>+۹۸</Text>
+                    <MaterialIcons name="arrow-drop-down" size={18} color={colors.textDim} />
+                  </View>
+                }
+              />
               <GradientButton
                 label={LOGIN_TEXTS.send}
                 busyLabel={LOGIN_TEXTS.sending}
@@ -168,7 +167,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           </Animated.View>
         </ScrollView>
       </KeyboardAvoidingView>
-    </View>
+    </Screen>
   )
 }
 
@@ -187,15 +186,6 @@ const styles = StyleSheet.create({
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   heading: { fontFamily: fonts.heading, fontSize: 16, fontWeight: 'bold', color: colors.text },
   // The number reads left to right, with the country badge at its left.
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 12,
-    backgroundColor: colors.surface,
-    minHeight: 52,
-  },
   country: {
     position: 'absolute',
     start: 12,
@@ -203,17 +193,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   countryText: { fontFamily: fonts.body, fontSize: 15, color: colors.text },
-  input: {
-    flex: 1,
-    paddingStart: 64,
-    paddingEnd: 16,
-    paddingVertical: 14,
-    fontFamily: fonts.body,
-    fontSize: 17,
-    color: colors.text,
-    textAlign: 'left',
-    writingDirection: 'ltr',
-  },
   note: { fontFamily: fonts.body, fontSize: 13, color: colors.textDim, textAlign: 'center' },
   guestRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 24 },
   line: { width: 32, height: 1, backgroundColor: colors.glassBorder },

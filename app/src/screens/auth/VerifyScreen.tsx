@@ -23,6 +23,7 @@ import { isSuccess, messageOf } from '@/services/replies'
 import { BrandBackground } from '@/widgets/BrandBackground'
 import { GradientButton } from '@/widgets/GradientButton'
 import { useMessageBar } from '@/widgets/MessageBar'
+import { Screen } from '@/widgets/Screen'
 
 import { AuthCard } from './AuthCard'
 
@@ -213,7 +214,7 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
   const shieldScale = shield.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1] })
 
   return (
-    <View style={styles.root}>
+    <Screen background={null}>
       <BrandBackground />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Animated.View style={[styles.column, { opacity: fade, transform: [{ translateY }] }]}>
@@ -308,7 +309,7 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
           </Pressable>
         </Animated.View>
       </ScrollView>
-    </View>
+    </Screen>
   )
 }
 
@@ -360,7 +361,6 @@ function FadeIn({ children }: { children: React.ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24, paddingBottom: 96 },
   column: { alignItems: 'center', gap: 14 },
   shield: {

@@ -1,4 +1,4 @@
-import { Animated, ScrollView, StyleSheet, View } from 'react-native'
+import { Animated, ScrollView, StyleSheet } from 'react-native'
 
 import { colors } from '@/config/appTheme'
 import type { Teacher } from '@/models/teacher'
@@ -6,6 +6,7 @@ import type { ScreenProps } from '@/navigation/routes'
 import { AppBar } from '@/widgets/AppBar'
 import { JalaliDatePickerDialog } from '@/widgets/JalaliDatePicker'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
+import { Screen, useBottomClearance } from '@/widgets/Screen'
 
 import { ConfirmDialog } from './sections/ConfirmDialog'
 import { ConsultantSection } from './sections/ConsultantSection'
@@ -23,17 +24,18 @@ function teacherOf(params: ScreenProps<'Contract'>['route']['params']): Teacher 
 
 /** The request form: teacher, optional consultant, two Jalali dates and the generated text. */
 export function ContractScreen({ route, navigation }: ScreenProps<'Contract'>) {
+  const clearance = useBottomClearance()
   const teacher = teacherOf(route.params)
   const form = useContract(teacher, navigation)
 
   return (
-    <View style={styles.screen}>
+    <Screen background={colors.pageTint}>
       <AppBar title="درخواست" background={colors.brand} />
       {form.loading ? (
         <LoadingWidget caption="در حال بارگذاری اطلاعات..." size={48} />
       ) : (
         <Animated.View style={[styles.fill, { opacity: form.fadeAnimation }]}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <ScrollView contentContainerStyle={[styles.content, { paddingBottom: clearance }]} keyboardShouldPersistTaps="handled">
             {teacher ? <TeacherCard teacher={teacher} /> : null}
             <ConsultantSection
               consultants={form.consultants}
@@ -67,13 +69,12 @@ export function ContractScreen({ route, navigation }: ScreenProps<'Contract'>) {
         />
       ) : null}
       {form.confirmVisible ? <ConfirmDialog visible onAnswer={form.answerConfirm} /> : null}
-    </View>
+    </Screen>
   )
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.pageTint },
   fill: { flex: 1 },
   // Room at the bottom so the floating support button does not cover the send button.
-  content: { padding: 16, paddingBottom: 96 },
+  content: { padding: 16 },
 })

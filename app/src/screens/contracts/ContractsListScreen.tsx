@@ -8,6 +8,7 @@ import * as UrlLauncher from '@/platform/urlLauncher'
 import { AppBar, AppBarIconButton } from '@/widgets/AppBar'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
 import { useMessageBar } from '@/widgets/MessageBar'
+import { Screen, useBottomClearance } from '@/widgets/Screen'
 
 import type { ContractView } from './contractView'
 import { type ConsultantContact, ConsultantSheet } from './list/ConsultantSheet'
@@ -22,6 +23,7 @@ export const contactMessages = {
 
 /** My requests: the signed-in user's requests with their state, dates and consultant. */
 export function ContractsListScreen() {
+  const clearance = useBottomClearance()
   const { loading, errorMessage, contracts, fadeAnimation, loadContracts } = useContracts()
   const isMounted = useMounted()
   const messageBar = useMessageBar()
@@ -53,7 +55,7 @@ export function ContractsListScreen() {
   const reload = () => void loadContracts()
 
   return (
-    <View style={styles.screen}>
+    <Screen background={colors.pageTint}>
       <AppBar
         title={'درخواست\u200cهای من'}
         background={colors.brand}
@@ -83,7 +85,7 @@ export function ContractsListScreen() {
               onOpenConsultant={(name, phone) => setConsultant({ name, phone })}
             />
           )}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, { paddingBottom: clearance }]}
           // Scrolls even when short, so the list can always be pulled down to reload.
           alwaysBounceVertical
           refreshControl={
@@ -101,7 +103,7 @@ export function ContractsListScreen() {
         onCall={phone => void launch(`tel:${phone}`, contactMessages.callFailed)}
         onText={phone => void launch(`sms:${phone}`, contactMessages.smsFailed)}
       />
-    </View>
+    </Screen>
   )
 }
 
@@ -141,9 +143,7 @@ function EmptyState() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.pageTint },
-  // Room at the bottom so the floating support button does not cover the last card.
-  list: { paddingTop: 16, paddingBottom: 96, flexGrow: 1 },
+  list: { paddingTop: 16, flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
   circle: {
     width: 96,

@@ -11,6 +11,7 @@ import type { ScreenProps } from '@/navigation/routes'
 import { StorageService } from '@/services/storageService'
 import { BrandBackground } from '@/widgets/BrandBackground'
 import { BrandHeader } from '@/widgets/BrandHeader'
+import { Screen, useBottomClearance } from '@/widgets/Screen'
 
 export const HOME_TEXTS = {
   tagline: 'معلم مناسب را برای فرزند خود بیابید',
@@ -30,6 +31,7 @@ const ENTRANCE_MS = 1200
 
 /** The start page: search, the account, and (signed in) the user's requests. */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+  const clearance = useBottomClearance()
   const isMounted = useMounted()
   const insets = useSafeAreaInsets()
   const [isLoggedIn, setIsLoggedIn] = useState(false)
@@ -84,12 +86,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const logoScale = logo.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] })
 
   return (
-    <View style={styles.root}>
+    <Screen background={colors.brandDeep}>
       <BrandBackground />
       <ScrollView
         contentContainerStyle={[
           styles.scroll,
-          { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 96 },
+          { paddingTop: insets.top + 32, paddingBottom: clearance },
         ]}
       >
         <Animated.View style={[styles.column, { opacity: fade, transform: [{ translateY }] }]}>
@@ -172,7 +174,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           </View>
         </Animated.View>
       </ScrollView>
-    </View>
+    </Screen>
   )
 }
 
@@ -193,7 +195,6 @@ function PopIn({ children }: { children: React.ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.brandDeep },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   column: { alignItems: 'center' },
   pill: {

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient'
 import { useEffect, useRef } from 'react'
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native'
 
@@ -6,6 +5,7 @@ import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
 import type { ScreenProps } from '@/navigation/routes'
 import { AppBar, AppBarIconAction } from '@/widgets/AppBar'
 import { GradientButton } from '@/widgets/GradientButton'
+import { Screen, useBottomClearance } from '@/widgets/Screen'
 
 import { LoadingRing } from './LoadingRing'
 import { T } from './profileTexts'
@@ -31,6 +31,7 @@ const PAGE = [sectionColors.pageTop, sectionColors.pageMiddle, sectionColors.pag
 
 /** The profile editor and, for the teacher role, the teacher registration form. */
 export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
+  const clearance = useBottomClearance()
   const p = useEditProfile(navigation)
   const fade = useRef(new Animated.Value(0)).current
   const slide = useRef(new Animated.Value(0)).current
@@ -56,10 +57,10 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
 
   if (!showForm) {
     return (
-      <LinearGradient colors={PAGE} style={[styles.page, styles.centre]}>
+      <Screen gradient={PAGE} style={styles.centre}>
         <LoadingRing size={40} />
         <Text style={styles.loadingText}>{T.loading}</Text>
-      </LinearGradient>
+      </Screen>
     )
   }
 
@@ -67,7 +68,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
   const teacher = p.selectedRole === 'teacher'
 
   return (
-    <LinearGradient colors={PAGE} style={styles.page}>
+    <Screen gradient={PAGE}>
       <AppBar
         look="light"
         title={T.title}
@@ -86,7 +87,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
         }
       />
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
         keyboardShouldPersistTaps="handled"
         testID="profile-form"
       >
@@ -205,14 +206,13 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
       {p.logoutDialogVisible ? (
         <LogoutDialog onCancel={p.hideLogoutDialog} onConfirm={p.logout} />
       ) : null}
-    </LinearGradient>
+    </Screen>
   )
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', gap: 16 },
   loadingText: { fontFamily: fonts.body, fontSize: 16, color: sectionColors.slateDim },
-  content: { padding: 16, paddingBottom: 100 },
+  content: { padding: 16 },
   save: { marginTop: 8 },
 })

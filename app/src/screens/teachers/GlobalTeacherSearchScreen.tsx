@@ -26,6 +26,7 @@ import { AppBar,AppBarIconAction } from '@/widgets/AppBar'
 import { GradientButton } from '@/widgets/GradientButton'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
 import { useMessageBar } from '@/widgets/MessageBar'
+import { Screen, useBottomClearance } from '@/widgets/Screen'
 import { TeacherCard } from '@/widgets/TeacherCard'
 
 import { ActiveFiltersBar } from './ActiveFiltersPanel'
@@ -47,6 +48,7 @@ export const globalTexts = {
 
 /** All teachers, optionally of one grade, narrowed by the filter screen; searches on demand. */
 export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTeacherSearch'>) {
+  const clearance = useBottomClearance()
   const isMounted = useMounted()
   const messages = useMessageBar()
   const [teachers, setTeachers] = useState<Teacher[]>([])
@@ -163,7 +165,7 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
           keyExtractor={(t, i) => `${t.id}-${i}`}
           renderItem={renderTeacher}
           ItemSeparatorComponent={Separator}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, { paddingBottom: clearance }]}
           alwaysBounceVertical
           refreshControl={
             <RefreshControl
@@ -203,7 +205,7 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
     )
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       <AppBar
         look="brand"
         title={globalTexts.title}
@@ -256,7 +258,7 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
       </View>
       {active ? <ActiveFiltersBar count={activeCount} onClearAll={clearFilters} /> : null}
       <View style={styles.fill}>{content}</View>
-    </View>
+    </Screen>
   )
 }
 
@@ -265,9 +267,8 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingBottom: 16 },
+  list: { paddingHorizontal: 16 },
   separator: { height: 10 },
   gradeBand: {
     backgroundColor: colors.surface,

@@ -13,6 +13,7 @@ import { AppBar,AppBarIconAction } from '@/widgets/AppBar'
 import { GradientButton } from '@/widgets/GradientButton'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
 import { useMessageBar } from '@/widgets/MessageBar'
+import { Screen, useBottomClearance } from '@/widgets/Screen'
 
 import { GradeCard } from './GradeCard'
 
@@ -31,6 +32,7 @@ const GAP = 14
 
 /** The grades as a grid of coloured cards; each opens that grade's teachers. */
 export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection'>) {
+  const clearance = useBottomClearance()
   const isMounted = useMounted()
   const messages = useMessageBar()
   const [loading, setLoading] = useState(true)
@@ -83,7 +85,7 @@ export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection
           numColumns={2}
           ListHeaderComponent={<SearchBanner onPress={openSearch} />}
           columnWrapperStyle={styles.column}
-          contentContainerStyle={styles.grid}
+          contentContainerStyle={[styles.grid, { paddingBottom: clearance }]}
           renderItem={({ item, index }) => (
             <GradeCard grade={item} index={index} onPress={openGrade} />
           )}
@@ -98,7 +100,7 @@ export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection
     )
 
   return (
-    <View style={styles.fill}>
+    <Screen>
       <AppBar
         look="brand"
         title={gradeTexts.title}
@@ -114,7 +116,7 @@ export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection
       <LinearGradient colors={[colors.gridTop, colors.gridBottom]} style={styles.fill}>
         {body}
       </LinearGradient>
-    </View>
+    </Screen>
   )
 }
 

@@ -4,12 +4,10 @@ import {
   Animated,
   Dimensions,
   Easing,
-  type KeyboardTypeOptions,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native'
 
@@ -25,6 +23,8 @@ import type { ScreenProps } from '@/navigation/routes'
 import { AppBar,AppBarTextAction } from '@/widgets/AppBar'
 import { GradientButton } from '@/widgets/GradientButton'
 import { useMessageBar } from '@/widgets/MessageBar'
+import { Screen, useBottomClearance } from '@/widgets/Screen'
+import { TextField } from '@/widgets/TextField'
 
 import { type DropdownItem, FilterDropdown } from './FilterDropdown'
 import {
@@ -97,6 +97,7 @@ const ENTRANCE_MS = 600
 
 /** The filters of a teacher search; apply hands the filled filter back, back hands nothing. */
 export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherFilter'>) {
+  const clearance = useBottomClearance()
   const messages = useMessageBar()
   const [form, setForm] = useState<FilterForm>(() => formFromFilter(route.params.filter))
   const [sliding, setSliding] = useState(false)
@@ -136,7 +137,7 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
 
   const rating = form.minRating ?? 0
   return (
-    <View style={styles.screen}>
+    <Screen>
       <AppBar
         look="brand"
         title={filterTexts.title}
@@ -150,7 +151,7 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
         }
       />
       <Animated.View style={[styles.fill, { opacity, transform: [{ translateY }] }]}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={[styles.form, { paddingBottom: clearance }]} keyboardShouldPersistTaps="handled">
           {activeCount > 0 ? (
             <View style={styles.activeHeader} testID="filter-active-header">
               <MaterialIcons name="filter-alt" size={18} color={colors.rating} />
@@ -168,23 +169,23 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
           ) : null}
 
           <Section title={filterTexts.personal}>
-            <Field
+            <TextField
               label={filterTexts.nameLabel}
               hint={filterTexts.nameHint}
               icon="person"
               value={form.name}
-              onChange={v => set('name', v)}
+              onChangeText={v => set('name', v)}
               testID="filter-name"
             />
           </Section>
 
           <Section title={filterTexts.education}>
-            <Field
+            <TextField
               label={filterTexts.fieldLabel}
               hint={filterTexts.fieldHint}
               icon="school"
               value={form.fieldOfStudy}
-              onChange={v => set('fieldOfStudy', v)}
+              onChangeText={v => set('fieldOfStudy', v)}
               testID="filter-field"
             />
           </Section>
@@ -212,24 +213,24 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
           <Section title={filterTexts.experience}>
             <View style={styles.pair}>
               <View style={styles.fill}>
-                <Field
+                <TextField
                   label={filterTexts.minLabel}
                   hint={filterTexts.minHint}
                   icon="trending-up"
                   keyboardType="number-pad"
                   value={form.minExperience}
-                  onChange={v => set('minExperience', v)}
+                  onChangeText={v => set('minExperience', v)}
                   testID="filter-min-experience"
                 />
               </View>
               <View style={styles.fill}>
-                <Field
+                <TextField
                   label={filterTexts.maxLabel}
                   hint={filterTexts.maxHint}
                   icon="trending-down"
                   keyboardType="number-pad"
                   value={form.maxExperience}
-                  onChange={v => set('maxExperience', v)}
+                  onChangeText={v => set('maxExperience', v)}
                   testID="filter-max-experience"
                 />
               </View>
@@ -320,7 +321,7 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
           </View>
         </ScrollView>
       </Animated.View>
-    </View>
+    </Screen>
   )
 }
 
@@ -338,41 +339,9 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   )
 }
 
-interface FieldProps {
-  label: string
-  hint: string
-  icon: keyof typeof MaterialIcons.glyphMap
-  value: string
-  onChange: (text: string) => void
-  keyboardType?: KeyboardTypeOptions
-  testID: string
-}
-
-function Field({ label, hint, icon, value, onChange, keyboardType, testID }: FieldProps) {
-  return (
-    <View style={styles.fieldWrap}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <View style={styles.fieldBox}>
-        <MaterialIcons name={icon} size={20} color={colors.brand} />
-        <TextInput
-          value={value}
-          onChangeText={onChange}
-          placeholder={hint}
-          placeholderTextColor={colors.textDim}
-          keyboardType={keyboardType}
-          accessibilityLabel={label}
-          style={styles.input}
-          testID={testID}
-        />
-      </View>
-    </View>
-  )
-}
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  form: { padding: 16, gap: 18, paddingBottom: 40 },
+  form: { padding: 16, gap: 18 },
   activeHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -390,28 +359,6 @@ const styles = StyleSheet.create({
   sectionBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: colors.brand },
   sectionTitle: { fontFamily: fonts.heading, fontSize: 15, fontWeight: 'bold', color: colors.ink },
   pair: { flexDirection: 'row', gap: 12 },
-  fieldWrap: { gap: 4 },
-  fieldLabel: { fontFamily: fonts.body, fontSize: 12, color: colors.inkDim },
-  fieldBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    height: 50,
-    paddingHorizontal: 12,
-    borderWidth: 1,
-    borderColor: colors.chipBorder,
-    borderRadius: 12,
-    backgroundColor: colors.surface,
-  },
-  // Right to left also while empty, so the hint sits at the start edge on the web too.
-  input: {
-    flex: 1,
-    height: '100%',
-    fontFamily: fonts.body,
-    fontSize: 15,
-    color: colors.ink,
-    writingDirection: 'rtl',
-  },
   ratingCard: {
     padding: 14,
     borderRadius: 16,

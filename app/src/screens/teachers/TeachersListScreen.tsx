@@ -15,6 +15,7 @@ import { AppBar,AppBarIconAction } from '@/widgets/AppBar'
 import { GradientButton } from '@/widgets/GradientButton'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
 import { useMessageBar } from '@/widgets/MessageBar'
+import { Screen, useBottomClearance } from '@/widgets/Screen'
 import { TeacherCard } from '@/widgets/TeacherCard'
 
 import { ActiveFiltersPanel } from './ActiveFiltersPanel'
@@ -38,6 +39,7 @@ export function emptyTitle(subjectName: string, gradeName: string): string {
 
 /** The teachers of one grade and subject, narrowed by the filter screen. */
 export function TeachersListScreen({ navigation, route }: ScreenProps<'TeachersList'>) {
+  const clearance = useBottomClearance()
   const { grade } = route.params
   const isMounted = useMounted()
   const messages = useMessageBar()
@@ -184,7 +186,7 @@ export function TeachersListScreen({ navigation, route }: ScreenProps<'TeachersL
           keyExtractor={(t, i) => `${t.id}-${i}`}
           renderItem={renderTeacher}
           ItemSeparatorComponent={Separator}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, { paddingBottom: clearance }]}
           alwaysBounceVertical
           refreshControl={
             <RefreshControl
@@ -204,7 +206,7 @@ export function TeachersListScreen({ navigation, route }: ScreenProps<'TeachersL
     )
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       <AppBar
         look="brand"
         title={grade.name}
@@ -234,7 +236,7 @@ export function TeachersListScreen({ navigation, route }: ScreenProps<'TeachersL
       ) : null}
       {!loading && selected ? <ResultsHeader count={teachers.length} filtered={active} /> : null}
       <View style={styles.fill}>{content}</View>
-    </View>
+    </Screen>
   )
 }
 
@@ -243,7 +245,6 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   list: { padding: 16 },
   separator: { height: 10 },

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { colors, fonts } from '@/config/appTheme'
 import type { ScreenProps } from '@/navigation/routes'
 import { AppBar } from '@/widgets/AppBar'
+import { Screen } from '@/widgets/Screen'
 
 import { SeekBar } from './SeekBar'
 import { clampSeek, formatDuration, isKnownLength, isPlayableAddress } from './videoPlayerHelpers'
@@ -94,7 +95,7 @@ export function VideoPlayerScreen({ route }: ScreenProps<'VideoPlayer'>) {
   }, [player, isMuted])
 
   return (
-    <View style={styles.page}>
+    <Screen background={colors.black}>
       <AppBar title={title} background={colors.player} />
       {phase === 'failed' ? (
         <View style={styles.centre}>
@@ -185,7 +186,7 @@ export function VideoPlayerScreen({ route }: ScreenProps<'VideoPlayer'>) {
           ) : null}
         </>
       )}
-    </View>
+    </Screen>
   )
 }
 
@@ -209,7 +210,6 @@ function ControlButton(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.black },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   failText: { color: colors.white, fontFamily: fonts.body, fontSize: 16, textAlign: 'center' },
   videoArea: { flex: 1 },

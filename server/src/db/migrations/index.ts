@@ -4,6 +4,7 @@ import { Migrator } from 'kysely'
 import type { Engine } from '../database.ts'
 import { initial } from './001_initial.ts'
 import { subjectRank } from './002_subject_rank.ts'
+import { signIn } from './004_sign_in.ts'
 import { consoleTables } from './006_console.ts'
 
 type MigrationFactory = (engine: Engine) => Migration
@@ -12,6 +13,7 @@ type MigrationFactory = (engine: Engine) => Migration
 const migrations: Record<string, MigrationFactory> = {
   '001_initial': initial,
   '002_subject_rank': subjectRank,
+  '004_sign_in': signIn,
   '006_console': consoleTables,
 }
 

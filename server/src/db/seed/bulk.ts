@@ -1,4 +1,5 @@
 import type { Db, NewTeacher } from '../database.ts'
+import { insertTeachers, insertTeacherSubjects } from '../teachers.ts'
 import type { SubjectRow } from './demo.ts'
 import { planTeachers, seedCatalogue, teacherProfile } from './demo.ts'
 import { rng } from './random.ts'
@@ -25,20 +26,18 @@ export async function seedBulkTeachers(db: Db, count: number, seed = 7): Promise
           created_at: now,
         }
       })
-      const ids = await trx.insertInto('teachers').values(rows).returning('id').execute()
-      await trx
-        .insertInto('teacher_subjects')
-        .values(
-          ids.flatMap((row, i) =>
-            slice[i].map(s => ({
-              teacher_id: row.id,
-              subject_id: s.id,
-              avg_rating: rows[i].avg_rating,
-              review_count: rows[i].review_count,
-            })),
-          ),
-        )
-        .execute()
+      const ids = await insertTeachers(trx, rows)
+      await insertTeacherSubjects(
+        trx,
+        ids.flatMap((id, i) =>
+          slice[i].map(s => ({
+            teacher_id: id,
+            subject_id: s.id,
+            avg_rating: rows[i].avg_rating,
+            review_count: rows[i].review_count,
+          })),
+        ),
+      )
     }
     return subjects
   })

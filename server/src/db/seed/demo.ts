@@ -2,8 +2,16 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-import { setRating } from '../../actions/teachers.ts'
+import type { TeachingType } from '../../lib/schemas.ts'
+import * as catalogue from '../catalogue.ts'
 import type { Db } from '../database.ts'
+import { lockBuckets } from '../limits.ts'
+import type { AchievementItem, BookItem, SampleItem } from '../portfolio.ts'
+import { insertPortfolio } from '../portfolio.ts'
+import { insertRequest } from '../requests.ts'
+import { insertReview } from '../reviews.ts'
+import { insertTeacher, insertTeacherSubjects, setRating } from '../teachers.ts'
+import { insertUser } from '../users.ts'
 import type { Family } from './data.ts'
 import {
   ACHIEVEMENTS,
@@ -59,18 +67,19 @@ export interface SubjectRow {
 export async function seedCatalogue(db: Db): Promise<SubjectRow[]> {
   const subjects: SubjectRow[] = []
   for (const [i, name] of GRADE_NAMES.entries()) {
-    const grade = await db
-      .insertInto('grades')
-      .values({ name, description: gradeDescription(i + 1), sort_order: i + 1 })
-      .returning('id')
-      .executeTakeFirstOrThrow()
+    const gradeId = await catalogue.insertGrade(db, {
+      name,
+      description: gradeDescription(i + 1),
+      sort_order: i + 1,
+    })
     for (const [j, [subject, family]] of SUBJECTS[i].entries()) {
-      const row = await db
-        .insertInto('subjects')
-        .values({ grade_id: grade.id, name: subject, description: null, sort_order: j + 1 })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      subjects.push({ id: row.id, grade: i + 1, name: subject, family })
+      const id = await catalogue.insertSubject(db, {
+        grade_id: gradeId,
+        name: subject,
+        description: null,
+        sort_order: j + 1,
+      })
+      subjects.push({ id, grade: i + 1, name: subject, family })
     }
   }
   return subjects
@@ -132,7 +141,7 @@ export function teacherProfile(r: Rng, family: Family) {
     has_portfolio: r.chance(0.5) ? 1 : 0,
     biography: r.pick(BIOGRAPHIES)(field, years),
     marital_status: r.chance(0.6) ? 'married' : 'single',
-    teaching_type: r.pick(['in_person', 'online', 'both'] as const),
+    teaching_type: r.pick<TeachingType>(['in_person', 'online', 'both']),
   }
 }
 
@@ -143,37 +152,33 @@ export function teacherProfile(r: Rng, family: Family) {
  */
 export async function seedDemo(db: Db, uploadDir: string, now = Date.now()): Promise<boolean> {
   installSampleVideos(uploadDir)
-  const existing = await db.selectFrom('grades').select('id').limit(1).executeTakeFirst()
-  if (existing !== undefined) return false
+  const isEmpty = async (q: Db) => (await catalogue.listGrades(q)).length === 0
+  if (!(await isEmpty(db))) return false
 
-  await db.transaction().execute(async trx => {
+  return db.transaction().execute(async trx => {
+    // instances started together take turns here; the ones after the first find the data there
+    await lockBuckets(trx, ['seed:demo'], now)
+    if (!(await isEmpty(trx))) return false
     const r = rng(1403)
     const subjects = await seedCatalogue(trx)
 
-    await trx
-      .insertInto('users')
-      .values({
-        phone: DEMO_PHONE,
-        first_name: 'کاربر',
-        last_name: 'نمونه',
+    await insertUser(trx, {
+      phone: DEMO_PHONE,
+      first_name: 'کاربر',
+      last_name: 'نمونه',
+      user_type: 'parent',
+      created_at: now,
+    })
+    const reviewerIds: number[] = []
+    for (const [i, [first, last]] of REVIEWERS.entries()) {
+      const id = await insertUser(trx, {
+        phone: `0912000020${i}`,
+        first_name: first,
+        last_name: last,
         user_type: 'parent',
         created_at: now,
       })
-      .execute()
-    const reviewerIds: number[] = []
-    for (const [i, [first, last]] of REVIEWERS.entries()) {
-      const u = await trx
-        .insertInto('users')
-        .values({
-          phone: `0912000020${i}`,
-          first_name: first,
-          last_name: last,
-          user_type: 'parent',
-          created_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      reviewerIds.push(u.id)
+      reviewerIds.push(id)
     }
 
     const taught = new Map<number, number[]>()
@@ -181,35 +186,27 @@ export async function seedDemo(db: Db, uploadDir: string, now = Date.now()): Pro
     for (const [i, chosen] of planTeachers(r, subjects, DEMO_TEACHER_COUNT).entries()) {
       const p = teacherProfile(r, chosen[0].family)
       const phone = i === 0 ? DEMO_TEACHER_PHONE : `09350000${String(i).padStart(3, '0')}`
-      const user = await trx
-        .insertInto('users')
-        .values({
-          phone,
-          first_name: p.first_name,
-          last_name: p.last_name,
-          birth_date: p.birth_date,
-          address: p.address,
-          user_type: 'teacher',
-          created_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      const t = await trx
-        .insertInto('teachers')
-        .values({ ...p, user_id: user.id, created_at: now })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      teacherIds.push(t.id)
+      const userId = await insertUser(trx, {
+        phone,
+        first_name: p.first_name,
+        last_name: p.last_name,
+        birth_date: p.birth_date,
+        address: p.address,
+        user_type: 'teacher',
+        created_at: now,
+      })
+      const teacherId = await insertTeacher(trx, { ...p, user_id: userId, created_at: now })
+      teacherIds.push(teacherId)
       taught.set(
-        t.id,
+        teacherId,
         chosen.map(s => s.id),
       )
     }
     for (const [teacherId, ids] of taught) {
-      await trx
-        .insertInto('teacher_subjects')
-        .values(ids.map(subject_id => ({ teacher_id: teacherId, subject_id })))
-        .execute()
+      await insertTeacherSubjects(
+        trx,
+        ids.map(subject_id => ({ teacher_id: teacherId, subject_id })),
+      )
     }
 
     for (const [index, teacherId] of teacherIds.entries()) {
@@ -221,96 +218,77 @@ export async function seedDemo(db: Db, uploadDir: string, now = Date.now()): Pro
       for (const [k, userId] of reviewers.entries()) {
         const rating = r.chance(0.7) ? r.int(4, 5) : r.int(2, 5)
         sum += rating
-        await trx
-          .insertInto('reviews')
-          .values({
-            teacher_id: teacherId,
-            user_id: userId,
-            rating,
-            comment: r.pick(REVIEW_COMMENTS),
-            created_at: now - (k + 1) * 86_400_000 * r.int(1, 20),
-          })
-          .execute()
+        await insertReview(trx, {
+          teacher_id: teacherId,
+          user_id: userId,
+          rating,
+          comment: r.pick(REVIEW_COMMENTS),
+          created_at: now - (k + 1) * 86_400_000 * r.int(1, 20),
+        })
       }
       if (reviewers.length > 0)
         await setRating(trx, teacherId, sum / reviewers.length, reviewers.length)
+      const samples: SampleItem[] = []
       const sampleCount = index === 0 ? 2 : r.int(0, 2)
       for (let k = 0; k < sampleCount; k++) {
         const subject = r.pick(own)
-        await trx
-          .insertInto('teaching_samples')
-          .values({
-            teacher_id: teacherId,
-            subject_id: subject.id,
-            title: r.pick(SAMPLE_TITLES)(subject.name),
-            video_url: `/uploads/samples/${SAMPLE_VIDEOS[(index + k) % SAMPLE_VIDEOS.length]}`,
-            sort_order: k,
-          })
-          .execute()
+        samples.push({
+          subject_id: subject.id,
+          title: r.pick(SAMPLE_TITLES)(subject.name),
+          video_url: `/uploads/samples/${SAMPLE_VIDEOS[(index + k) % SAMPLE_VIDEOS.length]}`,
+        })
       }
+      const books: BookItem[] = []
       for (let k = 0; k < r.int(0, 2); k++) {
-        await trx
-          .insertInto('books')
-          .values({
-            teacher_id: teacherId,
-            title: r.pick(BOOK_TITLES)(main.name),
-            publisher: r.pick(PUBLISHERS),
-            year: r.int(1390, 1402),
-            description: null,
-            sort_order: k,
-          })
-          .execute()
+        books.push({
+          title: r.pick(BOOK_TITLES)(main.name),
+          publisher: r.pick(PUBLISHERS),
+          year: r.int(1390, 1402),
+          description: null,
+        })
       }
+      const achievements: AchievementItem[] = []
       for (let k = 0; k < r.int(0, 3); k++) {
         const [title, description] = ACHIEVEMENTS[(index + k) % ACHIEVEMENTS.length]
-        await trx
-          .insertInto('achievements')
-          .values({
-            teacher_id: teacherId,
-            title,
-            description,
-            year: r.int(1385, 1402),
-            sort_order: k,
-          })
-          .execute()
+        achievements.push({ title, description, year: r.int(1385, 1402) })
       }
+      await insertPortfolio(trx, teacherId, { samples, books, achievements })
     }
 
     for (const [i, [full_name, role_title, phone]] of CONSULTANTS.entries()) {
-      await trx
-        .insertInto('consultants')
-        .values({ full_name, role_title, phone, active: 1, sort_order: i })
-        .execute()
+      await catalogue.insertConsultant(trx, {
+        full_name,
+        role_title,
+        phone,
+        active: 1,
+        sort_order: i,
+      })
     }
-    await trx
-      .insertInto('request_templates')
-      .values({ title: 'درخواست همکاری آموزشی', content: TEMPLATE, active: 1 })
-      .execute()
+    await catalogue.insertTemplate(trx, {
+      title: 'درخواست همکاری آموزشی',
+      content: TEMPLATE,
+      active: 1,
+    })
 
     // a month of requests in every state, so that the console has work to show
-    const consultantIds = (await trx.selectFrom('consultants').select('id').execute()).map(
-      c => c.id,
-    )
+    const consultantIds = (await catalogue.listActiveConsultants(trx)).map(c => c.id)
     const day = 86_400_000
     for (let k = 0; k < 40; k++) {
       const status = r.pick(['pending', 'pending', 'active', 'completed', 'cancelled'] as const)
       const created = now - r.int(0, 29) * day - r.int(0, 86_399) * 1000
       const start = Math.floor((created + r.int(2, 10) * day) / 1000)
-      await trx
-        .insertInto('requests')
-        .values({
-          user_id: r.pick(reviewerIds),
-          teacher_id: r.pick(teacherIds),
-          consultant_id: status === 'pending' ? null : r.pick(consultantIds),
-          contract_text: TEMPLATE,
-          start_date: start,
-          end_date: start + r.int(30, 120) * 86_400,
-          status,
-          cancel_reason: status === 'cancelled' ? 'انصراف خانواده' : null,
-          created_at: created,
-        })
-        .execute()
+      await insertRequest(trx, {
+        user_id: r.pick(reviewerIds),
+        teacher_id: r.pick(teacherIds),
+        consultant_id: status === 'pending' ? null : r.pick(consultantIds),
+        contract_text: TEMPLATE,
+        start_date: start,
+        end_date: start + r.int(30, 120) * 86_400,
+        status,
+        cancel_reason: status === 'cancelled' ? 'انصراف خانواده' : null,
+        created_at: created,
+      })
     }
+    return true
   })
-  return true
 }

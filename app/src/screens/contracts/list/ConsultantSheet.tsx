@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react'
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+import { useBottomClearance } from '@/widgets/Screen'
 
 import { CONSULTANT_CAPTION } from './ConsultantBox'
 import type { IconName } from './ContractCard'
@@ -25,6 +26,7 @@ interface Props {
 
 /** The consultant sheet: who the consultant is, and calling or texting them. */
 export function ConsultantSheet({ consultant, onDismiss, onCall, onText }: Props) {
+  const clearance = useBottomClearance()
   const ref = useRef<BottomSheetModal>(null)
   const { height } = useWindowDimensions()
 
@@ -48,7 +50,7 @@ export function ConsultantSheet({ consultant, onDismiss, onCall, onText }: Props
       {consultant ? (
         // Scrolls when the content is taller than the sheet may be (small screens).
         <BottomSheetScrollView>
-          <View style={styles.content} testID="consultant-sheet">
+          <View style={[styles.content, { paddingBottom: clearance }]} testID="consultant-sheet">
             <View style={styles.who}>
               <View style={styles.iconSquare}>
                 <MaterialIcons name="support-agent" size={28} color={colors.white} />
@@ -154,7 +156,7 @@ export function InfoRow(props: { icon: IconName; label: string; value: string })
 
 const styles = StyleSheet.create({
   background: { borderTopStartRadius: 24, borderTopEndRadius: 24 },
-  content: { paddingHorizontal: 20, paddingBottom: 24, gap: 16 },
+  content: { paddingHorizontal: 20, gap: 16 },
   who: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   iconSquare: {
     width: 56,

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef } from 'react'
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+import { useBottomClearance } from '@/widgets/Screen'
 
 import { consultantLine, type ContractView } from '../contractView'
 import type { IconName } from './ContractCard'
@@ -18,6 +19,7 @@ interface Props {
 
 /** The draggable details sheet: 70 % of its height at first, between 50 % and 95 % by hand. */
 export function ContractDetailsSheet({ contract, onDismiss }: Props) {
+  const clearance = useBottomClearance()
   const ref = useRef<BottomSheetModal>(null)
   const { height } = useWindowDimensions()
   const snapPoints = useMemo(() => {
@@ -41,7 +43,7 @@ export function ContractDetailsSheet({ contract, onDismiss }: Props) {
       backgroundStyle={styles.background}
     >
       {contract ? (
-        <BottomSheetScrollView contentContainerStyle={styles.content} testID="contract-details">
+        <BottomSheetScrollView contentContainerStyle={[styles.content, { paddingBottom: clearance }]} testID="contract-details">
           <View style={styles.header}>
             <MaterialIcons name="description" size={24} color={colors.brand} />
             <Text accessibilityRole="header" style={styles.title}>
@@ -115,7 +117,7 @@ export function DetailRow(props: {
 
 const styles = StyleSheet.create({
   background: { borderTopStartRadius: 24, borderTopEndRadius: 24 },
-  content: { paddingHorizontal: 20, paddingBottom: 32, gap: 16 },
+  content: { paddingHorizontal: 20, gap: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: {
     flex: 1,

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react'
-import type { KeyboardTypeOptions } from 'react-native'
 
 import { colors } from '@/config/appTheme'
 import { Dialog, DialogButton } from '@/widgets/Dialog'
 
 import { T } from '../profileTexts'
-import { FormTextField, type IconName } from './CardParts'
+import type { IconName } from './CardParts'
 
 /** The shared add dialog: badge, title, the given fields, "لغو" and "افزودن". */
 export function AddDialog({
@@ -48,17 +47,4 @@ export function AddDialog({
       {children}
     </Dialog>
   )
-}
-
-/** A dialog field: a label, a brand-blue icon, no hint. */
-export function DialogTextField(props: {
-  value: string
-  onChangeText: (text: string) => void
-  label: string
-  icon: IconName
-  keyboardType?: KeyboardTypeOptions
-  lines?: number
-  testID: string
-}) {
-  return <FormTextField {...props} iconColor={colors.brand} />
 }

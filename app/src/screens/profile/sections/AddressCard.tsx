@@ -1,7 +1,8 @@
 import { sectionColors } from '@/config/appTheme'
+import { TextField } from '@/widgets/TextField'
 
 import { T } from '../profileTexts'
-import { Card, FormTextField, SectionHeader } from './CardParts'
+import { Card, SectionHeader } from './CardParts'
 
 export function AddressCard({
   address,
@@ -18,7 +19,8 @@ export function AddressCard({
         icon="location-on"
         color={sectionColors.green}
       />
-      <FormTextField
+      <TextField
+        look="tile"
         value={address}
         onChangeText={onAddress}
         label={T.address}

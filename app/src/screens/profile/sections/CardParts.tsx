@@ -1,14 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons'
 import { type ReactNode, useState } from 'react'
 import {
-  type KeyboardTypeOptions,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native'
 import { Switch } from 'react-native-paper'
@@ -55,77 +52,6 @@ export function SectionHeader({
         <View style={[styles.badge, { backgroundColor: withAlpha(color, 0.12) }]}>
           <Text style={[styles.badgeText, { color }]}>{badge}</Text>
         </View>
-      ) : null}
-    </View>
-  )
-}
-
-/** A filled text field with its label, a tinted icon at its start and its error under it. */
-export function FormTextField({
-  value,
-  onChangeText,
-  label,
-  hint,
-  icon,
-  keyboardType = 'default',
-  lines = 1,
-  error,
-  testID,
-  iconColor = colors.brand,
-}: {
-  value: string
-  onChangeText: (text: string) => void
-  label: string
-  hint?: string
-  icon: IconName
-  keyboardType?: KeyboardTypeOptions
-  lines?: number
-  error?: string
-  testID?: string
-  iconColor?: string
-}) {
-  const [focused, setFocused] = useState(false)
-  const multiline = lines > 1
-  return (
-    <View style={styles.fieldWrap}>
-      <View
-        style={[
-          styles.field,
-          multiline && styles.fieldMultiline,
-          focused && styles.fieldFocused,
-          !!error && styles.fieldError,
-        ]}
-      >
-        <View style={[styles.fieldIcon, { backgroundColor: withAlpha(iconColor, 0.1) }]}>
-          <MaterialIcons name={icon} size={20} color={iconColor} />
-        </View>
-        <View style={styles.fieldBody}>
-          <Text style={[styles.fieldLabel, focused && { color: colors.brand }]}>{label}</Text>
-          <TextInput
-            value={value}
-            onChangeText={onChangeText}
-            placeholder={hint}
-            placeholderTextColor={sectionColors.slateDim}
-            accessibilityLabel={label}
-            accessibilityHint={hint}
-            keyboardType={keyboardType}
-            multiline={multiline}
-            numberOfLines={lines}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            testID={testID}
-            style={[
-              styles.input,
-              Platform.OS === 'web' && styles.inputWeb,
-              multiline && { minHeight: 22 * lines, textAlignVertical: 'top' },
-            ]}
-          />
-        </View>
-      </View>
-      {error ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
-          {error}
-        </Text>
       ) : null}
     </View>
   )
@@ -351,49 +277,6 @@ const styles = StyleSheet.create({
   },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontFamily: fonts.heading, fontSize: 12, fontWeight: '600' },
-  fieldWrap: { marginBottom: 14 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 60,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: sectionColors.slateLine,
-    backgroundColor: sectionColors.slateFill,
-  },
-  fieldMultiline: { alignItems: 'flex-start' },
-  fieldFocused: { borderColor: colors.brand, borderWidth: 1.5, backgroundColor: colors.white },
-  fieldError: { borderColor: colors.fieldError },
-  fieldIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  fieldBody: { flex: 1 },
-  fieldLabel: { fontFamily: fonts.body, fontSize: 12, color: sectionColors.slateDim },
-  input: {
-    fontFamily: fonts.body,
-    fontSize: 15,
-    color: sectionColors.slateDark,
-    paddingVertical: 2,
-    paddingHorizontal: 0,
-    outlineWidth: 0,
-    outlineColor: 'transparent',
-  },
-  // A web input with nothing typed yet takes its direction from the empty value: left to right.
-  inputWeb: { textAlign: 'right', writingDirection: 'rtl' },
-  error: {
-    color: colors.fieldError,
-    fontFamily: fonts.body,
-    fontSize: 12,
-    marginTop: 4,
-    marginHorizontal: 12,
-  },
   dropdown: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,8 +1,9 @@
 import { sectionColors } from '@/config/appTheme'
+import { TextField } from '@/widgets/TextField'
 
 import { T } from '../profileTexts'
 import type { FieldErrors } from '../useEditProfile'
-import { Card, FormTextField, SectionHeader } from './CardParts'
+import { Card, SectionHeader } from './CardParts'
 
 const sky = sectionColors.sky
 
@@ -31,7 +32,8 @@ export function ExpertiseCard({
         icon="menu-book"
         color={sky}
       />
-      <FormTextField
+      <TextField
+        look="tile"
         value={fieldOfStudy}
         onChangeText={onFieldOfStudy}
         label={T.fieldOfStudy}
@@ -41,7 +43,8 @@ export function ExpertiseCard({
         error={errors.fieldOfStudy}
         testID="field-field-of-study"
       />
-      <FormTextField
+      <TextField
+        look="tile"
         value={experience}
         onChangeText={onExperience}
         label={T.experience}
@@ -51,7 +54,8 @@ export function ExpertiseCard({
         keyboardType="number-pad"
         testID="field-experience"
       />
-      <FormTextField
+      <TextField
+        look="tile"
         value={workplaces}
         onChangeText={onWorkplaces}
         label={T.workplaces}

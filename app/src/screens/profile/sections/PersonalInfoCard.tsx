@@ -1,8 +1,9 @@
 import { sectionColors } from '@/config/appTheme'
+import { TextField } from '@/widgets/TextField'
 
 import { T } from '../profileTexts'
 import type { FieldErrors } from '../useEditProfile'
-import { Card, FormTextField, SectionHeader } from './CardParts'
+import { Card, SectionHeader } from './CardParts'
 
 export function PersonalInfoCard({
   firstName,
@@ -25,7 +26,8 @@ export function PersonalInfoCard({
         icon="person"
         color={sectionColors.indigo}
       />
-      <FormTextField
+      <TextField
+        look="tile"
         value={firstName}
         onChangeText={onFirstName}
         label={T.firstName}
@@ -35,7 +37,8 @@ export function PersonalInfoCard({
         error={errors.firstName}
         testID="field-first-name"
       />
-      <FormTextField
+      <TextField
+        look="tile"
         value={lastName}
         onChangeText={onLastName}
         label={T.lastName}

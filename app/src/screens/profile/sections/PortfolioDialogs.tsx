@@ -3,9 +3,10 @@ import { useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, sectionColors } from '@/config/appTheme'
+import { TextField } from '@/widgets/TextField'
 
 import { T } from '../profileTexts'
-import { AddDialog, DialogTextField } from './AddDialog'
+import { AddDialog } from './AddDialog'
 import type { IconName } from './CardParts'
 
 interface FieldSpec<K extends string> {
@@ -44,7 +45,8 @@ function FieldsDialog<K extends string>({
       testID={testID}
     >
       {fields.map(f => (
-        <DialogTextField
+        <TextField
+          look="tile"
           key={f.key}
           value={values[f.key]}
           onChangeText={text => setValues(v => ({ ...v, [f.key]: text }))}
@@ -134,7 +136,8 @@ export function SampleDialog({
           {fileName}
         </Text>
       </View>
-      <DialogTextField
+      <TextField
+          look="tile"
         value={title}
         onChangeText={setTitle}
         label={T.sampleTitleField}

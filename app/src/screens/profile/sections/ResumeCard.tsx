@@ -1,8 +1,9 @@
 import { sectionColors } from '@/config/appTheme'
+import { TextField } from '@/widgets/TextField'
 
 import { T } from '../profileTexts'
 import type { FieldErrors } from '../useEditProfile'
-import { Card, FormTextField, SectionHeader, SwitchBox } from './CardParts'
+import { Card, SectionHeader, SwitchBox } from './CardParts'
 
 const rose = sectionColors.rose
 
@@ -36,7 +37,8 @@ export function ResumeCard({
         background={sectionColors.rosePale}
         testID="switch-portfolio"
       />
-      <FormTextField
+      <TextField
+        look="tile"
         value={biography}
         onChangeText={onBiography}
         label={T.biography}

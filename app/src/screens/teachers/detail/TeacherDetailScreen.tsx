@@ -5,6 +5,7 @@ import { colors, fonts } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
 import { AppBar, AppBarIconButton } from '@/widgets/AppBar'
+import { Screen } from '@/widgets/Screen'
 
 import { AddReviewDialog } from './sections/AddReviewDialog'
 import { DetailTabBar } from './sections/DetailTabBar'
@@ -25,7 +26,7 @@ export function TeacherDetailScreen({ route, navigation }: ScreenProps<'TeacherD
 
   if (model.isLoading || !teacher)
     return (
-      <View style={styles.page}>
+      <Screen background={colors.pageTint}>
         <AppBar title={texts.screenTitle} background={colors.brand} />
         <View style={styles.centre}>
           {model.isLoading ? (
@@ -42,7 +43,7 @@ export function TeacherDetailScreen({ route, navigation }: ScreenProps<'TeacherD
             </>
           )}
         </View>
-      </View>
+      </Screen>
     )
 
   const accent = view.own ? colors.brandDeep : colors.brand
@@ -80,7 +81,7 @@ export function TeacherDetailScreen({ route, navigation }: ScreenProps<'TeacherD
   ]
 
   return (
-    <View style={styles.page} testID="teacher-detail">
+    <Screen background={colors.pageTint} testID="teacher-detail">
       <AppBar title={Teacher.fullName(teacher)} background={accent} actions={actions} />
       <ProfileHeader teacher={teacher} view={view} accent={accent} />
       <DetailTabBar
@@ -109,12 +110,11 @@ export function TeacherDetailScreen({ route, navigation }: ScreenProps<'TeacherD
           onSubmit={model.submitReview}
         />
       ) : null}
-    </View>
+    </Screen>
   )
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageTint },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   notFound: { fontFamily: fonts.heading, fontSize: 16, color: colors.textDim },
 })

@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons'
 import { useState } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
-import { TextInput } from 'react-native-paper'
 
-import { colors, fonts } from '@/config/appTheme'
+import { colors } from '@/config/appTheme'
 import { Dialog, DialogButton, dialogStyles } from '@/widgets/Dialog'
+import { TextField } from '@/widgets/TextField'
 
 import { texts } from '../texts'
 
@@ -67,19 +67,14 @@ export function AddReviewDialog({ visible, isSubmitting, onDismiss, onSubmit }: 
           </Pressable>
         ))}
       </View>
-      <TextInput
-        mode="outlined"
+      <TextField
+        look="plain"
         testID="review-comment"
-        accessibilityLabel={texts.commentHint}
-        placeholder={texts.commentHint}
+        label={texts.commentHint}
+        hint={texts.commentHint}
         value={comment}
         onChangeText={setComment}
-        multiline
-        numberOfLines={3}
-        style={styles.comment}
-        contentStyle={styles.commentText}
-        outlineColor={colors.border}
-        activeOutlineColor={colors.brand}
+        lines={3}
       />
     </Dialog>
   )
@@ -87,6 +82,4 @@ export function AddReviewDialog({ visible, isSubmitting, onDismiss, onSubmit }: 
 
 const styles = StyleSheet.create({
   stars: { flexDirection: 'row', justifyContent: 'center', gap: 4, marginVertical: 12 },
-  comment: { minHeight: 96, backgroundColor: colors.surface },
-  commentText: { fontFamily: fonts.body, fontSize: 14 },
 })

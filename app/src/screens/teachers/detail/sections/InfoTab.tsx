@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, radii } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
+import { useBottomClearance } from '@/widgets/Screen'
 
 import { extractYearFromDate, teachingTypeText, type ViewerView } from '../teacherDetailHelpers'
 import { texts } from '../texts'
@@ -16,6 +17,7 @@ interface Row {
 
 /** Personal, teaching and about cards; what a viewer may not see reads "***". */
 export function InfoTab({ teacher, view }: { teacher: Teacher; view: ViewerView }) {
+  const clearance = useBottomClearance()
   const masked = (value: string) => (view.maskPersonal ? texts.hidden : value)
   const personal: Row[] = [
     { label: texts.firstName, value: teacher.firstName },
@@ -39,7 +41,7 @@ export function InfoTab({ teacher, view }: { teacher: Teacher; view: ViewerView 
     teaching.push({ label: texts.workplaces, value: teacher.previousWorkplaces })
 
   return (
-    <ScrollView contentContainerStyle={styles.column} testID="info-tab">
+    <ScrollView contentContainerStyle={[styles.column, { paddingBottom: clearance }]} testID="info-tab">
       <InfoCard icon="person" title={texts.personalCard}>
         <InfoRows rows={personal} />
       </InfoCard>
@@ -94,7 +96,7 @@ function InfoRow({ label, value, valueColor }: Row) {
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 16, gap: 14, paddingBottom: 96 },
+  column: { padding: 16, gap: 14 },
   card: {
     backgroundColor: colors.surface,
     borderRadius: radii.card,

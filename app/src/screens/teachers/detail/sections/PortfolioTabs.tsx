@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
 import type { JsonMap } from '@/services/replies'
+import { useBottomClearance } from '@/widgets/Screen'
 
 import { type ListItemView, readAchievement, readBook } from '../teacherDetailHelpers'
 import { texts } from '../texts'
@@ -41,6 +42,7 @@ function PortfolioList(props: {
   emptyText: string
   testID: string
 }) {
+  const clearance = useBottomClearance()
   if (props.items.length === 0)
     return <EmptyState icon={props.icon} color={props.color} text={props.emptyText} />
   return (
@@ -48,7 +50,7 @@ function PortfolioList(props: {
       testID={props.testID}
       data={props.items}
       keyExtractor={(_item, i) => String(i)}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, { paddingBottom: clearance }]}
       renderItem={({ item }) => <PortfolioCard item={item} color={props.color} icon={props.icon} />}
     />
   )
@@ -80,7 +82,7 @@ function PortfolioCard({
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12, paddingBottom: 96 },
+  list: { padding: 16, gap: 12 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
 import type { JsonMap } from '@/services/replies'
+import { useBottomClearance } from '@/widgets/Screen'
 
 import { readSample, type SampleView, type ViewerView } from '../teacherDetailHelpers'
 import { texts } from '../texts'
@@ -16,6 +17,7 @@ interface Props {
 
 /** Teaching-sample videos, each card one tap target that opens the player. */
 export function SamplesTab({ samples, view, onOpen }: Props) {
+  const clearance = useBottomClearance()
   if (samples.length === 0)
     return (
       <EmptyState
@@ -30,7 +32,7 @@ export function SamplesTab({ samples, view, onOpen }: Props) {
       testID="samples-tab"
       data={samples}
       keyExtractor={(_item, i) => String(i)}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, { paddingBottom: clearance }]}
       renderItem={({ item }) => <SampleCard sample={readSample(item)} onOpen={onOpen} />}
     />
   )
@@ -65,7 +67,7 @@ function SampleCard({ sample, onOpen }: { sample: SampleView; onOpen: Props['onO
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12, paddingBottom: 96 },
+  list: { padding: 16, gap: 12 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,0 +1,31 @@
+// The screens that are not on the way to the first screen, in one chunk of the web build: Expo's
+// web export moves every module that two chunks share into a common chunk that loads at start,
+// so one chunk is what keeps their libraries (Paper, the bottom sheet, video) out of the start.
+import type { ComponentType } from 'react'
+
+import type { RouteName, ScreenProps } from '@/navigation/routes'
+import { ContractScreen } from '@/screens/contracts/ContractScreen'
+import { ContractsListScreen } from '@/screens/contracts/ContractsListScreen'
+import { EditProfileScreen } from '@/screens/profile/EditProfileScreen'
+import { TeacherDetailScreen } from '@/screens/teachers/detail/TeacherDetailScreen'
+import { GlobalTeacherSearchScreen } from '@/screens/teachers/GlobalTeacherSearchScreen'
+import { GradeSelectionScreen } from '@/screens/teachers/GradeSelectionScreen'
+import { TeacherFilterScreen } from '@/screens/teachers/TeacherFilterScreen'
+import { TeachersListScreen } from '@/screens/teachers/TeachersListScreen'
+import { VideoPlayerScreen } from '@/screens/viewer/VideoPlayerScreen'
+import { withPaper } from '@/widgets/PaperFrame'
+import { withSheets } from '@/widgets/SheetFrame'
+
+export type DeferredRoute = Exclude<RouteName, 'Splash' | 'Login' | 'Verify' | 'Home'>
+
+export const deferredScreens: { [K in DeferredRoute]: ComponentType<ScreenProps<K>> } = {
+  GradeSelection: GradeSelectionScreen,
+  TeachersList: TeachersListScreen,
+  TeacherFilter: TeacherFilterScreen,
+  GlobalTeacherSearch: GlobalTeacherSearchScreen,
+  TeacherDetail: withPaper(TeacherDetailScreen),
+  Contract: withPaper(ContractScreen),
+  ContractsList: withSheets(ContractsListScreen),
+  EditProfile: withPaper(EditProfileScreen),
+  VideoPlayer: VideoPlayerScreen,
+}

@@ -1,0 +1,261 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { type ReactNode, useState } from 'react'
+import {
+  type KeyboardTypeOptions,
+  Platform,
+  type ReturnKeyTypeOptions,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native'
+
+import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+
+import { LtrView } from './LtrView'
+
+type IconName = keyof typeof MaterialIcons.glyphMap
+
+/**
+ * `framed`: the label above a white frame with the icon at its start (the filter's fields).
+ * `tile`: a pale frame, the icon in a tinted tile, the label inside above the text (profile).
+ * `phone`: left to right with the country code at the start (sign-in).
+ * `plain`: a white frame without icon or label on screen (the review comment).
+ */
+export type TextFieldLook = 'framed' | 'tile' | 'phone' | 'plain'
+
+interface Props {
+  value: string
+  onChangeText: (text: string) => void
+  /** What TalkBack reads; drawn too, except in the phone and plain looks. */
+  label: string
+  hint?: string
+  look?: TextFieldLook
+  icon?: IconName
+  iconColor?: string
+  keyboardType?: KeyboardTypeOptions
+  returnKeyType?: ReturnKeyTypeOptions
+  onSubmitEditing?: () => void
+  /** More than one: a multi-line field that tall. */
+  lines?: number
+  /** Shown under the field, red, and read out when it appears. */
+  error?: string
+  /** Drawn inside the frame at its end (the phone look's country code). */
+  adornment?: ReactNode
+  testID?: string
+}
+
+/** The one text field: every typed text in the app goes through it. */
+export function TextField({
+  value,
+  onChangeText,
+  label,
+  hint,
+  look = 'framed',
+  icon,
+  iconColor = colors.brand,
+  keyboardType = 'default',
+  returnKeyType,
+  onSubmitEditing,
+  lines = 1,
+  error,
+  adornment,
+  testID,
+}: Props) {
+  const [focused, setFocused] = useState(false)
+  const multiline = lines > 1
+  const s = looks[look]
+  const input = (
+    <TextInput
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      placeholderTextColor={look === 'tile' ? sectionColors.slateDim : colors.textDim}
+      accessibilityLabel={label}
+      accessibilityHint={look === 'tile' ? hint : undefined}
+      keyboardType={keyboardType}
+      returnKeyType={returnKeyType}
+      onSubmitEditing={onSubmitEditing}
+      multiline={multiline}
+      numberOfLines={multiline ? lines : undefined}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      testID={testID}
+      style={[
+        s.input,
+        look !== 'phone' && Platform.OS === 'web' && styles.inputWeb,
+        multiline && { minHeight: 22 * lines, textAlignVertical: 'top' },
+      ]}
+    />
+  )
+
+  let field: ReactNode
+  if (look === 'phone') {
+    field = (
+      <LtrView style={s.frame}>
+        {input}
+        {adornment}
+      </LtrView>
+    )
+  } else if (look === 'tile') {
+    field = (
+      <View
+        style={[
+          s.frame,
+          multiline && styles.frameMultiline,
+          focused && styles.tileFocused,
+          !!error && styles.frameError,
+        ]}
+      >
+        {icon ? (
+          <View style={[styles.tileIcon, { backgroundColor: withAlpha(iconColor, 0.1) }]}>
+            <MaterialIcons name={icon} size={20} color={iconColor} />
+          </View>
+        ) : null}
+        <View style={styles.fill}>
+          <Text style={[styles.tileLabel, focused && { color: colors.brand }]}>{label}</Text>
+          {input}
+        </View>
+        {adornment}
+      </View>
+    )
+  } else {
+    field = (
+      <>
+        {look === 'framed' ? <Text style={styles.framedLabel}>{label}</Text> : null}
+        <View style={[s.frame, !!error && styles.frameError]}>
+          {icon ? <MaterialIcons name={icon} size={20} color={iconColor} /> : null}
+          {input}
+          {adornment}
+        </View>
+      </>
+    )
+  }
+
+  return (
+    <View style={s.wrap}>
+      {field}
+      {error ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  )
+}
+
+const looks = {
+  framed: StyleSheet.create({
+    wrap: { gap: 4 },
+    frame: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      height: 50,
+      paddingHorizontal: 12,
+      borderWidth: 1,
+      borderColor: colors.chipBorder,
+      borderRadius: 12,
+      backgroundColor: colors.surface,
+    },
+    // Right to left also while empty, so the hint sits at the start edge on the web too.
+    input: {
+      flex: 1,
+      height: '100%',
+      fontFamily: fonts.body,
+      fontSize: 15,
+      color: colors.ink,
+      writingDirection: 'rtl',
+    },
+  }),
+  tile: StyleSheet.create({
+    wrap: { marginBottom: 14 },
+    frame: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      minHeight: 60,
+      paddingHorizontal: 10,
+      paddingVertical: 8,
+      borderRadius: 14,
+      borderWidth: 1,
+      borderColor: sectionColors.slateLine,
+      backgroundColor: sectionColors.slateFill,
+    },
+    input: {
+      fontFamily: fonts.body,
+      fontSize: 15,
+      color: sectionColors.slateDark,
+      paddingVertical: 2,
+      paddingHorizontal: 0,
+      outlineWidth: 0,
+      outlineColor: 'transparent',
+    },
+  }),
+  phone: StyleSheet.create({
+    wrap: {},
+    frame: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: 12,
+      backgroundColor: colors.surface,
+      minHeight: 52,
+    },
+    input: {
+      flex: 1,
+      paddingStart: 64,
+      paddingEnd: 16,
+      paddingVertical: 14,
+      fontFamily: fonts.body,
+      fontSize: 17,
+      color: colors.text,
+      textAlign: 'left',
+      writingDirection: 'ltr',
+    },
+  }),
+  plain: StyleSheet.create({
+    wrap: {},
+    frame: {
+      minHeight: 96,
+      padding: 12,
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: 4,
+      backgroundColor: colors.surface,
+    },
+    input: {
+      fontFamily: fonts.body,
+      fontSize: 14,
+      color: colors.text,
+      outlineWidth: 0,
+      outlineColor: 'transparent',
+    },
+  }),
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  frameMultiline: { alignItems: 'flex-start' },
+  tileFocused: { borderColor: colors.brand, borderWidth: 1.5, backgroundColor: colors.white },
+  frameError: { borderColor: colors.fieldError },
+  tileIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileLabel: { fontFamily: fonts.body, fontSize: 12, color: sectionColors.slateDim },
+  framedLabel: { fontFamily: fonts.body, fontSize: 12, color: colors.inkDim },
+  // A web input with nothing typed yet takes its direction from the empty value: left to right.
+  inputWeb: { textAlign: 'right', writingDirection: 'rtl' },
+  error: {
+    color: colors.fieldError,
+    fontFamily: fonts.body,
+    fontSize: 12,
+    marginTop: 4,
+    marginHorizontal: 12,
+  },
+})

@@ -1,0 +1,70 @@
+import createIconSet from '@expo/vector-icons/createIconSet'
+import type { ComponentProps } from 'react'
+
+import font from '../../../assets/fonts/AppIcons.ttf'
+import glyphs from './glyphs.json'
+
+/**
+ * The app's one icon set: Material Icons, cut down to the glyphs the app draws (scripts/icons.mjs
+ * builds the font and the table). Imports of '@expo/vector-icons' resolve here, so screens keep
+ * writing `MaterialIcons`; a name missing from the table draws nothing.
+ */
+export const MaterialIcons = createIconSet(glyphs, 'AppIcons', font)
+
+/** The icon font, loaded with the text fonts before the first screen. */
+export const iconFont = { AppIcons: font } as const
+
+type IconProps = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string }
+
+/** Paper names its own icons (check boxes, menus) after Material Design Icons: the same pictures. */
+const paperNames: Record<string, keyof typeof glyphs> = {
+  'checkbox-marked': 'check-box',
+  'checkbox-blank-outline': 'check-box-outline-blank',
+  'minus-box': 'indeterminate-check-box',
+  minus: 'remove',
+  'menu-down': 'arrow-drop-down',
+  'menu-up': 'arrow-drop-up',
+  'chevron-down': 'expand-more',
+  'chevron-up': 'expand-less',
+  'arrow-left': 'arrow-back',
+  magnify: 'search',
+  'close-circle': 'cancel',
+}
+
+function glyphName(name: string): keyof typeof glyphs | undefined {
+  if (Object.hasOwn(paperNames, name)) return paperNames[name]
+  return Object.hasOwn(glyphs, name) ? (name as keyof typeof glyphs) : undefined
+}
+
+/** Stands in for the Material Design Icons set that Paper's components ask for by module. */
+export default function PaperIconSet({ name, ...rest }: IconProps) {
+  const glyph = glyphName(name)
+  return glyph === undefined ? null : <MaterialIcons name={glyph} {...rest} />
+}
+
+/** Paper's `settings.icon`: Paper's icons from the same set, mirrored as Paper mirrors them. */
+export function paperIcon({
+  name,
+  color,
+  size,
+  direction,
+  testID,
+}: {
+  name: string
+  color?: string
+  size: number
+  direction: 'rtl' | 'ltr'
+  testID?: string
+}) {
+  return (
+    <PaperIconSet
+      name={name}
+      color={color}
+      size={size}
+      testID={testID}
+      allowFontScaling
+      style={{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size }}
+      pointerEvents="none"
+    />
+  )
+}

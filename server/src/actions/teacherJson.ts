@@ -1,0 +1,100 @@
+import type { Teacher } from '../db/database.ts'
+import type { AchievementItem, BookItem } from '../db/portfolio.ts'
+import type { SubjectRef } from '../db/teachers.ts'
+import type { Urls } from '../lib/urls.ts'
+
+/** The personal fields: sent only with full access, and to the teacher's own editor. */
+type Personal =
+  | 'birth_date'
+  | 'address'
+  | 'service_certificate_image'
+  | 'previous_workplaces'
+  | 'biography'
+  | 'marital_status'
+
+type Shown =
+  | 'id'
+  | 'first_name'
+  | 'last_name'
+  | 'profile_image'
+  | 'field_of_study'
+  | 'has_service_certificate'
+  | 'years_of_experience'
+  | 'has_portfolio'
+  | 'teaching_type'
+  | 'avg_rating'
+  | 'review_count'
+
+/** What a teacher reply needs; a search reads no personal field but the filtered one. */
+export type TeacherRow = Pick<Teacher, Shown | 'marital_status'> & Partial<Pick<Teacher, Personal>>
+
+const rating = (t: Pick<Teacher, 'avg_rating' | 'review_count'>) =>
+  t.review_count > 0 ? t.avg_rating : null
+
+/**
+ * A teacher as the client's lists and profile page read it. Without full access the personal
+ * fields are sent as null.
+ */
+export function teacherJson(urls: Urls, t: TeacherRow, subjects: SubjectRef[], full: boolean) {
+  const hidden = <T>(v: T | undefined) => (full ? (v ?? null) : null)
+  return {
+    id: t.id,
+    first_name: t.first_name,
+    last_name: t.last_name,
+    birth_date: hidden(t.birth_date),
+    address: hidden(t.address),
+    profile_image: urls.toPublic(t.profile_image),
+    field_of_study: t.field_of_study,
+    has_service_certificate: t.has_service_certificate === 1,
+    service_certificate_image: hidden(urls.toPublic(t.service_certificate_image ?? null)),
+    years_of_experience: t.years_of_experience,
+    previous_workplaces: hidden(t.previous_workplaces),
+    has_portfolio: t.has_portfolio === 1,
+    biography: hidden(t.biography),
+    marital_status: hidden(t.marital_status),
+    teaching_type: t.teaching_type,
+    avg_rating: rating(t),
+    review_count: t.review_count,
+    subjects,
+  }
+}
+
+/** The teacher record as its own editor reads it back: texts never null, lists included. */
+export function ownTeacherJson(
+  urls: Urls,
+  t: Teacher,
+  subjects: { grade_id: number; subject_id: number }[],
+  lists: {
+    books: BookItem[]
+    samples: { title: string; video_url: string }[]
+    achievements: AchievementItem[]
+  },
+) {
+  const grades = new Map<number, { subject_id: number }[]>()
+  for (const s of subjects) {
+    const list = grades.get(s.grade_id) ?? []
+    list.push({ subject_id: s.subject_id })
+    grades.set(s.grade_id, list)
+  }
+  return {
+    id: t.id,
+    field_of_study: t.field_of_study ?? '',
+    years_of_experience: t.years_of_experience,
+    biography: t.biography ?? '',
+    previous_workplaces: t.previous_workplaces ?? '',
+    has_service_certificate: t.has_service_certificate === 1,
+    service_certificate_image: urls.toPublic(t.service_certificate_image),
+    has_portfolio: t.has_portfolio === 1,
+    marital_status: t.marital_status,
+    teaching_type: t.teaching_type,
+    avg_rating: rating(t),
+    review_count: t.review_count,
+    selected_grades: [...grades].map(([grade_id, list]) => ({ grade_id, subjects: list })),
+    books: lists.books,
+    teaching_samples: lists.samples.map(s => ({
+      title: s.title,
+      video_url: urls.toPublic(s.video_url),
+    })),
+    achievements: lists.achievements,
+  }
+}

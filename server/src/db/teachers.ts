@@ -1,0 +1,241 @@
+import type { Updateable } from 'kysely'
+import { sql } from 'kysely'
+
+import type { MaritalStatus, TeachingType } from '../lib/schemas.ts'
+import type { Db, NewTeacher, Teacher, TeachersTable } from './database.ts'
+
+export type SubjectRef = { id: number; name: string; grade_id: number }
+
+/** A teacher the app may show: one an operator hid is not found. */
+export async function findTeacher(db: Db, id: number): Promise<Teacher | undefined> {
+  return db
+    .selectFrom('teachers')
+    .selectAll()
+    .where('id', '=', id)
+    .where('hidden_at', 'is', null)
+    .executeTakeFirst()
+}
+
+export async function teacherOfUser(db: Db, userId: number): Promise<Teacher | undefined> {
+  return db.selectFrom('teachers').selectAll().where('user_id', '=', userId).executeTakeFirst()
+}
+
+/** The subjects of each teacher, by grade and the catalogue's order. */
+export async function subjectsOf(db: Db, teacherIds: number[]): Promise<Map<number, SubjectRef[]>> {
+  const map = new Map<number, SubjectRef[]>()
+  if (teacherIds.length === 0) return map
+  const rows = await db
+    .selectFrom('teacher_subjects as ts')
+    .innerJoin('subjects as s', 's.id', 'ts.subject_id')
+    .select(['ts.teacher_id', 's.id', 's.name', 's.grade_id'])
+    .where('ts.teacher_id', 'in', teacherIds)
+    .orderBy('s.grade_id')
+    .orderBy('s.sort_order')
+    .orderBy('s.id')
+    .execute()
+  for (const r of rows) {
+    const list = map.get(r.teacher_id) ?? []
+    list.push({ id: r.id, name: r.name, grade_id: r.grade_id })
+    map.set(r.teacher_id, list)
+  }
+  return map
+}
+
+/** A teacher's subjects as (grade, subject) pairs in the grades' and subjects' order. */
+export async function subjectChoicesOf(db: Db, teacherId: number) {
+  return db
+    .selectFrom('teacher_subjects as ts')
+    .innerJoin('subjects as s', 's.id', 'ts.subject_id')
+    .innerJoin('grades as g', 'g.id', 's.grade_id')
+    .select(['s.grade_id', 's.id as subject_id'])
+    .where('ts.teacher_id', '=', teacherId)
+    .orderBy('g.sort_order')
+    .orderBy('g.id')
+    .orderBy('s.sort_order')
+    .orderBy('s.id')
+    .execute()
+}
+
+export interface TeacherFilter {
+  subject_id?: number
+  grade_id?: number
+  name?: string
+  teaching_type?: TeachingType
+  marital_status?: MaritalStatus
+  min_experience?: number
+  max_experience?: number
+  field_of_study?: string
+  has_service_certificate?: boolean
+  has_portfolio?: boolean
+  min_rating?: number
+}
+
+// Persian text typed on an Arabic keyboard: the same words with other code points
+const persianLetters = (s: string) => s.replace(/ي/g, 'ی').replace(/ك/g, 'ک').trim()
+const containsPattern = (s: string) => `%${s.replace(/[\\%_]/g, c => `\\${c}`)}%`
+
+/** The best-rated teachers that match, at most `limit`; only the columns a search result shows. */
+export async function searchTeachers(db: Db, f: TeacherFilter, limit: number) {
+  let q = db
+    .selectFrom('teachers as t')
+    .select([
+      't.id',
+      't.first_name',
+      't.last_name',
+      't.profile_image',
+      't.field_of_study',
+      't.has_service_certificate',
+      't.years_of_experience',
+      't.has_portfolio',
+      't.marital_status',
+      't.teaching_type',
+      't.avg_rating',
+      't.review_count',
+    ])
+    .where('t.hidden_at', 'is', null)
+  // with a subject, its rank index gives the order; otherwise the teachers' own
+  let rank = {
+    rating: sql.ref('t.avg_rating'),
+    count: sql.ref('t.review_count'),
+    id: sql.ref('t.id'),
+  }
+  if (f.subject_id !== undefined) {
+    const subjectId = f.subject_id
+    q = q.innerJoin('teacher_subjects as ts', join =>
+      join.onRef('ts.teacher_id', '=', 't.id').on('ts.subject_id', '=', subjectId),
+    )
+    rank = {
+      rating: sql.ref('ts.avg_rating'),
+      count: sql.ref('ts.review_count'),
+      id: sql.ref('ts.teacher_id'),
+    }
+  }
+  if (f.grade_id !== undefined) {
+    const gradeId = f.grade_id
+    // probed per teacher in rank order, so the scan stops at the first page of matches
+    q = q.where(eb =>
+      eb.exists(
+        eb
+          .selectFrom('teacher_subjects as g')
+          .innerJoin('subjects as gs', 'gs.id', 'g.subject_id')
+          .select('g.subject_id')
+          .whereRef('g.teacher_id', '=', 't.id')
+          .where('gs.grade_id', '=', gradeId),
+      ),
+    )
+  }
+  const name = persianLetters(f.name ?? '')
+  if (name !== '') {
+    q = q.where(
+      sql<boolean>`(${sql.ref('t.first_name')} || ' ' || ${sql.ref('t.last_name')}) like ${containsPattern(name)} escape '\\'`,
+    )
+  }
+  const field = persianLetters(f.field_of_study ?? '')
+  if (field !== '') {
+    q = q.where(
+      sql<boolean>`${sql.ref('t.field_of_study')} like ${containsPattern(field)} escape '\\'`,
+    )
+  }
+  if (f.teaching_type !== undefined) {
+    const type = f.teaching_type
+    // a teacher who teaches both ways is found by either
+    q = q.where('t.teaching_type', 'in', type === 'both' ? ['both'] : [type, 'both'])
+  }
+  if (f.marital_status !== undefined) q = q.where('t.marital_status', '=', f.marital_status)
+  // clamped so that a huge typed number stays within the column's integer type
+  const years = (n: number) => Math.min(Math.max(n, -1), 1000)
+  if (f.min_experience !== undefined)
+    q = q.where('t.years_of_experience', '>=', years(f.min_experience))
+  if (f.max_experience !== undefined)
+    q = q.where('t.years_of_experience', '<=', years(f.max_experience))
+  if (f.has_service_certificate !== undefined) {
+    q = q.where('t.has_service_certificate', '=', f.has_service_certificate ? 1 : 0)
+  }
+  if (f.has_portfolio !== undefined) q = q.where('t.has_portfolio', '=', f.has_portfolio ? 1 : 0)
+  // 0 means "any rating", teachers without reviews included
+  if (f.min_rating !== undefined && f.min_rating > 0) {
+    q = q.where(sql<boolean>`${rank.rating} >= ${f.min_rating}`)
+  }
+  return q
+    .orderBy(rank.rating, 'desc')
+    .orderBy(rank.count, 'desc')
+    .orderBy(rank.id)
+    .limit(limit)
+    .execute()
+}
+
+export async function insertTeacher(db: Db, teacher: NewTeacher): Promise<number> {
+  const row = await db
+    .insertInto('teachers')
+    .values(teacher)
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
+}
+
+/** Many teachers in one statement; returns their ids in the given order. */
+export async function insertTeachers(db: Db, teachers: NewTeacher[]): Promise<number[]> {
+  const rows = await db.insertInto('teachers').values(teachers).returning('id').execute()
+  return rows.map(r => r.id)
+}
+
+export async function updateTeacher(
+  db: Db,
+  teacherId: number,
+  changes: Updateable<TeachersTable>,
+): Promise<void> {
+  await db.updateTable('teachers').set(changes).where('id', '=', teacherId).execute()
+}
+
+export async function insertTeacherSubjects(
+  db: Db,
+  rows: { teacher_id: number; subject_id: number; avg_rating?: number; review_count?: number }[],
+): Promise<void> {
+  if (rows.length === 0) return
+  await db.insertInto('teacher_subjects').values(rows).execute()
+}
+
+/** Replaces a teacher's subjects, carrying the teacher's rating into each subject's rank. */
+export async function replaceTeacherSubjects(
+  db: Db,
+  teacherId: number,
+  subjectIds: number[],
+  rank: { avg_rating: number; review_count: number },
+): Promise<void> {
+  await db.deleteFrom('teacher_subjects').where('teacher_id', '=', teacherId).execute()
+  await insertTeacherSubjects(
+    db,
+    subjectIds.map(subject_id => ({ teacher_id: teacherId, subject_id, ...rank })),
+  )
+}
+
+/**
+ * Takes the teacher's row lock for the rest of the transaction, so that two writers of the kept
+ * rating cannot both count stale totals.
+ */
+export async function lockTeacher(db: Db, teacherId: number): Promise<void> {
+  await db
+    .updateTable('teachers')
+    .set(eb => ({ review_count: eb.ref('review_count') }))
+    .where('id', '=', teacherId)
+    .execute()
+}
+
+/** Recomputes the kept average (one decimal) and count from the reviews the app shows. */
+export async function refreshRating(db: Db, teacherId: number): Promise<void> {
+  const agg = await db
+    .selectFrom('reviews')
+    .select(eb => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('rating').as('total')])
+    .where('teacher_id', '=', teacherId)
+    .where('hidden_at', 'is', null)
+    .executeTakeFirstOrThrow()
+  const n = Number(agg.n)
+  await setRating(db, teacherId, n === 0 ? 0 : Number(agg.total) / n, n)
+}
+
+/** Stores a teacher's average (rounded to one decimal) and count, with the copies per subject. */
+export async function setRating(db: Db, teacherId: number, average: number, count: number) {
+  const rating = { avg_rating: Math.round(average * 10) / 10, review_count: count }
+  await db.updateTable('teachers').set(rating).where('id', '=', teacherId).execute()
+  await db.updateTable('teacher_subjects').set(rating).where('teacher_id', '=', teacherId).execute()
+}
