@@ -18,8 +18,14 @@ import {
 } from 'react-admin'
 
 import type { RequestState } from '../../../server/src/admin/rules.ts'
-import { isRequestState, NEXT_STATES, STATE_LABELS } from '../../../server/src/admin/rules.ts'
+import {
+  formRules,
+  isRequestState,
+  NEXT_STATES,
+  STATE_LABELS,
+} from '../../../server/src/admin/rules.ts'
 import { gregorianOfJalali, jalaliDate, jalaliOfDay } from '../jalali'
+import { asValidator } from '../providers'
 import { JalaliField, stateChoices, StateField } from './common'
 
 type Rec = Record<string, unknown>
@@ -160,7 +166,13 @@ export function RequestEdit() {
         <FormDataConsumer>
           {({ formData }) =>
             formData.status === 'cancelled' ? (
-              <TextInput source="cancel_reason" label="دلیل لغو" multiline fullWidth />
+              <TextInput
+                source="cancel_reason"
+                label="دلیل لغو"
+                validate={asValidator(formRules.requests.cancel_reason)}
+                multiline
+                fullWidth
+              />
             ) : null
           }
         </FormDataConsumer>

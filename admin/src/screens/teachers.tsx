@@ -18,7 +18,9 @@ import {
   useRecordContext,
 } from 'react-admin'
 
+import { formRules } from '../../../server/src/admin/rules.ts'
 import { jalaliDateTime } from '../jalali'
+import { asValidator } from '../providers'
 
 type Rec = Record<string, unknown>
 
@@ -226,7 +228,12 @@ export function TeacherEdit() {
         <FormDataConsumer>
           {({ formData }) =>
             formData.hidden ? (
-              <TextInput source="hidden_reason" label="دلیل پنهان کردن" fullWidth />
+              <TextInput
+                source="hidden_reason"
+                label="دلیل پنهان کردن"
+                validate={asValidator(formRules.teachers.hidden_reason)}
+                fullWidth
+              />
             ) : null
           }
         </FormDataConsumer>

@@ -9,6 +9,7 @@ import {
   audit,
   bodyOf,
   changed,
+  check,
   expectVersion,
   FieldError,
   filterId,
@@ -18,7 +19,7 @@ import {
   sendList,
 } from './http.ts'
 import type { RequestState } from './rules.ts'
-import { canMove, consoleMessages, isRequestState, optionalText, STATE_LABELS } from './rules.ts'
+import { canMove, consoleMessages, formRules, isRequestState, STATE_LABELS } from './rules.ts'
 import { zonedDayStart } from './time.ts'
 
 const SORTABLE = ['id', 'created_at', 'status', 'start_date'] as const
@@ -172,11 +173,8 @@ export function requestRoutes(app: FastifyInstance, s: Services) {
         throw new FieldError('consultant_id', consoleMessages.closedRequest)
       let reason = cur.cancel_reason
       if (to === 'cancelled' && from !== 'cancelled') {
-        const tooLong = optionalText(500)(body.cancel_reason)
-        reason = typeof body.cancel_reason === 'string' ? body.cancel_reason.trim() : ''
-        if (reason === '')
-          throw new FieldError('cancel_reason', consoleMessages.cancelReasonRequired)
-        if (tooLong !== null) throw new FieldError('cancel_reason', tooLong)
+        check(body, formRules.requests)
+        reason = String(body.cancel_reason).trim()
       }
       const next = { status: to, consultant_id: consultantId, cancel_reason: reason }
       const diff = changed(cur, next)

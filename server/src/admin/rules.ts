@@ -115,4 +115,8 @@ export const formRules = {
   },
   request_templates: { title: requiredText(200), content: template },
   operators: { phone: mobile, full_name: requiredText(100) },
+  /** asked for only when the request is cancelled */
+  requests: { cancel_reason: requiredText(500, consoleMessages.cancelReasonRequired) },
+  /** asked for only when the teacher is hidden */
+  teachers: { hidden_reason: requiredText(500, consoleMessages.hiddenReasonRequired) },
 } satisfies Record<string, Record<string, Rule>>

@@ -9,8 +9,8 @@ import {
   audit,
   bodyOf,
   changed,
+  check,
   expectVersion,
-  FieldError,
   filterBool,
   filterId,
   filterText,
@@ -19,7 +19,7 @@ import {
   listQuery,
   sendList,
 } from './http.ts'
-import { consoleMessages, optionalText } from './rules.ts'
+import { consoleMessages, formRules } from './rules.ts'
 
 const SORTABLE = ['id', 'last_name', 'avg_rating', 'review_count', 'created_at'] as const
 
@@ -185,11 +185,8 @@ export function teacherRoutes(app: FastifyInstance, s: Services) {
       }
       if (typeof body.hidden === 'boolean') {
         if (body.hidden) {
-          const reason = typeof body.hidden_reason === 'string' ? body.hidden_reason.trim() : ''
-          if (reason === '')
-            throw new FieldError('hidden_reason', consoleMessages.hiddenReasonRequired)
-          const tooLong = optionalText(500)(reason)
-          if (tooLong !== null) throw new FieldError('hidden_reason', tooLong)
+          check(body, formRules.teachers)
+          const reason = String(body.hidden_reason).trim()
           next.hidden_at = cur.hidden_at ?? now
           next.hidden_reason = reason
         } else {
