@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
+import { requestFigures } from '../db/requests.ts'
 import { zonedDay, zonedDayStart } from './time.ts'
 
 const DAY = 86_400_000
@@ -12,41 +13,15 @@ export function dashboardRoutes(app: FastifyInstance, s: Services) {
     const today = zonedDay(now, tz)
     const start = zonedDayStart(today, tz, -29) ?? now - 30 * DAY
     const weekStart = now - 7 * DAY
-    const count = async (q: { executeTakeFirstOrThrow(): Promise<{ n: number }> }) =>
-      Number((await q.executeTakeFirstOrThrow()).n)
-    const [waiting, thisWeek, teachersWaiting, newReviews, recent] = await Promise.all([
-      count(
-        s.db
-          .selectFrom('requests')
-          .select(eb => eb.fn.countAll<number>().as('n'))
-          .where('status', '=', 'pending'),
-      ),
-      count(
-        s.db
-          .selectFrom('requests')
-          .select(eb => eb.fn.countAll<number>().as('n'))
-          .where('created_at', '>=', weekStart),
-      ),
-      count(
-        s.db
-          .selectFrom('teachers')
-          .select(eb => eb.fn.countAll<number>().as('n'))
-          .where('has_service_certificate', '=', 1)
-          .where('service_certificate_image', 'is not', null)
-          .where('verified_at', 'is', null),
-      ),
-      count(
-        s.db
-          .selectFrom('reviews')
-          .select(eb => eb.fn.countAll<number>().as('n'))
-          .where('created_at', '>=', weekStart),
-      ),
-      s.db.selectFrom('requests').select('created_at').where('created_at', '>=', start).execute(),
-    ])
+    const { waiting, thisWeek, teachersWaiting, newReviews, recent } = await requestFigures(
+      s.db,
+      weekStart,
+      start,
+    )
     const perDay = new Map<string, number>()
     for (let i = 0; i < 30; i++) perDay.set(zonedDay(start + i * DAY + DAY / 2, tz), 0)
-    for (const r of recent) {
-      const day = zonedDay(r.created_at, tz)
+    for (const at of recent) {
+      const day = zonedDay(at, tz)
       if (perDay.has(day)) perDay.set(day, (perDay.get(day) ?? 0) + 1)
     }
     return {

@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
+import { activeConsultantExists } from '../db/catalogue.ts'
+import type { RequestQuery } from '../db/requests.ts'
+import { countRequests, listRequests, requestState, updateRequestAt } from '../db/requests.ts'
 import { ApiError } from '../lib/errors.ts'
 import { normalisePhone } from '../lib/phone.ts'
 import { requireOperator } from './auth.ts'
@@ -24,71 +27,29 @@ import { zonedDayStart } from './time.ts'
 
 const SORTABLE = ['id', 'created_at', 'status', 'start_date'] as const
 
-function base(s: Services, f: ListQuery['filter']) {
-  let q = s.db
-    .selectFrom('requests as r')
-    .innerJoin('teachers as t', 't.id', 'r.teacher_id')
-    .innerJoin('users as u', 'u.id', 'r.user_id')
-    .leftJoin('consultants as c', 'c.id', 'r.consultant_id')
-  const status = filterText(f, 'status')
-  if (status !== undefined) q = q.where('r.status', '=', status)
-  const teacherId = filterId(f, 'teacher_id')
-  if (teacherId !== undefined) q = q.where('r.teacher_id', '=', teacherId)
-  const consultantId = filterId(f, 'consultant_id')
-  if (consultantId !== undefined) q = q.where('r.consultant_id', '=', consultantId)
+/** The list's filter as the repository takes it. */
+function requestQuery(s: Services, f: ListQuery['filter']): RequestQuery {
+  const q: RequestQuery = {
+    status: filterText(f, 'status'),
+    teacher_id: filterId(f, 'teacher_id'),
+    consultant_id: filterId(f, 'consultant_id'),
+  }
   const phone = filterText(f, 'phone')
   if (phone !== undefined) {
-    const normal = normalisePhone(phone)
     // part of a number finds every parent whose number has it
-    q =
-      normal !== null
-        ? q.where('u.phone', '=', normal)
-        : q.where('u.phone', 'like', `%${phone.replace(/\D/g, '')}%`)
+    const normal = normalisePhone(phone)
+    if (normal !== null) q.phone = normal
+    else q.phoneDigits = phone.replace(/\D/g, '')
   }
   const from = filterText(f, 'created_from')
-  if (from !== undefined) {
-    const ms = zonedDayStart(from, s.config.timeZone)
-    if (ms !== null) q = q.where('r.created_at', '>=', ms)
-  }
   const to = filterText(f, 'created_to')
-  if (to !== undefined) {
-    const ms = zonedDayStart(to, s.config.timeZone, 1)
-    if (ms !== null) q = q.where('r.created_at', '<', ms)
-  }
+  q.created_from = (from && zonedDayStart(from, s.config.timeZone)) || undefined
+  q.created_before = (to && zonedDayStart(to, s.config.timeZone, 1)) || undefined
   return q
 }
 
 async function select(s: Services, f: ListQuery['filter'], page?: ListQuery, id?: number) {
-  let q = base(s, f).select([
-    'r.id',
-    'r.status',
-    'r.user_id',
-    'r.teacher_id',
-    'r.consultant_id',
-    'r.contract_text',
-    'r.start_date',
-    'r.end_date',
-    'r.created_at',
-    'r.updated_at',
-    'r.cancel_reason',
-    'r.version',
-    't.first_name as teacher_first_name',
-    't.last_name as teacher_last_name',
-    'u.first_name as parent_first_name',
-    'u.last_name as parent_last_name',
-    'u.phone as parent_phone',
-    'c.full_name as consultant_name',
-    'c.phone as consultant_phone',
-  ])
-  if (id !== undefined) q = q.where('r.id', '=', id)
-  if (page !== undefined) {
-    q = q
-      .orderBy(`r.${page.sort}` as 'r.id', page.desc ? 'desc' : 'asc')
-      .orderBy('r.id', 'desc')
-      .limit(page.limit)
-      .offset(page.offset)
-  }
-  const rows = await q.execute()
+  const rows = await listRequests(s.db, requestQuery(s, f), page, id)
   return rows.map(r => ({
     id: r.id,
     status: r.status,
@@ -118,11 +79,9 @@ export function requestRoutes(app: FastifyInstance, s: Services) {
     const q = listQuery(req, SORTABLE)
     const [rows, total] = await Promise.all([
       select(s, q.filter, q),
-      base(s, q.filter)
-        .select(eb => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow(),
+      countRequests(s.db, requestQuery(s, q.filter)),
     ])
-    return sendList(reply, 'requests', q, rows, Number(total.n))
+    return sendList(reply, 'requests', q, rows, total)
   })
 
   const one = async (id: number) => {
@@ -138,11 +97,7 @@ export function requestRoutes(app: FastifyInstance, s: Services) {
     const body = bodyOf(req)
     const now = s.now()
     const result = await s.db.transaction().execute(async trx => {
-      const cur = await trx
-        .selectFrom('requests')
-        .select(['id', 'status', 'consultant_id', 'cancel_reason', 'version'])
-        .where('id', '=', id)
-        .executeTakeFirst()
+      const cur = await requestState(trx, id)
       if (cur === undefined) throw new ApiError(404, consoleMessages.notFound)
       expectVersion(body, cur.version)
       const from: RequestState = isRequestState(cur.status) ? cur.status : 'pending'
@@ -156,16 +111,9 @@ export function requestRoutes(app: FastifyInstance, s: Services) {
             ? null
             : Number(body.consultant_id)
         if (consultantId !== null) {
-          const c = Number.isInteger(consultantId)
-            ? await trx
-                .selectFrom('consultants')
-                .select('id')
-                .where('id', '=', consultantId)
-                .where('active', '=', 1)
-                .executeTakeFirst()
-            : undefined
-          if (c === undefined)
-            throw new FieldError('consultant_id', consoleMessages.consultantNotFound)
+          const found =
+            Number.isInteger(consultantId) && (await activeConsultantExists(trx, consultantId))
+          if (!found) throw new FieldError('consultant_id', consoleMessages.consultantNotFound)
         }
       }
       const closed = from === 'completed' || from === 'cancelled'
@@ -179,14 +127,7 @@ export function requestRoutes(app: FastifyInstance, s: Services) {
       const next = { status: to, consultant_id: consultantId, cancel_reason: reason }
       const diff = changed(cur, next)
       if (!diff.any) return { changed: false as const }
-      // the version in the condition makes the check and the write one step
-      const done = await trx
-        .updateTable('requests')
-        .set({ ...next, updated_at: now, version: cur.version + 1 })
-        .where('id', '=', id)
-        .where('version', '=', cur.version)
-        .executeTakeFirst()
-      if (Number(done.numUpdatedRows) !== 1)
+      if (!(await updateRequestAt(trx, id, cur.version, next, now)))
         throw new ApiError(409, consoleMessages.changedMeanwhile)
       await audit(trx, op, { action: 'update', resource: 'requests', recordId: id, ...diff }, now)
       return {
