@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify'
-import { sql } from 'kysely'
 
 import type { Services } from '../actions/context.ts'
+import { listAchievements, listBooks, listSamples } from '../db/portfolio.ts'
+import type { TeacherQuery } from '../db/teachers.ts'
+import {
+  countTeachers,
+  listTeachers,
+  subjectNamesOf,
+  teacherChecks,
+  updateTeacherChecksAt,
+} from '../db/teachers.ts'
 import { ApiError } from '../lib/errors.ts'
 import { requireOperator } from './auth.ts'
 import type { ListQuery } from './http.ts'
@@ -15,7 +23,6 @@ import {
   filterId,
   filterText,
   idParam,
-  likePattern,
   listQuery,
   sendList,
 } from './http.ts'
@@ -23,58 +30,21 @@ import { consoleMessages, formRules } from './rules.ts'
 
 const SORTABLE = ['id', 'last_name', 'avg_rating', 'review_count', 'created_at'] as const
 
-function base(s: Services, f: ListQuery['filter']) {
-  let q = s.db
-    .selectFrom('teachers as t')
-    .leftJoin('operators as vo', 'vo.id', 't.verified_by')
-    .leftJoin('users as u', 'u.id', 't.user_id')
-  const name = filterText(f, 'q')
-  if (name !== undefined) {
-    q = q.where(
-      sql<boolean>`(${sql.ref('t.first_name')} || ' ' || ${sql.ref('t.last_name')}) like ${likePattern(name)} escape '\\'`,
-    )
-  }
-  const subjectId = filterId(f, 'subject_id')
-  const gradeId = filterId(f, 'grade_id')
-  if (subjectId !== undefined || gradeId !== undefined) {
-    q = q.where(eb =>
-      eb.exists(
-        eb
-          .selectFrom('teacher_subjects as ts')
-          .innerJoin('subjects as sub', 'sub.id', 'ts.subject_id')
-          .select('ts.teacher_id')
-          .whereRef('ts.teacher_id', '=', 't.id')
-          .$if(subjectId !== undefined, w => w.where('ts.subject_id', '=', subjectId ?? 0))
-          .$if(gradeId !== undefined, w => w.where('sub.grade_id', '=', gradeId ?? 0)),
-      ),
-    )
-  }
+/** The list's filter as the repository takes it. */
+function teacherQuery(f: ListQuery['filter']): TeacherQuery {
   const check = filterText(f, 'check')
-  if (check === 'waiting') {
-    q = q
-      .where('t.has_service_certificate', '=', 1)
-      .where('t.service_certificate_image', 'is not', null)
-      .where('t.verified_at', 'is', null)
-  } else if (check === 'verified') q = q.where('t.verified_at', 'is not', null)
-  const hidden = filterBool(f, 'hidden')
-  if (hidden !== undefined) q = q.where('t.hidden_at', hidden ? 'is not' : 'is', null)
-  return q
+  return {
+    name: filterText(f, 'q'),
+    subject_id: filterId(f, 'subject_id'),
+    grade_id: filterId(f, 'grade_id'),
+    check: check === 'waiting' || check === 'verified' ? check : undefined,
+    hidden: filterBool(f, 'hidden'),
+  }
 }
 
 export function teacherRoutes(app: FastifyInstance, s: Services) {
   const listRows = async (f: ListQuery['filter'], page?: ListQuery, id?: number) => {
-    let q = base(s, f)
-      .selectAll('t')
-      .select(['vo.full_name as verified_by_name', 'u.phone as phone'])
-    if (id !== undefined) q = q.where('t.id', '=', id)
-    if (page !== undefined) {
-      q = q
-        .orderBy(`t.${page.sort}` as 't.id', page.desc ? 'desc' : 'asc')
-        .orderBy('t.id')
-        .limit(page.limit)
-        .offset(page.offset)
-    }
-    const rows = await q.execute()
+    const rows = await listTeachers(s.db, teacherQuery(f), page, id)
     return rows.map(t => ({
       id: t.id,
       user_id: t.user_id,
@@ -111,44 +81,19 @@ export function teacherRoutes(app: FastifyInstance, s: Services) {
     const q = listQuery(req, SORTABLE)
     const [rows, total] = await Promise.all([
       listRows(q.filter, q),
-      base(s, q.filter)
-        .select(eb => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow(),
+      countTeachers(s.db, teacherQuery(q.filter)),
     ])
-    return sendList(reply, 'teachers', q, rows, Number(total.n))
+    return sendList(reply, 'teachers', q, rows, total)
   })
 
   const one = async (id: number) => {
     const [t] = await listRows({}, undefined, id)
     if (t === undefined) throw new ApiError(404, consoleMessages.notFound)
     const [subjects, samples, books, achievements] = await Promise.all([
-      s.db
-        .selectFrom('teacher_subjects as ts')
-        .innerJoin('subjects as sub', 'sub.id', 'ts.subject_id')
-        .innerJoin('grades as g', 'g.id', 'sub.grade_id')
-        .select(['sub.id', 'sub.name', 'g.name as grade_name'])
-        .where('ts.teacher_id', '=', id)
-        .orderBy('g.sort_order')
-        .orderBy('sub.sort_order')
-        .execute(),
-      s.db
-        .selectFrom('teaching_samples')
-        .select(['id', 'title', 'video_url'])
-        .where('teacher_id', '=', id)
-        .orderBy('sort_order')
-        .execute(),
-      s.db
-        .selectFrom('books')
-        .select(['id', 'title', 'publisher', 'year'])
-        .where('teacher_id', '=', id)
-        .orderBy('sort_order')
-        .execute(),
-      s.db
-        .selectFrom('achievements')
-        .select(['id', 'title', 'description', 'year'])
-        .where('teacher_id', '=', id)
-        .orderBy('sort_order')
-        .execute(),
+      subjectNamesOf(s.db, id),
+      listSamples(s.db, id),
+      listBooks(s.db, id),
+      listAchievements(s.db, id),
     ])
     return {
       ...t,
@@ -166,11 +111,7 @@ export function teacherRoutes(app: FastifyInstance, s: Services) {
     const body = bodyOf(req)
     const now = s.now()
     await s.db.transaction().execute(async trx => {
-      const cur = await trx
-        .selectFrom('teachers')
-        .select(['id', 'verified_at', 'verified_by', 'hidden_at', 'hidden_reason', 'version'])
-        .where('id', '=', id)
-        .executeTakeFirst()
+      const cur = await teacherChecks(trx, id)
       if (cur === undefined) throw new ApiError(404, consoleMessages.notFound)
       expectVersion(body, cur.version)
       const next = {
@@ -196,13 +137,7 @@ export function teacherRoutes(app: FastifyInstance, s: Services) {
       }
       const diff = changed(cur, next)
       if (!diff.any) return
-      const done = await trx
-        .updateTable('teachers')
-        .set({ ...next, version: cur.version + 1 })
-        .where('id', '=', id)
-        .where('version', '=', cur.version)
-        .executeTakeFirst()
-      if (Number(done.numUpdatedRows) !== 1)
+      if (!(await updateTeacherChecksAt(trx, id, cur.version, next)))
         throw new ApiError(409, consoleMessages.changedMeanwhile)
       await audit(trx, op, { action: 'update', resource: 'teachers', recordId: id, ...diff }, now)
     })
