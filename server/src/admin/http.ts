@@ -115,12 +115,6 @@ export const filterBool = (f: Record<string, unknown>, key: string): boolean | u
   return undefined
 }
 
-export const likePattern = (s: string) =>
-  `%${s
-    .replace(/ي/g, 'ی')
-    .replace(/ك/g, 'ک')
-    .replace(/[\\%_]/g, c => `\\${c}`)}%`
-
 /** The version the form read; a change to a record that moved on since then is refused. */
 export function expectVersion(body: Body, current: number): void {
   const v = body.version

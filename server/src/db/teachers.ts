@@ -72,8 +72,8 @@ export interface TeacherFilter {
 }
 
 // Persian text typed on an Arabic keyboard: the same words with other code points
-const persianLetters = (s: string) => s.replace(/ي/g, 'ی').replace(/ك/g, 'ک').trim()
-const containsPattern = (s: string) => `%${s.replace(/[\\%_]/g, c => `\\${c}`)}%`
+export const persianLetters = (s: string) => s.replace(/ي/g, 'ی').replace(/ك/g, 'ک').trim()
+export const containsPattern = (s: string) => `%${s.replace(/[\\%_]/g, c => `\\${c}`)}%`
 
 /** The best-rated teachers that match, at most `limit`; only the columns a search result shows. */
 export async function searchTeachers(db: Db, f: TeacherFilter, limit: number) {
