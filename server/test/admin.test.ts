@@ -304,6 +304,43 @@ describe('operator console', () => {
     assert.deepEqual((log[0].before as Json).retired_at, null)
   })
 
+  it('adds, renames, reorders and retires subjects, and checks each form as the console does', async () => {
+    const refusals: [string, Json, string, string][] = [
+      ['/subjects', { grade_id: 2, name: '  ' }, 'name', consoleMessages.nameRequired],
+      ['/subjects', { grade_id: 99999, name: 'نجوم' }, 'grade_id', consoleMessages.gradeNotFound],
+      [
+        '/subjects',
+        { grade_id: 2, name: 'نجوم', sort_order: -1 },
+        'sort_order',
+        consoleMessages.badOrder,
+      ],
+      ['/consultants', { full_name: 'مشاور', phone: '12345' }, 'phone', consoleMessages.badPhone],
+      ['/operators', { full_name: 'کسی', phone: '0912' }, 'phone', consoleMessages.badPhone],
+    ]
+    for (const [url, body, field, message] of refusals) {
+      const r = await call(t.app, 'POST', url, admin, body)
+      assert.equal(r.code, 400, url)
+      assert.equal((r.body.errors as Json)[field], message, `${url} ${field}`)
+    }
+    const made = await call(t.app, 'POST', '/subjects', operator, { grade_id: 2, name: 'نجوم' })
+    assert.equal(made.code, 200)
+    const names = async () =>
+      ((await get(t.app, 'get_subjects', { grade_id: 2 })).body.data as Json[]).map(x => x.name)
+    assert.equal((await names()).at(-1), 'نجوم')
+    const moved = await call(t.app, 'PUT', `/subjects/${made.body.id}`, operator, {
+      ...made.body,
+      name: 'ستاره‌شناسی',
+      sort_order: 0,
+    })
+    assert.equal(moved.code, 200)
+    assert.equal((await names())[0], 'ستاره‌شناسی')
+    await call(t.app, 'PUT', `/subjects/${made.body.id}`, operator, {
+      ...moved.body,
+      retired: true,
+    })
+    assert.ok(!(await names()).includes('ستاره‌شناسی'))
+  })
+
   it('puts a teacher whose certificate changed back to waiting for a check', async () => {
     const teacher = await signIn(t, '09191112299')
     const certificate = async () => {

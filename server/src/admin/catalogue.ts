@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
+import * as catalogue from '../db/catalogue.ts'
+import type { Db, Operator } from '../db/database.ts'
 import { ApiError } from '../lib/errors.ts'
 import { normalisePhone } from '../lib/phone.ts'
 import { requireOperator } from './auth.ts'
+import type { Body } from './http.ts'
 import {
   audit,
   bodyOf,
@@ -15,338 +18,219 @@ import {
   listQuery,
   sendList,
 } from './http.ts'
+import type { Rule } from './rules.ts'
 import { consoleMessages, formRules } from './rules.ts'
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 const orNull = (v: unknown) => (str(v) === '' ? null : str(v))
-const order = (v: unknown, fallback: number) =>
-  v === undefined || v === null || v === '' ? fallback : Number(v)
+const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 const retired = (v: unknown, cur: number | null, now: number) =>
   typeof v === 'boolean' ? (v ? (cur ?? now) : null) : cur
+const found = <T>(row: T | undefined): T => {
+  if (row === undefined) throw new ApiError(404, consoleMessages.notFound)
+  return row
+}
+
+/** A new row's fields are checked as the form's; a sort order left empty goes last. */
+function checkNew(body: Body, rules: Record<string, Rule>) {
+  const { sort_order: orderRule, ...rest } = rules
+  check(body, rest)
+  if (orderRule !== undefined && given(body.sort_order)) check(body, { sort_order: orderRule })
+}
 
 export function catalogueRoutes(app: FastifyInstance, s: Services) {
-  const gradeJson = (g: {
-    id: number
-    name: string
-    description: string | null
-    sort_order: number
-    retired_at: number | null
-  }) => ({
-    ...g,
-    retired: g.retired_at !== null,
-  })
-  const grade = async (id: number) => {
-    const g = await s.db.selectFrom('grades').selectAll().where('id', '=', id).executeTakeFirst()
-    if (g === undefined) throw new ApiError(404, consoleMessages.notFound)
-    return g
+  /** Runs a change and its audit line in one transaction; nothing is written when nothing changed. */
+  const save = async <T extends Record<string, unknown>>(
+    op: Operator,
+    resource: string,
+    id: number,
+    cur: T,
+    next: Partial<T>,
+    write: (trx: Db) => Promise<unknown>,
+  ) => {
+    const diff = changed(cur, next)
+    if (!diff.any) return
+    const now = s.now()
+    await s.db.transaction().execute(async trx => {
+      await write(trx)
+      await audit(trx, op, { action: 'update', resource, recordId: id, ...diff }, now)
+    })
+  }
+  const created = async (
+    op: Operator,
+    resource: string,
+    after: unknown,
+    insert: (trx: Db) => Promise<number>,
+  ) => {
+    const now = s.now()
+    return s.db.transaction().execute(async trx => {
+      const id = await insert(trx)
+      await audit(trx, op, { action: 'create', resource, recordId: id, before: null, after }, now)
+      return id
+    })
   }
 
+  const gradeJson = (g: { retired_at: number | null }) => ({ ...g, retired: g.retired_at !== null })
   app.get('/grades', async (req, reply) => {
-    const q = listQuery(req, ['sort_order', 'id', 'name'])
-    const rows = await s.db
-      .selectFrom('grades')
-      .selectAll()
-      .orderBy('sort_order')
-      .orderBy('id')
-      .execute()
-    return sendList(reply, 'grades', { ...q, offset: 0 }, rows.map(gradeJson), rows.length)
+    const rows = await catalogue.allGrades(s.db)
+    return sendList(
+      reply,
+      'grades',
+      { ...listQuery(req, ['sort_order']), offset: 0 },
+      rows.map(gradeJson),
+      rows.length,
+    )
   })
-  app.get('/grades/:id', async req => gradeJson(await grade(idParam(req))))
+  app.get('/grades/:id', async req =>
+    gradeJson(found(await catalogue.findGrade(s.db, idParam(req)))),
+  )
   app.post('/grades', async req => {
     const op = requireOperator(req)
     const body = bodyOf(req)
-    check(body, { name: formRules.grades.name })
-    if (body.sort_order !== undefined && body.sort_order !== null && body.sort_order !== '')
-      check(body, { sort_order: formRules.grades.sort_order })
-    const now = s.now()
-    const row = await s.db.transaction().execute(async trx => {
-      const max = await trx
-        .selectFrom('grades')
-        .select(eb => eb.fn.max('sort_order').as('m'))
-        .executeTakeFirst()
-      const values = {
-        name: str(body.name),
-        description: orNull(body.description),
-        sort_order: order(body.sort_order, Number(max?.m ?? 0) + 1),
-      }
-      const g = await trx
-        .insertInto('grades')
-        .values(values)
-        .returningAll()
-        .executeTakeFirstOrThrow()
-      await audit(
-        trx,
-        op,
-        { action: 'create', resource: 'grades', recordId: g.id, before: null, after: values },
-        now,
-      )
-      return g
-    })
-    return gradeJson(row)
+    checkNew(body, formRules.grades)
+    const values = {
+      name: str(body.name),
+      description: orNull(body.description),
+      sort_order: given(body.sort_order)
+        ? Number(body.sort_order)
+        : await catalogue.nextSortOrder(s.db, 'grades'),
+    }
+    const id = await created(op, 'grades', values, trx => catalogue.insertGrade(trx, values))
+    return gradeJson(found(await catalogue.findGrade(s.db, id)))
   })
   app.put('/grades/:id', async req => {
     const op = requireOperator(req)
     const id = idParam(req)
     const body = bodyOf(req)
     check(body, formRules.grades)
-    const now = s.now()
-    const cur = await grade(id)
-    await s.db.transaction().execute(async trx => {
-      const next = {
-        name: str(body.name),
-        description: body.description === undefined ? cur.description : orNull(body.description),
-        sort_order: Number(body.sort_order),
-        retired_at: retired(body.retired, cur.retired_at, now),
-      }
-      const diff = changed(cur, next)
-      if (!diff.any) return
-      await trx.updateTable('grades').set(next).where('id', '=', id).execute()
-      await audit(trx, op, { action: 'update', resource: 'grades', recordId: id, ...diff }, now)
-    })
-    return gradeJson(await grade(id))
+    const cur = found(await catalogue.findGrade(s.db, id))
+    const next = {
+      name: str(body.name),
+      description: body.description === undefined ? cur.description : orNull(body.description),
+      sort_order: Number(body.sort_order),
+      retired_at: retired(body.retired, cur.retired_at, s.now()),
+    }
+    await save(op, 'grades', id, cur, next, trx => catalogue.updateGrade(trx, id, next))
+    return gradeJson(found(await catalogue.findGrade(s.db, id)))
   })
 
-  const subject = async (id: number) => {
-    const row = await s.db
-      .selectFrom('subjects')
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirst()
-    if (row === undefined) throw new ApiError(404, consoleMessages.notFound)
-    return { ...row, retired: row.retired_at !== null }
-  }
   app.get('/subjects', async (req, reply) => {
     const q = listQuery(req, ['sort_order', 'id', 'name'])
-    const gradeId = filterId(q.filter, 'grade_id')
-    const ids = Array.isArray(q.filter.id)
-      ? (q.filter.id.filter(Number.isInteger) as number[])
-      : undefined
-    let query = s.db.selectFrom('subjects').selectAll()
-    if (gradeId !== undefined) query = query.where('grade_id', '=', gradeId)
-    if (ids !== undefined && ids.length > 0) query = query.where('id', 'in', ids)
-    const base = query
+    const ids = Array.isArray(q.filter.id) ? q.filter.id.filter(Number.isInteger) : undefined
+    const f = { grade_id: filterId(q.filter, 'grade_id'), ids: ids as number[] | undefined }
     const [rows, total] = await Promise.all([
-      base
-        .orderBy('grade_id')
-        .orderBy(q.sort as 'id', q.desc ? 'desc' : 'asc')
-        .orderBy('id')
-        .limit(q.limit)
-        .offset(q.offset)
-        .execute(),
-      s.db
-        .selectFrom(base.as('x'))
-        .select(eb => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow(),
+      catalogue.allSubjects(s.db, f, q),
+      catalogue.countAllSubjects(s.db, f),
     ])
-    return sendList(
-      reply,
-      'subjects',
-      q,
-      rows.map(r => ({ ...r, retired: r.retired_at !== null })),
-      Number(total.n),
-    )
+    return sendList(reply, 'subjects', q, rows.map(gradeJson), total)
   })
-  app.get('/subjects/:id', async req => subject(idParam(req)))
+  app.get('/subjects/:id', async req =>
+    gradeJson(found(await catalogue.findSubject(s.db, idParam(req)))),
+  )
   app.post('/subjects', async req => {
     const op = requireOperator(req)
     const body = bodyOf(req)
-    check(body, { name: formRules.subjects.name })
-    if (body.sort_order !== undefined && body.sort_order !== null && body.sort_order !== '')
-      check(body, { sort_order: formRules.subjects.sort_order })
+    checkNew(body, formRules.subjects)
     const gradeId = Number(body.grade_id)
-    const g = Number.isInteger(gradeId)
-      ? await s.db.selectFrom('grades').select('id').where('id', '=', gradeId).executeTakeFirst()
-      : undefined
-    if (g === undefined) throw new FieldError('grade_id', consoleMessages.gradeNotFound)
-    const now = s.now()
-    const row = await s.db.transaction().execute(async trx => {
-      const max = await trx
-        .selectFrom('subjects')
-        .select(eb => eb.fn.max('sort_order').as('m'))
-        .where('grade_id', '=', gradeId)
-        .executeTakeFirst()
-      const values = {
-        grade_id: gradeId,
-        name: str(body.name),
-        description: orNull(body.description),
-        sort_order: order(body.sort_order, Number(max?.m ?? 0) + 1),
-      }
-      const r = await trx
-        .insertInto('subjects')
-        .values(values)
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      await audit(
-        trx,
-        op,
-        { action: 'create', resource: 'subjects', recordId: r.id, before: null, after: values },
-        now,
-      )
-      return r
-    })
-    return subject(row.id)
+    if (!Number.isInteger(gradeId) || (await catalogue.findGrade(s.db, gradeId)) === undefined)
+      throw new FieldError('grade_id', consoleMessages.gradeNotFound)
+    const values = {
+      grade_id: gradeId,
+      name: str(body.name),
+      description: orNull(body.description),
+      sort_order: given(body.sort_order)
+        ? Number(body.sort_order)
+        : await catalogue.nextSortOrder(s.db, 'subjects', gradeId),
+    }
+    const id = await created(op, 'subjects', values, trx => catalogue.insertSubject(trx, values))
+    return gradeJson(found(await catalogue.findSubject(s.db, id)))
   })
   app.put('/subjects/:id', async req => {
     const op = requireOperator(req)
     const id = idParam(req)
     const body = bodyOf(req)
     check(body, formRules.subjects)
-    const now = s.now()
-    const cur = await subject(id)
+    const cur = found(await catalogue.findSubject(s.db, id))
     const next = {
       name: str(body.name),
       sort_order: Number(body.sort_order),
-      retired_at: retired(body.retired, cur.retired_at, now),
+      retired_at: retired(body.retired, cur.retired_at, s.now()),
     }
-    const diff = changed(cur, next)
-    if (diff.any) {
-      await s.db.transaction().execute(async trx => {
-        await trx.updateTable('subjects').set(next).where('id', '=', id).execute()
-        await audit(trx, op, { action: 'update', resource: 'subjects', recordId: id, ...diff }, now)
-      })
-    }
-    return subject(id)
+    await save(op, 'subjects', id, cur, next, trx => catalogue.updateSubject(trx, id, next))
+    return gradeJson(found(await catalogue.findSubject(s.db, id)))
   })
 
-  const consultant = async (id: number) => {
-    const c = await s.db
-      .selectFrom('consultants')
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirst()
-    if (c === undefined) throw new ApiError(404, consoleMessages.notFound)
-    return { ...c, active: c.active === 1 }
-  }
-  app.get('/consultants', async (req, reply) => {
-    const q = listQuery(req, ['sort_order', 'id', 'full_name'])
-    const rows = await s.db
-      .selectFrom('consultants')
-      .selectAll()
-      .orderBy(q.sort as 'id', q.desc ? 'desc' : 'asc')
-      .orderBy('id')
-      .execute()
-    return sendList(
-      reply,
-      'consultants',
-      { ...q, offset: 0 },
-      rows.map(c => ({ ...c, active: c.active === 1 })),
-      rows.length,
-    )
-  })
-  app.get('/consultants/:id', async req => consultant(idParam(req)))
-  const consultantValues = (body: Record<string, unknown>, fallbackOrder: number) => {
+  const withActive = (c: { active: number }) => ({ ...c, active: c.active === 1 })
+  const consultantFields = (body: Body) => {
     const phone = orNull(body.phone)
     return {
       full_name: str(body.full_name),
       role_title: orNull(body.role_title),
       phone: phone === null ? null : normalisePhone(phone),
-      sort_order: order(body.sort_order, fallbackOrder),
     }
   }
+  app.get('/consultants', async (req, reply) => {
+    const q = listQuery(req, ['sort_order', 'id', 'full_name'])
+    const rows = await catalogue.allConsultants(s.db, q.sort as 'id', q.desc)
+    return sendList(reply, 'consultants', { ...q, offset: 0 }, rows.map(withActive), rows.length)
+  })
+  app.get('/consultants/:id', async req =>
+    withActive(found(await catalogue.findConsultant(s.db, idParam(req)))),
+  )
   app.post('/consultants', async req => {
     const op = requireOperator(req)
     const body = bodyOf(req)
-    check(body, { ...formRules.consultants, sort_order: () => null })
-    if (body.sort_order !== undefined && body.sort_order !== null && body.sort_order !== '')
-      check(body, { sort_order: formRules.consultants.sort_order })
-    const now = s.now()
-    const row = await s.db.transaction().execute(async trx => {
-      const max = await trx
-        .selectFrom('consultants')
-        .select(eb => eb.fn.max('sort_order').as('m'))
-        .executeTakeFirst()
-      const values = { ...consultantValues(body, Number(max?.m ?? 0) + 1), active: 1 }
-      const c = await trx
-        .insertInto('consultants')
-        .values(values)
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      await audit(
-        trx,
-        op,
-        { action: 'create', resource: 'consultants', recordId: c.id, before: null, after: values },
-        now,
-      )
-      return c
-    })
-    return consultant(row.id)
+    checkNew(body, formRules.consultants)
+    const values = {
+      ...consultantFields(body),
+      sort_order: given(body.sort_order)
+        ? Number(body.sort_order)
+        : await catalogue.nextSortOrder(s.db, 'consultants'),
+      active: 1,
+    }
+    const id = await created(op, 'consultants', values, trx =>
+      catalogue.insertConsultant(trx, values),
+    )
+    return withActive(found(await catalogue.findConsultant(s.db, id)))
   })
   app.put('/consultants/:id', async req => {
     const op = requireOperator(req)
     const id = idParam(req)
     const body = bodyOf(req)
     check(body, formRules.consultants)
-    const now = s.now()
-    const cur = await s.db
-      .selectFrom('consultants')
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirst()
-    if (cur === undefined) throw new ApiError(404, consoleMessages.notFound)
+    const cur = found(await catalogue.findConsultant(s.db, id))
     const next = {
-      ...consultantValues(body, cur.sort_order),
-      active: body.active === false ? 0 : body.active === true ? 1 : cur.active,
+      ...consultantFields(body),
+      sort_order: Number(body.sort_order),
+      active: typeof body.active === 'boolean' ? (body.active ? 1 : 0) : cur.active,
     }
-    const diff = changed(cur, next)
-    if (diff.any) {
-      await s.db.transaction().execute(async trx => {
-        await trx.updateTable('consultants').set(next).where('id', '=', id).execute()
-        await audit(
-          trx,
-          op,
-          { action: 'update', resource: 'consultants', recordId: id, ...diff },
-          now,
-        )
-      })
-    }
-    return consultant(id)
+    await save(op, 'consultants', id, cur, next, trx => catalogue.updateConsultant(trx, id, next))
+    return withActive(found(await catalogue.findConsultant(s.db, id)))
   })
 
-  const template = async (id: number) => {
-    const t = await s.db
-      .selectFrom('request_templates')
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirst()
-    if (t === undefined) throw new ApiError(404, consoleMessages.notFound)
-    return { ...t, active: t.active === 1 }
-  }
   app.get('/request_templates', async (req, reply) => {
-    const q = listQuery(req, ['id'])
-    const rows = await s.db
-      .selectFrom('request_templates')
-      .selectAll()
-      .orderBy('id', 'desc')
-      .execute()
+    const rows = await catalogue.allTemplates(s.db)
     return sendList(
       reply,
       'request_templates',
-      { ...q, offset: 0 },
-      rows.map(t => ({ ...t, active: t.active === 1 })),
+      { ...listQuery(req, ['id']), offset: 0 },
+      rows.map(withActive),
       rows.length,
     )
   })
-  app.get('/request_templates/:id', async req => template(idParam(req)))
+  app.get('/request_templates/:id', async req =>
+    withActive(found(await catalogue.findTemplate(s.db, idParam(req)))),
+  )
   app.put('/request_templates/:id', async req => {
     const op = requireOperator(req)
     const id = idParam(req)
     const body = bodyOf(req)
     check(body, formRules.request_templates)
-    const now = s.now()
-    const cur = await template(id)
+    const cur = found(await catalogue.findTemplate(s.db, id))
     const next = { title: str(body.title), content: String(body.content) }
-    const diff = changed(cur, next)
-    if (diff.any) {
-      await s.db.transaction().execute(async trx => {
-        await trx.updateTable('request_templates').set(next).where('id', '=', id).execute()
-        await audit(
-          trx,
-          op,
-          { action: 'update', resource: 'request_templates', recordId: id, ...diff },
-          now,
-        )
-      })
-    }
-    return template(id)
+    await save(op, 'request_templates', id, cur, next, trx =>
+      catalogue.updateTemplate(trx, id, next),
+    )
+    return withActive(found(await catalogue.findTemplate(s.db, id)))
   })
 }
