@@ -1,7 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Kysely, Transaction } from 'kysely'
 
-import type { Database, Operator } from '../db/database.ts'
+import { insertAudit } from '../db/operators.ts'
 import { ApiError } from '../lib/errors.ts'
 import type { Rule } from './rules.ts'
 import { consoleMessages } from './rules.ts'
@@ -122,35 +121,8 @@ export function expectVersion(body: Body, current: number): void {
   if (v !== current) throw new ApiError(409, consoleMessages.changedMeanwhile)
 }
 
-type Db = Kysely<Database> | Transaction<Database>
-
 /** Writes one line of the audit log, in the transaction of the change it records. */
-export async function audit(
-  db: Db,
-  op: Operator,
-  entry: {
-    action: 'create' | 'update' | 'delete'
-    resource: string
-    recordId: number | null
-    before: unknown
-    after: unknown
-  },
-  now: number,
-): Promise<void> {
-  await db
-    .insertInto('audit_log')
-    .values({
-      operator_id: op.id,
-      operator_name: op.full_name,
-      action: entry.action,
-      resource: entry.resource,
-      record_id: entry.recordId,
-      before: entry.before === null ? null : JSON.stringify(entry.before),
-      after: entry.after === null ? null : JSON.stringify(entry.after),
-      created_at: now,
-    })
-    .execute()
-}
+export const audit = insertAudit
 
 /** Only the fields that differ, so the log shows what changed rather than two whole records. */
 export function changed<T extends Record<string, unknown>>(before: T, after: Partial<T>) {

@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
-import { activeOperatorByPhone, addOperator, removeOperatorIn } from '../db/operators.ts'
+import {
+  activeOperatorByPhone,
+  addOperator,
+  findOperator,
+  listAudit,
+  listOperators,
+  removeOperatorIn,
+} from '../db/operators.ts'
 import { ApiError } from '../lib/errors.ts'
 import { normalisePhone } from '../lib/phone.ts'
 import { operatorJson, requireAdmin } from './auth.ts'
@@ -19,21 +26,16 @@ import {
 import { consoleMessages, formRules } from './rules.ts'
 
 export function operatorRoutes(app: FastifyInstance, s: Services) {
-  const active = () => s.db.selectFrom('operators').where('removed_at', 'is', null)
-
   app.get('/operators', async (req, reply) => {
     requireAdmin(req)
     const q = listQuery(req, ['id', 'full_name'])
-    const rows = await active()
-      .selectAll()
-      .orderBy(q.sort as 'id', q.desc ? 'desc' : 'asc')
-      .execute()
+    const rows = await listOperators(s.db, q.sort as 'id', q.desc)
     return sendList(reply, 'operators', { ...q, offset: 0 }, rows.map(operatorJson), rows.length)
   })
 
   app.get('/operators/:id', async req => {
     requireAdmin(req)
-    const row = await active().selectAll().where('id', '=', idParam(req)).executeTakeFirst()
+    const row = await findOperator(s.db, idParam(req))
     if (row === undefined) throw new ApiError(404, consoleMessages.notFound)
     return operatorJson(row)
   })
@@ -68,7 +70,7 @@ export function operatorRoutes(app: FastifyInstance, s: Services) {
     const op = requireAdmin(req)
     const id = idParam(req)
     if (id === op.id) throw new ApiError(400, consoleMessages.removeSelf)
-    const row = await active().selectAll().where('id', '=', id).executeTakeFirst()
+    const row = await findOperator(s.db, id)
     if (row === undefined) throw new ApiError(404, consoleMessages.notFound)
     const now = s.now()
     await s.db.transaction().execute(async trx => {
@@ -92,24 +94,17 @@ export function operatorRoutes(app: FastifyInstance, s: Services) {
   app.get('/audit', async (req, reply) => {
     requireAdmin(req)
     const q = listQuery(req, ['id'])
-    let base = s.db.selectFrom('audit_log')
-    const resource = filterText(q.filter, 'resource')
-    if (resource !== undefined) base = base.where('resource', '=', resource)
-    const recordId = filterId(q.filter, 'record_id')
-    if (recordId !== undefined) base = base.where('record_id', '=', recordId)
-    const operatorId = filterId(q.filter, 'operator_id')
-    if (operatorId !== undefined) base = base.where('operator_id', '=', operatorId)
-    const [rows, total] = await Promise.all([
-      base
-        .selectAll()
-        .orderBy('id', q.desc ? 'desc' : 'asc')
-        .limit(q.limit)
-        .offset(q.offset)
-        .execute(),
-      base.select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ])
+    const { rows, total } = await listAudit(
+      s.db,
+      {
+        resource: filterText(q.filter, 'resource'),
+        record_id: filterId(q.filter, 'record_id'),
+        operator_id: filterId(q.filter, 'operator_id'),
+      },
+      q,
+    )
     const parse = (v: string | null) => (v === null ? null : (JSON.parse(v) as unknown))
     const data = rows.map(r => ({ ...r, before: parse(r.before), after: parse(r.after) }))
-    return sendList(reply, 'audit', q, data, Number(total.n))
+    return sendList(reply, 'audit', q, data, total)
   })
 }

@@ -1,6 +1,7 @@
 import type { Transaction } from 'kysely'
 
 import type { Database, Db, Operator } from './database.ts'
+import type { Page } from './page.ts'
 
 /** Adds an operator, or brings a removed one back with the new name and role. */
 export async function addOperator(
@@ -137,4 +138,77 @@ export async function findSessionOperator(
     .where('o.removed_at', 'is', null)
     .executeTakeFirst()
   return row
+}
+
+export async function listOperators(db: Db, sort: 'id' | 'full_name', desc: boolean) {
+  return db
+    .selectFrom('operators')
+    .selectAll()
+    .where('removed_at', 'is', null)
+    .orderBy(sort, desc ? 'desc' : 'asc')
+    .execute()
+}
+
+export async function findOperator(db: Db, id: number) {
+  return db
+    .selectFrom('operators')
+    .selectAll()
+    .where('id', '=', id)
+    .where('removed_at', 'is', null)
+    .executeTakeFirst()
+}
+
+export interface AuditEntry {
+  action: 'create' | 'update' | 'delete'
+  resource: string
+  recordId: number | null
+  before: unknown
+  after: unknown
+}
+
+/** One line of the audit log; written in the transaction of the change it records. */
+export async function insertAudit(db: Db, op: Operator, entry: AuditEntry, now: number) {
+  await db
+    .insertInto('audit_log')
+    .values({
+      operator_id: op.id,
+      operator_name: op.full_name,
+      action: entry.action,
+      resource: entry.resource,
+      record_id: entry.recordId,
+      before: entry.before === null ? null : JSON.stringify(entry.before),
+      after: entry.after === null ? null : JSON.stringify(entry.after),
+      created_at: now,
+    })
+    .execute()
+}
+
+export interface AuditQuery {
+  resource?: string
+  record_id?: number
+  operator_id?: number
+}
+
+function auditRows(db: Db, f: AuditQuery) {
+  let q = db.selectFrom('audit_log')
+  if (f.resource !== undefined) q = q.where('resource', '=', f.resource)
+  if (f.record_id !== undefined) q = q.where('record_id', '=', f.record_id)
+  if (f.operator_id !== undefined) q = q.where('operator_id', '=', f.operator_id)
+  return q
+}
+
+/** The log newest first (or oldest first), with the total for the page. */
+export async function listAudit(db: Db, f: AuditQuery, page: Page) {
+  const [rows, total] = await Promise.all([
+    auditRows(db, f)
+      .selectAll()
+      .orderBy('id', page.desc ? 'desc' : 'asc')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute(),
+    auditRows(db, f)
+      .select(eb => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+  ])
+  return { rows, total: Number(total.n) }
 }
