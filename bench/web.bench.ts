@@ -14,7 +14,7 @@ import zlib from 'node:zlib'
 import { type Browser, chromium } from 'playwright-core'
 
 import { findChromium } from '../e2e/chromium'
-import { startServer } from './server.bench'
+import { startServer } from './serverProcess'
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
 const PAIRS = Number(process.env.BENCH_WEB_PAIRS ?? 9)

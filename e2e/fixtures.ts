@@ -1,6 +1,17 @@
-import { expect, type Page, test } from '@playwright/test'
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
 
 export { expect, test }
+
+/** A record of a server reply. */
+export type Row = Record<string, unknown>
+
+/** The "data" list of a successful GET action, asked of the journeys' server directly. */
+export async function data(request: APIRequestContext, query: string): Promise<Row[]> {
+  const reply = await request.get(`/api.php?${query}`)
+  const body = (await reply.json()) as { status: string; data: Row[] }
+  expect(body.status).toBe('success')
+  return body.data
+}
 
 /** The code the test server accepts for every phone. */
 export const TEST_CODE = '1234'

@@ -1,15 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 
-import { expect, signIn, test } from './fixtures'
-
-type Row = Record<string, unknown>
-
-async function data(request: APIRequestContext, query: string): Promise<Row[]> {
-  const reply = await request.get(`/api.php?${query}`)
-  const body = (await reply.json()) as { status: string; data: Row[] }
-  expect(body.status).toBe('success')
-  return body.data
-}
+import { data, expect, signIn, test } from './fixtures'
 
 /** A grade with at least two subjects, from the server's own catalogue. */
 async function gradeWithTwoSubjects(request: APIRequestContext) {

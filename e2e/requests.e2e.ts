@@ -64,4 +64,41 @@ test.describe('requests', () => {
     await expect(fullText).toContainText('1406/07/15')
     await expect(fullText).not.toContainText('ماده 4')
   })
+
+  test('after a call or a text from the consultant sheet, every sheet opens again', async ({
+    page,
+  }) => {
+    await signIn(page, '09123330102')
+    // A request with a consultant, made through the API with the session just opened.
+    await page.evaluate(async () => {
+      const token = localStorage.getItem('session_token') ?? ''
+      const consultants = await (await fetch('/api.php?action=get_consultants')).json()
+      await fetch('/api.php?action=create_contract', {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${token.replace(/"/g, '')}`,
+        },
+        body: JSON.stringify({
+          user_id: Number(localStorage.getItem('user_id')),
+          teacher_id: 1,
+          contract_text: 'متن درخواست',
+          start_date: 1900000000,
+          end_date: 1910000000,
+          consultant_id: consultants.data[0].id,
+        }),
+      })
+    })
+    await page.getByRole('button', { name: 'درخواست\u200cهای من' }).click()
+    const card = page.getByTestId('contract-card-0')
+    for (const action of ['consultant-call', 'consultant-sms']) {
+      await card.getByTestId('consultant-box').click()
+      await page.getByTestId(action).click()
+      await expect(page.getByTestId('consultant-sheet')).toHaveCount(0)
+      await page.getByTestId('contract-details-0').click()
+      await expect(page.getByTestId('contract-details')).toBeVisible()
+      await page.getByRole('button', { name: 'Bottom sheet backdrop' }).click()
+      await expect(page.getByTestId('contract-details')).toHaveCount(0)
+    }
+  })
 })

@@ -1,15 +1,6 @@
 import type { APIRequestContext } from '@playwright/test'
 
-import { expect, openAsGuest, signIn, test } from './fixtures'
-
-type Row = Record<string, unknown>
-
-async function data(request: APIRequestContext, query: string): Promise<Row[]> {
-  const reply = await request.get(`/api.php?${query}`)
-  const body = (await reply.json()) as { status: string; data: Row[] }
-  expect(body.status).toBe('success')
-  return body.data
-}
+import { data, expect, openAsGuest, signIn, test } from './fixtures'
 
 /**
  * A demo teacher with one of the project's sample videos, taken from the end of the list to stay

@@ -7,25 +7,10 @@ import { PaperProvider } from 'react-native-paper'
 
 import { AppTheme } from '@/config/appTheme'
 import type { RootStackParamList, RouteName } from '@/navigation/routes'
+import { routeNames } from '@/navigation/routeTable'
 import { MessageBarProvider } from '@/widgets/MessageBar'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
-
-const ALL_ROUTES: RouteName[] = [
-  'Splash',
-  'Home',
-  'Login',
-  'Verify',
-  'GradeSelection',
-  'TeachersList',
-  'TeacherFilter',
-  'GlobalTeacherSearch',
-  'TeacherDetail',
-  'Contract',
-  'ContractsList',
-  'EditProfile',
-  'VideoPlayer',
-]
 
 /** Stands in for every screen not under test: shows "screen:<Name>" and its params as JSON. */
 function StubScreen({ route }: { route: { name: string; params?: object } }) {
@@ -65,7 +50,7 @@ export function renderScreen<N extends RouteName>(
       <PaperProvider theme={AppTheme.lightTheme}>
         <NavigationContainer initialState={initialState as never}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            {ALL_ROUTES.map(route => (
+            {routeNames.map(route => (
               <Stack.Screen
                 key={route}
                 name={route}

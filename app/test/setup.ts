@@ -19,10 +19,17 @@ jest.mock(
 
 require('react-native-reanimated').setUpTests()
 
-jest.mock('@gorhom/bottom-sheet', () => ({
-  __esModule: true,
-  ...require('@gorhom/bottom-sheet/mock'),
-}))
+jest.mock('@gorhom/bottom-sheet', () => {
+  const mock = require('@gorhom/bottom-sheet/mock')
+  // The real sheet tells its owner once it has closed; the stock mock never does.
+  class BottomSheetModal extends mock.BottomSheetModal {
+    dismiss() {
+      super.dismiss()
+      this.props.onDismiss?.()
+    }
+  }
+  return { __esModule: true, ...mock, BottomSheetModal }
+})
 
 // expo-video has no JS fallback; a player that never becomes ready unless a test says so.
 jest.mock('expo-video', () => {

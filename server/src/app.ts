@@ -16,7 +16,7 @@ import { readInput } from './lib/input.ts'
 import { Urls } from './lib/urls.ts'
 import { bodyParsers } from './plugins/bodyParsers.ts'
 import { proxyWarning, trustProxyOption } from './plugins/clientAddress.ts'
-import { cors } from './plugins/cors.ts'
+import { cors, originAllowed } from './plugins/cors.ts'
 import { errorBody, errors } from './plugins/errors.ts'
 import { requestForLog } from './plugins/requestLog.ts'
 import { uploads } from './plugins/uploads.ts'
@@ -70,6 +70,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const services: Services = {
     db: database.db,
+    engine: database.engine,
     config,
     sms: options.sms ?? createSmsProvider(config.sms),
     urls: new Urls(config.publicUrl, config.uploadDir),
@@ -93,6 +94,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // a page elsewhere can make a browser send a GET, or a POST of text, without asking first
       const changes = name !== null && postOnly.has(name)
       if (changes && req.method !== 'POST') throw new ApiError(405, messages.postOnly)
+      if (changes && !originAllowed(req, config)) throw new ApiError(403, messages.foreignOrigin)
       if (name === 'upload_file') return reply.send(await uploadFile(ctx, req))
       if (action === undefined) throw new ApiError(400, messages.unknownAction)
       // their fields come from the body only, so that none of them lands in an address
@@ -121,7 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply.send(result)
     } catch (err) {
       if (err instanceof ApiError)
-        return reply.code(as200 ? 200 : err.httpStatus).send(errorBody(err.message))
+        return reply.code(as200 ? 200 : err.httpStatus).send(errorBody(err.message, err.fields))
       throw err
     }
   }

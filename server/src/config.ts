@@ -45,6 +45,8 @@ export interface Config {
   searchLimit: number
   /** 0 turns the search reply cache off */
   searchCacheMs: number
+  /** server processes sharing the port (the database must be a file or PostgreSQL) */
+  serverProcesses: number
   corsOrigin: string | null
   /** Fastify's trustProxy: false, a hop count, or the proxies' addresses */
   trustProxy: false | number | string[]
@@ -227,6 +229,7 @@ export function loadConfig(env: Env = process.env): Config {
     bodyLimitBytes: int('BODY_LIMIT_BYTES', 1024 * 1024, 1024, 50 * 1024 * 1024),
     searchLimit: int('SEARCH_LIMIT', 100, 1, 1000),
     searchCacheMs: int('SEARCH_CACHE_MS', 3000, 0, 600_000),
+    serverProcesses: int('SERVER_PROCESSES', 1, 1, 64),
     corsOrigin: str('CORS_ORIGIN') ?? (production ? null : '*'),
     trustProxy: trustProxy(str('TRUST_PROXY'), problems),
     logLevel: str('LOG_LEVEL') ?? 'info',

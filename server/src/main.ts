@@ -1,7 +1,12 @@
+import cluster from 'node:cluster'
+
 import { buildApp } from './app.ts'
+import type { Config } from './config.ts'
 import { ConfigError, loadConfig } from './config.ts'
+import { openDatabase } from './db/database.ts'
 import { DEMO_OPERATOR } from './db/operators.ts'
 import { DEMO_PHONE, DEMO_TEACHER_PHONE } from './db/seed/data.ts'
+import { seedDemo } from './db/seed/demo.ts'
 
 async function main() {
   let config
@@ -14,6 +19,7 @@ async function main() {
     }
     throw err
   }
+  if (config.serverProcesses > 1 && cluster.isPrimary) return runProcesses(config)
 
   const app = await buildApp({ config })
   let closing = false
@@ -37,12 +43,18 @@ async function main() {
   await app.listen({ port: config.port, host: config.host })
   const address = app.server.address()
   const port = typeof address === 'object' && address !== null ? address.port : config.port
+  if (cluster.isWorker) process.send?.({ listening: port })
+  else printAddresses(config, port)
+}
+
+function printAddresses(config: Config, port: number) {
   const host = config.host.includes(':') ? `[${config.host}]` : config.host
   const lines = [`ستاوین server listening on http://${host}:${port}`]
   lines.push(`  API: http://${host}:${port}/api.php   files: ${config.uploadDir}`)
   lines.push(
     `  database: ${config.databaseUrl === null ? config.sqliteFile : 'PostgreSQL (DATABASE_URL)'}`,
   )
+  if (config.serverProcesses > 1) lines.push(`  ${config.serverProcesses} server processes`)
   if (config.webDir !== null) lines.push(`  web app: ${config.webDir}`)
   if (config.adminDir !== null) lines.push(`  operator console: http://${host}:${port}/admin/`)
   if (config.sms.provider === 'console') {
@@ -57,6 +69,51 @@ async function main() {
     }
   }
   process.stdout.write(`${lines.join('\n')}\n`)
+}
+
+/**
+ * Several server processes on one port (the primary hands out the connections). A slow search
+ * then holds only its own process, and the JSON work spreads over the cores; SQLite's WAL lets
+ * them all read the one file while one writes. The schema and the demo data are set up here,
+ * once, before the processes open the database.
+ */
+async function runProcesses(config: Config) {
+  const database = await openDatabase(config)
+  try {
+    if (config.seedDemo) await seedDemo(database.db, config.uploadDir)
+  } finally {
+    await database.close()
+  }
+  // the same key everywhere, or a code sent by one process would not verify in another
+  const env = { APP_SECRET: config.secret }
+  let closing = false
+  let listening = 0
+  const start = () => {
+    const worker = cluster.fork(env)
+    worker.on('message', (m: { listening?: number }) => {
+      if (m.listening !== undefined && ++listening === config.serverProcesses)
+        printAddresses(config, m.listening)
+    })
+  }
+  cluster.on('exit', (worker, code, signal) => {
+    if (closing) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0)
+      return
+    }
+    process.stderr.write(
+      `server process ${worker.process.pid} ended (${signal ?? code}); starting another\n`,
+    )
+    start()
+  })
+  for (let i = 0; i < config.serverProcesses; i++) start()
+  const shutdown = (signal: NodeJS.Signals) => {
+    if (closing) return
+    closing = true
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal)
+    setTimeout(() => process.exit(1), 12_000).unref()
+  }
+  process.on('SIGINT', () => shutdown('SIGINT'))
+  process.on('SIGTERM', () => shutdown('SIGTERM'))
 }
 
 main().catch(err => {

@@ -21,7 +21,7 @@ async function postFrom(t: TestApp, address: string, action: string, body: Json)
 
 const successes = (replies: Json[]) => replies.filter(r => r.status === 'success').length
 
-const onPostgres = process.env.TEST_DATABASE_URL !== undefined
+const onPostgres = Boolean(process.env.TEST_DATABASE_URL)
 const pgOnly = onPostgres ? {} : { skip: 'needs TEST_DATABASE_URL (PostgreSQL)' }
 
 describe('a stranger who knows the phone', () => {
@@ -348,6 +348,33 @@ describe('requests another site can make a browser send', () => {
     })
     assert.equal(form.json().status, 'success')
     assert.equal(t.sms.length, 1)
+  })
+
+  it('refuses a form post from another site where no other origin is allowed', async () => {
+    const site = await makeApp({ seed: false, corsOrigin: null })
+    try {
+      const formFrom = (origin: string | undefined, phone: string) =>
+        site.app.inject({
+          method: 'POST',
+          url: '/api.php?action=send_sms',
+          headers: {
+            host: 'setavin.example',
+            'content-type': 'application/x-www-form-urlencoded',
+            ...(origin ? { origin } : {}),
+          },
+          payload: `phone=${phone}`,
+        })
+      const foreign = await formFrom('https://evil.example', '09179000010')
+      assert.equal(foreign.json().message, messages.foreignOrigin)
+      assert.equal(site.sms.length, 0)
+      for (const [origin, phone] of [
+        ['https://setavin.example', '09179000011'],
+        [undefined, '09179000012'],
+      ] as const)
+        assert.equal((await formFrom(origin, phone)).json().status, 'success', String(origin))
+    } finally {
+      await site.close()
+    }
   })
 
   it('keeps answering reads over GET', async () => {

@@ -146,10 +146,13 @@ describe('sign-in refusals', () => {
       const r = await post(t.app, 'verify_sms', { phone: p, code: wrong })
       assert.equal(r.body.status, 'error')
       assert.equal(r.body.message, i < 5 ? authMessages.wrongCode : authMessages.codeLocked)
+      // The client offers a new code as soon as this one can never pass.
+      assert.equal(r.body.code_void, i < 5 ? undefined : true)
     }
     const sixth = await post(t.app, 'verify_sms', { phone: p, code: right })
     assert.equal(sixth.body.status, 'error')
     assert.equal(sixth.body.message, authMessages.codeLocked)
+    assert.equal(sixth.body.code_void, true)
     assert.equal((await post(t.app, 'login', { phone: p })).body.status, 'error')
   })
 
@@ -184,6 +187,7 @@ describe('sign-in refusals', () => {
     const soon = await post(t.app, 'send_sms', { phone: p })
     assert.equal(soon.body.status, 'error')
     assert.match(String(soon.body.message), /ثانیه/)
+    assert.equal(soon.body.retry_after, 60)
     for (let i = 2; i <= 5; i++) {
       t.clock.now += 61_000
       assert.equal(

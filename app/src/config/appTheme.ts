@@ -1,6 +1,5 @@
 import type { MD3Theme } from 'react-native-paper'
-// The theme objects alone: Paper's index would bring every Paper component into the first script.
-import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme'
+// The theme object alone: Paper's index would bring every Paper component into the first script.
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme'
 
 /** Raw palette; screens use the semantic names in `colors` below. */
@@ -24,20 +23,16 @@ const palette = {
   grey50: '#F5F5F5',
   grey300: '#E0E0E0',
   grey600: '#757575',
-  grey700: '#616161',
   grey900: '#212121',
   white: '#FFFFFF',
   black: '#000000',
-  dark: '#121212',
-  darkSurface: '#1E1E1E',
-  darkField: '#2C2C2C',
 } as const
 
 /** Colours by meaning. */
 export const colors = {
   /** Theme primary: app bars, filled buttons, focused fields. */
   primary: palette.blue700,
-  /** Theme secondary (light) / dark-theme primary. */
+  /** Theme secondary. */
   secondary: palette.blue400,
   /** The brand blue of headers, chips and spinners. */
   brand: palette.brand,
@@ -94,10 +89,6 @@ export const colors = {
   onPrimary: palette.white,
   black: palette.black,
   white: palette.white,
-  darkBackground: palette.dark,
-  darkSurface: palette.darkSurface,
-  darkField: palette.darkField,
-  darkBorder: palette.grey700,
   /** Teaching-type badges of the teacher card. */
   teachingOnline: palette.sky,
   teachingInPerson: palette.green,
@@ -168,14 +159,17 @@ export const radii = { field: 12, button: 12, card: 16, pill: 999 } as const
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const
 
+/** The text sizes the screens use, smallest first; `Text` presets are built from them. */
 export const fontSizes = {
-  headlineLarge: 28,
-  headlineMedium: 24,
-  titleLarge: 20,
-  titleMedium: 18,
-  bodyLarge: 16,
-  bodyMedium: 14,
-  labelLarge: 16,
+  xs: 11,
+  sm: 12,
+  md: 13,
+  base: 14,
+  lg: 15,
+  xl: 16,
+  title: 17,
+  heading: 18,
+  display: 20,
 } as const
 
 /** Values the screens read beyond Paper's own theme (app bar, card, buttons, fields). */
@@ -196,7 +190,7 @@ function withFont(base: MD3Theme['fonts'], family: string | undefined): MD3Theme
   return out as unknown as MD3Theme['fonts']
 }
 
-/** Light and dark themes; each getter builds a fresh theme. The app always shows the light one. */
+/** The app's theme; the getter builds a fresh one. The app shows the light theme whatever the device's mode. */
 export const AppTheme = {
   get lightTheme(): AppMaterialTheme {
     return {
@@ -239,47 +233,6 @@ export const AppTheme = {
           errorBorder: colors.fieldError,
         },
         screenBackground: colors.background,
-      },
-    }
-  },
-  get darkTheme(): AppMaterialTheme {
-    return {
-      ...MD3DarkTheme,
-      roundness: 3,
-      colors: {
-        ...MD3DarkTheme.colors,
-        primary: colors.secondary,
-        secondary: colors.primary,
-        background: colors.darkBackground,
-        surface: colors.darkSurface,
-      },
-      app: {
-        appBar: {
-          background: colors.darkSurface,
-          foreground: colors.white,
-          elevation: 2,
-          titleFont: fonts.base,
-        },
-        card: {
-          background: colors.darkSurface,
-          elevation: 4,
-          marginH: 16,
-          marginV: 8,
-          radius: radii.card,
-        },
-        button: {
-          background: colors.secondary,
-          text: colors.white,
-          radius: radii.button,
-          minHeight: 52,
-        },
-        field: {
-          fill: colors.darkField,
-          restingBorder: colors.darkBorder,
-          focusedBorder: colors.secondary,
-          errorBorder: colors.fieldError,
-        },
-        screenBackground: colors.darkBackground,
       },
     }
   },

@@ -20,7 +20,8 @@ export type RootStackParamList = {
   Splash: undefined
   Home: undefined
   Login: undefined
-  Verify: { phone: string }
+  /** `sentAt`: when the code was texted (epoch ms), so a return to it keeps its countdown. */
+  Verify: { phone: string; sentAt?: number }
   GradeSelection: undefined
   TeachersList: { grade: Grade }
   TeacherFilter: { filter: TeacherFilter; resultKey?: string }

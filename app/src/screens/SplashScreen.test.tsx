@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
+import { renderScreen } from '@test/render'
 import { act, screen } from '@testing-library/react-native'
 
 import * as pageShell from '@/lib/pageShell'
 import { StorageService } from '@/services/storageService'
 
-import { renderScreen } from '../../test/render'
 import { SplashScreen } from './SplashScreen'
 
 beforeEach(async () => {

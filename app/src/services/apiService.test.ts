@@ -1,10 +1,10 @@
+import { captureLog, fail, installFetchXhr, mockActions, ok } from '@test/api'
+import { server } from '@test/msw'
 import { http, HttpResponse } from 'msw'
 import { Platform } from 'react-native'
 
 import { apiEndpoint } from '@/config/settings'
 
-import { captureLog, fail, installFetchXhr, mockActions, ok } from '../../test/api'
-import { server } from '../../test/msw'
 import {
   ApiService,
   CONNECTION_ERROR_MESSAGE,

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
+import { captureLog, fail, mockActions, ok } from '@test/api'
 
-import { captureLog, fail, mockActions, ok } from '../../test/api'
 import { ApiService } from './apiService'
 import { AuthService } from './authService'
 import { SessionToken } from './sessionToken'

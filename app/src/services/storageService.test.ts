@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
+import { captureLog, mockActions, ok } from '@test/api'
 
-import { captureLog, mockActions, ok } from '../../test/api'
 import { ApiService } from './apiService'
 import { SessionToken } from './sessionToken'
 import { LOGOUT_WAIT_MS, StorageService } from './storageService'

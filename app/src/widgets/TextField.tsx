@@ -11,6 +11,7 @@ import {
 } from 'react-native'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+import { textLimitMessage } from '@/config/inputLimits'
 
 import { LtrView } from './LtrView'
 
@@ -43,6 +44,8 @@ interface Props {
   /** Drawn inside the frame at its end (the phone look's country code). */
   adornment?: ReactNode
   testID?: string
+  /** The most characters the server takes: the field stops there and says so. */
+  maxLength?: number
 }
 
 /** The one text field: every typed text in the app goes through it. */
@@ -61,8 +64,12 @@ export function TextField({
   error,
   adornment,
   testID,
+  maxLength,
 }: Props) {
   const [focused, setFocused] = useState(false)
+  const shown =
+    error ??
+    (maxLength !== undefined && value.length >= maxLength ? textLimitMessage(maxLength) : undefined)
   const multiline = lines > 1
   const s = looks[look]
   const input = (
@@ -78,6 +85,7 @@ export function TextField({
       onSubmitEditing={onSubmitEditing}
       multiline={multiline}
       numberOfLines={multiline ? lines : undefined}
+      maxLength={maxLength}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       testID={testID}
@@ -135,9 +143,9 @@ export function TextField({
   return (
     <View style={s.wrap}>
       {field}
-      {error ? (
+      {shown ? (
         <Text style={styles.error} accessibilityLiveRegion="polite">
-          {error}
+          {shown}
         </Text>
       ) : null}
     </View>

@@ -22,6 +22,8 @@ export const LOGIN_WINDOW_MS = 10 * 60_000
 export const MAX_CODE_ATTEMPTS = 5
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
+// Told with every refusal after which this code can never pass, so the client offers a new one.
+const CODE_VOID = { code_void: true } as const
 
 export const authMessages = {
   codeSent: 'کد تایید ارسال شد',
@@ -68,12 +70,14 @@ const secondsUntil = (at: number, now: number) => Math.max(1, Math.ceil((at - no
  * on the same counters, so a phone or an address gets no more codes by asking through either.
  */
 export function smsLimits(config: Config, phone: string, ip: string, now: number) {
-  const limits: (Limit & { refusal: (retryAt: number) => string })[] = [
+  // `gap`: the wait between two codes, while the one sent last is still good
+  const limits: (Limit & { refusal: (retryAt: number) => string; gap?: boolean })[] = [
     {
       bucket: `sms:phone:${phone}`,
       windowMs: config.smsMinGapSeconds * 1000,
       max: 1,
       refusal: (at: number) => authMessages.waitBeforeResend(secondsUntil(at, now)),
+      gap: true,
     },
     {
       bucket: `sms:phone:${phone}`,
@@ -110,7 +114,14 @@ export const sendSms = defineAction({
     const id = await ctx.db.transaction().execute(async trx => {
       const taken = await takeLimits(trx, limits, now)
       if ('refused' in taken)
-        throw new ApiError(429, limits[taken.refused.index].refusal(taken.refused.retryAt))
+        throw new ApiError(
+          429,
+          limits[taken.refused.index].refusal(taken.refused.retryAt),
+          // the client may lead back to the code sent last
+          limits[taken.refused.index].gap
+            ? { retry_after: secondsUntil(taken.refused.retryAt, now) }
+            : {},
+        )
       await users.deleteOldCodes(trx, phone, now - DAY)
       // a new code replaces any earlier one
       await users.consumeOpenCodes(trx, phone, now)
@@ -178,7 +189,9 @@ export const verifySms = defineAction({
       const taken = await takeLimits(trx, limits, now)
       if ('refused' in taken) {
         const perCode = taken.refused.index === limits.length - 1
-        throw new ApiError(429, perCode ? authMessages.codeLocked : authMessages.tooManyTries)
+        throw perCode
+          ? new ApiError(429, authMessages.codeLocked, CODE_VOID)
+          : new ApiError(429, authMessages.tooManyTries)
       }
       const right =
         otp !== undefined &&
@@ -188,12 +201,13 @@ export const verifySms = defineAction({
         const last = taken.left[limits.length - 1] === 0
         return {
           refusal: last
-            ? new ApiError(429, authMessages.codeLocked)
+            ? new ApiError(429, authMessages.codeLocked, CODE_VOID)
             : new ApiError(400, authMessages.wrongCode),
         }
       }
       // only the owner of the code learns that it ran out
-      if (now > otp.expires_at) return { refusal: new ApiError(400, authMessages.codeExpired) }
+      if (now > otp.expires_at)
+        return { refusal: new ApiError(400, authMessages.codeExpired, CODE_VOID) }
       if (!(await users.spendCode(trx, otp.id, now)))
         return { refusal: new ApiError(400, authMessages.wrongCode) }
       return { ticket: await issueLoginTicket(trx, phone, now, LOGIN_WINDOW_MS) }

@@ -2,13 +2,15 @@ import type { Static, TObject } from '@sinclair/typebox'
 import type { FastifyBaseLogger } from 'fastify'
 
 import type { Config } from '../config.ts'
-import type { Db } from '../db/database.ts'
+import type { Db, Engine } from '../db/database.ts'
 import type { RawJson, ReplyCache } from '../lib/cache.ts'
 import type { Urls } from '../lib/urls.ts'
 import type { SmsProvider } from '../sms/index.ts'
 
 export interface Services {
   db: Db
+  /** for the few queries written per engine */
+  engine: Engine
   config: Config
   sms: SmsProvider
   urls: Urls

@@ -4,6 +4,7 @@ import { optionalUser, requireUser } from '../auth/sessions.ts'
 import type { Db, Teacher } from '../db/database.ts'
 import { listAchievements, listBooks, listSamples } from '../db/portfolio.ts'
 import { listReviews, saveReview } from '../db/reviews.ts'
+import { searchTeachers as searchRows } from '../db/search.ts'
 import * as teachers from '../db/teachers.ts'
 import { RawJson } from '../lib/cache.ts'
 import { ApiError, messages } from '../lib/errors.ts'
@@ -38,7 +39,7 @@ export const searchTeachers = defineAction({
     const cached = ctx.searchCache.get(key, ctx.now())
     if (cached !== undefined) return cached
 
-    const rows = await teachers.searchTeachers(ctx.db, f, ctx.config.searchLimit)
+    const rows = await searchRows(ctx.db, ctx.engine, f, ctx.config.searchLimit)
     const subjects = await teachers.subjectsOf(
       ctx.db,
       rows.map(r => r.id),

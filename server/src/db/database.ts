@@ -287,7 +287,10 @@ const pgTypes = {
  */
 export async function openDatabase(
   config: Pick<Config, 'databaseUrl' | 'sqliteFile' | 'dataDir'>,
-  options: { pgSchema?: string } = {},
+  options: {
+    pgSchema?: string
+    /** each SQLite statement as run, values filled in */ sqliteTrace?: (sql: string) => void
+  } = {},
 ): Promise<OpenDatabase> {
   const url = config.databaseUrl
   let db: Db
@@ -312,11 +315,15 @@ export async function openDatabase(
       fs.mkdirSync(config.dataDir, { recursive: true })
       file = config.sqliteFile
     }
-    const sqlite = new SqliteDatabase(file)
+    const trace = options.sqliteTrace
+    const sqlite = new SqliteDatabase(file, {
+      verbose: trace === undefined ? undefined : sql => trace(String(sql)),
+    })
     sqlite.pragma('journal_mode = WAL')
     sqlite.pragma('synchronous = NORMAL')
     sqlite.pragma('foreign_keys = ON')
     sqlite.pragma('busy_timeout = 5000')
+    tuneSqliteReads(sqlite)
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
   }
   try {
@@ -326,6 +333,16 @@ export async function openDatabase(
     throw err
   }
   return { db, engine, close: () => db.destroy() }
+}
+
+/**
+ * Reads straight from the mapped file instead of copying each page through read(), and a page
+ * cache big enough for the search's indexes at a few hundred thousand teachers (SQLite's default
+ * is 2 MiB, which a database of 50,000 teachers already outgrows).
+ */
+export function tuneSqliteReads(sqlite: SqliteDatabase.Database): void {
+  sqlite.pragma('mmap_size = 1073741824')
+  sqlite.pragma('cache_size = -65536')
 }
 
 /** A cheap query, for readiness checks. */

@@ -3,7 +3,8 @@ import { sql } from 'kysely'
 
 import type { Database, Db } from './database.ts'
 import type { Page } from './page.ts'
-import { containsPattern, lockTeacher, persianLetters, refreshRating } from './teachers.ts'
+import { likePattern, persianLetters } from './search.ts'
+import { lockTeacher, refreshRating } from './teachers.ts'
 
 /** A teacher's newest reviews with their authors' names. */
 export async function listReviews(db: Db, teacherId: number, limit: number) {
@@ -80,7 +81,7 @@ function reviewRows(db: Db, f: ReviewQuery) {
   if (f.hidden !== undefined) q = q.where('r.hidden_at', f.hidden ? 'is not' : 'is', null)
   const text = persianLetters(f.text ?? '')
   if (text !== '') {
-    q = q.where(sql<boolean>`${sql.ref('r.comment')} like ${containsPattern(text)} escape '\\'`)
+    q = q.where(sql<boolean>`${sql.ref('r.comment')} like ${likePattern(text)} escape '\\'`)
   }
   return q
 }

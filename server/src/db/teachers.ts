@@ -1,9 +1,9 @@
 import type { Updateable } from 'kysely'
 import { sql } from 'kysely'
 
-import type { MaritalStatus, TeachingType } from '../lib/schemas.ts'
 import type { Db, NewTeacher, Teacher, TeachersTable } from './database.ts'
 import type { Page } from './page.ts'
+import { likePattern, persianLetters } from './search.ts'
 
 export type SubjectRef = { id: number; name: string; grade_id: number }
 
@@ -54,114 +54,6 @@ export async function subjectChoicesOf(db: Db, teacherId: number) {
     .orderBy('g.id')
     .orderBy('s.sort_order')
     .orderBy('s.id')
-    .execute()
-}
-
-export interface TeacherFilter {
-  subject_id?: number
-  grade_id?: number
-  name?: string
-  teaching_type?: TeachingType
-  marital_status?: MaritalStatus
-  min_experience?: number
-  max_experience?: number
-  field_of_study?: string
-  has_service_certificate?: boolean
-  has_portfolio?: boolean
-  min_rating?: number
-}
-
-// Persian text typed on an Arabic keyboard: the same words with other code points
-export const persianLetters = (s: string) => s.replace(/ي/g, 'ی').replace(/ك/g, 'ک').trim()
-export const containsPattern = (s: string) => `%${s.replace(/[\\%_]/g, c => `\\${c}`)}%`
-
-/** The best-rated teachers that match, at most `limit`; only the columns a search result shows. */
-export async function searchTeachers(db: Db, f: TeacherFilter, limit: number) {
-  let q = db
-    .selectFrom('teachers as t')
-    .select([
-      't.id',
-      't.first_name',
-      't.last_name',
-      't.profile_image',
-      't.field_of_study',
-      't.has_service_certificate',
-      't.years_of_experience',
-      't.has_portfolio',
-      't.marital_status',
-      't.teaching_type',
-      't.avg_rating',
-      't.review_count',
-    ])
-    .where('t.hidden_at', 'is', null)
-  // with a subject, its rank index gives the order; otherwise the teachers' own
-  let rank = {
-    rating: sql.ref('t.avg_rating'),
-    count: sql.ref('t.review_count'),
-    id: sql.ref('t.id'),
-  }
-  if (f.subject_id !== undefined) {
-    const subjectId = f.subject_id
-    q = q.innerJoin('teacher_subjects as ts', join =>
-      join.onRef('ts.teacher_id', '=', 't.id').on('ts.subject_id', '=', subjectId),
-    )
-    rank = {
-      rating: sql.ref('ts.avg_rating'),
-      count: sql.ref('ts.review_count'),
-      id: sql.ref('ts.teacher_id'),
-    }
-  }
-  if (f.grade_id !== undefined) {
-    const gradeId = f.grade_id
-    // probed per teacher in rank order, so the scan stops at the first page of matches
-    q = q.where(eb =>
-      eb.exists(
-        eb
-          .selectFrom('teacher_subjects as g')
-          .innerJoin('subjects as gs', 'gs.id', 'g.subject_id')
-          .select('g.subject_id')
-          .whereRef('g.teacher_id', '=', 't.id')
-          .where('gs.grade_id', '=', gradeId),
-      ),
-    )
-  }
-  const name = persianLetters(f.name ?? '')
-  if (name !== '') {
-    q = q.where(
-      sql<boolean>`(${sql.ref('t.first_name')} || ' ' || ${sql.ref('t.last_name')}) like ${containsPattern(name)} escape '\\'`,
-    )
-  }
-  const field = persianLetters(f.field_of_study ?? '')
-  if (field !== '') {
-    q = q.where(
-      sql<boolean>`${sql.ref('t.field_of_study')} like ${containsPattern(field)} escape '\\'`,
-    )
-  }
-  if (f.teaching_type !== undefined) {
-    const type = f.teaching_type
-    // a teacher who teaches both ways is found by either
-    q = q.where('t.teaching_type', 'in', type === 'both' ? ['both'] : [type, 'both'])
-  }
-  if (f.marital_status !== undefined) q = q.where('t.marital_status', '=', f.marital_status)
-  // clamped so that a huge typed number stays within the column's integer type
-  const years = (n: number) => Math.min(Math.max(n, -1), 1000)
-  if (f.min_experience !== undefined)
-    q = q.where('t.years_of_experience', '>=', years(f.min_experience))
-  if (f.max_experience !== undefined)
-    q = q.where('t.years_of_experience', '<=', years(f.max_experience))
-  if (f.has_service_certificate !== undefined) {
-    q = q.where('t.has_service_certificate', '=', f.has_service_certificate ? 1 : 0)
-  }
-  if (f.has_portfolio !== undefined) q = q.where('t.has_portfolio', '=', f.has_portfolio ? 1 : 0)
-  // 0 means "any rating", teachers without reviews included
-  if (f.min_rating !== undefined && f.min_rating > 0) {
-    q = q.where(sql<boolean>`${rank.rating} >= ${f.min_rating}`)
-  }
-  return q
-    .orderBy(rank.rating, 'desc')
-    .orderBy(rank.count, 'desc')
-    .orderBy(rank.id)
-    .limit(limit)
     .execute()
 }
 
@@ -259,7 +151,7 @@ function teacherRows(db: Db, f: TeacherQuery) {
   const name = persianLetters(f.name ?? '')
   if (name !== '') {
     q = q.where(
-      sql<boolean>`(${sql.ref('t.first_name')} || ' ' || ${sql.ref('t.last_name')}) like ${containsPattern(name)} escape '\\'`,
+      sql<boolean>`(${sql.ref('t.first_name')} || ' ' || ${sql.ref('t.last_name')}) like ${likePattern(name)} escape '\\'`,
     )
   }
   const { subject_id: subjectId, grade_id: gradeId } = f

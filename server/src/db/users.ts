@@ -45,6 +45,16 @@ export async function insertUser(
   return row.id
 }
 
+/** How many accounts have a phone outside the given ones. */
+export async function countUsersExcept(db: Db, phones: string[]): Promise<number> {
+  const row = await db
+    .selectFrom('users')
+    .select(eb => eb.fn.countAll<number>().as('n'))
+    .where('phone', 'not in', phones)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
 export async function updateUser(
   db: Db,
   userId: number,

@@ -3,6 +3,8 @@ export class ApiError extends Error {
   constructor(
     public readonly httpStatus: number,
     message: string,
+    /** Keys the reply carries beside the message, for a client that must act on the refusal. */
+    public readonly fields: Record<string, unknown> = {},
   ) {
     super(message)
   }
@@ -57,6 +59,7 @@ export const messages = {
   badJson: 'درخواست نامعتبر است: متن JSON خوانا نیست',
   badRequest: 'درخواست نامعتبر است',
   postOnly: 'این درخواست باید با روش POST فرستاده شود',
+  foreignOrigin: 'این درخواست از نشانی دیگری فرستاده شده و پذیرفته نمی\u200cشود',
   tooLarge: 'حجم درخواست بیش از حد مجاز است',
   internal: 'خطای داخلی سرور. لطفاً دوباره تلاش کنید',
   notFound: 'آدرس درخواست‌شده پیدا نشد',

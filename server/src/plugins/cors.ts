@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 
 /**
@@ -21,3 +22,23 @@ export const cors = fp<{ origin: string }>(async (app, { origin: allowed }) => {
     }
   })
 })
+
+/**
+ * Whether a browser request may change something: sent by the app's own pages (or by a tool,
+ * which sends no Origin), or from the origin CORS_ORIGIN allows. A form post needs no preflight,
+ * so another site's page could otherwise make its visitors' browsers send one.
+ */
+export function originAllowed(
+  req: FastifyRequest,
+  settings: { corsOrigin: string | null; publicUrl: string },
+): boolean {
+  const origin = req.headers.origin
+  if (origin === undefined) return true
+  if (settings.corsOrigin === '*' || origin === settings.corsOrigin) return true
+  try {
+    const host = new URL(origin).host
+    return host === req.host || host === new URL(settings.publicUrl).host
+  } catch {
+    return false
+  }
+}

@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
+import { fail, mockActions, ok } from '@test/api'
+import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 
 import { StorageService } from '@/services/storageService'
 
-import { fail, mockActions, ok } from '../../../test/api'
-import { renderScreen } from '../../../test/render'
 import { LOGIN_TEXTS, LoginScreen } from './LoginScreen'
 import { PHONE_ERRORS } from './phone'
+import { VERIFY_TEXTS, VerifyScreen } from './VerifyScreen'
 
 beforeEach(async () => {
   await AsyncStorage.clear()
@@ -24,7 +25,7 @@ describe('LoginScreen', () => {
     renderScreen('Login', LoginScreen)
     typeAndSend('۹۱۲ ۳۴۵ ۶۷۸۹')
     expect(await screen.findByText('screen:Verify')).toBeTruthy()
-    expect(screen.getByTestId('stub-params').props.children).toBe('{"phone":"09123456789"}')
+    expect(JSON.parse(screen.getByTestId('stub-params').props.children).phone).toBe('09123456789')
     expect(calls.map(c => c.action)).toEqual(['send_sms'])
   })
 
@@ -53,6 +54,21 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('phone-input').props.value).toBe('09123456789')
     // The button is usable again.
     expect(screen.getByRole('button', { name: LOGIN_TEXTS.send })).toBeTruthy()
+  })
+
+  it('asked again too soon after going back, leads to the code still good instead of only the wait', async () => {
+    let sends = 0
+    mockActions({
+      send_sms: () =>
+        ++sends === 1 ? ok() : { ...fail('لطفاً 50 ثانیه دیگر تلاش کنید'), retry_after: 50 },
+    })
+    renderScreen('Login', LoginScreen, undefined, { screens: { Verify: VerifyScreen } })
+    typeAndSend('09123456789')
+    fireEvent.press(await screen.findByRole('button', { name: VERIFY_TEXTS.editPhone }))
+    await waitFor(() => expect(screen.queryByTestId('code-input')).toBeNull())
+    typeAndSend('09123456789')
+    expect(await screen.findByTestId('code-input')).toBeTruthy()
+    expect(sends).toBe(2)
   })
 
   it('sends once while a request is in flight', async () => {

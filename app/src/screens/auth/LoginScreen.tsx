@@ -50,6 +50,8 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [phoneText, setPhoneText] = useState('')
   const [sending, setSending] = useState(false)
   const sendingRef = useRef(false)
+  // The last code texted from this screen, for a return to it while it is still good.
+  const lastSent = useRef<{ phone: string; at: number } | null>(null)
 
   const fade = useRef(new Animated.Value(0)).current
   const slide = useRef(new Animated.Value(0)).current
@@ -88,8 +90,16 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     try {
       const reply = await auth.sendSMS(checked.phone)
       if (!isMounted()) return
-      if (isSuccess(reply)) navigation.push('Verify', { phone: checked.phone })
-      else showError(messageOf(reply, LOGIN_TEXTS.sendFailed))
+      if (isSuccess(reply)) {
+        lastSent.current = { phone: checked.phone, at: Date.now() }
+        navigation.push('Verify', { phone: checked.phone, sentAt: lastSent.current.at })
+      } else if (
+        typeof reply.retry_after === 'number' &&
+        lastSent.current?.phone === checked.phone
+      ) {
+        // Asked again too soon: the code texted a moment ago is still good, so lead back to it.
+        navigation.push('Verify', { phone: checked.phone, sentAt: lastSent.current.at })
+      } else showError(messageOf(reply, LOGIN_TEXTS.sendFailed))
     } catch {
       if (isMounted()) showError(LOGIN_TEXTS.connection)
     } finally {

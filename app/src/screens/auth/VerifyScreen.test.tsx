@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
+import { fail, mockActions, ok } from '@test/api'
+import { renderScreen } from '@test/render'
 import { act, fireEvent, screen } from '@testing-library/react-native'
 
 import { StorageService } from '@/services/storageService'
 
-import { fail, mockActions, ok } from '../../../test/api'
-import { renderScreen } from '../../../test/render'
 import { formatTime, VERIFY_TEXTS, VerifyScreen } from './VerifyScreen'
 
 const PHONE = '09123456789'
@@ -152,6 +152,16 @@ describe('VerifyScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: VERIFY_TEXTS.resend }))
     jest.useRealTimers()
     expect(await screen.findByText('لطفاً یک دقیقه صبر کنید')).toBeTruthy()
+    expect(await screen.findByRole('button', { name: VERIFY_TEXTS.resend })).toBeTruthy()
+  })
+
+  it('offers a new code at once when the server says this one is void', async () => {
+    mockActions({
+      verify_sms: { ...fail('تعداد تلاش‌های نادرست بیش از حد مجاز است'), code_void: true },
+    })
+    open()
+    await typeCode('1111')
+    jest.useRealTimers()
     expect(await screen.findByRole('button', { name: VERIFY_TEXTS.resend })).toBeTruthy()
   })
 

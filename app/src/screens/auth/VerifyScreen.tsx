@@ -58,7 +58,18 @@ export function formatTime(seconds: number): string {
 
 /** Checks the texted code, signs in, greets, and starts afresh on a new home screen. */
 export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
-  const { phone } = route.params
+  const { phone, sentAt } = route.params
+  // A return to a code sent earlier keeps the countdown it had.
+  const startSeconds = useMemo(
+    () =>
+      sentAt === undefined
+        ? COUNTDOWN_S
+        : Math.max(
+            0,
+            Math.min(COUNTDOWN_S, COUNTDOWN_S - Math.floor((Date.now() - sentAt) / 1000)),
+          ),
+    [sentAt],
+  )
   const isMounted = useMounted()
   const messages = useMessageBar()
   const auth = useMemo(() => new AuthService(), [])
@@ -73,7 +84,7 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
   }, [])
   const [busy, setBusy] = useState(false)
   const busyRef = useRef(false)
-  const [secondsLeft, setSecondsLeft] = useState(COUNTDOWN_S)
+  const [secondsLeft, setSecondsLeft] = useState(startSeconds)
   const [canResend, setCanResend] = useState(false)
   const [focused, setFocused] = useState(false)
 
@@ -89,7 +100,7 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
   // A chain of one-second waits; each run of the chain has its own token, so a restart ends
   // the previous chain instead of doubling the pace.
   const timerToken = useRef(0)
-  const seconds = useRef(COUNTDOWN_S)
+  const seconds = useRef(startSeconds)
   const startTimer = useCallback(() => {
     const token = ++timerToken.current
     const tick = () =>
@@ -142,6 +153,11 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
             showMessage(messageOf(verified, VERIFY_TEXTS.invalid), true)
             setCode('')
             input.current?.focus()
+            // This code can never pass (too many tries, expired): offer a new one now.
+            if (verified.code_void === true) {
+              timerToken.current++
+              setCanResend(true)
+            }
           }
           return
         }

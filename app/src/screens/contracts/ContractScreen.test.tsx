@@ -1,12 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
+import { type ApiCall, fail, mockActions, ok } from '@test/api'
+import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 
 import { Teacher } from '@/models/teacher'
 import { ContractScreen } from '@/screens/contracts/ContractScreen'
 import { StorageService } from '@/services/storageService'
-
-import { type ApiCall, fail, mockActions, ok } from '../../../test/api'
-import { renderScreen } from '../../../test/render'
 
 const FEE = 'ماده 4: حق\u200cالزحمه'
 const TEMPLATE = `معلم: [نام معلم]\nاز [تاریخ شروع] تا [تاریخ پایان]\n${FEE} مبلغ [مبلغ]...\nپایان [مبلغ]`

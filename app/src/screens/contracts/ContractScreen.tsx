@@ -13,7 +13,7 @@ import { ConsultantSection } from './sections/ConsultantSection'
 import { ContractTextSection } from './sections/ContractTextSection'
 import { DateSection } from './sections/DateSection'
 import { SubmitButton } from './sections/SubmitButton'
-import { TeacherCard } from './sections/TeacherCard'
+import { TeacherSummary } from './sections/TeacherSummary'
 import { PICKER_FIRST_DATE, PICKER_LAST_DATE, useContract } from './useContract'
 
 // A deep link can hand over anything as params; only a record counts as a teacher.
@@ -36,7 +36,7 @@ export function ContractScreen({ route, navigation }: ScreenProps<'Contract'>) {
       ) : (
         <Animated.View style={[styles.fill, { opacity: form.fadeAnimation }]}>
           <ScrollView contentContainerStyle={[styles.content, { paddingBottom: clearance }]} keyboardShouldPersistTaps="handled">
-            {teacher ? <TeacherCard teacher={teacher} /> : null}
+            {teacher ? <TeacherSummary teacher={teacher} /> : null}
             <ConsultantSection
               consultants={form.consultants}
               selected={form.selectedConsultant}

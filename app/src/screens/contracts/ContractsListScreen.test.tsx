@@ -1,13 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
+import { fail, mockActions, ok } from '@test/api'
+import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 
 import * as UrlLauncher from '@/platform/urlLauncher'
 import { ContractsListScreen } from '@/screens/contracts/ContractsListScreen'
 import { entranceDuration } from '@/screens/contracts/list/ContractCard'
 import { StorageService } from '@/services/storageService'
-
-import { fail, mockActions, ok } from '../../../test/api'
-import { renderScreen } from '../../../test/render'
 
 jest.mock('@/platform/urlLauncher', () => ({
   canOpen: jest.fn(async () => true),
@@ -116,8 +115,11 @@ describe('ContractsListScreen', () => {
     await waitFor(() => expect(launcher.open).toHaveBeenCalledWith(url))
     expect(launcher.canOpen).toHaveBeenCalledWith(url)
 
+    // The sheet closed before the launch, and opens again.
+    expect(screen.queryByTestId('consultant-sheet')).toBeNull()
     launcher.canOpen.mockResolvedValue(false)
-    fireEvent.press(sheet.getByTestId(button))
+    fireEvent.press(screen.getByTestId('consultant-box'))
+    fireEvent.press(within(await screen.findByTestId('consultant-sheet')).getByTestId(button))
     expect(await screen.findByText(message)).toBeTruthy()
     expect(launcher.open).toHaveBeenCalledTimes(1)
   })

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
+import { renderScreen } from '@test/render'
 import { fireEvent, screen } from '@testing-library/react-native'
 import type { ComponentType } from 'react'
 import { Pressable } from 'react-native'
 
 import { StorageService } from '@/services/storageService'
 
-import { renderScreen } from '../../../test/render'
 import { HOME_TEXTS, HomeScreen } from './HomeScreen'
 
 beforeEach(async () => {

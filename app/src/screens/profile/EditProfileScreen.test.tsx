@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
+import { type ApiCall, captureLog, fail, mockActions, ok } from '@test/api'
+import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import * as ImagePicker from 'expo-image-picker'
 
+import { INPUT_LIMITS, textLimitMessage, yearsLimitMessage } from '@/config/inputLimits'
 import { ApiService } from '@/services/apiService'
 import { StorageService } from '@/services/storageService'
 
-import { type ApiCall, captureLog, fail, mockActions, ok } from '../../../test/api'
-import { renderScreen } from '../../../test/render'
 import { EditProfileScreen } from './EditProfileScreen'
 import { M, T } from './profileTexts'
 
@@ -218,10 +219,16 @@ describe('saving', () => {
       'comes back',
       ok(undefined, { file_url: 'http://x/uploads/profiles/new.jpg' }),
       'http://x/uploads/profiles/new.jpg',
+      M.profileSaved,
     ],
-    // The picture the profile had is kept instead of being erased.
-    ['fails', fail('too big'), parentProfile.profile_image],
-  ])('when the new picture upload %s', async (_, uploadReply, sent) => {
+    // The picture the profile had is kept instead of being erased, and the save says so.
+    [
+      'is refused',
+      fail('نوع فایل مجاز نیست'),
+      parentProfile.profile_image,
+      `${M.savedWithoutPicture}نوع فایل مجاز نیست`,
+    ],
+  ])('when the new picture upload %s', async (_, uploadReply, sent, message) => {
     const upload = jest.spyOn(ApiService, 'uploadFile').mockResolvedValue(uploadReply)
     pickerAnswers({ uri: 'file:///cache/me.jpg', fileName: 'me.jpg' })
     const calls = await open()
@@ -235,16 +242,7 @@ describe('saving', () => {
     await screen.findByText('screen:Home')
     expect(upload).toHaveBeenCalledWith(expect.objectContaining({ name: 'me.jpg' }), 'profiles', 42)
     expect(bodyOf(calls, 'update_profile')?.profile_image).toBe(sent)
-  })
-
-  it('a picture upload failure shows the server message and the save goes on', async () => {
-    jest.spyOn(ApiService, 'uploadFile').mockResolvedValue(fail('حجم فایل زیاد است'))
-    pickerAnswers({ uri: 'file:///cache/me.jpg', fileName: 'me.jpg' })
-    const calls = await open()
-    fireEvent.press(screen.getByTestId('profile-picture'))
-    await screen.findByTestId('profile-image')
-    fireEvent.press(screen.getByTestId('profile-save'))
-    await waitFor(() => expect(bodyOf(calls, 'update_profile')).toBeDefined())
+    expect(screen.getByText(message)).toBeTruthy()
   })
 
   it('registers a teacher with the body in order and lands on grade selection a second later', async () => {
@@ -361,6 +359,38 @@ describe('saving', () => {
     fireEvent.press(screen.getByTestId('profile-save'))
     expect(await screen.findByText(M.noUser)).toBeTruthy()
     expect(calls.map(c => c.action)).not.toContain('update_profile')
+  })
+})
+
+describe('input limits', () => {
+  it.each([
+    ['field-first-name', INPUT_LIMITS.name],
+    ['field-last-name', INPUT_LIMITS.name],
+    ['field-address', INPUT_LIMITS.address],
+    ['field-field-of-study', INPUT_LIMITS.fieldOfStudy],
+    ['field-workplaces', INPUT_LIMITS.workplaces],
+    ['field-biography', INPUT_LIMITS.biography],
+  ])('%s stops at the %d characters the server takes and says so', async (testID, limit) => {
+    await open()
+    fireEvent.press(screen.getByTestId('role-teacher'))
+    const field = await screen.findByTestId(testID)
+    expect(field.props.maxLength).toBe(limit)
+    fireEvent.changeText(field, 'ا'.repeat(limit - 1))
+    expect(screen.queryByText(textLimitMessage(limit))).toBeNull()
+    fireEvent.changeText(field, 'ا'.repeat(limit))
+    expect(screen.getByText(textLimitMessage(limit))).toBeTruthy()
+  })
+
+  it('refuses more years of experience than the server takes, naming the limit', async () => {
+    const calls = await open()
+    await becomeTeacher()
+    fireEvent.changeText(
+      screen.getByTestId('field-experience'),
+      String(INPUT_LIMITS.experienceYears + 1),
+    )
+    fireEvent.press(screen.getByTestId('profile-save'))
+    expect(await screen.findByText(yearsLimitMessage(INPUT_LIMITS.experienceYears))).toBeTruthy()
+    expect(calls.map(c => c.action)).not.toContain('register_teacher')
   })
 })
 

@@ -5,9 +5,9 @@ import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
 import type { ScreenProps } from '@/navigation/routes'
 import { AppBar, AppBarIconAction } from '@/widgets/AppBar'
 import { GradientButton } from '@/widgets/GradientButton'
+import { LoadingRing } from '@/widgets/LoadingRing'
 import { Screen, useBottomClearance } from '@/widgets/Screen'
 
-import { LoadingRing } from './LoadingRing'
 import { T } from './profileTexts'
 import { AchievementsCard } from './sections/AchievementsCard'
 import { AdditionalInfoCard } from './sections/AdditionalInfoCard'
@@ -19,8 +19,8 @@ import { ExpertiseCard } from './sections/ExpertiseCard'
 import { GradesCard } from './sections/GradesCard'
 import { LogoutDialog } from './sections/LogoutDialog'
 import { PersonalInfoCard } from './sections/PersonalInfoCard'
+import { PictureHeader } from './sections/PictureHeader'
 import { AchievementDialog, BookDialog, SampleDialog } from './sections/PortfolioDialogs'
-import { ProfileHeader } from './sections/ProfileHeader'
 import { ResumeCard } from './sections/ResumeCard'
 import { RoleSelector } from './sections/RoleSelector'
 import { TeacherDivider } from './sections/TeacherDivider'
@@ -92,7 +92,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
         testID="profile-form"
       >
         <Animated.View style={{ opacity: fade, transform: [{ translateY }] }}>
-          <ProfileHeader
+          <PictureHeader
             imageUri={p.profileImageFile?.uri ?? null}
             imageUrl={p.profileImageUrl}
             phone={p.phone}

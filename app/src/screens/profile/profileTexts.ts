@@ -159,6 +159,8 @@ export const M = {
   profileFailed: 'خطا در ذخیره پروفایل',
   connectionFailed: 'خطا در ارتباط با سرور: ',
   uploadFailed: 'خطا در آپلود فایل',
+  savedWithoutPicture: 'اطلاعات ذخیره شد، اما تصویر پروفایل تغییر نکرد: ',
+  savedWithoutCertificate: 'اطلاعات ذخیره شد، اما تصویر گواهینامه ثبت نشد: ',
   loggedOut: 'با موفقیت از حساب خارج شدید',
   pickCertificateFailed: 'خطا در انتخاب تصویر گواهینامه',
   sampleAdded: 'نمونه تدریس با موفقیت افزوده شد',

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 
+import { INPUT_LIMITS, yearsLimitMessage } from '@/config/inputLimits'
 import { debugLog } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
 import { resetTo, type ScreenProps } from '@/navigation/routes'
@@ -35,13 +36,14 @@ import {
   makeBook,
   makeTeachingSample,
   type ProfileForm,
+  readWholeYears,
 } from './profileBody'
 import { M, T } from './profileTexts'
 import { readTeacherRecord } from './teacherRecord'
 
 type Navigation = ScreenProps<'EditProfile'>['navigation']
 
-export type FieldName = 'firstName' | 'lastName' | 'fieldOfStudy' | 'biography'
+export type FieldName = 'firstName' | 'lastName' | 'fieldOfStudy' | 'biography' | 'experience'
 export type FieldErrors = Partial<Record<FieldName, string>>
 
 /** The add dialog on screen, if any; a sample dialog carries the video already picked. */
@@ -91,9 +93,7 @@ export function useEditProfile(navigation: Navigation) {
   const [teachingSamples, setTeachingSamples] = useState<JsonMap[]>([])
   const [allGrades, setAllGrades] = useState<JsonMap[]>([])
   const [isLoadingGrades, setIsLoadingGrades] = useState(false)
-  const [subjectsByGrade, setSubjectsByGrade] = useState<ReadonlyMap<number, JsonMap[]>>(
-    new Map(),
-  )
+  const [subjectsByGrade, setSubjectsByGrade] = useState<ReadonlyMap<number, JsonMap[]>>(new Map())
   const [selectedSubjects, setSelectedSubjects] = useState<ReadonlyMap<number, number[]>>(new Map())
   const [loadingSubjectGrades, setLoadingSubjectGrades] = useState<ReadonlySet<number>>(new Set())
   const [errors, setErrors] = useState<FieldErrors>({})
@@ -249,7 +249,9 @@ export function useEditProfile(navigation: Navigation) {
       const image = given('profile_image')
       if (image !== null) setProfileImageUrl(image)
       setSelectedRole(
-        user.user_type === undefined || user.user_type === null ? 'parent' : textOrJson(user.user_type),
+        user.user_type === undefined || user.user_type === null
+          ? 'parent'
+          : textOrJson(user.user_type),
       )
       const teacher = user.teacher_data
       if (isMap(teacher)) loadTeacherData(teacher)
@@ -449,23 +451,25 @@ export function useEditProfile(navigation: Navigation) {
 
   // ---- saving -----------------------------------------------------------------------------
 
-  const uploadFile = async (file: PickedFile, folder: string): Promise<string | null> => {
+  /** The stored file's address, or why it was not stored. */
+  const uploadFile = async (
+    file: PickedFile,
+    folder: string,
+  ): Promise<{ url: string } | { refusal: string }> => {
     try {
       const userId = StorageService.getUserId()
-      if (userId === null || userId === undefined) return null
+      if (userId === null || userId === undefined) return { refusal: M.noUser }
       debugLog(`🟢 Uploading file to folder: ${folder}`)
       const reply = await ApiService.uploadFile(file, folder, userId)
       debugLog(`🟢 Upload response: ${JSON.stringify(reply)}`)
       if (isSuccess(reply)) {
         const url = textOrJson(reply.file_url)
-        return url === '' ? null : url
+        return url === '' ? { refusal: M.uploadFailed } : { url }
       }
-      showError(messageOf(reply, M.uploadFailed))
-      return null
+      return { refusal: messageOf(reply, M.uploadFailed) }
     } catch (e) {
       debugLog(`🔴 Error uploading file: ${errorText(e)}`)
-      showError(M.uploadFailed)
-      return null
+      return { refusal: M.uploadFailed }
     }
   }
 
@@ -478,6 +482,9 @@ export function useEditProfile(navigation: Navigation) {
     if (selectedRole === 'teacher') {
       if (fieldOfStudy === '') found.fieldOfStudy = T.fieldOfStudyRequired
       if (biography === '') found.biography = T.biographyRequired
+      const years = readWholeYears(experience)
+      if (years !== null && years > INPUT_LIMITS.experienceYears)
+        found.experience = yearsLimitMessage(INPUT_LIMITS.experienceYears)
     }
     return found
   }
@@ -520,16 +527,25 @@ export function useEditProfile(navigation: Navigation) {
       debugLog(`🟢 Selected role: ${selectedRole}`)
 
       let imageUrl = profileImageUrl
+      // Files the server refused: a save then says so instead of a plain success.
+      const refusals: string[] = []
       if (profileImageFile) {
         debugLog('🟢 Uploading profile image...')
         const uploaded = await uploadFile(profileImageFile, 'profiles')
-        if (uploaded !== null) {
-          imageUrl = uploaded
-          debugLog(`🟢 Profile image uploaded: ${uploaded}`)
+        if ('url' in uploaded) {
+          imageUrl = uploaded.url
+          debugLog(`🟢 Profile image uploaded: ${uploaded.url}`)
         } else {
           // Keep the picture the profile had rather than erasing it.
           imageUrl = imageBeforePick.current
+          refusals.push(`${M.savedWithoutPicture}${uploaded.refusal}`)
           debugLog('🔴 Failed to upload profile image')
+        }
+      }
+      const showSaved = (saved: string) => {
+        if (refusals.length === 0) return showSnackBar(saved, false)
+        for (const [i, text] of refusals.entries()) {
+          messages.show(text, { error: true, outline: true, durationMs: 6000, keepCurrent: i > 0 })
         }
       }
       const fullName = `${firstName} ${lastName}`
@@ -545,7 +561,9 @@ export function useEditProfile(navigation: Navigation) {
         let certificateUrl: string | null = null
         if (certificateFile && hasServiceCertificate) {
           debugLog('🟢 Uploading certificate image...')
-          certificateUrl = await uploadFile(certificateFile, `teacher_${userId}_docs`)
+          const uploaded = await uploadFile(certificateFile, `teacher_${userId}_docs`)
+          if ('url' in uploaded) certificateUrl = uploaded.url
+          else refusals.push(`${M.savedWithoutCertificate}${uploaded.refusal}`)
         }
         const body = buildRegisterTeacherBody(form, userId, imageUrl, certificateUrl, subjectIds)
         debugLog(`🟢 Teacher data: ${JSON.stringify(body).slice(0, 300)}...`)
@@ -554,7 +572,7 @@ export function useEditProfile(navigation: Navigation) {
         if (!isMounted()) return
         if (isSuccess(reply)) {
           await StorageService.saveUserData(fullName, phone, userId, 'teacher')
-          showSnackBar(messageOf(reply, M.teacherSaved), false)
+          showSaved(messageOf(reply, M.teacherSaved))
           leaving = true
           setTimeout(() => {
             if (isMounted()) resetTo(navigation, '/grades')
@@ -572,7 +590,7 @@ export function useEditProfile(navigation: Navigation) {
       if (!isMounted()) return
       if (isSuccess(reply)) {
         await StorageService.saveUserData(fullName, phone, userId, selectedRole ?? '')
-        showSnackBar(M.profileSaved, false)
+        showSaved(M.profileSaved)
         leaving = true
         if (isMounted()) navigation.goBack()
       } else {

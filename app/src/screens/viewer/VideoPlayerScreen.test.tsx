@@ -1,7 +1,7 @@
+import { renderScreen } from '@test/render'
 import { act, fireEvent, screen } from '@testing-library/react-native'
 import { useVideoPlayer } from 'expo-video'
 
-import { renderScreen } from '../../../test/render'
 import { VideoPlayerScreen } from './VideoPlayerScreen'
 
 type Listener = (payload: Record<string, unknown>) => void

@@ -5,6 +5,7 @@ import type { Engine } from '../database.ts'
 import { initial } from './001_initial.ts'
 import { subjectRank } from './002_subject_rank.ts'
 import { signIn } from './004_sign_in.ts'
+import { searchIndex } from './005_search_index.ts'
 import { consoleTables } from './006_console.ts'
 
 type MigrationFactory = (engine: Engine) => Migration
@@ -14,6 +15,7 @@ const migrations: Record<string, MigrationFactory> = {
   '001_initial': initial,
   '002_subject_rank': subjectRank,
   '004_sign_in': signIn,
+  '005_search_index': searchIndex,
   '006_console': consoleTables,
 }
 

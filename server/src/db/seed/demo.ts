@@ -46,6 +46,19 @@ export const SAMPLE_VIDEOS = [
 ]
 export const DEMO_TEACHER_COUNT = 60
 
+const reviewerPhone = (i: number) => `0912000020${i}`
+const teacherPhone = (i: number) =>
+  i === 0 ? DEMO_TEACHER_PHONE : `09350000${String(i).padStart(3, '0')}`
+
+/** The phones of the demo's own accounts: a database holding only these has no real users. */
+export function demoPhones(): string[] {
+  return [
+    DEMO_PHONE,
+    ...REVIEWERS.map((_, i) => reviewerPhone(i)),
+    ...Array.from({ length: DEMO_TEACHER_COUNT }, (_, i) => teacherPhone(i)),
+  ]
+}
+
 /** Copies the project's sample videos into the upload root, where the demo records point. */
 export function installSampleVideos(uploadDir: string): void {
   const dir = path.join(uploadDir, 'samples')
@@ -172,7 +185,7 @@ export async function seedDemo(db: Db, uploadDir: string, now = Date.now()): Pro
     const reviewerIds: number[] = []
     for (const [i, [first, last]] of REVIEWERS.entries()) {
       const id = await insertUser(trx, {
-        phone: `0912000020${i}`,
+        phone: reviewerPhone(i),
         first_name: first,
         last_name: last,
         user_type: 'parent',
@@ -185,7 +198,7 @@ export async function seedDemo(db: Db, uploadDir: string, now = Date.now()): Pro
     const teacherIds: number[] = []
     for (const [i, chosen] of planTeachers(r, subjects, DEMO_TEACHER_COUNT).entries()) {
       const p = teacherProfile(r, chosen[0].family)
-      const phone = i === 0 ? DEMO_TEACHER_PHONE : `09350000${String(i).padStart(3, '0')}`
+      const phone = teacherPhone(i)
       const userId = await insertUser(trx, {
         phone,
         first_name: p.first_name,

@@ -36,6 +36,19 @@ export function ConsultantSheet({ consultant, onDismiss, onCall, onText }: Props
 
   const close = () => ref.current?.dismiss()
   const phone = consultant?.phone ?? null
+  // The dialler or messenger opens once the sheet has finished closing: opened at once, the
+  // app goes to the background mid-animation and the sheets never learn that this one closed.
+  const afterClose = useRef<(() => void) | null>(null)
+  const closeThen = (action: () => void) => {
+    afterClose.current = action
+    close()
+  }
+  const dismissed = () => {
+    onDismiss()
+    const action = afterClose.current
+    afterClose.current = null
+    action?.()
+  }
 
   return (
     <BottomSheetModal
@@ -44,7 +57,7 @@ export function ConsultantSheet({ consultant, onDismiss, onCall, onText }: Props
       maxDynamicContentSize={Math.round(height * SHEET_HEIGHT_SHARE)}
       enablePanDownToClose
       backdropComponent={SheetBackdrop}
-      onDismiss={onDismiss}
+      onDismiss={dismissed}
       backgroundStyle={styles.background}
     >
       {consultant ? (
@@ -70,20 +83,14 @@ export function ConsultantSheet({ consultant, onDismiss, onCall, onText }: Props
                   color={colors.success}
                   icon="call"
                   label="تماس تلفنی"
-                  onPress={() => {
-                    close()
-                    onCall(phone)
-                  }}
+                  onPress={() => closeThen(() => onCall(phone))}
                   testID="consultant-call"
                 />
                 <ActionButton
                   color={colors.brand}
                   icon="sms"
                   label="ارسال پیامک"
-                  onPress={() => {
-                    close()
-                    onText(phone)
-                  }}
+                  onPress={() => closeThen(() => onText(phone))}
                   testID="consultant-sms"
                 />
               </View>

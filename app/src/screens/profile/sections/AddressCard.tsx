@@ -1,4 +1,5 @@
 import { sectionColors } from '@/config/appTheme'
+import { INPUT_LIMITS } from '@/config/inputLimits'
 import { TextField } from '@/widgets/TextField'
 
 import { T } from '../profileTexts'
@@ -28,6 +29,7 @@ export function AddressCard({
         icon="home"
         iconColor={sectionColors.green}
         lines={3}
+        maxLength={INPUT_LIMITS.address}
         testID="field-address"
       />
     </Card>

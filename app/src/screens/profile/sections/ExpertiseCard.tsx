@@ -1,4 +1,5 @@
 import { sectionColors } from '@/config/appTheme'
+import { INPUT_LIMITS } from '@/config/inputLimits'
 import { TextField } from '@/widgets/TextField'
 
 import { T } from '../profileTexts'
@@ -41,6 +42,7 @@ export function ExpertiseCard({
         icon="school"
         iconColor={sky}
         error={errors.fieldOfStudy}
+        maxLength={INPUT_LIMITS.fieldOfStudy}
         testID="field-field-of-study"
       />
       <TextField
@@ -52,6 +54,7 @@ export function ExpertiseCard({
         icon="timeline"
         iconColor={sky}
         keyboardType="number-pad"
+        error={errors.experience}
         testID="field-experience"
       />
       <TextField
@@ -63,6 +66,7 @@ export function ExpertiseCard({
         icon="work-outline"
         iconColor={sky}
         lines={3}
+        maxLength={INPUT_LIMITS.workplaces}
         testID="field-workplaces"
       />
     </Card>

@@ -3,8 +3,8 @@ import { Checkbox } from 'react-native-paper'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
 import { type JsonMap, textOrJson } from '@/services/replies'
+import { LoadingRing } from '@/widgets/LoadingRing'
 
-import { LoadingRing } from '../LoadingRing'
 import { gradesBadge } from '../profileBody'
 import { T } from '../profileTexts'
 import { idOf } from '../teacherRecord'

@@ -1,4 +1,5 @@
 import { sectionColors } from '@/config/appTheme'
+import { INPUT_LIMITS } from '@/config/inputLimits'
 import { TextField } from '@/widgets/TextField'
 
 import { T } from '../profileTexts'
@@ -35,6 +36,7 @@ export function PersonalInfoCard({
         icon="person-outline"
         iconColor={sectionColors.indigo}
         error={errors.firstName}
+        maxLength={INPUT_LIMITS.name}
         testID="field-first-name"
       />
       <TextField
@@ -46,6 +48,7 @@ export function PersonalInfoCard({
         icon="badge"
         iconColor={sectionColors.indigo}
         error={errors.lastName}
+        maxLength={INPUT_LIMITS.name}
         testID="field-last-name"
       />
     </Card>

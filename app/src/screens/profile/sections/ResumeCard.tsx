@@ -1,4 +1,5 @@
 import { sectionColors } from '@/config/appTheme'
+import { INPUT_LIMITS } from '@/config/inputLimits'
 import { TextField } from '@/widgets/TextField'
 
 import { T } from '../profileTexts'
@@ -47,6 +48,7 @@ export function ResumeCard({
         iconColor={rose}
         lines={5}
         error={errors.biography}
+        maxLength={INPUT_LIMITS.biography}
         testID="field-biography"
       />
     </Card>

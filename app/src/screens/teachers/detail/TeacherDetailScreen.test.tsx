@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
+import { type ApiCall, fail, mockActions, ok } from '@test/api'
+import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import { processColor } from 'react-native'
 
 import { colors } from '@/config/appTheme'
 import { StorageService } from '@/services/storageService'
 
-import { type ApiCall, fail, mockActions, ok } from '../../../../test/api'
-import { renderScreen } from '../../../../test/render'
 import { TeacherDetailScreen } from './TeacherDetailScreen'
 import { texts } from './texts'
 

@@ -12,10 +12,10 @@ import { DetailTabBar } from './sections/DetailTabBar'
 import { OwnProfileDialog, RegisterDialog } from './sections/InfoDialogs'
 import { InfoTab } from './sections/InfoTab'
 import { AchievementsTab, BooksTab } from './sections/PortfolioTabs'
-import { ProfileHeader } from './sections/ProfileHeader'
 import { ReviewsTab } from './sections/ReviewsTab'
 import { SamplesTab } from './sections/SamplesTab'
 import { TabPager } from './sections/TabPager'
+import { TeacherHeader } from './sections/TeacherHeader'
 import { texts } from './texts'
 import { useTeacherDetail } from './useTeacherDetail'
 
@@ -83,7 +83,7 @@ export function TeacherDetailScreen({ route, navigation }: ScreenProps<'TeacherD
   return (
     <Screen background={colors.pageTint} testID="teacher-detail">
       <AppBar title={Teacher.fullName(teacher)} background={accent} actions={actions} />
-      <ProfileHeader teacher={teacher} view={view} accent={accent} />
+      <TeacherHeader teacher={teacher} view={view} accent={accent} />
       <DetailTabBar
         labels={texts.tabs}
         selected={model.selectedTab}

@@ -1,9 +1,9 @@
-import { type NavigationProp, type ParamListBase, StackActions } from '@react-navigation/native'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 
 import { debugLog } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
 import { Teacher } from '@/models/teacher'
+import type { ScreenProps } from '@/navigation/routes'
 import { ApiService } from '@/services/apiService'
 import {
   errorText,
@@ -18,6 +18,8 @@ import { useMessageBar } from '@/widgets/MessageBar'
 
 import { isOwnProfile as sameAccount, type SampleView, viewerView } from './teacherDetailHelpers'
 import { texts } from './texts'
+
+type Navigation = ScreenProps<'TeacherDetail'>['navigation']
 
 export type ListKey = 'achievements' | 'books' | 'samples' | 'reviews'
 
@@ -58,7 +60,7 @@ function parseTeacherId(text: string): number | null {
 }
 
 /** State and operations of the teacher profile; the screen only lays them out. */
-export function useTeacherDetail(teacherIdText: string, navigation: NavigationProp<ParamListBase>) {
+export function useTeacherDetail(teacherIdText: string, navigation: Navigation) {
   const teacherId = parseTeacherId(teacherIdText)
   const isMounted = useMounted()
   const message = useMessageBar()
@@ -143,16 +145,16 @@ export function useTeacherDetail(teacherIdText: string, navigation: NavigationPr
     if (view.requestAction === 'ownProfileDialog') showOwnProfileDialog()
     else if (view.requestAction === 'registerDialog') showRegisterDialog()
     else if (state.teacher)
-      navigation.dispatch(StackActions.push('Contract', { teacher: state.teacher }))
+      navigation.push('Contract', { teacher: state.teacher })
   }, [view, state.teacher, navigation, showOwnProfileDialog, showRegisterDialog])
 
   const goToLogin = useCallback(() => {
     setDialog(null)
-    navigation.dispatch(StackActions.push('Login'))
+    navigation.push('Login')
   }, [navigation])
 
   const editProfile = useCallback(
-    () => navigation.dispatch(StackActions.push('EditProfile')),
+    () => navigation.push('EditProfile'),
     [navigation],
   )
   // The dialog's own edit button leads to the editor too, rather than only closing.
@@ -194,9 +196,7 @@ export function useTeacherDetail(teacherIdText: string, navigation: NavigationPr
         message.show(texts.noVideoLink, { error: true })
         return
       }
-      navigation.dispatch(
-        StackActions.push('VideoPlayer', { videoAddress: sample.videoUrl, title: sample.title }),
-      )
+      navigation.push('VideoPlayer', { videoAddress: sample.videoUrl, title: sample.title })
     },
     [message, navigation],
   )

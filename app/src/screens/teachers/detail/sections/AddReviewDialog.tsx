@@ -3,6 +3,7 @@ import { useState } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors } from '@/config/appTheme'
+import { INPUT_LIMITS } from '@/config/inputLimits'
 import { Dialog, DialogButton, dialogStyles } from '@/widgets/Dialog'
 import { TextField } from '@/widgets/TextField'
 
@@ -75,6 +76,7 @@ export function AddReviewDialog({ visible, isSubmitting, onDismiss, onSubmit }: 
         value={comment}
         onChangeText={setComment}
         lines={3}
+        maxLength={INPUT_LIMITS.review}
       />
     </Dialog>
   )

@@ -1,10 +1,10 @@
+import { fail, mockActions, ok } from '@test/api'
+import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import { Animated, processColor } from 'react-native'
 
 import { gradePalette } from '@/config/appTheme'
 
-import { fail, mockActions, ok } from '../../../test/api'
-import { renderScreen } from '../../../test/render'
 import { GradeSelectionScreen, gradeTexts } from './GradeSelectionScreen'
 
 const grade = (id: number, extra: Record<string, unknown> = {}) => ({

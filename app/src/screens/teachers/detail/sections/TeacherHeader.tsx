@@ -19,7 +19,7 @@ interface Props {
 const AVATAR = 96
 
 /** The band under the app bar: badge, photo or initial, name, field, rating, lock note. */
-export function ProfileHeader({ teacher, view, accent }: Props) {
+export function TeacherHeader({ teacher, view, accent }: Props) {
   const name = Teacher.fullName(teacher)
   const image = teacher.profileImage?.trim() || null
   const [failedImage, setFailedImage] = useState<string | null>(null)

@@ -12,7 +12,7 @@ import { SectionCard } from './SectionCard'
 const AVATAR = 64
 
 /** The teacher asked for: avatar, name, field of study and teaching type. */
-export function TeacherCard({ teacher }: { teacher: Teacher }) {
+export function TeacherSummary({ teacher }: { teacher: Teacher }) {
   const fullName = Teacher.fullName(teacher)
   const field = teacher.fieldOfStudy
   return (

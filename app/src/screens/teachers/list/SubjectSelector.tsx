@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native'
 import { colors } from '@/config/appTheme'
 import type { Subject } from '@/models/subject'
 
-import { SelectChip } from './SelectChip'
+import { SelectChip } from '../shared/SelectChip'
 
 interface Props {
   subjects: Subject[]

@@ -1,3 +1,5 @@
+import { type ApiCall, fail, mockActions, ok } from '@test/api'
+import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import { Pressable, RefreshControl, Text } from 'react-native'
 
@@ -5,9 +7,8 @@ import type { TeacherFilter } from '@/models/teacherFilter'
 import { popWithResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
 
-import { type ApiCall, fail, mockActions, ok } from '../../../test/api'
-import { renderScreen } from '../../../test/render'
-import { GlobalTeacherSearchScreen, globalTexts } from './GlobalTeacherSearchScreen'
+import { GlobalTeacherSearchScreen } from './GlobalTeacherSearchScreen'
+import { globalTexts } from './useGlobalSearch'
 
 const grades = [
   { id: 1, name: 'اول', sort_order: 1 },

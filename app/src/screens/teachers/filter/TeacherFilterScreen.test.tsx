@@ -1,4 +1,5 @@
 import Slider from '@react-native-community/slider'
+import { renderScreen } from '@test/render'
 import { act, fireEvent, screen } from '@testing-library/react-native'
 import { useState } from 'react'
 import { Pressable, Text } from 'react-native'
@@ -7,7 +8,6 @@ import type { TeacherFilter } from '@/models/teacherFilter'
 import { pushForResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
 
-import { renderScreen } from '../../../test/render'
 import { filterTexts, TeacherFilterScreen } from './TeacherFilterScreen'
 
 let callerFilter: TeacherFilter = {}

@@ -1,3 +1,5 @@
+import { type ApiCall, fail, mockActions, ok } from '@test/api'
+import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import { Pressable, RefreshControl, Text } from 'react-native'
 
@@ -5,9 +7,8 @@ import type { TeacherFilter } from '@/models/teacherFilter'
 import { popWithResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
 
-import { type ApiCall, fail, mockActions, ok } from '../../../test/api'
-import { renderScreen } from '../../../test/render'
-import { emptyTitle, listTexts, TeachersListScreen } from './TeachersListScreen'
+import { emptyTitle, TeachersListScreen } from './TeachersListScreen'
+import { listTexts } from './useTeachersList'
 
 const grade = { id: 4, name: 'پایه چهارم', description: null, sortOrder: 0 }
 const subjects = [

@@ -10,7 +10,7 @@ import { T } from '../profileTexts'
 import { Card } from './CardParts'
 
 /** The picture (tap to change) and the read-only phone row. */
-export function ProfileHeader({
+export function PictureHeader({
   imageUri,
   imageUrl,
   phone,

@@ -12,6 +12,7 @@ import {
 } from 'react-native'
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { INPUT_LIMITS } from '@/config/inputLimits'
 import {
   MARITAL_STATUSES,
   type MaritalStatus,
@@ -20,7 +21,7 @@ import {
 } from '@/models/teacher'
 import { popWithResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
-import { AppBar,AppBarTextAction } from '@/widgets/AppBar'
+import { AppBar, AppBarTextAction } from '@/widgets/AppBar'
 import { GradientButton } from '@/widgets/GradientButton'
 import { useMessageBar } from '@/widgets/MessageBar'
 import { Screen, useBottomClearance } from '@/widgets/Screen'
@@ -151,7 +152,10 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
         }
       />
       <Animated.View style={[styles.fill, { opacity, transform: [{ translateY }] }]}>
-        <ScrollView contentContainerStyle={[styles.form, { paddingBottom: clearance }]} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[styles.form, { paddingBottom: clearance }]}
+          keyboardShouldPersistTaps="handled"
+        >
           {activeCount > 0 ? (
             <View style={styles.activeHeader} testID="filter-active-header">
               <MaterialIcons name="filter-alt" size={18} color={colors.rating} />
@@ -175,6 +179,7 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
               icon="person"
               value={form.name}
               onChangeText={v => set('name', v)}
+              maxLength={INPUT_LIMITS.searchText}
               testID="filter-name"
             />
           </Section>
@@ -186,6 +191,7 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
               icon="school"
               value={form.fieldOfStudy}
               onChangeText={v => set('fieldOfStudy', v)}
+              maxLength={INPUT_LIMITS.searchText}
               testID="filter-field"
             />
           </Section>

@@ -1,0 +1,114 @@
+import { Animated, StyleSheet, View } from 'react-native'
+
+import { colors } from '@/config/appTheme'
+import { TeacherFilter } from '@/models/teacherFilter'
+import type { ScreenProps } from '@/navigation/routes'
+import { AppBar, AppBarIconAction } from '@/widgets/AppBar'
+import { GradientButton } from '@/widgets/GradientButton'
+import { LoadingWidget } from '@/widgets/LoadingWidget'
+import { Screen } from '@/widgets/Screen'
+
+import { ActiveFiltersPanel } from '../shared/ActiveFiltersPanel'
+import { ResultsHeader, resultTexts } from '../shared/ResultsHeader'
+import { ResultsState, TeacherResults } from '../shared/TeacherResults'
+import { filterChipTexts } from './filterChips'
+import { SubjectSelector } from './SubjectSelector'
+import { listTexts, useTeachersList } from './useTeachersList'
+
+
+/** "معلمی برای <subject> در <grade> یافت نشد"; the subject part is empty when none is chosen. */
+export function emptyTitle(subjectName: string, gradeName: string): string {
+  return `معلمی برای ${subjectName} در ${gradeName} یافت نشد`
+}
+
+/** The teachers of one grade and subject, narrowed by the filter screen. */
+export function TeachersListScreen({ navigation, route }: ScreenProps<'TeachersList'>) {
+  const { grade } = route.params
+  const list = useTeachersList(grade, navigation)
+  const activeCount = TeacherFilter.activeFilterCount(list.filter)
+  const active = activeCount > 0
+
+  let content
+  if (list.loading) content = <LoadingWidget caption={resultTexts.searching} size={48} />
+  else if (list.teachers.length === 0)
+    content = (
+      <ResultsState
+        icon="person-search"
+        tone="brand"
+        circle={104}
+        iconSize={48}
+        title={
+          active ? listTexts.filteredEmptyTitle : emptyTitle(list.selected?.name ?? '', grade.name)
+        }
+        text={active ? listTexts.filteredEmptyAdvice : listTexts.emptyAdvice}
+        action={
+          active ? (
+            <View style={styles.emptyButton}>
+              <GradientButton
+                label={listTexts.clearFilters}
+                icon="clear-all"
+                onPress={list.clearFilters}
+                gradient={[colors.rating, colors.ratingDeep]}
+                testID="empty-clear-filters"
+              />
+            </View>
+          ) : null
+        }
+      />
+    )
+  else
+    content = (
+      <Animated.View style={[styles.fill, { opacity: list.opacity }]}>
+        <TeacherResults
+          teachers={list.teachers}
+          onOpen={list.openTeacher}
+          refreshing={list.refreshing}
+          onRefresh={list.refresh}
+          contentStyle={styles.list}
+          testID="teachers-list"
+        />
+      </Animated.View>
+    )
+
+  return (
+    <Screen>
+      <AppBar
+        look="brand"
+        title={grade.name}
+        actions={
+          <AppBarIconAction
+            icon="filter-list"
+            label={resultTexts.filterButton}
+            onPress={list.openFilter}
+            active={active}
+            badge={active ? activeCount : undefined}
+            testID="filter-button"
+          />
+        }
+      />
+      <SubjectSelector
+        subjects={list.subjects}
+        selectedId={list.selected?.id ?? null}
+        waiting={list.loading}
+        onSelect={list.selectSubject}
+      />
+      {active ? (
+        <ActiveFiltersPanel
+          chips={filterChipTexts(list.filter)}
+          onRemove={list.removeChip}
+          onClearAll={list.clearFilters}
+        />
+      ) : null}
+      {!list.loading && list.selected ? (
+        <ResultsHeader count={list.teachers.length} filtered={active} />
+      ) : null}
+      <View style={styles.fill}>{content}</View>
+    </Screen>
+  )
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: 16 },
+  emptyButton: { width: 220, marginTop: 12 },
+})

@@ -1,0 +1,190 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+
+import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { TeacherFilter } from '@/models/teacherFilter'
+import type { ScreenProps } from '@/navigation/routes'
+import { AppBar, AppBarIconAction } from '@/widgets/AppBar'
+import { GradientButton } from '@/widgets/GradientButton'
+import { LoadingWidget } from '@/widgets/LoadingWidget'
+import { Screen } from '@/widgets/Screen'
+
+import { ActiveFiltersBar } from '../shared/ActiveFiltersPanel'
+import { ResultsHeader, resultTexts } from '../shared/ResultsHeader'
+import { SelectChip } from '../shared/SelectChip'
+import { ResultsState, TeacherResults } from '../shared/TeacherResults'
+import { globalTexts, useGlobalSearch } from './useGlobalSearch'
+
+/** All teachers, optionally of one grade, narrowed by the filter screen; searches on demand. */
+export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTeacherSearch'>) {
+  const s = useGlobalSearch(navigation)
+  const { grades, selectedGrade, chooseGrade } = s
+  const activeCount = TeacherFilter.activeFilterCount(s.filter)
+  const active = activeCount > 0
+
+  let content
+  if (!s.searched && !s.loading)
+    content = (
+      <ResultsState
+        icon="search"
+        tone="brand"
+        circle={112}
+        iconSize={56}
+        title={globalTexts.initialTitle}
+        text={globalTexts.initialText}
+        action={
+          <View style={styles.button}>
+            <GradientButton
+              label={globalTexts.searchAll}
+              icon="search"
+              onPress={s.searchAgain}
+              gradient={[colors.brand, colors.brandDeep]}
+              testID="search-all"
+            />
+          </View>
+        }
+      />
+    )
+  else if (s.loading) content = <LoadingWidget caption={resultTexts.searching} size={48} />
+  else if (s.teachers.length > 0)
+    content = (
+      <Animated.View style={[styles.fill, { opacity: s.opacity }]}>
+        <ResultsHeader count={s.teachers.length} filtered={active} />
+        <TeacherResults
+          teachers={s.teachers}
+          onOpen={s.openTeacher}
+          refreshing={false}
+          onRefresh={s.searchAgain}
+          contentStyle={styles.list}
+          testID="search-results"
+        />
+      </Animated.View>
+    )
+  else
+    content = (
+      <ResultsState
+        icon="person-search"
+        tone="grey"
+        circle={112}
+        iconSize={52}
+        title={globalTexts.emptyTitle}
+        text={globalTexts.emptyText}
+        action={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={globalTexts.changeFilters}
+            onPress={s.openFilter}
+            style={styles.outlined}
+            testID="empty-change-filters"
+          >
+            <MaterialIcons name="filter-list" size={20} color={colors.brand} />
+            <Text style={styles.outlinedText}>{globalTexts.changeFilters}</Text>
+          </Pressable>
+        }
+      />
+    )
+
+  return (
+    <Screen>
+      <AppBar
+        look="brand"
+        title={globalTexts.title}
+        actions={
+          <AppBarIconAction
+            icon="filter-list"
+            label={resultTexts.filterButton}
+            onPress={s.openFilter}
+            active={active}
+            badge={active ? activeCount : undefined}
+            testID="filter-button"
+          />
+        }
+      />
+      <View style={styles.gradeBand}>
+        <View style={styles.gradeHeader}>
+          <View style={styles.gradeIcon}>
+            <MaterialIcons name="school" size={18} color={colors.brand} />
+          </View>
+          <Text style={styles.gradeHeaderText}>{globalTexts.gradeHeader}</Text>
+        </View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          bounces
+          alwaysBounceHorizontal
+          contentContainerStyle={styles.gradeRow}
+          testID="grade-chips"
+        >
+          <SelectChip
+            label={globalTexts.allGrades}
+            selected={selectedGrade === null}
+            onPress={() => chooseGrade(null)}
+            durationMs={250}
+            idleText={colors.inkDim}
+            testID="grade-chip-all"
+          />
+          {grades.map(g => (
+            <SelectChip
+              key={g.id}
+              label={g.name}
+              selected={selectedGrade?.id === g.id}
+              onPress={() => chooseGrade(g)}
+              durationMs={250}
+              idleText={colors.inkDim}
+              testID={`grade-chip-${g.id}`}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      {active ? <ActiveFiltersBar count={activeCount} onClearAll={s.clearFilters} /> : null}
+      <View style={styles.fill}>{content}</View>
+    </Screen>
+  )
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingHorizontal: 16 },
+  gradeBand: {
+    backgroundColor: colors.surface,
+    paddingTop: 12,
+    paddingBottom: 10,
+    gap: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.chipBorder,
+  },
+  gradeHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+  gradeIcon: {
+    width: 30,
+    height: 30,
+    borderRadius: 8,
+    backgroundColor: withAlpha(colors.brand, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gradeHeaderText: {
+    fontFamily: fonts.heading,
+    fontSize: 14,
+    fontWeight: 'bold',
+    color: colors.ink,
+  },
+  gradeRow: { paddingHorizontal: 16, gap: 8 },
+  button: { width: 240, marginTop: 12 },
+  outlined: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 12,
+    paddingHorizontal: 20,
+    height: 46,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: colors.brand,
+  },
+  outlinedText: {
+    fontFamily: fonts.heading,
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: colors.brand,
+  },
+})

@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useState } from 'react'
+
+import { debugLog } from '@/lib/log'
+import { useMounted } from '@/lib/useMounted'
+import { Grade } from '@/models/grade'
+import type { Teacher } from '@/models/teacher'
+import { TeacherFilter } from '@/models/teacherFilter'
+import { pushForResult } from '@/navigation/results'
+import type { ScreenProps } from '@/navigation/routes'
+import { ApiService } from '@/services/apiService'
+import { errorText, isSuccess } from '@/services/replies'
+
+import { useFadeIn, useTeacherSearch } from '../shared/useTeacherSearch'
+
+export const globalTexts = {
+  title: 'جستجوی پیشرفته معلمان',
+  gradeHeader: 'انتخاب پایه تحصیلی (اختیاری)',
+  allGrades: 'همه پایه\u200cها',
+  searchError: 'خطا در جستجوی معلمان',
+  initialTitle: 'جستجوی معلمان',
+  initialText: 'برای جستجوی معلمان، فیلترها را تنظیم کنید\nو روی دکمه جستجو کلیک کنید',
+  searchAll: 'جستجوی همه معلمان',
+  emptyTitle: 'معلمی با شرایط مورد نظر یافت نشد',
+  emptyText: 'لطفاً فیلترها را تغییر دهید',
+  changeFilters: 'تغییر فیلترها',
+} as const
+
+type Navigation = ScreenProps<'GlobalTeacherSearch'>['navigation']
+
+/** All teachers, optionally of one grade, narrowed by the filter; searched on demand. */
+export function useGlobalSearch(navigation: Navigation) {
+  const isMounted = useMounted()
+  const { teachers, loading, setLoading, search } = useTeacherSearch(globalTexts.searchError, false)
+  const [searched, setSearched] = useState(false)
+  const [filter, setFilter] = useState<TeacherFilter>(TeacherFilter.empty)
+  const [grades, setGrades] = useState<Grade[]>([])
+  const [selectedGrade, setSelectedGrade] = useState<Grade | null>(null)
+  const { opacity, fadeIn } = useFadeIn(600)
+
+  useEffect(() => {
+    const loadGrades = async () => {
+      try {
+        const reply = await ApiService.getGrades()
+        if (!isSuccess(reply)) return
+        const list = Grade.listFromJson(reply.data)
+        if (isMounted()) setGrades(list)
+      } catch (e) {
+        debugLog(`Error loading grades: ${errorText(e)}`)
+      }
+    }
+    void loadGrades()
+  }, [isMounted])
+
+  const searchTeachers = useCallback(
+    async (grade: Grade | null, current: TeacherFilter) => {
+      setLoading(true)
+      setSearched(true)
+      if (await search({ ...current, gradeId: grade?.id })) fadeIn()
+    },
+    [fadeIn, search, setLoading],
+  )
+
+  const chooseGrade = (grade: Grade | null) => {
+    // A second tap on the selected grade returns to all grades.
+    const next = grade && selectedGrade?.id === grade.id ? null : grade
+    setSelectedGrade(next)
+    void searchTeachers(next, filter)
+  }
+
+  const openFilter = async () => {
+    const result = await pushForResult<TeacherFilter>(navigation, 'TeacherFilter', { filter })
+    if (!result || !isMounted()) return
+    setFilter(result)
+    void searchTeachers(selectedGrade, result)
+  }
+
+  const clearFilters = () => {
+    const empty = TeacherFilter.empty()
+    setFilter(empty)
+    void searchTeachers(selectedGrade, empty)
+  }
+
+  const openTeacher = useCallback(
+    (teacher: Teacher) => navigation.push('TeacherDetail', { teacherId: String(teacher.id) }),
+    [navigation],
+  )
+
+  return {
+    teachers,
+    loading,
+    searched,
+    filter,
+    grades,
+    selectedGrade,
+    opacity,
+    searchAgain: () => void searchTeachers(selectedGrade, filter),
+    chooseGrade,
+    openFilter: () => void openFilter(),
+    clearFilters,
+    openTeacher,
+  }
+}
