@@ -90,6 +90,11 @@ export function installFetchXhr(): () => void {
     private headers: Record<string, string> = {}
     private responseHeaders = new Headers()
 
+    aborted = false
+    abort() {
+      this.aborted = true
+      this.onabort?.()
+    }
     open(method: string, url: string) {
       this.method = method
       this.url = url
@@ -105,6 +110,7 @@ export function installFetchXhr(): () => void {
       progress?.({ lengthComputable: true, loaded: 50, total: 100 })
       fetch(this.url, { method: this.method, headers: this.headers, body }).then(
         async res => {
+          if (this.aborted) return
           progress?.({ lengthComputable: true, loaded: 100, total: 100 })
           this.status = res.status
           this.responseHeaders = res.headers

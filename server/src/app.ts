@@ -13,11 +13,12 @@ import { seedDemo } from './db/seed/demo.ts'
 import { RawJson, ReplyCache } from './lib/cache.ts'
 import { ApiError, messages } from './lib/errors.ts'
 import { readInput } from './lib/input.ts'
+import { WindowCounter } from './lib/rateLimit.ts'
 import { Urls } from './lib/urls.ts'
 import { bodyParsers } from './plugins/bodyParsers.ts'
 import { proxyWarning, trustProxyOption } from './plugins/clientAddress.ts'
 import { cors, originAllowed } from './plugins/cors.ts'
-import { errorBody, errors } from './plugins/errors.ts'
+import { clientErrorHandler, errorBody, errors } from './plugins/errors.ts'
 import { requestForLog } from './plugins/requestLog.ts'
 import { uploads } from './plugins/uploads.ts'
 import { webFiles } from './plugins/webFiles.ts'
@@ -59,9 +60,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: trustProxyOption(config.trustProxy),
+    clientErrorHandler,
   })
 
-  const database = options.database ?? (await openDatabase(config))
+  const database =
+    options.database ??
+    (await openDatabase(config, {
+      onConnectionError: err => app.log.warn({ reason: err.message }, 'database connection lost'),
+    }))
   if (options.database === undefined) app.addHook('onClose', () => database.close())
   if (config.seedDemo) {
     await seedDemo(database.db, config.uploadDir)
@@ -76,6 +82,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     urls: new Urls(config.publicUrl, config.uploadDir),
     now: options.now ?? Date.now,
     searchCache: new ReplyCache(config.searchCacheMs),
+    fullReads: {
+      account: new WindowCounter(config.fullReadsPerAccountHour, 3_600_000),
+      ip: new WindowCounter(config.fullReadsPerIpHour, 3_600_000),
+    },
   }
   app.decorate('services', services)
 
@@ -83,12 +93,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (config.trustProxy === false) await app.register(proxyWarning)
   await app.register(bodyParsers)
   await app.register(errors)
-  await app.register(uploads, { config })
+  await app.register(uploads, { config, db: services.db, now: services.now })
 
   const handle = async (req: FastifyRequest, reply: FastifyReply) => {
     const name = actionOf(req)
     const ctx: ActionContext = { ...services, ip: req.ip, token: bearer(req), log: req.log }
-    const action = name === null ? undefined : actions[name]
+    // an own entry only: "constructor" or "__proto__" name no action
+    const action = name !== null && Object.hasOwn(actions, name) ? actions[name] : undefined
     const as200 = name === 'upload_file' || action?.refusalsAs200 === true
     try {
       // a page elsewhere can make a browser send a GET, or a POST of text, without asking first

@@ -45,6 +45,17 @@ export interface Config {
   searchLimit: number
   /** 0 turns the search reply cache off */
   searchCacheMs: number
+  /** an upload that sends nothing for this long is refused and its connection closed */
+  uploadIdleMs: number
+  /** bytes one account may upload per 24 hours, and keep stored in all */
+  uploadQuotaDayBytes: number
+  uploadQuotaTotalBytes: number
+  /** how often files no record points to are looked for (0: never), and how long they are kept */
+  uploadSweepMs: number
+  uploadGraceMs: number
+  /** reads of a teacher with the personal fields, per account and per client address, per hour */
+  fullReadsPerAccountHour: number
+  fullReadsPerIpHour: number
   /** server processes sharing the port (the database must be a file or PostgreSQL) */
   serverProcesses: number
   corsOrigin: string | null
@@ -65,6 +76,7 @@ export class ConfigError extends Error {
 
 type Env = Record<string, string | undefined>
 
+const MB = 1024 * 1024
 // a random hex secret of 32 characters has about 14 different ones
 const MIN_SECRET_VARIETY = 10
 
@@ -229,6 +241,13 @@ export function loadConfig(env: Env = process.env): Config {
     bodyLimitBytes: int('BODY_LIMIT_BYTES', 1024 * 1024, 1024, 50 * 1024 * 1024),
     searchLimit: int('SEARCH_LIMIT', 100, 1, 1000),
     searchCacheMs: int('SEARCH_CACHE_MS', 3000, 0, 600_000),
+    uploadIdleMs: int('UPLOAD_IDLE_SECONDS', 30, 1, 3600) * 1000,
+    uploadQuotaDayBytes: int('UPLOAD_QUOTA_DAY_BYTES', 500 * MB, 1024, 1024 * 1024 * MB),
+    uploadQuotaTotalBytes: int('UPLOAD_QUOTA_TOTAL_BYTES', 2048 * MB, 1024, 1024 * 1024 * MB),
+    uploadSweepMs: int('UPLOAD_SWEEP_MINUTES', 60, 0, 7 * 24 * 60) * 60_000,
+    uploadGraceMs: int('UPLOAD_GRACE_HOURS', 24, 1, 24 * 365) * 3_600_000,
+    fullReadsPerAccountHour: int('FULL_READS_PER_ACCOUNT_HOUR', 300, 1, 1_000_000),
+    fullReadsPerIpHour: int('FULL_READS_PER_IP_HOUR', 1200, 1, 1_000_000),
     serverProcesses: int('SERVER_PROCESSES', 1, 1, 64),
     corsOrigin: str('CORS_ORIGIN') ?? (production ? null : '*'),
     trustProxy: trustProxy(str('TRUST_PROXY'), problems),

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test'
 
 import { authMessages } from '../src/actions/auth.ts'
 import { postOnly } from '../src/actions/index.ts'
+import { pruneLimits } from '../src/db/limits.ts'
 import { messages } from '../src/lib/errors.ts'
 import type { Json, TestApp } from './helpers.ts'
 import { codeOf, get, makeApp, makeCluster, post, signIn } from './helpers.ts'
@@ -167,6 +168,10 @@ describe('limits that bound guessing', () => {
       }
       assert.equal(successes(sent), 3)
       assert.equal(sent[3].message, authMessages.tooManyForPhone)
+      // tidying up keeps the counters of the last day
+      await pruneLimits(t.app.services.db, t.clock.now)
+      const after = await postFrom(t, '198.51.100.9', 'send_sms', { phone })
+      assert.equal(after.message, authMessages.tooManyForPhone)
       assert.equal((await postFrom(t, '203.0.113.1', 'send_sms', { phone })).status, 'success')
     } finally {
       await t.close()

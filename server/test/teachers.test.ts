@@ -210,8 +210,9 @@ describe('teacher profile', () => {
     assertTeacher(d)
     assert.equal(typeof d.user_id, 'number')
     assert.equal(d.birth_date, null)
-    assert.equal(d.marital_status, null)
     assert.equal(d.address, null)
+    // public, as the search filters by it for anyone
+    assert.ok(['single', 'married'].includes(String(d.marital_status)))
   })
 
   it('gives a signed-in user full access', async () => {

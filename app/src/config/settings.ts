@@ -11,3 +11,12 @@ export const apiEndpoint: string = process.env.EXPO_PUBLIC_API_ENDPOINT || defau
 
 /** The number the floating support button dials. */
 export const supportPhoneNumber: string = process.env.EXPO_PUBLIC_SUPPORT_PHONE || '02191001234'
+
+/**
+ * How long an upload may go without progress (no bytes sent, no reply) before it counts as
+ * failed, in milliseconds.
+ */
+export const uploadTimeoutMs: number =
+  Number(process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS) > 0
+    ? Number(process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS)
+    : 60_000

@@ -3,7 +3,7 @@ import { server } from '@test/msw'
 import { http, HttpResponse } from 'msw'
 import { Platform } from 'react-native'
 
-import { apiEndpoint } from '@/config/settings'
+import { apiEndpoint, uploadTimeoutMs } from '@/config/settings'
 
 import {
   ApiService,
@@ -401,6 +401,21 @@ describe('uploadFile', () => {
       status: 'error',
       message: UPLOAD_FAILED_MESSAGE,
     })
+  })
+
+  it('a server that never answers gives the upload error once the timeout passes', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] })
+    try {
+      server.use(http.all(apiEndpoint, () => new Promise<Response>(() => {})))
+      let reply: unknown
+      void ApiService.uploadFile(file, 'profiles', 5).then(r => (reply = r))
+      await jest.advanceTimersByTimeAsync(uploadTimeoutMs - 1000)
+      expect(reply).toBeUndefined()
+      await jest.advanceTimersByTimeAsync(2000)
+      expect(reply).toEqual({ status: 'error', message: UPLOAD_FAILED_MESSAGE })
+    } finally {
+      jest.useRealTimers()
+    }
   })
 
   it('no connection gives an error reply', async () => {

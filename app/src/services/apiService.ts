@@ -1,6 +1,6 @@
 import { Platform } from 'react-native'
 
-import { apiEndpoint } from '@/config/settings'
+import { apiEndpoint, uploadTimeoutMs } from '@/config/settings'
 import { debugLog, redact } from '@/lib/log'
 import { parseDecimalInt, plainText } from '@/models/json'
 import { Teacher } from '@/models/teacher'
@@ -201,11 +201,23 @@ function sendMultipart(
     xhr.open('POST', url)
     xhr.responseType = 'arraybuffer'
     for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v)
-    if (onProgress && xhr.upload)
+    // a server or network gone quiet must not leave the caller waiting for ever
+    let quiet: ReturnType<typeof setTimeout> | undefined
+    const wait = () => {
+      clearTimeout(quiet)
+      quiet = setTimeout(() => {
+        reject(new UploadTimeoutError())
+        xhr.abort()
+      }, uploadTimeoutMs)
+    }
+    if (xhr.upload)
       xhr.upload.onprogress = e => {
-        if (e.lengthComputable && e.total > 0) onProgress(Math.min(1, e.loaded / e.total))
+        wait()
+        if (onProgress && e.lengthComputable && e.total > 0)
+          onProgress(Math.min(1, e.loaded / e.total))
       }
     xhr.onload = () => {
+      clearTimeout(quiet)
       const body = xhr.response as ArrayBuffer | string | null
       const text =
         body instanceof ArrayBuffer
@@ -213,16 +225,27 @@ function sendMultipart(
           : (body ?? '')
       resolve({ status: xhr.status, text })
     }
-    xhr.onerror = () => reject(new Error('Network request failed'))
+    xhr.onerror = () => {
+      clearTimeout(quiet)
+      reject(new Error('Network request failed'))
+    }
     xhr.ontimeout = () => reject(new Error('Network request timed out'))
     xhr.onabort = () => reject(new Error('Upload aborted'))
+    wait()
     xhr.send(form)
   })
 }
 
+class UploadTimeoutError extends Error {
+  constructor() {
+    super('Upload timed out')
+  }
+}
+
 /**
  * Multipart upload: "user_id", then "folder", then the file part "file". Progress goes to
- * `onProgress` as 0..1. Never rejects; a status other than 200 is "خطا در آپلود فایل".
+ * `onProgress` as 0..1. Never rejects; a status other than 200, or `uploadTimeoutMs` without
+ * progress, is "خطا در آپلود فایل".
  */
 async function uploadFile(
   file: UploadFile,
@@ -258,7 +281,7 @@ async function uploadFile(
     return reply
   } catch (e) {
     debugLog(`🔴 [uploadFile] Error: ${errorText(e)}`)
-    return connectionError()
+    return e instanceof UploadTimeoutError ? errorReply(UPLOAD_FAILED_MESSAGE) : connectionError()
   }
 }
 

@@ -133,7 +133,6 @@ export const sendSms = defineAction({
         expires_at: now + CODE_TTL_MS,
         attempts: 0,
       })
-      if (Math.random() < 0.01) await pruneLimits(trx, now)
       return codeId
     })
 
@@ -143,6 +142,16 @@ export const sendSms = defineAction({
       await users.consumeCode(ctx.db, id, now)
       ctx.log.warn({ reason: err instanceof Error ? err.message : 'unknown' }, 'SMS sending failed')
       throw new ApiError(502, authMessages.smsFailed)
+    }
+    // now and then, outside the transaction (which must not wait on others while holding its own
+    // counters); a failure here is no failure of the send
+    if (Math.random() < 0.01) {
+      await pruneLimits(ctx.db, now).catch((err: unknown) =>
+        ctx.log.warn(
+          { reason: err instanceof Error ? err.message : 'unknown' },
+          'pruning limits failed',
+        ),
+      )
     }
     return success({ message: authMessages.codeSent })
   },

@@ -4,6 +4,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from '../config.ts'
 import type { Db, Engine } from '../db/database.ts'
 import type { RawJson, ReplyCache } from '../lib/cache.ts'
+import type { WindowCounter } from '../lib/rateLimit.ts'
 import type { Urls } from '../lib/urls.ts'
 import type { SmsProvider } from '../sms/index.ts'
 
@@ -16,6 +17,8 @@ export interface Services {
   urls: Urls
   now: () => number
   searchCache: ReplyCache
+  /** reads of teachers with their personal fields, per account and per client address */
+  fullReads: { account: WindowCounter; ip: WindowCounter }
 }
 
 export interface ActionContext extends Services {

@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox'
+import { Value } from '@sinclair/typebox/value'
 
 import { requireUser } from '../auth/sessions.ts'
 import { countSubjects } from '../db/catalogue.ts'
@@ -7,7 +8,7 @@ import { ownPortfolio, replacePortfolio } from '../db/portfolio.ts'
 import * as teachers from '../db/teachers.ts'
 import { updateUser } from '../db/users.ts'
 import { ApiError, messages } from '../lib/errors.ts'
-import { MaritalStatus, Role, TeachingType, UserId } from '../lib/schemas.ts'
+import { Id, MaritalStatus, Role, TeachingType, UserId } from '../lib/schemas.ts'
 import { localDateTime } from '../lib/time.ts'
 import { fullName } from './auth.ts'
 import type { ActionContext } from './context.ts'
@@ -146,7 +147,7 @@ function textOf(field: string, v: unknown, max: number, required: boolean): stri
   if (typeof v !== 'string' && typeof v !== 'number')
     throw new ApiError(400, messages.badField(field))
   const s = String(v)
-  if (s.length > max || (required && s.trim() === ''))
+  if (s.length > max || (required && s.trim() === '') || s.includes('\u0000'))
     throw new ApiError(400, messages.badField(field))
   return s
 }
@@ -188,10 +189,7 @@ export const registerTeacher = defineAction({
 
     const subjectIds = [...new Set(parseList('subject_ids', input.subject_ids))]
     if (subjectIds.length === 0) throw new ApiError(400, profileMessages.chooseSubject)
-    if (
-      subjectIds.length > 100 ||
-      !subjectIds.every(id => Number.isInteger(id) && (id as number) > 0)
-    ) {
+    if (subjectIds.length > 100 || !subjectIds.every(id => Value.Check(Id, id))) {
       throw new ApiError(400, profileMessages.badSubject)
     }
     const ids = subjectIds as number[]

@@ -5,12 +5,7 @@ import type { Urls } from '../lib/urls.ts'
 
 /** The personal fields: sent only with full access, and to the teacher's own editor. */
 type Personal =
-  | 'birth_date'
-  | 'address'
-  | 'service_certificate_image'
-  | 'previous_workplaces'
-  | 'biography'
-  | 'marital_status'
+  'birth_date' | 'address' | 'service_certificate_image' | 'previous_workplaces' | 'biography'
 
 type Shown =
   | 'id'
@@ -24,9 +19,11 @@ type Shown =
   | 'teaching_type'
   | 'avg_rating'
   | 'review_count'
+  // public: any guest can filter the search by it, so withholding it in the view hid nothing
+  | 'marital_status'
 
-/** What a teacher reply needs; a search reads no personal field but the filtered one. */
-export type TeacherRow = Pick<Teacher, Shown | 'marital_status'> & Partial<Pick<Teacher, Personal>>
+/** What a teacher reply needs; a search reads no personal field. */
+export type TeacherRow = Pick<Teacher, Shown> & Partial<Pick<Teacher, Personal>>
 
 const rating = (t: Pick<Teacher, 'avg_rating' | 'review_count'>) =>
   t.review_count > 0 ? t.avg_rating : null
@@ -51,7 +48,7 @@ export function teacherJson(urls: Urls, t: TeacherRow, subjects: SubjectRef[], f
     previous_workplaces: hidden(t.previous_workplaces),
     has_portfolio: t.has_portfolio === 1,
     biography: hidden(t.biography),
-    marital_status: hidden(t.marital_status),
+    marital_status: t.marital_status,
     teaching_type: t.teaching_type,
     avg_rating: rating(t),
     review_count: t.review_count,

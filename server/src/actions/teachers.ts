@@ -69,6 +69,12 @@ export const getTeacherDetail = defineAction({
     const full =
       viewer !== null &&
       (input.user_id === undefined || input.user_id === 0 || input.user_id === viewer.id)
+    if (full) {
+      // scraping every profile's personal fields takes hours; browsing stays well within
+      const now = ctx.now()
+      if (!ctx.fullReads.account.hit(`u${viewer.id}`, now) || !ctx.fullReads.ip.hit(ctx.ip, now))
+        throw new ApiError(429, teacherMessages.tooManyReads)
+    }
     const subjects = await teachers.subjectsOf(ctx.db, [teacher.id])
     return success({
       data: {
@@ -122,6 +128,11 @@ export const getTeacherAchievements = defineAction({
     return success({ data: await listAchievements(ctx.db, input.teacher_id) })
   },
 })
+
+export const teacherMessages = {
+  tooManyReads:
+    'تعداد مشاهده پروفایل معلمان از این حساب یا دستگاه بیش از حد مجاز است. لطفاً ساعتی دیگر دوباره تلاش کنید',
+} as const
 
 export const reviewMessages = {
   stored: 'نظر شما با موفقیت ثبت شد',

@@ -1,19 +1,28 @@
 import { randomUUID } from 'node:crypto'
 import fs from 'node:fs'
+import type { IncomingMessage } from 'node:http'
 import path from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 
-import type { Multipart } from '@fastify/multipart'
+import type { BusboyFileStream, BusboyHeaders, BusboyInstance } from '@fastify/busboy'
+import { Busboy } from '@fastify/busboy'
 import { Type } from '@sinclair/typebox'
 import type { FastifyRequest } from 'fastify'
 
 import { requireUser } from '../auth/sessions.ts'
-import { ApiError } from '../lib/errors.ts'
+import { insertUpload, uploadedBytes } from '../db/uploads.ts'
+import { ApiError, messages } from '../lib/errors.ts'
 import { readInput } from '../lib/input.ts'
 import { UserId } from '../lib/schemas.ts'
+import { incomingDir } from '../lib/uploadStore.ts'
 import type { ActionContext, Reply } from './context.ts'
 import { success } from './context.ts'
+
+const sizeText = (bytes: number) =>
+  bytes >= 1048576
+    ? `${Math.floor(bytes / 1048576)} مگابایت`
+    : `${Math.floor(bytes / 1024)} کیلوبایت`
 
 export const uploadMessages = {
   stored: 'فایل با موفقیت آپلود شد',
@@ -21,12 +30,15 @@ export const uploadMessages = {
   badFolder: 'پوشه مقصد نامعتبر است',
   badType:
     'نوع فایل مجاز نیست. فقط تصویر (JPG، PNG، WebP، GIF) یا ویدیو (MP4، WebM، MOV) پذیرفته می‌شود',
-  tooLarge: (bytes: number) =>
-    `حجم فایل بیش از حد مجاز (${
-      bytes >= 1048576
-        ? `${Math.floor(bytes / 1048576)} مگابایت`
-        : `${Math.floor(bytes / 1024)} کیلوبایت`
-    }) است`,
+  tooLarge: (bytes: number) => `حجم فایل بیش از حد مجاز (${sizeText(bytes)}) است`,
+  badForm: 'درخواست آپلود نامعتبر است',
+  tooManyParts: 'تعداد فیلدهای درخواست آپلود بیش از حد مجاز است',
+  oneFile: 'در هر درخواست فقط یک فایل پذیرفته می‌شود',
+  stalled: 'ارسال فایل متوقف شد. لطفاً دوباره تلاش کنید',
+  dayQuota: (bytes: number) =>
+    `سهمیه آپلود امروز شما (${sizeText(bytes)}) پر شده است. لطفاً فردا دوباره تلاش کنید`,
+  totalQuota: (bytes: number) =>
+    `فضای ذخیره فایل‌های شما (${sizeText(bytes)}) پر شده است. لطفاً فایل‌های قدیمی را حذف کنید`,
 } as const
 
 type Kind = 'image' | 'video'
@@ -62,14 +74,16 @@ const FieldsInput = Type.Object({
   folder: Type.String({ maxLength: 64 }),
 })
 
-class TooLarge extends Error {}
+// "user_id" and "folder" come before the file; a few more are tolerated, not dozens
+const MAX_FIELDS = 10
+const DAY = 86_400_000
 
-function sizeGuard(limit: number) {
+function sizeGuard(limit: number, refusal: () => ApiError) {
   let seen = 0
   return new Transform({
     transform(chunk: Buffer, _enc, done) {
       seen += chunk.length
-      done(seen > limit ? new TooLarge() : null, chunk)
+      done(seen > limit ? refusal() : null, chunk)
     },
   })
 }
@@ -85,79 +99,204 @@ async function readHead(file: string): Promise<Buffer> {
   }
 }
 
-export async function uploadFile(ctx: ActionContext, request: FastifyRequest): Promise<Reply> {
-  if (!request.isMultipart()) throw new ApiError(400, uploadMessages.noFile)
-  const { config } = ctx
-  const fields: Record<string, string> = {}
-  let refusal: unknown = null
-  let stored: string | null = null
-  const tmpDir = path.join(config.uploadDir, '.incoming')
-  const parts = request.parts({
-    limits: {
-      files: 1,
-      fields: 10,
-      fieldSize: 1024,
-      fileSize: Math.max(config.maxImageBytes, config.maxVideoBytes) + 1,
-    },
+/**
+ * Reads and throws away what is left of a refused request's body, so that its reply reaches a
+ * client that reads only after sending; a body beyond `cap`, or one that stalls, ends the
+ * connection instead.
+ */
+function discardRest(raw: IncomingMessage, cap: number, idleMs: number) {
+  if (raw.readableEnded || raw.destroyed) return
+  let seen = 0
+  let idle = setTimeout(() => raw.destroy(), idleMs)
+  const done = () => clearTimeout(idle)
+  raw.on('data', (chunk: Buffer) => {
+    seen += chunk.length
+    clearTimeout(idle)
+    if (seen > cap) raw.destroy()
+    else idle = setTimeout(() => raw.destroy(), idleMs)
   })
-  try {
-    for await (const part of parts) {
-      await handlePart(part)
-    }
-  } catch (err) {
-    // the parser's own hard limit, reached after a refusal while the rest of the body drains
-    if ((err as { code?: string }).code !== 'FST_REQ_FILE_TOO_LARGE') throw err
-    refusal ??= new ApiError(
-      413,
-      uploadMessages.tooLarge(Math.max(config.maxImageBytes, config.maxVideoBytes)),
-    )
-  }
-  if (refusal !== null) throw refusal
-  if (stored === null) throw new ApiError(400, uploadMessages.noFile)
-  return success({ message: uploadMessages.stored, file_url: stored, data: { file_url: stored } })
+  raw.once('end', done)
+  raw.once('close', done)
+  raw.resume()
+}
 
-  async function handlePart(part: Multipart) {
-    if (part.type === 'field') {
-      fields[part.fieldname] = String(part.value)
-      return
-    }
-    if (part.fieldname !== 'file' || refusal !== null || stored !== null) {
-      part.file.resume()
-      return
-    }
+/**
+ * The multipart upload: the fields, then one file part "file", written to a temporary file and
+ * moved into its folder only once the whole body is read and checked. Every refusal answers at
+ * once and leaves no handle and no temporary file behind.
+ */
+export async function uploadFile(ctx: ActionContext, request: FastifyRequest): Promise<Reply> {
+  const { config } = ctx
+  const raw = request.raw
+  const maxFile = Math.max(config.maxImageBytes, config.maxVideoBytes)
+  // room for the fields and the part headers around the largest file
+  const maxBody = maxFile + 64 * 1024
+  const contentType = raw.headers['content-type'] ?? ''
+  if (!/^multipart\/form-data\b/i.test(contentType)) throw new ApiError(400, uploadMessages.noFile)
+  if (Number(raw.headers['content-length'] ?? 0) > maxBody) {
+    discardRest(raw, 0, config.uploadIdleMs)
+    throw new ApiError(413, uploadMessages.tooLarge(maxFile))
+  }
+  let parser: BusboyInstance
+  try {
+    parser = new Busboy({
+      headers: raw.headers as BusboyHeaders,
+      limits: {
+        fields: MAX_FIELDS,
+        fieldSize: 1024,
+        files: 1,
+        parts: MAX_FIELDS + 1,
+        fileSize: maxFile + 1,
+        headerPairs: 20,
+      },
+    })
+  } catch {
+    discardRest(raw, maxBody, config.uploadIdleMs)
+    throw new ApiError(400, uploadMessages.badForm)
+  }
+
+  return new Promise<Reply>((resolve, reject) => {
+    const fields: Record<string, string> = Object.create(null) as Record<string, string>
+    let settled = false
     let tmp: string | null = null
-    try {
-      // the fields come before the file, so the caller and the folder are known before any byte is kept
+    let out: fs.WriteStream | null = null
+    let file: BusboyFileStream | null = null
+    let written: Promise<{ userId: number; folder: string; ext: string; bytes: number }> | null =
+      null
+    let idle = setTimeout(
+      () => fail(new ApiError(408, uploadMessages.stalled)),
+      config.uploadIdleMs,
+    )
+
+    const removeTmp = async () => {
+      const stream = out
+      if (stream !== null && !stream.closed) {
+        await new Promise<void>(done => {
+          stream.once('close', () => done())
+          stream.destroy()
+        })
+      }
+      if (tmp !== null) await fs.promises.rm(tmp, { force: true })
+      tmp = null
+    }
+
+    function fail(err: unknown) {
+      if (settled) return
+      settled = true
+      clearTimeout(idle)
+      raw.unpipe(parser)
+      raw.off('data', onData)
+      file?.resume()
+      parser.on('error', () => {})
+      discardRest(raw, maxBody, config.uploadIdleMs)
+      void removeTmp()
+        .catch(cause => ctx.log.warn({ cause: String(cause) }, 'upload clean-up failed'))
+        .finally(() => reject(err))
+    }
+
+    function onData() {
+      clearTimeout(idle)
+      if (!settled)
+        idle = setTimeout(
+          () => fail(new ApiError(408, uploadMessages.stalled)),
+          config.uploadIdleMs,
+        )
+    }
+
+    async function receive(stream: BusboyFileStream) {
       const input = readInput(FieldsInput, fields)
       const user = await requireUser(ctx, input.user_id)
       const kind = folderKind(input.folder, user.id)
       if (kind === null) throw new ApiError(403, uploadMessages.badFolder)
-      const limit = kind === 'image' ? config.maxImageBytes : config.maxVideoBytes
+      const now = ctx.now()
+      const used = await uploadedBytes(ctx.db, user.id, now - DAY)
+      const dayLeft = config.uploadQuotaDayBytes - used.recent
+      const totalLeft = config.uploadQuotaTotalBytes - used.total
+      const quotaRefusal = () =>
+        dayLeft <= totalLeft
+          ? new ApiError(413, uploadMessages.dayQuota(config.uploadQuotaDayBytes))
+          : new ApiError(413, uploadMessages.totalQuota(config.uploadQuotaTotalBytes))
+      if (dayLeft <= 0 || totalLeft <= 0) throw quotaRefusal()
+      const kindLimit = kind === 'image' ? config.maxImageBytes : config.maxVideoBytes
+      const limit = Math.min(kindLimit, dayLeft, totalLeft)
+      if (settled) throw new ApiError(400, uploadMessages.badForm)
 
-      await fs.promises.mkdir(tmpDir, { recursive: true })
-      tmp = path.join(tmpDir, randomUUID())
-      try {
-        await pipeline(part.file, sizeGuard(limit), fs.createWriteStream(tmp, { flags: 'wx' }))
-      } catch (err) {
-        const truncated =
-          err instanceof TooLarge || (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
-        if (truncated) throw new ApiError(413, uploadMessages.tooLarge(limit))
-        throw err
-      }
+      const dir = incomingDir(config.uploadDir)
+      await fs.promises.mkdir(dir, { recursive: true })
+      if (settled) throw new ApiError(400, uploadMessages.badForm)
+      tmp = path.join(dir, randomUUID())
+      out = fs.createWriteStream(tmp, { flags: 'wx' })
+      let bytes = 0
+      const counter = new Transform({
+        transform(chunk: Buffer, _enc, done) {
+          bytes += chunk.length
+          done(null, chunk)
+        },
+      })
+      await pipeline(
+        stream,
+        sizeGuard(limit, () =>
+          limit === kindLimit
+            ? new ApiError(413, uploadMessages.tooLarge(kindLimit))
+            : quotaRefusal(),
+        ),
+        counter,
+        out,
+      )
       const type = sniff(await readHead(tmp))
       if (type === null || type.kind !== kind) throw new ApiError(415, uploadMessages.badType)
-
-      const dir = path.join(config.uploadDir, input.folder)
-      await fs.promises.mkdir(dir, { recursive: true })
-      const name = `${randomUUID()}.${type.ext}`
-      await fs.promises.rename(tmp, path.join(dir, name))
-      tmp = null
-      stored = ctx.urls.forUpload(input.folder, name)
-    } catch (err) {
-      refusal = err
-      part.file.resume()
-    } finally {
-      if (tmp !== null) await fs.promises.rm(tmp, { force: true })
+      return { userId: user.id, folder: input.folder, ext: type.ext, bytes }
     }
-  }
+
+    async function store(got: { userId: number; folder: string; ext: string; bytes: number }) {
+      const dir = path.join(config.uploadDir, got.folder)
+      await fs.promises.mkdir(dir, { recursive: true })
+      const name = `${randomUUID()}.${got.ext}`
+      // the row first: a file is never kept without the row that counts it and lets it be swept
+      await insertUpload(ctx.db, {
+        user_id: got.userId,
+        path: `/uploads/${got.folder}/${name}`,
+        bytes: got.bytes,
+        created_at: ctx.now(),
+      })
+      if (settled) return
+      await fs.promises.rename(tmp!, path.join(dir, name))
+      tmp = null
+      settled = true
+      clearTimeout(idle)
+      const url = ctx.urls.forUpload(got.folder, name)
+      resolve(success({ message: uploadMessages.stored, file_url: url, data: { file_url: url } }))
+    }
+
+    parser.on('field', (name, value, nameTruncated, valueTruncated) => {
+      if (nameTruncated || valueTruncated) return fail(new ApiError(400, messages.badField(name)))
+      fields[name] = value
+    })
+    parser.on('fieldsLimit', () => fail(new ApiError(400, uploadMessages.tooManyParts)))
+    parser.on('partsLimit', () => fail(new ApiError(400, uploadMessages.tooManyParts)))
+    parser.on('filesLimit', () => fail(new ApiError(400, uploadMessages.oneFile)))
+    parser.on('file', (name, stream) => {
+      if (settled || name !== 'file' || written !== null) {
+        stream.resume()
+        if (!settled)
+          fail(new ApiError(400, written !== null ? uploadMessages.oneFile : uploadMessages.noFile))
+        return
+      }
+      file = stream
+      written = receive(stream)
+      written.catch(fail)
+    })
+    parser.on('finish', () => {
+      if (settled) return
+      if (written === null) return fail(new ApiError(400, uploadMessages.noFile))
+      written.then(store).catch(fail)
+    })
+    parser.on('error', () => fail(new ApiError(400, uploadMessages.badForm)))
+    raw.on('data', onData)
+    raw.once('close', () => {
+      // the client hung up before the body ended
+      if (!raw.readableEnded) fail(new ApiError(400, uploadMessages.stalled))
+    })
+    raw.pipe(parser)
+  })
 }

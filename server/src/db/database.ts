@@ -177,6 +177,17 @@ export interface SmsLogTable {
   sent_at: number
 }
 
+export interface UploadsTable {
+  id: Generated<number>
+  user_id: number
+  /** "/uploads/<folder>/<name>", as the records store it */
+  path: string
+  bytes: number
+  created_at: number
+  /** when a sweep first found no record pointing to the file; null while one does */
+  unreferenced_since: number | null
+}
+
 export interface LoginTicketsTable {
   ticket_hash: string
   phone: string
@@ -253,6 +264,7 @@ export interface Database {
   login_tickets: LoginTicketsTable
   rate_locks: RateLocksTable
   rate_events: RateEventsTable
+  uploads: UploadsTable
   operators: OperatorsTable
   operator_codes: OperatorCodesTable
   operator_sessions: OperatorSessionsTable
@@ -290,6 +302,7 @@ export async function openDatabase(
   options: {
     pgSchema?: string
     /** each SQLite statement as run, values filled in */ sqliteTrace?: (sql: string) => void
+    onConnectionError?: (err: Error) => void
   } = {},
 ): Promise<OpenDatabase> {
   const url = config.databaseUrl
@@ -305,8 +318,15 @@ export async function openDatabase(
       connectionString: url,
       types: pgTypes,
       max: 10,
+      // while the server is away a request fails fast instead of waiting for a connection
+      connectionTimeoutMillis: 5000,
       ...(schema !== undefined ? { options: `-c search_path=${schema}` } : {}),
     })
+    // a connection the server ended (restart, failover) is dropped from the pool and replaced on
+    // the next query; its error, idle or in use, unhandled, would end the process
+    const lost = (err: Error) => options.onConnectionError?.(err)
+    pool.on('error', lost)
+    pool.on('connect', client => client.on('error', lost))
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   } else {
     engine = 'sqlite'
@@ -343,6 +363,37 @@ export async function openDatabase(
 export function tuneSqliteReads(sqlite: SqliteDatabase.Database): void {
   sqlite.pragma('mmap_size = 1073741824')
   sqlite.pragma('cache_size = -65536')
+}
+
+// connection failures and the server's own "shutting down / not ready yet" codes
+const UNAVAILABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  '57P01',
+  '57P02',
+  '57P03',
+  '08000',
+  '08001',
+  '08003',
+  '08004',
+  '08006',
+  '53300',
+])
+
+/** Whether an error means the database cannot be reached just now (worth a retry later). */
+export function isUnavailable(err: unknown): boolean {
+  if (typeof err !== 'object' || err === null) return false
+  const e = err as { code?: unknown; message?: unknown; errors?: unknown }
+  if (typeof e.code === 'string' && UNAVAILABLE_CODES.has(e.code)) return true
+  if (Array.isArray(e.errors) && e.errors.some(isUnavailable)) return true
+  const message = typeof e.message === 'string' ? e.message : ''
+  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|not queryable/i.test(
+    message,
+  )
 }
 
 /** A cheap query, for readiness checks. */

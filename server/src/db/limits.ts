@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely'
 
-import type { Database } from './database.ts'
+import type { Database, Db } from './database.ts'
 
 export interface Limit {
   /** what is counted, e.g. "sms:phone:0912…"; the name of the counter */
@@ -81,12 +81,12 @@ export async function lockBuckets(
 }
 
 /** Drops counters that have been idle for a day; cheap enough to run now and then. */
-export async function pruneLimits(trx: Transaction<Database>, now: number): Promise<void> {
-  await trx
+export async function pruneLimits(db: Db, now: number): Promise<void> {
+  await db
     .deleteFrom('rate_events')
     .where('at', '<=', now - DAY)
     .execute()
-  await trx
+  await db
     .deleteFrom('rate_locks')
     .where('touched_at', '<=', now - DAY)
     .execute()

@@ -34,6 +34,12 @@ function coerce(schema: TSchema, v: unknown): unknown {
   }
 }
 
+// both engines must store the same: PostgreSQL refuses NUL in text, SQLite would keep it
+const hasNul = (v: unknown): boolean =>
+  typeof v === 'string'
+    ? v.includes('\u0000')
+    : typeof v === 'object' && v !== null && Object.values(v).some(hasNul)
+
 /**
  * Picks the schema's fields out of the request (query and body merged), converts the text forms
  * and checks them; a refusal names the first bad field in Persian.
@@ -45,6 +51,7 @@ export function readInput<S extends TObject>(schema: S, raw: Raw): Static<S> {
     // an empty text stands for "not given" wherever the field is not itself a text
     if (v === '' && kindOf(prop) !== 'String') v = undefined
     if (v === undefined) continue
+    if (hasNul(v)) throw new ApiError(400, messages.badField(key))
     out[key] = coerce(prop, v)
   }
   if (!Value.Check(schema, out)) {

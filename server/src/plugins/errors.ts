@@ -1,7 +1,11 @@
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
+
 import type { FastifyError } from 'fastify'
 import fp from 'fastify-plugin'
 
 import type { Reply } from '../actions/context.ts'
+import { isUnavailable } from '../db/database.ts'
 import { ApiError, messages } from '../lib/errors.ts'
 
 export const errorBody = (message: string, fields: Record<string, unknown> = {}): Reply => ({
@@ -15,6 +19,10 @@ export const errors = fp(async app => {
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError)
       return reply.code(err.httpStatus).send(errorBody(err.message, err.fields))
+    if (isUnavailable(err)) {
+      req.log.warn({ reason: err.message }, 'database unavailable')
+      return reply.code(503).header('retry-after', '5').send(errorBody(messages.unavailable))
+    }
     const status = err.statusCode ?? 500
     if (status === 413) return reply.code(413).send(errorBody(messages.tooLarge))
     if (status >= 400 && status < 500) {
@@ -28,3 +36,26 @@ export const errors = fp(async app => {
     return reply.code(500).send(errorBody(messages.internal))
   })
 })
+
+/**
+ * Requests the HTTP parser refuses before any route sees them (a URL or headers over 16 KB, broken
+ * syntax) get the envelope too: the client reads the body of every reply.
+ */
+export function clientErrorHandler(err: Error & { code?: string }, socket: Socket) {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy()
+    return
+  }
+  const status =
+    err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
+  const message =
+    status === 431 ? messages.tooLong : status === 408 ? messages.timedOut : messages.badRequest
+  const body = JSON.stringify(errorBody(message))
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Connection: close\r\n\r\n' +
+      body,
+  )
+}

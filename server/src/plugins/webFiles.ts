@@ -9,6 +9,17 @@ import fp from 'fastify-plugin'
 import { messages } from '../lib/errors.ts'
 import { errorBody } from './errors.ts'
 
+/** A path with a segment starting with a dot, also when written with %2e. */
+function hiddenPath(p: string): boolean {
+  let decoded = p
+  try {
+    decoded = decodeURIComponent(p)
+  } catch {
+    return true
+  }
+  return decoded.split(/[/\\]/).some(segment => segment.startsWith('.'))
+}
+
 /** How long a browser may keep a file of the export: the hashed ones for good, the page never. */
 export function webCacheControl(relativePath: string): string {
   const p = relativePath.replace(/\\/g, '/').replace(/^\//, '')
@@ -38,6 +49,8 @@ export const webFiles = fp<{ webDir: string | null }>(async (app, { webDir }) =>
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // the export has none; a dotfile here (.env, .git) is never the app's
+      dotfiles: 'ignore',
       cacheControl: false,
       setHeaders: (res, filePath) => {
         res.setHeader('cache-control', webCacheControl(path.relative(webDir, filePath)))
@@ -49,6 +62,7 @@ export const webFiles = fp<{ webDir: string | null }>(async (app, { webDir }) =>
     const p = req.url.split('?')[0]
     const spa =
       hasWeb &&
+      !hiddenPath(p) &&
       (req.method === 'GET' || req.method === 'HEAD') &&
       !p.startsWith('/uploads/') &&
       !p.startsWith('/admin/') &&

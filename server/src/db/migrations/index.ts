@@ -4,6 +4,7 @@ import { Migrator } from 'kysely'
 import type { Engine } from '../database.ts'
 import { initial } from './001_initial.ts'
 import { subjectRank } from './002_subject_rank.ts'
+import { uploads } from './003_uploads.ts'
 import { signIn } from './004_sign_in.ts'
 import { searchIndex } from './005_search_index.ts'
 import { consoleTables } from './006_console.ts'
@@ -14,6 +15,7 @@ type MigrationFactory = (engine: Engine) => Migration
 const migrations: Record<string, MigrationFactory> = {
   '001_initial': initial,
   '002_subject_rank': subjectRank,
+  '003_uploads': uploads,
   '004_sign_in': signIn,
   '005_search_index': searchIndex,
   '006_console': consoleTables,

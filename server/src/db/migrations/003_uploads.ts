@@ -1,0 +1,32 @@
+import type { CreateTableBuilder, Kysely, Migration } from 'kysely'
+
+import type { Engine } from '../database.ts'
+
+/**
+ * Every stored upload with its owner and size: the accounts' quotas are counted from it, and the
+ * sweep finds the files that no record points to any more.
+ */
+export function uploads(engine: Engine): Migration {
+  const withId = <T extends string>(t: CreateTableBuilder<T, never>) =>
+    engine === 'postgres'
+      ? t.addColumn('id', 'serial', c => c.primaryKey())
+      : t.addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+  return {
+    async up(db: Kysely<unknown>) {
+      await withId(db.schema.createTable('uploads'))
+        .addColumn('user_id', 'integer', c =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('path', 'text', c => c.notNull().unique())
+        .addColumn('bytes', 'bigint', c => c.notNull())
+        .addColumn('created_at', 'bigint', c => c.notNull())
+        .addColumn('unreferenced_since', 'bigint')
+        .execute()
+      await db.schema
+        .createIndex('uploads_user')
+        .on('uploads')
+        .columns(['user_id', 'created_at'])
+        .execute()
+    },
+  }
+}

@@ -1,0 +1,81 @@
+import type { Expression, SqlBool } from 'kysely'
+import { sql } from 'kysely'
+
+import type { Db } from './database.ts'
+
+export async function insertUpload(
+  db: Db,
+  upload: { user_id: number; path: string; bytes: number; created_at: number },
+): Promise<void> {
+  await db.insertInto('uploads').values(upload).execute()
+}
+
+/** Bytes an account stored since `since`, and in all (of the files still kept). */
+export async function uploadedBytes(
+  db: Db,
+  userId: number,
+  since: number,
+): Promise<{ recent: number; total: number }> {
+  const row = await db
+    .selectFrom('uploads')
+    .select([
+      sql<number>`coalesce(sum(bytes), 0)`.as('total'),
+      sql<number>`coalesce(sum(case when created_at > ${since} then bytes else 0 end), 0)`.as(
+        'recent',
+      ),
+    ])
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow()
+  return { recent: Number(row.recent), total: Number(row.total) }
+}
+
+// every column that holds an upload's path
+const referenced: Expression<SqlBool> = sql<SqlBool>`(
+  exists (select 1 from users u where u.profile_image = uploads.path)
+  or exists (select 1 from teachers t
+    where t.profile_image = uploads.path or t.service_certificate_image = uploads.path)
+  or exists (select 1 from teaching_samples s where s.video_url = uploads.path))`
+
+/**
+ * Notes when each upload was first seen with no record pointing to it (and forgets that once one
+ * does again); returns the uploads unreferenced since before `before`, at most `limit`.
+ */
+export async function unreferencedUploads(db: Db, now: number, before: number, limit: number) {
+  await db
+    .updateTable('uploads')
+    .set({ unreferenced_since: now })
+    .where('unreferenced_since', 'is', null)
+    .where(eb => eb.not(referenced))
+    .execute()
+  await db
+    .updateTable('uploads')
+    .set({ unreferenced_since: null })
+    .where('unreferenced_since', 'is not', null)
+    .where(referenced)
+    .execute()
+  return db
+    .selectFrom('uploads')
+    .select(['id', 'path', 'unreferenced_since'])
+    .where('unreferenced_since', '<', before)
+    .orderBy('id')
+    .limit(limit)
+    .execute()
+}
+
+/**
+ * Deletes an upload's row if it is still the one that was found unreferenced; true for the one
+ * caller (of several instances) that did, which then removes the file.
+ */
+export async function claimUnreferenced(
+  db: Db,
+  upload: { id: number; unreferenced_since: number | null },
+): Promise<boolean> {
+  if (upload.unreferenced_since === null) return false
+  const result = await db
+    .deleteFrom('uploads')
+    .where('id', '=', upload.id)
+    .where('unreferenced_since', '=', upload.unreferenced_since)
+    .where(eb => eb.not(referenced))
+    .executeTakeFirst()
+  return Number(result.numDeletedRows) > 0
+}
