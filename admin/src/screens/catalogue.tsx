@@ -17,12 +17,14 @@ import {
 
 import { formRules } from '../../../server/src/admin/rules.ts'
 import { asValidator } from '../providers'
+import { SaveToolbar } from './common'
 
 const v = asValidator
 
 export function GradeList() {
   return (
     <List
+      exporter={false}
       sort={{ field: 'sort_order', order: 'ASC' }}
       pagination={false}
       perPage={500}
@@ -40,7 +42,7 @@ export function GradeList() {
 
 function GradeForm({ edit }: { edit?: boolean }) {
   return (
-    <SimpleForm>
+    <SimpleForm toolbar={<SaveToolbar />}>
       <TextInput source="name" label="نام" validate={v(formRules.grades.name)} />
       <TextInput source="description" label="توضیح" fullWidth />
       <NumberInput
@@ -72,6 +74,7 @@ const subjectFilters = [
 export function SubjectList() {
   return (
     <List
+      exporter={false}
       filters={subjectFilters}
       sort={{ field: 'sort_order', order: 'ASC' }}
       title="دروس"
@@ -95,7 +98,7 @@ export function SubjectList() {
 
 function SubjectForm({ edit }: { edit?: boolean }) {
   return (
-    <SimpleForm>
+    <SimpleForm toolbar={<SaveToolbar />}>
       <ReferenceInput source="grade_id" reference="grades">
         <SelectInput label="پایه" optionText="name" disabled={edit} />
       </ReferenceInput>
@@ -122,7 +125,12 @@ export const SubjectCreate = () => (
 
 export function ConsultantList() {
   return (
-    <List sort={{ field: 'sort_order', order: 'ASC' }} pagination={false} title="مشاوران">
+    <List
+      exporter={false}
+      sort={{ field: 'sort_order', order: 'ASC' }}
+      pagination={false}
+      title="مشاوران"
+    >
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="full_name" label="نام" sortable={false} />
         <TextField source="role_title" label="عنوان نقش" sortable={false} emptyText="—" />
@@ -136,7 +144,7 @@ export function ConsultantList() {
 function ConsultantForm({ edit }: { edit?: boolean }) {
   const rules = formRules.consultants
   return (
-    <SimpleForm>
+    <SimpleForm toolbar={<SaveToolbar />}>
       <TextInput source="full_name" label="نام" validate={v(rules.full_name)} />
       <TextInput source="role_title" label="عنوان نقش" validate={v(rules.role_title)} fullWidth />
       <TextInput source="phone" label="شماره تماس" validate={v(rules.phone)} />
@@ -160,7 +168,7 @@ export const ConsultantCreate = () => (
 
 export function TemplateList() {
   return (
-    <List pagination={false} title="قالب درخواست">
+    <List exporter={false} pagination={false} title="قالب درخواست">
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="title" label="عنوان" sortable={false} />
         <BooleanField source="active" label="فعال" sortable={false} />
@@ -173,7 +181,7 @@ export function TemplateEdit() {
   const rules = formRules.request_templates
   return (
     <Edit mutationMode="pessimistic" title="قالب درخواست">
-      <SimpleForm>
+      <SimpleForm toolbar={<SaveToolbar />}>
         <TextInput source="title" label="عنوان" validate={v(rules.title)} fullWidth />
         <TextInput
           source="content"

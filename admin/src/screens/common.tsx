@@ -1,5 +1,5 @@
 import { Chip } from '@mui/material'
-import { useRecordContext } from 'react-admin'
+import { SaveButton, Toolbar, useRecordContext } from 'react-admin'
 
 import { isRequestState, STATE_LABELS } from '../../../server/src/admin/rules.ts'
 import { jalaliDate, jalaliDateTime } from '../jalali'
@@ -45,3 +45,12 @@ export const stateChoices = (Object.keys(STATE_LABELS) as (keyof typeof STATE_LA
     name: STATE_LABELS[id],
   }),
 )
+
+/** Save only: records the console may not delete are retired with a switch instead. */
+export function SaveToolbar() {
+  return (
+    <Toolbar>
+      <SaveButton label="ذخیره" />
+    </Toolbar>
+  )
+}

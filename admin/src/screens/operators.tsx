@@ -21,7 +21,12 @@ type Rec = Record<string, unknown>
 
 export function OperatorList() {
   return (
-    <List pagination={false} title="اپراتورها" sort={{ field: 'id', order: 'ASC' }}>
+    <List
+      exporter={false}
+      pagination={false}
+      title="اپراتورها"
+      sort={{ field: 'id', order: 'ASC' }}
+    >
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <TextField source="full_name" label="نام" />
         <TextField source="phone" label="موبایل" sortable={false} />
@@ -83,7 +88,12 @@ const auditFilters = [
 
 export function AuditList() {
   return (
-    <List filters={auditFilters} sort={{ field: 'id', order: 'DESC' }} title="گزارش تغییرات">
+    <List
+      exporter={false}
+      filters={auditFilters}
+      sort={{ field: 'id', order: 'DESC' }}
+      title="گزارش تغییرات"
+    >
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <NumberField source="id" label="#" />
         <JalaliField source="created_at" time label="زمان" />

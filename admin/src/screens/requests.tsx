@@ -7,12 +7,10 @@ import {
   List,
   NumberField,
   required,
-  SaveButton,
   SelectInput,
   SimpleForm,
   TextField,
   TextInput,
-  Toolbar,
   useGetList,
   useRecordContext,
 } from 'react-admin'
@@ -26,7 +24,7 @@ import {
 } from '../../../server/src/admin/rules.ts'
 import { gregorianOfJalali, jalaliDate, jalaliOfDay } from '../jalali'
 import { asValidator } from '../providers'
-import { JalaliField, stateChoices, StateField } from './common'
+import { JalaliField, SaveToolbar, stateChoices, StateField } from './common'
 
 type Rec = Record<string, unknown>
 
@@ -68,6 +66,7 @@ function RequestFilters() {
 export function RequestList() {
   return (
     <List
+      exporter={false}
       filters={RequestFilters()}
       sort={{ field: 'id', order: 'DESC' }}
       title="درخواست‌ها"
@@ -147,13 +146,7 @@ export function RequestEdit() {
   const consultants = useChoices('consultants', 'full_name')
   return (
     <Edit mutationMode="pessimistic" title="درخواست">
-      <SimpleForm
-        toolbar={
-          <Toolbar>
-            <SaveButton label="ذخیره" />
-          </Toolbar>
-        }
-      >
+      <SimpleForm toolbar={<SaveToolbar />}>
         <RequestSummary />
         <StateField label="وضعیت فعلی" />
         <StateInput />

@@ -77,7 +77,12 @@ const filters = [
 
 export function ReviewList() {
   return (
-    <List filters={filters} sort={{ field: 'created_at', order: 'DESC' }} title="نظرات">
+    <List
+      exporter={false}
+      filters={filters}
+      sort={{ field: 'created_at', order: 'DESC' }}
+      title="نظرات"
+    >
       <Datagrid
         bulkActionButtons={false}
         rowClick={false}

@@ -8,12 +8,10 @@ import {
   FunctionField,
   List,
   NumberField,
-  SaveButton,
   SelectInput,
   SimpleForm,
   TextField,
   TextInput,
-  Toolbar,
   useGetList,
   useRecordContext,
 } from 'react-admin'
@@ -21,6 +19,7 @@ import {
 import { formRules } from '../../../server/src/admin/rules.ts'
 import { jalaliDateTime } from '../jalali'
 import { asValidator } from '../providers'
+import { SaveToolbar } from './common'
 
 type Rec = Record<string, unknown>
 
@@ -74,7 +73,12 @@ function TeacherFilters() {
 
 export function TeacherList() {
   return (
-    <List filters={TeacherFilters()} sort={{ field: 'id', order: 'ASC' }} title="معلمان">
+    <List
+      exporter={false}
+      filters={TeacherFilters()}
+      sort={{ field: 'id', order: 'ASC' }}
+      title="معلمان"
+    >
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <NumberField source="id" label="شناسه" />
         <TextField source="full_name" label="نام" sortable={false} />
@@ -215,13 +219,7 @@ function TeacherProfile() {
 export function TeacherEdit() {
   return (
     <Edit mutationMode="pessimistic" title="معلم">
-      <SimpleForm
-        toolbar={
-          <Toolbar>
-            <SaveButton label="ذخیره" />
-          </Toolbar>
-        }
-      >
+      <SimpleForm toolbar={<SaveToolbar />}>
         <TeacherProfile />
         <BooleanInput source="verified" label="گواهینامه بررسی و تأیید شده است" />
         <BooleanInput source="hidden" label="پنهان از جستجوی برنامه" />
