@@ -33,7 +33,9 @@ function PerDayChart({ days }: { days: Stats['per_day'] }) {
   const w = 1000
   const h = 240
   const max = Math.max(1, ...days.map(d => d.count))
-  const slot = w / days.length
+  // the scale's numbers take the start (right) edge; the bars the rest
+  const plot = w - 36
+  const slot = plot / days.length
   return (
     <svg
       viewBox={`0 0 ${w} ${h + 50}`}
@@ -43,14 +45,14 @@ function PerDayChart({ days }: { days: Stats['per_day'] }) {
     >
       {[0, 0.5, 1].map(f => (
         <g key={f}>
-          <line x1={0} x2={w} y1={h - f * h} y2={h - f * h} stroke="#E3E8F5" />
+          <line x1={0} x2={plot} y1={h - f * h} y2={h - f * h} stroke="#E3E8F5" />
           <text x={w - 2} y={h - f * h - 4} fontSize={12} fill="#667" textAnchor="end">
             {Math.round(f * max)}
           </text>
         </g>
       ))}
       {days.map((d, i) => {
-        const x = w - (i + 1) * slot
+        const x = plot - (i + 1) * slot
         const bh = (d.count / max) * (h - 20)
         return (
           <g key={d.day}>
