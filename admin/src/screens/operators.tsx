@@ -1,3 +1,4 @@
+import { Box } from '@mui/material'
 import {
   BooleanField,
   BooleanInput,
@@ -14,6 +15,7 @@ import {
 } from 'react-admin'
 
 import { formRules } from '../../../server/src/admin/rules.ts'
+import { jalaliDateTime } from '../jalali'
 import { asValidator } from '../providers'
 import { JalaliField } from './common'
 
@@ -73,7 +75,27 @@ const RESOURCES: Record<string, string> = {
   operators: 'اپراتور',
 }
 const ACTIONS: Record<string, string> = { create: 'افزودن', update: 'ویرایش', delete: 'حذف' }
-const json = (v: unknown) => (v === null || v === undefined ? '—' : JSON.stringify(v, null, 0))
+const shown = (key: string, v: unknown) => {
+  if (v === null || v === undefined || v === '') return '—'
+  if (typeof v === 'number' && key.endsWith('_at')) return jalaliDateTime(v)
+  return typeof v === 'object' ? JSON.stringify(v) : String(v)
+}
+
+/** Each changed field on a line of its own: the old value, then the new one. */
+function Changes({ record }: { record: Rec }) {
+  const before = (record.before ?? {}) as Rec
+  const after = (record.after ?? {}) as Rec
+  const keys = [...new Set([...Object.keys(before), ...Object.keys(after)])]
+  return (
+    <Box sx={{ maxWidth: 560, overflowWrap: 'anywhere', fontSize: 13 }}>
+      {keys.map(k => (
+        <div key={k}>
+          <b>{k}</b>: {shown(k, before[k])} ← {shown(k, after[k])}
+        </div>
+      ))}
+    </Box>
+  )
+}
 
 const auditFilters = [
   <SelectInput
@@ -104,11 +126,7 @@ export function AuditList() {
             `${ACTIONS[String(r.action)] ?? r.action} ${RESOURCES[String(r.resource)] ?? r.resource} ${r.record_id ?? ''}`
           }
         />
-        <FunctionField
-          label="پیش از"
-          render={(r: Rec) => <code dir="ltr">{json(r.before)}</code>}
-        />
-        <FunctionField label="پس از" render={(r: Rec) => <code dir="ltr">{json(r.after)}</code>} />
+        <FunctionField label="پیش از ← پس از" render={(r: Rec) => <Changes record={r} />} />
       </Datagrid>
     </List>
   )
