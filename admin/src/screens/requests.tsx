@@ -142,6 +142,22 @@ function StateInput() {
   )
 }
 
+const isClosed = (r: Rec | undefined) => r?.status === 'completed' || r?.status === 'cancelled'
+
+/** A closed request keeps its consultant, as the API insists. */
+function ConsultantInput({ choices }: { choices: { id: number; name: string }[] }) {
+  const r = useRecordContext<Rec>()
+  return (
+    <SelectInput
+      source="consultant_id"
+      label="مشاور"
+      choices={choices}
+      emptyText="بدون مشاور"
+      disabled={isClosed(r)}
+    />
+  )
+}
+
 export function RequestEdit() {
   const consultants = useChoices('consultants', 'full_name')
   return (
@@ -150,12 +166,7 @@ export function RequestEdit() {
         <RequestSummary />
         <StateField label="وضعیت فعلی" />
         <StateInput />
-        <SelectInput
-          source="consultant_id"
-          label="مشاور"
-          choices={consultants}
-          emptyText="بدون مشاور"
-        />
+        <ConsultantInput choices={consultants} />
         <FormDataConsumer>
           {({ formData }) =>
             formData.status === 'cancelled' ? (
