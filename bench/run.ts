@@ -5,7 +5,9 @@ import { pathToFileURL } from 'node:url'
 
 // the root package is CommonJS: no top-level await, no import.meta
 const dir = __dirname
-const only = process.argv.slice(2)
+// `--quick`: the benchmarks that read BENCH_QUICK run smaller and shorter
+if (process.argv.includes('--quick')) process.env.BENCH_QUICK = '1'
+const only = process.argv.slice(2).filter(a => !a.startsWith('--'))
 const files = fs
   .readdirSync(dir)
   .filter(f => f.endsWith('.bench.ts'))

@@ -3,8 +3,8 @@
 // against the same SQL run in a loop (the floor), each kind of search apart, growth with the
 // number of teachers, and PostgreSQL with one and with several server processes.
 //
-//   npm run bench -- search            full run (a few minutes)
-//   BENCH_QUICK=1 npm run bench -- search   smaller databases, shorter loads
+//   npm run bench -- search             full run (a few minutes)
+//   npm run bench -- search --quick     smaller databases, shorter loads
 //
 // The PostgreSQL part runs when DATABASE_URL or TEST_DATABASE_URL names a server; it works in a
 // schema of its own and drops it at the end.
@@ -46,6 +46,8 @@ interface Load {
   p50: number
   p99: number
   bad: number
+  /** CPU time of the server's processes per request, when measured */
+  cpuMs?: number
 }
 
 type Mix = { kind: SearchClass; query: SearchQuery }[]
@@ -65,17 +67,25 @@ function run(cmd: string, args: string[]): Promise<string> {
 }
 
 let loads = 0
-async function load(base: string, paths: string[], connections: number, seconds = SECONDS) {
+/** Loads `server` with `paths` taken in turn; also counts the CPU time the server spent. */
+async function load(
+  server: { base: string; pid: number },
+  paths: string[],
+  connections: number,
+  seconds = SECONDS,
+): Promise<Load> {
   const file = path.join(tmp, `paths-${loads++}.txt`)
   fs.writeFileSync(file, paths.join('\n'))
+  const cpu = cpuSeconds(server.pid)
   const out = await run(process.execPath, [
     path.join(root, 'bench', 'load.mjs'),
-    base,
+    server.base,
     file,
     String(connections),
     String(seconds),
   ])
-  return JSON.parse(out) as Load
+  const r = JSON.parse(out) as Load
+  return { ...r, cpuMs: ((cpuSeconds(server.pid) - cpu) * 1000) / Math.max(r.total, 1) }
 }
 
 /** One connection, one request after another: the latency of each request by its kind. */
@@ -225,30 +235,30 @@ async function sqliteRuns() {
   console.log(
     `\nSQLite, ${MAIN} teachers, ${MIX} different searches, ${CONNECTIONS} connections, ${SECONDS} s each\n`,
   )
-  const head = `${'load'.padEnd(44)} ${pad('req/s', 8)} ${pad('p50 ms', 7)} ${pad('p99 ms', 7)} ${pad('p99/p50', 8)} ${pad('×health', 8)} ${pad('×floor', 7)}  errors`
+  const head = `${'load'.padEnd(44)} ${pad('req/s', 8)} ${pad('p50 ms', 7)} ${pad('p99 ms', 7)} ${pad('p99/p50', 8)} ${pad('×health', 8)} ${pad('×floor', 7)} ${pad('CPU ms/req', 11)}  errors`
   console.log(head)
   let health = 0
   const line = (name: string, r: Load, floor?: number) =>
     console.log(
-      `${name.padEnd(44)} ${pad(fixed(r.rps, 0), 8)} ${pad(fixed(r.p50), 7)} ${pad(fixed(r.p99), 7)} ${pad(fixed(r.p99 / Math.max(r.p50, 1)), 8)} ${pad(fixed(r.rps / health, 3), 8)} ${pad(floor === undefined ? '' : fixed(r.rps / floor, 2), 7)}  ${r.bad}`,
+      `${name.padEnd(44)} ${pad(fixed(r.rps, 0), 8)} ${pad(fixed(r.p50), 7)} ${pad(fixed(r.p99), 7)} ${pad(fixed(r.p99 / Math.max(r.p50, 1)), 8)} ${pad(fixed(r.rps / health, 3), 8)} ${pad(floor === undefined ? '' : fixed(r.rps / floor, 2), 7)} ${pad(fixed(r.cpuMs ?? NaN, 2), 11)}  ${r.bad}`,
     )
 
   const floor = sqlFloor(main.dir, statements)
   let mixOff: Load
   const off = await startServer(main.dir, { SEARCH_CACHE_MS: '0' })
   try {
-    await load(off.base, ['/healthz'], CONNECTIONS, 1)
-    await load(off.base, paths, CONNECTIONS, 1)
-    const h = await load(off.base, ['/healthz'], CONNECTIONS)
+    await load(off, ['/healthz'], CONNECTIONS, 1)
+    await load(off, paths, CONNECTIONS, 1)
+    const h = await load(off, ['/healthz'], CONNECTIONS)
     health = h.rps
     line('health route (/healthz)', h)
     console.log(`${'SQL floor: the mix SQL in a loop'.padEnd(44)} ${pad(fixed(floor, 0), 8)}`)
-    mixOff = await load(off.base, paths, CONNECTIONS)
+    mixOff = await load(off, paths, CONNECTIONS)
     line('search mix, reply cache off', mixOff, floor)
     for (const [kind] of SEARCH_CLASSES) {
       const idx = byClass(kind)
       const r = await load(
-        off.base,
+        off,
         idx.map(i => paths[i]),
         CONNECTIONS,
       )
@@ -265,10 +275,24 @@ async function sqliteRuns() {
   } finally {
     await off.stop()
   }
+  const several = await startServer(main.dir, {
+    SEARCH_CACHE_MS: '0',
+    SERVER_PROCESSES: String(PG_PROCESSES),
+  })
+  try {
+    await load(several, paths, CONNECTIONS, 1)
+    line(
+      `search mix, cache off, ${PG_PROCESSES} server processes`,
+      await load(several, paths, CONNECTIONS),
+      floor,
+    )
+  } finally {
+    await several.stop()
+  }
   const on = await startServer(main.dir)
   try {
-    await load(on.base, paths, CONNECTIONS, 1)
-    line('search mix, reply cache on (as shipped)', await load(on.base, paths, CONNECTIONS), floor)
+    await load(on, paths, CONNECTIONS, 1)
+    line('search mix, reply cache on (as shipped)', await load(on, paths, CONNECTIONS), floor)
     // the earlier benchmark's rows: one address repeated, which only shows the reply cache
     const math7 = main.subjects.find(s => s.grade === 7 && s.family === 'math')!
     const single: [string, SearchQuery][] = [
@@ -276,10 +300,7 @@ async function sqliteRuns() {
       ['grade + rating', { grade_id: '10', min_rating: '4.0' }],
     ]
     for (const [name, q] of single) {
-      line(
-        `one repeated address: ${name}, cache on`,
-        await load(on.base, [searchPath(q)], CONNECTIONS),
-      )
+      line(`one repeated address: ${name}, cache on`, await load(on, [searchPath(q)], CONNECTIONS))
     }
   } finally {
     await on.stop()
@@ -314,9 +335,9 @@ async function sqliteRuns() {
     const server = await startServer(db.dir, { SEARCH_CACHE_MS: '0' })
     try {
       const sizePaths = sizeMix.map(m => searchPath(m.query))
-      await load(server.base, sizePaths, CONNECTIONS, 1)
+      await load(server, sizePaths, CONNECTIONS, 1)
       const one = await sequential(server.base, sizeMix)
-      const many = await load(server.base, sizePaths, CONNECTIONS)
+      const many = await load(server, sizePaths, CONNECTIONS)
       const m = one.stats.get('mix')!
       p99One.set(size, m.p99)
       const perKind = kinds.map(k => fixed(one.stats.get(k)?.p99 ?? NaN)).join(' | ')
@@ -379,10 +400,9 @@ async function postgresRuns() {
         SERVER_PROCESSES: String(processes),
       })
       try {
-        await load(server.base, paths, CONNECTIONS, 1)
-        const before = cpuSeconds(server.pid)
-        const r = await load(server.base, paths, CONNECTIONS)
-        const cpuMs = ((cpuSeconds(server.pid) - before) * 1000) / Math.max(r.total, 1)
+        await load(server, paths, CONNECTIONS, 1)
+        const r = await load(server, paths, CONNECTIONS)
+        const cpuMs = r.cpuMs ?? NaN
         rates.push(r.rps)
         cpus.push(cpuMs)
         console.log(

@@ -1,11 +1,14 @@
 import { defineConfig } from '@playwright/test'
 
 import { findChromium } from './chromium'
+import { ensureRunDir } from './run-dir'
 
 // One port for the whole run: workers inherit the variable from the main process.
 if (!process.env.E2E_PORT) process.env.E2E_PORT = String(20000 + Math.floor(Math.random() * 20000))
 const port = process.env.E2E_PORT
 const baseURL = `http://127.0.0.1:${port}`
+// The web export and the database of this run; removed when the run ends, however it ends.
+ensureRunDir()
 
 export default defineConfig({
   testDir: '.',
@@ -44,5 +47,7 @@ export default defineConfig({
     reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',
+    // The server's group gets SIGTERM first, so it closes its database and sockets itself.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
   },
 })

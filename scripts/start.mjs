@@ -3,6 +3,7 @@
 // /admin/ and the API at /api.php.
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -89,6 +90,8 @@ const server = spawn(
       PORT: '8787',
       HOST: '127.0.0.1',
       LOG_LEVEL: 'warn',
+      // a slow search then holds one process, not every visitor
+      SERVER_PROCESSES: String(Math.min(4, os.availableParallelism())),
       ...process.env,
     },
   },

@@ -11,6 +11,7 @@ import { debugLog } from '@/lib/log'
 import { dismissShell } from '@/lib/pageShell'
 import { AppNavigator } from '@/navigation/AppNavigator'
 import { linking, type RootStackParamList } from '@/navigation/routes'
+import { ErrorBoundary } from '@/widgets/ErrorBoundary'
 import { iconFont } from '@/widgets/icons'
 import { MessageBarProvider } from '@/widgets/MessageBar'
 import { RtlFrame } from '@/widgets/RtlFrame'
@@ -24,6 +25,8 @@ const onNavigationReady = () => {
 
 const allFonts = { ...fontFiles, ...iconFont }
 
+const HOME_STATE = { index: 0, routes: [{ name: 'Home' as const }] }
+
 // Built once: the app always shows the light theme, whatever the device's mode.
 const theme = AppTheme.lightTheme
 
@@ -31,6 +34,7 @@ const theme = AppTheme.lightTheme
 export function TeacherFinderApp({ ready }: { ready?: Promise<void> }) {
   const [fontsLoaded, fontError] = useFonts(allFonts)
   const [started, setStarted] = useState(!ready)
+  const [restarts, setRestarts] = useState(0)
 
   useEffect(() => {
     if (!ready) return
@@ -55,15 +59,20 @@ export function TeacherFinderApp({ ready }: { ready?: Promise<void> }) {
           {/* Later layers draw above earlier ones: a screen with its dialogs and sheets (their
               providers sit with the screens that use them), then messages, then support. */}
           <MessageBarProvider>
-            <NavigationContainer
-              ref={navigationRef}
-              onReady={onNavigationReady}
-              linking={linking}
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => 'ستاوین' }}
-            >
-              <AppNavigator />
-            </NavigationContainer>
+            <ErrorBoundary onHome={() => setRestarts(n => n + 1)}>
+              <NavigationContainer
+                // After a render error the screens start afresh at home, not at the failed address.
+                key={restarts}
+                initialState={restarts > 0 ? HOME_STATE : undefined}
+                ref={navigationRef}
+                onReady={onNavigationReady}
+                linking={linking}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'ستاوین' }}
+              >
+                <AppNavigator />
+              </NavigationContainer>
+            </ErrorBoundary>
           </MessageBarProvider>
           <SupportButton />
           <StatusBar style="light" />

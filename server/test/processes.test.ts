@@ -7,6 +7,9 @@ import os from 'node:os'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
+import { openDatabase } from '../src/db/database.ts'
+import { setRating } from '../src/db/teachers.ts'
+
 const main = new URL('../src/main.ts', import.meta.url).pathname
 
 /** One request on a connection of its own, so that the primary hands each to the next process. */
@@ -81,6 +84,31 @@ describe('several server processes', () => {
       counts.add((grades.data as unknown[]).length)
     }
     assert.deepEqual([...counts], [12])
+  })
+
+  it('show a write made by another process in the next search, although searches are cached', async () => {
+    const search = async () =>
+      (
+        (await call(base, 'search_teachers', { subject_id: 2 })).data as Record<string, unknown>[]
+      )[0]
+    const first = await search()
+    for (let i = 0; i < 4; i++) assert.deepEqual(await search(), first)
+    const other = await openDatabase({
+      databaseUrl: null,
+      dataDir,
+      sqliteFile: path.join(dataDir, 'setavin.sqlite'),
+    })
+    try {
+      await setRating(other.db, Number(first.id), 1, 99)
+    } finally {
+      await other.close()
+    }
+    for (let i = 0; i < 4; i++) {
+      const found = (
+        (await call(base, 'search_teachers', { subject_id: 2 })).data as Record<string, unknown>[]
+      ).find(x => x.id === first.id)
+      assert.equal(found?.review_count, 99)
+    }
   })
 
   it('close together on SIGTERM', async () => {

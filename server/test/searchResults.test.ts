@@ -13,6 +13,7 @@ import { after, before, describe, it } from 'node:test'
 
 import { seedBulkTeachers } from '../src/db/seed/bulk.ts'
 import { searchMix } from '../src/db/seed/searches.ts'
+import { insertTeacher, updateTeacher } from '../src/db/teachers.ts'
 import type { Json, TestApp } from './helpers.ts'
 import { get, makeApp } from './helpers.ts'
 
@@ -142,5 +143,64 @@ describe('search results over a seeded set', () => {
     for (const [key, answer] of Object.entries(answers)) {
       assert.deepEqual(answer, expected[key], key)
     }
+  })
+})
+
+describe('search indexes follow every write', () => {
+  let t: TestApp
+  before(async () => {
+    // writes here go around the actions, which clear the reply cache: no cache
+    t = await makeApp({ seed: false, searchCacheMs: 0 })
+    await seedBulkTeachers(t.app.services.db, 300, 3)
+  })
+  after(() => t.close())
+
+  const ids = async (query: Query) =>
+    ((await get(t.app, 'search_teachers', query)).body.data as Json[]).map(x => Number(x.id))
+  const teacher = (first_name: string, last_name: string, field_of_study: string) => ({
+    first_name,
+    last_name,
+    field_of_study,
+    has_service_certificate: 0,
+    years_of_experience: 3,
+    has_portfolio: 0,
+    marital_status: 'single',
+    teaching_type: 'online',
+    created_at: 0,
+  })
+
+  it('finds a new, renamed or removed teacher by name and field at once', async () => {
+    const db = t.app.services.db
+    const id = await insertTeacher(db, teacher('ترانه', 'زرین‌کوب', 'باستان‌شناسی'))
+    const queries: Query[] = [
+      { name: 'ترانه' },
+      { name: 'زر' },
+      { name: 'ه ز' },
+      { field_of_study: 'باستان' },
+      { field_of_study: 'شناسی', teaching_type: 'online' },
+    ]
+    for (const q of queries) assert.ok((await ids(q)).includes(id), keyOf(q))
+
+    await updateTeacher(db, id, { first_name: 'شیدا', field_of_study: 'نجوم' })
+    assert.ok(!(await ids({ name: 'ترانه' })).includes(id))
+    assert.ok(!(await ids({ field_of_study: 'باستان' })).includes(id))
+    assert.ok((await ids({ name: 'شیدا زرین' })).includes(id))
+    assert.ok((await ids({ field_of_study: 'نجو' })).includes(id))
+
+    await db.deleteFrom('teachers').where('id', '=', id).execute()
+    assert.deepEqual(await ids({ name: 'شیدا' }), [])
+    assert.deepEqual(await ids({ field_of_study: 'نجوم' }), [])
+  })
+
+  it('leaves no trace of a write whose transaction failed', async () => {
+    const db = t.app.services.db
+    await assert.rejects(
+      db.transaction().execute(async trx => {
+        await insertTeacher(trx, teacher('کیانا', 'سپهری', 'اقیانوس‌شناسی'))
+        throw new Error('rolled back')
+      }),
+    )
+    assert.deepEqual(await ids({ name: 'کیانا' }), [])
+    assert.deepEqual(await ids({ field_of_study: 'اقیانوس' }), [])
   })
 })

@@ -1,11 +1,20 @@
 import { asJsonMap, isInteger, type JsonMap } from './json'
 
+/** The roles a user may hold, as the server writes them. Label tables are keyed by this union. */
+export const USER_ROLES = ['parent', 'teacher', 'manager', 'student', 'counselor'] as const
+export type UserRole = (typeof USER_ROLES)[number]
+
+/** The code itself when it is one of the known roles, else null (compared exactly). */
+export function userRoleOf(code: string | null | undefined): UserRole | null {
+  return (USER_ROLES as readonly string[]).includes(code ?? '') ? (code as UserRole) : null
+}
+
 /** The signed-in user, made by the sign-in service from the login reply or the stored session. */
 export type AppUser = {
   readonly id: number
   readonly phone: string
   readonly fullName: string | null
-  /** A role code: "parent", "teacher", "manager", "student", "counselor". */
+  /** A `UserRole` code, kept as sent. */
   readonly userType: string
   readonly createdAt: Date | null
 }

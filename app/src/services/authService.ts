@@ -7,7 +7,6 @@ import { errorText } from './replies'
 import { SessionToken } from './sessionToken'
 import { StorageService } from './storageService'
 
-
 function optionalText(user: Record<string, unknown>, key: string): string | null {
   const v = user[key]
   if (v === undefined || v === null) return null

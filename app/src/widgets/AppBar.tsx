@@ -143,10 +143,7 @@ export function AppBarIconAction({
       onPress={onPress}
       hitSlop={6}
       testID={testID}
-      style={[
-        styles.square,
-        { backgroundColor: active ? withAlpha(colors.rating, 0.2) : tint },
-      ]}
+      style={[styles.square, { backgroundColor: active ? withAlpha(colors.rating, 0.2) : tint }]}
     >
       <MaterialIcons name={icon} size={22} color={active ? colors.rating : color} />
       {badge !== undefined ? (

@@ -131,7 +131,11 @@ export function DialogButton({
   spinnerTestID,
 }: ButtonProps) {
   const filled = kind === 'filled'
-  const textColor = filled ? colors.white : kind === 'outlined' ? sectionColors.slate : colors.textDim
+  const textColor = filled
+    ? colors.white
+    : kind === 'outlined'
+      ? sectionColors.slate
+      : colors.textDim
   return (
     <Pressable
       accessibilityRole="button"

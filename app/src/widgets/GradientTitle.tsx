@@ -1,49 +1,6 @@
-import { useId } from 'react'
-import { View } from 'react-native'
-import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg'
+import Svg, { Defs, LinearGradient, Stop, Text } from 'react-native-svg'
 
-import { colors, fonts } from '@/config/appTheme'
-
-interface Props {
-  text: string
-  fontSize?: number
-  width?: number
-  /** Colours from the start to the end of the text. */
-  gradient?: readonly string[]
-}
+import { makeGradientTitle } from './gradientTitleFrame'
 
 /** A heading painted with the accent gradient. */
-export function GradientTitle({
-  text,
-  fontSize = 40,
-  width = 260,
-  gradient = [colors.accentMint, colors.accentCyan, colors.accentGreen],
-}: Props) {
-  // Every instance needs its own id: screens under the top one stay in the document.
-  const id = `title-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`
-  const height = Math.round(fontSize * 1.6)
-  return (
-    <View accessible accessibilityRole="header" accessibilityLabel={text}>
-      <Svg width={width} height={height}>
-        <Defs>
-          <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
-            {gradient.map((c, i) => (
-              <Stop key={c} offset={i / Math.max(1, gradient.length - 1)} stopColor={c} />
-            ))}
-          </LinearGradient>
-        </Defs>
-        <SvgText
-          x={width / 2}
-          y={fontSize * 1.15}
-          fontSize={fontSize}
-          fontWeight="bold"
-          fontFamily={fonts.heading}
-          textAnchor="middle"
-          fill={`url(#${id})`}
-        >
-          {text}
-        </SvgText>
-      </Svg>
-    </View>
-  )
-}
+export const GradientTitle = makeGradientTitle({ Svg, Defs, LinearGradient, Stop, Text })

@@ -49,11 +49,7 @@ export function Screen({
   return (
     <View
       testID={testID}
-      style={[
-        styles.screen,
-        background ? { backgroundColor: background } : null,
-        style,
-      ]}
+      style={[styles.screen, background ? { backgroundColor: background } : null, style]}
     >
       {children}
     </View>

@@ -17,9 +17,7 @@ export async function makePhoneCall(): Promise<void> {
     if (!(await Linking.canOpenURL(address))) throw new Error(`Could not launch ${address}`)
     await Linking.openURL(address)
   } catch (error) {
-    debugLog(
-      `Error launching phone call: ${errorText(error)}`,
-    )
+    debugLog(`Error launching phone call: ${errorText(error)}`)
   }
 }
 

@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox'
 
 import { optionalUser, requireUser } from '../auth/sessions.ts'
 import type { Db, Teacher } from '../db/database.ts'
+import { othersChanges } from '../db/database.ts'
 import { listAchievements, listBooks, listSamples } from '../db/portfolio.ts'
 import { listReviews, saveReview } from '../db/reviews.ts'
 import { searchTeachers as searchRows } from '../db/search.ts'
@@ -36,6 +37,7 @@ export const searchTeachers = defineAction({
   refusalsAs200: true,
   async run(ctx, f) {
     const key = JSON.stringify(Object.entries(f).sort(([a], [b]) => (a < b ? -1 : 1)))
+    if (ctx.config.searchCacheMs > 0) ctx.searchCache.sync(await othersChanges(ctx.db, ctx.engine))
     const cached = ctx.searchCache.get(key, ctx.now())
     if (cached !== undefined) return cached
 

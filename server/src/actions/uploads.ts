@@ -134,7 +134,7 @@ export async function uploadFile(ctx: ActionContext, request: FastifyRequest): P
   const contentType = raw.headers['content-type'] ?? ''
   if (!/^multipart\/form-data\b/i.test(contentType)) throw new ApiError(400, uploadMessages.noFile)
   if (Number(raw.headers['content-length'] ?? 0) > maxBody) {
-    discardRest(raw, 0, config.uploadIdleMs)
+    discardRest(raw, 1024 * 1024, config.uploadIdleMs)
     throw new ApiError(413, uploadMessages.tooLarge(maxFile))
   }
   let parser: BusboyInstance

@@ -344,7 +344,9 @@ export async function openDatabase(
     sqlite.pragma('foreign_keys = ON')
     sqlite.pragma('busy_timeout = 5000')
     tuneSqliteReads(sqlite)
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+    db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
+    })
   }
   try {
     await migrateToLatest(db, engine, schema)
@@ -356,6 +358,33 @@ export async function openDatabase(
 }
 
 /**
+ * The connection as Kysely sees it, keeping the last few hundred prepared statements by their
+ * text: the same queries run again and again with other values, and preparing one costs about as
+ * much as running a short one. Kysely runs one statement at a time on the connection, so a kept
+ * statement is never in use twice.
+ */
+function reusingStatements(sqlite: SqliteDatabase.Database, keep = 500) {
+  const kept = new Map<string, SqliteDatabase.Statement>()
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    prepare(text: string) {
+      let statement = kept.get(text)
+      if (statement !== undefined) {
+        kept.delete(text)
+      } else {
+        statement = sqlite.prepare(text)
+        if (kept.size >= keep) kept.delete(kept.keys().next().value!)
+      }
+      kept.set(text, statement)
+      return statement
+    },
+  }
+}
+
+/**
  * Reads straight from the mapped file instead of copying each page through read(), and a page
  * cache big enough for the search's indexes at a few hundred thousand teachers (SQLite's default
  * is 2 MiB, which a database of 50,000 teachers already outgrows).
@@ -363,6 +392,16 @@ export async function openDatabase(
 export function tuneSqliteReads(sqlite: SqliteDatabase.Database): void {
   sqlite.pragma('mmap_size = 1073741824')
   sqlite.pragma('cache_size = -65536')
+}
+
+/**
+ * SQLite's counter of commits by other connections to the file (other server processes), or
+ * null on PostgreSQL, which has none.
+ */
+export async function othersChanges(db: Db, engine: Engine): Promise<number | null> {
+  if (engine !== 'sqlite') return null
+  const r = await sql<{ data_version: number }>`pragma data_version`.execute(db)
+  return r.rows[0]?.data_version ?? null
 }
 
 // connection failures and the server's own "shutting down / not ready yet" codes

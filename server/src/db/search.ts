@@ -208,13 +208,24 @@ async function searchSqlite(db: Db, f: TeacherSearch, limit: number) {
   const best = found.sort((a, b) => a.teachers - b.teachers)[0]
   if (best === undefined) return run(db, f, rankOf(f), [], limit)
 
-  const teachers = await sql<{ n: number | null }>`select max(id) as n from teachers`.execute(db)
-  const cap = Math.max(1000, Math.ceil(Math.sqrt(limit * (teachers.rows[0]?.n ?? 0))))
+  const cap = Math.max(1000, Math.ceil(Math.sqrt(limit * (await teacherCount(db)))))
   if (best.teachers > cap) {
     const firstRows = await run(db, f, rankOf(f, cap), [], limit)
     if (firstRows.length >= limit) return firstRows
   }
   return run(db, f, rankOf(f), [best.condition], limit)
+}
+
+let counted: { db: Db; at: number; n: number } | undefined
+
+/** About how many teachers there are (the highest id), read again every few seconds: only sizes a scan. */
+async function teacherCount(db: Db): Promise<number> {
+  const now = Date.now()
+  if (counted === undefined || counted.db !== db || now - counted.at > 10_000) {
+    const r = await sql<{ n: number | null }>`select max(id) as n from teachers`.execute(db)
+    counted = { db, at: now, n: r.rows[0]?.n ?? 0 }
+  }
+  return counted.n
 }
 
 /** A condition that narrows the search to the candidates of a text, and how many there are at most. */
@@ -250,13 +261,12 @@ async function nameCandidates(db: Db, text: string): Promise<Candidates | null> 
   if (folded.length >= 3) {
     const grams = new Set<string>()
     for (let i = 0; i + 3 <= folded.length; i++) grams.add(folded.slice(i, i + 3).join(''))
-    teachers = Infinity
-    for (const gram of grams) {
-      const r = await sql<{ doc: number }>`select doc from teacher_name_trigrams
-        where term = ${gram}`.execute(db)
-      teachers = Math.min(teachers, r.rows[0]?.doc ?? 0)
-      if (teachers === 0) break
-    }
+    const lookups = [...grams].map(
+      gram => sql`select doc from teacher_name_trigrams where term = ${gram}`,
+    )
+    const r = await sql<{ doc: number }>`${sql.join(lookups, sql` union all `)}`.execute(db)
+    // a trigram in no teacher's name: nothing can match
+    teachers = r.rows.length < grams.size ? 0 : Math.min(...r.rows.map(x => x.doc))
     match = quoted(text)
   } else {
     const prefix = folded.join('')

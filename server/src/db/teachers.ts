@@ -21,23 +21,60 @@ export async function teacherOfUser(db: Db, userId: number): Promise<Teacher | u
   return db.selectFrom('teachers').selectAll().where('user_id', '=', userId).executeTakeFirst()
 }
 
+/** The catalogue's subjects by id, with their place in the catalogue's order. */
+type Catalogue = Map<number, SubjectRef & { place: number }>
+let catalogue: { db: Db; at: number; byId: Catalogue } | undefined
+
+/**
+ * The subjects in memory: a list of teachers then needs only the pairs. Read again every few
+ * seconds, and at once when a subject it does not know turns up (an operator's new subject).
+ */
+async function subjectCatalogue(db: Db, ids: number[]): Promise<Catalogue> {
+  const now = Date.now()
+  const fresh =
+    catalogue !== undefined &&
+    catalogue.db === db &&
+    now - catalogue.at < 5_000 &&
+    ids.every(id => catalogue!.byId.has(id))
+  if (!fresh) {
+    const rows = await db
+      .selectFrom('subjects')
+      .select(['id', 'name', 'grade_id'])
+      .orderBy('grade_id')
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute()
+    catalogue = { db, at: now, byId: new Map(rows.map((r, place) => [r.id, { ...r, place }])) }
+  }
+  return catalogue!.byId
+}
+
 /** The subjects of each teacher, by grade and the catalogue's order. */
 export async function subjectsOf(db: Db, teacherIds: number[]): Promise<Map<number, SubjectRef[]>> {
   const map = new Map<number, SubjectRef[]>()
   if (teacherIds.length === 0) return map
-  const rows = await db
-    .selectFrom('teacher_subjects as ts')
-    .innerJoin('subjects as s', 's.id', 'ts.subject_id')
-    .select(['ts.teacher_id', 's.id', 's.name', 's.grade_id'])
-    .where('ts.teacher_id', 'in', teacherIds)
-    .orderBy('s.grade_id')
-    .orderBy('s.sort_order')
-    .orderBy('s.id')
+  const pairs = await db
+    .selectFrom('teacher_subjects')
+    .select(['teacher_id', 'subject_id'])
+    .where('teacher_id', 'in', teacherIds)
     .execute()
-  for (const r of rows) {
-    const list = map.get(r.teacher_id) ?? []
-    list.push({ id: r.id, name: r.name, grade_id: r.grade_id })
-    map.set(r.teacher_id, list)
+  const subjects = await subjectCatalogue(
+    db,
+    pairs.map(p => p.subject_id),
+  )
+  const places = new Map<number, { place: number; ref: SubjectRef }[]>()
+  for (const p of pairs) {
+    const s = subjects.get(p.subject_id)
+    if (s === undefined) continue
+    const list = places.get(p.teacher_id) ?? []
+    list.push({ place: s.place, ref: { id: s.id, name: s.name, grade_id: s.grade_id } })
+    places.set(p.teacher_id, list)
+  }
+  for (const [teacherId, list] of places) {
+    map.set(
+      teacherId,
+      list.sort((a, b) => a.place - b.place).map(x => x.ref),
+    )
   }
   return map
 }

@@ -2,11 +2,13 @@ import { gzipSync } from 'node:zlib'
 
 /**
  * A short-lived cache of finished reply texts. Popular searches (the first subject of each grade)
- * repeat often; any write that changes what a search shows clears it, and the age limit bounds
- * how long another instance's writes stay unseen.
+ * repeat often; any write that changes what a search shows clears it. Writes by other processes
+ * on the same SQLite file clear it too (`sync`); the age limit bounds how long another
+ * PostgreSQL instance's writes stay unseen.
  */
 export class ReplyCache {
   private readonly entries = new Map<string, { at: number; reply: RawJson }>()
+  private version: number | null = null
 
   constructor(
     private readonly maxAgeMs: number,
@@ -34,6 +36,12 @@ export class ReplyCache {
 
   clear(): void {
     this.entries.clear()
+  }
+
+  /** Drops every entry when the database's change counter moved since the last call. */
+  sync(version: number | null): void {
+    if (version !== this.version) this.entries.clear()
+    this.version = version
   }
 }
 

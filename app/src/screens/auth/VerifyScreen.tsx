@@ -26,6 +26,7 @@ import { useMessageBar } from '@/widgets/MessageBar'
 import { Screen } from '@/widgets/Screen'
 
 import { AuthCard } from './AuthCard'
+import { CodeBox } from './CodeBox'
 
 export const VERIFY_TEXTS = {
   title: 'کد تایید',
@@ -330,41 +331,6 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
 }
 
 /** One box of the code; its look changes over 200 ms (resting 0, filled 1, caret 2). */
-function CodeBox({ char, caret }: { char?: string; caret: boolean }) {
-  const filled = char !== undefined
-  const state = filled ? 1 : caret ? 2 : 0
-  const look = useRef(new Animated.Value(state)).current
-  useEffect(() => {
-    const change = Animated.timing(look, {
-      toValue: state,
-      duration: 200,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    })
-    change.start()
-    return () => change.stop()
-  }, [look, state])
-  const backgroundColor = look.interpolate({
-    inputRange: [0, 1, 2],
-    outputRange: [colors.background, colors.brandPaleSolid, colors.background],
-  })
-  const borderColor = look.interpolate({
-    inputRange: [0, 1, 2],
-    outputRange: [colors.border, colors.brandFaintSolid, colors.brand],
-  })
-  return (
-    <Animated.View
-      style={[styles.box, caret && styles.boxActive, { backgroundColor, borderColor }]}
-    >
-      {filled ? (
-        <Text style={styles.boxText}>{char}</Text>
-      ) : caret ? (
-        <View style={styles.caret} />
-      ) : null}
-    </Animated.View>
-  )
-}
-
 /** The 400 ms cross-fade between the countdown and the resend button. */
 function FadeIn({ children }: { children: React.ReactNode }) {
   const opacity = useRef(new Animated.Value(0)).current
@@ -409,19 +375,6 @@ const styles = StyleSheet.create({
   },
   pillText: { fontFamily: fonts.body, fontSize: 14, color: colors.white },
   boxes: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
-  box: {
-    width: 56,
-    height: 60,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxActive: { borderColor: colors.brand, borderWidth: 2 },
-  boxText: { fontFamily: fonts.heading, fontSize: 24, fontWeight: 'bold', color: colors.brand },
-  caret: { width: 2, height: 26, backgroundColor: colors.brand },
   hiddenInput: { position: 'absolute', opacity: 0, width: 1, height: 1, top: 0, start: 0 },
   hint: { fontFamily: fonts.body, fontSize: 13, color: colors.textDim, textAlign: 'center' },
   resend: { minHeight: 44, justifyContent: 'center' },

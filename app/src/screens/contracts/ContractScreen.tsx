@@ -35,7 +35,10 @@ export function ContractScreen({ route, navigation }: ScreenProps<'Contract'>) {
         <LoadingWidget caption="در حال بارگذاری اطلاعات..." size={48} />
       ) : (
         <Animated.View style={[styles.fill, { opacity: form.fadeAnimation }]}>
-          <ScrollView contentContainerStyle={[styles.content, { paddingBottom: clearance }]} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
+            keyboardShouldPersistTaps="handled"
+          >
             {teacher ? <TeacherSummary teacher={teacher} /> : null}
             <ConsultantSection
               consultants={form.consultants}

@@ -4,12 +4,13 @@ import {
   TEACHING_TYPES,
   type TeachingType,
 } from '@/models/teacher'
+import { type UserRole, userRoleOf } from '@/models/user'
 
 const ZWNJ = '\u200c'
 const ZWJ = '\u200d'
 
 export interface Role {
-  value: string
+  value: UserRole
   label: string
   icon: string
 }
@@ -23,7 +24,7 @@ export const ROLES: readonly Role[] = [
   { value: 'counselor', label: 'مشاور', icon: '💬' },
 ]
 
-const ROLE_DESCRIPTIONS: Record<string, string> = {
+const ROLE_DESCRIPTIONS: Record<UserRole, string> = {
   parent: `والدین می${ZWNJ}توانند پیشرفت تحصیلی فرزندان خود را پیگیری کنند.`,
   teacher: `معلمان می${ZWNJ}توانند پروفایل تخصصی ایجاد کرده و نمونه کارهای خود را به اشتراک بگذارند.`,
   manager: `مدیران مدارس می${ZWNJ}توانند معلمان و دانش${ZWNJ}آموزان را مدیریت کنند.`,
@@ -31,8 +32,10 @@ const ROLE_DESCRIPTIONS: Record<string, string> = {
   counselor: `مشاوران می${ZWNJ}توانند به دانش${ZWNJ}آموزان راهنمایی تحصیلی ارائه دهند.`,
 }
 
+/** The chosen role's description; none for a role the app does not know. */
 export function getRoleDescription(role: string): string {
-  return ROLE_DESCRIPTIONS[role] ?? ''
+  const known = userRoleOf(role)
+  return known ? ROLE_DESCRIPTIONS[known] : ''
 }
 
 const MARITAL_LABELS: Record<MaritalStatus, string> = { single: 'مجرد', married: 'متاهل' }

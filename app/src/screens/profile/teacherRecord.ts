@@ -25,7 +25,6 @@ export interface TeacherFields {
   hasTeachingSamples: boolean
 }
 
-
 function kindOf(value: unknown): string {
   if (value === null || value === undefined) return 'Null'
   if (Array.isArray(value)) return 'List'
@@ -97,8 +96,7 @@ function readSelectedGrades(value: unknown): TeacherFields['selectedGrades'] {
     const subjects = Array.isArray(e.subjects) ? e.subjects : []
     const subjectIds: number[] = []
     for (const s of subjects) {
-      const id =
-        s && typeof s === 'object' ? idValue((s as JsonMap).subject_id) : null
+      const id = s && typeof s === 'object' ? idValue((s as JsonMap).subject_id) : null
       if (id !== null) subjectIds.push(id)
     }
     grades.push({ gradeId, subjectIds })
@@ -147,7 +145,8 @@ export function readTeacherRecord(data: JsonMap, log: Log): TeacherFields {
     false,
   )
   if (Array.isArray(data.teaching_samples)) {
-    for (const s of teachingSamples) log(`🟢 Sample: ${textOrJson(s.title)} - ${textOrJson(s.video_url)}`)
+    for (const s of teachingSamples)
+      log(`🟢 Sample: ${textOrJson(s.title)} - ${textOrJson(s.video_url)}`)
   }
 
   const achievements = readList(

@@ -27,6 +27,15 @@ export function uploads(engine: Engine): Migration {
         .on('uploads')
         .columns(['user_id', 'created_at'])
         .execute()
+      // the sweep asks of each upload whether a record points to it
+      for (const [table, column] of [
+        ['users', 'profile_image'],
+        ['teachers', 'profile_image'],
+        ['teachers', 'service_certificate_image'],
+        ['teaching_samples', 'video_url'],
+      ] as const) {
+        await db.schema.createIndex(`${table}_${column}`).on(table).column(column).execute()
+      }
     },
   }
 }

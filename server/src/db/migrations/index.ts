@@ -36,6 +36,9 @@ export async function migrateToLatest<T>(
   const migrator = new Migrator({
     db,
     provider: new StaticProvider(engine),
+    // numbers are handed out ahead and land in any order: a database that already ran a later
+    // one still gets an earlier one added after it (each touches its own tables)
+    allowUnorderedMigrations: true,
     ...(schema !== undefined ? { migrationTableSchema: schema } : {}),
   })
   const { error, results } = await migrator.migrateToLatest()

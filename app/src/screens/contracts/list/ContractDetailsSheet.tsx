@@ -43,7 +43,10 @@ export function ContractDetailsSheet({ contract, onDismiss }: Props) {
       backgroundStyle={styles.background}
     >
       {contract ? (
-        <BottomSheetScrollView contentContainerStyle={[styles.content, { paddingBottom: clearance }]} testID="contract-details">
+        <BottomSheetScrollView
+          contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
+          testID="contract-details"
+        >
           <View style={styles.header}>
             <MaterialIcons name="description" size={24} color={colors.brand} />
             <Text accessibilityRole="header" style={styles.title}>

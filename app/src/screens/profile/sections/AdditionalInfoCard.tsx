@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native'
 import { sectionColors } from '@/config/appTheme'
 
 import { MARITAL_OPTIONS, T, TEACHING_OPTIONS } from '../profileTexts'
-import { Card, Dropdown, SectionHeader } from './CardParts'
+import { Card, SectionHeader } from './CardParts'
+import { Dropdown } from './Dropdown'
 
 /** Marital status and teaching type; a stored value outside the lists shows no choice. */
 export function AdditionalInfoCard({

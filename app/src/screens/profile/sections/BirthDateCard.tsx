@@ -6,7 +6,8 @@ import { fonts, sectionColors } from '@/config/appTheme'
 
 import { type BirthParts, generateDays, generateYears, MONTH_NAMES } from '../birthDate'
 import { T } from '../profileTexts'
-import { Card, Dropdown, SectionHeader } from './CardParts'
+import { Card, SectionHeader } from './CardParts'
+import { Dropdown } from './Dropdown'
 
 const YEAR_ITEMS = generateYears().map(y => ({ value: y, label: String(y) }))
 const MONTH_ITEMS = MONTH_NAMES.map(m => ({ value: m as string, label: m }))

@@ -137,7 +137,7 @@ export function SampleDialog({
         </Text>
       </View>
       <TextField
-          look="tile"
+        look="tile"
         value={title}
         onChangeText={setTitle}
         label={T.sampleTitleField}

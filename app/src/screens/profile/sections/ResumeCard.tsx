@@ -3,7 +3,7 @@ import { INPUT_LIMITS } from '@/config/inputLimits'
 import { TextField } from '@/widgets/TextField'
 
 import { T } from '../profileTexts'
-import type { FieldErrors } from '../useEditProfile'
+import type { FieldErrors } from '../useProfileFields'
 import { Card, SectionHeader, SwitchBox } from './CardParts'
 
 const rose = sectionColors.rose

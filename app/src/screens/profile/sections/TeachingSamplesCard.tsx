@@ -7,7 +7,7 @@ import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
 import { type JsonMap, textOrJson } from '@/services/replies'
 
 import { T } from '../profileTexts'
-import type { SampleUpload } from '../useEditProfile'
+import type { SampleUpload } from '../usePortfolio'
 import { AddButton, Card, SectionHeader, SquareIconButton, SwitchBox } from './CardParts'
 
 const pink = sectionColors.pink

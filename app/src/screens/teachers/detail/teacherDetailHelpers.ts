@@ -3,7 +3,6 @@ import { type JsonMap, scalarText } from '@/services/replies'
 
 import { texts } from './texts'
 
-
 /** The year of a birth date such as 1370-05-12; the whole text when it holds no "-". */
 export function extractYearFromDate(birthDate: string | null | undefined): string {
   if (!birthDate) return texts.notSet

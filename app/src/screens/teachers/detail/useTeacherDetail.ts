@@ -5,14 +5,7 @@ import { useMounted } from '@/lib/useMounted'
 import { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
 import { ApiService } from '@/services/apiService'
-import {
-  errorText,
-  guarded,
-  isSuccess,
-  type JsonMap,
-  listOf,
-  messageOf,
-} from '@/services/replies'
+import { errorText, guarded, isSuccess, type JsonMap, listOf, messageOf } from '@/services/replies'
 import { StorageService } from '@/services/storageService'
 import { useMessageBar } from '@/widgets/MessageBar'
 
@@ -144,8 +137,7 @@ export function useTeacherDetail(teacherIdText: string, navigation: Navigation) 
   const request = useCallback(() => {
     if (view.requestAction === 'ownProfileDialog') showOwnProfileDialog()
     else if (view.requestAction === 'registerDialog') showRegisterDialog()
-    else if (state.teacher)
-      navigation.push('Contract', { teacher: state.teacher })
+    else if (state.teacher) navigation.push('Contract', { teacher: state.teacher })
   }, [view, state.teacher, navigation, showOwnProfileDialog, showRegisterDialog])
 
   const goToLogin = useCallback(() => {
@@ -153,10 +145,7 @@ export function useTeacherDetail(teacherIdText: string, navigation: Navigation) 
     navigation.push('Login')
   }, [navigation])
 
-  const editProfile = useCallback(
-    () => navigation.push('EditProfile'),
-    [navigation],
-  )
+  const editProfile = useCallback(() => navigation.push('EditProfile'), [navigation])
   // The dialog's own edit button leads to the editor too, rather than only closing.
   const editFromDialog = useCallback(() => {
     setDialog(null)

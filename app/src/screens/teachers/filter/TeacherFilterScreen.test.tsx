@@ -8,7 +8,8 @@ import type { TeacherFilter } from '@/models/teacherFilter'
 import { pushForResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
 
-import { filterTexts, TeacherFilterScreen } from './TeacherFilterScreen'
+import { filterTexts } from './filterTexts'
+import { TeacherFilterScreen } from './TeacherFilterScreen'
 
 let callerFilter: TeacherFilter = {}
 

@@ -13,12 +13,6 @@ import {
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
 import { INPUT_LIMITS } from '@/config/inputLimits'
-import {
-  MARITAL_STATUSES,
-  type MaritalStatus,
-  TEACHING_TYPES,
-  type TeachingType,
-} from '@/models/teacher'
 import { popWithResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
 import { AppBar, AppBarTextAction } from '@/widgets/AppBar'
@@ -27,7 +21,7 @@ import { useMessageBar } from '@/widgets/MessageBar'
 import { Screen, useBottomClearance } from '@/widgets/Screen'
 import { TextField } from '@/widgets/TextField'
 
-import { type DropdownItem, FilterDropdown } from './FilterDropdown'
+import { FilterDropdown } from './FilterDropdown'
 import {
   type FilterForm,
   filterFromForm,
@@ -35,64 +29,8 @@ import {
   formFromFilter,
   resetForm,
 } from './filterForm'
-import { RatingSlider } from './RatingSlider'
-
-export const filterTexts = {
-  title: 'فیلتر معلمان',
-  clearAll: 'حذف همه',
-  activeSuffix: ' فیلتر فعال',
-  clear: 'پاک کردن',
-  cleared: 'همه فیلترها پاک شدند',
-  apply: 'اعمال فیلترها',
-  reset: 'پاک کردن فیلترها',
-  personal: 'اطلاعات شخصی',
-  nameLabel: 'نام معلم',
-  nameHint: 'جستجو بر اساس نام...',
-  education: 'تحصیلات و تخصص',
-  fieldLabel: 'رشته تحصیلی',
-  fieldHint: 'مثلاً ریاضی، علوم، ادبیات...',
-  teaching: 'نحوه تدریس',
-  teachingLabel: 'نوع تدریس',
-  individual: 'اطلاعات فردی',
-  maritalLabel: 'وضعیت تأهل',
-  experience: 'سابقه کاری',
-  minLabel: 'حداقل سال',
-  minHint: 'مثلاً ۲',
-  maxLabel: 'حداکثر سال',
-  maxHint: 'مثلاً ۱۰',
-  documents: 'مدارک و مستندات',
-  certificateLabel: 'گواهینامه ضمن خدمت',
-  portfolioLabel: 'نمونه کار (پورتفولیو)',
-  rating: 'امتیاز و رتبه\u200cبندی',
-  minRating: 'حداقل امتیاز: ',
-} as const
-
-const TEACHING_LABELS: Record<TeachingType, string> = {
-  in_person: '🏫 حضوری',
-  online: '💻 آنلاین',
-  both: '🔄 هر دو',
-}
-
-const MARITAL_LABELS: Record<MaritalStatus, string> = {
-  single: '🧑\u200d💼 مجرد',
-  married: '👨\u200d👩\u200d👧 متأهل',
-}
-
-const teachingItems: DropdownItem<string | null>[] = [
-  { label: 'همه موارد', value: null },
-  ...TEACHING_TYPES.map(value => ({ label: TEACHING_LABELS[value], value })),
-]
-
-const maritalItems: DropdownItem<string | null>[] = [
-  { label: 'همه موارد', value: null },
-  ...MARITAL_STATUSES.map(value => ({ label: MARITAL_LABELS[value], value })),
-]
-
-const yesNoItems: DropdownItem<boolean | null>[] = [
-  { label: 'مهم نیست', value: null },
-  { label: '✅ دارد', value: true },
-  { label: '❌ ندارد', value: false },
-]
+import { filterTexts, maritalItems, teachingItems, yesNoItems } from './filterTexts'
+import { RatingCard } from './RatingCard'
 
 const ENTRANCE_MS = 600
 
@@ -101,7 +39,6 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
   const clearance = useBottomClearance()
   const messages = useMessageBar()
   const [form, setForm] = useState<FilterForm>(() => formFromFilter(route.params.filter))
-  const [sliding, setSliding] = useState(false)
   const activeCount = useMemo(() => formActiveCount(form), [form])
   const clock = useRef(new Animated.Value(0)).current
 
@@ -261,48 +198,7 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
           </Section>
 
           <Section title={filterTexts.rating}>
-            <View style={styles.ratingCard}>
-              <View style={styles.ratingRow}>
-                <View style={styles.starSquare}>
-                  <MaterialIcons name="star" size={18} color={colors.rating} />
-                </View>
-                <Text style={styles.ratingText} testID="filter-rating-text">
-                  {`${filterTexts.minRating}${rating.toFixed(1)}`}
-                </Text>
-                <View style={styles.fill} />
-                <View style={styles.stars} testID="filter-rating-stars">
-                  {[0, 1, 2, 3, 4].map(i => (
-                    <MaterialIcons
-                      key={i}
-                      name={i < Math.floor(rating) ? 'star' : 'star-border'}
-                      size={18}
-                      color={colors.rating}
-                      testID={i < Math.floor(rating) ? 'star-filled' : 'star-outlined'}
-                    />
-                  ))}
-                </View>
-              </View>
-              <View>
-                {sliding ? (
-                  <View
-                    style={[styles.thumbLabel, { start: `${(rating / 5) * 88}%` }]}
-                    pointerEvents="none"
-                  >
-                    <Text style={styles.thumbLabelText}>{rating.toFixed(1)}</Text>
-                  </View>
-                ) : null}
-                <RatingSlider
-                  value={rating}
-                  onChange={v => set('minRating', v)}
-                  onSlidingStart={() => setSliding(true)}
-                  onSlidingComplete={() => setSliding(false)}
-                />
-              </View>
-              <View style={styles.scale}>
-                <Text style={styles.scaleText}>۰</Text>
-                <Text style={styles.scaleText}>۵</Text>
-              </View>
-            </View>
+            <RatingCard rating={rating} onChange={v => set('minRating', v)} />
           </Section>
 
           <View style={styles.actions}>
@@ -365,37 +261,6 @@ const styles = StyleSheet.create({
   sectionBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: colors.brand },
   sectionTitle: { fontFamily: fonts.heading, fontSize: 15, fontWeight: 'bold', color: colors.ink },
   pair: { flexDirection: 'row', gap: 12 },
-  ratingCard: {
-    padding: 14,
-    borderRadius: 16,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.chipBorder,
-    gap: 10,
-  },
-  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  starSquare: {
-    width: 32,
-    height: 32,
-    borderRadius: 8,
-    backgroundColor: withAlpha(colors.rating, 0.15),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  ratingText: { fontFamily: fonts.heading, fontSize: 14, fontWeight: 'bold', color: colors.ink },
-  stars: { flexDirection: 'row' },
-  thumbLabel: {
-    position: 'absolute',
-    top: -26,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 8,
-    backgroundColor: colors.rating,
-    zIndex: 1,
-  },
-  thumbLabelText: { fontFamily: fonts.heading, fontSize: 12, color: colors.white },
-  scale: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
-  scaleText: { fontFamily: fonts.body, fontSize: 12, color: colors.inkDim },
   actions: { flexDirection: 'row', gap: 12, marginTop: 8 },
   applyWrap: { flex: 2 },
   resetButton: {

@@ -3,7 +3,7 @@ import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import { Pressable, RefreshControl, Text } from 'react-native'
 
-import type { TeacherFilter } from '@/models/teacherFilter'
+import { TeacherFilter } from '@/models/teacherFilter'
 import { popWithResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
 
@@ -61,6 +61,10 @@ async function applyFilter(filter: TeacherFilter) {
   filterToApply = filter
   fireEvent.press(screen.getByRole('button', { name: /فیلتر و جستجوی پیشرفته/ }))
   fireEvent.press(await screen.findByText('fake-apply'))
+  // The earlier results stay on the list, so their count alone does not show that the filter
+  // arrived: wait for the count of active filters that the list shows for it.
+  const active = TeacherFilter.activeFilterCount(filter)
+  if (active > 0) await screen.findByText(`فیلترهای فعال (${active})`)
   await screen.findByText(/معلم یافت شد/)
 }
 

@@ -15,7 +15,6 @@ import { filterChipTexts } from './filterChips'
 import { SubjectSelector } from './SubjectSelector'
 import { listTexts, useTeachersList } from './useTeachersList'
 
-
 /** "معلمی برای <subject> در <grade> یافت نشد"; the subject part is empty when none is chosen. */
 export function emptyTitle(subjectName: string, gradeName: string): string {
   return `معلمی برای ${subjectName} در ${gradeName} یافت نشد`

@@ -1,7 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons'
 import type { ReactNode } from 'react'
 import { useCallback } from 'react'
-import { FlatList, RefreshControl, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native'
+import {
+  FlatList,
+  RefreshControl,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native'
 
 import { colors, spacing, withAlpha } from '@/config/appTheme'
 import type { Teacher } from '@/models/teacher'

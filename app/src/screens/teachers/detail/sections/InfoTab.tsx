@@ -41,7 +41,10 @@ export function InfoTab({ teacher, view }: { teacher: Teacher; view: ViewerView 
     teaching.push({ label: texts.workplaces, value: teacher.previousWorkplaces })
 
   return (
-    <ScrollView contentContainerStyle={[styles.column, { paddingBottom: clearance }]} testID="info-tab">
+    <ScrollView
+      contentContainerStyle={[styles.column, { paddingBottom: clearance }]}
+      testID="info-tab"
+    >
       <InfoCard icon="person" title={texts.personalCard}>
         <InfoRows rows={personal} />
       </InfoCard>

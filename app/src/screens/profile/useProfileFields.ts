@@ -1,0 +1,210 @@
+import { useCallback, useRef, useState } from 'react'
+
+import { INPUT_LIMITS, yearsLimitMessage } from '@/config/inputLimits'
+import { debugLog } from '@/lib/log'
+import { useMounted } from '@/lib/useMounted'
+import { type PickedFile, pickImage } from '@/platform/filePicker'
+import { errorText, type JsonMap, textOrJson } from '@/services/replies'
+
+import {
+  type BirthParts,
+  chooseDay,
+  chooseMonth,
+  chooseYear,
+  EMPTY_BIRTH_PARTS,
+  formatBirthDate,
+  monthNumber,
+  parseBirthDate,
+} from './birthDate'
+import { readWholeYears } from './profileBody'
+import { M, T } from './profileTexts'
+import type { TeacherFields } from './teacherRecord'
+
+export type FieldName = 'firstName' | 'lastName' | 'fieldOfStudy' | 'biography' | 'experience'
+export type FieldErrors = Partial<Record<FieldName, string>>
+
+/** The typed fields of the editor, their checks, the picture and the certificate picked. */
+export function useProfileFields(showError: (message: string) => void) {
+  const isMounted = useMounted()
+  const [phone, setPhone] = useState('')
+  const [firstName, setFirstNameText] = useState('')
+  const [lastName, setLastNameText] = useState('')
+  const [address, setAddress] = useState('')
+  const [fieldOfStudy, setFieldOfStudyText] = useState('')
+  const [experience, setExperience] = useState('')
+  const [workplaces, setWorkplaces] = useState('')
+  const [biography, setBiographyText] = useState('')
+  const [birth, setBirth] = useState<BirthParts>(EMPTY_BIRTH_PARTS)
+  const [selectedRole, setSelectedRole] = useState<string | null>(null)
+  const [profileImageUrl, setProfileImageUrl] = useState<string | null>(null)
+  const [profileImageFile, setProfileImageFile] = useState<PickedFile | null>(null)
+  const [hasServiceCertificate, setHasServiceCertificate] = useState(false)
+  const [certificateFile, setCertificateFile] = useState<PickedFile | null>(null)
+  const [hasPortfolio, setHasPortfolio] = useState(false)
+  const [maritalStatus, setMaritalStatus] = useState('single')
+  const [teachingType, setTeachingType] = useState('in_person')
+  const [errors, setErrors] = useState<FieldErrors>({})
+  // The stored picture, kept while a new pick waits for its upload.
+  const imageBeforePick = useRef<string | null>(null)
+
+  /** The account part of a profile reply's "data": names, birth date, address, picture, role. */
+  const applyUser = useCallback((user: JsonMap) => {
+    const given = (key: string) => {
+      const v = textOrJson(user[key])
+      return v === '' ? null : v
+    }
+    const first = given('first_name')
+    if (first !== null) setFirstNameText(first)
+    const last = given('last_name')
+    if (last !== null) setLastNameText(last)
+    const birthText = given('birth_date')
+    if (birthText !== null) {
+      const parsed = parseBirthDate(birthText, EMPTY_BIRTH_PARTS)
+      setBirth(parsed.parts)
+      if (parsed.error) {
+        debugLog(`🔴 Error parsing date: ${parsed.error}`)
+      } else {
+        const { year, month, day } = parsed.parts
+        const full = formatBirthDate(parsed.parts)
+        if (full) debugLog(`🟢 Birth date set to: ${full}`)
+        debugLog(`🟢 Parsed date: ${year}/${monthNumber(month)}/${day}`)
+      }
+    }
+    const addr = given('address')
+    if (addr !== null) setAddress(addr)
+    const image = given('profile_image')
+    if (image !== null) setProfileImageUrl(image)
+    setSelectedRole(
+      user.user_type === undefined || user.user_type === null
+        ? 'parent'
+        : textOrJson(user.user_type),
+    )
+  }, [])
+
+  /** The teacher fields of "teacher_data". */
+  const applyTeacher = useCallback((t: TeacherFields) => {
+    setFieldOfStudyText(t.fieldOfStudy)
+    setExperience(t.experience)
+    setBiographyText(t.biography)
+    setWorkplaces(t.workplaces)
+    setHasServiceCertificate(t.hasServiceCertificate)
+    setHasPortfolio(t.hasPortfolio)
+    setMaritalStatus(t.maritalStatus)
+    setTeachingType(t.teachingType)
+  }, [])
+
+  const pickProfileImage = useCallback(async () => {
+    try {
+      const file = await pickImage()
+      if (!file || !isMounted()) return
+      if (!profileImageFile) imageBeforePick.current = profileImageUrl
+      setProfileImageFile(file)
+      setProfileImageUrl(null)
+    } catch (e) {
+      debugLog(`🔴 Error picking image: ${errorText(e)}`)
+      showError(M.pickImageFailed)
+    }
+  }, [isMounted, profileImageFile, profileImageUrl, showError])
+
+  const pickCertificateImage = useCallback(async () => {
+    try {
+      const file = await pickImage()
+      if (!file || !isMounted()) return
+      setCertificateFile(file)
+    } catch (e) {
+      debugLog(`🔴 Error picking certificate image: ${errorText(e)}`)
+      showError(M.pickCertificateFailed)
+    }
+  }, [isMounted, showError])
+
+  const clearError = (name: FieldName) =>
+    setErrors(e => (e[name] === undefined ? e : { ...e, [name]: undefined }))
+  const setFirstName = (v: string) => {
+    setFirstNameText(v)
+    clearError('firstName')
+  }
+  const setLastName = (v: string) => {
+    setLastNameText(v)
+    clearError('lastName')
+  }
+  const setFieldOfStudy = (v: string) => {
+    setFieldOfStudyText(v)
+    clearError('fieldOfStudy')
+  }
+  const setBiography = (v: string) => {
+    setBiographyText(v)
+    clearError('biography')
+  }
+
+  const applyBirth = (next: BirthParts) => {
+    const text = formatBirthDate(next)
+    if (text) debugLog(`🟢 Birth date set to: ${text}`)
+    setBirth(next)
+  }
+
+  /** The missing required texts for the chosen role, shown under their fields. */
+  const validate = (): FieldErrors => {
+    const found: FieldErrors = {}
+    if (selectedRole !== 'parent') {
+      if (firstName === '') found.firstName = T.firstNameRequired
+      if (lastName === '') found.lastName = T.lastNameRequired
+    }
+    if (selectedRole === 'teacher') {
+      if (fieldOfStudy === '') found.fieldOfStudy = T.fieldOfStudyRequired
+      if (biography === '') found.biography = T.biographyRequired
+      const years = readWholeYears(experience)
+      if (years !== null && years > INPUT_LIMITS.experienceYears)
+        found.experience = yearsLimitMessage(INPUT_LIMITS.experienceYears)
+    }
+    setErrors(found)
+    return found
+  }
+
+  return {
+    phone,
+    firstName,
+    lastName,
+    address,
+    fieldOfStudy,
+    experience,
+    workplaces,
+    biography,
+    birth,
+    birthDate: formatBirthDate(birth),
+    selectedRole,
+    profileImageUrl,
+    profileImageFile,
+    /** The picture the profile had before the pick, for a failed upload. */
+    imageBeforePick,
+    hasServiceCertificate,
+    certificateFile,
+    hasPortfolio,
+    maritalStatus,
+    teachingType,
+    errors,
+    setPhone,
+    setFirstName,
+    setLastName,
+    setAddress,
+    setFieldOfStudy,
+    setExperience,
+    setWorkplaces,
+    setBiography,
+    setSelectedRole,
+    pickImage: pickProfileImage,
+    selectBirthYear: (year: number | null) => applyBirth(chooseYear(birth, year)),
+    selectBirthMonth: (month: string) => applyBirth(chooseMonth(birth, month)),
+    selectBirthDay: (day: string) => applyBirth(chooseDay(birth, day)),
+    clearBirthDate: () => setBirth(EMPTY_BIRTH_PARTS),
+    setHasServiceCertificate,
+    pickCertificateImage,
+    setHasPortfolio,
+    setMaritalStatus,
+    setTeachingType,
+    applyUser,
+    applyTeacher,
+    validate,
+  }
+}
+
+export type ProfileFields = ReturnType<typeof useProfileFields>

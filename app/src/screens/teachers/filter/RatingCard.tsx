@@ -1,0 +1,98 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { useState } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+
+import { colors, fonts, withAlpha } from '@/config/appTheme'
+
+import { filterTexts } from './filterTexts'
+import { RatingSlider } from './RatingSlider'
+
+/** The minimum rating: its value, five stars, the slider with a value tag while it is dragged. */
+export function RatingCard({
+  rating,
+  onChange,
+}: {
+  rating: number
+  onChange: (v: number) => void
+}) {
+  const [sliding, setSliding] = useState(false)
+  return (
+    <View style={styles.ratingCard}>
+      <View style={styles.ratingRow}>
+        <View style={styles.starSquare}>
+          <MaterialIcons name="star" size={18} color={colors.rating} />
+        </View>
+        <Text style={styles.ratingText} testID="filter-rating-text">
+          {`${filterTexts.minRating}${rating.toFixed(1)}`}
+        </Text>
+        <View style={styles.fill} />
+        <View style={styles.stars} testID="filter-rating-stars">
+          {[0, 1, 2, 3, 4].map(i => (
+            <MaterialIcons
+              key={i}
+              name={i < Math.floor(rating) ? 'star' : 'star-border'}
+              size={18}
+              color={colors.rating}
+              testID={i < Math.floor(rating) ? 'star-filled' : 'star-outlined'}
+            />
+          ))}
+        </View>
+      </View>
+      <View>
+        {sliding ? (
+          <View
+            style={[styles.thumbLabel, { start: `${(rating / 5) * 88}%` }]}
+            pointerEvents="none"
+          >
+            <Text style={styles.thumbLabelText}>{rating.toFixed(1)}</Text>
+          </View>
+        ) : null}
+        <RatingSlider
+          value={rating}
+          onChange={onChange}
+          onSlidingStart={() => setSliding(true)}
+          onSlidingComplete={() => setSliding(false)}
+        />
+      </View>
+      <View style={styles.scale}>
+        <Text style={styles.scaleText}>۰</Text>
+        <Text style={styles.scaleText}>۵</Text>
+      </View>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  ratingCard: {
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.chipBorder,
+    gap: 10,
+  },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  starSquare: {
+    width: 32,
+    height: 32,
+    borderRadius: 8,
+    backgroundColor: withAlpha(colors.rating, 0.15),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ratingText: { fontFamily: fonts.heading, fontSize: 14, fontWeight: 'bold', color: colors.ink },
+  stars: { flexDirection: 'row' },
+  thumbLabel: {
+    position: 'absolute',
+    top: -26,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 8,
+    backgroundColor: colors.rating,
+    zIndex: 1,
+  },
+  thumbLabelText: { fontFamily: fonts.heading, fontSize: 12, color: colors.white },
+  scale: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
+  scaleText: { fontFamily: fonts.body, fontSize: 12, color: colors.inkDim },
+})

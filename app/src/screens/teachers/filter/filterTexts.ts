@@ -1,0 +1,65 @@
+import {
+  MARITAL_STATUSES,
+  type MaritalStatus,
+  TEACHING_TYPES,
+  type TeachingType,
+} from '@/models/teacher'
+
+import type { DropdownItem } from './FilterDropdown'
+
+export const filterTexts = {
+  title: 'فیلتر معلمان',
+  clearAll: 'حذف همه',
+  activeSuffix: ' فیلتر فعال',
+  clear: 'پاک کردن',
+  cleared: 'همه فیلترها پاک شدند',
+  apply: 'اعمال فیلترها',
+  reset: 'پاک کردن فیلترها',
+  personal: 'اطلاعات شخصی',
+  nameLabel: 'نام معلم',
+  nameHint: 'جستجو بر اساس نام...',
+  education: 'تحصیلات و تخصص',
+  fieldLabel: 'رشته تحصیلی',
+  fieldHint: 'مثلاً ریاضی، علوم، ادبیات...',
+  teaching: 'نحوه تدریس',
+  teachingLabel: 'نوع تدریس',
+  individual: 'اطلاعات فردی',
+  maritalLabel: 'وضعیت تأهل',
+  experience: 'سابقه کاری',
+  minLabel: 'حداقل سال',
+  minHint: 'مثلاً ۲',
+  maxLabel: 'حداکثر سال',
+  maxHint: 'مثلاً ۱۰',
+  documents: 'مدارک و مستندات',
+  certificateLabel: 'گواهینامه ضمن خدمت',
+  portfolioLabel: 'نمونه کار (پورتفولیو)',
+  rating: 'امتیاز و رتبه\u200cبندی',
+  minRating: 'حداقل امتیاز: ',
+} as const
+
+const TEACHING_LABELS: Record<TeachingType, string> = {
+  in_person: '🏫 حضوری',
+  online: '💻 آنلاین',
+  both: '🔄 هر دو',
+}
+
+const MARITAL_LABELS: Record<MaritalStatus, string> = {
+  single: '🧑\u200d💼 مجرد',
+  married: '👨\u200d👩\u200d👧 متأهل',
+}
+
+export const teachingItems: DropdownItem<string | null>[] = [
+  { label: 'همه موارد', value: null },
+  ...TEACHING_TYPES.map(value => ({ label: TEACHING_LABELS[value], value })),
+]
+
+export const maritalItems: DropdownItem<string | null>[] = [
+  { label: 'همه موارد', value: null },
+  ...MARITAL_STATUSES.map(value => ({ label: MARITAL_LABELS[value], value })),
+]
+
+export const yesNoItems: DropdownItem<boolean | null>[] = [
+  { label: 'مهم نیست', value: null },
+  { label: '✅ دارد', value: true },
+  { label: '❌ ندارد', value: false },
+]
