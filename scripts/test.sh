@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# The whole test suite: types, lint, app tests, server tests, browser journeys.
+# The whole test suite: types, lint, app tests, server tests, `npm start` stopping on a signal,
+# browser journeys.
 # Every step runs even when an earlier one fails; the end shows one line per step and
 # "N passed, N failed", and the exit status is non-zero when any step failed.
 # REQUIRE_BROWSER=1 makes a missing Chromium a failure instead of a skip.
@@ -46,6 +47,7 @@ run typecheck npm run --silent typecheck
 run lint npm run --silent lint
 run "app tests" bash -c 'cd app && npx jest --ci --silent'
 run "server tests (SQLite)" server_sqlite
+run "start and stop" node --test scripts/start.test.mjs
 
 if [ -n "${TEST_DATABASE_URL:-}" ]; then
   run "server tests (PostgreSQL)" npm test -w server

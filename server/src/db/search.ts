@@ -82,19 +82,10 @@ interface Rank {
 
 /**
  * The rows to rank: every teacher, or the teachers of the subject with the subject's copy of the
- * rating. `cap` keeps only the first rows of that order (read from the rank index alone).
+ * rating. `cap` keeps only the first rows of a subject's order (read from its rank index alone).
  */
 function rankOf(f: TeacherSearch, cap?: number): Rank {
-  if (f.subjectId === undefined) {
-    if (cap === undefined) return { from: sql`teachers t`, alias: 't', id: 'id' }
-    return {
-      from: sql`(select id, avg_rating, review_count from teachers
-        order by avg_rating desc, review_count desc, id limit ${cap}) r
-        join teachers t on t.id = r.id`,
-      alias: 'r',
-      id: 'id',
-    }
-  }
+  if (f.subjectId === undefined) return { from: sql`teachers t`, alias: 't', id: 'id' }
   if (cap === undefined) {
     return {
       from: sql`teacher_subjects r join teachers t on t.id = r.teacher_id`,
@@ -189,7 +180,7 @@ export async function searchTeachers(
 }
 
 /**
- * SQLite. Without texts the rank order's scan finds the page (the filters are in its index).
+ * SQLite. Without texts the rank order's scan finds the page (what it compares is in its index).
  * With a text, its candidates: the teachers of the fields of study that hold it, or those the
  * name trigrams find. When they are few, only they are ranked; otherwise the text is common,
  * and the first rows of the rank order usually hold a full page, which is checked first; only
@@ -208,12 +199,40 @@ async function searchSqlite(db: Db, f: TeacherSearch, limit: number) {
   const best = found.sort((a, b) => a.teachers - b.teachers)[0]
   if (best === undefined) return run(db, f, rankOf(f), [], limit)
 
-  const cap = Math.max(1000, Math.ceil(Math.sqrt(limit * (await teacherCount(db)))))
-  if (best.teachers > cap) {
+  const teachers = await teacherCount(db)
+  const cap = Math.max(1000, Math.ceil(Math.sqrt(limit * teachers)))
+  if (f.subjectId === undefined) {
+    // the rank index holds every column compared, so a row read there costs about a seventh of
+    // a candidate fetched by id: the order's scan gets that much more room
+    if (best.teachers * 2.5 > cap) {
+      const firstRows = await firstInOrder(db, f, Math.min(teachers, 7 * best.teachers), limit)
+      if (firstRows.length >= limit) return firstRows
+    }
+  } else if (best.teachers > cap) {
     const firstRows = await run(db, f, rankOf(f, cap), [], limit)
     if (firstRows.length >= limit) return firstRows
   }
   return run(db, f, rankOf(f), [best.condition], limit)
+}
+
+/** The matches among the first `rows` teachers of the rank order, read from its index. */
+async function firstInOrder(db: Db, f: TeacherSearch, rows: number, limit: number) {
+  const last = await sql<{ avg_rating: number; review_count: number; id: number }>`
+    select avg_rating, review_count, id from teachers
+    order by avg_rating desc, review_count desc, id limit 1 offset ${Math.max(rows - 1, 0)}`.execute(
+    db,
+  )
+  const k = last.rows[0]
+  // no such row: the order holds fewer teachers, all of them are read
+  const within =
+    k === undefined
+      ? []
+      : [
+          sql`t.avg_rating >= ${k.avg_rating}`,
+          sql`(t.avg_rating > ${k.avg_rating} or t.review_count > ${k.review_count}
+            or (t.review_count = ${k.review_count} and t.id <= ${k.id}))`,
+        ]
+  return run(db, f, rankOf(f), within, limit)
 }
 
 let counted: { db: Db; at: number; n: number } | undefined
