@@ -4,9 +4,11 @@ import Fastify from 'fastify'
 import type { ActionContext, Services } from './actions/context.ts'
 import { actions, postOnly } from './actions/index.ts'
 import { uploadFile } from './actions/uploads.ts'
+import { adminConsole } from './admin/index.ts'
 import type { Config } from './config.ts'
 import type { OpenDatabase } from './db/database.ts'
 import { openDatabase, ping } from './db/database.ts'
+import { seedDemoOperator } from './db/operators.ts'
 import { seedDemo } from './db/seed/demo.ts'
 import { RawJson, ReplyCache } from './lib/cache.ts'
 import { ApiError, messages } from './lib/errors.ts'
@@ -67,7 +69,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       onConnectionError: err => app.log.warn({ reason: err.message }, 'database connection lost'),
     }))
   if (options.database === undefined) app.addHook('onClose', () => database.close())
-  if (config.seedDemo) await seedDemo(database.db, config.uploadDir)
+  if (config.seedDemo) {
+    await seedDemo(database.db, config.uploadDir)
+    await seedDemoOperator(database.db, Date.now())
+  }
 
   const services: Services = {
     db: database.db,
@@ -142,6 +147,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return { status: 'success', message: 'ok' }
   })
 
+  await app.register(adminConsole)
   await app.register(webFiles, { webDir: config.webDir })
   return app
 }

@@ -20,7 +20,7 @@ export interface TeacherFilter {
 }
 
 // Persian text typed on an Arabic keyboard: the same words with other code points
-const persianLetters = (s: string) => s.replace(/ي/g, 'ی').replace(/ك/g, 'ک').trim()
+export const persianLetters = (s: string) => s.replace(/ي/g, 'ی').replace(/ك/g, 'ک').trim()
 // clamped so that a huge typed number stays within the column's integer type
 const years = (n: number | undefined) =>
   n === undefined ? undefined : Math.min(Math.max(n, -1), 1000)
@@ -67,7 +67,7 @@ const COLUMNS = sql.raw(
     't.years_of_experience, t.has_portfolio, t.marital_status, t.teaching_type, t.avg_rating, ' +
     't.review_count',
 )
-const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, c => `\\${c}`)}%`
+export const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, c => `\\${c}`)}%`
 const NAME = sql.raw(`(t.first_name || ' ' || t.last_name)`)
 
 /** Where the rating order comes from: the teacher's own row, or the subject's copy. */
@@ -82,19 +82,10 @@ interface Rank {
 
 /**
  * The rows to rank: every teacher, or the teachers of the subject with the subject's copy of the
- * rating. `cap` keeps only the first rows of that order (read from the rank index alone).
+ * rating. `cap` keeps only the first rows of a subject's order (read from its rank index alone).
  */
 function rankOf(f: TeacherSearch, cap?: number): Rank {
-  if (f.subjectId === undefined) {
-    if (cap === undefined) return { from: sql`teachers t`, alias: 't', id: 'id' }
-    return {
-      from: sql`(select id, avg_rating, review_count from teachers
-        order by avg_rating desc, review_count desc, id limit ${cap}) r
-        join teachers t on t.id = r.id`,
-      alias: 'r',
-      id: 'id',
-    }
-  }
+  if (f.subjectId === undefined) return { from: sql`teachers t`, alias: 't', id: 'id' }
   if (cap === undefined) {
     return {
       from: sql`teacher_subjects r join teachers t on t.id = r.teacher_id`,
@@ -120,6 +111,8 @@ function rankOf(f: TeacherSearch, cap?: number): Rank {
 function conditions(f: TeacherSearch, rank: Rank): RawBuilder<unknown>[] {
   const c: RawBuilder<unknown>[] = []
   const r = (column: string) => sql.raw(`${rank.alias}.${column}`)
+  // a teacher an operator hid is not found
+  c.push(sql`t.hidden_at is null`)
   if (rank.subject !== undefined) c.push(sql`${r('subject_id')} = ${rank.subject}`)
   if (f.gradeId !== undefined) {
     c.push(sql`exists (select 1 from teacher_subjects g join subjects gs on gs.id = g.subject_id
@@ -187,7 +180,7 @@ export async function searchTeachers(
 }
 
 /**
- * SQLite. Without texts the rank order's scan finds the page (the filters are in its index).
+ * SQLite. Without texts the rank order's scan finds the page (what it compares is in its index).
  * With a text, its candidates: the teachers of the fields of study that hold it, or those the
  * name trigrams find. When they are few, only they are ranked; otherwise the text is common,
  * and the first rows of the rank order usually hold a full page, which is checked first; only
@@ -206,12 +199,56 @@ async function searchSqlite(db: Db, f: TeacherSearch, limit: number) {
   const best = found.sort((a, b) => a.teachers - b.teachers)[0]
   if (best === undefined) return run(db, f, rankOf(f), [], limit)
 
-  const cap = Math.max(1000, Math.ceil(Math.sqrt(limit * (await teacherCount(db)))))
-  if (best.teachers > cap) {
+  const teachers = await teacherCount(db)
+  const cap = Math.max(1000, Math.ceil(Math.sqrt(limit * teachers)))
+  if (f.subjectId === undefined) {
+    // the rank index holds every column compared, so a row read there costs about a seventh of
+    // a candidate fetched by id: the order's scan gets that much more room
+    // worth it when the page is likely within that room, given how few pass the other filters
+    if (best.teachers * 2.65 * Math.sqrt(share(f)) > cap) {
+      const firstRows = await firstInOrder(db, f, Math.min(teachers, 7 * best.teachers), limit)
+      if (firstRows.length >= limit) return firstRows
+    }
+  } else if (best.teachers > cap) {
     const firstRows = await run(db, f, rankOf(f, cap), [], limit)
     if (firstRows.length >= limit) return firstRows
   }
   return run(db, f, rankOf(f), [best.condition], limit)
+}
+
+/**
+ * A rough share of teachers that pass the filters other than the texts, as the demo spreads
+ * them (a grade holds about an eighth of them): only to choose between two exact ways.
+ */
+function share(f: TeacherSearch): number {
+  let s = 1
+  if (f.gradeId !== undefined) s /= 8
+  if (f.teachingTypes !== undefined) s *= f.teachingTypes.length / 3
+  for (const given of [f.maritalStatus, f.certificate, f.portfolio, f.minYears, f.maxYears]) {
+    if (given !== undefined) s /= 2
+  }
+  if (f.minRating !== undefined && f.minRating > 0) s /= 2
+  return s
+}
+
+/** The matches among the first `rows` teachers of the rank order, read from its index. */
+async function firstInOrder(db: Db, f: TeacherSearch, rows: number, limit: number) {
+  const last = await sql<{ avg_rating: number; review_count: number; id: number }>`
+    select avg_rating, review_count, id from teachers
+    order by avg_rating desc, review_count desc, id limit 1 offset ${Math.max(rows - 1, 0)}`.execute(
+    db,
+  )
+  const k = last.rows[0]
+  // no such row: the order holds fewer teachers, all of them are read
+  const within =
+    k === undefined
+      ? []
+      : [
+          sql`t.avg_rating >= ${k.avg_rating}`,
+          sql`(t.avg_rating > ${k.avg_rating} or t.review_count > ${k.review_count}
+            or (t.review_count = ${k.review_count} and t.id <= ${k.id}))`,
+        ]
+  return run(db, f, rankOf(f), within, limit)
 }
 
 let counted: { db: Db; at: number; n: number } | undefined

@@ -144,7 +144,8 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                     accessibilityElementsHidden
                     importantForAccessibility="no"
                   >
-                    <Text style={styles.countryText}>+۹۸</Text>
+                    {/* Isolated left to right: in a right-to-left line the plus would trail the digits. */}
+                    <Text style={styles.countryText}>{'\u2066+۹۸\u2069'}</Text>
                     <MaterialIcons name="arrow-drop-down" size={18} color={colors.textDim} />
                   </View>
                 }

@@ -110,12 +110,11 @@ describe('ContractScreen', () => {
     open({ teacher })
     await screen.findByTestId('contract-text')
 
-    await pickDate('start', 1403, 7, 5)
-    expect(screen.getByTestId('contract-start-date-text')).toHaveTextContent('1403/07/05')
-    expect(contractText()).toHaveTextContent(/از 1403\/07\/05 تا _{10}/)
-    // No rule ties the dates: an end before the start is sent as chosen.
-    await pickDate('end', 1403, 6, 31)
-    expect(contractText()).toHaveTextContent(/از 1403\/07\/05 تا 1403\/06\/31/)
+    await pickDate('start', 1403, 6, 31)
+    expect(screen.getByTestId('contract-start-date-text')).toHaveTextContent('1403/06/31')
+    expect(contractText()).toHaveTextContent(/از 1403\/06\/31 تا _{10}/)
+    await pickDate('end', 1403, 7, 5)
+    expect(contractText()).toHaveTextContent(/از 1403\/06\/31 تا 1403\/07\/05/)
     await chooseConsultant('consultant-3')
     expect(screen.getByTestId('consultant-dropdown')).toHaveTextContent('مریم احمدی', {
       exact: false,
@@ -130,10 +129,10 @@ describe('ContractScreen', () => {
     expect(sent(calls)[0].body).toEqual({
       user_id: 7,
       teacher_id: 41,
-      contract_text: `معلم: سارا رضایی\nاز 1403/07/05 تا 1403/06/31\n\nپایان ${BLANK}`,
+      contract_text: `معلم: سارا رضایی\nاز 1403/06/31 تا 1403/07/05\n\nپایان ${BLANK}`,
       // Local midnight in Tehran (UTC+03:30).
-      start_date: Date.UTC(2024, 8, 25, 20, 30) / 1000,
-      end_date: Date.UTC(2024, 8, 20, 20, 30) / 1000,
+      start_date: Date.UTC(2024, 8, 20, 20, 30) / 1000,
+      end_date: Date.UTC(2024, 8, 25, 20, 30) / 1000,
       consultant_id: 3,
     })
     expect(await screen.findByText('screen:TeacherDetail')).toBeTruthy()
@@ -179,24 +178,33 @@ describe('ContractScreen', () => {
     expect((sent(calls)[0].body as Record<string, unknown>).consultant_id).toBeNull()
   })
 
-  it.each<[string, string | null, { teacher?: Teacher } | undefined, boolean, string]>([
+  // The days picked: none, or the start's and the end's day of Farvardin 1403.
+  it.each<[string, string | null, { teacher?: Teacher } | undefined, number[], string]>([
     [
       'a guest, before any other check',
       null,
       undefined,
-      false,
+      [],
       'برای ثبت درخواست باید وارد حساب شوید',
     ],
-    ['no teacher, whatever the dates', '7', undefined, true, 'معلم انتخاب نشده است'],
-    ['dates missing', '7', { teacher }, false, 'لطفاً تاریخ شروع و پایان را انتخاب کنید'],
-  ])('refuses to send for %s', async (_name, userId, params, pickDates, message) => {
+    ['no teacher, whatever the dates', '7', undefined, [1, 2], 'معلم انتخاب نشده است'],
+    ['dates missing', '7', { teacher }, [], 'لطفاً تاریخ شروع و پایان را انتخاب کنید'],
+    // In the server's words, before the confirmation rather than after it.
+    [
+      'an end before the start',
+      '7',
+      { teacher },
+      [2, 1],
+      'تاریخ پایان نمی\u200cتواند پیش از تاریخ شروع باشد',
+    ],
+  ])('refuses to send for %s', async (_name, userId, params, days, message) => {
     await signIn(userId)
     const calls = answers()
     open(params)
     await screen.findByTestId('contract-text')
-    if (pickDates) {
-      await pickDate('start', 1403, 1, 1)
-      await pickDate('end', 1403, 1, 2)
+    if (days.length > 0) {
+      await pickDate('start', 1403, 1, days[0])
+      await pickDate('end', 1403, 1, days[1])
     }
     fireEvent.press(screen.getByTestId('contract-submit'))
     expect(await screen.findByText(message)).toBeTruthy()

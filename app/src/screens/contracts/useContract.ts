@@ -30,6 +30,8 @@ export const contractMessages = {
   notSignedIn: 'برای ثبت درخواست باید وارد حساب شوید',
   noTeacher: 'معلم انتخاب نشده است',
   datesMissing: 'لطفاً تاریخ شروع و پایان را انتخاب کنید',
+  /** The server's own words for the same refusal. */
+  endBeforeStart: 'تاریخ پایان نمی\u200cتواند پیش از تاریخ شروع باشد',
   sent: '🎉 درخواست با موفقیت ثبت شد',
   sendFailed: 'خطا در ثبت درخواست',
   connectionFailed: 'خطا در ارتباط با سرور',
@@ -201,6 +203,12 @@ export function useContract(
         showMessage(contractMessages.datesMissing, true)
         return
       }
+      const start = jalaliToTimestamp(startDate) as number
+      const end = jalaliToTimestamp(endDate) as number
+      if (end < start) {
+        showMessage(contractMessages.endBeforeStart, true)
+        return
+      }
       const confirmed = await showConfirmDialog()
       if (confirmed !== true || !isMounted()) return
 
@@ -210,8 +218,8 @@ export function useContract(
           userId,
           teacherId: teacher.id,
           contractText,
-          startDate: jalaliToTimestamp(startDate) as number,
-          endDate: jalaliToTimestamp(endDate) as number,
+          startDate: start,
+          endDate: end,
           consultantId: selectedConsultant,
         })
         if (!isMounted()) return

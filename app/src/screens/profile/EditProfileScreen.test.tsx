@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as ImagePicker from 'expo-image-picker'
 
 import { INPUT_LIMITS, textLimitMessage, yearsLimitMessage } from '@/config/inputLimits'
+import { jalaliToday } from '@/lib/jalali'
 import { ApiService } from '@/services/apiService'
 import { StorageService } from '@/services/storageService'
 
@@ -441,7 +442,7 @@ describe('portfolio lists', () => {
     fireEvent.press(screen.getByTestId('achievement-dialog-add'))
     await waitFor(() => expect(screen.queryByTestId('achievement-dialog')).toBeNull())
     expect(screen.getByTestId('achievement-0')).toHaveTextContent(
-      `معلم نمونه${new Date().getFullYear()}`,
+      `معلم نمونه${jalaliToday().year}`,
       { exact: false },
     )
 
@@ -460,7 +461,7 @@ describe('portfolio lists', () => {
       { title: 'جبر', publisher: 'نشر', year: 1401, description: '' },
     ])
     expect(JSON.parse(body.achievements as string)).toEqual([
-      { title: 'معلم نمونه', description: '', year: new Date().getFullYear() },
+      { title: 'معلم نمونه', description: '', year: jalaliToday().year },
     ])
   })
 

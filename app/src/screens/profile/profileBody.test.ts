@@ -113,8 +113,9 @@ describe('portfolio records', () => {
   it.each([
     ['1398', 1398],
     ['۱۳۹۸', 1398],
-    ['', 2024],
-    ['x', 2024],
+    // No year given: this Jalali year, never the Gregorian one.
+    ['', 1403],
+    ['x', 1403],
   ])('achievement year %j → %j', (year, expected) => {
     const record = makeAchievement({ title: 't', description: '', year }, now)
     expect(Object.keys(record)).toEqual(['title', 'description', 'year'])

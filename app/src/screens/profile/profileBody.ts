@@ -1,4 +1,5 @@
 import { parseTypedInt } from '@/lib/digits'
+import { jalaliToday } from '@/lib/jalali'
 import type { JsonMap } from '@/services/replies'
 
 /** What the form holds when it is saved. */
@@ -95,7 +96,8 @@ export function makeAchievement(
   return {
     title: fields.title,
     description: fields.description,
-    year: readWholeYears(fields.year) ?? now.getFullYear(),
+    // Jalali, as every other year the app shows: a Gregorian one would read "سال 2026".
+    year: readWholeYears(fields.year) ?? jalaliToday(now).year,
   }
 }
 

@@ -132,5 +132,3 @@ export function useGradeSubjects() {
     toggleSubject,
   }
 }
-
-export type GradeSubjects = ReturnType<typeof useGradeSubjects>

@@ -88,7 +88,7 @@ describe('TeacherFilterScreen', () => {
 
   it('applies every control into the returned filter', async () => {
     await openWith({})
-    fireEvent.changeText(screen.getByTestId('filter-name'), '  ')
+    fireEvent.changeText(screen.getByTestId('filter-name'), ' علی ')
     fireEvent.changeText(screen.getByTestId('filter-field'), 'ریاضی')
     choose('filter-teaching', 3)
     choose('filter-marital', 1)
@@ -102,7 +102,7 @@ describe('TeacherFilterScreen', () => {
     expect(screen.getByTestId('filter-rating-text')).toHaveTextContent('حداقل امتیاز: 3.5')
     fireEvent.press(screen.getByRole('button', { name: filterTexts.apply }))
     expect(await result()).toEqual({
-      name: '  ',
+      name: 'علی',
       fieldOfStudy: 'ریاضی',
       teachingType: 'both',
       maritalStatus: 'single',

@@ -13,7 +13,12 @@ const form = (over: Partial<FilterForm>): FilterForm => ({ ...formFromFilter({})
 describe('filter form', () => {
   it.each<[string, Partial<FilterForm>, TeacherFilter]>([
     ['nothing', {}, {}],
-    ['a name of spaces, as typed', { name: '  ' }, { name: '  ' }],
+    ['a name of spaces is no name', { name: '   ' }, {}],
+    [
+      'texts lose their surrounding spaces',
+      { name: ' علی ', fieldOfStudy: ' ریاضی' },
+      { name: 'علی', fieldOfStudy: 'ریاضی' },
+    ],
     [
       'min above max, as typed',
       { minExperience: '10', maxExperience: '2' },
@@ -39,6 +44,7 @@ describe('filter form', () => {
   it.each<[string, Partial<FilterForm>, number]>([
     ['empty', {}, 0],
     ['letters in a year field count', { minExperience: 'x' }, 1],
+    ['a name of spaces does not count', { name: '   ' }, 0],
     ['rating 0 does not count', { minRating: 0 }, 0],
     ['rating 0.5 counts', { minRating: 0.5 }, 1],
     ['certificate no counts', { hasServiceCertificate: false }, 1],

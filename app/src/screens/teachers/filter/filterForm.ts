@@ -40,8 +40,8 @@ export function resetForm(): FilterForm {
 /** How many fields are filled in; the texts count as typed, numbers or not. */
 export function formActiveCount(form: FilterForm): number {
   return [
-    form.name !== '',
-    form.fieldOfStudy !== '',
+    form.name.trim() !== '',
+    form.fieldOfStudy.trim() !== '',
     form.teachingType !== null,
     form.maritalStatus !== null,
     form.minExperience !== '',
@@ -53,20 +53,23 @@ export function formActiveCount(form: FilterForm): number {
 }
 
 /**
- * The filter that "apply" hands back. Texts go as typed (no trimming, no range checks); the
+ * The filter that "apply" hands back. Texts lose surrounding spaces (spaces alone would show an
+ * empty-looking chip and search for nothing); no range checks; the
  * years read Persian and Arabic-Indic digits too, and anything else that is not a whole number
  * leaves the field unset.
  */
 export function filterFromForm(form: FilterForm): TeacherFilter {
   const out: Record<string, unknown> = {}
-  if (form.name !== '') out.name = form.name
+  const name = form.name.trim()
+  if (name !== '') out.name = name
   if (form.teachingType !== null) out.teachingType = form.teachingType
   if (form.maritalStatus !== null) out.maritalStatus = form.maritalStatus
   const min = parseTypedInt(form.minExperience)
   if (min !== null) out.minExperience = min
   const max = parseTypedInt(form.maxExperience)
   if (max !== null) out.maxExperience = max
-  if (form.fieldOfStudy !== '') out.fieldOfStudy = form.fieldOfStudy
+  const fieldOfStudy = form.fieldOfStudy.trim()
+  if (fieldOfStudy !== '') out.fieldOfStudy = fieldOfStudy
   if (form.hasServiceCertificate !== null) out.hasServiceCertificate = form.hasServiceCertificate
   if (form.hasPortfolio !== null) out.hasPortfolio = form.hasPortfolio
   if (form.minRating !== null) out.minRating = form.minRating

@@ -232,7 +232,7 @@ describe('TeachersListScreen', () => {
     const calls = mockActions({ get_subjects: ok([]) })
     open()
     await screen.findByText(emptyTitle('', 'پایه چهارم'))
-    expect(screen.getByText('معلمی برای  در پایه چهارم یافت نشد')).toBeTruthy()
+    expect(screen.getByText('معلمی در پایه چهارم یافت نشد')).toBeTruthy()
     expect(screen.getByText(listTexts.emptyAdvice)).toBeTruthy()
     expect(screen.queryByTestId('results-header')).toBeNull()
     filterToApply = { teachingType: 'online' }

@@ -15,9 +15,11 @@ import { filterChipTexts } from './filterChips'
 import { SubjectSelector } from './SubjectSelector'
 import { listTexts, useTeachersList } from './useTeachersList'
 
-/** "معلمی برای <subject> در <grade> یافت نشد"; the subject part is empty when none is chosen. */
+/** "معلمی برای <subject> در <grade> یافت نشد"; a grade with no subject chosen has its own. */
 export function emptyTitle(subjectName: string, gradeName: string): string {
-  return `معلمی برای ${subjectName} در ${gradeName} یافت نشد`
+  return subjectName === ''
+    ? `معلمی در ${gradeName} یافت نشد`
+    : `معلمی برای ${subjectName} در ${gradeName} یافت نشد`
 }
 
 /** The teachers of one grade and subject, narrowed by the filter screen. */
