@@ -40,7 +40,16 @@ const exportIsStale = () =>
   staleness(
     builtMarker,
     appDir,
-    ['src', 'assets', 'public', 'app.json', 'index.ts', 'package.json'],
+    [
+      'src',
+      'assets',
+      'public',
+      'app.json',
+      'index.ts',
+      'package.json',
+      'metro.config.js',
+      'babel.config.js',
+    ],
     'the app sources',
   )
 const consoleIsStale = () =>

@@ -204,7 +204,8 @@ async function searchSqlite(db: Db, f: TeacherSearch, limit: number) {
   if (f.subjectId === undefined) {
     // the rank index holds every column compared, so a row read there costs about a seventh of
     // a candidate fetched by id: the order's scan gets that much more room
-    if (best.teachers * 2.5 > cap) {
+    // worth it when the page is likely within that room, given how few pass the other filters
+    if (best.teachers * 2.65 * Math.sqrt(share(f)) > cap) {
       const firstRows = await firstInOrder(db, f, Math.min(teachers, 7 * best.teachers), limit)
       if (firstRows.length >= limit) return firstRows
     }
@@ -213,6 +214,21 @@ async function searchSqlite(db: Db, f: TeacherSearch, limit: number) {
     if (firstRows.length >= limit) return firstRows
   }
   return run(db, f, rankOf(f), [best.condition], limit)
+}
+
+/**
+ * A rough share of teachers that pass the filters other than the texts, as the demo spreads
+ * them (a grade holds about an eighth of them): only to choose between two exact ways.
+ */
+function share(f: TeacherSearch): number {
+  let s = 1
+  if (f.gradeId !== undefined) s /= 8
+  if (f.teachingTypes !== undefined) s *= f.teachingTypes.length / 3
+  for (const given of [f.maritalStatus, f.certificate, f.portfolio, f.minYears, f.maxYears]) {
+    if (given !== undefined) s /= 2
+  }
+  if (f.minRating !== undefined && f.minRating > 0) s /= 2
+  return s
 }
 
 /** The matches among the first `rows` teachers of the rank order, read from its index. */

@@ -29,7 +29,11 @@ function pgCtl(args: string[]) {
 
 const port = url.startsWith('postgres') ? new URL(url).port : ''
 const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`
-const stop = pgCtl(['-D', path.join(dir, 'data'), '-m', 'fast', '-w', 'stop'])
+// "immediate" ends the server as a crash would: no goodbye to the clients, recovery at start
+const stops = {
+  fast: pgCtl(['-D', path.join(dir, 'data'), '-m', 'fast', '-w', 'stop']),
+  immediate: pgCtl(['-D', path.join(dir, 'data'), '-m', 'immediate', '-w', 'stop']),
+}
 const start = pgCtl([
   '-D',
   path.join(dir, 'data'),
@@ -41,7 +45,7 @@ const start = pgCtl([
   'start',
 ])
 const skip =
-  !url.startsWith('postgres') || !/setavin-pg\./.test(dir) || stop === null
+  !url.startsWith('postgres') || !/setavin-pg\./.test(dir) || stops.fast === null
     ? 'needs the PostgreSQL of scripts/ci-postgres.sh (TEST_DATABASE_URL and TEST_PG_DIR)'
     : false
 
@@ -88,23 +92,25 @@ describe('a PostgreSQL restart', { skip }, () => {
         }
       })()
       try {
-        for (const t of instances) assert.equal((await search(t)).body.status, 'success')
-        stop!()
-        for (const t of instances) {
-          await until('a 503 while the database is away', async () => {
-            const r = await search(t)
-            return r.code === 503 && r.body.message === messages.unavailable
-          })
-          const health = await t.app.inject({ url: '/healthz' })
-          assert.equal(health.statusCode, 503)
-          assert.equal((health.json() as Json).status, 'error')
-        }
-        start!()
-        for (const t of instances) {
-          await until('searches again once the database is back', async () => {
-            const r = await search(t)
-            return r.code === 200 && r.body.status === 'success'
-          })
+        for (const mode of ['fast', 'immediate'] as const) {
+          for (const t of instances) assert.equal((await search(t)).body.status, 'success')
+          stops[mode]!()
+          for (const t of instances) {
+            await until(`a 503 while the database is away (${mode})`, async () => {
+              const r = await search(t)
+              return r.code === 503 && r.body.message === messages.unavailable
+            })
+            const health = await t.app.inject({ url: '/healthz' })
+            assert.equal(health.statusCode, 503)
+            assert.equal((health.json() as Json).status, 'error')
+          }
+          start!()
+          for (const t of instances) {
+            await until(`searches again once the database is back (${mode})`, async () => {
+              const r = await search(t)
+              return r.code === 200 && r.body.status === 'success'
+            })
+          }
         }
       } finally {
         running = false

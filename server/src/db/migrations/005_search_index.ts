@@ -5,7 +5,7 @@ import type { Engine } from '../database.ts'
 
 /**
  * Indexes for what people type into the search: names and fields of study by any part of them,
- * through trigrams, and every column a search compares beside the rating order, so that the
+ * through trigrams, and the filters of the filter screen beside the rating order, so that the
  * order's scan checks them without reading each teacher's row.
  *
  * SQLite: an FTS5 table of names with the trigram tokenizer, one row per teacher (rowid =
@@ -29,9 +29,6 @@ export function searchIndex(engine: Engine): Migration {
           'years_of_experience',
           'has_service_certificate',
           'has_portfolio',
-          'field_of_study',
-          'first_name',
-          'last_name',
         ])
         .execute()
       // the same order as a prefix of the new index

@@ -7,6 +7,7 @@ import { subjectRank } from './002_subject_rank.ts'
 import { uploads } from './003_uploads.ts'
 import { signIn } from './004_sign_in.ts'
 import { searchIndex } from './005_search_index.ts'
+import { searchIndexColumns } from './005_search_index_columns.ts'
 import { consoleTables } from './006_console.ts'
 
 type MigrationFactory = (engine: Engine) => Migration
@@ -18,6 +19,7 @@ const migrations: Record<string, MigrationFactory> = {
   '003_uploads': uploads,
   '004_sign_in': signIn,
   '005_search_index': searchIndex,
+  '005_search_index_columns': searchIndexColumns,
   '006_console': consoleTables,
 }
 

@@ -40,7 +40,7 @@ async function openWith(filter: TeacherFilter) {
   renderScreen(
     'TeachersList',
     Caller as never,
-    { grade },
+    { grade, gradeId: String(grade.id) },
     {
       screens: { TeacherFilter: TeacherFilterScreen as never },
     },
