@@ -6,6 +6,7 @@ import { buildApp } from './app.ts'
 import type { Config } from './config.ts'
 import { ConfigError, loadConfig } from './config.ts'
 import { openDatabase } from './db/database.ts'
+import { DEMO_OPERATOR } from './db/operators.ts'
 import { DEMO_PHONE, DEMO_TEACHER_PHONE } from './db/seed/data.ts'
 import { seedDemo } from './db/seed/demo.ts'
 
@@ -63,11 +64,17 @@ function printAddresses(config: Config, port: number) {
   )
   if (config.serverProcesses > 1) lines.push(`  ${config.serverProcesses} server processes`)
   if (config.webDir !== null) lines.push(`  web app: ${config.webDir}`)
+  if (config.adminDir !== null) lines.push(`  operator console: http://${host}:${port}/admin/`)
   if (config.sms.provider === 'console') {
     lines.push(
       `  sign in: enter ${DEMO_PHONE} (demo parent) or ${DEMO_TEACHER_PHONE} (demo teacher);`,
       '  the code of each SMS is printed here, in this terminal.',
     )
+    if (config.seedDemo) {
+      lines.push(
+        `  console sign-in: ${DEMO_OPERATOR.phone} (demo operator, admin); its code is printed here too.`,
+      )
+    }
   }
   process.stdout.write(`${lines.join('\n')}\n`)
 }
