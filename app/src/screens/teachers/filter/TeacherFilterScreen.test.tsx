@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider'
 import { renderScreen } from '@test/render'
-import { act, fireEvent, screen } from '@testing-library/react-native'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import { useState } from 'react'
 import { Pressable, Text } from 'react-native'
 
@@ -49,8 +49,13 @@ async function openWith(filter: TeacherFilter) {
   await screen.findByText(filterTexts.title)
 }
 
+// The caller hears back once the pop has been handled: wait for it rather than read at once.
 const result = async () => {
-  const text = (await screen.findByTestId('result')).props.children as string
+  let text = 'none'
+  await waitFor(() => {
+    text = screen.getByTestId('result').props.children as string
+    expect(text).not.toBe('none')
+  })
   return text === 'undefined' ? undefined : JSON.parse(text)
 }
 
