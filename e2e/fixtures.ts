@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
 
 export { expect, test }
@@ -59,4 +60,39 @@ export async function pickDate(
   await picker.getByTestId(`picker-day-${d}`).click()
   await picker.getByTestId('picker-confirm').click()
   await expect(picker).toHaveCount(0)
+}
+
+/**
+ * Makes the server unreachable for the page, as a stopped server is: every API call is refused
+ * at the connection. `serverBack` undoes it.
+ */
+export async function stopServer(page: Page): Promise<void> {
+  await page.route('**/api.php**', route => route.abort('connectionrefused'))
+}
+
+export async function serverBack(page: Page): Promise<void> {
+  await page.unroute('**/api.php**')
+}
+
+/**
+ * Violations axe may still find, each with why it stays. Rule ids; every other critical or
+ * serious violation fails the journey.
+ */
+const KNOWN_VIOLATIONS: Record<string, string> = {
+  // A teacher card is one control named for who it opens ("مشاهده پروفایل <name>"); its visible
+  // text is many lines (field, years, reviews, rating) that TalkBack would read as one run.
+  'label-content-name-mismatch': 'cards read as one control with a short name',
+}
+
+/** Checks the screen as it stands with axe: no critical or serious violation. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Until the screen's entrance fades have ended: a half-faded text reads as too pale.
+  await expect(async () => {
+    const { violations } = await new AxeBuilder({ page }).analyze()
+    const serious = violations
+      .filter(v => v.impact === 'critical' || v.impact === 'serious')
+      .filter(v => !(v.id in KNOWN_VIOLATIONS))
+      .map(v => `${v.id}: ${v.nodes[0]?.failureSummary ?? v.help} (${v.nodes.length} found)`)
+    expect(serious, `accessibility of ${screen}`).toEqual([])
+  }).toPass({ timeout: 15_000 })
 }

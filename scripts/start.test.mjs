@@ -110,7 +110,7 @@ async function startAndStop({ phase, target, signal }) {
     cwd: root,
     // its own group, so that a failed test can still remove whatever it started
     detached: true,
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...env,
       PATH: `${bin}${path.delimiter}${env.PATH}`,
@@ -124,13 +124,16 @@ async function startAndStop({ phase, target, signal }) {
       SMS_PROVIDER: 'console',
     },
   })
+  let stdout = ''
   let stderr = ''
+  npm.stdout.on('data', d => (stdout += d))
   npm.stderr.on('data', d => (stderr += d))
   const exited = new Promise(resolve => npm.on('exit', () => resolve()))
   let started = new Set()
   try {
     if (phase === 'export') await until('the export step', () => fs.existsSync(mark))
-    else await until(`the server on port ${port}`, () => portIsOpen(port))
+    // The address line comes once every server process listens (and has its signal handlers).
+    else await until('the server to say it listens', () => stdout.includes('server listening'))
     started = descendants(npm.pid)
     const startMjs = [...started].find(p => {
       try {
@@ -140,6 +143,7 @@ async function startAndStop({ phase, target, signal }) {
       }
     })
     assert.ok(startMjs, 'scripts/start.mjs runs under npm')
+    if (phase === 'server') assert.ok(await portIsOpen(port), 'the server answers on its port')
     // npm, start.mjs and the step under it (the fake export also has its own child)
     assert.ok(started.size >= 3, `processes under npm: ${[...started].join(' ')}`)
 

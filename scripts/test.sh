@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
 # The whole test suite: types, lint, app tests, server tests, `npm start` stopping on a signal,
+# the Android permissions of the prepared build,
 # browser journeys.
 # Every step runs even when an earlier one fails; the end shows one line per step and
 # "N passed, N failed", and the exit status is non-zero when any step failed.
@@ -48,6 +49,7 @@ run lint npm run --silent lint
 run "app tests" bash -c 'cd app && npx jest --ci --silent'
 run "server tests (SQLite)" server_sqlite
 run "start and stop" node --test scripts/start.test.mjs
+run "Android permissions" node scripts/android-permissions.mjs
 
 if [ -n "${TEST_DATABASE_URL:-}" ]; then
   run "server tests (PostgreSQL)" npm test -w server

@@ -50,6 +50,7 @@ export function mockActions(answers: Record<string, Answer>): ApiCall[] {
       if (!(action in answers)) throw new Error(`unexpected action ${action}`)
       const answer = answers[action]
       const reply = typeof answer === 'function' ? await answer(call) : answer
+      if (reply === offline) return HttpResponse.error()
       if (typeof reply === 'string')
         return new HttpResponse(reply, { headers: { 'Content-Type': 'text/html' } })
       return HttpResponse.json(reply as Record<string, unknown>)
@@ -64,6 +65,9 @@ export const ok = (data?: unknown, extra: Record<string, unknown> = {}) => ({
   ...(data === undefined ? {} : { data }),
   ...extra,
 })
+
+/** An answer that fails as an unreachable server does: no reply at all. */
+export const offline: Reply = { offline: true }
 
 /** An error envelope with the server's message. */
 export const fail = (message: string) => ({ status: 'error', message })

@@ -8,7 +8,6 @@ import { adminConsole } from './admin/index.ts'
 import type { Config } from './config.ts'
 import type { OpenDatabase } from './db/database.ts'
 import { openDatabase, ping } from './db/database.ts'
-import { seedDemoOperator } from './db/operators.ts'
 import { seedDemo } from './db/seed/demo.ts'
 import { RawJson, ReplyCache } from './lib/cache.ts'
 import { ApiError, messages } from './lib/errors.ts'
@@ -69,10 +68,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       onConnectionError: err => app.log.warn({ reason: err.message }, 'database connection lost'),
     }))
   if (options.database === undefined) app.addHook('onClose', () => database.close())
-  if (config.seedDemo) {
-    await seedDemo(database.db, config.uploadDir)
-    await seedDemoOperator(database.db, Date.now())
-  }
+  if (config.seedDemo) await seedDemo(database.db, config.uploadDir)
 
   const services: Services = {
     db: database.db,

@@ -23,7 +23,8 @@ export type RootStackParamList = {
   /** `sentAt`: when the code was texted (epoch ms), so a return to it keeps its countdown. */
   Verify: { phone: string; sentAt?: number }
   GradeSelection: undefined
-  TeachersList: { grade: Grade }
+  /** `gradeId` alone after a reload of its address: the screen reads the grade again. */
+  TeachersList: { grade?: Grade; gradeId: string }
   TeacherFilter: { filter: TeacherFilter; resultKey?: string }
   GlobalTeacherSearch: undefined
   TeacherDetail: { teacherId: string }
@@ -45,18 +46,38 @@ export const namedRoutes = {
 
 type AnyState = NavigationState | PartialState<NavigationState>
 
-/** The state with every route's params reduced to the texts and numbers an address can hold. */
+const ADDRESSES = {
+  Splash: '',
+  Home: 'home',
+  Login: 'login',
+  GradeSelection: 'grades',
+  TeachersList: 'grades/:gradeId',
+  Contract: 'contracts',
+  ContractsList: 'requests',
+  TeacherDetail: 'teachers/:teacherId',
+} as const satisfies Partial<Record<RouteName, string>>
+
+/** The params each address carries in its path: ":teacherId" of "teachers/:teacherId". */
+const PATH_PARAMS: Partial<Record<string, string[]>> = Object.fromEntries(
+  Object.entries(ADDRESSES).map(([name, path]) => [
+    name,
+    [...path.matchAll(/:(\w+)/g)].map(m => m[1]),
+  ]),
+)
+
+/**
+ * The state with every route's params reduced to those its path names. Nothing else reaches
+ * the address: no record (it would come back from a reload as "[object Object]") and nothing
+ * personal (a phone number in "/Verify?phone=…" would stay in the history and in shared links).
+ */
 function withAddressParams(state: AnyState): AnyState {
   return {
     ...state,
     routes: state.routes.map(route => {
       const params = route.params as Record<string, unknown> | undefined
+      const names = PATH_PARAMS[route.name] ?? []
       const kept = params
-        ? Object.fromEntries(
-            Object.entries(params).filter(
-              ([key, v]) => key !== 'resultKey' && (typeof v === 'string' || typeof v === 'number'),
-            ),
-          )
+        ? Object.fromEntries(Object.entries(params).filter(([key]) => names.includes(key)))
         : undefined
       return { ...route, params: kept && Object.keys(kept).length ? kept : undefined }
     }),
@@ -69,16 +90,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
   // there they come back from a reload as the text "[object Object]". No route reads a query.
   getPathFromState: (state, options) => getPathFromState(withAddressParams(state), options),
   getStateFromPath: (path, options) => getStateFromPath(path.split('?')[0], options),
-  config: {
-    screens: {
-      Splash: '',
-      Home: 'home',
-      Login: 'login',
-      GradeSelection: 'grades',
-      Contract: 'contracts',
-      TeacherDetail: 'teachers/:teacherId',
-    },
-  },
+  config: { screens: ADDRESSES },
 }
 
 /** Replaces the whole stack with one named route (sign-out → "/home", registration → "/grades"). */

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+import { resetTo } from '@/navigation/routes'
 
 type IconName = keyof typeof MaterialIcons.glyphMap
 
@@ -20,7 +21,7 @@ interface Props {
   look?: AppBarLook
   /** The bar's colour in the plain look. */
   background?: string
-  /** Shows the back arrow (at the start edge) when the stack can go back; true by default. */
+  /** Shows the back arrow (at the start edge), which leads home when nothing is under the screen. */
   back?: boolean
   onBack?: () => void
   backTestID?: string
@@ -45,8 +46,11 @@ export function AppBar({
 }: Props) {
   const navigation = useNavigation()
   const insets = useSafeAreaInsets()
-  const goBack = onBack ?? (() => navigation.goBack())
-  const canGoBack = back && (onBack !== undefined || navigation.canGoBack())
+  // A screen opened from its address (a shared profile link, a reload) has nothing under it:
+  // its arrow leads home instead of nowhere.
+  const goBack =
+    onBack ?? (() => (navigation.canGoBack() ? navigation.goBack() : resetTo(navigation as never, '/home')))
+  const canGoBack = back
   const s = looks[look]
 
   const backButton = !canGoBack ? null : look === 'light' ? (

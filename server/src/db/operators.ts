@@ -52,8 +52,17 @@ export async function activeOperatorByPhone(db: Db, phone: string) {
 
 export const DEMO_OPERATOR = { phone: '09120000009', full_name: 'اپراتور نمونه', is_admin: true }
 
-/** The demo operator, outside production; an operator already there is left as it is. */
+/**
+ * The demo operator, outside production; an operator already there is left as it is. Reads
+ * first, so that the processes starting together on one database write nothing once it is there.
+ */
 export async function seedDemoOperator(db: Db, now: number): Promise<void> {
+  const there = await db
+    .selectFrom('operators')
+    .select('id')
+    .where('phone', '=', DEMO_OPERATOR.phone)
+    .executeTakeFirst()
+  if (there !== undefined) return
   await db
     .insertInto('operators')
     .values({

@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons'
 import { useCallback, useState } from 'react'
-import { Animated, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native'
+import { Animated, RefreshControl, StyleSheet, Text, View } from 'react-native'
 
-import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+import { colors, fonts, withAlpha } from '@/config/appTheme'
 import { useMounted } from '@/lib/useMounted'
 import * as UrlLauncher from '@/platform/urlLauncher'
 import { AppBar, AppBarIconButton } from '@/widgets/AppBar'
+import { ErrorState } from '@/widgets/ErrorState'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
 import { useMessageBar } from '@/widgets/MessageBar'
 import { Screen, useBottomClearance } from '@/widgets/Screen'
@@ -71,7 +72,7 @@ export function ContractsListScreen() {
       {loading ? (
         <LoadingWidget caption={'در حال بارگذاری درخواست\u200cها...'} size={48} />
       ) : errorMessage !== null ? (
-        <ErrorState message={errorMessage} onRetry={reload} />
+        <ErrorState message={errorMessage} onRetry={reload} testID="contracts" />
       ) : contracts && contracts.length > 0 ? (
         <Animated.FlatList
           style={{ opacity: fadeAnimation }}
@@ -107,29 +108,6 @@ export function ContractsListScreen() {
   )
 }
 
-function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <View style={styles.centre}>
-      <View style={[styles.circle, { backgroundColor: withAlpha(colors.error, 0.1) }]}>
-        <MaterialIcons name="error-outline" size={48} color={colors.error} />
-      </View>
-      <Text style={styles.message} accessibilityRole="alert">
-        {message}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="تلاش مجدد"
-        onPress={onRetry}
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        testID="contracts-retry"
-      >
-        <MaterialIcons name="refresh" size={20} color={colors.white} />
-        <Text style={styles.retryText}>تلاش مجدد</Text>
-      </Pressable>
-    </View>
-  )
-}
-
 function EmptyState() {
   return (
     <View style={styles.centre}>
@@ -152,24 +130,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  message: {
-    fontFamily: fonts.body,
-    fontSize: 15,
-    color: colors.text,
-    textAlign: 'center',
-    lineHeight: 24,
-  },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: colors.brand,
-    borderRadius: radii.button,
-    paddingHorizontal: 22,
-    paddingVertical: 12,
-  },
-  pressed: { opacity: 0.85 },
-  retryText: { fontFamily: fonts.heading, fontSize: 15, fontWeight: 'bold', color: colors.white },
   emptyTitle: { fontFamily: fonts.heading, fontSize: 17, fontWeight: 'bold', color: colors.text },
   emptyHint: { fontFamily: fonts.body, fontSize: 14, color: colors.textDim, textAlign: 'center' },
 })

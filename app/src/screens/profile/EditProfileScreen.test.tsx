@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
-import { type ApiCall, captureLog, fail, mockActions, ok } from '@test/api'
+import { type ApiCall, captureLog, fail, mockActions, offline, ok } from '@test/api'
 import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import * as ImagePicker from 'expo-image-picker'
@@ -8,6 +8,7 @@ import { INPUT_LIMITS, textLimitMessage, yearsLimitMessage } from '@/config/inpu
 import { jalaliToday } from '@/lib/jalali'
 import { ApiService } from '@/services/apiService'
 import { StorageService } from '@/services/storageService'
+import { RETRY_TEXT } from '@/widgets/ErrorState'
 
 import { EditProfileScreen } from './EditProfileScreen'
 import { M, T } from './profileTexts'
@@ -119,25 +120,41 @@ describe('loading', () => {
   })
 
   it('reports a reply it cannot read with the error text', async () => {
-    await open(ok('not an object'))
+    answers(ok('not an object'))
+    renderScreen('EditProfile', EditProfileScreen, undefined, { below: ['Home'] })
     expect(await screen.findByText(/^خطا در بارگذاری اطلاعات: /)).toBeTruthy()
     expect(log.lines.some(l => l.startsWith('🔴 Error loading user data: '))).toBe(true)
   })
 
-  it('a refused profile leaves no role chosen, and saving then sends "parent"', async () => {
-    const calls = await open(fail('nope'))
-    expect(screen.queryByTestId('role-description')).toBeNull()
-    fireEvent.press(screen.getByTestId('profile-save'))
-    // With no role the names are required.
-    expect(await screen.findByText(T.firstNameRequired)).toBeTruthy()
-    fireEvent.changeText(screen.getByTestId('field-first-name'), 'علی')
-    fireEvent.changeText(screen.getByTestId('field-last-name'), 'رضایی')
-    fireEvent.press(screen.getByTestId('profile-save'))
-    await screen.findByText('screen:Home')
-    expect(bodyOf(calls, 'update_profile')).toMatchObject({
-      user_type: 'parent',
-      first_name: 'علی',
+  // An empty form saved over a profile that could not be read would erase it.
+  it.each([
+    ['refused', fail('nope'), 'nope'],
+    ['unreachable', offline, 'خطا در ارتباط با سرور'],
+  ])(
+    'a profile load %s shows the error with a retry and no form to save',
+    async (_c, reply, text) => {
+      let n = 0
+      const calls = answers(undefined, {
+        get_user_profile: () => (++n === 1 ? reply : ok(parentProfile)) as never,
+      })
+      renderScreen('EditProfile', EditProfileScreen, undefined, { below: ['Home'] })
+      expect(await screen.findByText(text)).toBeTruthy()
+      expect(screen.queryByTestId('profile-save')).toBeNull()
+      fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }))
+      expect(await screen.findByDisplayValue('سارا')).toBeTruthy()
+      expect(screen.getByTestId('profile-save')).toBeTruthy()
+      expect(calls.map(c => c.action)).not.toContain('update_profile')
+    },
+  )
+
+  it('grades that cannot be read say so in the grades card, with a retry', async () => {
+    let n = 0
+    await open(ok({ ...parentProfile, user_type: 'teacher' }), {
+      get_grades: () => (++n === 1 ? offline : ok(grades)) as never,
     })
+    expect(await screen.findByText(M.gradesLoadFailed)).toBeTruthy()
+    fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }))
+    expect(await screen.findByTestId('grade-toggle-7')).toBeTruthy()
   })
 
   it('loads a teacher record: lists as texts, grades with their subjects, unknown codes kept', async () => {

@@ -4,6 +4,7 @@ import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
 import type { ScreenProps } from '@/navigation/routes'
 import { AppBar, AppBarIconAction } from '@/widgets/AppBar'
+import { ErrorState } from '@/widgets/ErrorState'
 import { GradientButton } from '@/widgets/GradientButton'
 import { LoadingRing } from '@/widgets/LoadingRing'
 import { Screen, useBottomClearance } from '@/widgets/Screen'
@@ -60,6 +61,21 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
       <Screen gradient={PAGE} style={styles.centre}>
         <LoadingRing size={40} />
         <Text style={styles.loadingText}>{T.loading}</Text>
+      </Screen>
+    )
+  }
+
+  if (p.profileLoadError !== null) {
+    // No form to save until the profile has been read: saving an empty one would erase it.
+    return (
+      <Screen gradient={PAGE}>
+        <AppBar
+          look="light"
+          title={T.title}
+          onBack={() => navigation.goBack()}
+          backTestID="profile-back"
+        />
+        <ErrorState message={p.profileLoadError} onRetry={p.retryProfile} testID="profile" />
       </Screen>
     )
   }
@@ -121,6 +137,8 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
               <GradesCard
                 grades={p.allGrades}
                 isLoadingGrades={p.isLoadingGrades}
+                gradesError={p.gradesError}
+                onRetryGrades={p.retryGrades}
                 selectedSubjects={p.selectedSubjects}
                 subjectsByGrade={p.subjectsByGrade}
                 loadingSubjectGrades={p.loadingSubjectGrades}

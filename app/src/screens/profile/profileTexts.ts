@@ -153,6 +153,8 @@ export const T = {
 /** Messages of the message bar. */
 export const M = {
   loadFailed: 'خطا در بارگذاری اطلاعات: ',
+  profileLoadFailed: 'خطا در بارگذاری اطلاعات',
+  gradesLoadFailed: 'خطا در بارگذاری پایه\u200cها',
   pickImageFailed: 'خطا در انتخاب تصویر',
   noUser: 'کاربر یافت نشد',
   noSubject: 'لطفاً حداقل یک پایه و درس انتخاب کنید',

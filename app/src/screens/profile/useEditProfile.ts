@@ -29,6 +29,8 @@ export function useEditProfile(navigation: Navigation) {
   const grades = useGradeSubjects()
   const portfolio = usePortfolio(navigation, { showSnackBar, showError })
   const [isLoadingProfile, setIsLoadingProfile] = useState(false)
+  // The profile could not be read: no form is shown, so an empty one cannot be saved over it.
+  const [profileLoadError, setProfileLoadError] = useState<string | null>(null)
   const [isSaving, setIsSaving] = useState(false)
   const [logoutDialogVisible, setLogoutDialogVisible] = useState(false)
   const busyRef = useRef(false)
@@ -40,6 +42,7 @@ export function useEditProfile(navigation: Navigation) {
 
   const loadUserData = useCallback(async () => {
     setIsLoadingProfile(true)
+    setProfileLoadError(null)
     try {
       const userId = StorageService.getUserId()
       const storedPhone = StorageService.getPhone()
@@ -52,7 +55,10 @@ export function useEditProfile(navigation: Navigation) {
         `🟢 getUserProfile response: ${text.length > 500 ? `${text.slice(0, 500)}...` : text}`,
       )
       if (!isMounted()) return
-      if (!isSuccess(reply)) return
+      if (!isSuccess(reply)) {
+        setProfileLoadError(messageOf(reply, M.profileLoadFailed))
+        return
+      }
       const user = reply.data
       if (!isMap(user)) throw new TypeError('profile "data" is not an object')
       debugLog(`🟢 userData keys: ${Object.keys(user).join(', ')}`)
@@ -67,7 +73,7 @@ export function useEditProfile(navigation: Navigation) {
     } catch (e) {
       debugLog(`🔴 Error loading user data: ${errorText(e)}`)
       debugLog(`🔴 Error type: ${e instanceof Error ? e.constructor.name : typeof e}`)
-      showError(`${M.loadFailed}${errorText(e)}`)
+      if (isMounted()) setProfileLoadError(`${M.loadFailed}${errorText(e)}`)
     } finally {
       if (isMounted()) setIsLoadingProfile(false)
     }
@@ -78,7 +84,6 @@ export function useEditProfile(navigation: Navigation) {
     applyFieldsOfTeacher,
     applyGradesOfTeacher,
     applyPortfolioOfTeacher,
-    showError,
   ])
 
   const { loadAllGrades } = grades
@@ -241,6 +246,8 @@ export function useEditProfile(navigation: Navigation) {
     isFirstLoad: isLoadingProfile && selectedRole === null,
     isSaving,
     isBusy: isSaving || uploading,
+    profileLoadError,
+    retryProfile: () => void loadUserData(),
     logoutDialogVisible,
     saveProfile,
     showLogoutDialog: () => setLogoutDialogVisible(true),

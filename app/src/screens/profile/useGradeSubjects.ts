@@ -6,6 +6,7 @@ import { ApiService } from '@/services/apiService'
 import { errorText, isSuccess, type JsonMap, recordsOf } from '@/services/replies'
 
 import { allSelectedSubjectIds } from './profileBody'
+import { M } from './profileTexts'
 import type { TeacherFields } from './teacherRecord'
 
 const printSet = (ids: Iterable<number>) => `{${[...ids].join(', ')}}`
@@ -16,6 +17,8 @@ const printMap = (map: ReadonlyMap<number, readonly number[]>) =>
 export function useGradeSubjects() {
   const isMounted = useMounted()
   const [allGrades, setAllGrades] = useState<JsonMap[]>([])
+  // The grades could not be read: the card says so with a retry instead of listing none.
+  const [gradesError, setGradesError] = useState<string | null>(null)
   const [isLoadingGrades, setIsLoadingGrades] = useState(false)
   const [subjectsByGrade, setSubjectsByGrade] = useState<ReadonlyMap<number, JsonMap[]>>(new Map())
   const [selectedSubjects, setSelectedSubjects] = useState<ReadonlyMap<number, number[]>>(new Map())
@@ -64,6 +67,7 @@ export function useGradeSubjects() {
 
   const loadAllGrades = useCallback(async () => {
     setIsLoadingGrades(true)
+    setGradesError(null)
     try {
       const reply = await ApiService.getGrades()
       debugLog(`🟢 Grades response: ${JSON.stringify(reply)}`)
@@ -72,9 +76,12 @@ export function useGradeSubjects() {
         const items = recordsOf(reply.data)
         setAllGrades(items)
         debugLog(`🟢 All grades loaded: ${items.length} items`)
+      } else {
+        setGradesError(M.gradesLoadFailed)
       }
     } catch (e) {
       debugLog(`🔴 Error loading grades: ${errorText(e)}`)
+      if (isMounted()) setGradesError(M.gradesLoadFailed)
     } finally {
       if (isMounted()) setIsLoadingGrades(false)
     }
@@ -122,6 +129,8 @@ export function useGradeSubjects() {
   return {
     allGrades,
     isLoadingGrades,
+    gradesError,
+    retryGrades: () => void loadAllGrades(),
     subjectsByGrade,
     selectedSubjects,
     selectedSubjectIds: allSelectedSubjectIds(selectedSubjects),

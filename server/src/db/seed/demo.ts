@@ -6,6 +6,7 @@ import type { TeachingType } from '../../lib/schemas.ts'
 import * as catalogue from '../catalogue.ts'
 import type { Db } from '../database.ts'
 import { lockBuckets } from '../limits.ts'
+import { seedDemoOperator } from '../operators.ts'
 import type { AchievementItem, BookItem, SampleItem } from '../portfolio.ts'
 import { insertPortfolio } from '../portfolio.ts'
 import { insertRequest } from '../requests.ts'
@@ -165,6 +166,8 @@ export function teacherProfile(r: Rng, family: Family) {
  */
 export async function seedDemo(db: Db, uploadDir: string, now = Date.now()): Promise<boolean> {
   installSampleVideos(uploadDir)
+  // also into a database seeded before operators existed
+  await seedDemoOperator(db, now)
   const isEmpty = async (q: Db) => (await catalogue.listGrades(q)).length === 0
   if (!(await isEmpty(db))) return false
 

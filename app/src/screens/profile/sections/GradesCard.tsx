@@ -3,6 +3,7 @@ import { Checkbox } from 'react-native-paper'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
 import { type JsonMap, textOrJson } from '@/services/replies'
+import { ErrorState } from '@/widgets/ErrorState'
 import { LoadingRing } from '@/widgets/LoadingRing'
 
 import { gradesBadge } from '../profileBody'
@@ -16,6 +17,8 @@ const violet = sectionColors.violet
 export function GradesCard({
   grades,
   isLoadingGrades,
+  gradesError,
+  onRetryGrades,
   selectedSubjects,
   subjectsByGrade,
   loadingSubjectGrades,
@@ -25,6 +28,9 @@ export function GradesCard({
 }: {
   grades: JsonMap[]
   isLoadingGrades: boolean
+  /** The grades could not be read: said with a retry, not as an empty card. */
+  gradesError: string | null
+  onRetryGrades: () => void
   selectedSubjects: ReadonlyMap<number, number[]>
   subjectsByGrade: ReadonlyMap<number, JsonMap[]>
   loadingSubjectGrades: ReadonlySet<number>
@@ -45,6 +51,8 @@ export function GradesCard({
         <View style={styles.centre}>
           <LoadingRing size={30} />
         </View>
+      ) : gradesError !== null ? (
+        <ErrorState message={gradesError} onRetry={onRetryGrades} testID="profile-grades" compact />
       ) : (
         <View style={styles.list}>
           {grades.map(grade => {

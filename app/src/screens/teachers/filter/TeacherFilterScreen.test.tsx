@@ -40,7 +40,7 @@ async function openWith(filter: TeacherFilter) {
   renderScreen(
     'TeachersList',
     Caller as never,
-    { grade },
+    { grade, gradeId: String(grade.id) },
     {
       screens: { TeacherFilter: TeacherFilterScreen as never },
     },
@@ -49,13 +49,10 @@ async function openWith(filter: TeacherFilter) {
   await screen.findByText(filterTexts.title)
 }
 
-// The caller hears back once the pop has been handled: wait for it rather than read at once.
+/** What the filter screen handed back, once it has ("none" until then). */
 const result = async () => {
-  let text = 'none'
-  await waitFor(() => {
-    text = screen.getByTestId('result').props.children as string
-    expect(text).not.toBe('none')
-  })
+  await waitFor(() => expect(screen.getByTestId('result')).not.toHaveTextContent('none'))
+  const text = screen.getByTestId('result').props.children as string
   return text === 'undefined' ? undefined : JSON.parse(text)
 }
 

@@ -1,10 +1,11 @@
-import { fail, mockActions, ok } from '@test/api'
+import { fail, mockActions, offline, ok } from '@test/api'
 import { gradientColors } from '@test/native'
 import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import { Animated, processColor } from 'react-native'
 
 import { gradePalette } from '@/config/appTheme'
+import { RETRY_TEXT } from '@/widgets/ErrorState'
 
 import { GradeSelectionScreen, gradeTexts } from './GradeSelectionScreen'
 
@@ -35,6 +36,7 @@ describe('GradeSelectionScreen', () => {
     await screen.findByText('screen:TeachersList')
     expect(JSON.parse(screen.getByTestId('stub-params').props.children)).toEqual({
       grade: { id: 1, name: 'پایه 1', description: 'ابتدایی', sortOrder: 9 },
+      gradeId: '1',
     })
   })
 
@@ -60,11 +62,8 @@ describe('GradeSelectionScreen', () => {
     timing.mockRestore()
   })
 
-  it.each([
-    ['an empty list', ok([])],
-    ['an error reply', fail('خطا')],
-  ])('ends in the empty state on %s, whose button opens the search', async (_case, reply) => {
-    mockActions({ get_grades: reply })
+  it('ends in the empty state only when the server answered with no grades', async () => {
+    mockActions({ get_grades: ok([]) })
     open()
     await screen.findByText(gradeTexts.emptyTitle)
     expect(screen.getByText(gradeTexts.emptyText)).toBeTruthy()
@@ -73,14 +72,20 @@ describe('GradeSelectionScreen', () => {
     await screen.findByText('screen:GlobalTeacherSearch')
   })
 
+  // A load that failed is never shown as "no grades": its message, and a retry that works.
   it.each([
-    ['an id sent as text', ok([grade(1), { id: '2', name: 'دوم' }])],
-    ['data that is not a list', ok({ id: 1 })],
-  ])('shows the load error for %s and ends empty', async (_case, reply) => {
-    mockActions({ get_grades: reply })
+    ['an error reply', fail('خطا'), gradeTexts.loadError],
+    ['an unreachable server', offline, gradeTexts.loadError],
+    ['an id sent as text', ok([grade(1), { id: '2', name: 'دوم' }]), gradeTexts.loadError],
+    ['data that is not a list', ok({ id: 1 }), gradeTexts.loadError],
+  ])('on %s shows the error with a retry, not the empty state', async (_case, reply, message) => {
+    let calls = 0
+    mockActions({ get_grades: () => (++calls === 1 ? reply : ok([grade(1)])) as never })
     open()
-    await screen.findByText(gradeTexts.loadError)
-    expect(screen.getByText(gradeTexts.emptyTitle)).toBeTruthy()
+    expect(await screen.findByText(message)).toBeTruthy()
+    expect(screen.queryByText(gradeTexts.emptyTitle)).toBeNull()
+    fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }))
+    expect(await screen.findByText('پایه 1')).toBeTruthy()
   })
 
   it.each([

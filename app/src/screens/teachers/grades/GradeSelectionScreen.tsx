@@ -10,9 +10,9 @@ import type { ScreenProps } from '@/navigation/routes'
 import { ApiService } from '@/services/apiService'
 import { isSuccess } from '@/services/replies'
 import { AppBar, AppBarIconAction } from '@/widgets/AppBar'
+import { ErrorState } from '@/widgets/ErrorState'
 import { GradientButton } from '@/widgets/GradientButton'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
-import { useMessageBar } from '@/widgets/MessageBar'
 import { Screen, useBottomClearance } from '@/widgets/Screen'
 
 import { GradeCard } from './GradeCard'
@@ -34,22 +34,22 @@ const GAP = 14
 export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection'>) {
   const clearance = useBottomClearance()
   const isMounted = useMounted()
-  const messages = useMessageBar()
   const [loading, setLoading] = useState(true)
   const [grades, setGrades] = useState<Grade[]>([])
+  // A failed load: shown with a retry, never as "no grades".
+  const [error, setError] = useState<string | null>(null)
   const fade = useRef(new Animated.Value(0)).current
 
   const loadGrades = useCallback(async () => {
     setLoading(true)
+    setError(null)
     try {
       const reply = await ApiService.getGrades()
-      if (isSuccess(reply)) {
-        const list = Grade.listFromJson(reply.data)
-        if (isMounted()) setGrades(list)
-      }
+      if (!isMounted()) return
+      if (isSuccess(reply)) setGrades(Grade.listFromJson(reply.data))
+      else setError(gradeTexts.loadError)
     } catch {
-      // Shown beside, not instead of, a message already on screen.
-      if (isMounted()) messages.show(gradeTexts.loadError, { error: true, keepCurrent: true })
+      if (isMounted()) setError(gradeTexts.loadError)
     } finally {
       if (isMounted()) {
         setLoading(false)
@@ -61,7 +61,7 @@ export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection
         }).start()
       }
     }
-  }, [fade, isMounted, messages])
+  }, [fade, isMounted])
 
   useEffect(() => {
     void loadGrades()
@@ -69,12 +69,14 @@ export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection
 
   const openSearch = useCallback(() => navigation.push('GlobalTeacherSearch'), [navigation])
   const openGrade = useCallback(
-    (grade: Grade) => navigation.push('TeachersList', { grade }),
+    (grade: Grade) => navigation.push('TeachersList', { grade, gradeId: String(grade.id) }),
     [navigation],
   )
 
   let body
   if (loading) body = <LoadingWidget caption={gradeTexts.loading} size={48} />
+  else if (error !== null)
+    body = <ErrorState message={error} onRetry={() => void loadGrades()} testID="grades" />
   else if (grades.length === 0) body = <EmptyState onSearch={openSearch} />
   else
     body = (

@@ -1,4 +1,4 @@
-import { type ApiCall, fail, mockActions, ok } from '@test/api'
+import { type ApiCall, fail, mockActions, offline, ok } from '@test/api'
 import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import { Pressable, RefreshControl, Text } from 'react-native'
@@ -6,6 +6,7 @@ import { Pressable, RefreshControl, Text } from 'react-native'
 import { TeacherFilter } from '@/models/teacherFilter'
 import { popWithResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
+import { RETRY_TEXT } from '@/widgets/ErrorState'
 
 import { emptyTitle, TeachersListScreen } from './TeachersListScreen'
 import { listTexts } from './useTeachersList'
@@ -42,7 +43,7 @@ const open = () =>
   renderScreen(
     'TeachersList',
     TeachersListScreen,
-    { grade },
+    { grade, gradeId: String(grade.id) },
     {
       below: ['GradeSelection'],
       screens: { TeacherFilter: FakeFilterScreen as never },
@@ -243,22 +244,38 @@ describe('TeachersListScreen', () => {
     expect(searchesOf(calls)).toBe(0)
   })
 
-  it.each([
-    ['an id sent as text', ok([{ id: '11', grade_id: 4, name: 'ریاضی' }])],
-    ['a name sent as a number', ok([{ id: 11, grade_id: 4, name: 5 }])],
-  ])('subjects with %s show the load error and end empty', async (_case, reply) => {
-    const calls = mockActions({ get_subjects: reply })
-    open()
-    await screen.findByText(listTexts.subjectsError)
-    expect(screen.getByText(emptyTitle('', 'پایه چهارم'))).toBeTruthy()
-    expect(searchesOf(calls)).toBe(0)
+  it('opened from its address with only the grade id, reads the grade again', async () => {
+    let n = 0
+    mockActions({
+      get_grades: () =>
+        (++n === 1 ? offline : ok([{ id: 4, name: 'پایه چهارم', sort_order: 4 }])) as never,
+      get_subjects: ok(subjects),
+      search_teachers: ok([teacher(1, 'سارا')]),
+    })
+    renderScreen('TeachersList', TeachersListScreen, { gradeId: '4' }, { below: ['Home'] })
+    fireEvent.press(await screen.findByRole('button', { name: RETRY_TEXT }))
+    expect(await screen.findByText('سارا کریمی')).toBeTruthy()
+    expect(screen.getByText('پایه چهارم')).toBeTruthy()
   })
 
-  it('a failed subjects request is silent', async () => {
-    mockActions({ get_subjects: fail('down') })
+  // Subjects that could not be read are never shown as a grade without subjects.
+  it.each([
+    ['a failed request', fail('down')],
+    ['an unreachable server', offline],
+    ['an id sent as text', ok([{ id: '11', grade_id: 4, name: 'ریاضی' }])],
+    ['a name sent as a number', ok([{ id: 11, grade_id: 4, name: 5 }])],
+  ])('subjects with %s show the error with a retry that loads them', async (_case, reply) => {
+    let n = 0
+    const calls = mockActions({
+      get_subjects: () => (++n === 1 ? reply : ok(subjects)) as never,
+      search_teachers: ok([teacher(1, 'سارا')]),
+    })
     open()
-    await screen.findByText(emptyTitle('', 'پایه چهارم'))
-    expect(screen.queryByText(listTexts.subjectsError)).toBeNull()
+    expect(await screen.findByText(listTexts.subjectsError)).toBeTruthy()
+    expect(screen.queryByText(emptyTitle('', 'پایه چهارم'))).toBeNull()
+    expect(searchesOf(calls)).toBe(0)
+    fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }))
+    expect(await screen.findByText('سارا کریمی')).toBeTruthy()
   })
 
   it('reads odd teacher values tolerantly', async () => {
@@ -273,26 +290,33 @@ describe('TeachersListScreen', () => {
     expect(screen.getAllByText('4.5')).toHaveLength(2)
   })
 
-  it('a failed search keeps the list and the new filter; a refusal is silent', async () => {
+  it("a failed search shows the error with a retry, never one subject's teachers under another", async () => {
     let mode: 'ok' | 'broken' | 'refused' = 'ok'
     mockActions({
       get_subjects: ok(subjects),
       search_teachers: () =>
-        mode === 'ok' ? ok([teacher(1, 'سارا')]) : mode === 'refused' ? fail('no') : '<html>',
+        mode === 'ok'
+          ? ok([teacher(1, 'سارا')])
+          : mode === 'refused'
+            ? fail('نام معلم بیش از حد مجاز است')
+            : offline,
     })
     open()
     await screen.findByText('سارا کریمی')
     mode = 'broken'
+    fireEvent.press(screen.getByRole('button', { name: 'علوم' }))
+    await screen.findByText(listTexts.teachersError)
+    expect(screen.queryByText('سارا کریمی')).toBeNull()
+    // A refusal speaks in the server's words, and the filter stays to be edited.
+    mode = 'refused'
     filterToApply = { name: 'علی' }
     fireEvent.press(screen.getByRole('button', { name: /فیلتر و جستجوی پیشرفته/ }))
     fireEvent.press(await screen.findByText('fake-apply'))
-    await screen.findByText(listTexts.teachersError)
-    expect(screen.getByText('سارا کریمی')).toBeTruthy()
+    await screen.findByText('نام معلم بیش از حد مجاز است')
     expect(screen.getByText('نام: علی')).toBeTruthy()
-    mode = 'refused'
-    fireEvent.press(screen.getByRole('button', { name: 'علوم' }))
-    await waitFor(() => expect(screen.queryByText(/در حال جستجوی/)).toBeNull())
-    expect(screen.getByText('سارا کریمی')).toBeTruthy()
+    mode = 'ok'
+    fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }))
+    expect(await screen.findByText('سارا کریمی')).toBeTruthy()
   })
 
   it('a pull refreshes without the loading indicator', async () => {

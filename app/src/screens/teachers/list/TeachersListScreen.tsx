@@ -1,9 +1,15 @@
+import { useCallback, useEffect, useState } from 'react'
 import { Animated, StyleSheet, View } from 'react-native'
 
 import { colors } from '@/config/appTheme'
+import { useMounted } from '@/lib/useMounted'
+import { Grade } from '@/models/grade'
 import { TeacherFilter } from '@/models/teacherFilter'
 import type { ScreenProps } from '@/navigation/routes'
+import { ApiService } from '@/services/apiService'
+import { isSuccess } from '@/services/replies'
 import { AppBar, AppBarIconAction } from '@/widgets/AppBar'
+import { ErrorState } from '@/widgets/ErrorState'
 import { GradientButton } from '@/widgets/GradientButton'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
 import { Screen } from '@/widgets/Screen'
@@ -24,13 +30,64 @@ export function emptyTitle(subjectName: string, gradeName: string): string {
 
 /** The teachers of one grade and subject, narrowed by the filter screen. */
 export function TeachersListScreen({ navigation, route }: ScreenProps<'TeachersList'>) {
-  const { grade } = route.params
+  const { grade, gradeId } = route.params
+  // Opened from its address (a reload) the screen has only the grade's id: read it again.
+  const found = useGradeById(grade ? null : gradeId)
+  if (grade) return <GradeTeachers grade={grade} navigation={navigation} />
+  if (found.grade) return <GradeTeachers grade={found.grade} navigation={navigation} />
+  return (
+    <Screen>
+      <AppBar look="brand" title={listTexts.title} />
+      {found.error !== null ? (
+        <ErrorState message={found.error} onRetry={found.retry} testID="list-grade" />
+      ) : (
+        <LoadingWidget caption={resultTexts.searching} size={48} />
+      )}
+    </Screen>
+  )
+}
+
+/** The grade of `gradeId` from the server's grades; null while not asked for. */
+function useGradeById(gradeId: string | null) {
+  const isMounted = useMounted()
+  const [grade, setGrade] = useState<Grade | null>(null)
+  const [error, setError] = useState<string | null>(null)
+  const load = useCallback(async () => {
+    if (gradeId === null) return
+    setError(null)
+    try {
+      const reply = await ApiService.getGrades()
+      if (!isMounted()) return
+      const match = isSuccess(reply)
+        ? Grade.listFromJson(reply.data).find(g => String(g.id) === gradeId)
+        : undefined
+      if (match) setGrade(match)
+      else setError(isSuccess(reply) ? listTexts.gradeMissing : listTexts.gradeError)
+    } catch {
+      if (isMounted()) setError(listTexts.gradeError)
+    }
+  }, [gradeId, isMounted])
+  useEffect(() => {
+    void load()
+  }, [load])
+  return { grade, error, retry: () => void load() }
+}
+
+function GradeTeachers({
+  grade,
+  navigation,
+}: {
+  grade: Grade
+  navigation: ScreenProps<'TeachersList'>['navigation']
+}) {
   const list = useTeachersList(grade, navigation)
   const activeCount = TeacherFilter.activeFilterCount(list.filter)
   const active = activeCount > 0
 
   let content
   if (list.loading) content = <LoadingWidget caption={resultTexts.searching} size={48} />
+  else if (list.error !== null)
+    content = <ErrorState message={list.error} onRetry={list.retry} testID="teachers" />
   else if (list.teachers.length === 0)
     content = (
       <ResultsState
@@ -100,7 +157,7 @@ export function TeachersListScreen({ navigation, route }: ScreenProps<'TeachersL
           onClearAll={list.clearFilters}
         />
       ) : null}
-      {!list.loading && list.selected ? (
+      {!list.loading && list.error === null && list.selected ? (
         <ResultsHeader count={list.teachers.length} filtered={active} />
       ) : null}
       <View style={styles.fill}>{content}</View>

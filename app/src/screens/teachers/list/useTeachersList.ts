@@ -9,12 +9,14 @@ import { pushForResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
 import { ApiService } from '@/services/apiService'
 import { isSuccess } from '@/services/replies'
-import { useMessageBar } from '@/widgets/MessageBar'
 
 import { useFadeIn, useTeacherSearch } from '../shared/useTeacherSearch'
 import { clearChip } from './filterChips'
 
 export const listTexts = {
+  title: 'معلمان',
+  gradeError: 'خطا در بارگذاری پایه\u200cها',
+  gradeMissing: 'پایه\u200cای یافت نشد',
   subjectsError: 'خطا در بارگذاری دروس',
   teachersError: 'خطا در بارگذاری معلمان',
   filteredEmptyTitle: 'معلمی با این شرایط یافت نشد',
@@ -28,9 +30,13 @@ type Navigation = ScreenProps<'TeachersList'>['navigation']
 /** The subjects of one grade, the chosen one, its teachers and the filter narrowing them. */
 export function useTeachersList(grade: Grade, navigation: Navigation) {
   const isMounted = useMounted()
-  const messages = useMessageBar()
-  const { teachers, loading, setLoading, search } = useTeacherSearch(listTexts.teachersError, true)
+  const { teachers, loading, error, setLoading, search } = useTeacherSearch(
+    listTexts.teachersError,
+    true,
+  )
   const [subjects, setSubjects] = useState<Subject[]>([])
+  // The grade's subjects could not be read: shown with a retry, never as a grade without any.
+  const [subjectsError, setSubjectsError] = useState<string | null>(null)
   const [selected, setSelected] = useState<Subject | null>(null)
   const [refreshing, setRefreshing] = useState(false)
   const [filter, setFilter] = useState<TeacherFilter>(TeacherFilter.empty)
@@ -54,28 +60,32 @@ export function useTeachersList(grade: Grade, navigation: Navigation) {
     [fadeIn, isMounted, loadTeachers, setLoading],
   )
 
-  useEffect(() => {
-    const loadSubjects = async () => {
-      setLoading(true)
-      let first: Subject | null = null
-      try {
-        const reply = await ApiService.getSubjects(grade.id)
-        if (!isMounted()) return
-        if (isSuccess(reply)) {
-          const list = Subject.listFromJson(reply.data)
-          setSubjects(list)
-          first = list[0] ?? null
-        }
-      } catch {
-        if (isMounted()) messages.show(listTexts.subjectsError, { error: true })
-      }
+  const loadSubjects = useCallback(async () => {
+    setLoading(true)
+    setSubjectsError(null)
+    let first: Subject | null = null
+    try {
+      const reply = await ApiService.getSubjects(grade.id)
       if (!isMounted()) return
-      if (first) await selectSubject(first)
-      else setLoading(false)
+      if (isSuccess(reply)) {
+        const list = Subject.listFromJson(reply.data)
+        setSubjects(list)
+        first = list[0] ?? null
+      } else {
+        setSubjectsError(listTexts.subjectsError)
+      }
+    } catch {
+      if (isMounted()) setSubjectsError(listTexts.subjectsError)
     }
+    if (!isMounted()) return
+    if (first) await selectSubject(first)
+    else setLoading(false)
+  }, [grade.id, isMounted, selectSubject, setLoading])
+
+  useEffect(() => {
     // Once per opening: every dependency is stable while the screen is shown.
     void loadSubjects()
-  }, [grade.id, isMounted, messages, selectSubject, setLoading])
+  }, [loadSubjects])
 
   const applyFilter = useCallback(
     (next: TeacherFilter) => {
@@ -102,11 +112,19 @@ export function useTeachersList(grade: Grade, navigation: Navigation) {
     [navigation],
   )
 
+  const retry = useCallback(() => {
+    if (subjectsError !== null) return void loadSubjects()
+    setLoading(true)
+    void loadTeachers(selected, filter)
+  }, [filter, loadSubjects, loadTeachers, selected, setLoading, subjectsError])
+
   return {
     subjects,
     selected,
     teachers,
     loading,
+    error: subjectsError ?? error,
+    retry,
     refreshing,
     filter,
     opacity,

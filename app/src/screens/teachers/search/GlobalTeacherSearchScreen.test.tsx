@@ -1,4 +1,4 @@
-import { type ApiCall, fail, mockActions, ok } from '@test/api'
+import { type ApiCall, fail, mockActions, offline, ok } from '@test/api'
 import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import { Pressable, RefreshControl, Text } from 'react-native'
@@ -6,6 +6,7 @@ import { Pressable, RefreshControl, Text } from 'react-native'
 import type { TeacherFilter } from '@/models/teacherFilter'
 import { popWithResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
+import { RETRY_TEXT } from '@/widgets/ErrorState'
 
 import { GlobalTeacherSearchScreen } from './GlobalTeacherSearchScreen'
 import { globalTexts } from './useGlobalSearch'
@@ -139,19 +140,20 @@ describe('GlobalTeacherSearchScreen', () => {
     await screen.findByText('fake-apply')
   })
 
-  it('a refused first search ends in the empty state without a message', async () => {
-    mockActions({ get_grades: ok([]), search_teachers: fail('no') })
+  it("a refused search shows the server's words with a retry, not the empty state", async () => {
+    mockActions({ get_grades: ok([]), search_teachers: fail('نام معلم بیش از حد مجاز است') })
     open()
     fireEvent.press(screen.getByRole('button', { name: globalTexts.searchAll }))
-    await screen.findByText(globalTexts.emptyTitle)
-    expect(screen.queryByText(globalTexts.searchError)).toBeNull()
+    expect(await screen.findByText('نام معلم بیش از حد مجاز است')).toBeTruthy()
+    expect(screen.queryByText(globalTexts.emptyTitle)).toBeNull()
+    expect(screen.getByRole('button', { name: RETRY_TEXT })).toBeTruthy()
   })
 
-  it('a failed search shows the error and keeps the earlier results', async () => {
+  it('a failed search shows the error with a retry instead of the earlier results', async () => {
     let broken = false
     mockActions({
       get_grades: ok(grades),
-      search_teachers: () => (broken ? '<html>oops</html>' : ok([teacher(1, 'سارا')])),
+      search_teachers: () => (broken ? offline : ok([teacher(1, 'سارا')])),
     })
     open()
     fireEvent.press(await screen.findByRole('button', { name: globalTexts.searchAll }))
@@ -159,20 +161,29 @@ describe('GlobalTeacherSearchScreen', () => {
     broken = true
     fireEvent.press(screen.getByRole('button', { name: 'اول' }))
     await screen.findByText(globalTexts.searchError)
-    expect(screen.getByText('سارا نوری')).toBeTruthy()
+    expect(screen.queryByText('سارا نوری')).toBeNull()
+    expect(screen.queryByText(globalTexts.emptyTitle)).toBeNull()
+    broken = false
+    fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }))
+    expect(await screen.findByText('سارا نوری')).toBeTruthy()
   })
 
   it.each([
     ['a failed request', fail('down')],
+    ['an unreachable server', offline],
     ['an id sent as text', ok([{ id: '1', name: 'اول' }])],
-  ])('grades with %s leave only "همه پایه‌ها", silently', async (_case, reply) => {
-    const calls = mockActions({ get_grades: reply, search_teachers: ok([]) })
+  ])('grades with %s say so with a retry beside "همه پایه‌ها"', async (_case, reply) => {
+    let calls = 0
+    mockActions({
+      get_grades: () => (++calls === 1 ? reply : ok(grades)) as never,
+      search_teachers: ok([]),
+    })
     open()
-    await waitFor(() => expect(calls).toHaveLength(1))
-    await act(async () => {})
+    expect(await screen.findByText(globalTexts.gradesError)).toBeTruthy()
     expect(allGradesChip()).toBeTruthy()
-    expect(screen.queryByRole('button', { name: 'اول' })).toBeNull()
-    expect(screen.queryByText(/خطا/)).toBeNull()
+    fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }))
+    expect(await screen.findByRole('button', { name: 'اول' })).toBeTruthy()
+    expect(screen.queryByText(globalTexts.gradesError)).toBeNull()
   })
 
   it('logs grades it cannot read', async () => {

@@ -5,6 +5,7 @@ import { colors, fonts, withAlpha } from '@/config/appTheme'
 import { TeacherFilter } from '@/models/teacherFilter'
 import type { ScreenProps } from '@/navigation/routes'
 import { AppBar, AppBarIconAction } from '@/widgets/AppBar'
+import { ErrorState } from '@/widgets/ErrorState'
 import { GradientButton } from '@/widgets/GradientButton'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
 import { Screen } from '@/widgets/Screen'
@@ -46,6 +47,8 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
       />
     )
   else if (s.loading) content = <LoadingWidget caption={resultTexts.searching} size={48} />
+  else if (s.error !== null)
+    content = <ErrorState message={s.error} onRetry={s.searchAgain} testID="search" />
   else if (s.teachers.length > 0)
     content = (
       <Animated.View style={[styles.fill, { opacity: s.opacity }]}>
@@ -107,6 +110,11 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
           </View>
           <Text style={styles.gradeHeaderText}>{globalTexts.gradeHeader}</Text>
         </View>
+        {s.gradesError !== null ? (
+          <View style={styles.gradesError}>
+            <ErrorState message={s.gradesError} onRetry={s.retryGrades} testID="grades" compact />
+          </View>
+        ) : null}
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -145,6 +153,7 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingHorizontal: 16 },
+  gradesError: { paddingHorizontal: 16 },
   gradeBand: {
     backgroundColor: colors.surface,
     paddingTop: 12,

@@ -17,6 +17,7 @@ export const globalTexts = {
   gradeHeader: 'انتخاب پایه تحصیلی (اختیاری)',
   allGrades: 'همه پایه\u200cها',
   searchError: 'خطا در جستجوی معلمان',
+  gradesError: 'خطا در بارگذاری پایه\u200cها',
   initialTitle: 'جستجوی معلمان',
   initialText: 'برای جستجوی معلمان، فیلترها را تنظیم کنید\nو روی دکمه جستجو کلیک کنید',
   searchAll: 'جستجوی همه معلمان',
@@ -30,26 +31,34 @@ type Navigation = ScreenProps<'GlobalTeacherSearch'>['navigation']
 /** All teachers, optionally of one grade, narrowed by the filter; searched on demand. */
 export function useGlobalSearch(navigation: Navigation) {
   const isMounted = useMounted()
-  const { teachers, loading, setLoading, search } = useTeacherSearch(globalTexts.searchError, false)
+  const { teachers, loading, error, setLoading, search } = useTeacherSearch(
+    globalTexts.searchError,
+    false,
+  )
+  // The grades could not be read: the chips say so with a retry instead of offering only "all".
+  const [gradesError, setGradesError] = useState<string | null>(null)
   const [searched, setSearched] = useState(false)
   const [filter, setFilter] = useState<TeacherFilter>(TeacherFilter.empty)
   const [grades, setGrades] = useState<Grade[]>([])
   const [selectedGrade, setSelectedGrade] = useState<Grade | null>(null)
   const { opacity, fadeIn } = useFadeIn(600)
 
-  useEffect(() => {
-    const loadGrades = async () => {
-      try {
-        const reply = await ApiService.getGrades()
-        if (!isSuccess(reply)) return
-        const list = Grade.listFromJson(reply.data)
-        if (isMounted()) setGrades(list)
-      } catch (e) {
-        debugLog(`Error loading grades: ${errorText(e)}`)
-      }
+  const loadGrades = useCallback(async () => {
+    setGradesError(null)
+    try {
+      const reply = await ApiService.getGrades()
+      if (!isMounted()) return
+      if (!isSuccess(reply)) return setGradesError(globalTexts.gradesError)
+      setGrades(Grade.listFromJson(reply.data))
+    } catch (e) {
+      debugLog(`Error loading grades: ${errorText(e)}`)
+      if (isMounted()) setGradesError(globalTexts.gradesError)
     }
-    void loadGrades()
   }, [isMounted])
+
+  useEffect(() => {
+    void loadGrades()
+  }, [loadGrades])
 
   const searchTeachers = useCallback(
     async (grade: Grade | null, current: TeacherFilter) => {
@@ -88,6 +97,9 @@ export function useGlobalSearch(navigation: Navigation) {
   return {
     teachers,
     loading,
+    error,
+    gradesError,
+    retryGrades: () => void loadGrades(),
     searched,
     filter,
     grades,

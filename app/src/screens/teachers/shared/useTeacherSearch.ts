@@ -4,19 +4,19 @@ import { Animated, Easing } from 'react-native'
 import { useMounted } from '@/lib/useMounted'
 import type { Teacher } from '@/models/teacher'
 import { ApiService, SearchRefusedError, type TeacherQuery } from '@/services/apiService'
-import { useMessageBar } from '@/widgets/MessageBar'
 
 /**
  * The teacher search that the list and the global search share: the teachers found, the loading
  * flag, and the rule that only the newest search may touch them (an older reply arriving late is
- * dropped). A refusal from the server keeps the list without a word; a failed request says so
- * with `failureText`.
+ * dropped). A search that fails leaves no teachers and an `error` to show with a retry: the
+ * server's message when it refused, else `failureText`. Teachers of an earlier search never stay
+ * listed as if they answered this one.
  */
 export function useTeacherSearch(failureText: string, initiallyLoading: boolean) {
   const isMounted = useMounted()
-  const messages = useMessageBar()
   const [teachers, setTeachers] = useState<Teacher[]>([])
   const [loading, setLoading] = useState(initiallyLoading)
+  const [error, setError] = useState<string | null>(null)
   const latestSearch = useRef(0)
 
   /**
@@ -26,6 +26,7 @@ export function useTeacherSearch(failureText: string, initiallyLoading: boolean)
   const search = useCallback(
     async (query: TeacherQuery | null): Promise<boolean> => {
       const ticket = ++latestSearch.current
+      setError(null)
       if (!query) {
         setLoading(false)
         return false
@@ -37,17 +38,26 @@ export function useTeacherSearch(failureText: string, initiallyLoading: boolean)
         setTeachers(found)
         return true
       } catch (e) {
-        if (isLatest() && !(e instanceof SearchRefusedError))
-          messages.show(failureText, { error: true })
+        if (isLatest()) {
+          setTeachers([])
+          setError(refusalText(e) ?? failureText)
+        }
         return false
       } finally {
         if (isLatest()) setLoading(false)
       }
     },
-    [failureText, isMounted, messages],
+    [failureText, isMounted],
   )
 
-  return { teachers, loading, setLoading, search }
+  return { teachers, loading, error, setLoading, search }
+}
+
+/** The server's own words for a refused search, if it gave any. */
+function refusalText(e: unknown): string | null {
+  if (!(e instanceof SearchRefusedError)) return null
+  const m = e.reply.message
+  return typeof m === 'string' && m !== '' ? m : null
 }
 
 /** An opacity that fades the results in from nothing over `durationMs` each time it is run. */

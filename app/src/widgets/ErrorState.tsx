@@ -1,0 +1,90 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
+
+import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+
+/** The retry button's text, the same on every screen. */
+export const RETRY_TEXT = 'تلاش مجدد'
+
+interface Props {
+  message: string
+  onRetry: () => void
+  /** The state is `<testID>-error`, its button `<testID>-retry`. */
+  testID: string
+  /** A short row inside a card or a chip strip instead of a centred state. */
+  compact?: boolean
+}
+
+/**
+ * A load that failed: the message and a retry, in place of the content. Never an empty state,
+ * which would tell the user there is nothing when the app only failed to ask.
+ */
+export function ErrorState({ message, onRetry, testID, compact = false }: Props) {
+  const retry = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={RETRY_TEXT}
+      onPress={onRetry}
+      style={({ pressed }) => [styles.retry, compact && styles.retryCompact, pressed && styles.pressed]}
+      testID={`${testID}-retry`}
+    >
+      <MaterialIcons name="refresh" size={compact ? 18 : 20} color={colors.white} />
+      <Text style={[styles.retryText, compact && styles.retryTextCompact]}>{RETRY_TEXT}</Text>
+    </Pressable>
+  )
+  if (compact)
+    return (
+      <View style={styles.row} testID={`${testID}-error`}>
+        <MaterialIcons name="error-outline" size={22} color={colors.error} />
+        <Text style={[styles.message, styles.messageCompact]} accessibilityRole="alert">
+          {message}
+        </Text>
+        {retry}
+      </View>
+    )
+  return (
+    <View style={styles.centre} testID={`${testID}-error`}>
+      <View style={styles.circle}>
+        <MaterialIcons name="error-outline" size={48} color={colors.error} />
+      </View>
+      <Text style={styles.message} accessibilityRole="alert">
+        {message}
+      </Text>
+      {retry}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
+  circle: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(colors.error, 0.1),
+  },
+  message: {
+    fontFamily: fonts.body,
+    fontSize: 15,
+    color: colors.text,
+    textAlign: 'center',
+    lineHeight: 24,
+  },
+  messageCompact: { flex: 1, textAlign: 'auto', fontSize: 14, lineHeight: 20 },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.brand,
+    borderRadius: radii.button,
+    paddingHorizontal: 22,
+    paddingVertical: 12,
+  },
+  retryCompact: { paddingHorizontal: 14, paddingVertical: 8 },
+  pressed: { opacity: 0.85 },
+  retryText: { fontFamily: fonts.heading, fontSize: 15, fontWeight: 'bold', color: colors.white },
+  retryTextCompact: { fontSize: 13 },
+})
