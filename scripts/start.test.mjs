@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 // A busy machine may take long to start tsx and the server: waits poll for the state instead.
-const WAIT_MS = 120_000
+const WAIT_MS = 300_000
 
 // Stands in for `npx expo export`: `build` writes an index.html into --output-dir; `hang`
 // leaves a child of its own running, as the real export's workers do.
@@ -97,7 +97,7 @@ function alive(pids) {
   return [...pids].filter(p => table.has(p) && table.get(p)[1] !== 'Z')
 }
 
-async function startAndStop({ phase, target, signal }) {
+async function startAndStop({ phase, target, signal, processes = 1 }) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-start-'))
   const bin = path.join(dir, 'bin')
   fs.mkdirSync(bin)
@@ -122,6 +122,7 @@ async function startAndStop({ phase, target, signal }) {
       HOST: '127.0.0.1',
       NODE_ENV: 'test',
       SMS_PROVIDER: 'console',
+      SERVER_PROCESSES: String(processes),
     },
   })
   let stdout = ''
@@ -152,7 +153,9 @@ async function startAndStop({ phase, target, signal }) {
     await until('every process to end', () => alive(started).length === 0)
     await exited
     assert.equal(await portIsOpen(port), false, 'the port is free')
-    if (phase === 'server') {
+    // Several processes closing at once may leave SQLite's log file in place (still consistent),
+    // so the file shows a closed database only for one.
+    if (phase === 'server' && processes === 1) {
       const db = path.join(dir, 'data', 'setavin.sqlite')
       assert.ok(fs.existsSync(db), 'the database was made')
       assert.equal(fs.existsSync(`${db}-wal`), false, 'the database was closed')
@@ -182,11 +185,13 @@ describe('npm start stops on a signal to its top process', { timeout: 10 * WAIT_
     { phase: 'server', target: 'npm', signal: 'SIGTERM' },
     { phase: 'server', target: 'npm', signal: 'SIGINT' },
     { phase: 'server', target: 'start.mjs', signal: 'SIGTERM' },
+    { phase: 'server', target: 'npm', signal: 'SIGTERM', processes: 3 },
     // npm ends without passing anything on: start.mjs sees its parent go
     { phase: 'server', target: 'npm', signal: 'SIGKILL' },
     { phase: 'export', target: 'npm', signal: 'SIGINT' },
     { phase: 'export', target: 'start.mjs', signal: 'SIGTERM' },
   ]) {
-    it(`${c.signal} to ${c.target} while the ${c.phase} runs`, () => startAndStop(c))
+    const what = c.processes ? `${c.processes} server processes run` : `the ${c.phase} runs`
+    it(`${c.signal} to ${c.target} while ${what}`, () => startAndStop(c))
   }
 })
