@@ -38,6 +38,30 @@ export async function openAsGuest(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'ورود به حساب کاربری' })).toBeVisible()
 }
 
+/** Opens the picker from a date field and picks the day there with the arrows, grid and strip. */
+export async function pickDate(
+  page: Page,
+  field: 'start' | 'end',
+  y: number,
+  m: number,
+  d: number,
+) {
+  await page.getByTestId(`contract-${field}-date`).click()
+  const picker = page.getByTestId('jalali-date-picker')
+  await expect(picker).toBeVisible()
+  const year = picker.getByTestId('picker-year')
+  for (let i = 0; i < 12; i++) {
+    const shown = Number(await year.textContent())
+    if (shown === y) break
+    await picker.getByTestId(shown > y ? 'picker-prev-year' : 'picker-next-year').click()
+  }
+  await expect(year).toHaveText(String(y))
+  await picker.getByTestId(`picker-month-${m}`).click()
+  await picker.getByTestId(`picker-day-${d}`).click()
+  await picker.getByTestId('picker-confirm').click()
+  await expect(picker).toHaveCount(0)
+}
+
 /**
  * Makes the server unreachable for the page, as a stopped server is: every API call is refused
  * at the connection. `serverBack` undoes it.

@@ -1,5 +1,6 @@
-// Builds the web export into the run folder (unless E2E_WEB_DIR names a ready one), then runs
-// the reference server on E2E_PORT with a fresh database there and the fixed test code.
+// Builds the web export and the console into the run folder (unless E2E_WEB_DIR and
+// E2E_ADMIN_DIR name ready ones), then runs the reference server on E2E_PORT with a fresh
+// database there and the fixed test code.
 // E2E_RUN_DIR (made and removed by the Playwright process) holds web/ and data/; run alone,
 // this script makes its own and removes it when it ends.
 import { spawn } from 'node:child_process'
@@ -61,6 +62,16 @@ if (!webDir) {
   })
   if (built !== 0 || stopping) process.exit(built || 1)
 }
+// the console: a Vite build, a few seconds
+let adminDir = process.env.E2E_ADMIN_DIR
+if (!adminDir) {
+  adminDir = path.join(runDir, 'admin')
+  const built = await run('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: path.join(root, 'admin'),
+    env: { ...process.env, ADMIN_OUT_DIR: adminDir },
+  })
+  if (built !== 0 || stopping) process.exit(built || 1)
+}
 
 const code = await run(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,
@@ -71,6 +82,7 @@ const code = await run(process.execPath, ['--import', 'tsx', 'server/src/main.ts
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     WEB_DIR: webDir,
+    ADMIN_DIR: adminDir,
     OTP_FIXED_CODE: '1234',
     SEED_DEMO: '1',
     SMS_PROVIDER: 'console',

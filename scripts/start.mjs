@@ -1,5 +1,6 @@
-// `npm start`: builds the web export of the app when it is missing or older than the app's
-// sources, then runs the server, which serves the export at / and the API at /api.php.
+// `npm start`: builds the web export of the app and the operator console when either is missing
+// or older than its sources, then runs the server, which serves the export at /, the console at
+// /admin/ and the API at /api.php.
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -13,6 +14,8 @@ const webEnv = process.env.WEB_DIR
 const noWeb = webEnv === 'none' || webEnv === '0'
 const dist = webEnv && !noWeb ? path.resolve(webEnv) : path.join(appDir, 'dist')
 const builtMarker = path.join(dist, 'index.html')
+const adminDir = path.join(root, 'admin')
+const adminDist = path.join(adminDir, 'dist')
 
 function newestMtime(p) {
   if (!fs.existsSync(p)) return 0
@@ -26,14 +29,36 @@ function newestMtime(p) {
   return newest
 }
 
-function exportIsStale() {
-  if (!fs.existsSync(builtMarker)) return 'missing'
-  const built = fs.statSync(builtMarker).mtimeMs
-  const sources = ['src', 'assets', 'public', 'app.json', 'index.ts', 'package.json'].map(p =>
-    path.join(appDir, p),
-  )
-  return sources.some(p => newestMtime(p) > built) ? 'older than the app sources' : null
+/** Why a build must be made again ("missing", "older than …"), or null when it is current. */
+function staleness(marker, dir, sources, what) {
+  if (!fs.existsSync(marker)) return 'missing'
+  const built = fs.statSync(marker).mtimeMs
+  return sources.some(p => newestMtime(path.join(dir, p)) > built) ? `older than ${what}` : null
 }
+
+const exportIsStale = () =>
+  staleness(
+    builtMarker,
+    appDir,
+    [
+      'src',
+      'assets',
+      'public',
+      'app.json',
+      'index.ts',
+      'package.json',
+      'metro.config.js',
+      'babel.config.js',
+    ],
+    'the app sources',
+  )
+const consoleIsStale = () =>
+  staleness(
+    path.join(adminDist, 'index.html'),
+    adminDir,
+    ['src', 'index.html', 'vite.config.ts', 'package.json', '../server/src/admin/rules.ts'],
+    'the console sources',
+  )
 
 // Each step runs in its own process group, so a stop reaches every process under it (npx,
 // expo and its workers; the server). This script stops on SIGINT, SIGTERM or SIGHUP, and when
@@ -104,6 +129,19 @@ if (stale !== null) {
   console.log('Web app export is up to date.')
 }
 
+const consoleStale = consoleIsStale()
+if (consoleStale !== null) {
+  console.log(`Building the operator console (build ${consoleStale})…`)
+  const built = await run('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: adminDir })
+  if (stopping) process.exit(0)
+  if (built.code !== 0) {
+    console.error('The console build failed (see above). `npm run server` runs the API alone.')
+    process.exit(built.code ?? 1)
+  }
+} else {
+  console.log('Operator console build is up to date.')
+}
+
 const server = await run(
   process.execPath,
   ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
@@ -118,6 +156,7 @@ const server = await run(
       SERVER_PROCESSES: String(Math.min(4, os.availableParallelism())),
       ...process.env,
       WEB_DIR: noWeb ? 'none' : dist,
+      ADMIN_DIR: adminDist,
     },
   },
 )

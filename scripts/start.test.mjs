@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 // A busy machine may take long to start tsx and the server: waits poll for the state instead.
-const WAIT_MS = 120_000
+const WAIT_MS = 300_000
 
 // Stands in for `npx expo export`: `build` writes an index.html into --output-dir; `hang`
 // leaves a child of its own running, as the real export's workers do.
@@ -97,7 +97,7 @@ function alive(pids) {
   return [...pids].filter(p => table.has(p) && table.get(p)[1] !== 'Z')
 }
 
-async function startAndStop({ phase, target, signal }) {
+async function startAndStop({ phase, target, signal, processes = 1 }) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-start-'))
   const bin = path.join(dir, 'bin')
   fs.mkdirSync(bin)
@@ -110,7 +110,7 @@ async function startAndStop({ phase, target, signal }) {
     cwd: root,
     // its own group, so that a failed test can still remove whatever it started
     detached: true,
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...env,
       PATH: `${bin}${path.delimiter}${env.PATH}`,
@@ -122,15 +122,19 @@ async function startAndStop({ phase, target, signal }) {
       HOST: '127.0.0.1',
       NODE_ENV: 'test',
       SMS_PROVIDER: 'console',
+      SERVER_PROCESSES: String(processes),
     },
   })
+  let stdout = ''
   let stderr = ''
+  npm.stdout.on('data', d => (stdout += d))
   npm.stderr.on('data', d => (stderr += d))
   const exited = new Promise(resolve => npm.on('exit', () => resolve()))
   let started = new Set()
   try {
     if (phase === 'export') await until('the export step', () => fs.existsSync(mark))
-    else await until(`the server on port ${port}`, () => portIsOpen(port))
+    // The address line comes once every server process listens (and has its signal handlers).
+    else await until('the server to say it listens', () => stdout.includes('server listening'))
     started = descendants(npm.pid)
     const startMjs = [...started].find(p => {
       try {
@@ -140,6 +144,7 @@ async function startAndStop({ phase, target, signal }) {
       }
     })
     assert.ok(startMjs, 'scripts/start.mjs runs under npm')
+    if (phase === 'server') assert.ok(await portIsOpen(port), 'the server answers on its port')
     // npm, start.mjs and the step under it (the fake export also has its own child)
     assert.ok(started.size >= 3, `processes under npm: ${[...started].join(' ')}`)
 
@@ -148,7 +153,9 @@ async function startAndStop({ phase, target, signal }) {
     await until('every process to end', () => alive(started).length === 0)
     await exited
     assert.equal(await portIsOpen(port), false, 'the port is free')
-    if (phase === 'server') {
+    // Several processes closing at once may leave SQLite's log file in place (still consistent),
+    // so the file shows a closed database only for one.
+    if (phase === 'server' && processes === 1) {
       const db = path.join(dir, 'data', 'setavin.sqlite')
       assert.ok(fs.existsSync(db), 'the database was made')
       assert.equal(fs.existsSync(`${db}-wal`), false, 'the database was closed')
@@ -178,11 +185,13 @@ describe('npm start stops on a signal to its top process', { timeout: 10 * WAIT_
     { phase: 'server', target: 'npm', signal: 'SIGTERM' },
     { phase: 'server', target: 'npm', signal: 'SIGINT' },
     { phase: 'server', target: 'start.mjs', signal: 'SIGTERM' },
+    { phase: 'server', target: 'npm', signal: 'SIGTERM', processes: 3 },
     // npm ends without passing anything on: start.mjs sees its parent go
     { phase: 'server', target: 'npm', signal: 'SIGKILL' },
     { phase: 'export', target: 'npm', signal: 'SIGINT' },
     { phase: 'export', target: 'start.mjs', signal: 'SIGTERM' },
   ]) {
-    it(`${c.signal} to ${c.target} while the ${c.phase} runs`, () => startAndStop(c))
+    const what = c.processes ? `${c.processes} server processes run` : `the ${c.phase} runs`
+    it(`${c.signal} to ${c.target} while ${what}`, () => startAndStop(c))
   }
 })

@@ -4,6 +4,7 @@ import Fastify from 'fastify'
 import type { ActionContext, Services } from './actions/context.ts'
 import { actions, postOnly } from './actions/index.ts'
 import { uploadFile } from './actions/uploads.ts'
+import { adminConsole } from './admin/index.ts'
 import type { Config } from './config.ts'
 import type { OpenDatabase } from './db/database.ts'
 import { openDatabase, ping } from './db/database.ts'
@@ -142,6 +143,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return { status: 'success', message: 'ok' }
   })
 
+  await app.register(adminConsole)
   await app.register(webFiles, { webDir: config.webDir })
   return app
 }

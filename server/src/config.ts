@@ -22,6 +22,8 @@ export interface Config {
   otpFixedCode: string | null
   seedDemo: boolean
   webDir: string | null
+  /** the operator console's build; null serves its API only */
+  adminDir: string | null
   /** keys codes and must be the same on every instance */
   secret: string
   timeZone: string
@@ -60,6 +62,10 @@ export interface Config {
   /** Fastify's trustProxy: false, a hop count, or the proxies' addresses */
   trustProxy: false | number | string[]
   logLevel: string
+  /** the SMS a parent gets when the console changes a request: {id}, {state}, {consultant} */
+  requestSmsText: string
+  /** the SMS a consultant gets when a request is assigned to them: {id}, {teacher} */
+  consultantSmsText: string
 }
 
 export class ConfigError extends Error {
@@ -198,6 +204,12 @@ export function loadConfig(env: Env = process.env): Config {
   const webRaw = str('WEB_DIR')
   const webDir = webRaw === '0' || webRaw === 'none' ? null : path.resolve(webRaw ?? defaultWeb)
 
+  const adminRaw = str('ADMIN_DIR')
+  const adminDir =
+    adminRaw === '0' || adminRaw === 'none'
+      ? null
+      : path.resolve(adminRaw ?? path.join(repoRoot, 'admin', 'dist'))
+
   const config: Config = {
     production,
     port,
@@ -211,6 +223,7 @@ export function loadConfig(env: Env = process.env): Config {
     otpFixedCode,
     seedDemo,
     webDir,
+    adminDir,
     secret,
     timeZone,
     sessionTtlDays: int('SESSION_TTL_DAYS', 30, 1, 365),
@@ -239,6 +252,11 @@ export function loadConfig(env: Env = process.env): Config {
     corsOrigin: str('CORS_ORIGIN') ?? (production ? null : '*'),
     trustProxy: trustProxy(str('TRUST_PROXY'), problems),
     logLevel: str('LOG_LEVEL') ?? 'info',
+    requestSmsText:
+      str('REQUEST_SMS_TEXT') ??
+      'ستاوین: وضعیت درخواست شماره {id} شما «{state}» است. مشاور: {consultant}',
+    consultantSmsText:
+      str('CONSULTANT_SMS_TEXT') ?? 'ستاوین: درخواست شماره {id} (معلم: {teacher}) به شما سپرده شد.',
   }
   if (problems.length > 0) throw new ConfigError(problems)
   return config
@@ -250,6 +268,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     NODE_ENV: 'test',
     DATA_DIR: overrides.dataDir,
     WEB_DIR: 'none',
+    ADMIN_DIR: 'none',
     SEED_DEMO: '0',
     APP_SECRET: 'test-secret-test-secret-test-secret-0000',
   })

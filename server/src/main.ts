@@ -1,9 +1,12 @@
 import cluster from 'node:cluster'
 
+import type { FastifyInstance } from 'fastify'
+
 import { buildApp } from './app.ts'
 import type { Config } from './config.ts'
 import { ConfigError, loadConfig } from './config.ts'
 import { openDatabase } from './db/database.ts'
+import { DEMO_OPERATOR } from './db/operators.ts'
 import { DEMO_PHONE, DEMO_TEACHER_PHONE } from './db/seed/data.ts'
 import { seedDemo } from './db/seed/demo.ts'
 
@@ -20,25 +23,31 @@ async function main() {
   }
   if (config.serverProcesses > 1 && cluster.isPrimary) return runProcesses(config)
 
-  const app = await buildApp({ config })
-  let closing = false
-  const shutdown = (signal: string) => {
-    if (closing) return
-    closing = true
-    app.log.info(`${signal}: closing`)
-    const force = setTimeout(() => process.exit(1), 10_000)
-    force.unref()
-    app.close().then(
+  // listened for before the start-up: a signal while the database opens or migrates must still
+  // close it, not end the process with it open
+  let app: FastifyInstance | null = null
+  let closing: string | null = null
+  const close = (started: FastifyInstance) => {
+    started.log.info(`${closing}: closing`)
+    started.close().then(
       () => process.exit(0),
       err => {
-        app.log.error(err)
+        started.log.error(err)
         process.exit(1)
       },
     )
   }
+  const shutdown = (signal: string) => {
+    if (closing !== null) return
+    closing = signal
+    setTimeout(() => process.exit(1), 10_000).unref()
+    if (app !== null) close(app)
+  }
   process.on('SIGINT', () => shutdown('SIGINT'))
   process.on('SIGTERM', () => shutdown('SIGTERM'))
 
+  app = await buildApp({ config })
+  if (closing !== null) return close(app)
   await app.listen({ port: config.port, host: config.host })
   const address = app.server.address()
   const port = typeof address === 'object' && address !== null ? address.port : config.port
@@ -55,11 +64,17 @@ function printAddresses(config: Config, port: number) {
   )
   if (config.serverProcesses > 1) lines.push(`  ${config.serverProcesses} server processes`)
   if (config.webDir !== null) lines.push(`  web app: ${config.webDir}`)
+  if (config.adminDir !== null) lines.push(`  operator console: http://${host}:${port}/admin/`)
   if (config.sms.provider === 'console') {
     lines.push(
       `  sign in: enter ${DEMO_PHONE} (demo parent) or ${DEMO_TEACHER_PHONE} (demo teacher);`,
       '  the code of each SMS is printed here, in this terminal.',
     )
+    if (config.seedDemo) {
+      lines.push(
+        `  console sign-in: ${DEMO_OPERATOR.phone} (demo operator, admin); its code is printed here too.`,
+      )
+    }
   }
   process.stdout.write(`${lines.join('\n')}\n`)
 }
@@ -71,15 +86,28 @@ function printAddresses(config: Config, port: number) {
  * once, before the processes open the database.
  */
 async function runProcesses(config: Config) {
+  let closing = false
+  let setUp = false
+  const shutdown = (signal: NodeJS.Signals) => {
+    if (closing) return
+    closing = true
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal)
+    if (Object.keys(cluster.workers ?? {}).length === 0 && setUp) process.exit(0)
+    setTimeout(() => process.exit(1), 12_000).unref()
+  }
+  // before the set-up below, so that a signal meanwhile lets it close the database first
+  process.on('SIGINT', () => shutdown('SIGINT'))
+  process.on('SIGTERM', () => shutdown('SIGTERM'))
   const database = await openDatabase(config)
   try {
     if (config.seedDemo) await seedDemo(database.db, config.uploadDir)
   } finally {
     await database.close()
   }
+  setUp = true
+  if (closing) process.exit(0)
   // the same key everywhere, or a code sent by one process would not verify in another
   const env = { APP_SECRET: config.secret }
-  let closing = false
   let listening = 0
   const start = () => {
     const worker = cluster.fork(env)
@@ -99,14 +127,6 @@ async function runProcesses(config: Config) {
     start()
   })
   for (let i = 0; i < config.serverProcesses; i++) start()
-  const shutdown = (signal: NodeJS.Signals) => {
-    if (closing) return
-    closing = true
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal)
-    setTimeout(() => process.exit(1), 12_000).unref()
-  }
-  process.on('SIGINT', () => shutdown('SIGINT'))
-  process.on('SIGTERM', () => shutdown('SIGTERM'))
 }
 
 main().catch(err => {

@@ -48,12 +48,15 @@ interface Sent {
 /**
  * Sends an upload over a real connection, the way a phone does: the whole body in chunks, the
  * reply read whenever it comes. `hangUpAfter` bytes: the client gives up there instead.
+ * `declared`: the length the headers announce, when the payload is only its start (the client
+ * then waits for the reply without sending more).
  */
 function send(
   port: number,
   payload: Buffer,
   headers: Record<string, string>,
   hangUpAfter?: number,
+  declared?: number,
 ): Promise<Sent | 'hung up'> {
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -63,17 +66,18 @@ function send(
         method: 'POST',
         path: '/api.php?action=upload_file',
         agent: false,
-        headers: { ...headers, 'content-length': String(payload.length) },
+        headers: { ...headers, 'content-length': String(declared ?? payload.length) },
       },
       res => {
         const chunks: Buffer[] = []
         res.on('data', c => chunks.push(c as Buffer))
-        res.on('end', () =>
+        res.on('end', () => {
+          if (declared !== undefined) req.destroy()
           resolve({
             status: res.statusCode ?? 0,
             json: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Json,
-          }),
-        )
+          })
+        })
       },
     )
     req.on('error', err => (hangUpAfter !== undefined ? resolve('hung up') : reject(err)))
@@ -87,8 +91,8 @@ function send(
         at = next
         if (!more) return void req.once('drain', write)
       }
-      if (hangUpAfter === undefined) req.end()
-      else setTimeout(() => req.destroy(), 50)
+      if (hangUpAfter !== undefined) setTimeout(() => req.destroy(), 50)
+      else if (declared === undefined) req.end()
     }
     write()
   })
@@ -200,6 +204,18 @@ describe('uploads under faults', () => {
         s.token,
       )
       assert.equal(ok.body.status, 'success')
+    },
+  )
+
+  it(
+    'answers a body declared over the largest file before reading it',
+    { timeout: 60_000 },
+    async () => {
+      // only the start of the 105 MB: the answer must come without the rest
+      const headers = { 'content-type': 'multipart/form-data; boundary=x', ...auth() }
+      const sent = (await send(port, Buffer.alloc(1024), headers, undefined, 105 * MB)) as Sent
+      assert.equal(sent.status, 200)
+      assert.deepEqual(sent.json, { status: 'error', message: uploadMessages.tooLarge(100 * MB) })
     },
   )
 

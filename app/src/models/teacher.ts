@@ -21,13 +21,6 @@ export function teachingTypeOf(code: string | null | undefined): TeachingType | 
   return (TEACHING_TYPES as readonly string[]).includes(code ?? '') ? (code as TeachingType) : null
 }
 
-/** The code itself when it is one of the known marital statuses, else null (compared exactly). */
-export function maritalStatusOf(code: string | null | undefined): MaritalStatus | null {
-  return (MARITAL_STATUSES as readonly string[]).includes(code ?? '')
-    ? (code as MaritalStatus)
-    : null
-}
-
 /** A teacher as the server describes one. Extra keys the server sends are not kept. */
 export type Teacher = {
   readonly id: number

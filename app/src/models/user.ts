@@ -1,7 +1,7 @@
 import { asJsonMap, isInteger, type JsonMap } from './json'
 
 /** The roles a user may hold, as the server writes them. Label tables are keyed by this union. */
-export const USER_ROLES = ['parent', 'teacher', 'manager', 'student', 'counselor'] as const
+const USER_ROLES = ['parent', 'teacher', 'manager', 'student', 'counselor'] as const
 export type UserRole = (typeof USER_ROLES)[number]
 
 /** The code itself when it is one of the known roles, else null (compared exactly). */

@@ -8,7 +8,7 @@ import { colors } from '@/config/appTheme'
 import { SUPPORT_BUTTON_BOTTOM, SUPPORT_BUTTON_SIZE } from './SupportButton'
 
 /** Room under scrolled content so the floating support button never covers its end. */
-export const SUPPORT_CLEARANCE = SUPPORT_BUTTON_SIZE + SUPPORT_BUTTON_BOTTOM + 16
+const SUPPORT_CLEARANCE = SUPPORT_BUTTON_SIZE + SUPPORT_BUTTON_BOTTOM + 16
 
 /**
  * The bottom padding of a screen's scrolled content: the device's bottom inset and the support

@@ -3,7 +3,7 @@ import { Text as NativeText, type TextProps, type TextStyle } from 'react-native
 import { colors, fonts, fontSizes } from '@/config/appTheme'
 
 /** The app's text styles, from the theme's families and sizes. */
-export const textPresets = {
+const textPresets = {
   /** Centred state titles: empty lists, first-search prompts. */
   title: {
     fontFamily: fonts.heading,

@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto'
 import { Type } from '@sinclair/typebox'
 
 import { createSession, hashCode, revokeSession, sameHash } from '../auth/sessions.ts'
+import type { Config } from '../config.ts'
 import type { User } from '../db/database.ts'
 import type { Limit } from '../db/limits.ts'
 import { lockBuckets, pruneLimits, takeLimits } from '../db/limits.ts'
@@ -64,41 +65,50 @@ export const userJson = (ctx: ActionContext, u: User) => ({
 
 const secondsUntil = (at: number, now: number) => Math.max(1, Math.ceil((at - now) / 1000))
 
+/**
+ * The limits on sending a sign-in code, shared by the app's and the console's sign-in: both count
+ * on the same counters, so a phone or an address gets no more codes by asking through either.
+ */
+export function smsLimits(config: Config, phone: string, ip: string, now: number) {
+  // `gap`: the wait between two codes, while the one sent last is still good
+  const limits: (Limit & { refusal: (retryAt: number) => string; gap?: boolean })[] = [
+    {
+      bucket: `sms:phone:${phone}`,
+      windowMs: config.smsMinGapSeconds * 1000,
+      max: 1,
+      refusal: (at: number) => authMessages.waitBeforeResend(secondsUntil(at, now)),
+      gap: true,
+    },
+    {
+      bucket: `sms:phone:${phone}`,
+      windowMs: HOUR,
+      max: config.smsMaxPerPhoneHour,
+      refusal: () => authMessages.tooManyForPhone,
+    },
+    // one address cannot spend the whole hourly share of a phone
+    {
+      bucket: `sms:phone-ip:${phone}:${ip}`,
+      windowMs: HOUR,
+      max: config.smsMaxPerPhoneIpHour,
+      refusal: () => authMessages.tooManyForPhone,
+    },
+    {
+      bucket: `sms:ip:${ip}`,
+      windowMs: HOUR,
+      max: config.smsMaxPerIpHour,
+      refusal: () => authMessages.tooManyForClient,
+    },
+  ]
+  return limits.filter(l => l.windowMs > 0)
+}
+
 export const sendSms = defineAction({
   input: PhoneInput,
   async run(ctx, input) {
     const phone = phoneOf(input.phone)
     const now = ctx.now()
     const { config } = ctx
-    // `gap`: the wait between two codes, while the one sent last is still good
-    const limits: (Limit & { refusal: (retryAt: number) => string; gap?: boolean })[] = [
-      {
-        bucket: `sms:phone:${phone}`,
-        windowMs: config.smsMinGapSeconds * 1000,
-        max: 1,
-        refusal: (at: number) => authMessages.waitBeforeResend(secondsUntil(at, now)),
-        gap: true,
-      },
-      {
-        bucket: `sms:phone:${phone}`,
-        windowMs: HOUR,
-        max: config.smsMaxPerPhoneHour,
-        refusal: () => authMessages.tooManyForPhone,
-      },
-      // one address cannot spend the whole hourly share of a phone
-      {
-        bucket: `sms:phone-ip:${phone}:${ctx.ip}`,
-        windowMs: HOUR,
-        max: config.smsMaxPerPhoneIpHour,
-        refusal: () => authMessages.tooManyForPhone,
-      },
-      {
-        bucket: `sms:ip:${ctx.ip}`,
-        windowMs: HOUR,
-        max: config.smsMaxPerIpHour,
-        refusal: () => authMessages.tooManyForClient,
-      },
-    ].filter(l => l.windowMs > 0)
+    const limits = smsLimits(config, phone, ctx.ip, now)
 
     const code = config.otpFixedCode ?? String(randomInt(0, 10_000)).padStart(4, '0')
     const id = await ctx.db.transaction().execute(async trx => {
@@ -147,6 +157,25 @@ export const sendSms = defineAction({
   },
 })
 
+/** The limits on trying a code; the last one counts the tries at one code (`codeKey`). */
+export function verifyLimits(config: Config, phone: string, ip: string, codeKey: string): Limit[] {
+  return [
+    { bucket: `verify:phone:${phone}`, windowMs: DAY, max: config.verifyMaxPerPhoneDay },
+    {
+      bucket: `verify:phone-ip:${phone}:${ip}`,
+      windowMs: DAY,
+      max: config.verifyMaxPerPhoneIpDay,
+    },
+    { bucket: `verify:ip:${ip}`, windowMs: HOUR, max: config.verifyMaxPerIpHour },
+    // tries at this code from this address; without a code, at "no code" of this phone
+    {
+      bucket: `verify:code:${codeKey}:${phone}:${ip}`,
+      windowMs: DAY,
+      max: MAX_CODE_ATTEMPTS,
+    },
+  ]
+}
+
 type Verdict = { ticket: string } | { refusal: ApiError }
 
 export const verifySms = defineAction({
@@ -165,21 +194,7 @@ export const verifySms = defineAction({
     const verdict = await ctx.db.transaction().execute(async (trx): Promise<Verdict> => {
       await lockBuckets(trx, [`verify:phone:${phone}`], now)
       const otp = await users.latestOpenCode(trx, phone)
-      const limits: Limit[] = [
-        { bucket: `verify:phone:${phone}`, windowMs: DAY, max: config.verifyMaxPerPhoneDay },
-        {
-          bucket: `verify:phone-ip:${phone}:${ip}`,
-          windowMs: DAY,
-          max: config.verifyMaxPerPhoneIpDay,
-        },
-        { bucket: `verify:ip:${ip}`, windowMs: HOUR, max: config.verifyMaxPerIpHour },
-        // tries at this code from this address; without a code, at "no code" of this phone
-        {
-          bucket: `verify:code:${otp?.id ?? 0}:${phone}:${ip}`,
-          windowMs: DAY,
-          max: MAX_CODE_ATTEMPTS,
-        },
-      ]
+      const limits = verifyLimits(config, phone, ip, `${otp?.id ?? 0}`)
       const taken = await takeLimits(trx, limits, now)
       if ('refused' in taken) {
         const perCode = taken.refused.index === limits.length - 1

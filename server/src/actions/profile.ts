@@ -261,7 +261,14 @@ export const registerTeacher = defineAction({
         // the editor sends "" unless a new photo was picked: the switch still on keeps the old one
         const kept =
           hasCertificate && certificate === null ? existing.service_certificate_image : certificate
-        await teachers.updateTeacher(trx, id, { ...teacherFields, service_certificate_image: kept })
+        await teachers.updateTeacher(trx, id, {
+          ...teacherFields,
+          service_certificate_image: kept,
+          // a new or removed certificate waits for an operator's check again
+          ...(kept !== existing.service_certificate_image
+            ? { verified_at: null, verified_by: null }
+            : {}),
+        })
       } else {
         id = await teachers.insertTeacher(trx, {
           ...teacherFields,

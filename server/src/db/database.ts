@@ -46,6 +46,8 @@ export interface GradesTable {
   name: string
   description: string | null
   sort_order: number
+  /** a retired grade or subject is left out of the app's lists; its teachers keep it */
+  retired_at: Generated<number | null>
 }
 
 export interface SubjectsTable {
@@ -54,6 +56,7 @@ export interface SubjectsTable {
   name: string
   description: string | null
   sort_order: number
+  retired_at: Generated<number | null>
 }
 
 export interface TeachersTable {
@@ -77,6 +80,14 @@ export interface TeachersTable {
   avg_rating: Generated<number>
   review_count: Generated<number>
   created_at: number
+  /** set by an operator who checked the certificate; cleared when the teacher changes it */
+  verified_at: Generated<number | null>
+  verified_by: Generated<number | null>
+  /** a hidden teacher is not found by the app */
+  hidden_at: Generated<number | null>
+  hidden_reason: Generated<string | null>
+  /** counts the console's changes, so that a second operator's stale change is refused */
+  version: Generated<number>
 }
 
 export interface TeacherSubjectsTable {
@@ -94,6 +105,10 @@ export interface ReviewsTable {
   rating: number
   comment: string
   created_at: number
+  /** a hidden review is left out of the app and of the teacher's average */
+  hidden_at: Generated<number | null>
+  hidden_by: Generated<number | null>
+  version: Generated<number>
 }
 
 export interface TeachingSamplesTable {
@@ -150,6 +165,9 @@ export interface RequestsTable {
   end_date: number
   status: string
   created_at: number
+  cancel_reason: Generated<string | null>
+  updated_at: Generated<number | null>
+  version: Generated<number>
 }
 
 export interface SmsLogTable {
@@ -187,6 +205,46 @@ export interface RateEventsTable {
   at: number
 }
 
+export interface OperatorsTable {
+  id: Generated<number>
+  phone: string
+  full_name: string
+  is_admin: number
+  created_at: number
+  removed_at: number | null
+}
+
+export interface OperatorCodesTable {
+  id: Generated<number>
+  phone: string
+  code_hash: string
+  created_at: number
+  expires_at: number
+  attempts: number
+  consumed_at: number | null
+}
+
+export interface OperatorSessionsTable {
+  id: Generated<number>
+  operator_id: number
+  token_hash: string
+  created_at: number
+  expires_at: number
+}
+
+export interface AuditLogTable {
+  id: Generated<number>
+  operator_id: number | null
+  operator_name: string
+  action: string
+  resource: string
+  record_id: number | null
+  /** JSON texts of the record's fields before and after the change */
+  before: string | null
+  after: string | null
+  created_at: number
+}
+
 export interface Database {
   users: UsersTable
   otp_codes: OtpCodesTable
@@ -207,6 +265,10 @@ export interface Database {
   rate_locks: RateLocksTable
   rate_events: RateEventsTable
   uploads: UploadsTable
+  operators: OperatorsTable
+  operator_codes: OperatorCodesTable
+  operator_sessions: OperatorSessionsTable
+  audit_log: AuditLogTable
 }
 
 export type Db = Kysely<Database>
@@ -214,6 +276,7 @@ export type Engine = 'sqlite' | 'postgres'
 export type User = Selectable<UsersTable>
 export type Teacher = Selectable<TeachersTable>
 export type NewTeacher = Insertable<TeachersTable>
+export type Operator = Selectable<OperatorsTable>
 
 export interface OpenDatabase {
   db: Db

@@ -1,5 +1,6 @@
 import type { RequestStatus } from '../lib/schemas.ts'
 import type { Db } from './database.ts'
+import type { Page } from './page.ts'
 
 export async function insertRequest(
   db: Db,
@@ -12,6 +13,7 @@ export async function insertRequest(
     end_date: number
     status: RequestStatus
     created_at: number
+    cancel_reason?: string | null
   },
 ): Promise<number> {
   const row = await db
@@ -45,4 +47,122 @@ export async function listRequestsOfUser(db: Db, userId: number) {
     .where('r.user_id', '=', userId)
     .orderBy('r.id', 'desc')
     .execute()
+}
+
+/** What the console's request list can be narrowed by; times in milliseconds. */
+export interface RequestQuery {
+  status?: string
+  teacher_id?: number
+  consultant_id?: number
+  /** the parent's whole number, or `phoneDigits` for part of one */
+  phone?: string
+  phoneDigits?: string
+  created_from?: number
+  created_before?: number
+}
+
+function requestRows(db: Db, f: RequestQuery) {
+  let q = db
+    .selectFrom('requests as r')
+    .innerJoin('teachers as t', 't.id', 'r.teacher_id')
+    .innerJoin('users as u', 'u.id', 'r.user_id')
+    .leftJoin('consultants as c', 'c.id', 'r.consultant_id')
+  if (f.status !== undefined) q = q.where('r.status', '=', f.status)
+  if (f.teacher_id !== undefined) q = q.where('r.teacher_id', '=', f.teacher_id)
+  if (f.consultant_id !== undefined) q = q.where('r.consultant_id', '=', f.consultant_id)
+  if (f.phone !== undefined) q = q.where('u.phone', '=', f.phone)
+  if (f.phoneDigits !== undefined) q = q.where('u.phone', 'like', `%${f.phoneDigits}%`)
+  if (f.created_from !== undefined) q = q.where('r.created_at', '>=', f.created_from)
+  if (f.created_before !== undefined) q = q.where('r.created_at', '<', f.created_before)
+  return q
+}
+
+export async function countRequests(db: Db, f: RequestQuery): Promise<number> {
+  const row = await requestRows(db, f)
+    .select(eb => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+/** Requests with the teacher, the parent and the consultant, for the console. */
+export async function listRequests(db: Db, f: RequestQuery, page?: Page, id?: number) {
+  let q = requestRows(db, f).select([
+    'r.id',
+    'r.status',
+    'r.user_id',
+    'r.teacher_id',
+    'r.consultant_id',
+    'r.contract_text',
+    'r.start_date',
+    'r.end_date',
+    'r.created_at',
+    'r.updated_at',
+    'r.cancel_reason',
+    'r.version',
+    't.first_name as teacher_first_name',
+    't.last_name as teacher_last_name',
+    'u.first_name as parent_first_name',
+    'u.last_name as parent_last_name',
+    'u.phone as parent_phone',
+    'c.full_name as consultant_name',
+    'c.phone as consultant_phone',
+  ])
+  if (id !== undefined) q = q.where('r.id', '=', id)
+  if (page !== undefined) {
+    q = q
+      .orderBy(`r.${page.sort}` as 'r.id', page.desc ? 'desc' : 'asc')
+      .orderBy('r.id', 'desc')
+      .limit(page.limit)
+      .offset(page.offset)
+  }
+  return q.execute()
+}
+
+export async function requestState(db: Db, id: number) {
+  return db
+    .selectFrom('requests')
+    .select(['id', 'status', 'consultant_id', 'cancel_reason', 'version'])
+    .where('id', '=', id)
+    .executeTakeFirst()
+}
+
+/**
+ * Applies a change made from the version read; false when the request moved on meanwhile (the
+ * version in the condition makes the check and the write one step).
+ */
+export async function updateRequestAt(
+  db: Db,
+  id: number,
+  version: number,
+  changes: { status: string; consultant_id: number | null; cancel_reason: string | null },
+  now: number,
+): Promise<boolean> {
+  const done = await db
+    .updateTable('requests')
+    .set({ ...changes, updated_at: now, version: version + 1 })
+    .where('id', '=', id)
+    .where('version', '=', version)
+    .executeTakeFirst()
+  return Number(done.numUpdatedRows) === 1
+}
+
+/** The dashboard's counts and the creation times of the requests since `since`. */
+export async function requestFigures(db: Db, weekStart: number, since: number) {
+  const count = (q: { executeTakeFirstOrThrow(): Promise<{ n: number }> }) =>
+    q.executeTakeFirstOrThrow().then(r => Number(r.n))
+  const n = (table: 'requests' | 'teachers' | 'reviews') =>
+    db.selectFrom(table).select(eb => eb.fn.countAll<number>().as('n'))
+  const [waiting, thisWeek, teachersWaiting, newReviews, recent] = await Promise.all([
+    count(n('requests').where('status', '=', 'pending')),
+    count(n('requests').where('created_at', '>=', weekStart)),
+    count(
+      n('teachers')
+        .where('has_service_certificate', '=', 1)
+        .where('service_certificate_image', 'is not', null)
+        .where('verified_at', 'is', null),
+    ),
+    count(n('reviews').where('created_at', '>=', weekStart)),
+    db.selectFrom('requests').select('created_at').where('created_at', '>=', since).execute(),
+  ])
+  return { waiting, thisWeek, teachersWaiting, newReviews, recent: recent.map(r => r.created_at) }
 }

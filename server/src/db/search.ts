@@ -20,7 +20,7 @@ export interface TeacherFilter {
 }
 
 // Persian text typed on an Arabic keyboard: the same words with other code points
-const persianLetters = (s: string) => s.replace(/ي/g, 'ی').replace(/ك/g, 'ک').trim()
+export const persianLetters = (s: string) => s.replace(/ي/g, 'ی').replace(/ك/g, 'ک').trim()
 // clamped so that a huge typed number stays within the column's integer type
 const years = (n: number | undefined) =>
   n === undefined ? undefined : Math.min(Math.max(n, -1), 1000)
@@ -67,7 +67,7 @@ const COLUMNS = sql.raw(
     't.years_of_experience, t.has_portfolio, t.marital_status, t.teaching_type, t.avg_rating, ' +
     't.review_count',
 )
-const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, c => `\\${c}`)}%`
+export const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, c => `\\${c}`)}%`
 const NAME = sql.raw(`(t.first_name || ' ' || t.last_name)`)
 
 /** Where the rating order comes from: the teacher's own row, or the subject's copy. */
@@ -111,6 +111,8 @@ function rankOf(f: TeacherSearch, cap?: number): Rank {
 function conditions(f: TeacherSearch, rank: Rank): RawBuilder<unknown>[] {
   const c: RawBuilder<unknown>[] = []
   const r = (column: string) => sql.raw(`${rank.alias}.${column}`)
+  // a teacher an operator hid is not found
+  c.push(sql`t.hidden_at is null`)
   if (rank.subject !== undefined) c.push(sql`${r('subject_id')} = ${rank.subject}`)
   if (f.gradeId !== undefined) {
     c.push(sql`exists (select 1 from teacher_subjects g join subjects gs on gs.id = g.subject_id

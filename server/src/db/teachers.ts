@@ -1,11 +1,20 @@
 import type { Updateable } from 'kysely'
+import { sql } from 'kysely'
 
 import type { Db, NewTeacher, Teacher, TeachersTable } from './database.ts'
+import type { Page } from './page.ts'
+import { likePattern, persianLetters } from './search.ts'
 
 export type SubjectRef = { id: number; name: string; grade_id: number }
 
+/** A teacher the app may show: one an operator hid is not found. */
 export async function findTeacher(db: Db, id: number): Promise<Teacher | undefined> {
-  return db.selectFrom('teachers').selectAll().where('id', '=', id).executeTakeFirst()
+  return db
+    .selectFrom('teachers')
+    .selectAll()
+    .where('id', '=', id)
+    .where('hidden_at', 'is', null)
+    .executeTakeFirst()
 }
 
 export async function teacherOfUser(db: Db, userId: number): Promise<Teacher | undefined> {
@@ -142,12 +151,13 @@ export async function lockTeacher(db: Db, teacherId: number): Promise<void> {
     .execute()
 }
 
-/** Recomputes the kept average (one decimal) and count from the reviews themselves. */
+/** Recomputes the kept average (one decimal) and count from the reviews the app shows. */
 export async function refreshRating(db: Db, teacherId: number): Promise<void> {
   const agg = await db
     .selectFrom('reviews')
     .select(eb => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('rating').as('total')])
     .where('teacher_id', '=', teacherId)
+    .where('hidden_at', 'is', null)
     .executeTakeFirstOrThrow()
   const n = Number(agg.n)
   await setRating(db, teacherId, n === 0 ? 0 : Number(agg.total) / n, n)
@@ -158,4 +168,114 @@ export async function setRating(db: Db, teacherId: number, average: number, coun
   const rating = { avg_rating: Math.round(average * 10) / 10, review_count: count }
   await db.updateTable('teachers').set(rating).where('id', '=', teacherId).execute()
   await db.updateTable('teacher_subjects').set(rating).where('teacher_id', '=', teacherId).execute()
+}
+
+/** What the console's teacher list can be narrowed by. */
+export interface TeacherQuery {
+  name?: string
+  subject_id?: number
+  grade_id?: number
+  /** waiting: a certificate photo nobody has checked yet */
+  check?: 'waiting' | 'verified'
+  hidden?: boolean
+}
+
+function teacherRows(db: Db, f: TeacherQuery) {
+  let q = db
+    .selectFrom('teachers as t')
+    .leftJoin('operators as vo', 'vo.id', 't.verified_by')
+    .leftJoin('users as u', 'u.id', 't.user_id')
+  const name = persianLetters(f.name ?? '')
+  if (name !== '') {
+    q = q.where(
+      sql<boolean>`(${sql.ref('t.first_name')} || ' ' || ${sql.ref('t.last_name')}) like ${likePattern(name)} escape '\\'`,
+    )
+  }
+  const { subject_id: subjectId, grade_id: gradeId } = f
+  if (subjectId !== undefined || gradeId !== undefined) {
+    q = q.where(eb =>
+      eb.exists(
+        eb
+          .selectFrom('teacher_subjects as ts')
+          .innerJoin('subjects as sub', 'sub.id', 'ts.subject_id')
+          .select('ts.teacher_id')
+          .whereRef('ts.teacher_id', '=', 't.id')
+          .$if(subjectId !== undefined, w => w.where('ts.subject_id', '=', subjectId ?? 0))
+          .$if(gradeId !== undefined, w => w.where('sub.grade_id', '=', gradeId ?? 0)),
+      ),
+    )
+  }
+  if (f.check === 'waiting') {
+    q = q
+      .where('t.has_service_certificate', '=', 1)
+      .where('t.service_certificate_image', 'is not', null)
+      .where('t.verified_at', 'is', null)
+  } else if (f.check === 'verified') q = q.where('t.verified_at', 'is not', null)
+  if (f.hidden !== undefined) q = q.where('t.hidden_at', f.hidden ? 'is not' : 'is', null)
+  return q
+}
+
+export async function countTeachers(db: Db, f: TeacherQuery): Promise<number> {
+  const row = await teacherRows(db, f)
+    .select(eb => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+/** Teachers hidden or not, with who checked them and their account's phone, for the console. */
+export async function listTeachers(db: Db, f: TeacherQuery, page?: Page, id?: number) {
+  let q = teacherRows(db, f)
+    .selectAll('t')
+    .select(['vo.full_name as verified_by_name', 'u.phone as phone'])
+  if (id !== undefined) q = q.where('t.id', '=', id)
+  if (page !== undefined) {
+    q = q
+      .orderBy(`t.${page.sort}` as 't.id', page.desc ? 'desc' : 'asc')
+      .orderBy('t.id')
+      .limit(page.limit)
+      .offset(page.offset)
+  }
+  return q.execute()
+}
+
+/** A teacher's subjects with their grades' names. */
+export async function subjectNamesOf(db: Db, teacherId: number) {
+  return db
+    .selectFrom('teacher_subjects as ts')
+    .innerJoin('subjects as sub', 'sub.id', 'ts.subject_id')
+    .innerJoin('grades as g', 'g.id', 'sub.grade_id')
+    .select(['sub.id', 'sub.name', 'g.name as grade_name'])
+    .where('ts.teacher_id', '=', teacherId)
+    .orderBy('g.sort_order')
+    .orderBy('sub.sort_order')
+    .execute()
+}
+
+export async function teacherChecks(db: Db, id: number) {
+  return db
+    .selectFrom('teachers')
+    .select(['id', 'verified_at', 'verified_by', 'hidden_at', 'hidden_reason', 'version'])
+    .where('id', '=', id)
+    .executeTakeFirst()
+}
+
+/** Sets the checks from the version read; false when the teacher changed meanwhile. */
+export async function updateTeacherChecksAt(
+  db: Db,
+  id: number,
+  version: number,
+  changes: {
+    verified_at: number | null
+    verified_by: number | null
+    hidden_at: number | null
+    hidden_reason: string | null
+  },
+): Promise<boolean> {
+  const done = await db
+    .updateTable('teachers')
+    .set({ ...changes, version: version + 1 })
+    .where('id', '=', id)
+    .where('version', '=', version)
+    .executeTakeFirst()
+  return Number(done.numUpdatedRows) === 1
 }

@@ -65,6 +65,7 @@ export const webFiles = fp<{ webDir: string | null }>(async (app, { webDir }) =>
       !hiddenPath(p) &&
       (req.method === 'GET' || req.method === 'HEAD') &&
       !p.startsWith('/uploads/') &&
+      !p.startsWith('/admin/') &&
       !p.startsWith('/api.php')
     if (spa && !path.extname(p))
       return reply.type('text/html; charset=utf-8').sendFile('index.html')

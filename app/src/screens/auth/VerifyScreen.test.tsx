@@ -54,7 +54,7 @@ describe('VerifyScreen', () => {
     open()
     fireEvent.changeText(screen.getByTestId('code-input'), '۱۲۳۴')
     expect(await screen.findByText(VERIFY_TEXTS.welcomeNew)).toBeTruthy()
-    expect(await screen.findByText('screen:Home', {}, { timeout: 2000 })).toBeTruthy()
+    expect(await screen.findByText('screen:Home')).toBeTruthy()
     expect(calls.map(c => c.action)).toEqual(['verify_sms', 'login'])
     expect(calls[0].body).toMatchObject({ phone: PHONE, code: '1234' })
     expect(StorageService.isLoggedIn()).toBe(true)

@@ -135,7 +135,7 @@ describe('ContractScreen', () => {
       end_date: Date.UTC(2024, 8, 25, 20, 30) / 1000,
       consultant_id: 3,
     })
-    expect(await screen.findByText('screen:TeacherDetail', {}, { timeout: 2000 })).toBeTruthy()
+    expect(await screen.findByText('screen:TeacherDetail')).toBeTruthy()
   })
 
   it('keeps the entries of a drop-down opened while its last fade is still running', async () => {

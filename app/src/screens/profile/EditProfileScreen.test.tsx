@@ -180,14 +180,15 @@ describe('loading', () => {
     expect(await screen.findByText('1 پایه، 2 درس')).toBeTruthy()
     expect(await screen.findByTestId('subject-7-72')).toBeTruthy()
     expect(screen.getByTestId('book-0')).toHaveTextContent('نشر - 1400', { exact: false })
-    expect(screen.getByTestId('switch-books').props.value).toBe(true)
-    expect(screen.getByTestId('switch-certificate').props.value).toBe(false)
-    expect(screen.getByTestId('switch-portfolio').props.value).toBe(true)
+    // the Android switch's native view holds its state as `on`
+    expect(screen.getByTestId('switch-books').props.on).toBe(true)
+    expect(screen.getByTestId('switch-certificate').props.on).toBe(false)
+    expect(screen.getByTestId('switch-portfolio').props.on).toBe(true)
     expect(screen.getByTestId('marital-status')).toHaveProp('accessibilityLabel', T.maritalStatus)
     expect(log.lines.some(l => l.startsWith('🔴 Error parsing teaching samples JSON: '))).toBe(true)
 
     fireEvent.press(screen.getByTestId('profile-save'))
-    await screen.findByText('screen:GradeSelection', {}, { timeout: 3000 })
+    await screen.findByText('screen:GradeSelection')
     const body = bodyOf(calls, 'register_teacher')!
     expect(body).toMatchObject({
       years_of_experience: 8,
@@ -270,7 +271,7 @@ describe('saving', () => {
     fireEvent.press(screen.getByTestId('profile-save'))
     expect(await screen.findByText('ثبت شد')).toBeTruthy()
     expect(screen.queryByText('screen:GradeSelection')).toBeNull()
-    await screen.findByText('screen:GradeSelection', {}, { timeout: 3000 })
+    await screen.findByText('screen:GradeSelection')
     const body = bodyOf(calls, 'register_teacher')!
     expect(body).toEqual({
       user_id: 42,

@@ -141,5 +141,3 @@ export function useGradeSubjects() {
     toggleSubject,
   }
 }
-
-export type GradeSubjects = ReturnType<typeof useGradeSubjects>

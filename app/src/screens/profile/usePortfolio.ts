@@ -161,5 +161,3 @@ export function usePortfolio(navigation: Navigation, { showSnackBar, showError }
     playTeachingSample,
   }
 }
-
-export type Portfolio = ReturnType<typeof usePortfolio>

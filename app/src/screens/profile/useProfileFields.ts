@@ -206,5 +206,3 @@ export function useProfileFields(showError: (message: string) => void) {
     validate,
   }
 }
-
-export type ProfileFields = ReturnType<typeof useProfileFields>

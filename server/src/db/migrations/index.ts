@@ -8,6 +8,7 @@ import { uploads } from './003_uploads.ts'
 import { signIn } from './004_sign_in.ts'
 import { searchIndex } from './005_search_index.ts'
 import { searchIndexColumns } from './005_search_index_columns.ts'
+import { consoleTables } from './006_console.ts'
 
 type MigrationFactory = (engine: Engine) => Migration
 
@@ -19,6 +20,7 @@ const migrations: Record<string, MigrationFactory> = {
   '004_sign_in': signIn,
   '005_search_index': searchIndex,
   '005_search_index_columns': searchIndexColumns,
+  '006_console': consoleTables,
 }
 
 class StaticProvider implements MigrationProvider {

@@ -6,8 +6,10 @@ import type { TeachingType } from '../../lib/schemas.ts'
 import * as catalogue from '../catalogue.ts'
 import type { Db } from '../database.ts'
 import { lockBuckets } from '../limits.ts'
+import { seedDemoOperator } from '../operators.ts'
 import type { AchievementItem, BookItem, SampleItem } from '../portfolio.ts'
 import { insertPortfolio } from '../portfolio.ts'
+import { insertRequest } from '../requests.ts'
 import { insertReview } from '../reviews.ts'
 import { insertTeacher, insertTeacherSubjects, setRating } from '../teachers.ts'
 import { insertUser } from '../users.ts'
@@ -164,6 +166,8 @@ export function teacherProfile(r: Rng, family: Family) {
  */
 export async function seedDemo(db: Db, uploadDir: string, now = Date.now()): Promise<boolean> {
   installSampleVideos(uploadDir)
+  // also into a database seeded before operators existed
+  await seedDemoOperator(db, now)
   const isEmpty = async (q: Db) => (await catalogue.listGrades(q)).length === 0
   if (!(await isEmpty(db))) return false
 
@@ -281,6 +285,26 @@ export async function seedDemo(db: Db, uploadDir: string, now = Date.now()): Pro
       content: TEMPLATE,
       active: 1,
     })
+
+    // a month of requests in every state, so that the console has work to show
+    const consultantIds = (await catalogue.listActiveConsultants(trx)).map(c => c.id)
+    const day = 86_400_000
+    for (let k = 0; k < 40; k++) {
+      const status = r.pick(['pending', 'pending', 'active', 'completed', 'cancelled'] as const)
+      const created = now - r.int(0, 29) * day - r.int(0, 86_399) * 1000
+      const start = Math.floor((created + r.int(2, 10) * day) / 1000)
+      await insertRequest(trx, {
+        user_id: r.pick(reviewerIds),
+        teacher_id: r.pick(teacherIds),
+        consultant_id: status === 'pending' ? null : r.pick(consultantIds),
+        contract_text: TEMPLATE,
+        start_date: start,
+        end_date: start + r.int(30, 120) * 86_400,
+        status,
+        cancel_reason: status === 'cancelled' ? 'انصراف خانواده' : null,
+        created_at: created,
+      })
+    }
     return true
   })
 }

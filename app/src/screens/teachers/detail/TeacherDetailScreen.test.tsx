@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 import { type ApiCall, fail, mockActions, ok } from '@test/api'
+import { gradientColors } from '@test/native'
 import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import { processColor } from 'react-native'
@@ -69,7 +70,9 @@ describe('what each viewer sees', () => {
     await screen.findByTestId('teacher-detail')
 
     const accent = own ? colors.brandDeep : colors.brand
-    expect(screen.getByTestId('profile-header').props.colors[0]).toBe(processColor(accent))
+    expect((gradientColors(screen.getByTestId('profile-header')) as number[])[0]).toBe(
+      processColor(accent),
+    )
     expect(screen.getByTestId('app-bar').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ backgroundColor: accent })]),
     )

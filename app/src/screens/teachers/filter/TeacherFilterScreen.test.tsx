@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider'
 import { renderScreen } from '@test/render'
-import { act, fireEvent, screen } from '@testing-library/react-native'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import { useState } from 'react'
 import { Pressable, Text } from 'react-native'
 
@@ -49,8 +49,10 @@ async function openWith(filter: TeacherFilter) {
   await screen.findByText(filterTexts.title)
 }
 
+/** What the filter screen handed back, once it has ("none" until then). */
 const result = async () => {
-  const text = (await screen.findByTestId('result')).props.children as string
+  await waitFor(() => expect(screen.getByTestId('result')).not.toHaveTextContent('none'))
+  const text = screen.getByTestId('result').props.children as string
   return text === 'undefined' ? undefined : JSON.parse(text)
 }
 

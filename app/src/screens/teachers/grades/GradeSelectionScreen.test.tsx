@@ -1,4 +1,5 @@
 import { fail, mockActions, offline, ok } from '@test/api'
+import { gradientColors } from '@test/native'
 import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import { Animated, processColor } from 'react-native'
@@ -43,10 +44,11 @@ describe('GradeSelectionScreen', () => {
     mockActions({ get_grades: ok([9, 8, 7, 6, 5, 4, 3, 2, 1].map(id => grade(id))) })
     open()
     await screen.findByText('پایه 9')
-    const colorsOf = (i: number) => screen.getByTestId(`grade-gradient-${i}`).props.colors
+    const colorsOf = (i: number) => gradientColors(screen.getByTestId(`grade-gradient-${i}`))
     // The native gradient receives 0xAARRGGBB numbers.
     for (let i = 0; i < 9; i++) expect(colorsOf(i)).toEqual(gradePalette[i % 8].map(processColor))
-    expect(colorsOf(8)).toEqual([0xff0f3dcc, 0xff0a2fa8])
+    // Android takes them as signed 32-bit integers.
+    expect((colorsOf(8) as number[]).map(c => c >>> 0)).toEqual([0xff0f3dcc, 0xff0a2fa8])
     expect(new Set([0, 1, 2, 3, 4, 5, 6, 7].map(i => JSON.stringify(colorsOf(i)))).size).toBe(8)
   })
 

@@ -1,0 +1,126 @@
+import type { Browser, Page } from '@playwright/test'
+
+import { expect, pickDate, signIn, test, TEST_CODE } from './fixtures'
+
+const DEMO_OPERATOR = '09120000009'
+const PARENT = '09123330177'
+
+type Json = Record<string, unknown>
+
+/** The console at a desktop size, signed in as the demo operator with the test code. */
+async function openConsole(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 1280, height: 800 },
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+  })
+  const page = await context.newPage()
+  await page.goto('/admin/')
+  await page.getByTestId('console-phone').fill(DEMO_OPERATOR)
+  await page.getByRole('button', { name: 'دریافت کد تایید' }).click()
+  await page.getByTestId('console-code').fill(TEST_CODE)
+  await page.getByRole('button', { name: 'ورود' }).click()
+  await expect(page.getByText('درخواست‌های در انتظار')).toBeVisible()
+  return page
+}
+
+const consoleFilter = (filter: Json) => `?filter=${encodeURIComponent(JSON.stringify(filter))}`
+
+test.describe('operator console', () => {
+  test('a request is handled, a review hidden and a teacher hidden, and the app shows each', async ({
+    page,
+    request,
+    browser,
+    baseURL,
+  }) => {
+    const search = await (await request.get('/api.php?action=search_teachers')).json()
+    const teachers = search.data as {
+      id: number
+      first_name: string
+      last_name: string
+      review_count: number
+    }[]
+    const [teacher, hiddenTeacher] = teachers
+    const consultant = (await (await request.get('/api.php?action=get_consultants')).json())
+      .data[1] as Json
+
+    // the parent sends a request from the app
+    await signIn(page, PARENT)
+    await page.goto(`/teachers/${teacher.id}`)
+    await expect(page.getByText(`(${teacher.review_count} نظر)`)).toBeVisible()
+    await page.getByTestId('detail-request').click()
+    await pickDate(page, 'start', 1406, 2, 1)
+    await pickDate(page, 'end', 1406, 5, 1)
+    await page.getByTestId('contract-submit').click()
+    await page.getByTestId('confirm-ok').click()
+    await expect(page.getByText('🎉 درخواست با موفقیت ثبت شد')).toBeVisible()
+
+    // the operator finds it by the parent's phone and sets it active with a consultant
+    const op = await openConsole(browser, baseURL ?? '')
+    await op.getByRole('menuitem', { name: 'درخواست‌ها' }).click()
+    await op.getByLabel('موبایل والد').fill(PARENT)
+    // the list applies a typed filter after a pause, by changing the address
+    await expect(op).toHaveURL(new RegExp(PARENT))
+    const row = op.locator('tbody tr').filter({ hasText: PARENT })
+    await expect(row).toHaveCount(1)
+    await expect(row).toContainText('در انتظار')
+    await row.click()
+    await expect(op.getByTestId('request-text')).toContainText(
+      `${teacher.first_name} ${teacher.last_name}`,
+    )
+    await op.getByRole('combobox', { name: 'وضعیت' }).click()
+    await op.getByRole('option', { name: 'فعال' }).click()
+    await op.getByRole('combobox', { name: 'مشاور' }).click()
+    await op.getByRole('option', { name: String(consultant.full_name) }).click()
+    await op.getByRole('button', { name: 'ذخیره' }).click()
+    await expect(op.locator('tbody tr').filter({ hasText: PARENT })).toContainText('فعال')
+
+    await page.goto('/home')
+    await page.getByRole('button', { name: 'درخواست\u200cهای من' }).click()
+    const card = page.getByTestId('contract-card-0')
+    await expect(card).toContainText('فعال')
+    await expect(card).toContainText(String(consultant.full_name))
+
+    // a hidden review leaves the teacher's count in the app
+    const reviews = (await (
+      await op.request.get(`/admin/api/reviews${consoleFilter({ teacher_id: teacher.id })}`)
+    ).json()) as Json[]
+    await op.goto(`/admin/#/reviews${consoleFilter({ teacher_id: teacher.id })}`)
+    await op.getByTestId(`review-toggle-${reviews[0].id}`).click()
+    await expect(op.getByText('نظر پنهان شد')).toBeVisible()
+    await page.goto(`/teachers/${teacher.id}`)
+    await expect(page.getByText(`(${teacher.review_count - 1} نظر)`)).toBeVisible()
+
+    // a hidden teacher is not found by the app's search, nor by their address
+    await op.goto(`/admin/#/teachers/${hiddenTeacher.id}`)
+    await op.getByLabel('پنهان از جستجوی برنامه').check()
+    await op.getByLabel('دلیل پنهان کردن').fill('بررسی شکایت خانواده')
+    await op.getByRole('button', { name: 'ذخیره' }).click()
+    await expect(
+      op
+        .locator('tbody tr')
+        .filter({ hasText: `${hiddenTeacher.first_name} ${hiddenTeacher.last_name}` })
+        .first(),
+    ).toContainText('پنهان')
+    await page.goto('/home')
+    await page.getByRole('button', { name: 'جستجوی معلم' }).click()
+    await page.getByTestId('grades-search-banner').click()
+    await page.getByRole('button', { name: 'جستجوی همه معلمان' }).click()
+    await expect(page.getByText(`${teachers.length - 1} معلم یافت شد`)).toBeVisible()
+    await expect(page.getByTestId(`teacher-card-${hiddenTeacher.id}`)).toHaveCount(0)
+    const detail = await (
+      await request.get(`/api.php?action=get_teacher_detail&teacher_id=${hiddenTeacher.id}`)
+    ).json()
+    expect(detail.status).toBe('error')
+
+    // the other journeys share this database: put the teacher and the review back
+    for (const [url, data] of [
+      [`/admin/api/teachers/${hiddenTeacher.id}`, { hidden: false }],
+      [`/admin/api/reviews/${reviews[0].id}`, { hidden: false }],
+    ] as const) {
+      expect((await op.request.put(url, { data })).ok()).toBe(true)
+    }
+    await op.context().close()
+  })
+})

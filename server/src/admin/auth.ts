@@ -1,0 +1,179 @@
+import { createHmac, randomBytes, randomInt } from 'node:crypto'
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+
+import { authMessages, CODE_TTL_MS, smsLimits, verifyLimits } from '../actions/auth.ts'
+import type { Services } from '../actions/context.ts'
+import { hashToken, sameHash } from '../auth/sessions.ts'
+import type { Operator } from '../db/database.ts'
+import { lockBuckets, takeLimits } from '../db/limits.ts'
+import {
+  activeOperatorByPhone,
+  deleteOperatorSession,
+  findSessionOperator,
+  insertOperatorCode,
+  insertOperatorSession,
+  latestOperatorCode,
+  spendOperatorCode,
+} from '../db/operators.ts'
+import { ApiError } from '../lib/errors.ts'
+import { normalisePhone } from '../lib/phone.ts'
+import { otpText } from '../sms/index.ts'
+import { bodyOf, FieldError } from './http.ts'
+import { consoleMessages } from './rules.ts'
+
+/** A working day: an operator signs in each morning. */
+export const OPERATOR_SESSION_MS = 9 * 3_600_000
+export const COOKIE = 'setavin_console'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    operator: Operator | null
+  }
+}
+
+// keyed apart from the app's codes, so that neither sign-in can take the other's code
+const hashOperatorCode = (secret: string, phone: string, code: string) =>
+  createHmac('sha256', secret).update(`operator:${phone}:${code}`).digest('hex')
+
+function cookieToken(req: FastifyRequest): string | null {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const [name, ...rest] = part.trim().split('=')
+    if (name === COOKIE) {
+      const v = rest.join('=')
+      return /^[A-Za-z0-9_-]{16,200}$/.test(v) ? v : null
+    }
+  }
+  return null
+}
+
+function setCookie(reply: FastifyReply, s: Services, token: string, maxAgeS: number) {
+  const secure = s.config.publicUrl.startsWith('https:') ? '; Secure' : ''
+  reply.header(
+    'set-cookie',
+    `${COOKIE}=${token}; Path=/admin/api; HttpOnly; SameSite=Strict; Max-Age=${maxAgeS}${secure}`,
+  )
+}
+
+const phoneField = (raw: unknown) => {
+  const phone = typeof raw === 'string' ? normalisePhone(raw) : null
+  if (phone === null) throw new FieldError('phone', consoleMessages.badPhone)
+  return phone
+}
+
+export function authRoutes(app: FastifyInstance, s: Services) {
+  app.post('/auth/code', async (req, reply) => {
+    const phone = phoneField(bodyOf(req).phone)
+    const now = s.now()
+    const limits = smsLimits(s.config, phone, req.ip, now)
+    const code = s.config.otpFixedCode ?? String(randomInt(0, 10_000)).padStart(4, '0')
+    const operator = await s.db.transaction().execute(async trx => {
+      const taken = await takeLimits(trx, limits, now)
+      if ('refused' in taken)
+        throw new ApiError(429, limits[taken.refused.index].refusal(taken.refused.retryAt))
+      const op = await activeOperatorByPhone(trx, phone)
+      if (op !== undefined) {
+        await insertOperatorCode(trx, {
+          phone,
+          code_hash: hashOperatorCode(s.config.secret, phone, code),
+          created_at: now,
+          expires_at: now + CODE_TTL_MS,
+        })
+      }
+      return op
+    })
+    // the same answer for any number, so the console does not tell who its operators are
+    if (operator === undefined) return reply.send({ message: consoleMessages.codeSent })
+    try {
+      await s.sms.send(phone, otpText(code))
+    } catch (err) {
+      req.log.warn({ reason: err instanceof Error ? err.message : 'unknown' }, 'SMS sending failed')
+      throw new ApiError(502, authMessages.smsFailed)
+    }
+    return reply.send({ message: consoleMessages.codeSent })
+  })
+
+  app.post('/auth/verify', async (req, reply) => {
+    const body = bodyOf(req)
+    const phone = phoneField(body.phone)
+    const code = typeof body.code === 'string' ? body.code.trim() : ''
+    const now = s.now()
+    // counted as the app counts its tries, before the comparison and on the same counters
+    const operator = await s.db
+      .transaction()
+      .execute(async (trx): Promise<{ refusal: string } | { operator: Operator }> => {
+        await lockBuckets(trx, [`verify:phone:${phone}`], now)
+        const row = await latestOperatorCode(trx, phone)
+        const limits = verifyLimits(s.config, phone, req.ip, `operator-${row?.id ?? 0}`)
+        const taken = await takeLimits(trx, limits, now)
+        if ('refused' in taken) {
+          const perCode = taken.refused.index === limits.length - 1
+          throw new FieldError(
+            'code',
+            perCode ? consoleMessages.codeLocked : authMessages.tooManyTries,
+            429,
+          )
+        }
+        const right =
+          row !== undefined &&
+          /^\d{4}$/.test(code) &&
+          sameHash(hashOperatorCode(s.config.secret, phone, code), row.code_hash)
+        if (!right) {
+          const last = taken.left[limits.length - 1] === 0
+          return { refusal: last ? consoleMessages.codeLocked : consoleMessages.wrongCode }
+        }
+        if (now > row.expires_at) return { refusal: consoleMessages.codeExpired }
+        const op = await activeOperatorByPhone(trx, phone)
+        if (op === undefined || !(await spendOperatorCode(trx, row.id, now)))
+          return { refusal: consoleMessages.wrongCode }
+        return { operator: op }
+      })
+    if ('refusal' in operator) throw new FieldError('code', operator.refusal)
+    const token = randomBytes(32).toString('base64url')
+    await insertOperatorSession(s.db, {
+      operator_id: operator.operator.id,
+      token_hash: hashToken(token),
+      created_at: now,
+      expires_at: now + OPERATOR_SESSION_MS,
+    })
+    setCookie(reply, s, token, OPERATOR_SESSION_MS / 1000)
+    return reply.send(operatorJson(operator.operator))
+  })
+
+  app.post('/auth/logout', async (req, reply) => {
+    const token = cookieToken(req)
+    if (token !== null) await deleteOperatorSession(s.db, hashToken(token))
+    setCookie(reply, s, '', 0)
+    return reply.send({ message: consoleMessages.signedOut })
+  })
+
+  app.get('/auth/me', async req => operatorJson(requireOperator(req)))
+}
+
+export const operatorJson = (o: Operator) => ({
+  id: o.id,
+  full_name: o.full_name,
+  phone: o.phone,
+  is_admin: o.is_admin === 1,
+})
+
+/** Reads the session cookie; a bearer token (the app's sessions) counts for nothing here. */
+export async function loadOperator(s: Services, req: FastifyRequest): Promise<void> {
+  req.operator = null
+  const token = cookieToken(req)
+  if (token === null) return
+  const operator = await findSessionOperator(s.db, hashToken(token), s.now())
+  if (operator === undefined) throw new ApiError(401, consoleMessages.sessionExpired)
+  req.operator = operator
+}
+
+export function requireOperator(req: FastifyRequest): Operator {
+  if (req.operator === null) throw new ApiError(401, consoleMessages.signInRequired)
+  return req.operator
+}
+
+export function requireAdmin(req: FastifyRequest): Operator {
+  const op = requireOperator(req)
+  if (op.is_admin !== 1) throw new ApiError(403, consoleMessages.adminOnly)
+  return op
+}

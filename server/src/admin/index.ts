@@ -1,0 +1,81 @@
+import fs from 'node:fs'
+import path from 'node:path'
+
+import fastifyStatic from '@fastify/static'
+import type { FastifyError, FastifyInstance } from 'fastify'
+
+import { ApiError, messages } from '../lib/errors.ts'
+import { authRoutes, loadOperator, requireOperator } from './auth.ts'
+import { catalogueRoutes } from './catalogue.ts'
+import { dashboardRoutes } from './dashboard.ts'
+import { FieldError } from './http.ts'
+import { operatorRoutes } from './operators.ts'
+import { requestRoutes } from './requests.ts'
+import { reviewRoutes } from './reviews.ts'
+import { teacherRoutes } from './teachers.ts'
+
+const OPEN = new Set(['/auth/code', '/auth/verify', '/auth/logout'])
+
+/**
+ * The operator console's API, in the shape of react-admin's simple REST data provider. Registered
+ * under /admin/api; it reads only the console's own session cookie.
+ */
+export async function adminApi(app: FastifyInstance) {
+  const s = app.services
+  app.decorateRequest('operator', null)
+
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('cache-control', 'no-store')
+    await loadOperator(s, req)
+    const path = req.url.slice(app.prefix.length).split('?')[0]
+    if (!OPEN.has(path)) requireOperator(req)
+  })
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof FieldError)
+      return reply
+        .code(err.httpStatus)
+        .send({ message: err.message, errors: { [err.field]: err.message } })
+    if (err instanceof ApiError) return reply.code(err.httpStatus).send({ message: err.message })
+    const status = err.statusCode ?? 500
+    if (status >= 400 && status < 500)
+      return reply
+        .code(status)
+        .send({ message: status === 413 ? messages.tooLarge : messages.badRequest })
+    req.log.error(
+      { err: { message: err.message, code: err.code, stack: err.stack } },
+      'console request failed',
+    )
+    return reply.code(500).send({ message: messages.internal })
+  })
+
+  authRoutes(app, s)
+  dashboardRoutes(app, s)
+  requestRoutes(app, s)
+  teacherRoutes(app, s)
+  reviewRoutes(app, s)
+  catalogueRoutes(app, s)
+  operatorRoutes(app, s)
+
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: messages.notFound }))
+}
+
+/**
+ * The console: its API under /admin/api and, when it has been built, its pages at /admin/.
+ */
+export async function adminConsole(app: FastifyInstance) {
+  await app.register(adminApi, { prefix: '/admin/api' })
+  const dir = app.services.config.adminDir
+  if (dir === null || !fs.existsSync(path.join(dir, 'index.html'))) return
+  app.get('/admin', (_req, reply) => reply.redirect('/admin/'))
+  await app.register(fastifyStatic, {
+    root: dir,
+    prefix: '/admin/',
+    decorateReply: false,
+    index: ['index.html'],
+    setHeaders: res => {
+      res.setHeader('x-content-type-options', 'nosniff')
+      res.setHeader('x-frame-options', 'DENY')
+    },
+  })
+}

@@ -1,0 +1,179 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+
+import type { Services } from '../actions/context.ts'
+import { activeConsultantExists } from '../db/catalogue.ts'
+import type { RequestQuery } from '../db/requests.ts'
+import { countRequests, listRequests, requestState, updateRequestAt } from '../db/requests.ts'
+import { ApiError } from '../lib/errors.ts'
+import { normalisePhone } from '../lib/phone.ts'
+import { requireOperator } from './auth.ts'
+import type { ListQuery } from './http.ts'
+import {
+  audit,
+  bodyOf,
+  changed,
+  check,
+  expectVersion,
+  FieldError,
+  filterId,
+  filterText,
+  idParam,
+  listQuery,
+  sendList,
+} from './http.ts'
+import type { RequestState } from './rules.ts'
+import { canMove, consoleMessages, formRules, isRequestState, STATE_LABELS } from './rules.ts'
+import { zonedDayStart } from './time.ts'
+
+const SORTABLE = ['id', 'created_at', 'status', 'start_date'] as const
+
+/** The list's filter as the repository takes it. */
+function requestQuery(s: Services, f: ListQuery['filter']): RequestQuery {
+  const q: RequestQuery = {
+    status: filterText(f, 'status'),
+    teacher_id: filterId(f, 'teacher_id'),
+    consultant_id: filterId(f, 'consultant_id'),
+  }
+  const phone = filterText(f, 'phone')
+  if (phone !== undefined) {
+    // part of a number finds every parent whose number has it
+    const normal = normalisePhone(phone)
+    if (normal !== null) q.phone = normal
+    else q.phoneDigits = phone.replace(/\D/g, '')
+  }
+  const from = filterText(f, 'created_from')
+  const to = filterText(f, 'created_to')
+  q.created_from = (from && zonedDayStart(from, s.config.timeZone)) || undefined
+  q.created_before = (to && zonedDayStart(to, s.config.timeZone, 1)) || undefined
+  return q
+}
+
+async function select(s: Services, f: ListQuery['filter'], page?: ListQuery, id?: number) {
+  const rows = await listRequests(s.db, requestQuery(s, f), page, id)
+  return rows.map(r => ({
+    id: r.id,
+    status: r.status,
+    user_id: r.user_id,
+    teacher_id: r.teacher_id,
+    teacher_name: `${r.teacher_first_name} ${r.teacher_last_name}`.trim(),
+    parent_name: [r.parent_first_name, r.parent_last_name].filter(Boolean).join(' '),
+    parent_phone: r.parent_phone,
+    consultant_id: r.consultant_id,
+    consultant_name: r.consultant_name,
+    consultant_phone: r.consultant_phone,
+    contract_text: r.contract_text,
+    start_date: r.start_date,
+    end_date: r.end_date,
+    created_at: r.created_at,
+    updated_at: r.updated_at,
+    cancel_reason: r.cancel_reason,
+    version: r.version,
+  }))
+}
+
+const fill = (text: string, values: Record<string, string>) =>
+  text.replace(/\{(\w+)\}/g, (m, k: string) => values[k] ?? m)
+
+export function requestRoutes(app: FastifyInstance, s: Services) {
+  app.get('/requests', async (req, reply) => {
+    const q = listQuery(req, SORTABLE)
+    const [rows, total] = await Promise.all([
+      select(s, q.filter, q),
+      countRequests(s.db, requestQuery(s, q.filter)),
+    ])
+    return sendList(reply, 'requests', q, rows, total)
+  })
+
+  const one = async (id: number) => {
+    const [row] = await select(s, {}, undefined, id)
+    if (row === undefined) throw new ApiError(404, consoleMessages.notFound)
+    return row
+  }
+  app.get('/requests/:id', async req => one(idParam(req)))
+
+  app.put('/requests/:id', async (req: FastifyRequest) => {
+    const op = requireOperator(req)
+    const id = idParam(req)
+    const body = bodyOf(req)
+    const now = s.now()
+    const result = await s.db.transaction().execute(async trx => {
+      const cur = await requestState(trx, id)
+      if (cur === undefined) throw new ApiError(404, consoleMessages.notFound)
+      expectVersion(body, cur.version)
+      const from: RequestState = isRequestState(cur.status) ? cur.status : 'pending'
+      const to = body.status === undefined ? from : body.status
+      if (!isRequestState(to)) throw new FieldError('status', consoleMessages.badState)
+      if (!canMove(from, to)) throw new FieldError('status', consoleMessages.badMove(from, to))
+      let consultantId = cur.consultant_id
+      if (body.consultant_id !== undefined) {
+        consultantId =
+          body.consultant_id === null || body.consultant_id === ''
+            ? null
+            : Number(body.consultant_id)
+        if (consultantId !== null) {
+          const found =
+            Number.isInteger(consultantId) && (await activeConsultantExists(trx, consultantId))
+          if (!found) throw new FieldError('consultant_id', consoleMessages.consultantNotFound)
+        }
+      }
+      const closed = from === 'completed' || from === 'cancelled'
+      if (closed && consultantId !== cur.consultant_id)
+        throw new FieldError('consultant_id', consoleMessages.closedRequest)
+      let reason = cur.cancel_reason
+      if (to === 'cancelled' && from !== 'cancelled') {
+        check(body, formRules.requests)
+        reason = String(body.cancel_reason).trim()
+      }
+      const next = { status: to, consultant_id: consultantId, cancel_reason: reason }
+      const diff = changed(cur, next)
+      if (!diff.any) return { changed: false as const }
+      if (!(await updateRequestAt(trx, id, cur.version, next, now)))
+        throw new ApiError(409, consoleMessages.changedMeanwhile)
+      await audit(trx, op, { action: 'update', resource: 'requests', recordId: id, ...diff }, now)
+      return {
+        changed: true as const,
+        stateChanged: to !== from,
+        assigned: consultantId !== null && consultantId !== cur.consultant_id,
+      }
+    })
+    const row = await one(id)
+    if (result.changed) await notify(req, s, row, result.assigned)
+    return row
+  })
+}
+
+/** Tells the parent, and a newly assigned consultant; a failed SMS does not undo the change. */
+async function notify(
+  req: FastifyRequest,
+  s: Services,
+  row: Awaited<ReturnType<typeof select>>[number],
+  assigned: boolean,
+) {
+  const state = isRequestState(row.status) ? STATE_LABELS[row.status] : row.status
+  const messages: [string, string][] = [
+    [
+      row.parent_phone,
+      fill(s.config.requestSmsText, {
+        id: String(row.id),
+        state,
+        consultant: row.consultant_name ?? '—',
+      }),
+    ],
+  ]
+  if (assigned && row.consultant_phone) {
+    messages.push([
+      row.consultant_phone,
+      fill(s.config.consultantSmsText, { id: String(row.id), teacher: row.teacher_name }),
+    ])
+  }
+  for (const [phone, text] of messages) {
+    try {
+      await s.sms.send(phone, text)
+    } catch (err) {
+      req.log.warn(
+        { request: row.id, reason: err instanceof Error ? err.message : 'unknown' },
+        'request SMS failed',
+      )
+    }
+  }
+}

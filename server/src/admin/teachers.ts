@@ -1,0 +1,147 @@
+import type { FastifyInstance } from 'fastify'
+
+import type { Services } from '../actions/context.ts'
+import { listAchievements, listBooks, listSamples } from '../db/portfolio.ts'
+import type { TeacherQuery } from '../db/teachers.ts'
+import {
+  countTeachers,
+  listTeachers,
+  subjectNamesOf,
+  teacherChecks,
+  updateTeacherChecksAt,
+} from '../db/teachers.ts'
+import { ApiError } from '../lib/errors.ts'
+import { requireOperator } from './auth.ts'
+import type { ListQuery } from './http.ts'
+import {
+  audit,
+  bodyOf,
+  changed,
+  check,
+  expectVersion,
+  filterBool,
+  filterId,
+  filterText,
+  idParam,
+  listQuery,
+  sendList,
+} from './http.ts'
+import { consoleMessages, formRules } from './rules.ts'
+
+const SORTABLE = ['id', 'last_name', 'avg_rating', 'review_count', 'created_at'] as const
+
+/** The list's filter as the repository takes it. */
+function teacherQuery(f: ListQuery['filter']): TeacherQuery {
+  const check = filterText(f, 'check')
+  return {
+    name: filterText(f, 'q'),
+    subject_id: filterId(f, 'subject_id'),
+    grade_id: filterId(f, 'grade_id'),
+    check: check === 'waiting' || check === 'verified' ? check : undefined,
+    hidden: filterBool(f, 'hidden'),
+  }
+}
+
+export function teacherRoutes(app: FastifyInstance, s: Services) {
+  const listRows = async (f: ListQuery['filter'], page?: ListQuery, id?: number) => {
+    const rows = await listTeachers(s.db, teacherQuery(f), page, id)
+    return rows.map(t => ({
+      id: t.id,
+      user_id: t.user_id,
+      first_name: t.first_name,
+      last_name: t.last_name,
+      full_name: `${t.first_name} ${t.last_name}`.trim(),
+      phone: t.phone,
+      profile_image: s.urls.toPublic(t.profile_image),
+      field_of_study: t.field_of_study,
+      years_of_experience: t.years_of_experience,
+      teaching_type: t.teaching_type,
+      marital_status: t.marital_status,
+      birth_date: t.birth_date,
+      address: t.address,
+      biography: t.biography,
+      previous_workplaces: t.previous_workplaces,
+      has_service_certificate: t.has_service_certificate === 1,
+      has_portfolio: t.has_portfolio === 1,
+      service_certificate_image: s.urls.toPublic(t.service_certificate_image),
+      avg_rating: t.review_count > 0 ? t.avg_rating : null,
+      review_count: t.review_count,
+      verified: t.verified_at !== null,
+      verified_at: t.verified_at,
+      verified_by_name: t.verified_by_name,
+      hidden: t.hidden_at !== null,
+      hidden_at: t.hidden_at,
+      hidden_reason: t.hidden_reason,
+      created_at: t.created_at,
+      version: t.version,
+    }))
+  }
+
+  app.get('/teachers', async (req, reply) => {
+    const q = listQuery(req, SORTABLE)
+    const [rows, total] = await Promise.all([
+      listRows(q.filter, q),
+      countTeachers(s.db, teacherQuery(q.filter)),
+    ])
+    return sendList(reply, 'teachers', q, rows, total)
+  })
+
+  const one = async (id: number) => {
+    const [t] = await listRows({}, undefined, id)
+    if (t === undefined) throw new ApiError(404, consoleMessages.notFound)
+    const [subjects, samples, books, achievements] = await Promise.all([
+      subjectNamesOf(s.db, id),
+      listSamples(s.db, id),
+      listBooks(s.db, id),
+      listAchievements(s.db, id),
+    ])
+    return {
+      ...t,
+      subjects,
+      samples: samples.map(x => ({ ...x, video_url: s.urls.toPublic(x.video_url) })),
+      books,
+      achievements,
+    }
+  }
+  app.get('/teachers/:id', async req => one(idParam(req)))
+
+  app.put('/teachers/:id', async req => {
+    const op = requireOperator(req)
+    const id = idParam(req)
+    const body = bodyOf(req)
+    const now = s.now()
+    await s.db.transaction().execute(async trx => {
+      const cur = await teacherChecks(trx, id)
+      if (cur === undefined) throw new ApiError(404, consoleMessages.notFound)
+      expectVersion(body, cur.version)
+      const next = {
+        verified_at: cur.verified_at,
+        verified_by: cur.verified_by,
+        hidden_at: cur.hidden_at,
+        hidden_reason: cur.hidden_reason,
+      }
+      if (typeof body.verified === 'boolean' && body.verified !== (cur.verified_at !== null)) {
+        next.verified_at = body.verified ? now : null
+        next.verified_by = body.verified ? op.id : null
+      }
+      if (typeof body.hidden === 'boolean') {
+        if (body.hidden) {
+          check(body, formRules.teachers)
+          const reason = String(body.hidden_reason).trim()
+          next.hidden_at = cur.hidden_at ?? now
+          next.hidden_reason = reason
+        } else {
+          next.hidden_at = null
+          next.hidden_reason = null
+        }
+      }
+      const diff = changed(cur, next)
+      if (!diff.any) return
+      if (!(await updateTeacherChecksAt(trx, id, cur.version, next)))
+        throw new ApiError(409, consoleMessages.changedMeanwhile)
+      await audit(trx, op, { action: 'update', resource: 'teachers', recordId: id, ...diff }, now)
+    })
+    s.searchCache.clear()
+    return one(id)
+  })
+}

@@ -1,0 +1,223 @@
+import type { Transaction } from 'kysely'
+
+import type { Database, Db, Operator } from './database.ts'
+import type { Page } from './page.ts'
+
+/** Adds an operator, or brings a removed one back with the new name and role. */
+export async function addOperator(
+  db: Db,
+  op: { phone: string; full_name: string; is_admin: boolean },
+  now: number,
+): Promise<Operator> {
+  const values = { full_name: op.full_name, is_admin: op.is_admin ? 1 : 0, removed_at: null }
+  return db
+    .insertInto('operators')
+    .values({ phone: op.phone, created_at: now, ...values })
+    .onConflict(oc => oc.column('phone').doUpdateSet(values))
+    .returningAll()
+    .executeTakeFirstOrThrow()
+}
+
+/** Marks an operator removed and ends their sessions; false when there was none to remove. */
+export async function removeOperator(db: Db, phone: string, now: number): Promise<boolean> {
+  return db.transaction().execute(trx => removeOperatorIn(trx, phone, now))
+}
+
+/** removeOperator inside a transaction the caller holds. */
+export async function removeOperatorIn(
+  trx: Transaction<Database>,
+  phone: string,
+  now: number,
+): Promise<boolean> {
+  const row = await trx
+    .updateTable('operators')
+    .set({ removed_at: now })
+    .where('phone', '=', phone)
+    .where('removed_at', 'is', null)
+    .returning('id')
+    .executeTakeFirst()
+  if (row === undefined) return false
+  await trx.deleteFrom('operator_sessions').where('operator_id', '=', row.id).execute()
+  return true
+}
+
+export async function activeOperatorByPhone(db: Db, phone: string) {
+  return db
+    .selectFrom('operators')
+    .selectAll()
+    .where('phone', '=', phone)
+    .where('removed_at', 'is', null)
+    .executeTakeFirst()
+}
+
+export const DEMO_OPERATOR = { phone: '09120000009', full_name: 'اپراتور نمونه', is_admin: true }
+
+/**
+ * The demo operator, outside production; an operator already there is left as it is. Reads
+ * first, so that the processes starting together on one database write nothing once it is there.
+ */
+export async function seedDemoOperator(db: Db, now: number): Promise<void> {
+  const there = await db
+    .selectFrom('operators')
+    .select('id')
+    .where('phone', '=', DEMO_OPERATOR.phone)
+    .executeTakeFirst()
+  if (there !== undefined) return
+  await db
+    .insertInto('operators')
+    .values({
+      phone: DEMO_OPERATOR.phone,
+      full_name: DEMO_OPERATOR.full_name,
+      is_admin: 1,
+      created_at: now,
+      removed_at: null,
+    })
+    .onConflict(oc => oc.column('phone').doNothing())
+    .execute()
+}
+
+/** A new code for an operator's sign-in; any earlier open one is spent. */
+export async function insertOperatorCode(
+  trx: Transaction<Database>,
+  code: { phone: string; code_hash: string; created_at: number; expires_at: number },
+): Promise<void> {
+  await trx
+    .deleteFrom('operator_codes')
+    .where('phone', '=', code.phone)
+    .where('created_at', '<', code.created_at - 86_400_000)
+    .execute()
+  await trx
+    .updateTable('operator_codes')
+    .set({ consumed_at: code.created_at })
+    .where('phone', '=', code.phone)
+    .where('consumed_at', 'is', null)
+    .execute()
+  await trx
+    .insertInto('operator_codes')
+    .values({ ...code, attempts: 0, consumed_at: null })
+    .execute()
+}
+
+export async function latestOperatorCode(db: Db, phone: string) {
+  return db
+    .selectFrom('operator_codes')
+    .selectAll()
+    .where('phone', '=', phone)
+    .where('consumed_at', 'is', null)
+    .orderBy('id', 'desc')
+    .executeTakeFirst()
+}
+
+/** Uses a code up; false when another request already did. */
+export async function spendOperatorCode(db: Db, id: number, now: number): Promise<boolean> {
+  const row = await db
+    .updateTable('operator_codes')
+    .set({ consumed_at: now })
+    .where('id', '=', id)
+    .where('consumed_at', 'is', null)
+    .returning('id')
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+export async function insertOperatorSession(
+  db: Db,
+  session: { operator_id: number; token_hash: string; created_at: number; expires_at: number },
+): Promise<void> {
+  await db.deleteFrom('operator_sessions').where('expires_at', '<', session.created_at).execute()
+  await db.insertInto('operator_sessions').values(session).execute()
+}
+
+export async function deleteOperatorSession(db: Db, tokenHash: string): Promise<void> {
+  await db.deleteFrom('operator_sessions').where('token_hash', '=', tokenHash).execute()
+}
+
+/** The operator of a session that has not ended, or undefined. */
+export async function findSessionOperator(
+  db: Db,
+  tokenHash: string,
+  now: number,
+): Promise<Operator | undefined> {
+  const row = await db
+    .selectFrom('operator_sessions as os')
+    .innerJoin('operators as o', 'o.id', 'os.operator_id')
+    .selectAll('o')
+    .where('os.token_hash', '=', tokenHash)
+    .where('os.expires_at', '>', now)
+    .where('o.removed_at', 'is', null)
+    .executeTakeFirst()
+  return row
+}
+
+export async function listOperators(db: Db, sort: 'id' | 'full_name', desc: boolean) {
+  return db
+    .selectFrom('operators')
+    .selectAll()
+    .where('removed_at', 'is', null)
+    .orderBy(sort, desc ? 'desc' : 'asc')
+    .execute()
+}
+
+export async function findOperator(db: Db, id: number) {
+  return db
+    .selectFrom('operators')
+    .selectAll()
+    .where('id', '=', id)
+    .where('removed_at', 'is', null)
+    .executeTakeFirst()
+}
+
+export interface AuditEntry {
+  action: 'create' | 'update' | 'delete'
+  resource: string
+  recordId: number | null
+  before: unknown
+  after: unknown
+}
+
+/** One line of the audit log; written in the transaction of the change it records. */
+export async function insertAudit(db: Db, op: Operator, entry: AuditEntry, now: number) {
+  await db
+    .insertInto('audit_log')
+    .values({
+      operator_id: op.id,
+      operator_name: op.full_name,
+      action: entry.action,
+      resource: entry.resource,
+      record_id: entry.recordId,
+      before: entry.before === null ? null : JSON.stringify(entry.before),
+      after: entry.after === null ? null : JSON.stringify(entry.after),
+      created_at: now,
+    })
+    .execute()
+}
+
+export interface AuditQuery {
+  resource?: string
+  record_id?: number
+  operator_id?: number
+}
+
+function auditRows(db: Db, f: AuditQuery) {
+  let q = db.selectFrom('audit_log')
+  if (f.resource !== undefined) q = q.where('resource', '=', f.resource)
+  if (f.record_id !== undefined) q = q.where('record_id', '=', f.record_id)
+  if (f.operator_id !== undefined) q = q.where('operator_id', '=', f.operator_id)
+  return q
+}
+
+/** The log newest first (or oldest first), with the total for the page. */
+export async function listAudit(db: Db, f: AuditQuery, page: Page) {
+  const [rows, total] = await Promise.all([
+    auditRows(db, f)
+      .selectAll()
+      .orderBy('id', page.desc ? 'desc' : 'asc')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute(),
+    auditRows(db, f)
+      .select(eb => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+  ])
+  return { rows, total: Number(total.n) }
+}
