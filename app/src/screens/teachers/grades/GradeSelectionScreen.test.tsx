@@ -52,6 +52,19 @@ describe('GradeSelectionScreen', () => {
     expect(new Set([0, 1, 2, 3, 4, 5, 6, 7].map(i => JSON.stringify(colorsOf(i)))).size).toBe(8)
   })
 
+  it.each([
+    [3, 1],
+    [4, 0],
+  ])(
+    'with %d grades the last row has %d empty partner, so no card spans two columns',
+    async (n, fillers) => {
+      mockActions({ get_grades: ok(Array.from({ length: n }, (_, i) => grade(i + 1))) })
+      open()
+      await screen.findByText(`پایه ${n}`)
+      expect(screen.queryAllByTestId('grade-filler')).toHaveLength(fillers)
+    },
+  )
+
   it('grows each card in over 500 + 80 × position ms', async () => {
     const timing = jest.spyOn(Animated, 'timing')
     mockActions({ get_grades: ok([1, 2, 3, 4, 5].map(id => grade(id))) })

@@ -82,15 +82,20 @@ export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection
     body = (
       <Animated.View style={[styles.fill, { opacity: fade }]}>
         <FlatList
-          data={grades}
-          keyExtractor={(g, i) => `${g.id}-${i}`}
+          // An odd last card gets an empty partner, so it keeps the width (and height) of the rest.
+          data={grades.length % 2 === 1 ? [...grades, null] : grades}
+          keyExtractor={(g, i) => (g ? `${g.id}-${i}` : 'filler')}
           numColumns={2}
           ListHeaderComponent={<SearchBanner onPress={openSearch} />}
           columnWrapperStyle={styles.column}
           contentContainerStyle={[styles.grid, { paddingBottom: clearance }]}
-          renderItem={({ item, index }) => (
-            <GradeCard grade={item} index={index} onPress={openGrade} />
-          )}
+          renderItem={({ item, index }) =>
+            item ? (
+              <GradeCard grade={item} index={index} onPress={openGrade} />
+            ) : (
+              <View style={styles.filler} testID="grade-filler" />
+            )
+          }
           bounces
           alwaysBounceVertical
           initialNumToRender={8}
@@ -172,6 +177,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grid: { padding: 16, gap: GAP },
   column: { gap: GAP },
+  filler: { flex: 1 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
