@@ -91,6 +91,7 @@ export function TextField({
       testID={testID}
       style={[
         s.input,
+        styles.noOutline,
         look !== 'phone' && Platform.OS === 'web' && styles.inputWeb,
         multiline && { minHeight: 22 * lines, textAlignVertical: 'top' },
       ]}
@@ -100,7 +101,7 @@ export function TextField({
   let field: ReactNode
   if (look === 'phone') {
     field = (
-      <LtrView style={s.frame}>
+      <LtrView style={[s.frame, focused && styles.focused]}>
         {input}
         {adornment}
       </LtrView>
@@ -112,6 +113,7 @@ export function TextField({
           s.frame,
           multiline && styles.frameMultiline,
           focused && styles.tileFocused,
+          focused && styles.focused,
           !!error && styles.frameError,
         ]}
       >
@@ -131,7 +133,7 @@ export function TextField({
     field = (
       <>
         {look === 'framed' ? <Text style={styles.framedLabel}>{label}</Text> : null}
-        <View style={[s.frame, !!error && styles.frameError]}>
+        <View style={[s.frame, focused && styles.focused, !!error && styles.frameError]}>
           {icon ? <MaterialIcons name={icon} size={20} color={iconColor} /> : null}
           {input}
           {adornment}
@@ -246,7 +248,11 @@ const looks = {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   frameMultiline: { alignItems: 'flex-start' },
-  tileFocused: { borderColor: colors.brand, borderWidth: 1.5, backgroundColor: colors.white },
+  tileFocused: { backgroundColor: colors.white },
+  /** Every look's focus: a 2 px primary-blue border (the frame draws it, not the browser). */
+  focused: { borderColor: colors.primary, borderWidth: 2 },
+  // The browser's square focus outline would sit over the rounded frame.
+  noOutline: { outlineWidth: 0, outlineColor: 'transparent' },
   frameError: { borderColor: colors.fieldError },
   tileIcon: {
     width: 36,
