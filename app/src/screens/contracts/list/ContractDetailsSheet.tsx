@@ -45,6 +45,8 @@ export function ContractDetailsSheet({ contract, onDismiss }: Props) {
       {contract ? (
         <BottomSheetScrollView
           contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
+          // Reachable by keyboard, so that the long text can be scrolled without a pointer.
+          focusable
           testID="contract-details"
         >
           <View style={styles.header}>
@@ -69,13 +71,13 @@ export function ContractDetailsSheet({ contract, onDismiss }: Props) {
               icon="play-circle-outline"
               label="تاریخ شروع"
               value={contract.startDate}
-              valueColor={colors.success}
+              valueColor={colors.successText}
             />
             <DetailRow
               icon="stop-circle"
               label="تاریخ پایان"
               value={contract.endDate}
-              valueColor={colors.error}
+              valueColor={colors.errorText}
             />
             <DetailRow icon="schedule" label="تاریخ ثبت" value={contract.createdAt} />
           </View>
