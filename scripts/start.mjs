@@ -15,7 +15,10 @@ const noWeb = webEnv === 'none' || webEnv === '0'
 const dist = webEnv && !noWeb ? path.resolve(webEnv) : path.join(appDir, 'dist')
 const builtMarker = path.join(dist, 'index.html')
 const adminDir = path.join(root, 'admin')
-const adminDist = path.join(adminDir, 'dist')
+// ADMIN_DIR names where the console build is kept (admin/dist by default); `none` skips it.
+const adminEnv = process.env.ADMIN_DIR
+const noAdmin = adminEnv === 'none' || adminEnv === '0'
+const adminDist = adminEnv && !noAdmin ? path.resolve(adminEnv) : path.join(adminDir, 'dist')
 
 function newestMtime(p) {
   if (!fs.existsSync(p)) return 0
@@ -129,16 +132,20 @@ if (stale !== null) {
   console.log('Web app export is up to date.')
 }
 
-const consoleStale = consoleIsStale()
+const consoleStale = noAdmin ? null : consoleIsStale()
 if (consoleStale !== null) {
   console.log(`Building the operator console (build ${consoleStale})…`)
-  const built = await run('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: adminDir })
+  const built = await run(
+    'npx',
+    ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', adminDist],
+    { cwd: adminDir },
+  )
   if (stopping) process.exit(0)
   if (built.code !== 0) {
     console.error('The console build failed (see above). `npm run server` runs the API alone.')
     process.exit(built.code ?? 1)
   }
-} else {
+} else if (!noAdmin) {
   console.log('Operator console build is up to date.')
 }
 
@@ -156,7 +163,7 @@ const server = await run(
       SERVER_PROCESSES: String(Math.min(4, os.availableParallelism())),
       ...process.env,
       WEB_DIR: noWeb ? 'none' : dist,
-      ADMIN_DIR: adminDist,
+      ADMIN_DIR: noAdmin ? 'none' : adminDist,
     },
   },
 )

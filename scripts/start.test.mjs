@@ -14,8 +14,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 // A busy machine may take long to start tsx and the server: waits poll for the state instead.
 const WAIT_MS = 300_000
 
-// Stands in for `npx expo export`: `build` writes an index.html into --output-dir; `hang`
-// leaves a child of its own running, as the real export's workers do.
+// Stands in for `npx expo export` and `npx vite build`: `build` writes an index.html into the
+// folder named last (--output-dir, --outDir); `hang` leaves a child of its own running, as the
+// real export's workers do.
 const FAKE_NPX = `#!/bin/sh
 for last in "$@"; do :; done
 if [ "$FAKE_EXPORT" = build ]; then
@@ -117,6 +118,7 @@ async function startAndStop({ phase, target, signal, processes = 1 }) {
       FAKE_EXPORT: phase === 'export' ? 'hang' : 'build',
       FAKE_EXPORT_MARK: mark,
       WEB_DIR: path.join(dir, 'web'),
+      ADMIN_DIR: path.join(dir, 'admin'),
       DATA_DIR: path.join(dir, 'data'),
       PORT: String(port),
       HOST: '127.0.0.1',

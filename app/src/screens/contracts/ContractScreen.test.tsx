@@ -61,6 +61,11 @@ async function pickDate(field: 'start' | 'end', year: number, month: number, day
   fireEvent.press(screen.getByTestId(`picker-day-${day}`))
   fireEvent.press(screen.getByTestId('picker-confirm'))
   await waitFor(() => expect(screen.queryByTestId('jalali-date-picker')).toBeNull())
+  // The field takes the date once the screen has handled the picker's answer.
+  const shown = `${year}/${String(month).padStart(2, '0')}/${String(day).padStart(2, '0')}`
+  await waitFor(() =>
+    expect(screen.getByTestId(`contract-${field}-date-text`)).toHaveTextContent(shown),
+  )
 }
 
 /** Opens the drop-down, presses one entry and waits until the field shows it closed. */
