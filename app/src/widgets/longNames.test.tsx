@@ -6,6 +6,7 @@ import { Teacher } from '@/models/teacher'
 import { readContract } from '@/screens/contracts/contractView'
 import { ContractCard } from '@/screens/contracts/list/ContractCard'
 import { TeacherSummary } from '@/screens/contracts/sections/TeacherSummary'
+import { InfoTab } from '@/screens/teachers/detail/sections/InfoTab'
 import { TeacherHeader } from '@/screens/teachers/detail/sections/TeacherHeader'
 import { viewerView } from '@/screens/teachers/detail/teacherDetailHelpers'
 
@@ -52,6 +53,12 @@ describe('an unbroken 80-letter name', () => {
     // Never wider than its box (the web sizes an unbroken word by its full length otherwise).
     const { maxWidth, flexShrink } = StyleSheet.flatten(name.props.style)
     expect(maxWidth === '100%' || flexShrink === 1).toBe(true)
+  })
+
+  it('the profile info rows wrap it inside the card', () => {
+    render(<InfoTab teacher={teacher} view={viewerView(false, true)} />)
+    for (const value of screen.getAllByText(shown))
+      expect(StyleSheet.flatten(value.props.style)).toMatchObject({ flex: 1, minWidth: 0 })
   })
 
   it('the profile header keeps the field of study to one line', () => {

@@ -132,7 +132,8 @@ const styles = StyleSheet.create({
   cardBody: { paddingHorizontal: 16, paddingVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10 },
   label: { width: 130, fontFamily: fonts.body, fontSize: 14, color: colors.textDim },
-  value: { flex: 1, fontFamily: fonts.body, fontSize: 14, color: colors.text },
+  // Values wrap in full (addresses, workplaces); minWidth 0 lets an unbroken word wrap too.
+  value: { flex: 1, minWidth: 0, fontFamily: fonts.body, fontSize: 14, color: colors.text },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   biography: {
     fontFamily: fonts.body,
