@@ -38,7 +38,7 @@ export const TeacherCard = memo(function TeacherCard({ teacher, onTap }: Props) 
       <Avatar image={teacher.profileImage} fullName={fullName} />
       <View style={styles.info}>
         <View style={styles.nameRow}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
             {fullName}
           </Text>
           <View

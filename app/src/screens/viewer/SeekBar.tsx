@@ -2,13 +2,13 @@ import { useRef, useState } from 'react'
 import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
-  I18nManager,
   type LayoutChangeEvent,
   StyleSheet,
   View,
 } from 'react-native'
 
 import { colors, withAlpha } from '@/config/appTheme'
+import { LtrView } from '@/widgets/LtrView'
 
 import { formatDuration, fractionAt, isKnownLength } from './videoPlayerHelpers'
 
@@ -31,7 +31,8 @@ export function SeekBar({ position, duration, buffered, onSeek, onStep }: Props)
   const played = dragShare ?? share(position)
 
   const seekAt = (e: GestureResponderEvent, done: boolean) => {
-    const s = fractionAt(e.nativeEvent.locationX, width.current, I18nManager.isRTL)
+    // Media progress runs left to right in every language.
+    const s = fractionAt(e.nativeEvent.locationX, width.current, false)
     setDragShare(done ? null : s)
     if (isKnownLength(duration)) onSeek(s * duration)
   }
@@ -42,7 +43,7 @@ export function SeekBar({ position, duration, buffered, onSeek, onStep }: Props)
   }
 
   return (
-    <View
+    <LtrView
       testID="video-seek-bar"
       accessibilityRole="adjustable"
       accessibilityLabel="نوار پیشرفت ویدیو"
@@ -69,7 +70,7 @@ export function SeekBar({ position, duration, buffered, onSeek, onStep }: Props)
         <View style={[styles.fill, styles.buffered, { width: `${share(buffered) * 100}%` }]} />
         <View style={[styles.fill, styles.played, { width: `${played * 100}%` }]} />
       </View>
-    </View>
+    </LtrView>
   )
 }
 
@@ -81,7 +82,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: withAlpha(colors.white, 0.24),
   },
-  fill: { position: 'absolute', top: 0, bottom: 0, start: 0 },
+  fill: { position: 'absolute', top: 0, bottom: 0, left: 0 },
   buffered: { backgroundColor: colors.textDim },
   played: { backgroundColor: colors.player },
 })

@@ -1,6 +1,7 @@
 import { renderScreen } from '@test/render'
 import { act, fireEvent, screen } from '@testing-library/react-native'
 import { useVideoPlayer } from 'expo-video'
+import { I18nManager, StyleSheet } from 'react-native'
 
 import { VideoPlayerScreen } from './VideoPlayerScreen'
 
@@ -103,15 +104,22 @@ it('pauses and plays, seeks ten seconds within the video, and mutes to volume 0 
   expect(player.volume).toBe(1)
 })
 
-it('seeks where the bar is tapped, from the start edge', () => {
+it('keeps the media direction in the right-to-left app: the bar and buttons run left to right', () => {
+  const rtl = jest.replaceProperty(I18nManager, 'isRTL', true)
   const player = open(url)
   player.emit('statusChange', { status: 'readyToPlay' })
   const bar = screen.getByTestId('video-seek-bar')
   fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 250, height: 24, x: 0, y: 0 } } })
   fireEvent(bar, 'responderGrant', { nativeEvent: { locationX: 50 } })
   fireEvent(bar, 'responderRelease', { nativeEvent: { locationX: 50 } })
-  // Jest lays out left to right: a fifth of the bar is a fifth of 125 s.
+  // A fifth from the left edge is a fifth of 125 s, not four fifths.
   expect(player.currentTime).toBeCloseTo(25)
+  for (const id of ['video-seek-bar', 'video-times', 'video-buttons'])
+    expect([id, StyleSheet.flatten(screen.getByTestId(id).props.style).direction]).toEqual([
+      id,
+      'ltr',
+    ])
+  rtl.restore()
 })
 
 it.each([

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { colors, fonts } from '@/config/appTheme'
 import type { ScreenProps } from '@/navigation/routes'
 import { AppBar } from '@/widgets/AppBar'
+import { LtrView } from '@/widgets/LtrView'
 import { Screen } from '@/widgets/Screen'
 
 import { SeekBar } from './SeekBar'
@@ -148,15 +149,16 @@ export function VideoPlayerScreen({ route }: ScreenProps<'VideoPlayer'>) {
                 onSeek={seekTo}
                 onStep={seekBy}
               />
-              <View style={styles.times}>
+              {/* Times and playback buttons keep the media direction: back on the left. */}
+              <LtrView testID="video-times" style={styles.times}>
                 <Text testID="video-position" style={styles.time}>
                   {formatDuration(position)}
                 </Text>
                 <Text testID="video-duration" style={styles.time}>
                   {formatDuration(duration)}
                 </Text>
-              </View>
-              <View style={styles.buttons}>
+              </LtrView>
+              <LtrView testID="video-buttons" style={styles.buttons}>
                 <ControlButton
                   icon="replay-10"
                   size={32}
@@ -181,7 +183,7 @@ export function VideoPlayerScreen({ route }: ScreenProps<'VideoPlayer'>) {
                   label={isMuted ? 'پخش صدا' : 'بی\u200cصدا'}
                   onPress={toggleMute}
                 />
-              </View>
+              </LtrView>
             </View>
           ) : null}
         </>

@@ -1,5 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet'
 import type { ComponentProps } from 'react'
+import { I18nManager } from 'react-native'
 
 import font from '../../../assets/fonts/AppIcons.ttf'
 import glyphs from './glyphs.json'
@@ -9,7 +10,33 @@ import glyphs from './glyphs.json'
  * builds the font and the table). Imports of '@expo/vector-icons' resolve here, so screens keep
  * writing `MaterialIcons`; a name missing from the table draws nothing.
  */
-export const MaterialIcons = createIconSet(glyphs, 'AppIcons', font)
+const IconSet = createIconSet(glyphs, 'AppIcons', font)
+
+/**
+ * Glyphs that show a way of moving (into a door, along a trend): drawn for left to right, so
+ * they are mirrored in the right-to-left app. Media controls are not in it: they keep their
+ * direction in every language.
+ */
+export const mirroredInRtl: ReadonlySet<string> = new Set([
+  'login',
+  'logout',
+  'trending-up',
+  'trending-down',
+])
+
+function DirectionalIcon(props: ComponentProps<typeof IconSet>) {
+  if (!I18nManager.isRTL || !mirroredInRtl.has(props.name)) return <IconSet {...props} />
+  // A caller's own transform (Paper's mirroring) still wins.
+  return <IconSet {...props} style={[{ transform: [{ scaleX: -1 }] }, props.style]} />
+}
+
+export const MaterialIcons = Object.assign(DirectionalIcon, {
+  glyphMap: IconSet.glyphMap,
+  getRawGlyphMap: IconSet.getRawGlyphMap,
+  getFontFamily: IconSet.getFontFamily,
+  loadFont: IconSet.loadFont,
+  font: IconSet.font,
+})
 
 /** The icon font, loaded with the text fonts before the first screen. */
 export const iconFont = { AppIcons: font } as const

@@ -49,7 +49,7 @@ export function ContractCard({ contract, index, onOpenDetails, onOpenConsultant 
             <Text style={styles.avatarLetter}>{contract.avatarLetter}</Text>
           </View>
           <View style={styles.titles}>
-            <Text style={styles.teacher} numberOfLines={1}>
+            <Text style={styles.teacher} numberOfLines={1} ellipsizeMode="tail">
               {contract.teacherName}
             </Text>
             <Text style={styles.number}>{`شماره درخواست: ${contract.number}`}</Text>
@@ -160,7 +160,13 @@ const styles = StyleSheet.create({
     color: colors.brand,
   },
   titles: { flex: 1, alignItems: 'flex-start', gap: 2 },
-  teacher: { fontFamily: fonts.heading, fontSize: 16, fontWeight: 'bold', color: colors.text },
+  teacher: {
+    maxWidth: '100%',
+    fontFamily: fonts.heading,
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
   number: { fontFamily: fonts.body, fontSize: 12, color: colors.textDim },
   divider: { height: 1, backgroundColor: colors.border },
   dates: { flexDirection: 'row', gap: 10 },

@@ -20,7 +20,7 @@ export function TeacherSummary({ teacher }: { teacher: Teacher }) {
       <View style={styles.row}>
         <Avatar uri={teacher.profileImage} fullName={fullName} />
         <View style={styles.column}>
-          <Text style={styles.name} numberOfLines={2}>
+          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
             {fullName}
           </Text>
           {field ? (
@@ -76,7 +76,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   letter: { fontFamily: fonts.heading, fontSize: 26, fontWeight: 'bold', color: colors.brand },
-  name: { fontFamily: fonts.heading, fontSize: 17, fontWeight: 'bold', color: colors.text },
+  name: {
+    maxWidth: '100%',
+    fontFamily: fonts.heading,
+    fontSize: 17,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'stretch' },
   field: { flex: 1, fontFamily: fonts.body, fontSize: 13, color: colors.textDim },
   chip: {

@@ -55,11 +55,16 @@ export function TeacherHeader({ teacher, view, accent }: Props) {
         )}
       </View>
 
-      <Text style={styles.name}>{name}</Text>
+      {/* An unbroken long name wraps inside the band and ends with an ellipsis. */}
+      <Text style={styles.name} numberOfLines={3} ellipsizeMode="tail">
+        {name}
+      </Text>
 
       {teacher.fieldOfStudy ? (
         <View style={styles.fieldChip}>
-          <Text style={styles.fieldText}>{teacher.fieldOfStudy}</Text>
+          <Text style={styles.fieldText} numberOfLines={1} ellipsizeMode="tail">
+            {teacher.fieldOfStudy}
+          </Text>
         </View>
       ) : null}
 
@@ -122,8 +127,10 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: colors.white,
     textAlign: 'center',
+    maxWidth: '100%',
   },
   fieldChip: {
+    maxWidth: '100%',
     paddingHorizontal: 14,
     paddingVertical: 4,
     borderRadius: 999,
