@@ -1,0 +1,216 @@
+import { CommonActions } from '@react-navigation/native'
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import type { TextInput } from 'react-native'
+
+import { digitsOnly } from '@/lib/digits'
+import { useMounted } from '@/lib/useMounted'
+import type { ScreenProps } from '@/navigation/routes'
+import { AuthService } from '@/services/authService'
+import { isSuccess, messageOf } from '@/services/replies'
+import { useMessageBar } from '@/widgets/MessageBar'
+
+export const VERIFY_TEXTS = {
+  title: 'کد تایید',
+  hint: 'کد ۴ رقمی دریافت شده را وارد کنید',
+  verify: 'تایید کد',
+  verifying: 'در حال تایید...',
+  resendIn: 'ارسال مجدد تا ',
+  resend: 'ارسال مجدد کد',
+  editPhone: 'ویرایش شماره موبایل',
+  needFour: 'لطفاً کد ۴ رقمی را وارد کنید',
+  invalid: 'کد نامعتبر است',
+  loginFailed: 'خطا در ورود',
+  welcomeNew: '🎉 ثبت\u200cنام با موفقیت انجام شد',
+  welcomeBack: '👋 خوش آمدید',
+  resent: '📱 کد جدید ارسال شد',
+  resendFailed: 'خطا در ارسال مجدد',
+  connection: 'خطا در ارتباط با سرور',
+} as const
+
+export const sentTo = (phone: string) => `کد ۴ رقمی به ${phone} ارسال شد`
+
+export const CODE_LENGTH = 4
+const COUNTDOWN_S = 120
+
+/** Whole minutes and seconds, each two digits: 02:00, 01:05, 00:09. */
+export function formatTime(seconds: number): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`
+}
+
+/**
+ * The code screen's state: the typed code, the resend countdown, and the check that signs in,
+ * greets and starts afresh on a new home screen.
+ */
+export function useVerify({ navigation, route }: ScreenProps<'Verify'>) {
+  const { phone, sentAt } = route.params
+  // A return to a code sent earlier keeps the countdown it had.
+  const startSeconds = useMemo(
+    () =>
+      sentAt === undefined
+        ? COUNTDOWN_S
+        : Math.max(
+            0,
+            Math.min(COUNTDOWN_S, COUNTDOWN_S - Math.floor((Date.now() - sentAt) / 1000)),
+          ),
+    [sentAt],
+  )
+  const isMounted = useMounted()
+  const messages = useMessageBar()
+  const auth = useMemo(() => new AuthService(), [])
+  const input = useRef<TextInput>(null)
+
+  const [code, setCodeState] = useState('')
+  // The text as it stands now, for the delayed verification after the fourth digit.
+  const codeRef = useRef('')
+  const setCode = useCallback((next: string) => {
+    codeRef.current = next
+    setCodeState(next)
+  }, [])
+  const [busy, setBusy] = useState(false)
+  const busyRef = useRef(false)
+  const [secondsLeft, setSecondsLeft] = useState(startSeconds)
+  const [canResend, setCanResend] = useState(false)
+  const [focused, setFocused] = useState(false)
+
+  const showMessage = useCallback(
+    (text: string, error: boolean) => messages.show(text, { error }),
+    [messages],
+  )
+
+  // A chain of one-second waits; each run of the chain has its own token, so a restart ends
+  // the previous chain instead of doubling the pace.
+  const timerToken = useRef(0)
+  const seconds = useRef(startSeconds)
+  const startTimer = useCallback(() => {
+    const token = ++timerToken.current
+    const tick = () =>
+      setTimeout(() => {
+        if (!isMounted() || token !== timerToken.current) return
+        if (seconds.current < 1) {
+          setCanResend(true)
+          return
+        }
+        seconds.current -= 1
+        setSecondsLeft(seconds.current)
+        tick()
+      }, 1000)
+    tick()
+  }, [isMounted])
+
+  useEffect(() => {
+    const timers = timerToken
+    startTimer()
+    const focusTimer = setTimeout(() => {
+      if (isMounted()) input.current?.focus()
+    }, 300)
+    return () => {
+      clearTimeout(focusTimer)
+      timers.current++
+    }
+  }, [startTimer, isMounted])
+
+  const verifyCode = useCallback(
+    async (typed: string) => {
+      if (busyRef.current) return
+      const trimmed = typed.trim()
+      if (trimmed.length !== CODE_LENGTH) {
+        showMessage(VERIFY_TEXTS.needFour, true)
+        return
+      }
+      busyRef.current = true
+      setBusy(true)
+      try {
+        const verified = await auth.verifySMS(phone, trimmed)
+        if (!isSuccess(verified)) {
+          if (isMounted()) {
+            showMessage(messageOf(verified, VERIFY_TEXTS.invalid), true)
+            setCode('')
+            input.current?.focus()
+            // This code can never pass (too many tries, expired): offer a new one now.
+            if (verified.code_void === true) {
+              timerToken.current++
+              setCanResend(true)
+            }
+          }
+          return
+        }
+        const login = await auth.login(phone)
+        if (isSuccess(login)) {
+          await auth.saveUserFromResponse(login)
+          if (!isMounted()) return
+          showMessage(
+            login.is_new_user === true ? VERIFY_TEXTS.welcomeNew : VERIFY_TEXTS.welcomeBack,
+            false,
+          )
+          await new Promise(resolve => setTimeout(resolve, 600))
+          if (isMounted())
+            navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }))
+        } else if (isMounted()) {
+          showMessage(messageOf(login, VERIFY_TEXTS.loginFailed), true)
+        }
+      } catch {
+        if (isMounted()) showMessage(VERIFY_TEXTS.connection, true)
+      } finally {
+        busyRef.current = false
+        if (isMounted()) setBusy(false)
+      }
+    },
+    [auth, phone, isMounted, navigation, showMessage, setCode],
+  )
+
+  const onChangeCode = (text: string) => {
+    const next = digitsOnly(text).slice(0, CODE_LENGTH)
+    setCode(next)
+    if (next.length === CODE_LENGTH)
+      setTimeout(() => {
+        if (isMounted()) void verifyCode(codeRef.current)
+      }, 200)
+  }
+
+  async function resendCode() {
+    if (busyRef.current) return
+    busyRef.current = true
+    setBusy(true)
+    setCanResend(false)
+    timerToken.current++
+    seconds.current = COUNTDOWN_S
+    setSecondsLeft(COUNTDOWN_S)
+    try {
+      const reply = await auth.sendSMS(phone)
+      if (!isMounted()) return
+      if (isSuccess(reply)) {
+        showMessage(VERIFY_TEXTS.resent, false)
+        startTimer()
+        setCode('')
+        input.current?.focus()
+      } else {
+        showMessage(messageOf(reply, VERIFY_TEXTS.resendFailed), true)
+        // No countdown runs after a failed send: offer the button again at once.
+        setCanResend(true)
+      }
+    } catch {
+      if (isMounted()) {
+        showMessage(VERIFY_TEXTS.connection, true)
+        setCanResend(true)
+      }
+    } finally {
+      busyRef.current = false
+      if (isMounted()) setBusy(false)
+    }
+  }
+
+  return {
+    phone,
+    input,
+    code,
+    busy,
+    secondsLeft,
+    canResend,
+    focused,
+    setFocused,
+    onChangeCode,
+    verifyCode,
+    resendCode,
+  }
+}
