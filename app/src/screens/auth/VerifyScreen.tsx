@@ -282,6 +282,7 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
               busy={busy}
               icon="check-circle"
               gradient={[colors.accentGreen, colors.accentMint]}
+              textColor={colors.onAccent}
               onPress={() => void verifyCode(code)}
               testID="verify-code"
             />
