@@ -59,6 +59,8 @@ export const colors = {
   accentCyan: palette.cyan,
   accentMint: palette.mint,
   accentGreen: palette.green,
+  /** Text on the green accent gradients: white reaches only 1.4:1 there, deep blue 6.3:1. */
+  onAccent: palette.brandDeep,
   /** Message bar and error texts. */
   error: palette.red,
   /** The theme's error colour (field borders). */
@@ -117,13 +119,29 @@ export const colors = {
 /** Grade card gradients, by the card's position (entry i mod 8); the first colour also tints the shadow. */
 export const gradePalette: readonly (readonly [string, string])[] = [
   [palette.brand, palette.brandDeep],
-  [palette.sky, palette.brand],
+  // No text colour reads on both sky blue and brand blue: the nearest darker sky lets white reach 4.5:1.
+  ['#237CAD', palette.brand],
   [palette.mint, palette.cyan],
   [palette.green, palette.mint],
   [palette.brandDeep, '#1A237E'],
   [palette.cyan, palette.sky],
   ['#7C4DFF', palette.brand],
   ['#00BFA5', palette.green],
+]
+
+/**
+ * Text and icon colour of each grade card, index-aligned with `gradePalette`: white on the dark
+ * gradients, navy on the light ones (white reaches only 1.4–2.3:1 there).
+ */
+export const gradeText: readonly string[] = [
+  palette.white,
+  palette.white,
+  palette.navy,
+  palette.navy,
+  palette.white,
+  palette.navy,
+  palette.white,
+  palette.navy,
 ]
 
 /**

@@ -103,6 +103,7 @@ export function VerifyScreen(props: ScreenProps<'Verify'>) {
               busy={verify.busy}
               icon="check-circle"
               gradient={[colors.accentGreen, colors.accentMint]}
+              textColor={colors.onAccent}
               onPress={() => void verify.verifyCode(verify.code)}
               testID="verify-code"
             />

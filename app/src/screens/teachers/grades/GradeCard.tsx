@@ -3,12 +3,17 @@ import { LinearGradient } from 'expo-linear-gradient'
 import { memo, useEffect, useRef } from 'react'
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native'
 
-import { colors, fonts, gradePalette, withAlpha } from '@/config/appTheme'
+import { colors, fonts, gradePalette, gradeText, withAlpha } from '@/config/appTheme'
 import type { Grade } from '@/models/grade'
 
 /** The gradient of the card at a 0-based position: the palette repeats every 8 cards. */
 export function gradeColors(index: number): readonly [string, string] {
   return gradePalette[index % gradePalette.length]
+}
+
+/** The text and icon colour of the card at a position. */
+export function gradeTextColor(index: number): string {
+  return gradeText[index % gradeText.length]
 }
 
 /** How long the card at a position takes to grow in, so the cards appear one after another. */
@@ -39,6 +44,7 @@ export const GradeCard = memo(function GradeCard({ grade, index, onPress }: Prop
   }, [scale, duration])
 
   const pair = gradeColors(index)
+  const ink = gradeTextColor(index)
   return (
     <Animated.View
       style={[styles.wrap, { shadowColor: pair[0], transform: [{ scale }] }]}
@@ -60,13 +66,13 @@ export const GradeCard = memo(function GradeCard({ grade, index, onPress }: Prop
           <View style={[styles.circle, styles.circleTop]} />
           <View style={[styles.circle, styles.circleBottom]} />
           <View style={styles.icon}>
-            <MaterialIcons name="school" size={26} color={colors.white} />
+            <MaterialIcons name="school" size={26} color={ink} />
           </View>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={[styles.name, { color: ink }]} numberOfLines={1}>
             {grade.name}
           </Text>
           {grade.description ? (
-            <Text style={styles.description} numberOfLines={2}>
+            <Text style={[styles.description, { color: ink }]} numberOfLines={2}>
               {grade.description}
             </Text>
           ) : null}
@@ -117,13 +123,12 @@ const styles = StyleSheet.create({
     fontFamily: fonts.heading,
     fontSize: 16,
     fontWeight: 'bold',
-    color: colors.white,
     textAlign: 'center',
   },
+  // Full strength: faded to 80 % the small text fell under 4.5:1 on the violet card.
   description: {
     fontFamily: fonts.body,
     fontSize: 11,
-    color: withAlpha(colors.white, 0.8),
     textAlign: 'center',
   },
 })
