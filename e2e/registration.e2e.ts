@@ -56,6 +56,8 @@ test.describe('teacher registration', () => {
     // An achievement: "افزودن" does nothing until there is a title.
     await page.getByTestId('add-achievement').click()
     await expect(page.getByText('🏆 افزودن افتخار')).toBeVisible()
+    // Focus moves to the dialog's title, and back to the opener once the dialog has gone.
+    await expect(page.getByText('🏆 افزودن افتخار')).toBeFocused()
     await page.getByTestId('achievement-dialog-add').click()
     await expect(page.getByTestId('achievement-dialog')).toBeVisible()
     await expectAccessible(page, 'achievement dialog')
@@ -64,6 +66,7 @@ test.describe('teacher registration', () => {
     await shot(page, 'achievement-dialog')
     await page.getByTestId('achievement-dialog-add').click()
     await expect(page.getByTestId('achievement-0')).toContainText('معلم نمونه استان')
+    await expect(page.getByTestId('add-achievement')).toBeFocused()
 
     await page.getByTestId('switch-books').click()
     await page.getByTestId('add-book').click()

@@ -6,6 +6,8 @@ import { Dialog as PaperDialog, Portal } from 'react-native-paper'
 
 import { colors, fonts, radii, sectionColors, withAlpha } from '@/config/appTheme'
 
+import { useFocusOnOpen } from './useFocusOnOpen'
+
 type IconName = keyof typeof MaterialIcons.glyphMap
 
 interface Props {
@@ -42,12 +44,13 @@ export function Dialog({
   testID,
 }: Props) {
   const inline = look === 'inline'
+  const titleRef = useFocusOnOpen()
   const header = inline ? (
     <View style={styles.titleRow}>
       <View style={[styles.iconBox, { backgroundColor: withAlpha(iconColor, 0.14) }]}>
         <MaterialIcons name={icon} size={24} color={iconColor} />
       </View>
-      <Text accessibilityRole="header" style={[styles.title, styles.inlineTitle]}>
+      <Text ref={titleRef} accessibilityRole="header" style={[styles.title, styles.inlineTitle]}>
         {title}
       </Text>
     </View>
@@ -67,7 +70,7 @@ export function Dialog({
           <MaterialIcons name={icon} size={30} color={iconColor} />
         </View>
       )}
-      <Text accessibilityRole="header" style={[styles.title, styles.centredTitle]}>
+      <Text ref={titleRef} accessibilityRole="header" style={[styles.title, styles.centredTitle]}>
         {title}
       </Text>
     </>

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
 import { useBottomClearance } from '@/widgets/Screen'
+import { useFocusOnOpen } from '@/widgets/useFocusOnOpen'
 
 import { CONSULTANT_CAPTION } from './ConsultantBox'
 import type { IconName } from './ContractCard'
@@ -26,6 +27,7 @@ interface Props {
 
 /** The consultant sheet: who the consultant is, and calling or texting them. */
 export function ConsultantSheet({ consultant, onDismiss, onCall, onText }: Props) {
+  const titleRef = useFocusOnOpen()
   const clearance = useBottomClearance()
   const ref = useRef<BottomSheetModal>(null)
   const { height } = useWindowDimensions()
@@ -70,7 +72,9 @@ export function ConsultantSheet({ consultant, onDismiss, onCall, onText }: Props
               </View>
               <View style={styles.whoColumn}>
                 <View style={styles.captionChip}>
-                  <Text style={styles.captionText}>{CONSULTANT_CAPTION}</Text>
+                  <Text ref={titleRef} accessibilityRole="header" style={styles.captionText}>
+                    {CONSULTANT_CAPTION}
+                  </Text>
                 </View>
                 <Text style={styles.name}>{consultant.name}</Text>
                 {phone ? <Text style={styles.phone}>{phone}</Text> : null}

@@ -5,6 +5,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
 import { useBottomClearance } from '@/widgets/Screen'
+import { useFocusOnOpen } from '@/widgets/useFocusOnOpen'
 
 import { consultantLine, type ContractView } from '../contractView'
 import type { IconName } from './ContractCard'
@@ -19,6 +20,7 @@ interface Props {
 
 /** The draggable details sheet: 70 % of its height at first, between 50 % and 95 % by hand. */
 export function ContractDetailsSheet({ contract, onDismiss }: Props) {
+  const titleRef = useFocusOnOpen()
   const clearance = useBottomClearance()
   const ref = useRef<BottomSheetModal>(null)
   const { height } = useWindowDimensions()
@@ -51,7 +53,7 @@ export function ContractDetailsSheet({ contract, onDismiss }: Props) {
         >
           <View style={styles.header}>
             <MaterialIcons name="description" size={24} color={colors.brand} />
-            <Text accessibilityRole="header" style={styles.title}>
+            <Text ref={titleRef} accessibilityRole="header" style={styles.title}>
               جزئیات درخواست
             </Text>
             <StateChip state={contract.state} />
