@@ -35,7 +35,9 @@ try {
     .sort()
   const expected = [...REQUESTED].sort()
   if (JSON.stringify(requested) !== JSON.stringify(expected)) {
-    console.error(`Android permissions: expected ${expected.join(', ')}; got ${requested.join(', ')}`)
+    console.error(
+      `Android permissions: expected ${expected.join(', ')}; got ${requested.join(', ')}`,
+    )
     process.exit(1)
   }
   console.log(`Android permissions: ${requested.join(', ')}`)

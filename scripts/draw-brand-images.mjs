@@ -65,14 +65,12 @@ const browser = await chromium.launch({
 async function draw(svg, size, file, type) {
   const page = await browser.newPage({ viewport: { width: size, height: size } })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  await page
-    .locator('svg')
-    .screenshot({
-      path: path.join(out, file),
-      type,
-      omitBackground: type === 'png',
-      ...(type === 'jpeg' ? { quality: 85 } : {}),
-    })
+  await page.locator('svg').screenshot({
+    path: path.join(out, file),
+    type,
+    omitBackground: type === 'png',
+    ...(type === 'jpeg' ? { quality: 85 } : {}),
+  })
   await page.close()
 }
 await draw(logo, 512, 'logo.png', 'png')

@@ -9,12 +9,12 @@ function channels(hex: string): [number, number, number] {
 }
 
 function toHex([r, g, b]: readonly number[]): string {
-  return `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`.toUpperCase()
+  return `#${[r, g, b].map(c => Math.round(c).toString(16).padStart(2, '0')).join('')}`.toUpperCase()
 }
 
 /** Relative luminance 0 (black) – 1 (white). */
 export function luminance(hex: string): number {
-  const [r, g, b] = channels(hex).map((c) => {
+  const [r, g, b] = channels(hex).map(c => {
     const s = c / 255
     return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
   })
@@ -36,7 +36,7 @@ export function over(color: string, alpha: number, surface: string): string {
 
 /** The ratio text reaches on a gradient: against the stop it contrasts least with. */
 export function contrastOnGradient(text: string, stops: readonly string[]): number {
-  return Math.min(...stops.map((s) => contrastRatio(text, s)))
+  return Math.min(...stops.map(s => contrastRatio(text, s)))
 }
 
 /** Normal text needs 4.5:1; large text (24 px, or 18.66 px bold) 3:1. */

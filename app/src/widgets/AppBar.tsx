@@ -49,7 +49,8 @@ export function AppBar({
   // A screen opened from its address (a shared profile link, a reload) has nothing under it:
   // its arrow leads home instead of nowhere.
   const goBack =
-    onBack ?? (() => (navigation.canGoBack() ? navigation.goBack() : resetTo(navigation as never, '/home')))
+    onBack ??
+    (() => (navigation.canGoBack() ? navigation.goBack() : resetTo(navigation as never, '/home')))
   const canGoBack = back
   const s = looks[look]
 

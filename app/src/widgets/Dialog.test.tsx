@@ -32,7 +32,7 @@ function dialog(look: 'inline' | 'centred' | 'gradient', visible: boolean) {
 describe('Dialog focus', () => {
   it.each(['inline', 'centred', 'gradient'] as const)(
     'takes focus on its title when it opens and gives it back when it closes (%s)',
-    async (look) => {
+    async look => {
       const giveBack = jest.fn()
       take.mockReset().mockReturnValue(giveBack)
       const view = render(dialog(look, true))

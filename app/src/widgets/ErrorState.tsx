@@ -25,7 +25,11 @@ export function ErrorState({ message, onRetry, testID, compact = false }: Props)
       accessibilityRole="button"
       accessibilityLabel={RETRY_TEXT}
       onPress={onRetry}
-      style={({ pressed }) => [styles.retry, compact && styles.retryCompact, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.retry,
+        compact && styles.retryCompact,
+        pressed && styles.pressed,
+      ]}
       testID={`${testID}-retry`}
     >
       <MaterialIcons name="refresh" size={compact ? 18 : 20} color={colors.white} />
