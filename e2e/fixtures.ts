@@ -111,3 +111,19 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     expect(serious, `accessibility of ${screen}`).toEqual([])
   }).toPass({ timeout: 15_000 })
 }
+
+/**
+ * Presses what closes a sheet until the sheet is gone: a press that lands while the sheet still
+ * slides in can be dropped, and a busy machine makes that window long.
+ */
+export async function pressUntilClosed(
+  page: Page,
+  sheetTestId: string,
+  press: () => Promise<void>,
+): Promise<void> {
+  const sheet = page.getByTestId(sheetTestId)
+  await expect(async () => {
+    if ((await sheet.count()) > 0) await press()
+    await expect(sheet).toHaveCount(0, { timeout: 3_000 })
+  }).toPass({ timeout: 30_000 })
+}

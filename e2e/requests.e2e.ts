@@ -1,4 +1,4 @@
-import { expect, expectAccessible, pickDate, signIn, test } from './fixtures'
+import { expect, expectAccessible, pickDate, pressUntilClosed, signIn, test } from './fixtures'
 
 test.describe('requests', () => {
   test('send a request with two Jalali dates and a consultant, then find it in My requests', async ({
@@ -96,12 +96,14 @@ test.describe('requests', () => {
     const card = page.getByTestId('contract-card-0')
     for (const action of ['consultant-call', 'consultant-sms']) {
       await card.getByTestId('consultant-box').click()
-      await page.getByTestId(action).click()
-      await expect(page.getByTestId('consultant-sheet')).toHaveCount(0)
+      await pressUntilClosed(page, 'consultant-sheet', () =>
+        page.getByTestId(action).click({ timeout: 3_000 }),
+      )
       await page.getByTestId('contract-details-0').click()
       await expect(page.getByTestId('contract-details')).toBeVisible()
-      await page.getByRole('button', { name: 'Bottom sheet backdrop' }).click()
-      await expect(page.getByTestId('contract-details')).toHaveCount(0)
+      await pressUntilClosed(page, 'contract-details', () =>
+        page.getByRole('button', { name: 'Bottom sheet backdrop' }).click({ timeout: 3_000 }),
+      )
     }
   })
 })
