@@ -451,3 +451,21 @@ describe('the request log', () => {
     }
   })
 })
+
+describe('the actions taken by POST only', () => {
+  // every action that changes something, sends a code or signs in; a write declared as a read
+  // would take its fields from the address and answer a page elsewhere
+  it('are exactly the writes', () => {
+    assert.deepEqual([...postOnly].sort(), [
+      'add_review',
+      'create_contract',
+      'login',
+      'logout',
+      'register_teacher',
+      'send_sms',
+      'update_profile',
+      'upload_file',
+      'verify_sms',
+    ])
+  })
+})

@@ -103,6 +103,7 @@ export function smsLimits(config: Config, phone: string, ip: string, now: number
 }
 
 export const sendSms = defineAction({
+  method: 'POST',
   input: PhoneInput,
   async run(ctx, input) {
     const phone = phoneOf(input.phone)
@@ -179,6 +180,7 @@ export function verifyLimits(config: Config, phone: string, ip: string, codeKey:
 type Verdict = { ticket: string } | { refusal: ApiError }
 
 export const verifySms = defineAction({
+  method: 'POST',
   input: Type.Object({
     phone: Type.String({ maxLength: 32 }),
     code: Type.String({ maxLength: 16 }),
@@ -227,6 +229,7 @@ export const verifySms = defineAction({
 })
 
 export const login = defineAction({
+  method: 'POST',
   input: Type.Object({
     phone: Type.String({ maxLength: 32 }),
     login_ticket: Type.Optional(Type.String({ maxLength: 200 })),
@@ -266,6 +269,7 @@ export const login = defineAction({
 
 /** Revokes the caller's token; without one there is nothing to revoke, which is no error. */
 export const logout = defineAction({
+  method: 'POST',
   input: Type.Object({}),
   async run(ctx) {
     if (ctx.token !== null) await revokeSession(ctx, ctx.token)

@@ -31,6 +31,11 @@ export interface ActionContext extends Services {
 export type Reply = Record<string, unknown>
 
 export interface Action<S extends TObject = TObject> {
+  /**
+   * POST: the action changes something or sends a code; it is taken by POST only, from the own
+   * origin, with its fields from the body. GET: a read, taken by GET or POST.
+   */
+  method: 'GET' | 'POST'
   input: S
   /**
    * Answer refusals with HTTP 200: the client's search and upload carriers throw away the body of

@@ -21,6 +21,7 @@ export const contractMessages = {
 const Seconds = Type.Integer({ minimum: 0, maximum: 7_258_118_400 })
 
 export const createContract = defineAction({
+  method: 'POST',
   input: Type.Object({
     user_id: UserId,
     teacher_id: Id,
@@ -54,6 +55,7 @@ export const createContract = defineAction({
 })
 
 export const getUserContracts = defineAction({
+  method: 'GET',
   input: Type.Object({ user_id: UserId }),
   async run(ctx, input) {
     const user = await requireUser(ctx, input.user_id)

@@ -12,6 +12,7 @@ import {
   getTeachingSamples,
   searchTeachers,
 } from './teachers.ts'
+import { UPLOAD_ACTION } from './uploads.ts'
 
 /** Every action but "upload_file", which reads a multipart body and is routed on its own. */
 export const actions: Record<string, Action> = {
@@ -37,15 +38,8 @@ export const actions: Record<string, Action> = {
   register_teacher: registerTeacher,
 } as Record<string, Action>
 
-/** Actions that change something or send a code: POST with a JSON or form body only. */
+/** The actions taken by POST only: those that declare it, and the upload. */
 export const postOnly: ReadonlySet<string> = new Set([
-  'send_sms',
-  'verify_sms',
-  'login',
-  'logout',
-  'add_review',
-  'create_contract',
-  'update_profile',
-  'register_teacher',
-  'upload_file',
+  ...Object.keys(actions).filter(name => actions[name].method === 'POST'),
+  UPLOAD_ACTION,
 ])
