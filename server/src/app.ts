@@ -19,8 +19,8 @@ import { requestForLog } from './plugins/requestLog.ts'
 import { uploads } from './plugins/uploads.ts'
 import { webFiles } from './plugins/webFiles.ts'
 import { apiRoutes } from './routes/api.ts'
-import type { SmsProvider } from './sms/index.ts'
 import { createSmsProvider } from './sms/index.ts'
+import type { SmsProvider } from './sms/provider.ts'
 
 export interface AppOptions {
   config: Config

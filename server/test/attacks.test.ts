@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
-import { authMessages } from '../src/actions/auth.ts'
 import { postOnly } from '../src/actions/index.ts'
+import { authMessages } from '../src/auth/signInRules.ts'
 import { pruneLimits } from '../src/db/limits.ts'
 import { messages } from '../src/lib/errors.ts'
 import type { Json, TestApp } from './helpers.ts'

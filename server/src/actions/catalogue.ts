@@ -32,7 +32,7 @@ export const getConsultants = defineAction({
   },
 })
 
-export const getContractTemplate = defineAction({
+export const getRequestTemplate = defineAction({
   method: 'GET',
   input: Type.Object({}),
   async run(ctx) {

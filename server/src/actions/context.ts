@@ -2,11 +2,12 @@ import type { Static, TObject } from '@sinclair/typebox'
 import type { FastifyBaseLogger } from 'fastify'
 
 import type { Config } from '../config.ts'
-import type { Db, Engine } from '../db/database.ts'
+import type { Db } from '../db/database.ts'
+import type { Engine } from '../db/engine.ts'
 import type { RawJson, ReplyCache } from '../lib/cache.ts'
 import type { WindowCounter } from '../lib/rateLimit.ts'
 import type { Urls } from '../lib/urls.ts'
-import type { SmsProvider } from '../sms/index.ts'
+import type { SmsProvider } from '../sms/provider.ts'
 
 export interface Services {
   db: Db

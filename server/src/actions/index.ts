@@ -1,8 +1,8 @@
 import { login, logout, sendSms, verifySms } from './auth.ts'
-import { getConsultants, getContractTemplate, getGrades, getSubjects } from './catalogue.ts'
+import { getConsultants, getGrades, getRequestTemplate, getSubjects } from './catalogue.ts'
 import type { Action } from './context.ts'
-import { createContract, getUserContracts } from './contracts.ts'
 import { getUserProfile, registerTeacher, updateProfile } from './profile.ts'
+import { createRequest, getUserRequests } from './requests.ts'
 import {
   addReview,
   getReviews,
@@ -30,9 +30,9 @@ export const actions: Record<string, Action> = {
   get_teacher_achievements: getTeacherAchievements,
   add_review: addReview,
   get_consultants: getConsultants,
-  get_contract_template: getContractTemplate,
-  create_contract: createContract,
-  get_user_contracts: getUserContracts,
+  get_contract_template: getRequestTemplate,
+  create_contract: createRequest,
+  get_user_contracts: getUserRequests,
   get_user_profile: getUserProfile,
   update_profile: updateProfile,
   register_teacher: registerTeacher,

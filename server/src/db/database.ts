@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely'
 import pg from 'pg'
 
 import type { Config } from '../config.ts'
+import type { Engine } from './engine.ts'
 import { migrateToLatest } from './migrations/index.ts'
 
 /** Times are milliseconds since the epoch; yes/no columns hold 0 or 1 on both engines. */
@@ -272,7 +273,8 @@ export interface Database {
 }
 
 export type Db = Kysely<Database>
-export type Engine = 'sqlite' | 'postgres'
+// named in its own module; also here, where the queries that need it import their types
+export type { Engine }
 export type User = Selectable<UsersTable>
 export type Teacher = Selectable<TeachersTable>
 export type NewTeacher = Insertable<TeachersTable>
