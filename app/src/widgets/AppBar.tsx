@@ -6,8 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
 import { resetTo } from '@/navigation/routes'
-
-type IconName = keyof typeof MaterialIcons.glyphMap
+import type { IconName } from '@/widgets/icons'
 
 /**
  * `plain`: a flat bar in the given colour (the theme's by default) with a soft shadow.

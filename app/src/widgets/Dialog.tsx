@@ -5,10 +5,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Dialog as PaperDialog, Portal } from 'react-native-paper'
 
 import { colors, fonts, radii, sectionColors, withAlpha } from '@/config/appTheme'
+import type { IconName } from '@/widgets/icons'
 
 import { useFocusOnOpen } from './useFocusOnOpen'
-
-type IconName = keyof typeof MaterialIcons.glyphMap
 
 interface Props {
   visible?: boolean

@@ -3,10 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient'
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts } from '@/config/appTheme'
+import type { IconName } from '@/widgets/icons'
 
 interface Props {
   label: string
-  icon: keyof typeof MaterialIcons.glyphMap
+  icon: IconName
   onPress: () => void
   gradient: readonly [string, string, ...string[]]
   textColor?: string

@@ -12,10 +12,9 @@ import {
 } from 'react-native'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+import type { IconName } from '@/widgets/icons'
 
 import { LtrView } from './LtrView'
-
-type IconName = keyof typeof MaterialIcons.glyphMap
 
 /**
  * `framed`: the label above a white frame with the icon at its start (the filter's fields).

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { colors, fonts } from '@/config/appTheme'
 import type { ScreenProps } from '@/navigation/routes'
 import { AppBar } from '@/widgets/AppBar'
+import type { IconName } from '@/widgets/icons'
 import { LtrView } from '@/widgets/LtrView'
 import { Screen } from '@/widgets/Screen'
 
@@ -193,7 +194,7 @@ export function VideoPlayerScreen({ route }: ScreenProps<'VideoPlayer'>) {
 }
 
 function ControlButton(props: {
-  icon: keyof typeof MaterialIcons.glyphMap
+  icon: IconName
   size: number
   label: string
   onPress: () => void

@@ -95,3 +95,6 @@ export function paperIcon({
     />
   )
 }
+
+/** The name of a glyph of the app's icon set. */
+export type IconName = keyof typeof MaterialIcons.glyphMap

@@ -4,11 +4,11 @@ import { useEffect, useRef } from 'react'
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+import type { IconName } from '@/widgets/icons'
 import { useBottomClearance } from '@/widgets/Screen'
 import { useFocusOnOpen } from '@/widgets/useFocusOnOpen'
 
 import { CONSULTANT_CAPTION } from './ConsultantBox'
-import type { IconName } from './ContractCard'
 import { SHEET_HEIGHT_SHARE, SheetBackdrop } from './SheetBackdrop'
 
 /** The consultant a sheet is open for. */

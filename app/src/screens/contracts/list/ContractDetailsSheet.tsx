@@ -4,11 +4,11 @@ import { useEffect, useMemo, useRef } from 'react'
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+import type { IconName } from '@/widgets/icons'
 import { useBottomClearance } from '@/widgets/Screen'
 import { useFocusOnOpen } from '@/widgets/useFocusOnOpen'
 
 import { consultantLine, type ContractView } from '../contractView'
-import type { IconName } from './ContractCard'
 import { SHEET_HEIGHT_SHARE, SheetBackdrop } from './SheetBackdrop'
 import { StateChip } from './StateChip'
 

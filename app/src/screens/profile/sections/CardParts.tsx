@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { Switch } from 'react-native-paper'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
-
-export type IconName = keyof typeof MaterialIcons.glyphMap
+import type { IconName } from '@/widgets/icons'
 
 /** White card, corner radius 24, children at the start edge. */
 export function Card({ children, testID }: { children: ReactNode; testID?: string }) {

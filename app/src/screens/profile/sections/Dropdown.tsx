@@ -3,8 +3,7 @@ import { useState } from 'react'
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, sectionColors } from '@/config/appTheme'
-
-import type { IconName } from './CardParts'
+import type { IconName } from '@/widgets/icons'
 
 export interface DropdownItem<V> {
   value: V

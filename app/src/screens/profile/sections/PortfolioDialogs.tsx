@@ -3,11 +3,11 @@ import { useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, sectionColors } from '@/config/appTheme'
+import type { IconName } from '@/widgets/icons'
 import { TextField } from '@/widgets/TextField'
 
 import { T } from '../profileTexts'
 import { AddDialog } from './AddDialog'
-import type { IconName } from './CardParts'
 
 interface FieldSpec<K extends string> {
   key: K

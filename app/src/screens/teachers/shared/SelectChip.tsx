@@ -4,6 +4,7 @@ import { memo, useEffect, useRef } from 'react'
 import { Animated, Pressable, StyleSheet, Text } from 'react-native'
 
 import { colors, fonts } from '@/config/appTheme'
+import type { IconName } from '@/widgets/icons'
 
 interface Props {
   label: string
@@ -11,7 +12,7 @@ interface Props {
   onPress: () => void
   /** How long the change of selection takes. */
   durationMs: number
-  icon?: keyof typeof MaterialIcons.glyphMap
+  icon?: IconName
   /** Text colour while not selected. */
   idleText?: string
   testID?: string

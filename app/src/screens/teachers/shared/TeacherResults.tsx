@@ -12,6 +12,7 @@ import {
 
 import { colors, spacing, withAlpha } from '@/config/appTheme'
 import type { Teacher } from '@/models/teacher'
+import type { IconName } from '@/widgets/icons'
 import { useBottomClearance } from '@/widgets/Screen'
 import { TeacherCard } from '@/widgets/TeacherCard'
 import { Text } from '@/widgets/Text'
@@ -69,7 +70,7 @@ function Separator() {
 }
 
 interface StateProps {
-  icon: keyof typeof MaterialIcons.glyphMap
+  icon: IconName
   /** `brand`: a brand icon on a pale brand circle; `grey`: a grey icon on a grey circle. */
   tone: 'brand' | 'grey'
   circle: number

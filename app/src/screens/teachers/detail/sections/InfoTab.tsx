@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, radii } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
+import type { IconName } from '@/widgets/icons'
 import { useBottomClearance } from '@/widgets/Screen'
 
 import { extractYearFromDate, teachingTypeText, type ViewerView } from '../teacherDetailHelpers'
@@ -62,11 +63,7 @@ export function InfoTab({ teacher, view }: { teacher: Teacher; view: ViewerView 
   )
 }
 
-function InfoCard(props: {
-  icon: keyof typeof MaterialIcons.glyphMap
-  title: string
-  children: ReactNode
-}) {
+function InfoCard(props: { icon: IconName; title: string; children: ReactNode }) {
   return (
     <View style={styles.card}>
       <View style={styles.cardHeader}>

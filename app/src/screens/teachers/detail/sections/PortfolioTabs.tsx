@@ -3,13 +3,12 @@ import { FlatList, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
 import type { JsonMap } from '@/services/replies'
+import type { IconName } from '@/widgets/icons'
 import { useBottomClearance } from '@/widgets/Screen'
 
 import { type ListItemView, readAchievement, readBook } from '../teacherDetailHelpers'
 import { texts } from '../texts'
 import { EmptyState } from './EmptyState'
-
-type IconName = keyof typeof MaterialIcons.glyphMap
 
 export function BooksTab({ books }: { books: JsonMap[] }) {
   return (
