@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { type ReactNode, useState } from 'react'
 import {
   type KeyboardTypeOptions,
@@ -12,10 +11,8 @@ import {
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
 import { textLimitMessage } from '@/config/inputLimits'
-
-import { LtrView } from './LtrView'
-
-type IconName = keyof typeof MaterialIcons.glyphMap
+import { LtrView } from '@/widgets/frame/LtrView'
+import { type IconName, MaterialIcons } from '@/widgets/icons'
 
 /**
  * `framed`: the label above a white frame with the icon at its start (the filter's fields).
