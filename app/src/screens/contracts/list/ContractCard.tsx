@@ -1,9 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { useEffect, useRef } from 'react'
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
-import type { IconName } from '@/widgets/icons'
+import { type IconName, MaterialIcons } from '@/widgets/icons'
 
 import type { ContractView } from '../contractView'
 import { ConsultantBox } from './ConsultantBox'

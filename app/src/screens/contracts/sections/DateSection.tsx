@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
 import type { IconName } from '@/widgets/icons'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { SectionCard } from './SectionCard'
 

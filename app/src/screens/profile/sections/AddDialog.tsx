@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 
 import { colors } from '@/config/appTheme'
-import { Dialog, DialogButton } from '@/widgets/Dialog'
+import { Dialog, DialogButton } from '@/widgets/feedback/Dialog'
 import type { IconName } from '@/widgets/icons'
 
 import { T } from '../profileTexts'

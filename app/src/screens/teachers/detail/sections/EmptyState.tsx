@@ -1,8 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
-import type { IconName } from '@/widgets/icons'
+import { type IconName, MaterialIcons } from '@/widgets/icons'
 
 interface Props {
   icon: IconName
