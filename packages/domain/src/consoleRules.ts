@@ -3,15 +3,16 @@
 import { toDomesticMobile } from './phone.ts'
 import type { RequestState } from './requests.ts'
 import { REQUEST_STATE_LABELS, TEMPLATE_PLACEHOLDERS } from './requests.ts'
+import { CODE_MESSAGES } from './signIn.ts'
 
 export const consoleMessages = {
   signInRequired: 'برای استفاده از کنسول ابتدا وارد شوید',
   sessionExpired: 'نشست شما به پایان رسیده است. لطفاً دوباره وارد شوید',
   adminOnly: 'این بخش فقط در دسترس مدیران است',
-  codeSent: 'کد تایید ارسال شد',
-  wrongCode: 'کد نامعتبر است',
-  codeExpired: 'کد تایید منقضی شده است. لطفاً کد جدید درخواست کنید',
-  codeLocked: 'تعداد تلاش‌های نادرست بیش از حد مجاز است. لطفاً کد جدید درخواست کنید',
+  codeSent: CODE_MESSAGES.sent,
+  wrongCode: CODE_MESSAGES.wrong,
+  codeExpired: CODE_MESSAGES.expired,
+  codeLocked: CODE_MESSAGES.locked,
   signedOut: 'از کنسول خارج شدید',
   notFound: 'رکورد یافت نشد',
   changedMeanwhile:

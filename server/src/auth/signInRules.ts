@@ -1,4 +1,6 @@
 // Signing in with a code sent by SMS: the rules and texts the app's sign-in and the console's share.
+import { CODE_MESSAGES } from '@setavin/domain'
+
 import type { Config } from '../config.ts'
 import type { Limit } from '../db/limits.ts'
 
@@ -10,15 +12,14 @@ const HOUR = 3_600_000
 const DAY = 24 * HOUR
 
 export const authMessages = {
-  codeSent: 'کد تایید ارسال شد',
+  codeSent: CODE_MESSAGES.sent,
   waitBeforeResend: (s: number) => `لطفاً ${s} ثانیه دیگر برای دریافت کد جدید تلاش کنید`,
   tooManyForPhone: 'درخواست کد برای این شماره بیش از حد مجاز است. لطفاً یک ساعت دیگر تلاش کنید',
   tooManyForClient: 'درخواست کد از این دستگاه بیش از حد مجاز است. لطفاً بعداً تلاش کنید',
   smsFailed: 'ارسال پیامک ناموفق بود. لطفاً دوباره تلاش کنید',
-  codeExpired: 'کد تایید منقضی شده است. لطفاً کد جدید درخواست کنید',
-  /** also the reply when no code is waiting: a stranger cannot tell the two apart */
-  wrongCode: 'کد نامعتبر است',
-  codeLocked: 'تعداد تلاش\u200cهای نادرست بیش از حد مجاز است. لطفاً کد جدید درخواست کنید',
+  codeExpired: CODE_MESSAGES.expired,
+  wrongCode: CODE_MESSAGES.wrong,
+  codeLocked: CODE_MESSAGES.locked,
   tooManyTries: 'تعداد تلاش\u200cها بیش از حد مجاز است. لطفاً بعداً دوباره تلاش کنید',
   codeVerified: 'کد تایید شد',
   verifyFirst: 'ابتدا کد تایید را وارد کنید',
