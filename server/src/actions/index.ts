@@ -3,6 +3,7 @@ import { getConsultants, getContractTemplate, getGrades, getSubjects } from './c
 import type { Action } from './context.ts'
 import { createContract, getUserContracts } from './contracts.ts'
 import { getUserProfile, registerTeacher, updateProfile } from './profile.ts'
+import { withRequestKey } from './requestKeys.ts'
 import {
   addReview,
   getReviews,
@@ -27,14 +28,14 @@ export const actions: Record<string, Action> = {
   get_teaching_samples: getTeachingSamples,
   get_teacher_books: getTeacherBooks,
   get_teacher_achievements: getTeacherAchievements,
-  add_review: addReview,
+  add_review: withRequestKey('add_review', addReview),
   get_consultants: getConsultants,
   get_contract_template: getContractTemplate,
-  create_contract: createContract,
+  create_contract: withRequestKey('create_contract', createContract),
   get_user_contracts: getUserContracts,
   get_user_profile: getUserProfile,
-  update_profile: updateProfile,
-  register_teacher: registerTeacher,
+  update_profile: withRequestKey('update_profile', updateProfile),
+  register_teacher: withRequestKey('register_teacher', registerTeacher),
 } as Record<string, Action>
 
 /** Actions that change something or send a code: POST with a JSON or form body only. */
