@@ -12,7 +12,6 @@ type Claim = { user_id: number; action: string; request_key: string }
 
 const keysOf = (db: Db) => db.withTables<{ request_keys: RequestKeyTable }>()
 
-
 /**
  * Claims the key for a first request. Keys older than `expiredBefore` are forgotten first, and so
  * is a claim still without a reply from before `abandonedBefore` (its request never finished).
