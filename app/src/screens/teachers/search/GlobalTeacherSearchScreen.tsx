@@ -5,6 +5,7 @@ import { colors, fonts, withAlpha } from '@/config/appTheme'
 import { TeacherFilter } from '@/models/teacherFilter'
 import type { ScreenProps } from '@/navigation/routes'
 import { AppBar, AppBarIconAction } from '@/widgets/AppBar'
+import { OfflineBand } from '@/widgets/OfflineBand'
 import { ErrorState } from '@/widgets/ErrorState'
 import { GradientButton } from '@/widgets/GradientButton'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
@@ -103,6 +104,7 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
           />
         }
       />
+      {s.offline ? <OfflineBand updatedAt={s.offline.updatedAt} /> : null}
       <View style={styles.gradeBand}>
         <View style={styles.gradeHeader}>
           <View style={styles.gradeIcon}>
