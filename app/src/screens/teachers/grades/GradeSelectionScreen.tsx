@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons'
-import { LinearGradient } from 'expo-linear-gradient'
 import { useQuery } from '@tanstack/react-query'
+import { LinearGradient } from 'expo-linear-gradient'
 import { useCallback, useEffect, useRef } from 'react'
 import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, View } from 'react-native'
 
