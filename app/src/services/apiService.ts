@@ -9,7 +9,6 @@ import {
   type Id,
   idText,
   int,
-  isConnectionFailure,
   mapForLog,
   post,
   readText,
