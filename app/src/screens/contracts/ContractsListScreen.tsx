@@ -9,6 +9,7 @@ import { AppBar, AppBarIconButton } from '@/widgets/AppBar'
 import { ErrorState } from '@/widgets/ErrorState'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
 import { useMessageBar } from '@/widgets/MessageBar'
+import { OfflineBand } from '@/widgets/OfflineBand'
 import { Screen, useBottomClearance } from '@/widgets/Screen'
 
 import type { ContractView } from './contractView'
@@ -25,7 +26,7 @@ export const contactMessages = {
 /** My requests: the signed-in user's requests with their state, dates and consultant. */
 export function ContractsListScreen() {
   const clearance = useBottomClearance()
-  const { loading, errorMessage, contracts, fadeAnimation, loadContracts } = useContracts()
+  const { loading, errorMessage, contracts, offline, fadeAnimation, loadContracts } = useContracts()
   const isMounted = useMounted()
   const messageBar = useMessageBar()
   const [details, setDetails] = useState<ContractView | null>(null)
@@ -69,6 +70,7 @@ export function ContractsListScreen() {
           />
         }
       />
+      {offline && !loading ? <OfflineBand updatedAt={offline.updatedAt} /> : null}
       {loading ? (
         <LoadingWidget caption={'در حال بارگذاری درخواست\u200cها...'} size={48} />
       ) : errorMessage !== null ? (

@@ -56,16 +56,16 @@ export function useGlobalSearch(navigation: Navigation) {
   const [filter, setFilter] = useState<TeacherFilter>(TeacherFilter.empty)
   const [selectedGrade, setSelectedGrade] = useState<Grade | null>(null)
 
-  const { isCurrent, reset } = search
+  const { isCurrent, reload } = search
   const searchTeachers = useCallback(
     (grade: Grade | null, current: TeacherFilter) => {
       const next: TeacherQuery = { ...current, gradeId: grade?.id }
       setSearched(true)
-      // the same search asked for again is asked of the server again, its old answer gone
-      if (isCurrent(next)) void reset()
+      // the same search asked for again is asked of the server again, its old answer hidden meanwhile
+      if (isCurrent(next)) void reload()
       setActive(next)
     },
-    [isCurrent, reset],
+    [isCurrent, reload],
   )
 
   const chooseGrade = (grade: Grade | null) => {

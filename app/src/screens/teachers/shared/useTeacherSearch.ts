@@ -1,9 +1,10 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query'
-import { useCallback, useEffect, useRef } from 'react'
+import { useQuery } from '@tanstack/react-query'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import { Animated, Easing } from 'react-native'
 
 import { failureText as failureOf } from '@/data/errors'
 import { teacherSearchQuery } from '@/data/queries'
+import { useMounted } from '@/lib/useMounted'
 import type { TeacherQuery } from '@/services/apiService'
 
 /**
@@ -15,11 +16,12 @@ import type { TeacherQuery } from '@/services/apiService'
  * when they arrive, not when they were already there.
  */
 export function useTeacherSearch(failureText: string, query: TeacherQuery | null, fadeMs: number) {
-  const client = useQueryClient()
-  const options = teacherSearchQuery(query ?? {})
-  const result = useQuery({ ...options, enabled: query !== null })
+  const isMounted = useMounted()
+  const result = useQuery({ ...teacherSearchQuery(query ?? {}), enabled: query !== null })
+  // asked again on purpose: the wait shows in place of the teachers, which return if it fails
+  const [reloading, setReloading] = useState(false)
   const { opacity, fadeIn } = useFadeIn(fadeMs)
-  const teachers = query !== null ? result.data : undefined
+  const teachers = query !== null && !reloading ? result.data : undefined
   const hasTeachers = teachers !== undefined
 
   // shown from memory when the search was set: no fade; arriving later: fade in
@@ -43,15 +45,19 @@ export function useTeacherSearch(failureText: string, query: TeacherQuery | null
   return {
     query: result,
     teachers: teachers ?? [],
-    loading: query !== null && !hasTeachers && (result.isPending || result.isFetching),
+    loading: query !== null && !hasTeachers && (reloading || result.isPending || result.isFetching),
     error:
       query !== null && !hasTeachers && result.isError
         ? failureOf(result.error, failureText)
         : null,
     opacity,
     refetch: result.refetch,
-    /** Drops what is shown and asks again: the wait shows as on a first search. */
-    reset: () => client.resetQueries({ queryKey: options.queryKey, exact: true }),
+    /** Asks again with the wait shown, as a first search does. */
+    reload: async () => {
+      setReloading(true)
+      await result.refetch()
+      if (isMounted()) setReloading(false)
+    },
     /** Whether `next` is the search shown now (asking for it again is a refresh). */
     isCurrent: (next: TeacherQuery) =>
       query !== null &&
