@@ -6,6 +6,7 @@ import type { ScreenProps } from '@/navigation/routes'
 import { AppBar } from '@/widgets/AppBar'
 import { JalaliDatePickerDialog } from '@/widgets/JalaliDatePicker'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
+import { OfflineBand } from '@/widgets/OfflineBand'
 import { Screen, useBottomClearance } from '@/widgets/Screen'
 
 import { ConfirmDialog } from './sections/ConfirmDialog'
@@ -31,6 +32,7 @@ export function ContractScreen({ route, navigation }: ScreenProps<'Contract'>) {
   return (
     <Screen background={colors.pageTint}>
       <AppBar title="درخواست" background={colors.brand} />
+      {form.offline ? <OfflineBand updatedAt={form.offline.updatedAt} /> : null}
       {form.loading ? (
         <LoadingWidget caption="در حال بارگذاری اطلاعات..." size={48} />
       ) : (
