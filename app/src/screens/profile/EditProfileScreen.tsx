@@ -7,6 +7,7 @@ import { AppBar, AppBarIconAction } from '@/widgets/AppBar'
 import { ErrorState } from '@/widgets/ErrorState'
 import { GradientButton } from '@/widgets/GradientButton'
 import { LoadingRing } from '@/widgets/LoadingRing'
+import { OfflineBand } from '@/widgets/OfflineBand'
 import { Screen, useBottomClearance } from '@/widgets/Screen'
 
 import { T } from './profileTexts'
@@ -102,6 +103,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
           />
         }
       />
+      {p.offline ? <OfflineBand updatedAt={p.offline.updatedAt} /> : null}
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
         keyboardShouldPersistTaps="handled"
