@@ -10,7 +10,8 @@ import { AppTheme } from '@/config/appTheme'
 import { queryClient } from '@/data/cache'
 import type { RootStackParamList, RouteName } from '@/navigation/routes'
 import { routeNames } from '@/navigation/routeTable'
-import { MessageBarProvider } from '@/widgets/MessageBar'
+import { MessageBarProvider } from '@/widgets/feedback/MessageBar'
+import { paperIcon } from '@/widgets/icons'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
 
@@ -50,7 +51,7 @@ export function renderScreen<N extends RouteName>(
   return render(
     <QueryClientProvider client={queryClient}>
       <MessageBarProvider>
-        <PaperProvider theme={AppTheme.lightTheme}>
+        <PaperProvider theme={AppTheme.lightTheme} settings={{ icon: paperIcon }}>
           <NavigationContainer initialState={initialState as never}>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
               {routeNames.map(route => (

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons'
+import { readTypedPhone } from '@setavin/domain'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import {
   Animated,
@@ -18,15 +18,15 @@ import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
 import { AuthService } from '@/services/authService'
 import { isSuccess, messageOf } from '@/services/replies'
-import { BrandBackground } from '@/widgets/BrandBackground'
-import { BrandHeader } from '@/widgets/BrandHeader'
-import { GradientButton } from '@/widgets/GradientButton'
-import { useMessageBar } from '@/widgets/MessageBar'
-import { Screen } from '@/widgets/Screen'
-import { TextField } from '@/widgets/TextField'
+import { BrandBackground } from '@/widgets/brand/BrandBackground'
+import { BrandHeader } from '@/widgets/brand/BrandHeader'
+import { GradientButton } from '@/widgets/brand/GradientButton'
+import { useMessageBar } from '@/widgets/feedback/MessageBar'
+import { TextField } from '@/widgets/form/TextField'
+import { Screen } from '@/widgets/frame/Screen'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { AuthCard } from './AuthCard'
-import { normalisePhone } from './phone'
 
 export const LOGIN_TEXTS = {
   tagline: 'برای یافتن بهترین معلم وارد شوید',
@@ -80,7 +80,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
   async function sendSMS() {
     if (sendingRef.current) return
-    const checked = normalisePhone(phoneText)
+    const checked = readTypedPhone(phoneText)
     if (!checked.ok) {
       showError(checked.error)
       return

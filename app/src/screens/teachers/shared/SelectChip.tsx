@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { LinearGradient } from 'expo-linear-gradient'
 import { memo, useEffect, useRef } from 'react'
 import { Animated, Pressable, StyleSheet, Text } from 'react-native'
 
 import { colors, fonts } from '@/config/appTheme'
+import { MaterialIcons } from '@/widgets/icons'
 
 interface Props {
   label: string

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { LinearGradient } from 'expo-linear-gradient'
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts } from '@/config/appTheme'
+import { MaterialIcons } from '@/widgets/icons'
 
 interface Props {
   label: string

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons'
+import { textLimitMessage } from '@setavin/domain'
 import { type ReactNode, useState } from 'react'
 import {
   type KeyboardTypeOptions,
@@ -11,11 +11,8 @@ import {
 } from 'react-native'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
-import { textLimitMessage } from '@/config/inputLimits'
-
-import { LtrView } from './LtrView'
-
-type IconName = keyof typeof MaterialIcons.glyphMap
+import { LtrView } from '@/widgets/frame/LtrView'
+import { type IconName, MaterialIcons } from '@/widgets/icons'
 
 /**
  * `framed`: the label above a white frame with the icon at its start (the filter's fields).
