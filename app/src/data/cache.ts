@@ -29,6 +29,8 @@ export function createQueryClient(): QueryClient {
       queries: {
         // A failed line is the app's own business: it tries, shows what it has, and says so.
         networkMode: 'always',
+        // not implied by 'always': the line coming back is when saved data is asked for again
+        refetchOnReconnect: true,
         retry: retryRead,
         retryDelay: attempt => retryPolicy.delayMs(attempt),
         // kept in memory at least as long as saved, or restored data would be dropped at once
@@ -75,6 +77,8 @@ let unsubscribe: (() => void) | null = null
 export async function restoreCache(): Promise<void> {
   try {
     await persistQueryClientRestore(persistOptions)
+    // saved data is shown at once, and asked for again wherever it is shown
+    await queryClient.invalidateQueries({ refetchType: 'none' })
   } catch (e) {
     debugLog(`🔴 Saved data dropped: ${errorText(e)}`)
   }
