@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
-import { type ApiCall, fail, mockActions, ok } from '@test/api'
+import { type ApiCall, fail, mockActions, offline as offlineReply, ok } from '@test/api'
 import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 
+import { retryPolicy } from '@/data/retryPolicy'
 import { Teacher } from '@/models/teacher'
 import { ContractScreen } from '@/screens/contracts/ContractScreen'
 import { StorageService } from '@/services/storageService'
@@ -291,5 +292,77 @@ describe('ContractScreen', () => {
     fireEvent.press(screen.getByTestId('consultant-dropdown'))
     expect(await screen.findByTestId('consultant-none')).toBeTruthy()
     expect(screen.queryByTestId('consultant-1')).toBeNull()
+  })
+})
+
+describe('ContractScreen offline', () => {
+  const DRAFT = 'draft:contract:41'
+  const fillForm = async () => {
+    await screen.findByTestId('contract-text')
+    await pickDate('start', 1403, 1, 1)
+    await pickDate('end', 1403, 1, 2)
+    await chooseConsultant('consultant-3')
+  }
+  const send = async () => {
+    fireEvent.press(screen.getByTestId('contract-submit'))
+    fireEvent.press(await screen.findByTestId('confirm-ok'))
+  }
+  const keysOf = (calls: ApiCall[]) =>
+    sent(calls).map(c => (c.body as Record<string, unknown>).request_key)
+
+  it('keeps the form across a restart and forgets it once the request is stored', async () => {
+    answers()
+    open({ teacher })
+    await fillForm()
+    await waitFor(async () => expect(await AsyncStorage.getItem(DRAFT)).not.toBeNull())
+    screen.unmount()
+
+    const calls = answers()
+    open({ teacher })
+    await waitFor(() =>
+      expect(screen.getByTestId('contract-start-date-text')).toHaveTextContent('1403/01/01'),
+    )
+    expect(screen.getByTestId('contract-end-date-text')).toHaveTextContent('1403/01/02')
+    expect(screen.getByTestId('consultant-dropdown')).toHaveTextContent('مریم احمدی', {
+      exact: false,
+    })
+    await send()
+    await screen.findByText('screen:TeacherDetail')
+    expect(sent(calls)).toHaveLength(1)
+    await waitFor(async () => expect(await AsyncStorage.getItem(DRAFT)).toBeNull())
+  })
+
+  it('sends a retry of the same request with the same key, a changed one with a new key', async () => {
+    let reply: object = offlineReply as object
+    const calls = answers({ create_contract: () => reply })
+    open({ teacher })
+    await fillForm()
+    await send()
+    expect(await screen.findByText('خطا در ارتباط با سرور')).toBeTruthy()
+    await send()
+    await waitFor(() => expect(sent(calls)).toHaveLength(2))
+    await pickDate('end', 1403, 1, 3)
+    reply = ok(undefined, { message: 'ثبت شد' })
+    await send()
+    await waitFor(() => expect(sent(calls)).toHaveLength(3))
+    const [first, retry, changed] = keysOf(calls)
+    expect(first).toMatch(/^[0-9a-z]{20}$/)
+    expect(retry).toBe(first)
+    expect(changed).not.toBe(first)
+  })
+
+  it('tries a failed send again by itself, with its key', async () => {
+    retryPolicy.writeRetries = 2
+    retryPolicy.delayMs = () => 5
+    let tries = 0
+    const calls = answers({
+      create_contract: () => (++tries === 1 ? offlineReply : ok(undefined, { message: 'ثبت شد' })),
+    })
+    open({ teacher })
+    await fillForm()
+    await send()
+    await screen.findByText('screen:TeacherDetail')
+    expect(keysOf(calls)).toHaveLength(2)
+    expect(new Set(keysOf(calls)).size).toBe(1)
   })
 })

@@ -635,3 +635,29 @@ describe('sign-out', () => {
     expect(StorageService.getUserId()).toBeNull()
   })
 })
+
+describe('the draft', () => {
+  const DRAFT = 'draft:profile:42'
+
+  it('brings back what was typed after a restart, over the profile, until it is saved', async () => {
+    await open()
+    fireEvent.changeText(screen.getByTestId('field-first-name'), 'مریم')
+    fireEvent.changeText(screen.getByTestId('field-address'), '')
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem(DRAFT)) ?? '{}').firstName).toBe('مریم'),
+    )
+    screen.unmount()
+
+    // the grades come from memory this time: no wait for them
+    const calls = answers(ok(parentProfile))
+    renderScreen('EditProfile', EditProfileScreen, undefined, { below: ['Home'] })
+    await screen.findByTestId('profile-form')
+    await waitFor(() => expect(screen.getByTestId('field-first-name').props.value).toBe('مریم'))
+    expect(screen.getByTestId('field-last-name').props.value).toBe('احمدی')
+    expect(screen.getByTestId('field-address').props.value).toBe('')
+    fireEvent.press(screen.getByTestId('profile-save'))
+    await screen.findByText('screen:Home')
+    expect(bodyOf(calls, 'update_profile')).toMatchObject({ first_name: 'مریم', address: '' })
+    await waitFor(async () => expect(await AsyncStorage.getItem(DRAFT)).toBeNull())
+  })
+})
