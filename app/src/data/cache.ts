@@ -12,6 +12,7 @@ import { errorText } from '@/services/replies'
 
 import appConfig from '../../app.json'
 import { boundCache, isPersistedKey } from './cacheBounds'
+import { isConnectionError } from './errors'
 import { retryPolicy, retryRead } from './retryPolicy'
 
 /** The saved cache's key in the preference store. */
@@ -20,6 +21,8 @@ export const CACHE_STORAGE_KEY = 'query-cache'
 const CACHE_FORMAT = 1
 /** A cache written by another version of the app is dropped, never read as if it were ours. */
 export const CACHE_BUSTER = `${appConfig.expo.version}/${CACHE_FORMAT}`
+/** How often a read that failed on the line is tried again while its screen is shown. */
+export const OFFLINE_REFETCH_MS = 30_000
 /** Saved data older than this is not shown any more. */
 export const CACHE_MAX_AGE_MS = 7 * 24 * 3_600_000
 
@@ -33,6 +36,11 @@ export function createQueryClient(): QueryClient {
         refetchOnReconnect: true,
         retry: retryRead,
         retryDelay: attempt => retryPolicy.delayMs(attempt),
+        // a line that reports itself up while the server stays out of reach: try now and then
+        refetchInterval: query =>
+          query.state.status === 'error' && isConnectionError(query.state.error)
+            ? OFFLINE_REFETCH_MS
+            : false,
         // kept in memory at least as long as saved, or restored data would be dropped at once
         gcTime: CACHE_MAX_AGE_MS,
         staleTime: 0,
@@ -48,7 +56,7 @@ export const queryClient = createQueryClient()
 const storagePersister = createAsyncStoragePersister({
   storage: AsyncStorage,
   key: CACHE_STORAGE_KEY,
-  throttleTime: 1000,
+  throttleTime: 500,
 })
 
 /** Saves within the cache's bounds. */
