@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
-import { fail, mockActions, ok } from '@test/api'
+import { fail, mockActions, offline, ok } from '@test/api'
 import { waitFor } from '@testing-library/react-native'
 
 import { StorageService } from '@/services/storageService'
@@ -36,6 +36,18 @@ describe('the persisted cache', () => {
 
     await restart()
     expect(queryClient.getQueryData(gradesQuery().queryKey)).toEqual(ok([{ id: 1, name: 'اول' }]))
+  })
+
+  it('keeps the saved copy when a later refresh fails', async () => {
+    mockActions({ get_grades: ok([{ id: 1, name: 'اول' }]) })
+    await queryClient.fetchQuery(gradesQuery())
+    mockActions({ get_grades: offline })
+    await expect(queryClient.fetchQuery({ ...gradesQuery(), staleTime: 0 })).rejects.toThrow()
+    expect(queryClient.getQueryState(gradesQuery().queryKey)?.status).toBe('error')
+    await new Promise(r => setTimeout(r, 700))
+    await restart()
+    expect(queryClient.getQueryData(gradesQuery().queryKey)).toEqual(ok([{ id: 1, name: 'اول' }]))
+    expect(queryClient.getQueryState(gradesQuery().queryKey)?.status).toBe('success')
   })
 
   it('saves no failed read', async () => {

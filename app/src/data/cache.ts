@@ -71,8 +71,9 @@ const persistOptions = {
   buster: CACHE_BUSTER,
   maxAge: CACHE_MAX_AGE_MS,
   dehydrateOptions: {
-    shouldDehydrateQuery: (q: { queryKey: readonly unknown[]; state: { status: string } }) =>
-      q.state.status === 'success' && isPersistedKey(q.queryKey),
+    // data that a later refresh failed to replace is still the newest there is: keep it
+    shouldDehydrateQuery: (q: { queryKey: readonly unknown[]; state: { data: unknown } }) =>
+      q.state.data !== undefined && isPersistedKey(q.queryKey),
   },
 }
 

@@ -8,7 +8,12 @@ const query = (queryKey: unknown[], at: number, size = 10): Q =>
   ({
     queryKey,
     queryHash: JSON.stringify(queryKey),
-    state: { data: { status: 'success', data: 'x'.repeat(size) }, dataUpdatedAt: at },
+    state: {
+      data: { status: 'success', data: 'x'.repeat(size) },
+      dataUpdatedAt: at,
+      status: 'success',
+      error: null,
+    },
   }) as unknown as Q
 
 const client = (queries: Q[]): PersistedClient => ({
