@@ -1,5 +1,5 @@
 import { type NavigationProp, type ParamListBase } from '@react-navigation/native'
-import { useQuery } from '@tanstack/react-query'
+import { useQuery, useQueryClient } from '@tanstack/react-query'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { Animated, Easing } from 'react-native'
 
@@ -70,6 +70,7 @@ export function useContract(
 ) {
   const isMounted = useMounted()
   const messageBar = useMessageBar()
+  const queryClient = useQueryClient()
 
   const templateRead = useQuery({ ...contractTemplateQuery(), select: readTemplate })
   const consultantsRead = useQuery({ ...consultantsQuery(), select: readConsultants })
@@ -253,6 +254,7 @@ export function useContract(
         if (isSuccess(reply)) {
           attempt.current.done()
           draft.clear()
+          void queryClient.invalidateQueries({ queryKey: ['get_user_contracts'] })
           showMessage(contractMessages.sent)
           await delay(CLOSE_DELAY_MS)
           if (isMounted()) popWithResult(navigation, true)
@@ -279,6 +281,7 @@ export function useContract(
     showMessage,
     showConfirmDialog,
     draft,
+    queryClient,
   ])
 
   return {

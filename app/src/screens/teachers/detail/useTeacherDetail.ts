@@ -234,12 +234,14 @@ export function useTeacherDetail(teacherIdText: string, navigation: Navigation) 
         setDialog(null)
         message.show(texts.reviewStored)
         void loadData()
+        // the cards' ratings changed too
+        void client.invalidateQueries({ queryKey: ['search_teachers'] })
       } else {
         // The dialog stays open with the stars and text, so the review can be sent again.
         message.show(messageOf(reply, texts.reviewFailed), { error: true })
       }
     },
-    [teacherId, draftName, isMounted, message, loadData],
+    [teacherId, draftName, isMounted, message, loadData, client],
   )
 
   const openSample = useCallback(
