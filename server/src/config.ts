@@ -103,6 +103,26 @@ function trustProxy(raw: string | undefined, problems: string[]): false | number
   return list
 }
 
+/** CORS_ORIGIN: one origin whose pages may call the API; any ("*") only outside production. */
+function corsOrigin(raw: string | undefined, production: boolean, problems: string[]) {
+  if (raw === undefined) return production ? null : '*'
+  if (raw === '*') {
+    if (production)
+      problems.push(
+        "CORS_ORIGIN=* lets any site call the API from its visitors' browsers; it is refused in production",
+      )
+    return raw
+  }
+  try {
+    const origin = new URL(raw).origin
+    if (origin !== raw.replace(/\/+$/, '')) throw new Error('not an origin')
+    return origin
+  } catch {
+    problems.push(`CORS_ORIGIN must be an origin such as https://app.example (got "${raw}")`)
+    return null
+  }
+}
+
 /** Reads every setting from the environment; throws one error listing every bad value. */
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = []
@@ -144,6 +164,9 @@ export function loadConfig(env: Env = process.env): Config {
     const u = new URL(publicUrl)
     if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error('scheme')
     publicUrl = publicUrl.replace(/\/+$/, '')
+    // the console's cookie and every sign-in code travel over it
+    if (production && u.protocol !== 'https:')
+      problems.push(`PUBLIC_URL must be an https:// address in production (got "${publicUrl}")`)
   } catch {
     problems.push(`PUBLIC_URL must be an http(s) address (got "${publicUrl}")`)
   }
@@ -249,7 +272,7 @@ export function loadConfig(env: Env = process.env): Config {
     fullReadsPerAccountHour: int('FULL_READS_PER_ACCOUNT_HOUR', 300, 1, 1_000_000),
     fullReadsPerIpHour: int('FULL_READS_PER_IP_HOUR', 1200, 1, 1_000_000),
     serverProcesses: int('SERVER_PROCESSES', 1, 1, 64),
-    corsOrigin: str('CORS_ORIGIN') ?? (production ? null : '*'),
+    corsOrigin: corsOrigin(str('CORS_ORIGIN'), production, problems),
     trustProxy: trustProxy(str('TRUST_PROXY'), problems),
     logLevel: str('LOG_LEVEL') ?? 'info',
     requestSmsText:
