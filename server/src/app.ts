@@ -17,6 +17,7 @@ import { Urls } from './lib/urls.ts'
 import { bodyParsers } from './plugins/bodyParsers.ts'
 import { proxyWarning, trustProxyOption } from './plugins/clientAddress.ts'
 import { cors, originAllowed } from './plugins/cors.ts'
+import { deadlines } from './plugins/deadlines.ts'
 import { clientErrorHandler, errorBody, errors } from './plugins/errors.ts'
 import { originCheck } from './plugins/origin.ts'
 import { requestForLog } from './plugins/requestLog.ts'
@@ -88,6 +89,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   if (config.corsOrigin !== null) await app.register(cors, { origin: config.corsOrigin })
   if (config.trustProxy === false) await app.register(proxyWarning)
+  await app.register(deadlines, { limits: config })
   await app.register(originCheck, { config })
   await app.register(bodyParsers)
   await app.register(errors)

@@ -56,6 +56,21 @@ export interface Config {
   /** reads of a teacher with the personal fields, per account and per client address, per hour */
   fullReadsPerAccountHour: number
   fullReadsPerIpHour: number
+  /** a request's whole body, other than an upload's, must have arrived within this time */
+  bodyDeadlineMs: number
+  /** an upload must average this many bytes a second once the grace time has passed */
+  uploadMinBytesPerSecond: number
+  uploadRateGraceMs: number
+  /** no upload may take longer than this */
+  uploadMaxMs: number
+  /** time for a request's headers, and how long an idle kept-alive connection stays open */
+  headersTimeoutMs: number
+  keepAliveMs: number
+  /** a connection that sends and receives nothing this long is closed */
+  socketIdleMs: number
+  /** open connections per client address (TRUST_PROXY: requests per forwarded address), in all */
+  maxConnectionsPerClient: number
+  maxConnections: number
   /** server processes sharing the port (the database must be a file or PostgreSQL) */
   serverProcesses: number
   corsOrigin: string | null
@@ -271,6 +286,15 @@ export function loadConfig(env: Env = process.env): Config {
     uploadGraceMs: int('UPLOAD_GRACE_HOURS', 24, 1, 24 * 365) * 3_600_000,
     fullReadsPerAccountHour: int('FULL_READS_PER_ACCOUNT_HOUR', 300, 1, 1_000_000),
     fullReadsPerIpHour: int('FULL_READS_PER_IP_HOUR', 1200, 1, 1_000_000),
+    bodyDeadlineMs: int('BODY_DEADLINE_SECONDS', 15, 1, 3600) * 1000,
+    uploadMinBytesPerSecond: int('UPLOAD_MIN_BYTES_PER_SECOND', 8192, 0, 100 * MB),
+    uploadRateGraceMs: int('UPLOAD_RATE_GRACE_SECONDS', 5, 0, 3600) * 1000,
+    uploadMaxMs: int('UPLOAD_MAX_SECONDS', 3600, 10, 24 * 3600) * 1000,
+    headersTimeoutMs: int('HEADERS_TIMEOUT_SECONDS', 20, 1, 600) * 1000,
+    keepAliveMs: int('KEEP_ALIVE_SECONDS', 5, 1, 600) * 1000,
+    socketIdleMs: int('SOCKET_IDLE_SECONDS', 120, 1, 3600) * 1000,
+    maxConnectionsPerClient: int('MAX_CONNECTIONS_PER_CLIENT', 256, 1, 1_000_000),
+    maxConnections: int('MAX_CONNECTIONS', 10_000, 1, 1_000_000),
     serverProcesses: int('SERVER_PROCESSES', 1, 1, 64),
     corsOrigin: corsOrigin(str('CORS_ORIGIN'), production, problems),
     trustProxy: trustProxy(str('TRUST_PROXY'), problems),
@@ -281,6 +305,9 @@ export function loadConfig(env: Env = process.env): Config {
     consultantSmsText:
       str('CONSULTANT_SMS_TEXT') ?? 'ستاوین: درخواست شماره {id} (معلم: {teacher}) به شما سپرده شد.',
   }
+  // a stalled upload is told so before its connection is dropped as idle
+  if (config.socketIdleMs <= config.uploadIdleMs)
+    problems.push('SOCKET_IDLE_SECONDS must be longer than UPLOAD_IDLE_SECONDS')
   if (problems.length > 0) throw new ConfigError(problems)
   return config
 }
