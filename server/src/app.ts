@@ -18,7 +18,8 @@ import { bodyParsers } from './plugins/bodyParsers.ts'
 import { proxyWarning, trustProxyOption } from './plugins/clientAddress.ts'
 import { cors, originAllowed } from './plugins/cors.ts'
 import { deadlines } from './plugins/deadlines.ts'
-import { clientErrorHandler, errorBody, errors } from './plugins/errors.ts'
+import { clientErrorHandler, errorBody, errors, frameworkErrors } from './plugins/errors.ts'
+import { oddInput } from './plugins/oddInput.ts'
 import { originCheck } from './plugins/origin.ts'
 import { requestForLog } from './plugins/requestLog.ts'
 import { uploads } from './plugins/uploads.ts'
@@ -62,6 +63,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: config.bodyLimitBytes,
     trustProxy: trustProxyOption(config.trustProxy),
     clientErrorHandler,
+    frameworkErrors,
   })
 
   const database =
@@ -93,6 +95,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(originCheck, { config })
   await app.register(bodyParsers)
   await app.register(errors)
+  await app.register(oddInput)
   await app.register(uploads, { config, db: services.db, now: services.now })
 
   const handle = async (req: FastifyRequest, reply: FastifyReply) => {
