@@ -18,6 +18,7 @@ import { bodyParsers } from './plugins/bodyParsers.ts'
 import { proxyWarning, trustProxyOption } from './plugins/clientAddress.ts'
 import { cors, originAllowed } from './plugins/cors.ts'
 import { deadlines } from './plugins/deadlines.ts'
+import { documents } from './plugins/documents.ts'
 import { clientErrorHandler, errorBody, errors, frameworkErrors } from './plugins/errors.ts'
 import { oddInput } from './plugins/oddInput.ts'
 import { originCheck } from './plugins/origin.ts'
@@ -96,6 +97,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(bodyParsers)
   await app.register(errors)
   await app.register(oddInput)
+  await app.register(documents)
   await app.register(uploads, { config, db: services.db, now: services.now })
 
   const handle = async (req: FastifyRequest, reply: FastifyReply) => {
