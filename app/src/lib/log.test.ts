@@ -3,7 +3,7 @@ import { debugLog } from './log'
 describe('debugLog', () => {
   const dev = __DEV__
   afterEach(() => {
-    ;(globalThis as { __DEV__: boolean }).__DEV__ = dev
+    ;(globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev
     jest.restoreAllMocks()
   })
 
@@ -12,7 +12,7 @@ describe('debugLog', () => {
     [false, 0],
   ])('with __DEV__ %s writes %i line(s)', (flag, lines) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {})
-    ;(globalThis as { __DEV__: boolean }).__DEV__ = flag
+    ;(globalThis as unknown as { __DEV__: boolean }).__DEV__ = flag
     debugLog('send_sms phone=09121234567')
     expect(log).toHaveBeenCalledTimes(lines)
   })
