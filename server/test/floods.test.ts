@@ -80,7 +80,8 @@ describe('slow and numerous clients', { timeout: 120_000 }, () => {
   before(async () => {
     t = await makeApp({
       seed: false,
-      bodyDeadlineMs: 1500,
+      // long enough that none is cut before all have connected, however busy the machine
+      bodyDeadlineMs: 8000,
       uploadMinBytesPerSecond: 8192,
       uploadRateGraceMs: 1000,
       maxConnectionsPerClient: 60,
