@@ -291,7 +291,8 @@ export function loadConfig(env: Env = process.env): Config {
     uploadRateGraceMs: int('UPLOAD_RATE_GRACE_SECONDS', 5, 0, 3600) * 1000,
     uploadMaxMs: int('UPLOAD_MAX_SECONDS', 3600, 10, 24 * 3600) * 1000,
     headersTimeoutMs: int('HEADERS_TIMEOUT_SECONDS', 20, 1, 600) * 1000,
-    keepAliveMs: int('KEEP_ALIVE_SECONDS', 5, 1, 600) * 1000,
+    // longer than a load balancer's idle time (often 60 s), or it would reuse a closed connection
+    keepAliveMs: int('KEEP_ALIVE_SECONDS', 72, 1, 600) * 1000,
     socketIdleMs: int('SOCKET_IDLE_SECONDS', 120, 1, 3600) * 1000,
     maxConnectionsPerClient: int('MAX_CONNECTIONS_PER_CLIENT', 256, 1, 1_000_000),
     maxConnections: int('MAX_CONNECTIONS', 10_000, 1, 1_000_000),
