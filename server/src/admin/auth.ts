@@ -87,12 +87,15 @@ export function authRoutes(app: FastifyInstance, s: Services) {
     // would tell by the time who they are
     await reply.send({ message: consoleMessages.codeSent })
     if (operator !== undefined) {
-      s.sms.send(phone, otpText(code)).catch((err: unknown) => {
-        req.log.warn(
-          { reason: err instanceof Error ? err.message : 'unknown' },
-          'SMS sending failed',
-        )
-      })
+      // a gateway that throws at once is caught as well as one that fails later
+      void Promise.resolve()
+        .then(() => s.sms.send(phone, otpText(code)))
+        .catch((err: unknown) => {
+          req.log.warn(
+            { reason: err instanceof Error ? err.message : 'unknown' },
+            'SMS sending failed',
+          )
+        })
     }
     return reply
   })
