@@ -66,6 +66,8 @@ describe("a teacher's certificate", () => {
       path.replace('_docs', '%5fdocs'),
       path.replace('/uploads/', '/uploads//'),
       path.replace('/uploads/', '/uploads/./'),
+      path.replace('teacher_', 'Teacher_').replace('_docs', '_DOCS'),
+      path.replace('/uploads/', '/uploads/%2e/').replace('_docs/', '_docs%2f'),
       path.replace('/uploads/', '/uploads/profiles/../'),
       `${path}?x=1`,
     ]

@@ -11,7 +11,8 @@ import { messages } from '../lib/errors.ts'
 import { errorBody } from './errors.ts'
 
 /** A teacher's documents (the certificate photo): for the teacher and the company only. */
-const DOCS = /^teacher_(\d{1,10})_docs$/
+// any case: on a case-insensitive file system every spelling opens the same folder
+const DOCS = /^teacher_(\d{1,10})_docs$/i
 const NAME = /^[A-Za-z0-9-]+\.(jpg|png|webp|gif)$/
 const TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
