@@ -7,7 +7,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { after, describe, it } from 'node:test'
 
-import { openDatabase } from '../src/db/database.ts'
+import { openDatabase } from '../src/db/connection.ts'
 import { addOperatorLogged, COMMAND_LINE, removeOperatorLogged } from '../src/db/operators.ts'
 import type { Json } from './helpers.ts'
 import { consoleSignIn, makeApp } from './helpers.ts'
