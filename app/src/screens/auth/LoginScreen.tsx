@@ -1,3 +1,4 @@
+import { readTypedPhone } from '@setavin/domain'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import {
   Animated,
@@ -26,7 +27,6 @@ import { Screen } from '@/widgets/frame/Screen'
 import { MaterialIcons } from '@/widgets/icons'
 
 import { AuthCard } from './AuthCard'
-import { normalisePhone } from './phone'
 
 export const LOGIN_TEXTS = {
   tagline: 'برای یافتن بهترین معلم وارد شوید',
@@ -80,7 +80,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
   async function sendSMS() {
     if (sendingRef.current) return
-    const checked = normalisePhone(phoneText)
+    const checked = readTypedPhone(phoneText)
     if (!checked.ok) {
       showError(checked.error)
       return

@@ -1,3 +1,4 @@
+import { textLimitMessage } from '@setavin/domain'
 import { type ReactNode, useState } from 'react'
 import {
   type KeyboardTypeOptions,
@@ -10,7 +11,6 @@ import {
 } from 'react-native'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
-import { textLimitMessage } from '@/config/inputLimits'
 import { LtrView } from '@/widgets/frame/LtrView'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
 

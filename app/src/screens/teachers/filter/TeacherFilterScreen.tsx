@@ -1,3 +1,4 @@
+import { INPUT_LIMITS } from '@setavin/domain'
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react'
 import {
   Animated,
@@ -11,7 +12,6 @@ import {
 } from 'react-native'
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
-import { INPUT_LIMITS } from '@/config/inputLimits'
 import { popWithResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
 import { GradientButton } from '@/widgets/brand/GradientButton'

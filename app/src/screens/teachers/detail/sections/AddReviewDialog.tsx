@@ -1,8 +1,8 @@
+import { INPUT_LIMITS } from '@setavin/domain'
 import { useState } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors } from '@/config/appTheme'
-import { INPUT_LIMITS } from '@/config/inputLimits'
 import { Dialog, DialogButton, dialogStyles } from '@/widgets/feedback/Dialog'
 import { TextField } from '@/widgets/form/TextField'
 import { MaterialIcons } from '@/widgets/icons'
