@@ -3,7 +3,15 @@ import type { ReactNode } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  radii,
+  sectionColors,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { resetTo } from '@/navigation/routes'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
 
@@ -185,13 +193,13 @@ const looks = {
       shadowOffset: { width: 0, height: 2 },
       zIndex: 1,
     },
-    row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+    row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
     side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
     title: {
       flex: 1,
       textAlign: 'center',
       fontFamily: fonts.base,
-      fontSize: 20,
+      fontSize: fontSizes.display,
       fontWeight: 'bold',
       color: colors.white,
     },
@@ -199,25 +207,25 @@ const looks = {
   brand: StyleSheet.create({
     bar: {
       backgroundColor: colors.brand,
-      borderBottomStartRadius: 24,
-      borderBottomEndRadius: 24,
+      borderBottomStartRadius: radii.xl,
+      borderBottomEndRadius: radii.xl,
       zIndex: 1,
     },
-    row: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+    row: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm },
     side: { minWidth: 88, flexDirection: 'row', alignItems: 'center' },
     title: {
       flex: 1,
       textAlign: 'center',
       fontFamily: fonts.heading,
-      fontSize: 18,
+      fontSize: fontSizes.heading,
       fontWeight: 'bold',
       color: colors.white,
     },
   }),
   light: StyleSheet.create({
     bar: {
-      paddingHorizontal: 16,
-      paddingBottom: 12,
+      paddingHorizontal: spacing.lg,
+      paddingBottom: spacing.md,
       backgroundColor: colors.white,
       shadowColor: colors.black,
       shadowOpacity: 0.06,
@@ -226,13 +234,13 @@ const looks = {
       elevation: 3,
       zIndex: 1,
     },
-    row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
     side: { flexDirection: 'row', alignItems: 'center' },
     title: {
       flex: 1,
       textAlign: 'center',
       fontFamily: fonts.heading,
-      fontSize: 20,
+      fontSize: fontSizes.display,
       fontWeight: 'bold',
       color: sectionColors.slateDark,
     },
@@ -245,7 +253,7 @@ const styles = StyleSheet.create({
   square: {
     width: 42,
     height: 42,
-    borderRadius: 12,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -255,25 +263,30 @@ const styles = StyleSheet.create({
     end: -5,
     minWidth: 20,
     height: 20,
-    borderRadius: 10,
-    paddingHorizontal: 4,
+    borderRadius: radii.smMd,
+    paddingHorizontal: spacing.xs,
     backgroundColor: colors.error,
     borderWidth: 2,
     borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontFamily: fonts.heading, fontSize: 10, fontWeight: 'bold', color: colors.white },
+  badgeText: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.xxs,
+    fontWeight: 'bold',
+    color: colors.white,
+  },
   textAction: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 6,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.xsSm,
     height: 44,
   },
   textActionLabel: {
     fontFamily: fonts.heading,
-    fontSize: 13,
+    fontSize: fontSizes.md,
     fontWeight: 'bold',
     color: colors.white,
   },

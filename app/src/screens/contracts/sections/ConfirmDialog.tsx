@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native'
 
-import { colors, fonts } from '@/config/appTheme'
+import { colors, fonts, fontSizes, spacing } from '@/config/appTheme'
 import { Dialog, DialogButton } from '@/widgets/feedback/Dialog'
 
 interface Props {
@@ -44,6 +44,6 @@ export function ConfirmDialog({ visible, onAnswer }: Props) {
 }
 
 const styles = StyleSheet.create({
-  line: { fontFamily: fonts.body, fontSize: 14, lineHeight: 22, color: colors.text },
-  dim: { color: colors.textDim, fontSize: 13, marginTop: 8 },
+  line: { fontFamily: fonts.body, fontSize: fontSizes.base, lineHeight: 22, color: colors.text },
+  dim: { color: colors.textDim, fontSize: fontSizes.md, marginTop: spacing.sm },
 })

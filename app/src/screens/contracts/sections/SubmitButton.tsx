@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient'
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native'
 
-import { colors, fonts, radii } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
 
 /** The green send button; faded with a spinner while the request is being sent. */
@@ -56,7 +56,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    gap: spacing.smMd,
   },
-  text: { fontFamily: fonts.heading, fontSize: 16, fontWeight: 'bold', color: colors.white },
+  text: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.xl,
+    fontWeight: 'bold',
+    color: colors.white,
+  },
 })

@@ -1,6 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native'
 
-import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  radii,
+  sectionColors,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { type JsonMap, textOrJson } from '@/services/replies'
 import { MaterialIcons } from '@/widgets/icons'
 
@@ -73,10 +81,10 @@ const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    marginBottom: 10,
-    borderRadius: 14,
+    gap: spacing.smMd,
+    padding: spacing.md,
+    marginBottom: spacing.smMd,
+    borderRadius: radii.mdLg,
     borderWidth: 1,
     borderColor: withAlpha(amber, 0.3),
     backgroundColor: withAlpha(amber, 0.08),
@@ -84,7 +92,7 @@ const styles = StyleSheet.create({
   icon: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: amber,
     alignItems: 'center',
     justifyContent: 'center',
@@ -92,20 +100,25 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: {
     fontFamily: fonts.heading,
-    fontSize: 14,
+    fontSize: fontSizes.base,
     fontWeight: '600',
     color: sectionColors.slateDark,
   },
-  description: { fontFamily: fonts.body, fontSize: 12, color: sectionColors.slate, marginTop: 2 },
+  description: {
+    fontFamily: fonts.body,
+    fontSize: fontSizes.sm,
+    color: sectionColors.slate,
+    marginTop: spacing.xxs,
+  },
   year: {
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.smMd,
+    paddingVertical: spacing.xxsPlus,
     backgroundColor: sectionColors.amberPale,
   },
   yearText: {
     fontFamily: fonts.heading,
-    fontSize: 12,
+    fontSize: fontSizes.sm,
     fontWeight: '600',
     color: sectionColors.amberText,
   },

@@ -1,6 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native'
 
-import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  radii,
+  sectionColors,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { type JsonMap, textOrJson } from '@/services/replies'
 import { MaterialIcons } from '@/widgets/icons'
 
@@ -70,10 +78,10 @@ const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    marginBottom: 10,
-    borderRadius: 14,
+    gap: spacing.md,
+    padding: spacing.md,
+    marginBottom: spacing.smMd,
+    borderRadius: radii.mdLg,
     borderWidth: 1,
     borderColor: withAlpha(indigo, 0.2),
     backgroundColor: withAlpha(indigo, 0.06),
@@ -81,9 +89,14 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: {
     fontFamily: fonts.heading,
-    fontSize: 14,
+    fontSize: fontSizes.base,
     fontWeight: '600',
     color: sectionColors.slateDark,
   },
-  subtitle: { fontFamily: fonts.body, fontSize: 12, color: sectionColors.slate, marginTop: 2 },
+  subtitle: {
+    fontFamily: fonts.body,
+    fontSize: fontSizes.sm,
+    color: sectionColors.slate,
+    marginTop: spacing.xxs,
+  },
 })

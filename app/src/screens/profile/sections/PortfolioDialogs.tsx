@@ -1,7 +1,7 @@
 import { useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
-import { colors, fonts, sectionColors } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, sectionColors, spacing } from '@/config/appTheme'
 import { TextField } from '@/widgets/form/TextField'
 import type { IconName } from '@/widgets/icons'
 import { MaterialIcons } from '@/widgets/icons'
@@ -152,11 +152,16 @@ const styles = StyleSheet.create({
   file: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    borderRadius: 12,
+    gap: spacing.smMd,
+    padding: spacing.md,
+    borderRadius: radii.md,
     backgroundColor: colors.brandPale,
-    marginBottom: 14,
+    marginBottom: spacing.mdLg,
   },
-  fileName: { flex: 1, fontFamily: fonts.body, fontSize: 13, color: sectionColors.slateDark },
+  fileName: {
+    flex: 1,
+    fontFamily: fonts.body,
+    fontSize: fontSizes.md,
+    color: sectionColors.slateDark,
+  },
 })

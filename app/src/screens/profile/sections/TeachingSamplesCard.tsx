@@ -2,7 +2,15 @@ import { LinearGradient } from 'expo-linear-gradient'
 import { StyleSheet, Text, View } from 'react-native'
 import { ProgressBar } from 'react-native-paper'
 
-import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  radii,
+  sectionColors,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { type JsonMap, textOrJson } from '@/services/replies'
 import { MaterialIcons } from '@/widgets/icons'
 
@@ -131,10 +139,10 @@ const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    marginBottom: 12,
-    borderRadius: 16,
+    gap: spacing.md,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: sectionColors.slateLine,
     backgroundColor: colors.white,
@@ -147,35 +155,45 @@ const styles = StyleSheet.create({
   thumb: {
     width: 56,
     height: 56,
-    borderRadius: 14,
+    borderRadius: radii.mdLg,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1 },
   title: {
     fontFamily: fonts.heading,
-    fontSize: 14,
+    fontSize: fontSizes.base,
     fontWeight: '600',
     color: sectionColors.slateDark,
   },
-  caption: { fontFamily: fonts.body, fontSize: 12, color: sectionColors.slateDim, marginTop: 2 },
+  caption: {
+    fontFamily: fonts.body,
+    fontSize: fontSizes.sm,
+    color: sectionColors.slateDim,
+    marginTop: spacing.xxs,
+  },
   upload: {
-    padding: 12,
-    marginBottom: 12,
-    borderRadius: 14,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+    borderRadius: radii.mdLg,
     backgroundColor: sectionColors.pinkPale,
     borderWidth: 1,
     borderColor: withAlpha(pink, 0.3),
-    gap: 8,
+    gap: spacing.sm,
   },
-  uploadHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  uploadName: { flex: 1, fontFamily: fonts.body, fontSize: 13, color: sectionColors.slateDark },
+  uploadHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  uploadName: {
+    flex: 1,
+    fontFamily: fonts.body,
+    fontSize: fontSizes.md,
+    color: sectionColors.slateDark,
+  },
   uploadPercent: {
     fontFamily: fonts.heading,
-    fontSize: 13,
+    fontSize: fontSizes.md,
     fontWeight: 'bold',
     color: pink,
     writingDirection: 'ltr',
   },
-  bar: { height: 6, borderRadius: 3, backgroundColor: withAlpha(pink, 0.15) },
+  bar: { height: 6, borderRadius: radii.xxsPlus, backgroundColor: withAlpha(pink, 0.15) },
 })
