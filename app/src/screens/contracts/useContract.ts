@@ -1,7 +1,8 @@
 import { type NavigationProp, type ParamListBase } from '@react-navigation/native'
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { Animated, Easing } from 'react-native'
+import { Easing } from 'react-native'
 
+import { useFadeIn } from '@/lib/animation'
 import {
   formatJalali,
   type JalaliDate,
@@ -44,6 +45,7 @@ export interface PickerRequest {
 }
 
 const FADE_MS = 600
+const quad = Easing.out(Easing.quad)
 const CLOSE_DELAY_MS = 500
 
 const delay = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms))
@@ -69,7 +71,10 @@ export function useContract(
   const [picker, setPicker] = useState<PickerRequest | null>(null)
   const [confirmVisible, setConfirmVisible] = useState(false)
 
-  const fadeAnimation = useRef(new Animated.Value(0)).current
+  const { opacity: fadeAnimation, fadeIn: startFadeIn } = useFadeIn(FADE_MS, {
+    easing: quad,
+    restart: false,
+  })
   const pickerAnswer = useRef<((date: JalaliDate | null) => void) | null>(null)
   const confirmAnswer = useRef<((answer: boolean | undefined) => void) | null>(null)
   // Set from the first tap to the end of the attempt, so a second tap cannot start another.
@@ -79,15 +84,6 @@ export function useContract(
     (text: string, isError = false) => messageBar.show(text, { error: isError }),
     [messageBar],
   )
-
-  const startFadeIn = useCallback(() => {
-    Animated.timing(fadeAnimation, {
-      toValue: 1,
-      duration: FADE_MS,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: true,
-    }).start()
-  }, [fadeAnimation])
 
   const loadContractTemplate = useCallback(async () => {
     setTemplateLoading(true)

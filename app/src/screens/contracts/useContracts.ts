@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
-import { Animated, Easing } from 'react-native'
+import { useCallback, useEffect, useState } from 'react'
+import { Easing } from 'react-native'
 
+import { useFadeIn } from '@/lib/animation'
 import { debugLog } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
 import { ApiService } from '@/services/apiService'
@@ -16,6 +17,7 @@ export const contractsListMessages = {
 } as const
 
 const FADE_MS = 600
+const quad = Easing.out(Easing.quad)
 
 /** State and loading of My requests; the screen only lays them out. */
 export function useContracts() {
@@ -23,17 +25,7 @@ export function useContracts() {
   const [loading, setLoading] = useState(true)
   const [errorMessage, setErrorMessage] = useState<string | null>(null)
   const [contracts, setContracts] = useState<ContractView[] | null>(null)
-  const fadeAnimation = useRef(new Animated.Value(0)).current
-
-  const fadeIn = useCallback(() => {
-    fadeAnimation.setValue(0)
-    Animated.timing(fadeAnimation, {
-      toValue: 1,
-      duration: FADE_MS,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: true,
-    }).start()
-  }, [fadeAnimation])
+  const { opacity: fadeAnimation, fadeIn } = useFadeIn(FADE_MS, { easing: quad })
 
   const loadContracts = useCallback(async () => {
     setLoading(true)

@@ -13,12 +13,23 @@ import { type JsonMap, textOrJson } from '@/services/replies'
 import { MaterialIcons } from '@/widgets/icons'
 
 import { T } from '../profileTexts'
-import { AddButton, Card, SectionHeader, SquareIconButton } from './CardParts'
+import { SquareIconButton } from './CardParts'
+import { type PortfolioKind, PortfolioListCard } from './PortfolioListCard'
 
 const amber = sectionColors.amber
 
+const achievements: PortfolioKind = {
+  testID: 'achievements-card',
+  title: T.achievementsTitle,
+  subtitle: T.achievementsSubtitle,
+  icon: 'emoji-events',
+  color: amber,
+  addLabel: T.addAchievement,
+  addTestID: 'add-achievement',
+}
+
 export function AchievementsCard({
-  achievements,
+  achievements: records,
   onAdd,
   onDelete,
 }: {
@@ -27,19 +38,14 @@ export function AchievementsCard({
   onDelete: (index: number) => void
 }) {
   return (
-    <Card testID="achievements-card">
-      <SectionHeader
-        title={T.achievementsTitle}
-        subtitle={T.achievementsSubtitle}
-        icon="emoji-events"
-        color={amber}
-        badge={achievements.length > 0 ? String(achievements.length) : null}
-      />
-      {achievements.map((a, i) => (
+    <PortfolioListCard
+      kind={achievements}
+      records={records}
+      onAdd={onAdd}
+      renderTile={(a, i) => (
         <AchievementTile key={i} record={a} onDelete={() => onDelete(i)} index={i} />
-      ))}
-      <AddButton color={amber} label={T.addAchievement} onPress={onAdd} testID="add-achievement" />
-    </Card>
+      )}
+    />
   )
 }
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react'
 
+import { useFadeIn } from '@/lib/animation'
 import { useMounted } from '@/lib/useMounted'
 import type { Grade } from '@/models/grade'
 import { Subject } from '@/models/subject'
@@ -10,7 +11,7 @@ import type { ScreenProps } from '@/navigation/routes'
 import { ApiService } from '@/services/apiService'
 import { isSuccess } from '@/services/replies'
 
-import { useFadeIn, useTeacherSearch } from '../shared/useTeacherSearch'
+import { useTeacherSearch } from '../shared/useTeacherSearch'
 import { clearChip } from './filterChips'
 
 export const listTexts = {

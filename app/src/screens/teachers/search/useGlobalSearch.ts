@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react'
 
+import { useFadeIn } from '@/lib/animation'
 import { debugLog } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
 import { Grade } from '@/models/grade'
@@ -10,7 +11,7 @@ import type { ScreenProps } from '@/navigation/routes'
 import { ApiService } from '@/services/apiService'
 import { errorText, isSuccess } from '@/services/replies'
 
-import { useFadeIn, useTeacherSearch } from '../shared/useTeacherSearch'
+import { useTeacherSearch } from '../shared/useTeacherSearch'
 
 export const globalTexts = {
   title: 'جستجوی پیشرفته معلمان',

@@ -1,5 +1,4 @@
 import { useCallback, useRef, useState } from 'react'
-import { Animated, Easing } from 'react-native'
 
 import { useMounted } from '@/lib/useMounted'
 import type { Teacher } from '@/models/teacher'
@@ -58,19 +57,4 @@ function refusalText(e: unknown): string | null {
   if (!(e instanceof SearchRefusedError)) return null
   const m = e.reply.message
   return typeof m === 'string' && m !== '' ? m : null
-}
-
-/** An opacity that fades the results in from nothing over `durationMs` each time it is run. */
-export function useFadeIn(durationMs: number) {
-  const opacity = useRef(new Animated.Value(0)).current
-  const fadeIn = useCallback(() => {
-    opacity.setValue(0)
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: durationMs,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: true,
-    }).start()
-  }, [opacity, durationMs])
-  return { opacity, fadeIn }
 }
