@@ -59,6 +59,24 @@ export default tseslint.config(
     },
   },
   {
+    // Widgets are drawn from props: they take callbacks, never the server, routes or screens.
+    files: ['app/src/widgets/**/*.ts', 'app/src/widgets/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/services/*', '@/navigation/*', '@/screens/*'],
+              message: 'A widget takes a callback or a lib helper instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Jest mocks and config, the Expo config plugins and the Metro config are CommonJS.
     files: [
       '**/*.test.ts',

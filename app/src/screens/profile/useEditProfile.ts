@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 
-import { debugLog } from '@/lib/log'
+import { debugLog, errorText } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
 import { resetTo, type ScreenProps } from '@/navigation/routes'
 import type { PickedFile } from '@/platform/filePicker'
 import { ApiService } from '@/services/apiService'
-import { errorText, isMap, isSuccess, messageOf, textOrJson } from '@/services/replies'
+import { isMap, isSuccess, messageOf, textOrJson } from '@/services/replies'
 import { StorageService } from '@/services/storageService'
 
 import { buildRegisterTeacherBody, buildUpdateProfileArgs, type ProfileForm } from './profileBody'

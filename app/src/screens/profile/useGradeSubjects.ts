@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react'
 
-import { debugLog } from '@/lib/log'
+import { debugLog, errorText } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
 import { ApiService } from '@/services/apiService'
-import { errorText, isSuccess, type JsonMap, recordsOf } from '@/services/replies'
+import { isSuccess, type JsonMap, recordsOf } from '@/services/replies'
 
 import { allSelectedSubjectIds } from './profileBody'
 import { M } from './profileTexts'

@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native'
-import type { ReactNode } from 'react'
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native'
+import { type ReactNode, useContext } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
@@ -12,7 +12,7 @@ import {
   spacing,
   withAlpha,
 } from '@/config/appTheme'
-import { resetTo } from '@/navigation/routes'
+import { NoHistoryBack } from '@/widgets/frame/noHistoryBack'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
 
 /**
@@ -27,7 +27,7 @@ interface Props {
   look?: AppBarLook
   /** The bar's colour in the plain look. */
   background?: string
-  /** Shows the back arrow (at the start edge), which leads home when nothing is under the screen. */
+  /** Shows the back arrow (at the start edge); with nothing under the screen, see NoHistoryBack. */
   back?: boolean
   onBack?: () => void
   backTestID?: string
@@ -50,13 +50,11 @@ export function AppBar({
   actions,
   children,
 }: Props) {
-  const navigation = useNavigation()
+  const navigation = useNavigation<NavigationProp<ParamListBase>>()
+  const noHistoryBack = useContext(NoHistoryBack)
   const insets = useSafeAreaInsets()
-  // A screen opened from its address (a shared profile link, a reload) has nothing under it:
-  // its arrow leads home instead of nowhere.
   const goBack =
-    onBack ??
-    (() => (navigation.canGoBack() ? navigation.goBack() : resetTo(navigation as never, '/home')))
+    onBack ?? (() => (navigation.canGoBack() ? navigation.goBack() : noHistoryBack(navigation)))
   const canGoBack = back
   const s = looks[look]
 

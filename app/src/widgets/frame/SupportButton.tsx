@@ -2,8 +2,7 @@ import { Linking, Pressable, StyleSheet } from 'react-native'
 
 import { colors, radii } from '@/config/appTheme'
 import { supportPhoneNumber } from '@/config/settings'
-import { debugLog } from '@/lib/log'
-import { errorText } from '@/services/replies'
+import { debugLog, errorText } from '@/lib/log'
 import { MaterialIcons } from '@/widgets/icons'
 
 /** Side of the floating support button; the message bar keeps its text clear of it. */

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 
-import { debugLog } from '@/lib/log'
+import { debugLog, errorText } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
 import { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
 import { ApiService } from '@/services/apiService'
-import { errorText, guarded, isSuccess, type JsonMap, listOf, messageOf } from '@/services/replies'
+import { guarded, isSuccess, type JsonMap, listOf, messageOf } from '@/services/replies'
 import { StorageService } from '@/services/storageService'
 import { useMessageBar } from '@/widgets/feedback/MessageBar'
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react'
 
 import { useFadeIn } from '@/lib/animation'
-import { debugLog } from '@/lib/log'
+import { debugLog, errorText } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
 import { Grade } from '@/models/grade'
 import type { Teacher } from '@/models/teacher'
@@ -9,7 +9,7 @@ import { TeacherFilter } from '@/models/teacherFilter'
 import { pushForResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
 import { ApiService } from '@/services/apiService'
-import { errorText, isSuccess } from '@/services/replies'
+import { isSuccess } from '@/services/replies'
 
 import { useTeacherSearch } from '../shared/useTeacherSearch'
 
