@@ -7,7 +7,7 @@ import type { ScreenProps } from '@/navigation/routes'
 import { AppBar } from '@/widgets/frame/AppBar'
 import { LtrView } from '@/widgets/frame/LtrView'
 import { Screen } from '@/widgets/frame/Screen'
-import { MaterialIcons } from '@/widgets/icons'
+import { type IconName, MaterialIcons } from '@/widgets/icons'
 
 import { SeekBar } from './SeekBar'
 import { clampSeek, formatDuration, isKnownLength, isPlayableAddress } from './videoPlayerHelpers'
@@ -193,7 +193,7 @@ export function VideoPlayerScreen({ route }: ScreenProps<'VideoPlayer'>) {
 }
 
 function ControlButton(props: {
-  icon: keyof typeof MaterialIcons.glyphMap
+  icon: IconName
   size: number
   label: string
   onPress: () => void

@@ -2,11 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient'
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
-import { MaterialIcons } from '@/widgets/icons'
+import { type IconName, MaterialIcons } from '@/widgets/icons'
 
 interface Props {
   label: string
-  icon: keyof typeof MaterialIcons.glyphMap
+  icon: IconName
   onPress: () => void
   gradient: readonly [string, string, ...string[]]
   textColor?: string

@@ -3,7 +3,7 @@ import { memo, useEffect, useRef } from 'react'
 import { Animated, Pressable, StyleSheet, Text } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
-import { MaterialIcons } from '@/widgets/icons'
+import { type IconName, MaterialIcons } from '@/widgets/icons'
 
 interface Props {
   label: string
@@ -11,7 +11,7 @@ interface Props {
   onPress: () => void
   /** How long the change of selection takes. */
   durationMs: number
-  icon?: keyof typeof MaterialIcons.glyphMap
+  icon?: IconName
   /** Text colour while not selected. */
   idleText?: string
   testID?: string

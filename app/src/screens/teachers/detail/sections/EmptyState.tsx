@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
-import { MaterialIcons } from '@/widgets/icons'
+import { type IconName, MaterialIcons } from '@/widgets/icons'
 
 interface Props {
-  icon: keyof typeof MaterialIcons.glyphMap
+  icon: IconName
   color: string
   text: string
   /** A grey second line (the own-profile hints). */

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
 import { useBottomClearance } from '@/widgets/frame/Screen'
-import { MaterialIcons } from '@/widgets/icons'
+import { type IconName, MaterialIcons } from '@/widgets/icons'
 
 import { extractYearFromDate, teachingTypeText, type ViewerView } from '../teacherDetailHelpers'
 import { texts } from '../texts'
@@ -62,11 +62,7 @@ export function InfoTab({ teacher, view }: { teacher: Teacher; view: ViewerView 
   )
 }
 
-function InfoCard(props: {
-  icon: keyof typeof MaterialIcons.glyphMap
-  title: string
-  children: ReactNode
-}) {
+function InfoCard(props: { icon: IconName; title: string; children: ReactNode }) {
   return (
     <View style={styles.card}>
       <View style={styles.cardHeader}>
