@@ -6,7 +6,6 @@ import {
   Easing,
   Image,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native'
@@ -18,6 +17,7 @@ import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
 import { StorageService } from '@/services/storageService'
 import { Screen } from '@/widgets/frame/Screen'
+import { Text } from '@/widgets/Text'
 
 const SPLASH_WAIT_MS = 3000
 const TITLE_MS = 2000

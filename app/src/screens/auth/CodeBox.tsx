@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react'
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native'
+import { Animated, Easing, StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii } from '@/config/appTheme'
+import { Text } from '@/widgets/Text'
 
 /** One box of the code: empty, filled (pale brand), or waiting for the next digit (a caret). */
 export function CodeBox({ char, caret }: { char?: string; caret: boolean }) {

@@ -8,7 +8,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native'
 
@@ -25,6 +24,7 @@ import { useMessageBar } from '@/widgets/feedback/MessageBar'
 import { TextField } from '@/widgets/form/TextField'
 import { Screen } from '@/widgets/frame/Screen'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { AuthCard } from './AuthCard'
 

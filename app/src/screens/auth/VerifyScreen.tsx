@@ -1,15 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient'
 import { useEffect, useRef } from 'react'
-import {
-  Animated,
-  Easing,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native'
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
 import { interval } from '@/lib/animation'
@@ -18,6 +9,7 @@ import { BrandBackground } from '@/widgets/brand/BrandBackground'
 import { GradientButton } from '@/widgets/brand/GradientButton'
 import { Screen } from '@/widgets/frame/Screen'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { AuthCard } from './AuthCard'
 import { CodeBox } from './CodeBox'

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient'
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
@@ -12,6 +12,7 @@ import { BrandBackground } from '@/widgets/brand/BrandBackground'
 import { BrandHeader } from '@/widgets/brand/BrandHeader'
 import { Screen, useBottomClearance } from '@/widgets/frame/Screen'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 export const HOME_TEXTS = {
   tagline: 'معلم مناسب را برای فرزند خود بیابید',

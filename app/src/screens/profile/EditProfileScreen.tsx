@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react'
-import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, sectionColors, spacing, withAlpha } from '@/config/appTheme'
 import type { ScreenProps } from '@/navigation/routes'
@@ -8,6 +8,7 @@ import { ErrorState } from '@/widgets/feedback/ErrorState'
 import { LoadingRing } from '@/widgets/feedback/LoadingRing'
 import { AppBar, AppBarIconAction } from '@/widgets/frame/AppBar'
 import { Screen, useBottomClearance } from '@/widgets/frame/Screen'
+import { Text } from '@/widgets/Text'
 
 import { T } from './profileTexts'
 import { AchievementsCard } from './sections/AchievementsCard'

@@ -1,6 +1,6 @@
 import { useVideoPlayer, VideoView } from 'expo-video'
 import { useCallback, useEffect, useState } from 'react'
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native'
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, spacing } from '@/config/appTheme'
 import type { ScreenProps } from '@/navigation/routes'
@@ -8,6 +8,7 @@ import { AppBar } from '@/widgets/frame/AppBar'
 import { LtrView } from '@/widgets/frame/LtrView'
 import { Screen } from '@/widgets/frame/Screen'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { SeekBar } from './SeekBar'
 import { clampSeek, formatDuration, isKnownLength, isPlayableAddress } from './videoPlayerHelpers'

@@ -1,8 +1,9 @@
-import { Animated, Image, StyleSheet, Text, View } from 'react-native'
+import { Animated, Image, StyleSheet, View } from 'react-native'
 
 import { images } from '@/assets'
 import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
 import { GradientTitle } from '@/widgets/brand/GradientTitle'
+import { Text } from '@/widgets/Text'
 
 interface Props {
   /** The line under the name, in a translucent pill. */

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient'
 import type { ReactNode } from 'react'
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Dialog as PaperDialog, Portal } from 'react-native-paper'
 
 import {
@@ -14,6 +14,7 @@ import {
 } from '@/config/appTheme'
 import { useFocusOnOpen } from '@/widgets/frame/useFocusOnOpen'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 interface Props {
   visible?: boolean

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react'
-import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native'
+import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
+import { Text } from '@/widgets/Text'
 
 interface Props {
   caption: string

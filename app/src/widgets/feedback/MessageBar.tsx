@@ -8,11 +8,12 @@ import {
   useRef,
   useState,
 } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
 import { SUPPORT_BUTTON_SIZE } from '@/widgets/frame/SupportButton'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 export interface MessageOptions {
   /** Red with a cross when true, green with a tick otherwise. */

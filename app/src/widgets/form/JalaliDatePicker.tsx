@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react'
-import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Dialog, Portal } from 'react-native-paper'
 
 import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
@@ -14,6 +14,7 @@ import {
   stepYear,
 } from '@/widgets/form/jalaliPickerRules'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 export interface JalaliDatePickerProps {
   /** Selected when the picker opens (taken as it is, even outside the range). */

@@ -5,7 +5,6 @@ import {
   Platform,
   type ReturnKeyTypeOptions,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native'
@@ -21,6 +20,7 @@ import {
 } from '@/config/appTheme'
 import { LtrView } from '@/widgets/frame/LtrView'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 /**
  * `framed`: the label above a white frame with the icon at its start (the filter's fields).

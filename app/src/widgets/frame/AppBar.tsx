@@ -1,6 +1,6 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native'
 import { type ReactNode, useContext } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import {
@@ -14,6 +14,7 @@ import {
 } from '@/config/appTheme'
 import { NoHistoryBack } from '@/widgets/frame/noHistoryBack'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 /**
  * `plain`: a flat bar in the given colour (the theme's by default) with a soft shadow.

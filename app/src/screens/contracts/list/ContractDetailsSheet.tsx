@@ -1,12 +1,13 @@
 import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet'
 import { useEffect, useMemo, useRef } from 'react'
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native'
+import { StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { useBottomClearance } from '@/widgets/frame/Screen'
 import { useFocusOnOpen } from '@/widgets/frame/useFocusOnOpen'
 import type { IconName } from '@/widgets/icons'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { consultantLine, type ContractView } from '../contractView'
 import { SHEET_HEIGHT_SHARE, SheetBackdrop } from './SheetBackdrop'

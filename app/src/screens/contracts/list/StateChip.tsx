@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
 import { fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import { Text } from '@/widgets/Text'
 
 import type { ContractState } from '../contractView'
 

@@ -1,7 +1,8 @@
-import { StyleSheet, Text } from 'react-native'
+import { StyleSheet } from 'react-native'
 
 import { colors, fonts, fontSizes, spacing } from '@/config/appTheme'
 import { ConfirmPrompt } from '@/widgets/feedback/ConfirmPrompt'
+import { Text } from '@/widgets/Text'
 
 interface Props {
   visible: boolean

@@ -1,9 +1,10 @@
 import { useState } from 'react'
-import { Pressable, StyleSheet, Text } from 'react-native'
+import { Pressable, StyleSheet } from 'react-native'
 import { Menu } from 'react-native-paper'
 
 import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import type { Consultant } from '../contractReplies'
 import { SectionCard } from './SectionCard'

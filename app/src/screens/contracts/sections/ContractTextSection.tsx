@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
+import { Text } from '@/widgets/Text'
 
 import { SectionCard } from './SectionCard'
 

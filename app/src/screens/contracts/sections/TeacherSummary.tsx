@@ -1,10 +1,11 @@
 import { Image } from 'expo-image'
 import { useState } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { teachingTypeLabel } from '../contractText'
 import { SectionCard } from './SectionCard'

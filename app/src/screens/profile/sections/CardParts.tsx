@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 import { Switch } from 'react-native-paper'
 
 import {
@@ -12,6 +12,7 @@ import {
   withAlpha,
 } from '@/config/appTheme'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 /** White card, corner radius 24, children at the start edge. */
 export function Card({ children, testID }: { children: ReactNode; testID?: string }) {

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 
 import {
   colors,
@@ -13,6 +13,7 @@ import { type JsonMap, textOrJson } from '@/services/replies'
 import { ErrorState } from '@/widgets/feedback/ErrorState'
 import { LoadingRing } from '@/widgets/feedback/LoadingRing'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { gradesBadge } from '../profileBody'
 import { T } from '../profileTexts'

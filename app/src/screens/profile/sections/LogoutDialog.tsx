@@ -1,8 +1,7 @@
-import { Text } from 'react-native'
-
 import { colors } from '@/config/appTheme'
 import { ConfirmPrompt } from '@/widgets/feedback/ConfirmPrompt'
 import { dialogStyles } from '@/widgets/feedback/Dialog'
+import { Text } from '@/widgets/Text'
 
 import { T } from '../profileTexts'
 

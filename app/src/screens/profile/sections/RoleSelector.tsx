@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, sectionColors, spacing } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { getRoleDescription, ROLES, T } from '../profileTexts'
 import { Card, SectionHeader } from './CardParts'
@@ -37,7 +38,9 @@ export function RoleSelector({
                 testID={`role-${role.value}`}
                 style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
               >
-                <Text style={styles.icon}>{role.icon}</Text>
+                <Text preset="emoji" style={styles.icon}>
+                  {role.icon}
+                </Text>
                 <Text style={[styles.label, selected ? styles.labelOn : styles.labelOff]}>
                   {role.label}
                 </Text>

@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native'
+import { ActivityIndicator, StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, spacing } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
@@ -6,6 +6,7 @@ import type { ScreenProps } from '@/navigation/routes'
 import { AppBar, AppBarIconButton } from '@/widgets/frame/AppBar'
 import { Screen } from '@/widgets/frame/Screen'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { AddReviewDialog } from './sections/AddReviewDialog'
 import { DetailTabBar } from './sections/DetailTabBar'

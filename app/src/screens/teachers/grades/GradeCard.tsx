@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient'
 import { memo, useEffect, useRef } from 'react'
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native'
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native'
 
 import {
   colors,
@@ -14,6 +14,7 @@ import {
 } from '@/config/appTheme'
 import type { Grade } from '@/models/grade'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 /** The gradient of the card at a 0-based position: the palette repeats every 8 cards. */
 export function gradeColors(index: number): readonly [string, string] {

@@ -1,4 +1,4 @@
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { TeacherFilter } from '@/models/teacherFilter'
@@ -9,6 +9,7 @@ import { LoadingWidget } from '@/widgets/feedback/LoadingWidget'
 import { AppBar, AppBarIconAction } from '@/widgets/frame/AppBar'
 import { Screen } from '@/widgets/frame/Screen'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { ActiveFiltersBar } from '../shared/ActiveFiltersPanel'
 import { ResultsHeader, resultTexts } from '../shared/ResultsHeader'

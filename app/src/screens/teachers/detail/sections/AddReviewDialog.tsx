@@ -1,11 +1,12 @@
 import { INPUT_LIMITS } from '@setavin/domain'
 import { useState } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 
 import { colors, spacing } from '@/config/appTheme'
 import { Dialog, DialogButton, dialogStyles } from '@/widgets/feedback/Dialog'
 import { TextField } from '@/widgets/form/TextField'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { texts } from '../texts'
 

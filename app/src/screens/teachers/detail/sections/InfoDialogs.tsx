@@ -1,8 +1,9 @@
-import { StyleSheet, Text } from 'react-native'
+import { StyleSheet } from 'react-native'
 
 import { colors } from '@/config/appTheme'
 import { ConfirmPrompt } from '@/widgets/feedback/ConfirmPrompt'
 import { dialogStyles } from '@/widgets/feedback/Dialog'
+import { Text } from '@/widgets/Text'
 
 import { texts } from '../texts'
 

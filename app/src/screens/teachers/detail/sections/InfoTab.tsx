@@ -1,10 +1,11 @@
 import { Fragment, type ReactNode } from 'react'
-import { ScrollView, StyleSheet, Text, View } from 'react-native'
+import { ScrollView, StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
 import { useBottomClearance } from '@/widgets/frame/Screen'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { extractYearFromDate, teachingTypeText, type ViewerView } from '../teacherDetailHelpers'
 import { texts } from '../texts'
