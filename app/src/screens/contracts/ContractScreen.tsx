@@ -4,6 +4,7 @@ import { colors, spacing } from '@/config/appTheme'
 import type { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
 import { LoadingWidget } from '@/widgets/feedback/LoadingWidget'
+import { OfflineBand } from '@/widgets/feedback/OfflineBand'
 import { JalaliDatePickerDialog } from '@/widgets/form/JalaliDatePicker'
 import { AppBar } from '@/widgets/frame/AppBar'
 import { Screen, useBottomClearance } from '@/widgets/frame/Screen'
@@ -31,6 +32,7 @@ export function ContractScreen({ route, navigation }: ScreenProps<'Contract'>) {
   return (
     <Screen background={colors.pageTint}>
       <AppBar title="درخواست" background={colors.brand} />
+      {form.offline ? <OfflineBand updatedAt={form.offline.updatedAt} /> : null}
       {form.loading ? (
         <LoadingWidget caption="در حال بارگذاری اطلاعات..." size={48} />
       ) : (

@@ -7,6 +7,7 @@ import * as UrlLauncher from '@/platform/urlLauncher'
 import { ErrorState } from '@/widgets/feedback/ErrorState'
 import { LoadingWidget } from '@/widgets/feedback/LoadingWidget'
 import { useMessageBar } from '@/widgets/feedback/MessageBar'
+import { OfflineBand } from '@/widgets/feedback/OfflineBand'
 import { AppBar, AppBarIconButton } from '@/widgets/frame/AppBar'
 import { Screen, useBottomClearance } from '@/widgets/frame/Screen'
 import { MaterialIcons } from '@/widgets/icons'
@@ -26,7 +27,7 @@ export const contactMessages = {
 /** My requests: the signed-in user's requests with their state, dates and consultant. */
 export function ContractsListScreen() {
   const clearance = useBottomClearance()
-  const { loading, errorMessage, contracts, fadeAnimation, loadContracts } = useContracts()
+  const { loading, errorMessage, contracts, offline, fadeAnimation, loadContracts } = useContracts()
   const isMounted = useMounted()
   const messageBar = useMessageBar()
   const [details, setDetails] = useState<ContractView | null>(null)
@@ -70,6 +71,7 @@ export function ContractsListScreen() {
           />
         }
       />
+      {offline && !loading ? <OfflineBand updatedAt={offline.updatedAt} /> : null}
       {loading ? (
         <LoadingWidget caption={'در حال بارگذاری درخواست\u200cها...'} size={48} />
       ) : errorMessage !== null ? (

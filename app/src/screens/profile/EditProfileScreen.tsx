@@ -6,6 +6,7 @@ import type { ScreenProps } from '@/navigation/routes'
 import { GradientButton } from '@/widgets/brand/GradientButton'
 import { ErrorState } from '@/widgets/feedback/ErrorState'
 import { LoadingRing } from '@/widgets/feedback/LoadingRing'
+import { OfflineBand } from '@/widgets/feedback/OfflineBand'
 import { AppBar, AppBarIconAction } from '@/widgets/frame/AppBar'
 import { Screen, useBottomClearance } from '@/widgets/frame/Screen'
 import { Text } from '@/widgets/Text'
@@ -103,6 +104,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
           />
         }
       />
+      {p.offline ? <OfflineBand updatedAt={p.offline.updatedAt} /> : null}
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
         keyboardShouldPersistTaps="handled"

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native'
 import { colors, fonts, fontSizes, spacing } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
+import { OfflineBand } from '@/widgets/feedback/OfflineBand'
 import { AppBar, AppBarIconButton } from '@/widgets/frame/AppBar'
 import { Screen } from '@/widgets/frame/Screen'
 import { MaterialIcons } from '@/widgets/icons'
@@ -84,6 +85,7 @@ export function TeacherDetailScreen({ route, navigation }: ScreenProps<'TeacherD
   return (
     <Screen background={colors.pageTint} testID="teacher-detail">
       <AppBar title={Teacher.fullName(teacher)} background={accent} actions={actions} />
+      {model.offline ? <OfflineBand updatedAt={model.offline.updatedAt} /> : null}
       <TeacherHeader teacher={teacher} view={view} accent={accent} />
       <DetailTabBar
         labels={texts.tabs}
@@ -109,6 +111,8 @@ export function TeacherDetailScreen({ route, navigation }: ScreenProps<'TeacherD
           isSubmitting={model.isSubmittingReview}
           onDismiss={model.closeDialog}
           onSubmit={model.submitReview}
+          initial={model.reviewDraft}
+          onChange={model.changeReview}
         />
       ) : null}
     </Screen>

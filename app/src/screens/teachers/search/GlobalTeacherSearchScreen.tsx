@@ -6,6 +6,7 @@ import type { ScreenProps } from '@/navigation/routes'
 import { GradientButton } from '@/widgets/brand/GradientButton'
 import { ErrorState } from '@/widgets/feedback/ErrorState'
 import { LoadingWidget } from '@/widgets/feedback/LoadingWidget'
+import { OfflineBand } from '@/widgets/feedback/OfflineBand'
 import { AppBar, AppBarIconAction } from '@/widgets/frame/AppBar'
 import { Screen } from '@/widgets/frame/Screen'
 import { MaterialIcons } from '@/widgets/icons'
@@ -104,6 +105,7 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
           />
         }
       />
+      {s.offline ? <OfflineBand updatedAt={s.offline.updatedAt} /> : null}
       <View style={styles.gradeBand}>
         <View style={styles.gradeHeader}>
           <View style={styles.gradeIcon}>
