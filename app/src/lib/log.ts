@@ -7,6 +7,11 @@ export function debugLog(line: string): void {
   if (__DEV__) console.log(line)
 }
 
+/** The text of a thrown value, for the log. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e)
+}
+
 const SECRET_KEYS = new Set(['token', 'code', 'login_ticket', 'access_token', 'session_token'])
 
 /** A copy of a reply map with secrets masked, for log lines that print whole maps. */
