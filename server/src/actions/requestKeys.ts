@@ -2,8 +2,8 @@ import { type TObject, Type } from '@sinclair/typebox'
 
 import { requireUser } from '../auth/sessions.ts'
 import { claimRequestKey, releaseRequestKey, storeKeyReply } from '../db/requestKeys.ts'
-import { ApiError } from '../lib/errors.ts'
 import type { RawJson } from '../lib/cache.ts'
+import { ApiError } from '../lib/errors.ts'
 import type { Action, Reply } from './context.ts'
 
 /** How long a key answers for its first reply. */

@@ -12,7 +12,7 @@ import {
 import { colors, spacing, withAlpha } from '@/config/appTheme'
 import type { Teacher } from '@/models/teacher'
 import { useBottomClearance } from '@/widgets/frame/Screen'
-import { MaterialIcons } from '@/widgets/icons'
+import { type IconName, MaterialIcons } from '@/widgets/icons'
 import { TeacherCard } from '@/widgets/teacher/TeacherCard'
 import { Text } from '@/widgets/Text'
 
@@ -69,7 +69,7 @@ function Separator() {
 }
 
 interface StateProps {
-  icon: keyof typeof MaterialIcons.glyphMap
+  icon: IconName
   /** `brand`: a brand icon on a pale brand circle; `grey`: a grey icon on a grey circle. */
   tone: 'brand' | 'grey'
   circle: number
@@ -113,8 +113,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
-    gap: 10,
+    padding: spacing.xxl,
+    gap: spacing.smMd,
   },
   circle: { alignItems: 'center', justifyContent: 'center', marginBottom: spacing.sm },
   brandCircle: { backgroundColor: withAlpha(colors.brand, 0.08) },
