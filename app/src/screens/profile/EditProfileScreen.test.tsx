@@ -5,6 +5,8 @@ import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import * as ImagePicker from 'expo-image-picker'
 
+import { queryClient } from '@/data/cache'
+import { userProfileQuery } from '@/data/queries'
 import { jalaliToday } from '@/lib/jalali'
 import { ApiService } from '@/services/apiService'
 import { StorageService } from '@/services/storageService'
@@ -659,5 +661,24 @@ describe('the draft', () => {
     await screen.findByText('screen:Home')
     expect(bodyOf(calls, 'update_profile')).toMatchObject({ first_name: 'مریم', address: '' })
     await waitFor(async () => expect(await AsyncStorage.getItem(DRAFT)).toBeNull())
+  })
+
+  it('takes in a newer profile from behind the saved one while nothing was typed', async () => {
+    queryClient.setQueryData(userProfileQuery(42).queryKey, ok(parentProfile), {
+      updatedAt: Date.now() - 60_000,
+    })
+    let answer: (reply: object) => void = () => undefined
+    answers(() => new Promise<object>(resolve => (answer = resolve)))
+    renderScreen('EditProfile', EditProfileScreen, undefined, { below: ['Home'] })
+    // the saved profile at once
+    expect(await screen.findByTestId('profile-form')).toBeTruthy()
+    expect(screen.getByTestId('field-first-name').props.value).toBe('سارا')
+    await act(async () =>
+      answer(ok({ ...parentProfile, first_name: 'سارا جان', user_type: 'teacher' })),
+    )
+    await waitFor(() =>
+      expect(screen.getByTestId('role-teacher').props.accessibilityState.checked).toBe(true),
+    )
+    expect(screen.getByTestId('field-first-name').props.value).toBe('سارا جان')
   })
 })
