@@ -7,23 +7,31 @@ import type { Urls } from '../lib/urls.ts'
 type Personal =
   'birth_date' | 'address' | 'service_certificate_image' | 'previous_workplaces' | 'biography'
 
-type Shown =
-  | 'id'
-  | 'first_name'
-  | 'last_name'
-  | 'profile_image'
-  | 'field_of_study'
-  | 'has_service_certificate'
-  | 'years_of_experience'
-  | 'has_portfolio'
-  | 'teaching_type'
-  | 'avg_rating'
-  | 'review_count'
+/**
+ * The teacher's fields any guest sees, in lists and on the profile: the search reads exactly
+ * these.
+ */
+export const GUEST_FIELDS = [
+  'id',
+  'first_name',
+  'last_name',
+  'profile_image',
+  'field_of_study',
+  'has_service_certificate',
+  'years_of_experience',
+  'has_portfolio',
+  'teaching_type',
+  'avg_rating',
+  'review_count',
   // public: any guest can filter the search by it, so withholding it in the view hid nothing
-  | 'marital_status'
+  'marital_status',
+] as const satisfies readonly (keyof Teacher)[]
+
+type Shown = (typeof GUEST_FIELDS)[number]
 
 /** What a teacher reply needs; a search reads no personal field. */
-export type TeacherRow = Pick<Teacher, Shown> & Partial<Pick<Teacher, Personal>>
+export type GuestTeacher = Pick<Teacher, Shown>
+export type TeacherRow = GuestTeacher & Partial<Pick<Teacher, Personal>>
 
 const rating = (t: Pick<Teacher, 'avg_rating' | 'review_count'>) =>
   t.review_count > 0 ? t.avg_rating : null

@@ -1,8 +1,11 @@
 import type { RawBuilder } from 'kysely'
 import { sql } from 'kysely'
 
+import type { GuestTeacher } from '../actions/teacherJson.ts'
+import { GUEST_FIELDS } from '../actions/teacherJson.ts'
 import type { MaritalStatus, TeachingType } from '../lib/schemas.ts'
-import type { Db, Engine, Teacher } from './database.ts'
+import type { Db, Engine } from './database.ts'
+import { PREPARED } from './database.ts'
 
 /** A search as the lists and the filter screen send it. */
 export interface TeacherFilter {
@@ -45,113 +48,34 @@ interface TeacherSearch {
   minRating?: number
 }
 
-/** The columns a search result shows (and the filtered marital status, which it hides). */
-export type SearchRow = Pick<
-  Teacher,
-  | 'id'
-  | 'first_name'
-  | 'last_name'
-  | 'profile_image'
-  | 'field_of_study'
-  | 'has_service_certificate'
-  | 'years_of_experience'
-  | 'has_portfolio'
-  | 'marital_status'
-  | 'teaching_type'
-  | 'avg_rating'
-  | 'review_count'
->
+export type SearchRow = GuestTeacher
 
-const COLUMNS = sql.raw(
-  't.id, t.first_name, t.last_name, t.profile_image, t.field_of_study, t.has_service_certificate, ' +
-    't.years_of_experience, t.has_portfolio, t.marital_status, t.teaching_type, t.avg_rating, ' +
-    't.review_count',
-)
+// the same list as every teacher reply's, read once
+const COLUMNS = sql.raw(GUEST_FIELDS.map(c => `t.${c}`).join(', '))
 export const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, c => `\\${c}`)}%`
-const NAME = sql.raw(`(t.first_name || ' ' || t.last_name)`)
-
-/** Where the rating order comes from: the teacher's own row, or the subject's copy. */
-interface Rank {
-  from: RawBuilder<unknown>
-  /** the alias of the ranked rows and their id column */
-  alias: string
-  id: string
-  /** the subject the ranked rows still have to be narrowed to */
-  subject?: number
-}
+const RANK = sql.raw('s.avg_rating desc, s.review_count desc, s.teacher_id')
 
 /**
- * The rows to rank: every teacher, or the teachers of the subject with the subject's copy of the
- * rating. `cap` keeps only the first rows of a subject's order (read from its rank index alone).
+ * Rows of the rating order read before a search with filters turns to the narrower way its
+ * texts offer: about what a page of a common text needs, few enough to cost little when it fails.
  */
-function rankOf(f: TeacherSearch, cap?: number): Rank {
-  if (f.subjectId === undefined) return { from: sql`teachers t`, alias: 't', id: 'id' }
-  if (cap === undefined) {
-    return {
-      from: sql`teacher_subjects r join teachers t on t.id = r.teacher_id`,
-      alias: 'r',
-      id: 'teacher_id',
-      subject: f.subjectId,
-    }
-  }
-  return {
-    from: sql`(select teacher_id, avg_rating, review_count from teacher_subjects
-      where subject_id = ${f.subjectId}
-      order by avg_rating desc, review_count desc, teacher_id limit ${cap}) r
-      join teachers t on t.id = r.teacher_id`,
-    alias: 'r',
-    id: 'teacher_id',
-  }
-}
+const FIRST_ROWS = 3000
+/** A text whose candidates are at most this many goes straight to them. */
+const FEW_CANDIDATES = 400
+/** Fields of study a text may name for the search to read each field's own order. */
+const FEW_FIELDS = 4
+
+/** Where the rows of a search come from, beyond its subject or grade and its filters. */
+type Way =
+  | { kind: 'order'; first?: number }
+  | { kind: 'candidates'; condition: RawBuilder<unknown> }
+  | { kind: 'fields'; fields: string[] }
 
 /**
- * The conditions of a search on `t` (teachers) and, for the rating, on the rank rows. The texts
- * are always compared exactly here: an index only narrows the rows these are checked on.
- */
-function conditions(f: TeacherSearch, rank: Rank): RawBuilder<unknown>[] {
-  const c: RawBuilder<unknown>[] = []
-  const r = (column: string) => sql.raw(`${rank.alias}.${column}`)
-  // a teacher an operator hid is not found
-  c.push(sql`t.hidden_at is null`)
-  if (rank.subject !== undefined) c.push(sql`${r('subject_id')} = ${rank.subject}`)
-  if (f.gradeId !== undefined) {
-    c.push(sql`exists (select 1 from teacher_subjects g join subjects gs on gs.id = g.subject_id
-      where g.teacher_id = t.id and gs.grade_id = ${f.gradeId})`)
-  }
-  if (f.name !== '') c.push(sql`${NAME} like ${likePattern(f.name)} escape '\\'`)
-  if (f.field !== '') c.push(sql`t.field_of_study like ${likePattern(f.field)} escape '\\'`)
-  if (f.teachingTypes !== undefined) {
-    c.push(sql`t.teaching_type in (${sql.join(f.teachingTypes.map(t => sql`${t}`))})`)
-  }
-  if (f.maritalStatus !== undefined) c.push(sql`t.marital_status = ${f.maritalStatus}`)
-  if (f.minYears !== undefined) c.push(sql`t.years_of_experience >= ${f.minYears}`)
-  if (f.maxYears !== undefined) c.push(sql`t.years_of_experience <= ${f.maxYears}`)
-  if (f.certificate !== undefined) c.push(sql`t.has_service_certificate = ${f.certificate}`)
-  if (f.portfolio !== undefined) c.push(sql`t.has_portfolio = ${f.portfolio}`)
-  if (f.minRating !== undefined && f.minRating > 0) {
-    c.push(sql`${r('avg_rating')} >= ${f.minRating}`)
-  }
-  return c
-}
-
-async function run(
-  db: Db,
-  f: TeacherSearch,
-  rank: Rank,
-  extra: RawBuilder<unknown>[],
-  limit: number,
-) {
-  const c = [...extra, ...conditions(f, rank)]
-  const a = rank.alias
-  const order = sql.raw(`order by ${a}.avg_rating desc, ${a}.review_count desc, ${a}.${rank.id}`)
-  const where = c.length === 0 ? sql`` : sql`where ${sql.join(c, sql` and `)}`
-  const q = sql<SearchRow>`select ${COLUMNS} from ${rank.from} ${where} ${order} limit ${limit}`
-  return (await q.execute(db)).rows
-}
-
-/**
- * The first `limit` teachers that match, best rated first (then most reviewed, then oldest id).
- * Both engines give the same rows; they differ only in how they find them.
+ * The first `limit` teachers that match, best rated first (then most reviewed, then oldest id),
+ * from the search table: the rows of the subject (ranked by its copy of the rating), of the
+ * grade, or of every teacher, each carrying what the filters compare. Both engines give the
+ * same rows.
  */
 export async function searchTeachers(
   db: Db,
@@ -175,114 +99,138 @@ export async function searchTeachers(
     // 0 means "any rating", teachers without reviews included
     minRating: filter.min_rating,
   }
-  // PostgreSQL's planner weighs its trigram indexes against the rank order itself
-  return engine === 'sqlite' ? searchSqlite(db, f, limit) : run(db, f, rankOf(f), [], limit)
-}
+  // no teacher has more years than they have fewer
+  if (f.minYears !== undefined && f.maxYears !== undefined && f.minYears > f.maxYears) return []
 
-/**
- * SQLite. Without texts the rank order's scan finds the page (what it compares is in its index).
- * With a text, its candidates: the teachers of the fields of study that hold it, or those the
- * name trigrams find. When they are few, only they are ranked; otherwise the text is common,
- * and the first rows of the rank order usually hold a full page, which is checked first; only
- * when they do not are the candidates ranked. Either way the rows read stay near the square
- * root of (page × teachers), not all of them.
- */
-async function searchSqlite(db: Db, f: TeacherSearch, limit: number) {
-  const found: Candidates[] = []
-  if (f.field !== '') found.push(await fieldCandidates(db, f.field))
+  let fields: string[] | undefined
+  if (f.field !== '') {
+    fields = await studyFields(db, f.field)
+    if (fields.length === 0) return []
+  }
+  const filters = conditions(engine, f, fields)
+  const search = (way: Way) => run(db, f, filters, way, limit)
+
+  let names: Candidates | null = null
   if (f.name !== '') {
-    const byName = await nameCandidates(db, f.name)
-    // letters the trigram table folds otherwise than the search compares them: no shortcut
-    if (byName !== null) found.push(byName)
+    names = engine === 'sqlite' ? await nameCandidates(db, f.name) : postgresNames(f.name)
+    if (names?.teachers === 0) return []
   }
-  if (found.some(c => c.teachers === 0)) return []
-  const best = found.sort((a, b) => a.teachers - b.teachers)[0]
-  if (best === undefined) return run(db, f, rankOf(f), [], limit)
+  if (names !== null && names.teachers <= FEW_CANDIDATES) {
+    return search({ kind: 'candidates', condition: names.condition })
+  }
+  const narrower: Way | undefined =
+    names !== null
+      ? { kind: 'candidates', condition: names.condition }
+      : fields !== undefined && fields.length <= FEW_FIELDS
+        ? { kind: 'fields', fields }
+        : undefined
+  // the rating order finds a page of common matches soonest; rare ones are read another way
+  if (narrower === undefined || filters.length === 0) return search({ kind: 'order' })
+  const first = await search({ kind: 'order', first: FIRST_ROWS })
+  if (first.length >= limit) return first
+  return search(narrower)
+}
 
-  const teachers = await teacherCount(db)
-  const cap = Math.max(1000, Math.ceil(Math.sqrt(limit * teachers)))
-  if (f.subjectId === undefined) {
-    // the rank index holds every column compared, so a row read there costs about a seventh of
-    // a candidate fetched by id: the order's scan gets that much more room
-    // worth it when the page is likely within that room, given how few pass the other filters
-    if (best.teachers * 2.65 * Math.sqrt(share(f)) > cap) {
-      const firstRows = await firstInOrder(db, f, Math.min(teachers, 7 * best.teachers), limit)
-      if (firstRows.length >= limit) return firstRows
-    }
-  } else if (best.teachers > cap) {
-    const firstRows = await run(db, f, rankOf(f, cap), [], limit)
-    if (firstRows.length >= limit) return firstRows
+/** The search's conditions on its rows `s`, beyond the subject or grade. */
+function conditions(engine: Engine, f: TeacherSearch, fields?: string[]): RawBuilder<unknown>[] {
+  const c: RawBuilder<unknown>[] = []
+  if (f.subjectId !== undefined && f.gradeId !== undefined) {
+    c.push(sql`exists (select 1 from teacher_search g where g.teacher_id = s.teacher_id
+      and g.subject_id = 0 and g.grade_id = ${f.gradeId})`)
   }
-  return run(db, f, rankOf(f), [best.condition], limit)
+  if (f.name !== '') c.push(contains(engine, f.name))
+  if (fields !== undefined) c.push(sql`s.field_of_study in (${sql.join(fields)})`)
+  if (f.teachingTypes !== undefined) c.push(sql`s.teaching_type in (${sql.join(f.teachingTypes)})`)
+  if (f.maritalStatus !== undefined) c.push(sql`s.marital_status = ${f.maritalStatus}`)
+  if (f.minYears !== undefined) c.push(sql`s.years_of_experience >= ${f.minYears}`)
+  if (f.maxYears !== undefined) c.push(sql`s.years_of_experience <= ${f.maxYears}`)
+  if (f.certificate !== undefined) c.push(sql`s.has_service_certificate = ${f.certificate}`)
+  if (f.portfolio !== undefined) c.push(sql`s.has_portfolio = ${f.portfolio}`)
+  return c
 }
 
 /**
- * A rough share of teachers that pass the filters other than the texts, as the demo spreads
- * them (a grade holds about an eighth of them): only to choose between two exact ways.
+ * "The name holds the text". SQLite's LIKE folds Latin letters' case and nothing else, so a text
+ * without them is found byte for byte (instr, much cheaper per row); PostgreSQL's LIKE folds
+ * nothing.
  */
-function share(f: TeacherSearch): number {
-  let s = 1
-  if (f.gradeId !== undefined) s /= 8
-  if (f.teachingTypes !== undefined) s *= f.teachingTypes.length / 3
-  for (const given of [f.maritalStatus, f.certificate, f.portfolio, f.minYears, f.maxYears]) {
-    if (given !== undefined) s /= 2
+function contains(engine: Engine, text: string): RawBuilder<unknown> {
+  if (engine === 'postgres') return sql`strpos(s.name, ${text}) > 0`
+  if (/[a-z]/i.test(text)) return sql`s.name like ${likePattern(text)} escape '\\'`
+  return sql`instr(s.name, ${text}) > 0`
+}
+
+/** The rows of the subject, the grade or every teacher, from the best rated. */
+function scope(f: TeacherSearch, columns = sql.raw('*')) {
+  const subject = f.subjectId ?? 0
+  const grade = f.subjectId === undefined ? (f.gradeId ?? 0) : 0
+  // the rating order's own range: the scan stops at the first teacher rated below
+  const rated =
+    f.minRating !== undefined && f.minRating > 0 ? sql` and s.avg_rating >= ${f.minRating}` : sql``
+  return sql`select ${columns} from teacher_search s
+    where s.subject_id = ${subject} and s.grade_id = ${grade}${rated}`
+}
+
+async function run(
+  db: Db,
+  f: TeacherSearch,
+  filters: RawBuilder<unknown>[],
+  way: Way,
+  limit: number,
+) {
+  const page = sql.lit(limit)
+  const and = (c: RawBuilder<unknown>[]) =>
+    c.length === 0 ? sql`` : sql` and ${sql.join(c, sql` and `)}`
+  let rows: RawBuilder<unknown>
+  if (way.kind === 'order' && way.first === undefined) {
+    rows = sql`${scope(f)}${and(filters)} order by ${RANK} limit ${page}`
+  } else if (way.kind === 'order') {
+    rows = sql`select * from (${scope(f)} order by ${RANK} limit ${sql.lit(way.first)}) s
+      where 1 = 1${and(filters)} order by ${RANK} limit ${page}`
+  } else if (way.kind === 'candidates') {
+    rows = sql`${scope(f)} and s.teacher_id in (${way.condition})${and(filters)}
+      order by ${RANK} limit ${page}`
+  } else {
+    // each field's own order, merged
+    const each = way.fields.map(
+      field => sql`select * from (${scope(f)} and s.field_of_study = ${field}${and(filters)}
+        order by ${RANK} limit ${page}) s`,
+    )
+    rows = sql`select * from (${sql.join(each, sql` union all `)}) s order by ${RANK} limit ${page}`
   }
-  if (f.minRating !== undefined && f.minRating > 0) s /= 2
-  return s
+  const q = sql<SearchRow>`${sql.raw(PREPARED)}select ${COLUMNS} from (${rows}) s
+    join teachers t on t.id = s.teacher_id order by ${RANK}`
+  return (await q.execute(db)).rows
 }
 
-/** The matches among the first `rows` teachers of the rank order, read from its index. */
-async function firstInOrder(db: Db, f: TeacherSearch, rows: number, limit: number) {
-  const last = await sql<{ avg_rating: number; review_count: number; id: number }>`
-    select avg_rating, review_count, id from teachers
-    order by avg_rating desc, review_count desc, id limit 1 offset ${Math.max(rows - 1, 0)}`.execute(
-    db,
-  )
-  const k = last.rows[0]
-  // no such row: the order holds fewer teachers, all of them are read
-  const within =
-    k === undefined
-      ? []
-      : [
-          sql`t.avg_rating >= ${k.avg_rating}`,
-          sql`(t.avg_rating > ${k.avg_rating} or t.review_count > ${k.review_count}
-            or (t.review_count = ${k.review_count} and t.id <= ${k.id}))`,
-        ]
-  return run(db, f, rankOf(f), within, limit)
+/** The fields of study in use that hold the text. */
+async function studyFields(db: Db, text: string): Promise<string[]> {
+  const r = await sql<{ name: string }>`${sql.raw(PREPARED)}select name from study_fields
+    where teachers > 0 and name like ${likePattern(text)} escape '\\'`.execute(db)
+  return r.rows.map(x => x.name)
 }
 
-let counted: { db: Db; at: number; n: number } | undefined
-
-/** About how many teachers there are (the highest id), read again every few seconds: only sizes a scan. */
-async function teacherCount(db: Db): Promise<number> {
-  const now = Date.now()
-  if (counted === undefined || counted.db !== db || now - counted.at > 10_000) {
-    const r = await sql<{ n: number | null }>`select max(id) as n from teachers`.execute(db)
-    counted = { db, at: now, n: r.rows[0]?.n ?? 0 }
-  }
-  return counted.n
-}
-
-/** A condition that narrows the search to the candidates of a text, and how many there are at most. */
+/** A condition on a search row's teacher id that holds for the teachers a text may find. */
 interface Candidates {
   condition: RawBuilder<unknown>
+  /** at most this many teachers (Infinity: not known) */
   teachers: number
 }
 
-async function fieldCandidates(db: Db, text: string): Promise<Candidates> {
-  const r = await sql<{ name: string; teachers: number }>`select name, teachers from study_fields
-    where teachers > 0 and name like ${likePattern(text)} escape '\\'`.execute(db)
-  const names = r.rows.map(x => sql`${x.name}`)
+/** PostgreSQL: the name trigrams' index narrows a text of three letters or more. */
+function postgresNames(text: string): Candidates | null {
+  if ([...text].length < 3) return null
   return {
-    condition: names.length === 0 ? sql`0 = 1` : sql`t.field_of_study in (${sql.join(names)})`,
-    teachers: r.rows.reduce((n, x) => n + x.teachers, 0),
+    condition: sql`select id from teachers
+      where (first_name || ' ' || last_name) like ${likePattern(text)} escape '\\'`,
+    teachers: Infinity,
   }
 }
 
 const quoted = (s: string) => `"${s.replace(/"/g, '""')}"`
 
 /**
- * The name trigrams' query for a text, bounded by its rarest trigram; a text of one or two
+ * SQLite: the name trigrams' query for a text, bounded by its rarest trigram; a text of one or two
  * letters is every trigram that starts with it (the stored names end in two spaces, so each of
  * their letters starts a trigram). null: the text has letters whose case the table folds
  * differently from the search's comparison.
@@ -314,7 +262,7 @@ async function nameCandidates(db: Db, text: string): Promise<Candidates | null> 
     teachers = r.rows.reduce((n, x) => n + x.doc, 0)
   }
   return {
-    condition: sql`t.id in (select rowid from teacher_names where teacher_names match ${match})`,
+    condition: sql`select rowid from teacher_names where teacher_names match ${match}`,
     teachers,
   }
 }
