@@ -54,14 +54,15 @@ export type SearchRow = GuestTeacher
 const COLUMNS = sql.raw(GUEST_FIELDS.map(c => `t.${c}`).join(', '))
 export const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, c => `\\${c}`)}%`
 const RANK = sql.raw('s.avg_rating desc, s.review_count desc, s.teacher_id')
+const RANKED = sql.raw('s.teacher_id, s.avg_rating, s.review_count')
 
 /**
- * Rows of the rating order read before a search with filters turns to the narrower way its
- * texts offer: about what a page of a common text needs, few enough to cost little when it fails.
+ * PostgreSQL, which keeps no count of a name's trigrams: rows of the rating order read before a
+ * name search turns to the trigram index (about what a page of a common name needs).
  */
 const FIRST_ROWS = 3000
-/** A text whose candidates are at most this many goes straight to them. */
-const FEW_CANDIDATES = 400
+/** What a candidate costs, fetched by id, against a row read along the rating order. */
+const CANDIDATE_COST = 20
 /** Fields of study a text may name for the search to read each field's own order. */
 const FEW_FIELDS = 4
 
@@ -107,39 +108,41 @@ export async function searchTeachers(
     fields = await studyFields(db, f.field)
     if (fields.length === 0) return []
   }
-  const filters = conditions(engine, f, fields)
-  const search = (way: Way) => run(db, f, filters, way, limit)
+  const search = (way: Way) => run(db, engine, f, fields, way, limit)
 
-  let names: Candidates | null = null
   if (f.name !== '') {
-    names = engine === 'sqlite' ? await nameCandidates(db, f.name) : postgresNames(f.name)
-    if (names?.teachers === 0) return []
+    if (engine === 'postgres') {
+      const names = postgresNames(f.name)
+      if (names === null) return search({ kind: 'order' })
+      const first = await search({ kind: 'order', first: FIRST_ROWS })
+      if (first.length >= limit) return first
+      return search({ kind: 'candidates', condition: names })
+    }
+    const names = await nameCandidates(db, f.name)
+    if (names !== null) {
+      if (names.teachers === 0) return []
+      // along the order a page of matches takes about limit ÷ their share of the rows
+      const along = Math.min(
+        await scopeSize(db, f),
+        (limit * (await scopeSize(db, {}))) / names.teachers,
+      )
+      if (names.teachers * CANDIDATE_COST < along) {
+        return search({ kind: 'candidates', condition: names.condition })
+      }
+    }
   }
-  if (names !== null && names.teachers <= FEW_CANDIDATES) {
-    return search({ kind: 'candidates', condition: names.condition })
-  }
-  const narrower: Way | undefined =
-    names !== null
-      ? { kind: 'candidates', condition: names.condition }
-      : fields !== undefined && fields.length <= FEW_FIELDS
-        ? { kind: 'fields', fields }
-        : undefined
-  // the rating order finds a page of common matches soonest; rare ones are read another way
-  if (narrower === undefined || filters.length === 0) return search({ kind: 'order' })
-  const first = await search({ kind: 'order', first: FIRST_ROWS })
-  if (first.length >= limit) return first
-  return search(narrower)
+  if (fields !== undefined && fields.length <= FEW_FIELDS) return search({ kind: 'fields', fields })
+  return search({ kind: 'order' })
 }
 
-/** The search's conditions on its rows `s`, beyond the subject or grade. */
-function conditions(engine: Engine, f: TeacherSearch, fields?: string[]): RawBuilder<unknown>[] {
+/** The search's conditions on its rows `s`, beyond the subject or grade (and the fields). */
+function conditions(engine: Engine, f: TeacherSearch): RawBuilder<unknown>[] {
   const c: RawBuilder<unknown>[] = []
   if (f.subjectId !== undefined && f.gradeId !== undefined) {
     c.push(sql`exists (select 1 from teacher_search g where g.teacher_id = s.teacher_id
       and g.subject_id = 0 and g.grade_id = ${f.gradeId})`)
   }
   if (f.name !== '') c.push(contains(engine, f.name))
-  if (fields !== undefined) c.push(sql`s.field_of_study in (${sql.join(fields)})`)
   if (f.teachingTypes !== undefined) c.push(sql`s.teaching_type in (${sql.join(f.teachingTypes)})`)
   if (f.maritalStatus !== undefined) c.push(sql`s.marital_status = ${f.maritalStatus}`)
   if (f.minYears !== undefined) c.push(sql`s.years_of_experience >= ${f.minYears}`)
@@ -160,40 +163,59 @@ function contains(engine: Engine, text: string): RawBuilder<unknown> {
   return sql`instr(s.name, ${text}) > 0`
 }
 
-/** The rows of the subject, the grade or every teacher, from the best rated. */
-function scope(f: TeacherSearch, columns = sql.raw('*')) {
-  const subject = f.subjectId ?? 0
-  const grade = f.subjectId === undefined ? (f.gradeId ?? 0) : 0
+const scopeOf = (f: Pick<TeacherSearch, 'subjectId' | 'gradeId'>) => ({
+  subject: f.subjectId ?? 0,
+  grade: f.subjectId === undefined ? (f.gradeId ?? 0) : 0,
+})
+
+/**
+ * The rows of the subject, the grade or every teacher, from the best rated; `index` names the
+ * SQLite index to read them by (its planner, without statistics, may sort instead).
+ */
+function scope(f: TeacherSearch, index?: string, columns = RANKED) {
+  const { subject, grade } = scopeOf(f)
+  const by = index === undefined ? sql`` : sql.raw(` indexed by ${index}`)
   // the rating order's own range: the scan stops at the first teacher rated below
   const rated =
     f.minRating !== undefined && f.minRating > 0 ? sql` and s.avg_rating >= ${f.minRating}` : sql``
-  return sql`select ${columns} from teacher_search s
+  return sql`select ${columns} from teacher_search s${by}
     where s.subject_id = ${subject} and s.grade_id = ${grade}${rated}`
 }
 
 async function run(
   db: Db,
+  engine: Engine,
   f: TeacherSearch,
-  filters: RawBuilder<unknown>[],
+  fields: string[] | undefined,
   way: Way,
   limit: number,
 ) {
   const page = sql.lit(limit)
-  const and = (c: RawBuilder<unknown>[]) =>
-    c.length === 0 ? sql`` : sql` and ${sql.join(c, sql` and `)}`
+  const filters = conditions(engine, f)
+  if (fields !== undefined && way.kind !== 'fields') {
+    filters.push(sql`s.field_of_study in (${sql.join(fields)})`)
+  }
+  const and = sql.join(
+    filters.map(c => sql` and ${c}`),
+    sql``,
+  )
   let rows: RawBuilder<unknown>
   if (way.kind === 'order' && way.first === undefined) {
-    rows = sql`${scope(f)}${and(filters)} order by ${RANK} limit ${page}`
+    rows = sql`${scope(f)}${and} order by ${RANK} limit ${page}`
   } else if (way.kind === 'order') {
-    rows = sql`select * from (${scope(f)} order by ${RANK} limit ${sql.lit(way.first)}) s
-      where 1 = 1${and(filters)} order by ${RANK} limit ${page}`
+    rows = sql`select * from (${scope(f, undefined, sql.raw('*'))} order by ${RANK}
+      limit ${sql.lit(way.first)}) s
+      where 1 = 1${and} order by ${RANK} limit ${page}`
   } else if (way.kind === 'candidates') {
-    rows = sql`${scope(f)} and s.teacher_id in (${way.condition})${and(filters)}
+    // each candidate by its id (SQLite's planner would rather walk the whole order)
+    const index = engine === 'sqlite' ? 'teacher_search_teacher' : undefined
+    rows = sql`${scope(f, index)} and s.teacher_id in (${way.condition})${and}
       order by ${RANK} limit ${page}`
   } else {
     // each field's own order, merged
+    const index = engine === 'sqlite' ? 'teacher_search_field' : undefined
     const each = way.fields.map(
-      field => sql`select * from (${scope(f)} and s.field_of_study = ${field}${and(filters)}
+      field => sql`select * from (${scope(f, index)} and s.field_of_study = ${field}${and}
         order by ${RANK} limit ${page}) s`,
     )
     rows = sql`select * from (${sql.join(each, sql` union all `)}) s order by ${RANK} limit ${page}`
@@ -203,6 +225,25 @@ async function run(
   return (await q.execute(db)).rows
 }
 
+const sizes = new Map<string, { db: Db; at: number; rows: number }>()
+
+/**
+ * About how many rows a subject, a grade or every teacher has, counted again every half minute:
+ * only to choose between two exact ways.
+ */
+async function scopeSize(db: Db, f: Pick<TeacherSearch, 'subjectId' | 'gradeId'>) {
+  const { subject, grade } = scopeOf(f)
+  const key = `${subject}:${grade}`
+  const now = Date.now()
+  const known = sizes.get(key)
+  if (known !== undefined && known.db === db && now - known.at < 30_000) return known.rows
+  const r = await sql<{ n: number }>`select count(*) as n from teacher_search
+    where subject_id = ${subject} and grade_id = ${grade}`.execute(db)
+  const rows = Number(r.rows[0]?.n ?? 0)
+  sizes.set(key, { db, at: now, rows })
+  return rows
+}
+
 /** The fields of study in use that hold the text. */
 async function studyFields(db: Db, text: string): Promise<string[]> {
   const r = await sql<{ name: string }>`${sql.raw(PREPARED)}select name from study_fields
@@ -210,21 +251,17 @@ async function studyFields(db: Db, text: string): Promise<string[]> {
   return r.rows.map(x => x.name)
 }
 
-/** A condition on a search row's teacher id that holds for the teachers a text may find. */
+/** The teachers a text may find, as ids for a search row's teacher id, and at most how many. */
 interface Candidates {
   condition: RawBuilder<unknown>
-  /** at most this many teachers (Infinity: not known) */
   teachers: number
 }
 
 /** PostgreSQL: the name trigrams' index narrows a text of three letters or more. */
-function postgresNames(text: string): Candidates | null {
+function postgresNames(text: string): RawBuilder<unknown> | null {
   if ([...text].length < 3) return null
-  return {
-    condition: sql`select id from teachers
-      where (first_name || ' ' || last_name) like ${likePattern(text)} escape '\\'`,
-    teachers: Infinity,
-  }
+  return sql`select id from teachers
+    where (first_name || ' ' || last_name) like ${likePattern(text)} escape '\\'`
 }
 
 const quoted = (s: string) => `"${s.replace(/"/g, '""')}"`
@@ -245,7 +282,7 @@ async function nameCandidates(db: Db, text: string): Promise<Candidates | null> 
     const grams = new Set<string>()
     for (let i = 0; i + 3 <= folded.length; i++) grams.add(folded.slice(i, i + 3).join(''))
     const lookups = [...grams].map(
-      gram => sql`select doc from teacher_name_trigrams where term = ${gram}`,
+      gram => sql`select doc from teacher_name_trigrams where term >= ${gram} and term <= ${gram}`,
     )
     const r = await sql<{ doc: number }>`${sql.join(lookups, sql` union all `)}`.execute(db)
     // a trigram in no teacher's name: nothing can match
