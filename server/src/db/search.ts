@@ -60,7 +60,7 @@ const RANKED = sql.raw('s.teacher_id, s.avg_rating, s.review_count')
  * PostgreSQL, which keeps no count of a name's trigrams: rows of the rating order read before a
  * name search turns to the trigram index (about what a page of a common name needs).
  */
-const FIRST_ROWS = 3000
+const FIRST_ROWS = 6000
 /** What a candidate costs, fetched by id, against a row read along the rating order. */
 const CANDIDATE_COST = 20
 /** Fields of study a text may name for the search to read each field's own order. */
@@ -209,7 +209,7 @@ async function run(
   } else if (way.kind === 'candidates') {
     // each candidate by its id (SQLite's planner would rather walk the whole order)
     const index = engine === 'sqlite' ? 'teacher_search_teacher' : undefined
-    rows = sql`${scope(f, index)} and s.teacher_id in (${way.condition})${and}
+    rows = sql`${scope(f, index)} and ${way.condition}${and}
       order by ${RANK} limit ${page}`
   } else {
     // each field's own order, merged
@@ -251,7 +251,7 @@ async function studyFields(db: Db, text: string): Promise<string[]> {
   return r.rows.map(x => x.name)
 }
 
-/** The teachers a text may find, as ids for a search row's teacher id, and at most how many. */
+/** The teachers a text may find, as a condition on a search row's teacher id, and at most how many. */
 interface Candidates {
   condition: RawBuilder<unknown>
   teachers: number
@@ -260,8 +260,9 @@ interface Candidates {
 /** PostgreSQL: the name trigrams' index narrows a text of three letters or more. */
 function postgresNames(text: string): RawBuilder<unknown> | null {
   if ([...text].length < 3) return null
-  return sql`select id from teachers
-    where (first_name || ' ' || last_name) like ${likePattern(text)} escape '\\'`
+  // an array: the trigram index finds the ids first, then each one's search row is read
+  return sql`s.teacher_id = any(array(select id from teachers
+    where (first_name || ' ' || last_name) like ${likePattern(text)} escape '\\'))`
 }
 
 const quoted = (s: string) => `"${s.replace(/"/g, '""')}"`
@@ -299,7 +300,7 @@ async function nameCandidates(db: Db, text: string): Promise<Candidates | null> 
     teachers = r.rows.reduce((n, x) => n + x.doc, 0)
   }
   return {
-    condition: sql`select rowid from teacher_names where teacher_names match ${match}`,
+    condition: sql`s.teacher_id in (select rowid from teacher_names where teacher_names match ${match})`,
     teachers,
   }
 }

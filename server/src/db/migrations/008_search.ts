@@ -91,7 +91,7 @@ async function sqlite(db: Kysely<unknown>) {
   await sql`insert into teacher_search (${COLUMNS}) ${rowsOf('select id from teachers')}`.execute(
     db,
   )
-  await indexes(db)
+  await indexes(db, 'sqlite')
 
   const changed = SEARCHED.map(c => `old.${c} is not new.${c}`).join(' or ')
   await sql`create trigger teacher_search_insert after insert on teachers begin
@@ -136,17 +136,31 @@ async function sqlite(db: Kysely<unknown>) {
     end`.execute(db)
 }
 
-/** The rating order per subject or grade, and per field of study within them. */
-async function indexes(db: Kysely<unknown>, include = '') {
-  await sql`create index teacher_search_teacher on teacher_search (teacher_id, subject_id, grade_id)`.execute(
-    db,
+/**
+ * A teacher's rows by id, and the rating order per field of study within a subject or grade,
+ * with the compared columns: SQLite keeps them in the index's key, PostgreSQL beside it.
+ */
+async function indexes(db: Kysely<unknown>, engine: Engine) {
+  const index = async (name: string, key: string, covered: string[]) => {
+    const rest =
+      covered.length === 0
+        ? ')'
+        : engine === 'postgres'
+          ? `) include (${covered.join(', ')})`
+          : `, ${covered.join(', ')})`
+    await sql`create index ${sql.raw(name)} on teacher_search (${sql.raw(key + rest)}`.execute(db)
+  }
+  const filters = FILTERS.filter(c => c !== 'field_of_study')
+  await index(
+    'teacher_search_teacher',
+    'teacher_id, subject_id, grade_id',
+    // SQLite reads the few candidates' rows from the table itself
+    engine === 'postgres' ? ['avg_rating', 'review_count', ...FILTERS, 'name'] : [],
   )
-  // SQLite keeps the compared columns in the index itself; PostgreSQL beside it
-  const filters = FILTERS.filter(c => c !== 'field_of_study').join(', ')
-  const [inKey, beside] = include === '' ? [`, ${filters}`, ''] : ['', `include (${filters})`]
-  await sql`create index teacher_search_field on teacher_search (subject_id, grade_id,
-    field_of_study, avg_rating desc, review_count desc, teacher_id${sql.raw(inKey)}) ${sql.raw(beside)}`.execute(
-    db,
+  await index(
+    'teacher_search_field',
+    'subject_id, grade_id, field_of_study, avg_rating desc, review_count desc, teacher_id',
+    filters,
   )
 }
 
@@ -173,7 +187,7 @@ async function postgres(db: Kysely<unknown>) {
   await sql`create unique index teacher_search_rank on teacher_search
     (subject_id, grade_id, avg_rating desc, review_count desc, teacher_id)
     include (${sql.raw(FILTERS.join(', '))}, name)`.execute(db)
-  await indexes(db, 'include')
+  await indexes(db, 'postgres')
 
   // the fields of study in use with their number of teachers, as SQLite already keeps them
   await sql`create table if not exists study_fields (name text primary key, teachers integer not null)`.execute(
