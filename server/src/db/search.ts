@@ -1,10 +1,10 @@
+import type { GuestTeacherField } from '@setavin/domain'
+import { GUEST_TEACHER_FIELDS } from '@setavin/domain'
 import type { RawBuilder } from 'kysely'
 import { sql } from 'kysely'
 
-import type { GuestTeacher } from '../actions/teacherJson.ts'
-import { GUEST_FIELDS } from '../actions/teacherJson.ts'
 import type { MaritalStatus, TeachingType } from '../lib/schemas.ts'
-import type { Db, Engine } from './database.ts'
+import type { Db, Engine, Teacher } from './database.ts'
 import { PREPARED } from './database.ts'
 
 /** A search as the lists and the filter screen send it. */
@@ -48,10 +48,10 @@ interface TeacherSearch {
   minRating?: number
 }
 
-export type SearchRow = GuestTeacher
+export type SearchRow = Pick<Teacher, GuestTeacherField>
 
 // the same list as every teacher reply's, read once
-const COLUMNS = sql.raw(GUEST_FIELDS.map(c => `t.${c}`).join(', '))
+const COLUMNS = sql.raw(GUEST_TEACHER_FIELDS.map(c => `t.${c}`).join(', '))
 export const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, c => `\\${c}`)}%`
 const RANK = sql.raw('s.avg_rating desc, s.review_count desc, s.teacher_id')
 const RANKED = sql.raw('s.teacher_id, s.avg_rating, s.review_count')
