@@ -48,10 +48,19 @@ interface TeacherSearch {
   minRating?: number
 }
 
-export type SearchRow = Pick<Teacher, GuestTeacherField>
+export type SearchRow = Pick<Teacher, GuestTeacherField> & {
+  /** the teacher's subjects' ids, "3,17" */
+  subject_ids: string | null
+}
 
-// the same list as every teacher reply's, read once
-const COLUMNS = sql.raw(GUEST_TEACHER_FIELDS.map(c => `t.${c}`).join(', '))
+// the same list as every teacher reply's, read once; the subjects along, in the same statement
+const FIELDS = GUEST_TEACHER_FIELDS.map(c => `t.${c}`).join(', ')
+const COLUMNS: Record<Engine, RawBuilder<unknown>> = {
+  sqlite: sql.raw(`${FIELDS}, (select group_concat(x.subject_id) from teacher_subjects x
+    where x.teacher_id = t.id) as subject_ids`),
+  postgres: sql.raw(`${FIELDS}, (select string_agg(x.subject_id::text, ',') from teacher_subjects x
+    where x.teacher_id = t.id) as subject_ids`),
+}
 export const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, c => `\\${c}`)}%`
 const RANK = sql.raw('s.avg_rating desc, s.review_count desc, s.teacher_id')
 const RANKED = sql.raw('s.teacher_id, s.avg_rating, s.review_count')
@@ -220,7 +229,7 @@ async function run(
     )
     rows = sql`select * from (${sql.join(each, sql` union all `)}) s order by ${RANK} limit ${page}`
   }
-  const q = sql<SearchRow>`${sql.raw(PREPARED)}select ${COLUMNS} from (${rows}) s
+  const q = sql<SearchRow>`${sql.raw(PREPARED)}select ${COLUMNS[engine]} from (${rows}) s
     join teachers t on t.id = s.teacher_id order by ${RANK}`
   return (await q.execute(db)).rows
 }
