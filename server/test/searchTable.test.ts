@@ -20,12 +20,14 @@ import type { TestApp } from './helpers.ts'
 import { makeApp } from './helpers.ts'
 
 const COLUMNS = `subject_id, grade_id, avg_rating, review_count, teacher_id, teaching_type,
-  marital_status, years_of_experience, has_service_certificate, has_portfolio, field_of_study, name`
+  marital_status, years_of_experience, has_service_certificate, has_portfolio, field_of_study,
+  first_name, last_name, name`
 
 /** What the table must hold: every teacher not hidden, under any subject, each subject and each grade. */
 async function expected(db: Db) {
   const cols = `t.id, t.teaching_type, t.marital_status, t.years_of_experience,
-    t.has_service_certificate, t.has_portfolio, t.field_of_study, t.first_name || ' ' || t.last_name`
+    t.has_service_certificate, t.has_portfolio, t.field_of_study, t.first_name, t.last_name,
+    t.first_name || ' ' || t.last_name`
   const r = await sql<Record<string, unknown>>`select * from (
       select 0 as subject_id, 0 as grade_id, t.avg_rating, t.review_count, ${sql.raw(cols)}
         from teachers t where t.hidden_at is null
@@ -38,6 +40,20 @@ async function expected(db: Db) {
         join teachers t on t.id = ts.teacher_id where t.hidden_at is null
     ) x order by 1, 2, 5`.execute(db)
   return r.rows.map(row => Object.values(row))
+}
+
+/** The first and last names in use, with their counts, as the search looks them up. */
+async function parts(db: Db) {
+  const kept = await sql<Record<string, unknown>>`select kind, part, teachers from name_parts
+    where teachers > 0 order by kind, part`.execute(db)
+  const counted = await sql<Record<string, unknown>>`select kind, part, count(*) as teachers from (
+      select 'first' as kind, first_name as part from teachers
+      union all select 'last', last_name from teachers
+    ) x group by kind, part order by kind, part`.execute(db)
+  return [
+    kept.rows.map(r => [r.kind, r.part, Number(r.teachers)]),
+    counted.rows.map(r => [r.kind, r.part, Number(r.teachers)]),
+  ]
 }
 
 async function actual(db: Db) {
@@ -147,6 +163,8 @@ describe('the search table follows every write', () => {
     for (const [name, write] of writes) {
       await write()
       assert.deepEqual(await actual(db), await expected(db), name)
+      const [kept, counted] = await parts(db)
+      assert.deepEqual(kept, counted, `${name}: name parts`)
     }
   })
 })

@@ -73,11 +73,14 @@ const FIRST_ROWS = 6000
 /** What a candidate costs, fetched by id, against a row read along the rating order. */
 const CANDIDATE_COST = 20
 /** Fields of study a text may name for the search to read each field's own order. */
-const FEW_FIELDS = 4
+const FEW_FIELDS = 8
+/** The same for first and last names a text is part of. */
+const FEW_PARTS = 8
 
 /** Where the rows of a search come from, beyond its subject or grade and its filters. */
 type Way =
   | { kind: 'order'; first?: number }
+  | { kind: 'parts'; parts: { kind: string; part: string }[] }
   | { kind: 'candidates'; condition: RawBuilder<unknown> }
   | { kind: 'fields'; fields: string[] }
 
@@ -119,6 +122,13 @@ export async function searchTeachers(
   }
   const search = (way: Way) => run(db, engine, f, fields, way, limit)
 
+  // a text without a space is in a name when it is in its first or last name: the few parts
+  // that hold it are read each in its own order
+  if (f.name !== '' && !f.name.includes(' ')) {
+    const parts = await nameParts(db, engine, f.name)
+    if (parts.length === 0) return []
+    if (parts.length <= FEW_PARTS) return search({ kind: 'parts', parts })
+  }
   if (f.name !== '') {
     if (engine === 'postgres') {
       const names = postgresNames(f.name)
@@ -144,14 +154,17 @@ export async function searchTeachers(
   return search({ kind: 'order' })
 }
 
-/** The search's conditions on its rows `s`, beyond the subject or grade (and the fields). */
-function conditions(engine: Engine, f: TeacherSearch): RawBuilder<unknown>[] {
+/**
+ * The search's conditions on its rows `s`, beyond the subject or grade (and the fields, and the
+ * name where its parts are read).
+ */
+function conditions(engine: Engine, f: TeacherSearch, byParts: boolean): RawBuilder<unknown>[] {
   const c: RawBuilder<unknown>[] = []
   if (f.subjectId !== undefined && f.gradeId !== undefined) {
     c.push(sql`exists (select 1 from teacher_search g where g.teacher_id = s.teacher_id
       and g.subject_id = 0 and g.grade_id = ${f.gradeId})`)
   }
-  if (f.name !== '') c.push(contains(engine, f.name))
+  if (f.name !== '' && !byParts) c.push(contains(engine, f.name))
   if (f.teachingTypes !== undefined) c.push(sql`s.teaching_type in (${sql.join(f.teachingTypes)})`)
   if (f.maritalStatus !== undefined) c.push(sql`s.marital_status = ${f.maritalStatus}`)
   if (f.minYears !== undefined) c.push(sql`s.years_of_experience >= ${f.minYears}`)
@@ -166,10 +179,11 @@ function conditions(engine: Engine, f: TeacherSearch): RawBuilder<unknown>[] {
  * without them is found byte for byte (instr, much cheaper per row); PostgreSQL's LIKE folds
  * nothing.
  */
-function contains(engine: Engine, text: string): RawBuilder<unknown> {
-  if (engine === 'postgres') return sql`strpos(s.name, ${text}) > 0`
-  if (/[a-z]/i.test(text)) return sql`s.name like ${likePattern(text)} escape '\\'`
-  return sql`instr(s.name, ${text}) > 0`
+function contains(engine: Engine, text: string, column = 's.name'): RawBuilder<unknown> {
+  const c = sql.raw(column)
+  if (engine === 'postgres') return sql`strpos(${c}, ${text}) > 0`
+  if (/[a-z]/i.test(text)) return sql`${c} like ${likePattern(text)} escape '\\'`
+  return sql`instr(${c}, ${text}) > 0`
 }
 
 const scopeOf = (f: Pick<TeacherSearch, 'subjectId' | 'gradeId'>) => ({
@@ -200,7 +214,7 @@ async function run(
   limit: number,
 ) {
   const page = sql.lit(limit)
-  const filters = conditions(engine, f)
+  const filters = conditions(engine, f, way.kind === 'parts')
   if (fields !== undefined && way.kind !== 'fields') {
     filters.push(sql`s.field_of_study in (${sql.join(fields)})`)
   }
@@ -220,6 +234,15 @@ async function run(
     const index = engine === 'sqlite' ? 'teacher_search_teacher' : undefined
     rows = sql`${scope(f, index)} and ${way.condition}${and}
       order by ${RANK} limit ${page}`
+  } else if (way.kind === 'parts') {
+    // each name's own order, merged; a teacher both of whose names hold the text comes once
+    const each = way.parts.map(({ kind, part }) => {
+      const column = sql.raw(`s.${kind}_name`)
+      const index = engine === 'sqlite' ? `teacher_search_${kind}_name` : undefined
+      return sql`select * from (${scope(f, index)} and ${column} = ${part}${and}
+        order by ${RANK} limit ${page}) s`
+    })
+    rows = sql`select * from (${sql.join(each, sql` union `)}) s order by ${RANK} limit ${page}`
   } else {
     // each field's own order, merged
     const index = engine === 'sqlite' ? 'teacher_search_field' : undefined
@@ -251,6 +274,13 @@ async function scopeSize(db: Db, f: Pick<TeacherSearch, 'subjectId' | 'gradeId'>
   const rows = Number(r.rows[0]?.n ?? 0)
   sizes.set(key, { db, at: now, rows })
   return rows
+}
+
+/** The first and last names in use that hold the text, compared as the search compares. */
+async function nameParts(db: Db, engine: Engine, text: string) {
+  const r = await sql<{ kind: string; part: string }>`${sql.raw(PREPARED)}select kind, part
+    from name_parts where teachers > 0 and ${contains(engine, text, 'part')}`.execute(db)
+  return r.rows
 }
 
 /** The fields of study in use that hold the text. */

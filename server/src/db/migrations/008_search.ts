@@ -33,12 +33,12 @@ const FILTERS = [
   'field_of_study',
 ] as const
 const COLUMNS = sql.raw(
-  `subject_id, grade_id, avg_rating, review_count, teacher_id, ${FILTERS.join(', ')}, name`,
+  `subject_id, grade_id, avg_rating, review_count, teacher_id, ${FILTERS.join(', ')}, first_name, last_name, name`,
 )
 /** The columns of a row after its scope and rating, from the teacher `t`. */
 const from = (t: string) =>
   sql.raw(
-    `${t}.id, ${FILTERS.map(c => `${t}.${c}`).join(', ')}, ${t}.first_name || ' ' || ${t}.last_name`,
+    `${t}.id, ${FILTERS.map(c => `${t}.${c}`).join(', ')}, ${t}.first_name, ${t}.last_name, ${t}.first_name || ' ' || ${t}.last_name`,
   )
 
 /**
@@ -85,6 +85,8 @@ async function sqlite(db: Kysely<unknown>) {
     has_service_certificate integer not null,
     has_portfolio integer not null,
     field_of_study text,
+    first_name text not null,
+    last_name text not null,
     name text not null,
     primary key (subject_id, grade_id, avg_rating desc, review_count desc, teacher_id)
   ) without rowid`.execute(db)
@@ -103,6 +105,29 @@ async function sqlite(db: Kysely<unknown>) {
     end`.execute(db)
   await sql`create trigger teacher_search_delete after delete on teachers begin
     delete from teacher_search where teacher_id = old.id;
+    end`.execute(db)
+
+  await nameParts(db)
+  const part = (row: string, step: string) =>
+    sql.raw(
+      ['first', 'last']
+        .map(
+          kind => `insert into name_parts (kind, part, teachers)
+          values ('${kind}', ${row}.${kind}_name, ${step})
+          on conflict (kind, part) do update set teachers = teachers + ${step};`,
+        )
+        .join('\n'),
+    )
+  await sql`create trigger name_parts_insert after insert on teachers begin
+    ${part('new', '1')}
+    end`.execute(db)
+  await sql`create trigger name_parts_update after update of first_name, last_name on teachers
+    begin
+    ${part('old', '-1')}
+    ${part('new', '1')}
+    end`.execute(db)
+  await sql`create trigger name_parts_delete after delete on teachers begin
+    ${part('old', '-1')}
     end`.execute(db)
 
   // the bulk of the writes (registration, seeding): only the new subject's and grade's rows
@@ -162,7 +187,38 @@ async function indexes(db: Kysely<unknown>, engine: Engine) {
     'subject_id, grade_id, field_of_study, avg_rating desc, review_count desc, teacher_id',
     filters,
   )
+  for (const part of ['first_name', 'last_name']) {
+    await index(
+      `teacher_search_${part}`,
+      `subject_id, grade_id, ${part}, avg_rating desc, review_count desc, teacher_id`,
+      [...FILTERS],
+    )
+  }
 }
+
+/**
+ * The first and the last names in use with their number of teachers: few, however many teachers.
+ * A text without a space is in a teacher's name exactly when it is in one of its two parts.
+ */
+async function nameParts(db: Kysely<unknown>) {
+  await sql`create table name_parts (kind text not null, part text not null,
+    teachers integer not null, primary key (kind, part))`.execute(db)
+  for (const kind of ['first', 'last']) {
+    await sql`insert into name_parts (kind, part, teachers)
+      select ${kind}, ${sql.raw(`${kind}_name`)}, count(*) from teachers
+      group by ${sql.raw(`${kind}_name`)}`.execute(db)
+  }
+}
+
+/** Statements that count the name parts of the teachers `rows` (a table's name) up or down. */
+const countParts = (rows: string, sign: string) =>
+  ['first', 'last']
+    .map(
+      kind => `insert into name_parts as p (kind, part, teachers)
+      select '${kind}', ${kind}_name, ${sign}count(*) from ${rows} group by ${kind}_name
+      on conflict (kind, part) do update set teachers = p.teachers + excluded.teachers;`,
+    )
+    .join('\n')
 
 async function postgres(db: Kysely<unknown>) {
   await sql`create table teacher_search (
@@ -177,6 +233,8 @@ async function postgres(db: Kysely<unknown>) {
     has_service_certificate integer not null,
     has_portfolio integer not null,
     field_of_study text,
+    first_name text not null,
+    last_name text not null,
     name text not null
   )`.execute(db)
   await sql`insert into teacher_search (${COLUMNS}) ${rowsOf('select id from teachers')}`.execute(
@@ -186,8 +244,9 @@ async function postgres(db: Kysely<unknown>) {
   // the table
   await sql`create unique index teacher_search_rank on teacher_search
     (subject_id, grade_id, avg_rating desc, review_count desc, teacher_id)
-    include (${sql.raw(FILTERS.join(', '))}, name)`.execute(db)
+    include (${sql.raw(FILTERS.join(', '))}, first_name, last_name, name)`.execute(db)
   await indexes(db, 'postgres')
+  await nameParts(db)
 
   // the fields of study in use with their number of teachers, as SQLite already keeps them
   await sql`create table if not exists study_fields (name text primary key, teachers integer not null)`.execute(
@@ -219,7 +278,10 @@ async function postgres(db: Kysely<unknown>) {
   }
   const rebuildText = (ids: string) => rebuild(ids).compile(db).sql
 
-  await fn('teacher_search_insert', rebuildText('select id from added') + count('added', ''))
+  await fn(
+    'teacher_search_insert',
+    rebuildText('select id from added') + count('added', '') + countParts('added', ''),
+  )
   await trigger('teacher_search_insert', 'teachers', 'insert', 'new table as added')
   await fn(
     'teacher_search_update',
@@ -227,6 +289,10 @@ async function postgres(db: Kysely<unknown>) {
       `if exists (select 1 from added n join removed o on o.id = n.id
         where o.field_of_study is distinct from n.field_of_study) then
         ${count('removed', '-')} ${count('added', '')}
+      end if;
+      if exists (select 1 from added n join removed o on o.id = n.id
+        where o.first_name <> n.first_name or o.last_name <> n.last_name) then
+        ${countParts('removed', '-')} ${countParts('added', '')}
       end if;`,
   )
   await trigger(
@@ -238,7 +304,8 @@ async function postgres(db: Kysely<unknown>) {
   await fn(
     'teacher_search_delete',
     `delete from teacher_search where teacher_id in (select id from removed);` +
-      count('removed', '-'),
+      count('removed', '-') +
+      countParts('removed', '-'),
   )
   await trigger('teacher_search_delete', 'teachers', 'delete', 'old table as removed')
 
