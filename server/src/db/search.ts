@@ -4,8 +4,9 @@ import type { RawBuilder } from 'kysely'
 import { sql } from 'kysely'
 
 import type { MaritalStatus, TeachingType } from '../lib/schemas.ts'
-import type { Db, Engine, Teacher } from './database.ts'
-import { PREPARED } from './database.ts'
+import { PREPARED } from './connection.ts'
+import type { Db, Teacher } from './database.ts'
+import type { Engine } from './engine.ts'
 
 /** A search as the lists and the filter screen send it. */
 export interface TeacherFilter {
