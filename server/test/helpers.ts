@@ -46,7 +46,10 @@ function testSchemaLock<T>(url: string, work: () => Promise<T>): Promise<T> {
 }
 
 /** A migrated database in a throw-away schema of the PostgreSQL server at `url`, dropped on close. */
-export async function pgTestDatabase(url: string): Promise<OpenDatabase & { schema: string }> {
+export async function pgTestDatabase(
+  url: string,
+  options: Parameters<typeof openDatabase>[1] = {},
+): Promise<OpenDatabase & { schema: string }> {
   const schema = `t_${randomBytes(6).toString('hex')}`
   const config = { databaseUrl: url, sqliteFile: '', dataDir: '' }
   const drop = () =>
@@ -55,7 +58,7 @@ export async function pgTestDatabase(url: string): Promise<OpenDatabase & { sche
     )
   const database = await testSchemaLock(url, async () => {
     await withAdmin(url, admin => admin.schema.createSchema(schema).ifNotExists().execute())
-    return openDatabase(config, { pgSchema: schema })
+    return openDatabase(config, { ...options, pgSchema: schema })
   }).catch(async (err: unknown) => {
     await drop()
     throw err

@@ -44,11 +44,11 @@ export const searchTeachers = defineAction({
     if (cached !== undefined) return cached
 
     const rows = await searchRows(ctx.db, ctx.engine, f, ctx.config.searchLimit)
-    const subjects = await teachers.subjectsOf(
+    const subjects = await teachers.subjectRefs(
       ctx.db,
-      rows.map(r => r.id),
+      rows.map(r => (r.subject_ids ?? '').split(',').filter(Boolean).map(Number)),
     )
-    const data = rows.map(r => teacherJson(ctx.urls, r, subjects.get(r.id) ?? [], false))
+    const data = rows.map((r, i) => teacherJson(ctx.urls, r, subjects[i], false))
     const reply = new RawJson(JSON.stringify(success({ data, count: data.length })))
     ctx.searchCache.set(key, reply, ctx.now())
     return reply
