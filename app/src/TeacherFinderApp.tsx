@@ -15,7 +15,6 @@ import { ErrorBoundary } from '@/widgets/ErrorBoundary'
 import { iconFont } from '@/widgets/icons'
 import { MessageBarProvider } from '@/widgets/MessageBar'
 import { RtlFrame } from '@/widgets/RtlFrame'
-import { SupportButton } from '@/widgets/SupportButton'
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>()
 // the splash takes over from the page shell itself; an address that opens another screen does not
@@ -30,7 +29,7 @@ const HOME_STATE = { index: 0, routes: [{ name: 'Home' as const }] }
 // Built once: the app always shows the light theme, whatever the device's mode.
 const theme = AppTheme.lightTheme
 
-/** The root: theme, navigation, messages, and the support button above everything. */
+/** The root: theme, navigation and the messages above everything. */
 export function TeacherFinderApp({ ready }: { ready?: Promise<void> }) {
   const [fontsLoaded, fontError] = useFonts(allFonts)
   const [started, setStarted] = useState(!ready)
@@ -56,8 +55,8 @@ export function TeacherFinderApp({ ready }: { ready?: Promise<void> }) {
     <View style={styles.root}>
       <RtlFrame>
         <SafeAreaProvider>
-          {/* Later layers draw above earlier ones: a screen with its dialogs and sheets (their
-              providers sit with the screens that use them), then messages, then support. */}
+          {/* Later layers draw above earlier ones: a screen with its support button, dialogs and
+              sheets (their providers sit with the screens that use them), then messages. */}
           <MessageBarProvider>
             <ErrorBoundary onHome={() => setRestarts(n => n + 1)}>
               <NavigationContainer
@@ -74,7 +73,6 @@ export function TeacherFinderApp({ ready }: { ready?: Promise<void> }) {
               </NavigationContainer>
             </ErrorBoundary>
           </MessageBarProvider>
-          <SupportButton />
           <StatusBar style="light" />
         </SafeAreaProvider>
       </RtlFrame>

@@ -12,7 +12,7 @@ import {
 import { StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts } from '@/config/appTheme'
-import { SUPPORT_BUTTON_SIZE } from '@/widgets/SupportButton'
+import { SUPPORT_BUTTON_BOTTOM, SUPPORT_BUTTON_SIZE } from '@/widgets/SupportButton'
 
 export interface MessageOptions {
   /** Red with a cross when true, green with a tick otherwise. */
@@ -85,7 +85,7 @@ function Bar({ message }: { message: Message }) {
       style={[
         styles.bar,
         message.outline && styles.outline,
-        { backgroundColor: message.error ? colors.error : colors.success },
+        { backgroundColor: message.error ? colors.errorFill : colors.successFill },
       ]}
     >
       <MaterialIcons
@@ -115,11 +115,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     start: 16,
     end: 16,
-    bottom: 16,
+    // Above the support button, not over it: the whole bar stays readable and the button
+    // reachable while a message shows.
+    bottom: SUPPORT_BUTTON_BOTTOM + SUPPORT_BUTTON_SIZE + 12,
     borderRadius: 12,
-    // The support button floats over the bar's start end; the text begins clear of it.
-    paddingStart: 16 + SUPPORT_BUTTON_SIZE,
-    paddingEnd: 16,
+    paddingHorizontal: 16,
     paddingVertical: 14,
     flexDirection: 'row',
     alignItems: 'center',

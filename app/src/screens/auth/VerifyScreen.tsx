@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native'
 
-import { colors, fonts } from '@/config/appTheme'
+import { colors, fonts, gradients } from '@/config/appTheme'
 import { interval } from '@/lib/animation'
 import type { ScreenProps } from '@/navigation/routes'
 import { BrandBackground } from '@/widgets/BrandBackground'
@@ -102,7 +102,7 @@ export function VerifyScreen(props: ScreenProps<'Verify'>) {
               busyLabel={VERIFY_TEXTS.verifying}
               busy={verify.busy}
               icon="check-circle"
-              gradient={[colors.accentGreen, colors.accentMint]}
+              gradient={gradients.accent}
               textColor={colors.onAccent}
               onPress={() => void verify.verifyCode(verify.code)}
               testID="verify-code"

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react'
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native'
 
-import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+import { colors, fonts, gradients, sectionColors, withAlpha } from '@/config/appTheme'
 import type { ScreenProps } from '@/navigation/routes'
 import { AppBar, AppBarIconAction } from '@/widgets/AppBar'
 import { ErrorState } from '@/widgets/ErrorState'
@@ -202,7 +202,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
               label={teacher ? T.saveTeacher : T.save}
               icon="save"
               onPress={p.saveProfile}
-              gradient={[colors.brand, colors.sky]}
+              gradient={gradients.brandSky}
               busy={p.isBusy}
               busyLabel={p.isSaving ? T.saving : undefined}
               testID="profile-save"

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons'
 import { LinearGradient } from 'expo-linear-gradient'
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native'
 
-import { colors, fonts, radii } from '@/config/appTheme'
+import { colors, fonts, gradients, radii } from '@/config/appTheme'
 
 /** The green send button; faded with a spinner while the request is being sent. */
 export function SubmitButton({
@@ -24,7 +24,7 @@ export function SubmitButton({
       testID="contract-submit"
     >
       <LinearGradient
-        colors={[colors.success, colors.accentGreen]}
+        colors={gradients.send}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={styles.gradient}
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.button,
     overflow: 'hidden',
     elevation: 3,
-    shadowColor: colors.success,
+    shadowColor: colors.successFill,
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },

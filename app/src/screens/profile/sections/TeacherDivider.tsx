@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons'
 import { LinearGradient } from 'expo-linear-gradient'
 import { StyleSheet, Text, View } from 'react-native'
 
-import { colors, fonts, sectionColors } from '@/config/appTheme'
+import { colors, fonts, gradients, sectionColors } from '@/config/appTheme'
 
 import { T } from '../profileTexts'
 
@@ -12,7 +12,7 @@ export function TeacherDivider() {
     <View style={styles.row} accessibilityRole="header">
       <View style={styles.line} />
       <LinearGradient
-        colors={[colors.brand, colors.sky]}
+        colors={gradients.brandSky}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={styles.pill}

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native'
 
-import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { colors, fonts, gradients, withAlpha } from '@/config/appTheme'
 import { INPUT_LIMITS } from '@/config/inputLimits'
 import { popWithResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
@@ -207,7 +207,7 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
                 label={filterTexts.apply}
                 icon="check"
                 onPress={applyFilter}
-                gradient={[colors.brand, colors.brandDeep]}
+                gradient={gradients.brand}
                 testID="filter-apply"
               />
             </View>

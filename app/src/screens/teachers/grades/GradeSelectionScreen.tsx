@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, View } from 'react-native'
 
-import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { colors, fonts, gradients, withAlpha } from '@/config/appTheme'
 import { useMounted } from '@/lib/useMounted'
 import { Grade } from '@/models/grade'
 import type { ScreenProps } from '@/navigation/routes'
@@ -165,7 +165,7 @@ function EmptyState({ onSearch }: { onSearch: () => void }) {
           label={gradeTexts.emptyButton}
           icon="search"
           onPress={onSearch}
-          gradient={[colors.brand, colors.brandDeep]}
+          gradient={gradients.brand}
           testID="grades-empty-search"
         />
       </View>

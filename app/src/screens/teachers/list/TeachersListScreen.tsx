@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react'
 import { Animated, StyleSheet, View } from 'react-native'
 
-import { colors } from '@/config/appTheme'
+import { colors, gradients } from '@/config/appTheme'
 import { useMounted } from '@/lib/useMounted'
 import { Grade } from '@/models/grade'
 import { TeacherFilter } from '@/models/teacherFilter'
@@ -106,7 +106,8 @@ function GradeTeachers({
                 label={listTexts.clearFilters}
                 icon="clear-all"
                 onPress={list.clearFilters}
-                gradient={[colors.rating, colors.ratingDeep]}
+                gradient={gradients.amber}
+                textColor={colors.ink}
                 testID="empty-clear-filters"
               />
             </View>

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons'
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 
-import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { colors, fonts, gradients, withAlpha } from '@/config/appTheme'
 import { TeacherFilter } from '@/models/teacherFilter'
 import type { ScreenProps } from '@/navigation/routes'
 import { AppBar, AppBarIconAction } from '@/widgets/AppBar'
@@ -39,7 +39,7 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
               label={globalTexts.searchAll}
               icon="search"
               onPress={s.searchAgain}
-              gradient={[colors.brand, colors.brandDeep]}
+              gradient={gradients.brand}
               testID="search-all"
             />
           </View>

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient'
 import { memo, useEffect, useRef } from 'react'
 import { Animated, Pressable, StyleSheet, Text } from 'react-native'
 
-import { colors, fonts } from '@/config/appTheme'
+import { colors, fonts, gradients } from '@/config/appTheme'
 
 interface Props {
   label: string
@@ -48,7 +48,7 @@ export const SelectChip = memo(function SelectChip({
     >
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: on }]}>
         <LinearGradient
-          colors={[colors.brand, colors.brandDeep]}
+          colors={gradients.brand}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={StyleSheet.absoluteFill}
