@@ -103,6 +103,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
         }
       />
       <ScrollView
+        ref={p.scrollRef}
         contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
         keyboardShouldPersistTaps="handled"
         testID="profile-form"
@@ -119,6 +120,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
             firstName={p.firstName}
             lastName={p.lastName}
             errors={p.errors}
+            fieldRef={p.fieldRef}
             onFirstName={p.setFirstName}
             onLastName={p.setLastName}
           />
@@ -151,6 +153,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
                 experience={p.experience}
                 workplaces={p.workplaces}
                 errors={p.errors}
+                fieldRef={p.fieldRef}
                 onFieldOfStudy={p.setFieldOfStudy}
                 onExperience={p.setExperience}
                 onWorkplaces={p.setWorkplaces}
@@ -165,6 +168,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
                 hasPortfolio={p.hasPortfolio}
                 biography={p.biography}
                 errors={p.errors}
+                fieldRef={p.fieldRef}
                 onTogglePortfolio={p.setHasPortfolio}
                 onBiography={p.setBiography}
               />
