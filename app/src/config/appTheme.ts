@@ -83,7 +83,7 @@ export const colors = {
   rating: palette.amber,
   /** Deep amber at the end of the amber gradient buttons. */
   ratingDeep: '#FF8F00',
-  /** Video player app bar. */
+  /** The video player's seek bar. */
   player: palette.player,
   /** Request states: active, completed, cancelled, pending (any other). */
   stateActive: palette.success,

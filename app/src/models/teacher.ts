@@ -12,6 +12,21 @@ import {
 export const TEACHING_TYPES = ['in_person', 'online', 'both'] as const
 export type TeachingType = (typeof TEACHING_TYPES)[number]
 
+/**
+ * How each teaching type reads, the same on the card, the profile, the request form, the filter
+ * and the profile editor.
+ */
+export const TEACHING_TYPE_LABELS: Record<TeachingType, string> = {
+  in_person: 'حضوری',
+  online: 'آنلاین',
+  both: 'آنلاین و حضوری',
+}
+
+/** A teaching type code's label; an unknown code reads as in person. */
+export function teachingTypeLabel(code: string | null | undefined): string {
+  return TEACHING_TYPE_LABELS[teachingTypeOf(code) ?? 'in_person']
+}
+
 /** A teacher's marital status, as the server writes it. */
 export const MARITAL_STATUSES = ['single', 'married'] as const
 export type MaritalStatus = (typeof MARITAL_STATUSES)[number]

@@ -1,5 +1,5 @@
 import { colors } from '@/config/appTheme'
-import { type TeachingType, teachingTypeOf } from '@/models/teacher'
+import { TEACHING_TYPE_LABELS, type TeachingType, teachingTypeOf } from '@/models/teacher'
 
 /** Badge of a teaching type: its label and the colour of its text, fill and border. */
 export interface TeachingTypeInfo {
@@ -8,12 +8,15 @@ export interface TeachingTypeInfo {
 }
 
 const TEACHING_TYPE_BADGES: Record<TeachingType, TeachingTypeInfo> = {
-  online: { label: 'آنلاین', color: colors.teachingOnline },
-  in_person: { label: 'حضوری', color: colors.teachingInPerson },
-  both: { label: 'حضوری و آنلاین', color: colors.teachingBoth },
+  online: { label: TEACHING_TYPE_LABELS.online, color: colors.teachingOnline },
+  in_person: { label: TEACHING_TYPE_LABELS.in_person, color: colors.teachingInPerson },
+  both: { label: TEACHING_TYPE_LABELS.both, color: colors.teachingBoth },
 }
 
-const UNKNOWN_TEACHING_TYPE: TeachingTypeInfo = { label: 'حضوری', color: colors.teachingUnknown }
+const UNKNOWN_TEACHING_TYPE: TeachingTypeInfo = {
+  label: TEACHING_TYPE_LABELS.in_person,
+  color: colors.teachingUnknown,
+}
 
 /** The badge for a teaching type code, compared exactly; an unknown code reads as in person, in grey. */
 export function teachingTypeInfo(teachingType: string): TeachingTypeInfo {

@@ -2,11 +2,13 @@ import { MaterialIcons } from '@expo/vector-icons'
 import { useCallback, useState } from 'react'
 import { Animated, RefreshControl, StyleSheet, Text, View } from 'react-native'
 
-import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { colors, fonts, gradients, spacing, withAlpha } from '@/config/appTheme'
 import { useMounted } from '@/lib/useMounted'
+import type { ScreenProps } from '@/navigation/routes'
 import * as UrlLauncher from '@/platform/urlLauncher'
 import { AppBar, AppBarIconButton } from '@/widgets/AppBar'
 import { ErrorState } from '@/widgets/ErrorState'
+import { GradientButton } from '@/widgets/GradientButton'
 import { LoadingWidget } from '@/widgets/LoadingWidget'
 import { useMessageBar } from '@/widgets/MessageBar'
 import { Screen, useBottomClearance } from '@/widgets/Screen'
@@ -23,7 +25,7 @@ export const contactMessages = {
 } as const
 
 /** My requests: the signed-in user's requests with their state, dates and consultant. */
-export function ContractsListScreen() {
+export function ContractsListScreen({ navigation }: ScreenProps<'ContractsList'>) {
   const clearance = useBottomClearance()
   const { loading, errorMessage, contracts, fadeAnimation, loadContracts } = useContracts()
   const isMounted = useMounted()
@@ -95,7 +97,7 @@ export function ContractsListScreen() {
           testID="contracts-list"
         />
       ) : (
-        <EmptyState />
+        <EmptyState onFindTeacher={() => navigation.push('GradeSelection')} />
       )}
       <ContractDetailsSheet contract={details} onDismiss={() => setDetails(null)} />
       <ConsultantSheet
@@ -108,7 +110,9 @@ export function ContractsListScreen() {
   )
 }
 
-function EmptyState() {
+const FIND_TEACHER_TEXT = 'جستجوی معلم'
+
+function EmptyState({ onFindTeacher }: { onFindTeacher: () => void }) {
   return (
     <View style={styles.centre}>
       <View style={[styles.circle, { backgroundColor: withAlpha(colors.brand, 0.08) }]}>
@@ -116,6 +120,15 @@ function EmptyState() {
       </View>
       <Text style={styles.emptyTitle}>هیچ درخواستی ثبت نشده است</Text>
       <Text style={styles.emptyHint}>برای شروع، با یک معلم درخواست بدهید</Text>
+      <View style={styles.emptyButton}>
+        <GradientButton
+          label={FIND_TEACHER_TEXT}
+          icon="search"
+          onPress={onFindTeacher}
+          gradient={gradients.brand}
+          testID="contracts-find-teacher"
+        />
+      </View>
     </View>
   )
 }
@@ -132,4 +145,5 @@ const styles = StyleSheet.create({
   },
   emptyTitle: { fontFamily: fonts.heading, fontSize: 17, fontWeight: 'bold', color: colors.text },
   emptyHint: { fontFamily: fonts.body, fontSize: 14, color: colors.textDim, textAlign: 'center' },
+  emptyButton: { alignSelf: 'stretch', marginTop: spacing.sm },
 })

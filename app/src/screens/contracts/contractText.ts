@@ -41,15 +41,3 @@ export function generateContractText({
 function replaceAll(text: string, search: string, replacement: string): string {
   return text.split(search).join(replacement)
 }
-
-/** The teaching type chip: unknown codes read as in person. */
-export function teachingTypeLabel(code: string): string {
-  switch (code) {
-    case 'online':
-      return 'آنلاین'
-    case 'both':
-      return 'آنلاین و حضوری'
-    default:
-      return 'حضوری'
-  }
-}

@@ -10,6 +10,7 @@ import { popWithResult } from '@/navigation/results'
 import { ApiService } from '@/services/apiService'
 import { isSuccess, messageOf } from '@/services/replies'
 import { StorageService } from '@/services/storageService'
+import { withEmoji } from '@/widgets/EmojiIcon'
 import { useMessageBar } from '@/widgets/MessageBar'
 
 import { type Consultant, readConsultants, readTemplate } from './contractReplies'
@@ -21,7 +22,7 @@ export const contractMessages = {
   notSignedIn: 'برای ثبت درخواست باید وارد حساب شوید',
   noTeacher: 'معلم انتخاب نشده است',
   ...dateMessages,
-  sent: '🎉 درخواست با موفقیت ثبت شد',
+  sent: withEmoji('🎉', 'درخواست با موفقیت ثبت شد'),
   sendFailed: 'خطا در ثبت درخواست',
   connectionFailed: 'خطا در ارتباط با سرور',
 } as const

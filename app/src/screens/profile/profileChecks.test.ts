@@ -30,6 +30,7 @@ describe('experienceProblem', () => {
 
 describe('formProblems', () => {
   const filled = {
+    role: null as string | null,
     firstName: 'سارا',
     lastName: 'رضایی',
     fieldOfStudy: 'ریاضی',
@@ -54,7 +55,7 @@ describe('formProblems', () => {
     ],
     ['a teacher with everything filled', { role: 'teacher' }, {}],
   ])('%s', (_name, changes, problems) => {
-    expect(formProblems({ ...filled, role: null, ...changes })).toEqual(problems)
+    expect(formProblems({ ...filled, ...changes })).toEqual(problems)
   })
 
   it('names the first field in error in screen order', () => {

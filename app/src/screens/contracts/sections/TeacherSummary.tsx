@@ -4,9 +4,8 @@ import { useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
-import { Teacher } from '@/models/teacher'
+import { Teacher, teachingTypeLabel } from '@/models/teacher'
 
-import { teachingTypeLabel } from '../contractText'
 import { SectionCard } from './SectionCard'
 
 const AVATAR = 64

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, sectionColors } from '@/config/appTheme'
+import { EmojiIcon } from '@/widgets/EmojiIcon'
 
 import { getRoleDescription, ROLES, T } from '../profileTexts'
 import { Card, SectionHeader } from './CardParts'
@@ -37,7 +38,12 @@ export function RoleSelector({
                 testID={`role-${role.value}`}
                 style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
               >
-                <Text style={styles.icon}>{role.icon}</Text>
+                <EmojiIcon
+                  emoji={role.emoji}
+                  icon={role.icon}
+                  size={18}
+                  color={selected ? colors.white : sectionColors.slate}
+                />
                 <Text style={[styles.label, selected ? styles.labelOn : styles.labelOff]}>
                   {role.label}
                 </Text>
@@ -78,7 +84,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   chipOff: { backgroundColor: colors.white, borderColor: sectionColors.slateLine },
-  icon: { fontSize: 18 },
   label: { fontFamily: fonts.heading, fontSize: 14, fontWeight: '600' },
   labelOn: { color: colors.white },
   labelOff: { color: sectionColors.slate },

@@ -9,7 +9,6 @@ import {
   readSample,
   reviewCountText,
   reviewStars,
-  teachingTypeText,
 } from './teacherDetailHelpers'
 
 describe('extractYearFromDate', () => {
@@ -40,16 +39,6 @@ describe('rating pill text', () => {
     expect(ratingText(avg)).toBe(avgText)
     expect(reviewCountText(count)).toBe(countText)
   })
-})
-
-it.each([
-  ['online', 'آنلاین'],
-  ['in_person', 'حضوری'],
-  ['both', 'آنلاین و حضوری'],
-  ['', 'حضوری'],
-  ['hybrid', 'حضوری'],
-])('teaching type %j reads %s', (code, label) => {
-  expect(teachingTypeText(code)).toBe(label)
 })
 
 it.each([
@@ -92,11 +81,13 @@ describe('list items', () => {
       { full_name: 'مریم', rating: 4, comment: 'خوب' },
       { name: 'مریم', initial: 'م', rating: 4, comment: 'خوب' },
     ],
-    [{}, { name: 'کاربر', initial: '?', rating: 0, comment: '' }],
+    // without a name: the word for a user, and a person drawn instead of a letter
+    [{}, { name: 'کاربر', initial: null, rating: 0, comment: '' }],
     [
-      { full_name: '', rating: '3.5' },
-      { name: '', initial: '?', rating: 3.5, comment: '' },
+      { full_name: ' ', rating: '3.5' },
+      { name: 'کاربر', initial: null, rating: 3.5, comment: '' },
     ],
+    [{ full_name: null }, { name: 'کاربر', initial: null, rating: 0, comment: '' }],
     [
       { full_name: 'x', rating: 'bad' },
       { name: 'x', initial: 'x', rating: 0, comment: '' },

@@ -1,4 +1,3 @@
-import { type TeachingType, teachingTypeOf } from '@/models/teacher'
 import { type JsonMap, scalarText } from '@/services/replies'
 
 import { texts } from './texts'
@@ -23,17 +22,6 @@ export function reviewCountText(reviewCount: number | null | undefined): string 
   return ` (${count}${texts.reviewsSuffix}`
 }
 
-const TEACHING_TYPE_TEXT: Record<TeachingType, string> = {
-  in_person: texts.inPerson,
-  online: texts.online,
-  both: texts.both,
-}
-
-/** The teaching type's label; an unknown code reads as in person. */
-export function teachingTypeText(code: string): string {
-  return TEACHING_TYPE_TEXT[teachingTypeOf(code) ?? 'in_person']
-}
-
 /** First character of a name for an avatar; "?" when there is none. */
 export function initialOf(name: string | null | undefined): string {
   const first = Array.from((name ?? '').trim())[0]
@@ -56,18 +44,17 @@ export function reviewStars(rating: number): boolean[] {
 
 export interface ReviewView {
   name: string
-  initial: string
+  /** The avatar's letter; null for a reviewer without a name (the avatar shows a person). */
+  initial: string | null
   rating: number
   comment: string
 }
 
 export function readReview(item: JsonMap): ReviewView {
-  const rawName = item.full_name
-  const hasName = rawName !== undefined && rawName !== null
-  const name = hasName ? scalarText(rawName) : texts.anonymous
+  const name = scalarText(item.full_name ?? '').trim()
   return {
-    name,
-    initial: hasName ? initialOf(name) : '?',
+    name: name === '' ? texts.anonymous : name,
+    initial: name === '' ? null : initialOf(name),
     rating: numberOf(item.rating),
     comment: scalarText(item.comment),
   }

@@ -1,12 +1,36 @@
 import { MaterialIcons } from '@expo/vector-icons'
 import { useState } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native'
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { EmojiIcon } from '@/widgets/EmojiIcon'
 
 export interface DropdownItem<T> {
   label: string
   value: T
+  /** A picture before the label: the emoji where emoji draw, the icon elsewhere. */
+  emoji?: string
+  icon?: keyof typeof MaterialIcons.glyphMap
+}
+
+/** The item's picture and label in one row. */
+function ItemLabel<T>({ item, style }: { item: DropdownItem<T>; style: StyleProp<TextStyle> }) {
+  const color = StyleSheet.flatten(style)?.color
+  return (
+    <View style={styles.itemRow}>
+      {item.emoji && item.icon ? (
+        <EmojiIcon
+          emoji={item.emoji}
+          icon={item.icon}
+          size={18}
+          color={typeof color === 'string' ? color : colors.ink}
+        />
+      ) : null}
+      <Text style={[style, styles.fill]} numberOfLines={1}>
+        {item.label}
+      </Text>
+    </View>
+  )
 }
 
 interface Props<T> {
@@ -33,9 +57,7 @@ export function FilterDropdown<T>({ label, items, value, onChange, testID }: Pro
       >
         <Text style={styles.label}>{label}</Text>
         <View style={styles.row}>
-          <Text style={styles.value} numberOfLines={1}>
-            {current.label}
-          </Text>
+          <ItemLabel item={current} style={styles.value} />
           <MaterialIcons
             name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
             size={24}
@@ -60,9 +82,10 @@ export function FilterDropdown<T>({ label, items, value, onChange, testID }: Pro
                 style={[styles.item, chosen ? styles.itemChosen : null]}
                 testID={`${testID}-item-${i}`}
               >
-                <Text style={[styles.itemText, chosen ? styles.itemTextChosen : null]}>
-                  {item.label}
-                </Text>
+                <ItemLabel
+                  item={item}
+                  style={[styles.itemText, chosen ? styles.itemTextChosen : null]}
+                />
               </Pressable>
             )
           })}
@@ -86,7 +109,9 @@ const styles = StyleSheet.create({
   fieldOpen: { borderColor: colors.brand },
   label: { fontFamily: fonts.body, fontSize: 11, color: colors.inkDim },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  value: { flex: 1, fontFamily: fonts.body, fontSize: 15, color: colors.ink },
+  value: { fontFamily: fonts.body, fontSize: 15, color: colors.ink },
+  itemRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  fill: { flex: 1 },
   menu: {
     borderWidth: 1,
     borderColor: colors.chipBorder,

@@ -23,6 +23,7 @@ import { TextField } from '@/widgets/TextField'
 
 import { FilterDropdown } from './FilterDropdown'
 import {
+  experienceRangeProblem,
   type FilterForm,
   filterFromForm,
   formActiveCount,
@@ -71,7 +72,14 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
     setForm(resetForm())
     messages.show(filterTexts.cleared, { durationMs: 2000 })
   }
-  const applyFilter = () => popWithResult(navigation, filterFromForm(form))
+  const rangeProblem = experienceRangeProblem(form)
+  const applyFilter = () => {
+    if (rangeProblem !== null) {
+      messages.show(rangeProblem, { error: true })
+      return
+    }
+    popWithResult(navigation, filterFromForm(form))
+  }
 
   const rating = form.minRating ?? 0
   return (
@@ -174,6 +182,7 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
                   keyboardType="number-pad"
                   value={form.maxExperience}
                   onChangeText={v => set('maxExperience', v)}
+                  error={rangeProblem ?? undefined}
                   testID="filter-max-experience"
                 />
               </View>

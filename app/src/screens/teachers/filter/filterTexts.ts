@@ -1,6 +1,7 @@
 import {
   MARITAL_STATUSES,
   type MaritalStatus,
+  TEACHING_TYPE_LABELS,
   TEACHING_TYPES,
   type TeachingType,
 } from '@/models/teacher'
@@ -37,29 +38,33 @@ export const filterTexts = {
   minRating: 'حداقل امتیاز: ',
 } as const
 
-const TEACHING_LABELS: Record<TeachingType, string> = {
-  in_person: '🏫 حضوری',
-  online: '💻 آنلاین',
-  both: '🔄 هر دو',
+const TEACHING_PICTURES: Record<TeachingType, Pick<DropdownItem<string>, 'emoji' | 'icon'>> = {
+  in_person: { emoji: '🏫', icon: 'school' },
+  online: { emoji: '💻', icon: 'computer' },
+  both: { emoji: '🔄', icon: 'sync' },
 }
 
-const MARITAL_LABELS: Record<MaritalStatus, string> = {
-  single: '🧑\u200d💼 مجرد',
-  married: '👨\u200d👩\u200d👧 متأهل',
+const MARITAL_ITEMS: Record<MaritalStatus, Omit<DropdownItem<string>, 'value'>> = {
+  single: { label: 'مجرد', emoji: '🧑\u200d💼', icon: 'person' },
+  married: { label: 'متأهل', emoji: '👨\u200d👩\u200d👧', icon: 'family-restroom' },
 }
 
 export const teachingItems: DropdownItem<string | null>[] = [
   { label: 'همه موارد', value: null },
-  ...TEACHING_TYPES.map(value => ({ label: TEACHING_LABELS[value], value })),
+  ...TEACHING_TYPES.map(value => ({
+    label: TEACHING_TYPE_LABELS[value],
+    value,
+    ...TEACHING_PICTURES[value],
+  })),
 ]
 
 export const maritalItems: DropdownItem<string | null>[] = [
   { label: 'همه موارد', value: null },
-  ...MARITAL_STATUSES.map(value => ({ label: MARITAL_LABELS[value], value })),
+  ...MARITAL_STATUSES.map(value => ({ ...MARITAL_ITEMS[value], value })),
 ]
 
 export const yesNoItems: DropdownItem<boolean | null>[] = [
   { label: 'مهم نیست', value: null },
-  { label: '✅ دارد', value: true },
-  { label: '❌ ندارد', value: false },
+  { label: 'دارد', value: true, emoji: '✅', icon: 'check-circle' },
+  { label: 'ندارد', value: false, emoji: '❌', icon: 'cancel' },
 ]

@@ -3,10 +3,10 @@ import { Fragment, type ReactNode } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, radii } from '@/config/appTheme'
-import { Teacher } from '@/models/teacher'
+import { Teacher, teachingTypeLabel } from '@/models/teacher'
 import { useBottomClearance } from '@/widgets/Screen'
 
-import { extractYearFromDate, teachingTypeText, type ViewerView } from '../teacherDetailHelpers'
+import { extractYearFromDate, type ViewerView } from '../teacherDetailHelpers'
 import { texts } from '../texts'
 
 interface Row {
@@ -32,7 +32,7 @@ export function InfoTab({ teacher, view }: { teacher: Teacher; view: ViewerView 
       : { value: texts.hasNot, valueColor: colors.error }
   const teaching: Row[] = [
     { label: texts.fieldOfStudy, value: teacher.fieldOfStudy ?? texts.notSet },
-    { label: texts.teachingType, value: teachingTypeText(teacher.teachingType) },
+    { label: texts.teachingType, value: teachingTypeLabel(teacher.teachingType) },
     { label: texts.experience, value: `${teacher.yearsOfExperience}${texts.years}` },
     { label: texts.certificate, ...yesNo(teacher.hasServiceCertificate) },
     { label: texts.portfolio, ...yesNo(teacher.hasPortfolio) },
