@@ -1,4 +1,4 @@
-import { Teacher, teachingTypeLabel } from './teacher'
+import { Teacher } from './teacher'
 
 const base = { id: 1, first_name: 'علی', last_name: 'رضایی' }
 const read = (extra: Record<string, unknown>) => Teacher.fromJson({ ...base, ...extra })
@@ -161,15 +161,4 @@ describe('Teacher derived values', () => {
 it('listFromJson keeps the order and refuses a non-list', () => {
   expect(Teacher.listFromJson([{ id: 2 }, { id: 1 }]).map(t => t.id)).toEqual([2, 1])
   expect(() => Teacher.listFromJson({ id: 1 })).toThrow()
-})
-
-// One label per type wherever it is shown (card, profile, request form, filter, editor).
-describe('teachingTypeLabel', () => {
-  it.each([
-    ['online', 'آنلاین'],
-    ['in_person', 'حضوری'],
-    ['both', 'آنلاین و حضوری'],
-    ['', 'حضوری'],
-    ['hybrid', 'حضوری'],
-  ])('%s → %s', (code, label) => expect(teachingTypeLabel(code)).toBe(label))
 })

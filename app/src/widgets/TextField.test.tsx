@@ -1,8 +1,8 @@
+import { textLimitMessage } from '@setavin/domain'
 import { fireEvent, render, screen } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 
 import { colors } from '@/config/appTheme'
-import { textLimitMessage } from '@/config/inputLimits'
 
 import { TextField, type TextFieldLook } from './TextField'
 

@@ -1,5 +1,10 @@
+import {
+  TEACHING_TYPE_BADGE_LABELS as LABELS,
+  type TeachingType,
+  teachingTypeOf,
+} from '@setavin/domain'
+
 import { colors } from '@/config/appTheme'
-import { TEACHING_TYPE_LABELS, type TeachingType, teachingTypeOf } from '@/models/teacher'
 
 /** Badge of a teaching type: its label and the colour of its text, fill and border. */
 export interface TeachingTypeInfo {
@@ -8,13 +13,13 @@ export interface TeachingTypeInfo {
 }
 
 const TEACHING_TYPE_BADGES: Record<TeachingType, TeachingTypeInfo> = {
-  online: { label: TEACHING_TYPE_LABELS.online, color: colors.teachingOnline },
-  in_person: { label: TEACHING_TYPE_LABELS.in_person, color: colors.teachingInPerson },
-  both: { label: TEACHING_TYPE_LABELS.both, color: colors.teachingBoth },
+  online: { label: LABELS.online, color: colors.teachingOnline },
+  in_person: { label: LABELS.in_person, color: colors.teachingInPerson },
+  both: { label: LABELS.both, color: colors.teachingBoth },
 }
 
 const UNKNOWN_TEACHING_TYPE: TeachingTypeInfo = {
-  label: TEACHING_TYPE_LABELS.in_person,
+  label: LABELS.in_person,
   color: colors.teachingUnknown,
 }
 

@@ -1,7 +1,10 @@
-/** Placeholders of the server's request template, matched literally. */
-export const TEACHER_NAME_PLACEHOLDER = '[نام معلم]'
-export const START_DATE_PLACEHOLDER = '[تاریخ شروع]'
-export const END_DATE_PLACEHOLDER = '[تاریخ پایان]'
+import {
+  END_DATE_PLACEHOLDER,
+  START_DATE_PLACEHOLDER,
+  TEACHER_NAME_PLACEHOLDER,
+} from '@setavin/domain'
+
+/** The fee placeholder of the server's request template, matched literally. */
 export const FEE_PLACEHOLDER = '[مبلغ]'
 
 /** Ten underscores: a blank to be filled in by hand. */

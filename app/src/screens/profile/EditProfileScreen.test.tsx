@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
+import {
+  INPUT_LIMITS,
+  textLimitMessage,
+  textTooLongMessage,
+  yearsLimitMessage,
+} from '@setavin/domain'
 import { type ApiCall, captureLog, fail, mockActions, offline, ok } from '@test/api'
 import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import * as ImagePicker from 'expo-image-picker'
 import { ScrollView, TextInput } from 'react-native'
 
-import {
-  INPUT_LIMITS,
-  textLimitMessage,
-  textTooLongMessage,
-  yearsLimitMessage,
-} from '@/config/inputLimits'
 import { jalaliToday } from '@/lib/jalali'
 import { ApiService } from '@/services/apiService'
 import { StorageService } from '@/services/storageService'

@@ -1,4 +1,4 @@
-import { INPUT_LIMITS, textTooLongMessage, yearsLimitMessage } from '@/config/inputLimits'
+import { INPUT_LIMITS, textTooLongMessage, yearsLimitMessage } from '@setavin/domain'
 
 import {
   checkTexts,

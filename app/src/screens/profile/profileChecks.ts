@@ -1,4 +1,5 @@
-import { INPUT_LIMITS, textTooLongMessage, yearsLimitMessage } from '@/config/inputLimits'
+import { INPUT_LIMITS, textTooLongMessage, yearsLimitMessage } from '@setavin/domain'
+
 import { parseTypedInt } from '@/lib/digits'
 
 import { T } from './profileTexts'

@@ -1,9 +1,10 @@
 import {
+  MARITAL_STATUS_LABELS,
   MARITAL_STATUSES,
-  type MaritalStatus,
   TEACHING_TYPE_LABELS,
   TEACHING_TYPES,
-} from '@/models/teacher'
+} from '@setavin/domain'
+
 import { type UserRole, userRoleOf } from '@/models/user'
 import { withEmoji } from '@/widgets/EmojiIcon'
 
@@ -46,10 +47,9 @@ export function getRoleDescription(role: string): string {
   return known ? ROLE_DESCRIPTIONS[known] : ''
 }
 
-const MARITAL_LABELS: Record<MaritalStatus, string> = { single: 'مجرد', married: 'متاهل' }
 export const MARITAL_OPTIONS = MARITAL_STATUSES.map(value => ({
   value,
-  label: MARITAL_LABELS[value],
+  label: MARITAL_STATUS_LABELS[value],
 }))
 
 export const TEACHING_OPTIONS = TEACHING_TYPES.map(value => ({

@@ -1,3 +1,4 @@
+import { INPUT_LIMITS, yearsLimitMessage } from '@setavin/domain'
 import { useCallback, useRef, useState } from 'react'
 
 import { debugLog } from '@/lib/log'

@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons'
+import { teachingTypeLabel } from '@setavin/domain'
 import { Image } from 'expo-image'
 import { useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
-import { Teacher, teachingTypeLabel } from '@/models/teacher'
+import { Teacher } from '@/models/teacher'
 
 import { SectionCard } from './SectionCard'
 

@@ -1,8 +1,8 @@
+import { INPUT_LIMITS } from '@setavin/domain'
 import type { Ref } from 'react'
 import type { TextInput } from 'react-native'
 
 import { sectionColors } from '@/config/appTheme'
-import { INPUT_LIMITS } from '@/config/inputLimits'
 import { TextField } from '@/widgets/TextField'
 
 import type { FieldErrors, FieldName } from '../profileChecks'

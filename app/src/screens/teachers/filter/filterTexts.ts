@@ -1,10 +1,11 @@
 import {
+  MARITAL_STATUS_FILTER_LABELS,
   MARITAL_STATUSES,
   type MaritalStatus,
   TEACHING_TYPE_LABELS,
   TEACHING_TYPES,
   type TeachingType,
-} from '@/models/teacher'
+} from '@setavin/domain'
 
 import type { DropdownItem } from './FilterDropdown'
 
@@ -45,8 +46,12 @@ const TEACHING_PICTURES: Record<TeachingType, Pick<DropdownItem<string>, 'emoji'
 }
 
 const MARITAL_ITEMS: Record<MaritalStatus, Omit<DropdownItem<string>, 'value'>> = {
-  single: { label: 'مجرد', emoji: '🧑\u200d💼', icon: 'person' },
-  married: { label: 'متأهل', emoji: '👨\u200d👩\u200d👧', icon: 'family-restroom' },
+  single: { label: MARITAL_STATUS_FILTER_LABELS.single, emoji: '🧑\u200d💼', icon: 'person' },
+  married: {
+    label: MARITAL_STATUS_FILTER_LABELS.married,
+    emoji: '👨\u200d👩\u200d👧',
+    icon: 'family-restroom',
+  },
 }
 
 export const teachingItems: DropdownItem<string | null>[] = [

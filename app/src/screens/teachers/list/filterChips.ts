@@ -1,12 +1,13 @@
-import { TEACHING_TYPE_LABELS, teachingTypeOf } from '@/models/teacher'
+import { MARITAL_STATUS_FILTER_LABELS, TEACHING_TYPE_LABELS, teachingTypeOf } from '@setavin/domain'
+
 import type { TeacherFilter } from '@/models/teacherFilter'
 
 /** Chip texts that the chip's cross is matched against; each text lives here only. */
 export const chipText = {
   namePrefix: 'نام:',
   teachingPrefix: 'تدریس:',
-  married: 'متأهل',
-  single: 'مجرد',
+  married: MARITAL_STATUS_FILTER_LABELS.married,
+  single: MARITAL_STATUS_FILTER_LABELS.single,
   minExperiencePrefix: 'حداقل تجربه:',
   maxExperiencePrefix: 'حداکثر تجربه:',
   fieldPrefix: 'رشته:',

@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons'
+import { teachingTypeLabel } from '@setavin/domain'
 import { Fragment, type ReactNode } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, radii } from '@/config/appTheme'
-import { Teacher, teachingTypeLabel } from '@/models/teacher'
+import { Teacher } from '@/models/teacher'
 import { useBottomClearance } from '@/widgets/Screen'
 
 import { extractYearFromDate, type ViewerView } from '../teacherDetailHelpers'
