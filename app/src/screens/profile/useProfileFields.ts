@@ -1,4 +1,3 @@
-import { INPUT_LIMITS, yearsLimitMessage } from '@setavin/domain'
 import { useCallback, useRef, useState } from 'react'
 
 import { debugLog } from '@/lib/log'
