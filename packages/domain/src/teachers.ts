@@ -1,3 +1,9 @@
+/**
+ * The server's answer for a teacher that does not exist (or is not shown): the app tells it
+ * apart from a failed load by these words.
+ */
+export const TEACHER_NOT_FOUND = 'معلم یافت نشد'
+
 /** How a teacher teaches, as the protocol writes it. Every label table is keyed by this union. */
 export const TEACHING_TYPES = ['in_person', 'online', 'both'] as const
 export type TeachingType = (typeof TEACHING_TYPES)[number]

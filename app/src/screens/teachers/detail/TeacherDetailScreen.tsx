@@ -5,6 +5,7 @@ import { colors, fonts } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
 import { AppBar, AppBarIconButton } from '@/widgets/AppBar'
+import { ErrorState } from '@/widgets/ErrorState'
 import { Screen } from '@/widgets/Screen'
 
 import { AddReviewDialog } from './sections/AddReviewDialog'
@@ -36,6 +37,8 @@ export function TeacherDetailScreen({ route, navigation }: ScreenProps<'TeacherD
               size="large"
               color={colors.brand}
             />
+          ) : model.loadError !== null ? (
+            <ErrorState message={model.loadError} onRetry={model.loadData} testID="detail" />
           ) : (
             <>
               <MaterialIcons name="person-off" size={72} color={colors.textDim} />

@@ -7,9 +7,11 @@ import {
   readBook,
   readReview,
   readSample,
+  readTeacherReply,
   reviewCountText,
   reviewStars,
 } from './teacherDetailHelpers'
+import { texts } from './texts'
 
 describe('extractYearFromDate', () => {
   it.each([
@@ -122,5 +124,30 @@ describe('list items', () => {
 
   it('achievement without keys is empty', () => {
     expect(readAchievement({})).toEqual({ title: '', subtitle: '', year: '' })
+  })
+})
+
+describe('readTeacherReply', () => {
+  const teacher = { id: 5, first_name: 'سارا', last_name: 'رضایی' }
+  it.each([
+    ["the server's not found", { status: 'error', message: texts.notFound }, 'notFound'],
+    ['a connection failure', { status: 'error', message: 'خطا در ارتباط با سرور' }, 'failed'],
+    ['another refusal', { status: 'error', message: 'خطای داخلی سرور' }, 'failed'],
+    ['an error without words', { status: 'error' }, 'failed'],
+    ['a teacher', { status: 'success', data: teacher }, 'found'],
+    ['a success without a teacher', { status: 'success', data: 'x' }, 'failed'],
+  ])('%s', (_name, reply, kind) => {
+    expect(readTeacherReply(reply).kind).toBe(kind)
+  })
+
+  it('keeps the words of a failure, its own where there are none', () => {
+    expect(readTeacherReply({ status: 'error', message: 'قطع' })).toEqual({
+      kind: 'failed',
+      message: 'قطع',
+    })
+    expect(readTeacherReply({ status: 'error' })).toEqual({
+      kind: 'failed',
+      message: texts.loadFailed,
+    })
   })
 })

@@ -1,4 +1,5 @@
-import { type JsonMap, scalarText } from '@/services/replies'
+import { Teacher } from '@/models/teacher'
+import { errorText, isSuccess, type JsonMap, messageOf, scalarText } from '@/services/replies'
 
 import { texts } from './texts'
 
@@ -20,6 +21,30 @@ export function ratingText(avgRating: number | null | undefined): string {
 export function reviewCountText(reviewCount: number | null | undefined): string {
   const count = typeof reviewCount === 'number' && Number.isFinite(reviewCount) ? reviewCount : 0
   return ` (${count}${texts.reviewsSuffix}`
+}
+
+/** What a teacher's load came to: the teacher, the server's "no such teacher", or a failure. */
+export type TeacherLoad =
+  | { kind: 'found'; teacher: Teacher; data: JsonMap }
+  | { kind: 'notFound' }
+  | { kind: 'failed'; message: string }
+
+/**
+ * Reads the reply of a teacher's load. Only the server's own "not found" is one: a connection
+ * failure, a server fault or a teacher that cannot be read is a failure the user may retry.
+ */
+export function readTeacherReply(reply: JsonMap, log?: (line: string) => void): TeacherLoad {
+  if (!isSuccess(reply)) {
+    if (reply.message === texts.notFound) return { kind: 'notFound' }
+    return { kind: 'failed', message: messageOf(reply, texts.loadFailed) }
+  }
+  try {
+    const data = reply.data as JsonMap
+    return { kind: 'found', teacher: Teacher.fromJson(data), data }
+  } catch (e) {
+    log?.(`🔴 TeacherDetail - unreadable teacher: ${errorText(e)}`)
+    return { kind: 'failed', message: texts.loadFailed }
+  }
 }
 
 /** First character of a name for an avatar; "?" when there is none. */

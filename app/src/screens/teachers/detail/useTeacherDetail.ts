@@ -5,11 +5,16 @@ import { useMounted } from '@/lib/useMounted'
 import { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
 import { ApiService } from '@/services/apiService'
-import { errorText, guarded, isSuccess, type JsonMap, listOf, messageOf } from '@/services/replies'
+import { guarded, isSuccess, type JsonMap, listOf, messageOf } from '@/services/replies'
 import { StorageService } from '@/services/storageService'
 import { useMessageBar } from '@/widgets/MessageBar'
 
-import { isOwnProfile as sameAccount, type SampleView, viewerView } from './teacherDetailHelpers'
+import {
+  isOwnProfile as sameAccount,
+  readTeacherReply,
+  type SampleView,
+  viewerView,
+} from './teacherDetailHelpers'
 import { texts } from './texts'
 
 type Navigation = ScreenProps<'TeacherDetail'>['navigation']
@@ -25,6 +30,8 @@ interface State {
   samples: JsonMap[]
   reviews: JsonMap[]
   isLoading: boolean
+  /** Why the teacher could not be loaded (shown with a retry); null when loaded or not found. */
+  loadError: string | null
   hasFullAccess: boolean
   isOwnProfile: boolean
 }
@@ -36,6 +43,7 @@ const initialState: State = {
   samples: [],
   reviews: [],
   isLoading: true,
+  loadError: null,
   hasFullAccess: false,
   isOwnProfile: false,
 }
@@ -75,7 +83,7 @@ export function useTeacherDetail(teacherIdText: string, navigation: Navigation) 
   }, [teacherId, isMounted])
 
   const loadData = useCallback(async () => {
-    setState(s => ({ ...s, isLoading: true }))
+    setState(s => ({ ...s, isLoading: true, loadError: null }))
     const userId = StorageService.getUserId() ?? 0
     const userType = StorageService.getUserType()
     debugLog(
@@ -83,24 +91,18 @@ export function useTeacherDetail(teacherIdText: string, navigation: Navigation) 
     )
     const reply: JsonMap =
       teacherId === null
-        ? { status: 'error' }
+        ? { status: 'error', message: texts.notFound }
         : await guarded(() => ApiService.getTeacherDetail(teacherId, userId))
     if (!isMounted()) return
 
-    let teacher: Teacher | null = null
-    if (isSuccess(reply)) {
-      try {
-        teacher = Teacher.fromJson(reply.data)
-      } catch (e) {
-        // An unreadable teacher counts as a failed load.
-        debugLog(`🔴 TeacherDetail - unreadable teacher: ${errorText(e)}`)
-      }
-    }
-    if (!teacher) {
-      setState(s => ({ ...s, isLoading: false }))
+    const load = readTeacherReply(reply, debugLog)
+    if (load.kind !== 'found') {
+      // A failed reload keeps the teacher already shown.
+      const loadError = load.kind === 'failed' ? load.message : null
+      setState(s => ({ ...s, isLoading: false, loadError: s.teacher ? null : loadError }))
       return
     }
-    const data = reply.data as JsonMap
+    const { teacher, data } = load
     const teacherUserId = data.user_id
     ownProfile.current = sameAccount(teacherUserId, userId, ownProfile.current)
     setState(s => ({
