@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 
 import { debugLog } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
-import { Teacher } from '@/models/teacher'
+import type { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
 import { ApiService } from '@/services/apiService'
 import { guarded, isSuccess, type JsonMap, listOf, messageOf } from '@/services/replies'
