@@ -40,7 +40,7 @@ test.describe('requests', () => {
     await page.getByTestId('contract-submit').click()
     await expect(page.getByText('آیا از ثبت این درخواست اطمینان دارید؟')).toBeVisible()
     await page.getByTestId('confirm-ok').click()
-    await expect(page.getByText('🎉 درخواست با موفقیت ثبت شد')).toBeVisible()
+    await expect(page.getByText('درخواست با موفقیت ثبت شد')).toBeVisible()
     // The form closes back to the teacher's profile.
     await expect(page.getByTestId('contract-submit')).toHaveCount(0, { timeout: 5_000 })
     await expect(page.getByTestId('detail-request')).toBeVisible()
