@@ -27,7 +27,7 @@ test.describe('requests', () => {
     await expect(text).toContainText('1406/02/31')
     // Cancelling the picker leaves the field as it was.
     await page.getByTestId('contract-end-date').click()
-    await page.getByTestId('picker-month-1').click()
+    await page.getByTestId('picker-month-3').click()
     await page.getByTestId('picker-cancel').click()
     await expect(page.getByTestId('contract-end-date-text')).not.toHaveText(/\d/)
     await pickDate(page, 'end', 1406, 7, 15)
