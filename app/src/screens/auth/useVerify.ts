@@ -7,8 +7,8 @@ import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
 import { AuthService } from '@/services/authService'
 import { isSuccess, messageOf } from '@/services/replies'
-import { withEmoji } from '@/widgets/EmojiIcon'
-import { useMessageBar } from '@/widgets/MessageBar'
+import { useMessageBar } from '@/widgets/feedback/MessageBar'
+import { withEmoji } from '@/widgets/icons/EmojiIcon'
 
 export const VERIFY_TEXTS = {
   title: 'کد تایید',

@@ -6,7 +6,7 @@ import {
 } from '@setavin/domain'
 
 import { type UserRole, userRoleOf } from '@/models/user'
-import { withEmoji } from '@/widgets/EmojiIcon'
+import { withEmoji } from '@/widgets/icons/EmojiIcon'
 
 const ZWNJ = '\u200c'
 const ZWJ = '\u200d'

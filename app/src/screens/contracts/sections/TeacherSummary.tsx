@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { teachingTypeLabel } from '@setavin/domain'
 import { Image } from 'expo-image'
 import { useState } from 'react'
@@ -6,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { SectionCard } from './SectionCard'
 

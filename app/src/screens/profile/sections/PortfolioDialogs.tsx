@@ -1,15 +1,15 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, sectionColors } from '@/config/appTheme'
 import { jalaliToday } from '@/lib/jalali'
-import { TextField } from '@/widgets/TextField'
+import { TextField } from '@/widgets/form/TextField'
+import type { IconName } from '@/widgets/icons'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { PORTFOLIO_LIMITS, portfolioItemProblems } from '../profileChecks'
 import { T } from '../profileTexts'
 import { AddDialog } from './AddDialog'
-import type { IconName } from './CardParts'
 
 interface FieldSpec<K extends string> {
   key: K

@@ -3,7 +3,7 @@ import type { Ref } from 'react'
 import type { TextInput } from 'react-native'
 
 import { sectionColors } from '@/config/appTheme'
-import { TextField } from '@/widgets/TextField'
+import { TextField } from '@/widgets/form/TextField'
 
 import type { FieldErrors, FieldName } from '../profileChecks'
 import { T } from '../profileTexts'

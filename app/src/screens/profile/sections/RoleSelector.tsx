@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, sectionColors } from '@/config/appTheme'
-import { EmojiIcon } from '@/widgets/EmojiIcon'
+import { MaterialIcons } from '@/widgets/icons'
+import { EmojiIcon } from '@/widgets/icons/EmojiIcon'
 
 import { getRoleDescription, ROLES, T } from '../profileTexts'
 import { Card, SectionHeader } from './CardParts'

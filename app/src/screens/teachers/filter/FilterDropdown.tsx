@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { useState } from 'react'
 import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native'
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
-import { EmojiIcon } from '@/widgets/EmojiIcon'
+import { MaterialIcons } from '@/widgets/icons'
+import { EmojiIcon } from '@/widgets/icons/EmojiIcon'
 
 export interface DropdownItem<T> {
   label: string

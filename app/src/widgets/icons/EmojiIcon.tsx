@@ -1,5 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { Platform, type StyleProp, Text, type TextStyle } from 'react-native'
+
+import { MaterialIcons } from './index'
 
 type IconName = keyof typeof MaterialIcons.glyphMap
 
