@@ -1,4 +1,6 @@
-import { Platform, type StyleProp, Text, type TextStyle } from 'react-native'
+import { Platform, type StyleProp, type TextStyle } from 'react-native'
+
+import { Text } from '@/widgets/Text'
 
 import { MaterialIcons } from './index'
 
@@ -31,7 +33,7 @@ export function EmojiIcon({
 }) {
   if (emojiDrawn)
     return (
-      <Text style={[{ fontSize: size }, style]} importantForAccessibility="no">
+      <Text preset="emoji" style={[{ fontSize: size }, style]} importantForAccessibility="no">
         {emoji}
       </Text>
     )

@@ -1,11 +1,12 @@
 import { useState } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
-import { colors, fonts, sectionColors } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, sectionColors, spacing } from '@/config/appTheme'
 import { jalaliToday } from '@/lib/jalali'
 import { TextField } from '@/widgets/form/TextField'
 import type { IconName } from '@/widgets/icons'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { PORTFOLIO_LIMITS, portfolioItemProblems } from '../profileChecks'
 import { T } from '../profileTexts'
@@ -162,11 +163,16 @@ const styles = StyleSheet.create({
   file: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    borderRadius: 12,
+    gap: spacing.smMd,
+    padding: spacing.md,
+    borderRadius: radii.md,
     backgroundColor: colors.brandPale,
-    marginBottom: 14,
+    marginBottom: spacing.mdLg,
   },
-  fileName: { flex: 1, fontFamily: fonts.body, fontSize: 13, color: sectionColors.slateDark },
+  fileName: {
+    flex: 1,
+    fontFamily: fonts.body,
+    fontSize: fontSizes.md,
+    color: sectionColors.slateDark,
+  },
 })

@@ -1,5 +1,6 @@
+import { errorText } from '@/lib/log'
 import { Teacher } from '@/models/teacher'
-import { errorText, isSuccess, type JsonMap, messageOf, scalarText } from '@/services/replies'
+import { isSuccess, type JsonMap, messageOf, scalarText } from '@/services/replies'
 
 import { texts } from './texts'
 
