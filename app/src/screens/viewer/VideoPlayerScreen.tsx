@@ -98,7 +98,7 @@ export function VideoPlayerScreen({ route }: ScreenProps<'VideoPlayer'>) {
 
   return (
     <Screen background={colors.black}>
-      <AppBar title={title} background={colors.player} />
+      <AppBar title={title} background={colors.brand} />
       {phase === 'failed' ? (
         <View style={styles.centre}>
           <MaterialIcons name="videocam-off" size={56} color={colors.textDim} />

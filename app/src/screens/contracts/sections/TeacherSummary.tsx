@@ -1,3 +1,4 @@
+import { teachingTypeLabel } from '@setavin/domain'
 import { Image } from 'expo-image'
 import { useState } from 'react'
 import { StyleSheet, View } from 'react-native'
@@ -7,7 +8,6 @@ import { Teacher } from '@/models/teacher'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
-import { teachingTypeLabel } from '../contractText'
 import { SectionCard } from './SectionCard'
 
 const AVATAR = 64
