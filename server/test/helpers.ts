@@ -289,3 +289,40 @@ export const files = {
 }
 
 export const isPersian = (v: unknown) => typeof v === 'string' && /[\u0600-\u06FF]/.test(v)
+
+/**
+ * `count` connections to one fresh database, each as a separate process would open it: a SQLite
+ * file in a temporary folder, or a throw-away schema of TEST_DATABASE_URL.
+ */
+export async function sharedDatabases(
+  count: number,
+): Promise<{ databases: OpenDatabase[]; close: () => Promise<void> }> {
+  const pgUrl = process.env.TEST_DATABASE_URL
+  if (pgUrl) {
+    const first = await pgTestDatabase(pgUrl)
+    const databases: OpenDatabase[] = [first]
+    const config = { databaseUrl: pgUrl, sqliteFile: '', dataDir: '' }
+    for (let i = 1; i < count; i++)
+      databases.push(
+        await testSchemaLock(pgUrl, () => openDatabase(config, { pgSchema: first.schema })),
+      )
+    return {
+      databases,
+      close: async () => {
+        for (const d of databases.slice(1)) await d.close()
+        await first.close()
+      },
+    }
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-test-'))
+  const config = { databaseUrl: null, sqliteFile: path.join(dataDir, 'db.sqlite'), dataDir }
+  const databases: OpenDatabase[] = []
+  for (let i = 0; i < count; i++) databases.push(await openDatabase(config))
+  return {
+    databases,
+    close: async () => {
+      for (const d of databases) await d.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}

@@ -9,6 +9,7 @@ import { signIn } from './004_sign_in.ts'
 import { searchIndex } from './005_search_index.ts'
 import { searchIndexColumns } from './005_search_index_columns.ts'
 import { consoleTables } from './006_console.ts'
+import { jobs } from './009_jobs.ts'
 
 type MigrationFactory = (engine: Engine) => Migration
 
@@ -21,6 +22,7 @@ const migrations: Record<string, MigrationFactory> = {
   '005_search_index': searchIndex,
   '005_search_index_columns': searchIndexColumns,
   '006_console': consoleTables,
+  '009_jobs': jobs,
 }
 
 class StaticProvider implements MigrationProvider {
