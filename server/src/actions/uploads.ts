@@ -12,6 +12,7 @@ import type { FastifyRequest } from 'fastify'
 
 import { requireUser } from '../auth/sessions.ts'
 import { insertUpload, uploadedBytes } from '../db/uploads.ts'
+import { queueVideo } from '../jobs/media.ts'
 import { ApiError, messages } from '../lib/errors.ts'
 import { readInput } from '../lib/input.ts'
 import { UserId } from '../lib/schemas.ts'
@@ -262,6 +263,8 @@ export async function uploadFile(ctx: ActionContext, request: FastifyRequest): P
       if (settled) return
       await fs.promises.rename(tmp!, path.join(dir, name))
       tmp = null
+      if (folderKind(got.folder, got.userId) === 'video')
+        await queueVideo(ctx, `/uploads/${got.folder}/${name}`)
       settled = true
       clearTimeout(idle)
       const url = ctx.urls.forUpload(got.folder, name)

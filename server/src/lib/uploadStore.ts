@@ -3,6 +3,7 @@ import path from 'node:path'
 
 import type { Db } from '../db/database.ts'
 import { claimUnreferenced, unreferencedUploads } from '../db/uploads.ts'
+import { derivedPaths } from '../media/derived.ts'
 
 /** Where uploads are written until they are checked and moved into their folder. */
 export const incomingDir = (uploadDir: string) => path.join(uploadDir, '.incoming')
@@ -43,9 +44,13 @@ export async function sweepUnreferenced(db: Db, uploadDir: string, now: number, 
   let removed = 0
   for (const upload of await unreferencedUploads(db, now, now - graceMs, 500)) {
     if (!(await claimUnreferenced(db, upload))) continue
-    const file = path.join(uploadDir, ...upload.path.replace(/^\/uploads\//, '').split('/'))
+    const local = (p: string) => path.join(uploadDir, ...p.replace(/^\/uploads\//, '').split('/'))
+    const file = local(upload.path)
     if (path.relative(uploadDir, file).startsWith('..')) continue
     await fs.promises.rm(file, { force: true })
+    for (const derived of derivedPaths(upload.path))
+      await fs.promises.rm(local(derived), { force: true })
+    await db.deleteFrom('video_renditions').where('source_path', '=', upload.path).execute()
     removed++
   }
   return removed
