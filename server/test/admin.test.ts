@@ -25,6 +25,8 @@ async function call(
     method,
     url: `/admin/api${url}`,
     headers: {
+      // what the console's own page sends with every change
+      ...(method !== 'GET' ? { origin: 'http://files.test' } : {}),
       ...(payload !== undefined ? { 'content-type': 'application/json' } : {}),
       ...(cookie !== null ? { cookie } : {}),
       ...extra,
@@ -417,7 +419,7 @@ describe('operator console', () => {
 
   it('signs out, and a removed operator is signed out everywhere', async () => {
     const other = await consoleSignIn(t, OPERATOR)
-    assert.equal((await call(t.app, 'POST', '/auth/logout', other)).code, 200)
+    assert.equal((await call(t.app, 'POST', '/auth/logout', other, {})).code, 200)
     assert.equal((await call(t.app, 'GET', '/auth/me', other)).code, 401)
     const ops = (await call(t.app, 'GET', '/operators', admin)).body as Json[]
     const target = ops.find(o => o.phone === OPERATOR) as Json
