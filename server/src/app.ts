@@ -18,6 +18,7 @@ import { bodyParsers } from './plugins/bodyParsers.ts'
 import { proxyWarning, trustProxyOption } from './plugins/clientAddress.ts'
 import { cors, originAllowed } from './plugins/cors.ts'
 import { clientErrorHandler, errorBody, errors } from './plugins/errors.ts'
+import { imageSizes } from './plugins/imageSizes.ts'
 import { originCheck } from './plugins/origin.ts'
 import { requestForLog } from './plugins/requestLog.ts'
 import { uploads } from './plugins/uploads.ts'
@@ -91,6 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(originCheck, { config })
   await app.register(bodyParsers)
   await app.register(errors)
+  await app.register(imageSizes, { services })
   await app.register(uploads, { config, db: services.db, now: services.now })
 
   const handle = async (req: FastifyRequest, reply: FastifyReply) => {

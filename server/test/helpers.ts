@@ -357,3 +357,31 @@ export async function consoleSignIn(t: TestApp, phone: string): Promise<string> 
   t.clock.now += 61_000
   return String(verified.headers['set-cookie']).split(';')[0]
 }
+
+/** Something like a camera photo, as a JPEG: soft shapes over a gradient, with fine grain. */
+export function photo(width: number, height: number): Promise<Buffer> {
+  const shapes = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+      <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="#6a8caf"/><stop offset="1" stop-color="#e8c39e"/>
+      </linearGradient></defs>
+      <rect width="100%" height="100%" fill="url(#g)"/>
+      <circle cx="${width / 2}" cy="${height / 2.5}" r="${height / 5}" fill="#d9a07a"/>
+      <rect x="${width / 3}" y="${height / 1.7}" width="${width / 3}" height="${height / 2}"
+        rx="${width / 20}" fill="#334a66"/>
+    </svg>`,
+  )
+  const grain = {
+    create: {
+      width,
+      height,
+      channels: 3 as const,
+      background: '#808080',
+      noise: { type: 'gaussian' as const, mean: 128, sigma: 10 },
+    },
+  }
+  return sharp(shapes)
+    .composite([{ input: grain, blend: 'soft-light' }])
+    .jpeg({ quality: 90 })
+    .toBuffer()
+}

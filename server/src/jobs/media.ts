@@ -1,13 +1,15 @@
 import type { Services } from '../actions/context.ts'
 import { failRendition, finishRendition, startRendition } from '../db/renditions.ts'
+import { writeVariants } from '../media/variants.ts'
 import { renderVideo } from '../media/video.ts'
 import { enqueue } from './queue.ts'
 import type { JobHandler } from './workers.ts'
-import { JobWorkers } from './workers.ts'
+import { JobWorkers, PermanentJobError } from './workers.ts'
 
 type MediaServices = Pick<Services, 'db' | 'engine' | 'config' | 'now'>
 
 export const VIDEO_JOB = 'video_rendition'
+export const IMAGE_JOB = 'image_sizes'
 const VIDEO_TRIES = 3
 
 const pathOf = (payload: unknown) => (payload as { path: string }).path
@@ -26,6 +28,28 @@ export async function queueVideo(s: MediaServices, sourcePath: string): Promise<
     },
     now,
   )
+}
+
+/** Queues the sizes of an image stored before they were made at upload. */
+export async function queueImageSizes(s: MediaServices, stored: string): Promise<void> {
+  await enqueue(
+    s.db,
+    { kind: IMAGE_JOB, key: `image:${stored}`, payload: { path: stored }, maxAttempts: 2 },
+    s.now(),
+  )
+}
+
+function imageHandler(s: MediaServices): JobHandler {
+  return {
+    async run(payload) {
+      try {
+        await writeVariants(s.config.uploadDir, pathOf(payload))
+      } catch (err) {
+        // gone, or not an image sharp decodes: trying again changes nothing
+        throw new PermanentJobError(err instanceof Error ? err.message : String(err))
+      }
+    },
+  }
 }
 
 export function videoHandler(s: MediaServices): JobHandler {
@@ -62,7 +86,7 @@ export function mediaWorkers(
   return new JobWorkers({
     db: s.db,
     engine: s.engine,
-    handlers: { [VIDEO_JOB]: videoHandler(s) },
+    handlers: { [VIDEO_JOB]: videoHandler(s), [IMAGE_JOB]: imageHandler(s) },
     perHost: s.config.mediaJobsPerMachine,
     now: s.now,
     ...options,

@@ -1,3 +1,4 @@
+import { variantPaths } from './variants.ts'
 import { renditionPaths } from './video.ts'
 
 /** Every file made from a stored upload (light video, poster, image sizes), removed with it. */
@@ -6,5 +7,5 @@ export function derivedPaths(stored: string): string[] {
     const r = renditionPaths(stored)
     return [r.light, r.poster]
   }
-  return []
+  return variantPaths(stored)
 }
