@@ -46,11 +46,12 @@ describe('profile photo sizes', () => {
     assert.deepEqual([meta.width, meta.height], [2048, 1536])
     const cases: [number, string | undefined, string, number][] = [
       [100, browser, 'webp', 128],
-      [128, browser, 'webp', 128],
-      [129, browser, 'webp', 384],
+      // a card on a 3× screen, the nearest size by ratio
+      [168, browser, 'webp', 128],
+      [230, browser, 'webp', 384],
       [300, 'image/png,image/jpeg', 'jpeg', 384],
       [1000, undefined, 'webp', 1024],
-      // beyond the largest size: the kept photo itself
+      // nearer the kept photo than the largest size: the photo itself
       [1500, browser, 'jpeg', 2048],
     ]
     for (const [w, accept, format, width] of cases) {

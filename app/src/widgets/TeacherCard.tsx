@@ -5,6 +5,7 @@ import { memo, useState } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { imageUrl } from '@/lib/imageUrl'
 import { Teacher } from '@/models/teacher'
 
 import {
@@ -105,7 +106,7 @@ function Avatar({ image, fullName }: { image: string | null; fullName: string })
     >
       {showImage ? (
         <Image
-          source={{ uri: image }}
+          source={{ uri: imageUrl(image, AVATAR) ?? undefined }}
           contentFit="cover"
           style={styles.avatarImage}
           onError={() => setFailed(image)}

@@ -22,11 +22,18 @@ export function variantPath(stored: string, width: number, format: VariantFormat
 }
 
 /**
- * The width served for `?w=`: the smallest variant at least as wide as asked, so that nothing is
- * drawn enlarged; null (the stored image itself) beyond the largest one.
+ * The width served for `?w=`: the prepared one nearest to what was asked, by ratio, so that a card
+ * drawn 56 wide on a 3× screen (168 px) gets 128 and the profile header's 96 (288 px) gets 384;
+ * null (the kept photo itself) when asked for nearer its size than the largest one.
  */
 export function variantFor(requested: number): VariantWidth | null {
-  return VARIANT_WIDTHS.find(w => w >= requested) ?? null
+  let best: VariantWidth | null = null
+  let distance = Math.abs(Math.log(requested / ORIGINAL_MAX_SIDE))
+  for (const w of VARIANT_WIDTHS) {
+    const d = Math.abs(Math.log(requested / w))
+    if (d < distance) [best, distance] = [w, d]
+  }
+  return best
 }
 
 /**

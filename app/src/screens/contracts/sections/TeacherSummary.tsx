@@ -4,6 +4,7 @@ import { useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+import { imageUrl } from '@/lib/imageUrl'
 import { Teacher } from '@/models/teacher'
 
 import { teachingTypeLabel } from '../contractText'
@@ -45,7 +46,7 @@ function Avatar({ uri, fullName }: { uri: string | null; fullName: string }) {
   if (uri && !failed) {
     return (
       <Image
-        source={{ uri }}
+        source={{ uri: imageUrl(uri, AVATAR) ?? undefined }}
         contentFit="cover"
         style={styles.avatar}
         onError={() => setFailed(true)}

@@ -5,6 +5,7 @@ import { useState } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+import { imageUrl as sizedImage } from '@/lib/imageUrl'
 
 import { T } from '../profileTexts'
 import { Card } from './CardParts'
@@ -38,7 +39,7 @@ export function PictureHeader({
           <View style={styles.picture}>
             {source ? (
               <Image
-                source={{ uri: source }}
+                source={{ uri: imageUri ?? sizedImage(source, PICTURE) ?? undefined }}
                 style={styles.image}
                 contentFit="cover"
                 onError={() => !imageUri && setFailedUrl(source)}
@@ -77,6 +78,8 @@ export function PictureHeader({
   )
 }
 
+const PICTURE = 110
+
 const styles = StyleSheet.create({
   pictureArea: { alignSelf: 'center', marginBottom: 16 },
   glow: {
@@ -92,8 +95,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
   },
   picture: {
-    width: 110,
-    height: 110,
+    width: PICTURE,
+    height: PICTURE,
     borderRadius: 55,
     borderWidth: 4,
     borderColor: colors.white,

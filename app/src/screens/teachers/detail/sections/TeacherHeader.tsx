@@ -5,6 +5,7 @@ import { useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { imageUrl } from '@/lib/imageUrl'
 import { Teacher } from '@/models/teacher'
 
 import { initialOf, ratingText, reviewCountText, type ViewerView } from '../teacherDetailHelpers'
@@ -42,7 +43,7 @@ export function TeacherHeader({ teacher, view, accent }: Props) {
         {showImage ? (
           <Image
             testID="teacher-photo"
-            source={{ uri: image }}
+            source={{ uri: imageUrl(image, AVATAR) ?? undefined }}
             contentFit="cover"
             style={styles.photo}
             // A photo that cannot be loaded falls back to the initial.
