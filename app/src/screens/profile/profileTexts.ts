@@ -132,6 +132,8 @@ export const T = {
   addSample: 'افزودن نمونه تدریس',
   addSampleTitle: '🎥 افزودن نمونه تدریس',
   sampleCaption: 'نمونه تدریس',
+  samplePreparing: 'در حال آماده‌سازی',
+  sampleUnplayable: 'این ویدیو قابل پخش نیست',
   sampleTitleField: 'عنوان نمونه',
   uploadingVideo: 'در حال آپلود ویدیو',
   titleField: 'عنوان',

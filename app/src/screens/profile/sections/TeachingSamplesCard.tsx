@@ -55,6 +55,7 @@ export function TeachingSamplesCard({
           {samples.map((s, i) => {
             const title = textOrJson(s.title) || T.sampleCaption
             const url = textOrJson(s.video_url)
+            const state = stateOf(s)
             return (
               <View key={i} style={styles.tile} testID={`sample-${i}`}>
                 <LinearGradient
@@ -63,15 +64,32 @@ export function TeachingSamplesCard({
                   end={{ x: 1, y: 1 }}
                   style={styles.thumb}
                 >
-                  <MaterialIcons name="play-arrow" size={30} color={colors.white} />
+                  <MaterialIcons
+                    name={state === 'failed' ? 'videocam-off' : 'play-arrow'}
+                    size={30}
+                    color={colors.white}
+                  />
                 </LinearGradient>
                 <View style={styles.texts}>
                   <Text style={styles.title} numberOfLines={2}>
                     {title}
                   </Text>
-                  <Text style={styles.caption}>{T.sampleCaption}</Text>
+                  {state === 'ready' ? (
+                    <Text style={styles.caption}>{T.sampleCaption}</Text>
+                  ) : (
+                    <View style={styles.stateRow} testID={`sample-state-${i}`}>
+                      <MaterialIcons
+                        name={state === 'failed' ? 'error-outline' : 'hourglass-top'}
+                        size={14}
+                        color={state === 'failed' ? colors.error : sectionColors.slateDim}
+                      />
+                      <Text style={[styles.caption, state === 'failed' && styles.failed]}>
+                        {state === 'failed' ? T.sampleUnplayable : T.samplePreparing}
+                      </Text>
+                    </View>
+                  )}
                 </View>
-                {url ? (
+                {url && state !== 'failed' ? (
                   <SquareIconButton
                     icon="play-circle-outline"
                     color={pink}
@@ -95,6 +113,14 @@ export function TeachingSamplesCard({
       ) : null}
     </Card>
   )
+}
+
+type SampleState = 'ready' | 'preparing' | 'failed'
+
+/** What the server says of the light version; a sample without a word on it plays as it is. */
+function stateOf(sample: JsonMap): SampleState {
+  const state = textOrJson(sample.video_state)
+  return state === 'preparing' || state === 'failed' ? state : 'ready'
 }
 
 function UploadRow({ upload }: { upload: SampleUpload }) {
@@ -159,6 +185,8 @@ const styles = StyleSheet.create({
     color: sectionColors.slateDark,
   },
   caption: { fontFamily: fonts.body, fontSize: 12, color: sectionColors.slateDim, marginTop: 2 },
+  stateRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  failed: { color: colors.error, marginTop: 0 },
   upload: {
     padding: 12,
     marginBottom: 12,
