@@ -1,10 +1,11 @@
+import type { Rule } from '@setavin/domain'
+import { consoleMessages, formRules, toDomesticMobile } from '@setavin/domain'
 import type { FastifyInstance } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
 import * as catalogue from '../db/catalogue.ts'
 import type { Db, Operator } from '../db/database.ts'
 import { ApiError } from '../lib/errors.ts'
-import { normalisePhone } from '../lib/phone.ts'
 import { requireOperator } from './auth.ts'
 import type { Body } from './http.ts'
 import {
@@ -18,8 +19,6 @@ import {
   listQuery,
   sendList,
 } from './http.ts'
-import type { Rule } from './rules.ts'
-import { consoleMessages, formRules } from './rules.ts'
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 const orNull = (v: unknown) => (str(v) === '' ? null : str(v))
@@ -166,7 +165,7 @@ export function catalogueRoutes(app: FastifyInstance, s: Services) {
     return {
       full_name: str(body.full_name),
       role_title: orNull(body.role_title),
-      phone: phone === null ? null : normalisePhone(phone),
+      phone: phone === null ? null : toDomesticMobile(phone),
     }
   }
   app.get('/consultants', async (req, reply) => {

@@ -1,9 +1,9 @@
+import type { Rule } from '@setavin/domain'
+import { consoleMessages } from '@setavin/domain'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
 import { insertAudit } from '../db/operators.ts'
 import { ApiError } from '../lib/errors.ts'
-import type { Rule } from './rules.ts'
-import { consoleMessages } from './rules.ts'
 
 /** A refusal that names the form field it is about; the console shows it under that field. */
 export class FieldError extends ApiError {

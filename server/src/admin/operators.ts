@@ -1,3 +1,4 @@
+import { consoleMessages, formRules, toDomesticMobile } from '@setavin/domain'
 import type { FastifyInstance } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
@@ -10,7 +11,6 @@ import {
   removeOperatorIn,
 } from '../db/operators.ts'
 import { ApiError } from '../lib/errors.ts'
-import { normalisePhone } from '../lib/phone.ts'
 import { operatorJson, requireAdmin } from './auth.ts'
 import {
   audit,
@@ -23,7 +23,6 @@ import {
   listQuery,
   sendList,
 } from './http.ts'
-import { consoleMessages, formRules } from './rules.ts'
 
 export function operatorRoutes(app: FastifyInstance, s: Services) {
   app.get('/operators', async (req, reply) => {
@@ -44,7 +43,7 @@ export function operatorRoutes(app: FastifyInstance, s: Services) {
     const op = requireAdmin(req)
     const body = bodyOf(req)
     check(body, formRules.operators)
-    const phone = normalisePhone(String(body.phone)) ?? ''
+    const phone = toDomesticMobile(String(body.phone)) ?? ''
     if ((await activeOperatorByPhone(s.db, phone)) !== undefined)
       throw new FieldError('phone', consoleMessages.operatorExists)
     const now = s.now()

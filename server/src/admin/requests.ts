@@ -1,3 +1,12 @@
+import type { RequestState } from '@setavin/domain'
+import {
+  canMove,
+  consoleMessages,
+  formRules,
+  isRequestState,
+  REQUEST_STATE_LABELS,
+  toDomesticMobile,
+} from '@setavin/domain'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
@@ -5,7 +14,6 @@ import { activeConsultantExists } from '../db/catalogue.ts'
 import type { RequestQuery } from '../db/requests.ts'
 import { countRequests, listRequests, requestState, updateRequestAt } from '../db/requests.ts'
 import { ApiError } from '../lib/errors.ts'
-import { normalisePhone } from '../lib/phone.ts'
 import { requireOperator } from './auth.ts'
 import type { ListQuery } from './http.ts'
 import {
@@ -21,8 +29,6 @@ import {
   listQuery,
   sendList,
 } from './http.ts'
-import type { RequestState } from './rules.ts'
-import { canMove, consoleMessages, formRules, isRequestState, STATE_LABELS } from './rules.ts'
 import { zonedDayStart } from './time.ts'
 
 const SORTABLE = ['id', 'created_at', 'status', 'start_date'] as const
@@ -37,7 +43,7 @@ function requestQuery(s: Services, f: ListQuery['filter']): RequestQuery {
   const phone = filterText(f, 'phone')
   if (phone !== undefined) {
     // part of a number finds every parent whose number has it
-    const normal = normalisePhone(phone)
+    const normal = toDomesticMobile(phone)
     if (normal !== null) q.phone = normal
     else q.phoneDigits = phone.replace(/\D/g, '')
   }
@@ -149,7 +155,7 @@ async function notify(
   row: Awaited<ReturnType<typeof select>>[number],
   assigned: boolean,
 ) {
-  const state = isRequestState(row.status) ? STATE_LABELS[row.status] : row.status
+  const state = isRequestState(row.status) ? REQUEST_STATE_LABELS[row.status] : row.status
   const messages: [string, string][] = [
     [
       row.parent_phone,
