@@ -11,11 +11,11 @@ import { debugLog } from '@/lib/log'
 import { dismissShell } from '@/lib/pageShell'
 import { AppNavigator } from '@/navigation/AppNavigator'
 import { linking, type RootStackParamList } from '@/navigation/routes'
-import { ErrorBoundary } from '@/widgets/ErrorBoundary'
+import { MessageBarProvider } from '@/widgets/feedback/MessageBar'
+import { ErrorBoundary } from '@/widgets/frame/ErrorBoundary'
+import { RtlFrame } from '@/widgets/frame/RtlFrame'
+import { SupportButton } from '@/widgets/frame/SupportButton'
 import { iconFont } from '@/widgets/icons'
-import { MessageBarProvider } from '@/widgets/MessageBar'
-import { RtlFrame } from '@/widgets/RtlFrame'
-import { SupportButton } from '@/widgets/SupportButton'
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>()
 // the splash takes over from the page shell itself; an address that opens another screen does not

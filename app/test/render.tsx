@@ -8,7 +8,8 @@ import { PaperProvider } from 'react-native-paper'
 import { AppTheme } from '@/config/appTheme'
 import type { RootStackParamList, RouteName } from '@/navigation/routes'
 import { routeNames } from '@/navigation/routeTable'
-import { MessageBarProvider } from '@/widgets/MessageBar'
+import { MessageBarProvider } from '@/widgets/feedback/MessageBar'
+import { paperIcon } from '@/widgets/icons'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
 
@@ -47,7 +48,7 @@ export function renderScreen<N extends RouteName>(
   }
   return render(
     <MessageBarProvider>
-      <PaperProvider theme={AppTheme.lightTheme}>
+      <PaperProvider theme={AppTheme.lightTheme} settings={{ icon: paperIcon }}>
         <NavigationContainer initialState={initialState as never}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             {routeNames.map(route => (

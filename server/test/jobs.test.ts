@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, beforeEach, describe, it } from 'node:test'
 
-import type { OpenDatabase } from '../src/db/database.ts'
+import type { OpenDatabase } from '../src/db/connection.ts'
 import { claim, enqueue } from '../src/jobs/queue.ts'
 import type { JobHandler } from '../src/jobs/workers.ts'
 import { JobWorkers, PermanentJobError } from '../src/jobs/workers.ts'

@@ -4,7 +4,7 @@ import { PixelRatio } from 'react-native'
 import { Teacher } from '@/models/teacher'
 import { TeacherHeader } from '@/screens/teachers/detail/sections/TeacherHeader'
 import { viewerView } from '@/screens/teachers/detail/teacherDetailHelpers'
-import { TeacherCard } from '@/widgets/TeacherCard'
+import { TeacherCard } from '@/widgets/teacher/TeacherCard'
 
 const photo = 'http://10.0.2.2:8787/uploads/profiles/5c1d.jpg'
 const teacher = Teacher.fromJson({

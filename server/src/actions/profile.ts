@@ -53,6 +53,7 @@ async function teacherData(ctx: ActionContext, user: User) {
 }
 
 export const getUserProfile = defineAction({
+  method: 'GET',
   input: Type.Object({ user_id: UserId }),
   async run(ctx, input) {
     const user = await requireUser(ctx, input.user_id)
@@ -76,6 +77,7 @@ export const getUserProfile = defineAction({
 })
 
 export const updateProfile = defineAction({
+  method: 'POST',
   input: Type.Object({
     user_id: UserId,
     first_name: Text(INPUT_LIMITS.name),
@@ -167,6 +169,7 @@ function yearOf(field: string, v: unknown): number | null {
 }
 
 export const registerTeacher = defineAction({
+  method: 'POST',
   input: Type.Object({
     user_id: UserId,
     first_name: Type.String({ maxLength: INPUT_LIMITS.name }),

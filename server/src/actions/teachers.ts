@@ -2,8 +2,8 @@ import { INPUT_LIMITS } from '@setavin/domain'
 import { Type } from '@sinclair/typebox'
 
 import { optionalUser, requireUser } from '../auth/sessions.ts'
+import { othersChanges } from '../db/connection.ts'
 import type { Db, Teacher } from '../db/database.ts'
-import { othersChanges } from '../db/database.ts'
 import { listAchievements, listBooks, listSamples } from '../db/portfolio.ts'
 import { renditionsOf } from '../db/renditions.ts'
 import { listReviews, saveReview } from '../db/reviews.ts'
@@ -35,6 +35,7 @@ const SearchInput = Type.Object({
 })
 
 export const searchTeachers = defineAction({
+  method: 'GET',
   input: SearchInput,
   refusalsAs200: true,
   async run(ctx, f) {
@@ -65,6 +66,7 @@ export async function findTeacher(db: Db, id: number): Promise<Teacher> {
 const TeacherIdInput = Type.Object({ teacher_id: Id })
 
 export const getTeacherDetail = defineAction({
+  method: 'GET',
   input: Type.Object({ teacher_id: Id, user_id: Type.Optional(UserId) }),
   async run(ctx, input) {
     const teacher = await findTeacher(ctx.db, input.teacher_id)
@@ -91,6 +93,7 @@ export const getTeacherDetail = defineAction({
 })
 
 export const getReviews = defineAction({
+  method: 'GET',
   input: TeacherIdInput,
   async run(ctx, input) {
     await findTeacher(ctx.db, input.teacher_id)
@@ -108,6 +111,7 @@ export const getReviews = defineAction({
 })
 
 export const getTeachingSamples = defineAction({
+  method: 'GET',
   input: TeacherIdInput,
   async run(ctx, input) {
     await findTeacher(ctx.db, input.teacher_id)
@@ -126,6 +130,7 @@ export const getTeachingSamples = defineAction({
 })
 
 export const getTeacherBooks = defineAction({
+  method: 'GET',
   input: TeacherIdInput,
   async run(ctx, input) {
     await findTeacher(ctx.db, input.teacher_id)
@@ -134,6 +139,7 @@ export const getTeacherBooks = defineAction({
 })
 
 export const getTeacherAchievements = defineAction({
+  method: 'GET',
   input: TeacherIdInput,
   async run(ctx, input) {
     await findTeacher(ctx.db, input.teacher_id)
@@ -152,6 +158,7 @@ export const reviewMessages = {
 } as const
 
 export const addReview = defineAction({
+  method: 'POST',
   input: Type.Object({
     teacher_id: Id,
     user_id: UserId,

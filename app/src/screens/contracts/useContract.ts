@@ -16,7 +16,7 @@ import { popWithResult } from '@/navigation/results'
 import { ApiService } from '@/services/apiService'
 import { isSuccess, messageOf } from '@/services/replies'
 import { StorageService } from '@/services/storageService'
-import { useMessageBar } from '@/widgets/MessageBar'
+import { useMessageBar } from '@/widgets/feedback/MessageBar'
 
 import { type Consultant, readConsultants, readTemplate } from './contractReplies'
 import { generateContractText } from './contractText'

@@ -8,7 +8,7 @@ import * as ImagePicker from 'expo-image-picker'
 import { jalaliToday } from '@/lib/jalali'
 import { ApiService } from '@/services/apiService'
 import { StorageService } from '@/services/storageService'
-import { RETRY_TEXT } from '@/widgets/ErrorState'
+import { RETRY_TEXT } from '@/widgets/feedback/ErrorState'
 
 import { EditProfileScreen } from './EditProfileScreen'
 import { M, T } from './profileTexts'

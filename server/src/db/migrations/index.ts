@@ -1,7 +1,7 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely'
 import { Migrator } from 'kysely'
 
-import type { Engine } from '../database.ts'
+import type { Engine } from '../engine.ts'
 import { initial } from './001_initial.ts'
 import { subjectRank } from './002_subject_rank.ts'
 import { uploads } from './003_uploads.ts'

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { Image } from 'expo-image'
 import { useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
@@ -6,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native'
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
 import { imageUrl } from '@/lib/imageUrl'
 import { Teacher } from '@/models/teacher'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { teachingTypeLabel } from '../contractText'
 import { SectionCard } from './SectionCard'

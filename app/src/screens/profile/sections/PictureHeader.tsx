@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { Image } from 'expo-image'
 import { LinearGradient } from 'expo-linear-gradient'
 import { useState } from 'react'
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
 import { imageUrl as sizedImage } from '@/lib/imageUrl'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { T } from '../profileTexts'
 import { Card } from './CardParts'

@@ -1,11 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
-import { AppBar, AppBarIconButton } from '@/widgets/AppBar'
-import { Screen } from '@/widgets/Screen'
+import { AppBar, AppBarIconButton } from '@/widgets/frame/AppBar'
+import { Screen } from '@/widgets/frame/Screen'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { AddReviewDialog } from './sections/AddReviewDialog'
 import { DetailTabBar } from './sections/DetailTabBar'

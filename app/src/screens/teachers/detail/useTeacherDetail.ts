@@ -7,7 +7,7 @@ import type { ScreenProps } from '@/navigation/routes'
 import { ApiService } from '@/services/apiService'
 import { errorText, guarded, isSuccess, type JsonMap, listOf, messageOf } from '@/services/replies'
 import { StorageService } from '@/services/storageService'
-import { useMessageBar } from '@/widgets/MessageBar'
+import { useMessageBar } from '@/widgets/feedback/MessageBar'
 
 import { isOwnProfile as sameAccount, type SampleView, viewerView } from './teacherDetailHelpers'
 import { texts } from './texts'

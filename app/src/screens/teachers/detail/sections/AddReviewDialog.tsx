@@ -1,11 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { INPUT_LIMITS } from '@setavin/domain'
 import { useState } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors } from '@/config/appTheme'
-import { Dialog, DialogButton, dialogStyles } from '@/widgets/Dialog'
-import { TextField } from '@/widgets/TextField'
+import { Dialog, DialogButton, dialogStyles } from '@/widgets/feedback/Dialog'
+import { TextField } from '@/widgets/form/TextField'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { texts } from '../texts'
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { Image } from 'expo-image'
 import { LinearGradient } from 'expo-linear-gradient'
 import { useState } from 'react'
@@ -7,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native'
 import { colors, fonts, withAlpha } from '@/config/appTheme'
 import { imageUrl } from '@/lib/imageUrl'
 import { Teacher } from '@/models/teacher'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { initialOf, ratingText, reviewCountText, type ViewerView } from '../teacherDetailHelpers'
 import { texts } from '../texts'
