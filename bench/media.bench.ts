@@ -206,7 +206,7 @@ async function uploadFile(
   const form = new FormData()
   form.append('user_id', String(who.userId))
   form.append('folder', folder)
-  form.append('file', new Blob([content]), name)
+  form.append('file', new Blob([new Uint8Array(content)]), name)
   const res = await fetch(`${base}/api.php?action=upload_file`, {
     method: 'POST',
     headers: { authorization: `Bearer ${who.token}` },

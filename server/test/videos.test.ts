@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { execFileSync } from 'node:child_process'
+import { execFileSync, spawn } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -11,6 +11,7 @@ import type { Json, TestApp } from './helpers.ts'
 import { files, get, makeApp, post, signIn, upload } from './helpers.ts'
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-clips-'))
+after(() => fs.rmSync(work, { recursive: true, force: true }))
 
 /** A clip made by ffmpeg itself: a test pattern with a tone. */
 function clip(name: string, size: string, seconds: number, audio = true): Buffer {
@@ -107,10 +108,7 @@ describe('sample videos', () => {
     assert.equal(r.body.status, 'success', String(r.body.message))
     teacherId = (r.body.data as Json).teacher_id as number
   })
-  after(async () => {
-    await t.close()
-    fs.rmSync(work, { recursive: true, force: true })
-  })
+  after(() => t.close())
 
   const samples = async () =>
     (await get(t.app, 'get_teaching_samples', { teacher_id: teacherId })).body.data as Json[]
@@ -189,6 +187,113 @@ describe('sample videos', () => {
     for (const [w, h, ew, eh] of cases) {
       const s = lightSize(w, h)
       assert.deepEqual([s.width, s.height], [ew, eh], `${w}×${h}`)
+    }
+  })
+})
+
+describe('the server process and ffmpeg', () => {
+  const main = new URL('../src/main.ts', import.meta.url).pathname
+  const start = (dataDir: string, extra: Record<string, string>) =>
+    spawn(process.execPath, ['--import', 'tsx', main], {
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        DATABASE_URL: '',
+        WEB_DIR: 'none',
+        ADMIN_DIR: 'none',
+        SEED_DEMO: '1',
+        OTP_FIXED_CODE: '1234',
+        LOG_LEVEL: 'warn',
+        NODE_ENV: 'development',
+        ...extra,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+
+  it('refuses to start without ffmpeg and says what to install', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-noffmpeg-'))
+    const child = start(dataDir, { FFMPEG_PATH: path.join(dataDir, 'no-ffmpeg') })
+    let err = ''
+    child.stderr!.on('data', d => (err += d))
+    const code = await new Promise(resolve => child.once('exit', resolve))
+    fs.rmSync(dataDir, { recursive: true, force: true })
+    assert.equal(code, 2)
+    assert.match(err, /ffmpeg was not found.*apt-get install ffmpeg.*FFMPEG_PATH/s)
+  })
+
+  it('prepares an uploaded sample in its own workers, and stops them on SIGTERM', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-workers-'))
+    const child = start(dataDir, {})
+    try {
+      const base = await new Promise<string>((resolve, reject) => {
+        let out = ''
+        child.stdout!.on('data', d => {
+          out += d
+          const m = /listening on (http:\/\/\S+)/.exec(out)
+          if (m) resolve(m[1])
+        })
+        child.once('exit', code => reject(new Error(`server exited with ${code}`)))
+      })
+      const call = async (action: string, body: Json, token?: string) => {
+        const res = await fetch(`${base}/api.php?action=${action}`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+          },
+          body: JSON.stringify(body),
+        })
+        return (await res.json()) as Json
+      }
+      const phone = '09351110000'
+      await call('send_sms', { phone })
+      const ticket = (await call('verify_sms', { phone, code: '1234' })).login_ticket
+      const login = await call('login', { phone, login_ticket: ticket })
+      const token = String(login.token)
+      const userId = (login.user as Json).id as number
+      const form = new FormData()
+      form.append('user_id', String(userId))
+      form.append('folder', `teacher_${userId}_videos`)
+      form.append(
+        'file',
+        new Blob([new Uint8Array(clip('process.mp4', '640x360', 1))]),
+        'lesson.mp4',
+      )
+      const stored = (await (
+        await fetch(`${base}/api.php?action=upload_file`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}` },
+          body: form,
+        })
+      ).json()) as Json
+      const r = await call(
+        'register_teacher',
+        {
+          user_id: userId,
+          first_name: 'سیما',
+          last_name: 'آزمون',
+          subject_ids: JSON.stringify([1]),
+          teaching_samples: JSON.stringify([{ title: 'یک', video_url: stored.file_url }]),
+        },
+        token,
+      )
+      const teacherId = (r.data as Json).teacher_id
+      let sample: Json = {}
+      for (let i = 0; i < 120 && sample.poster_url === undefined; i++) {
+        await new Promise(done => setTimeout(done, 500))
+        const res = await fetch(
+          `${base}/api.php?action=get_teaching_samples&teacher_id=${teacherId}`,
+        )
+        sample = ((await res.json()) as { data: Json[] }).data[0]
+      }
+      assert.match(String(sample.video_url), /\.light\.mp4$/)
+    } finally {
+      const exited = new Promise(resolve => child.once('exit', resolve))
+      child.kill('SIGTERM')
+      assert.equal(await exited, 0)
+      fs.rmSync(dataDir, { recursive: true, force: true })
     }
   })
 })
