@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 
-import { debugLog } from '@/lib/log'
+import { clearCache } from '@/data/cache'
+import { Drafts } from '@/data/drafts'
+import { debugLog, errorText } from '@/lib/log'
 
 import { ApiService } from './apiService'
-import { errorText } from './replies'
 import { SessionToken } from './sessionToken'
 
 const KEYS = ['user_id', 'phone', 'is_logged_in', 'full_name', 'user_type'] as const
@@ -132,5 +133,8 @@ export const StorageService = {
     await remove('full_name')
     await remove('user_type')
     await write('is_logged_in', 'false')
+    // a shared phone: the next user must not see this one's requests, profile or drafts
+    await clearCache()
+    await Drafts.clearAll()
   },
 }

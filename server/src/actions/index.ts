@@ -2,6 +2,7 @@ import { login, logout, sendSms, verifySms } from './auth.ts'
 import { getConsultants, getGrades, getRequestTemplate, getSubjects } from './catalogue.ts'
 import type { Action } from './context.ts'
 import { getUserProfile, registerTeacher, updateProfile } from './profile.ts'
+import { withRequestKey } from './requestKeys.ts'
 import { createRequest, getUserRequests } from './requests.ts'
 import {
   addReview,
@@ -28,14 +29,14 @@ export const actions: Record<string, Action> = {
   get_teaching_samples: getTeachingSamples,
   get_teacher_books: getTeacherBooks,
   get_teacher_achievements: getTeacherAchievements,
-  add_review: addReview,
+  add_review: withRequestKey('add_review', addReview),
   get_consultants: getConsultants,
   get_contract_template: getRequestTemplate,
-  create_contract: createRequest,
+  create_contract: withRequestKey('create_contract', createRequest),
   get_user_contracts: getUserRequests,
   get_user_profile: getUserProfile,
-  update_profile: updateProfile,
-  register_teacher: registerTeacher,
+  update_profile: withRequestKey('update_profile', updateProfile),
+  register_teacher: withRequestKey('register_teacher', registerTeacher),
 } as Record<string, Action>
 
 /** The actions taken by POST only: those that declare it, and the upload. */

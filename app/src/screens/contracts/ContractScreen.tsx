@@ -1,9 +1,10 @@
 import { Animated, ScrollView, StyleSheet } from 'react-native'
 
-import { colors } from '@/config/appTheme'
+import { colors, spacing } from '@/config/appTheme'
 import type { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
 import { LoadingWidget } from '@/widgets/feedback/LoadingWidget'
+import { OfflineBand } from '@/widgets/feedback/OfflineBand'
 import { JalaliDatePickerDialog } from '@/widgets/form/JalaliDatePicker'
 import { AppBar } from '@/widgets/frame/AppBar'
 import { Screen, useBottomClearance } from '@/widgets/frame/Screen'
@@ -31,6 +32,7 @@ export function ContractScreen({ route, navigation }: ScreenProps<'Contract'>) {
   return (
     <Screen background={colors.pageTint}>
       <AppBar title="درخواست" background={colors.brand} />
+      {form.offline ? <OfflineBand updatedAt={form.offline.updatedAt} /> : null}
       {form.loading ? (
         <LoadingWidget caption="در حال بارگذاری اطلاعات..." size={48} />
       ) : (
@@ -79,5 +81,5 @@ export function ContractScreen({ route, navigation }: ScreenProps<'Contract'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Room at the bottom so the floating support button does not cover the send button.
-  content: { padding: 16 },
+  content: { padding: spacing.lg },
 })

@@ -1,15 +1,17 @@
 import { useCallback, useState } from 'react'
-import { Animated, RefreshControl, StyleSheet, Text, View } from 'react-native'
+import { Animated, RefreshControl, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { useMounted } from '@/lib/useMounted'
 import * as UrlLauncher from '@/platform/urlLauncher'
 import { ErrorState } from '@/widgets/feedback/ErrorState'
 import { LoadingWidget } from '@/widgets/feedback/LoadingWidget'
 import { useMessageBar } from '@/widgets/feedback/MessageBar'
+import { OfflineBand } from '@/widgets/feedback/OfflineBand'
 import { AppBar, AppBarIconButton } from '@/widgets/frame/AppBar'
 import { Screen, useBottomClearance } from '@/widgets/frame/Screen'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import type { ContractView } from './contractView'
 import { type ConsultantContact, ConsultantSheet } from './list/ConsultantSheet'
@@ -25,7 +27,7 @@ export const contactMessages = {
 /** My requests: the signed-in user's requests with their state, dates and consultant. */
 export function ContractsListScreen() {
   const clearance = useBottomClearance()
-  const { loading, errorMessage, contracts, fadeAnimation, loadContracts } = useContracts()
+  const { loading, errorMessage, contracts, offline, fadeAnimation, loadContracts } = useContracts()
   const isMounted = useMounted()
   const messageBar = useMessageBar()
   const [details, setDetails] = useState<ContractView | null>(null)
@@ -69,6 +71,7 @@ export function ContractsListScreen() {
           />
         }
       />
+      {offline && !loading ? <OfflineBand updatedAt={offline.updatedAt} /> : null}
       {loading ? (
         <LoadingWidget caption={'در حال بارگذاری درخواست\u200cها...'} size={48} />
       ) : errorMessage !== null ? (
@@ -121,15 +124,31 @@ function EmptyState() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingTop: 16, flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
+  list: { paddingTop: spacing.lg, flexGrow: 1 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    gap: spacing.mdLg,
+  },
   circle: {
     width: 96,
     height: 96,
-    borderRadius: 48,
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emptyTitle: { fontFamily: fonts.heading, fontSize: 17, fontWeight: 'bold', color: colors.text },
-  emptyHint: { fontFamily: fonts.body, fontSize: 14, color: colors.textDim, textAlign: 'center' },
+  emptyTitle: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
+  emptyHint: {
+    fontFamily: fonts.body,
+    fontSize: fontSizes.base,
+    color: colors.textDim,
+    textAlign: 'center',
+  },
 })

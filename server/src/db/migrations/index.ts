@@ -9,6 +9,7 @@ import { signIn } from './004_sign_in.ts'
 import { searchIndex } from './005_search_index.ts'
 import { searchIndexColumns } from './005_search_index_columns.ts'
 import { consoleTables } from './006_console.ts'
+import { requestKeys } from './007_request_keys.ts'
 import { jobs } from './009_jobs.ts'
 
 type MigrationFactory = (engine: Engine) => Migration
@@ -22,6 +23,7 @@ const migrations: Record<string, MigrationFactory> = {
   '005_search_index': searchIndex,
   '005_search_index_columns': searchIndexColumns,
   '006_console': consoleTables,
+  '007_request_keys': requestKeys,
   '009_jobs': jobs,
 }
 

@@ -1,19 +1,22 @@
+import { useQuery } from '@tanstack/react-query'
 import { LinearGradient } from 'expo-linear-gradient'
-import { useCallback, useEffect, useRef, useState } from 'react'
-import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, View } from 'react-native'
+import { useCallback, useEffect, useRef } from 'react'
+import { Animated, Easing, FlatList, Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, withAlpha } from '@/config/appTheme'
-import { useMounted } from '@/lib/useMounted'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import { gradesQuery } from '@/data/queries'
+import { useOfflineBand } from '@/data/useOfflineBand'
 import { Grade } from '@/models/grade'
 import type { ScreenProps } from '@/navigation/routes'
-import { ApiService } from '@/services/apiService'
-import { isSuccess } from '@/services/replies'
+import type { JsonMap } from '@/services/replies'
 import { GradientButton } from '@/widgets/brand/GradientButton'
 import { ErrorState } from '@/widgets/feedback/ErrorState'
 import { LoadingWidget } from '@/widgets/feedback/LoadingWidget'
+import { OfflineBand } from '@/widgets/feedback/OfflineBand'
 import { AppBar, AppBarIconAction } from '@/widgets/frame/AppBar'
 import { Screen, useBottomClearance } from '@/widgets/frame/Screen'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { GradeCard } from './GradeCard'
 
@@ -30,42 +33,29 @@ export const gradeTexts = {
 
 const GAP = 14
 
+const readGrades = (reply: JsonMap) => Grade.listFromJson(reply.data)
+
 /** The grades as a grid of coloured cards; each opens that grade's teachers. */
 export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection'>) {
   const clearance = useBottomClearance()
-  const isMounted = useMounted()
-  const [loading, setLoading] = useState(true)
-  const [grades, setGrades] = useState<Grade[]>([])
-  // A failed load: shown with a retry, never as "no grades".
-  const [error, setError] = useState<string | null>(null)
-  const fade = useRef(new Animated.Value(0)).current
-
-  const loadGrades = useCallback(async () => {
-    setLoading(true)
-    setError(null)
-    try {
-      const reply = await ApiService.getGrades()
-      if (!isMounted()) return
-      if (isSuccess(reply)) setGrades(Grade.listFromJson(reply.data))
-      else setError(gradeTexts.loadError)
-    } catch {
-      if (isMounted()) setError(gradeTexts.loadError)
-    } finally {
-      if (isMounted()) {
-        setLoading(false)
-        Animated.timing(fade, {
-          toValue: 1,
-          duration: 800,
-          easing: Easing.out(Easing.ease),
-          useNativeDriver: true,
-        }).start()
-      }
-    }
-  }, [fade, isMounted])
-
+  // An unreadable list fails the load like an error reply (TanStack reports a throwing select).
+  const query = useQuery({ ...gradesQuery(), select: readGrades })
+  const grades = query.data ?? []
+  const offline = useOfflineBand(query)
+  // Grades already in memory show at once; a first load fades in.
+  const fade = useRef(new Animated.Value(query.data ? 1 : 0)).current
+  const hasData = query.data !== undefined
   useEffect(() => {
-    void loadGrades()
-  }, [loadGrades])
+    if (!hasData) return
+    Animated.timing(fade, {
+      toValue: 1,
+      duration: 800,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: true,
+    }).start()
+  }, [fade, hasData])
+  const loadGrades = () => void query.refetch()
+  const error = query.isError && !hasData ? gradeTexts.loadError : null
 
   const openSearch = useCallback(() => navigation.push('GlobalTeacherSearch'), [navigation])
   const openGrade = useCallback(
@@ -74,9 +64,11 @@ export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection
   )
 
   let body
-  if (loading) body = <LoadingWidget caption={gradeTexts.loading} size={48} />
+  // a retry after a failure shows the wait again, as the first load did
+  if (query.isPending || (!hasData && query.isFetching))
+    body = <LoadingWidget caption={gradeTexts.loading} size={48} />
   else if (error !== null)
-    body = <ErrorState message={error} onRetry={() => void loadGrades()} testID="grades" />
+    body = <ErrorState message={error} onRetry={loadGrades} testID="grades" />
   else if (grades.length === 0) body = <EmptyState onSearch={openSearch} />
   else
     body = (
@@ -120,6 +112,7 @@ export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection
           />
         }
       />
+      {offline ? <OfflineBand updatedAt={offline.updatedAt} /> : null}
       <LinearGradient colors={[colors.gridTop, colors.gridBottom]} style={styles.fill}>
         {body}
       </LinearGradient>
@@ -175,53 +168,74 @@ function EmptyState({ onSearch }: { onSearch: () => void }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  grid: { padding: 16, gap: GAP },
+  grid: { padding: spacing.lg, gap: GAP },
   column: { gap: GAP },
   filler: { flex: 1 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 18,
+    gap: spacing.md,
+    padding: spacing.mdLg,
+    borderRadius: radii.lgPlus,
     backgroundColor: colors.surface,
     shadowColor: colors.brand,
     shadowOpacity: 0.1,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
-    marginBottom: 4,
+    marginBottom: spacing.xs,
   },
   bannerIcon: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bannerText: { flex: 1, alignItems: 'flex-start', gap: 2 },
-  bannerTitle: { fontFamily: fonts.heading, fontSize: 15, fontWeight: 'bold', color: colors.ink },
-  bannerHint: { fontFamily: fonts.body, fontSize: 12, color: colors.inkDim },
+  bannerText: { flex: 1, alignItems: 'flex-start', gap: spacing.xxs },
+  bannerTitle: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.lg,
+    fontWeight: 'bold',
+    color: colors.ink,
+  },
+  bannerHint: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.inkDim },
   bannerArrow: {
     width: 28,
     height: 28,
-    borderRadius: 14,
+    borderRadius: radii.pill,
     backgroundColor: withAlpha(colors.brand, 0.08),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    gap: spacing.md,
+  },
   emptyIcon: {
     width: 104,
     height: 104,
-    borderRadius: 52,
+    borderRadius: radii.pill,
     backgroundColor: withAlpha(colors.brand, 0.08),
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
-  emptyTitle: { fontFamily: fonts.heading, fontSize: 18, fontWeight: 'bold', color: colors.ink },
-  emptyText: { fontFamily: fonts.body, fontSize: 14, color: colors.inkDim, textAlign: 'center' },
-  emptyButton: { width: 260, marginTop: 12 },
+  emptyTitle: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+    color: colors.ink,
+  },
+  emptyText: {
+    fontFamily: fonts.body,
+    fontSize: fontSizes.base,
+    color: colors.inkDim,
+    textAlign: 'center',
+  },
+  emptyButton: { width: 260, marginTop: spacing.md },
 })
