@@ -664,6 +664,35 @@ describe('portfolio lists', () => {
     )
     expect(screen.queryByTestId('sample-play-0')).toBeNull()
   })
+
+  it('says which samples are still being prepared and which cannot be played', async () => {
+    const video = (n: number) => `http://x/uploads/teacher_42_videos/${n}.mp4`
+    await open(
+      ok({
+        ...parentProfile,
+        user_type: 'teacher',
+        teacher_data: {
+          has_portfolio: true,
+          teaching_samples: [
+            { title: 'الف', video_url: video(1), video_state: 'preparing' },
+            { title: 'ب', video_url: video(2), video_state: 'failed' },
+            { title: 'ج', video_url: video(3), video_state: 'ready' },
+          ],
+        },
+      }),
+    )
+    expect(await screen.findByTestId('sample-state-0')).toHaveTextContent(T.samplePreparing, {
+      exact: false,
+    })
+    expect(screen.getByTestId('sample-state-1')).toHaveTextContent(T.sampleUnplayable, {
+      exact: false,
+    })
+    expect(screen.queryByTestId('sample-state-2')).toBeNull()
+    // the original still plays while it is prepared; one that cannot be read offers no play
+    expect(screen.getByTestId('sample-play-0')).toBeTruthy()
+    expect(screen.queryByTestId('sample-play-1')).toBeNull()
+    expect(screen.getByTestId('sample-play-2')).toBeTruthy()
+  })
 })
 
 describe('picking failures', () => {

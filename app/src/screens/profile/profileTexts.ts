@@ -134,6 +134,8 @@ export const T = {
   addSample: 'افزودن نمونه تدریس',
   addSampleTitle: withEmoji('🎥', 'افزودن نمونه تدریس'),
   sampleCaption: 'نمونه تدریس',
+  samplePreparing: 'در حال آماده‌سازی',
+  sampleUnplayable: 'این ویدیو قابل پخش نیست',
   sampleTitleField: 'عنوان نمونه',
   uploadingVideo: 'در حال آپلود ویدیو',
   titleField: 'عنوان',

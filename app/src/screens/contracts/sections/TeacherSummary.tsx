@@ -4,6 +4,7 @@ import { useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import { imageUrl } from '@/lib/imageUrl'
 import { Teacher } from '@/models/teacher'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
@@ -46,7 +47,7 @@ function Avatar({ uri, fullName }: { uri: string | null; fullName: string }) {
   if (uri && !failed) {
     return (
       <Image
-        source={{ uri }}
+        source={{ uri: imageUrl(uri, AVATAR) ?? undefined }}
         contentFit="cover"
         style={styles.avatar}
         onError={() => setFailed(true)}

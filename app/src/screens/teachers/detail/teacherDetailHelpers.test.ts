@@ -101,12 +101,21 @@ describe('list items', () => {
   it.each([
     [
       { title: 'کسر', subject_name: 'ریاضی', video_url: 'https://h/v.mp4' },
-      { title: 'کسر', subjectName: 'ریاضی', videoUrl: 'https://h/v.mp4' },
+      { title: 'کسر', subjectName: 'ریاضی', videoUrl: 'https://h/v.mp4', posterUrl: '' },
     ],
-    [{}, { title: 'نمونه تدریس', subjectName: '', videoUrl: '' }],
+    [
+      { title: 'کسر', video_url: 'https://h/v.light.mp4', poster_url: 'https://h/v.poster.jpg' },
+      {
+        title: 'کسر',
+        subjectName: '',
+        videoUrl: 'https://h/v.light.mp4',
+        posterUrl: 'https://h/v.poster.jpg',
+      },
+    ],
+    [{}, { title: 'نمونه تدریس', subjectName: '', videoUrl: '', posterUrl: '' }],
     [
       { title: 12, subject_name: null, video_url: '  ' },
-      { title: '12', subjectName: '', videoUrl: '' },
+      { title: '12', subjectName: '', videoUrl: '', posterUrl: '' },
     ],
   ])('sample %j', (item, view) => {
     expect(readSample(item)).toEqual(view)

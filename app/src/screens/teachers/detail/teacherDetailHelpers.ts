@@ -90,6 +90,8 @@ export interface SampleView {
   title: string
   subjectName: string
   videoUrl: string
+  /** '' until the server has made the light version and its poster */
+  posterUrl: string
 }
 
 export function readSample(item: JsonMap): SampleView {
@@ -98,6 +100,7 @@ export function readSample(item: JsonMap): SampleView {
     title: hasTitle ? scalarText(item.title) : texts.sampleTitle,
     subjectName: scalarText(item.subject_name),
     videoUrl: scalarText(item.video_url).trim(),
+    posterUrl: scalarText(item.poster_url).trim(),
   }
 }
 

@@ -259,7 +259,11 @@ export function useTeacherDetail(teacherIdText: string, navigation: Navigation) 
         message.show(texts.noVideoLink, { error: true })
         return
       }
-      navigation.push('VideoPlayer', { videoAddress: sample.videoUrl, title: sample.title })
+      navigation.push('VideoPlayer', {
+        videoAddress: sample.videoUrl,
+        title: sample.title,
+        ...(sample.posterUrl ? { posterAddress: sample.posterUrl } : {}),
+      })
     },
     [message, navigation],
   )
