@@ -143,7 +143,10 @@ describe('profile', () => {
     assert.deepEqual(td.selected_grades, [
       { grade_id: 7, subjects: [{ subject_id: subjects[0].id }, { subject_id: subjects[1].id }] },
     ])
-    assert.deepEqual(td.teaching_samples, [{ title: 'جلسه اول', video_url: video.body.file_url }])
+    // a new upload is still being prepared: the editor says so beside it
+    assert.deepEqual(td.teaching_samples, [
+      { title: 'جلسه اول', video_url: video.body.file_url, video_state: 'preparing' },
+    ])
     assert.deepEqual(td.books, [
       { title: 'کتاب کار', publisher: null, year: null, description: null },
     ])
@@ -162,7 +165,8 @@ describe('profile', () => {
       other.token,
     )
     assert.equal((detail.body.data as Json).user_id, s.userId)
-    assert.equal((detail.body.data as Json).service_certificate_image, cert.body.file_url)
+    // the certificate is for the teacher and the company only
+    assert.equal((detail.body.data as Json).service_certificate_image, null)
 
     // registering again replaces the lists instead of adding to them
     await post(

@@ -55,6 +55,8 @@ export const colors = {
   brandFaintSolid: '#DBE2F9',
   /** Sky blue at the bottom of the splash gradient. */
   sky: palette.sky,
+  /** The darker sky that ends a gradient under white text (white on `sky` reaches only 2.2:1). */
+  skyDeep: '#237CAD',
   /** Accent gradient colours. */
   accentCyan: palette.cyan,
   accentMint: palette.mint,
@@ -65,8 +67,15 @@ export const colors = {
   error: palette.red,
   /** The theme's error colour (field borders). */
   fieldError: palette.red600,
-  /** Message bar success and the support button. */
+  /** The support button and success marks (icons, dots). */
   success: palette.success,
+  /**
+   * Fills under white text: the message bars and the green send button (white reaches only
+   * 1.7–3.3:1 on the bright green and red; 4.7–5.6:1 on these).
+   */
+  successFill: '#15803D',
+  successFillEnd: '#1E8449',
+  errorFill: '#C62828',
   /** Success and error as text on their own pale tints: the bright ones reach only 2–3:1 there. */
   successText: '#1B7A43',
   errorText: '#C62828',
@@ -74,7 +83,7 @@ export const colors = {
   rating: palette.amber,
   /** Deep amber at the end of the amber gradient buttons. */
   ratingDeep: '#FF8F00',
-  /** Video player app bar. */
+  /** The video player's seek bar. */
   player: palette.player,
   /** Request states: active, completed, cancelled, pending (any other). */
   stateActive: palette.success,
@@ -114,6 +123,23 @@ export const colors = {
   /** Pale vertical gradient behind the grade grid. */
   gridTop: '#F0F4FF',
   gridBottom: '#F5F9FF',
+} as const
+
+/**
+ * Gradients under a label, with the label's colour beside each; the contrast table checks
+ * every pair at both ends.
+ */
+export const gradients = {
+  /** Blue buttons and selected chips; white text. */
+  brand: [colors.brand, colors.brandDeep],
+  /** The profile editor's blue-to-sky buttons and pills; white text. */
+  brandSky: [colors.brand, colors.skyDeep],
+  /** Amber buttons; `colors.ink` text (white reaches only 1.8:1). */
+  amber: [colors.rating, colors.ratingDeep],
+  /** The green send button; white text. */
+  send: [colors.successFill, colors.successFillEnd],
+  /** The bright green accent buttons; `colors.onAccent` text. */
+  accent: [colors.accentGreen, colors.accentMint],
 } as const
 
 /** Grade card gradients, by the card's position (entry i mod 8); the first colour also tints the shadow. */
@@ -179,12 +205,73 @@ export const fonts = {
   picker: 'Vazir',
 } as const
 
-export const radii = { field: 12, button: 12, card: 16, pill: 999 } as const
+/**
+ * Corner radii, smallest first. The plain steps (xxs to xxl) are shared with `spacing`; the
+ * in-between steps (`xsSm` lies between xs and sm, `xlMinus` just under xl) keep the corners the
+ * screens were drawn with.
+ */
+export const radii = {
+  xxs: 2,
+  xxsPlus: 3,
+  xs: 4,
+  xsSm: 6,
+  sm: 8,
+  smMd: 10,
+  md: 12,
+  mdLg: 14,
+  lg: 16,
+  lgPlus: 18,
+  lgXl: 20,
+  xlMinus: 22,
+  xl: 24,
+  xxl: 32,
+  /** Text fields. */
+  field: 12,
+  /** Filled and outlined buttons. */
+  button: 12,
+  /** White cards. */
+  card: 16,
+  /** Pill ends, and circles (a square box with this radius is a circle). */
+  pill: 999,
+} as const
 
-export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const
+/** Padding, margins and gaps, smallest first; steps named as in `radii`. */
+export const spacing = {
+  /** Hairline nudges (badges). */
+  hair: 1,
+  xxs: 2,
+  xxsPlus: 3,
+  xs: 4,
+  xsPlus: 5,
+  xsSm: 6,
+  smMinus: 7,
+  sm: 8,
+  smMd: 10,
+  md: 12,
+  mdLg: 14,
+  lg: 16,
+  lgPlus: 18,
+  lgXl: 20,
+  xlMinus: 22,
+  xl: 24,
+  xlXxl: 28,
+  xxl: 32,
+  xxlPlus: 36,
+  /** A field's start room for its icon column. */
+  xxxl: 64,
+  /** Room under the last item of a list, clear of the support button. */
+  clearance: 88,
+  /** Room under the sign-in forms, clear of the support button. */
+  clearanceTall: 96,
+  /** The splash title's distance from the top. */
+  splashTop: 110,
+} as const
 
 /** The text sizes the screens use, smallest first; `Text` presets are built from them. */
 export const fontSizes = {
+  /** Tiny badges on cards. */
+  micro: 9,
+  xxs: 10,
   xs: 11,
   sm: 12,
   md: 13,
@@ -194,6 +281,15 @@ export const fontSizes = {
   title: 17,
   heading: 18,
   display: 20,
+  /** Code boxes, card initials. */
+  xxl: 24,
+  xxxl: 26,
+  /** Screen headlines on the brand background. */
+  huge: 28,
+  /** The profile header's initial. */
+  giant: 38,
+  /** The splash title. */
+  splash: 52,
 } as const
 
 /** Values the screens read beyond Paper's own theme (app bar, card, buttons, fields). */

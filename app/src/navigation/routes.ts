@@ -31,7 +31,8 @@ export type RootStackParamList = {
   Contract: { teacher?: Teacher; resultKey?: string } | undefined
   ContractsList: undefined
   EditProfile: undefined
-  VideoPlayer: { videoAddress: string; title: string }
+  /** `posterAddress`: a still of the video, shown until its first frame arrives */
+  VideoPlayer: { videoAddress: string; title: string; posterAddress?: string }
 }
 
 export type RouteName = keyof RootStackParamList
@@ -96,6 +97,14 @@ export const linking: LinkingOptions<RootStackParamList> = {
 /** Replaces the whole stack with one named route (sign-out → "/home", registration → "/grades"). */
 export function resetTo(navigation: NavigationProp<ParamListBase>, name: keyof typeof namedRoutes) {
   navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: namedRoutes[name] }] }))
+}
+
+/**
+ * The back arrow of a screen opened from its address (a shared profile link, a reload), with
+ * nothing under it: home instead of nowhere.
+ */
+export function backWithoutHistory(navigation: NavigationProp<ParamListBase>) {
+  resetTo(navigation, '/home')
 }
 
 /** Props of a screen of the root stack: `ScreenProps<'TeachersList'>`. */

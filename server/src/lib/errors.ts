@@ -1,3 +1,5 @@
+import { TEACHER_NOT_FOUND } from '@setavin/domain'
+
 /** A refusal the client shows to the user: `message` is Persian. */
 export class ApiError extends Error {
   constructor(
@@ -61,17 +63,22 @@ export const messages = {
   postOnly: 'این درخواست باید با روش POST فرستاده شود',
   foreignOrigin: 'این درخواست از نشانی دیگری فرستاده شده و پذیرفته نمی\u200cشود',
   tooLarge: 'حجم درخواست بیش از حد مجاز است',
+  tooDeep: 'درخواست نامعتبر است: ساختار داده\u200cها بیش از حد تودرتو است',
   tooLong: 'آدرس یا سرآیندهای درخواست بیش از حد طولانی است',
   timedOut: 'زمان ارسال درخواست به پایان رسید. لطفاً دوباره تلاش کنید',
   internal: 'خطای داخلی سرور. لطفاً دوباره تلاش کنید',
+  tooManyConnections:
+    'اتصال\u200cهای باز از این نشانی بیش از حد مجاز است. لطفاً کمی بعد دوباره تلاش کنید',
+  busy: 'سرور در حال حاضر پرکار است. لطفاً چند لحظه دیگر دوباره تلاش کنید',
   unavailable: 'خطا در ارتباط با سرور. لطفاً چند لحظه دیگر دوباره تلاش کنید',
   notFound: 'آدرس درخواست‌شده پیدا نشد',
+  badUrl: 'آدرس درخواست نامعتبر است',
   missingField: (name: string) => `فیلد «${label(name)}» الزامی است`,
   badField: (name: string) => `مقدار «${label(name)}» نامعتبر است`,
   signInRequired: 'برای این کار ابتدا وارد حساب کاربری خود شوید',
   sessionExpired: 'نشست شما به پایان رسیده است. لطفاً دوباره وارد شوید',
   forbidden: 'شما اجازه دسترسی به این اطلاعات را ندارید',
   badPhone: 'شماره موبایل نامعتبر است',
-  teacherNotFound: 'معلم یافت نشد',
+  teacherNotFound: TEACHER_NOT_FOUND,
   userNotFound: 'کاربر یافت نشد',
 } as const

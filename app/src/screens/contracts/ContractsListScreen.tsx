@@ -1,9 +1,11 @@
 import { useCallback, useState } from 'react'
-import { Animated, RefreshControl, StyleSheet, Text, View } from 'react-native'
+import { Animated, RefreshControl, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, gradients, radii, spacing, withAlpha } from '@/config/appTheme'
 import { useMounted } from '@/lib/useMounted'
+import type { ScreenProps } from '@/navigation/routes'
 import * as UrlLauncher from '@/platform/urlLauncher'
+import { GradientButton } from '@/widgets/brand/GradientButton'
 import { ErrorState } from '@/widgets/feedback/ErrorState'
 import { LoadingWidget } from '@/widgets/feedback/LoadingWidget'
 import { useMessageBar } from '@/widgets/feedback/MessageBar'
@@ -11,6 +13,7 @@ import { OfflineBand } from '@/widgets/feedback/OfflineBand'
 import { AppBar, AppBarIconButton } from '@/widgets/frame/AppBar'
 import { Screen, useBottomClearance } from '@/widgets/frame/Screen'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import type { ContractView } from './contractView'
 import { type ConsultantContact, ConsultantSheet } from './list/ConsultantSheet'
@@ -24,7 +27,7 @@ export const contactMessages = {
 } as const
 
 /** My requests: the signed-in user's requests with their state, dates and consultant. */
-export function ContractsListScreen() {
+export function ContractsListScreen({ navigation }: ScreenProps<'ContractsList'>) {
   const clearance = useBottomClearance()
   const { loading, errorMessage, contracts, offline, fadeAnimation, loadContracts } = useContracts()
   const isMounted = useMounted()
@@ -97,7 +100,7 @@ export function ContractsListScreen() {
           testID="contracts-list"
         />
       ) : (
-        <EmptyState />
+        <EmptyState onFindTeacher={() => navigation.push('GradeSelection')} />
       )}
       <ContractDetailsSheet contract={details} onDismiss={() => setDetails(null)} />
       <ConsultantSheet
@@ -110,7 +113,9 @@ export function ContractsListScreen() {
   )
 }
 
-function EmptyState() {
+const FIND_TEACHER_TEXT = 'جستجوی معلم'
+
+function EmptyState({ onFindTeacher }: { onFindTeacher: () => void }) {
   return (
     <View style={styles.centre}>
       <View style={[styles.circle, { backgroundColor: withAlpha(colors.brand, 0.08) }]}>
@@ -118,20 +123,46 @@ function EmptyState() {
       </View>
       <Text style={styles.emptyTitle}>هیچ درخواستی ثبت نشده است</Text>
       <Text style={styles.emptyHint}>برای شروع، با یک معلم درخواست بدهید</Text>
+      <View style={styles.emptyButton}>
+        <GradientButton
+          label={FIND_TEACHER_TEXT}
+          icon="search"
+          onPress={onFindTeacher}
+          gradient={gradients.brand}
+          testID="contracts-find-teacher"
+        />
+      </View>
     </View>
   )
 }
 
 const styles = StyleSheet.create({
-  list: { paddingTop: 16, flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
+  list: { paddingTop: spacing.lg, flexGrow: 1 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    gap: spacing.mdLg,
+  },
   circle: {
     width: 96,
     height: 96,
-    borderRadius: 48,
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emptyTitle: { fontFamily: fonts.heading, fontSize: 17, fontWeight: 'bold', color: colors.text },
-  emptyHint: { fontFamily: fonts.body, fontSize: 14, color: colors.textDim, textAlign: 'center' },
+  emptyTitle: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
+  emptyHint: {
+    fontFamily: fonts.body,
+    fontSize: fontSizes.base,
+    color: colors.textDim,
+    textAlign: 'center',
+  },
+  emptyButton: { alignSelf: 'stretch', marginTop: spacing.sm },
 })

@@ -1,7 +1,15 @@
 import { useEffect, useRef } from 'react'
-import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  gradients,
+  sectionColors,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import type { ScreenProps } from '@/navigation/routes'
 import { GradientButton } from '@/widgets/brand/GradientButton'
 import { ErrorState } from '@/widgets/feedback/ErrorState'
@@ -9,6 +17,7 @@ import { LoadingRing } from '@/widgets/feedback/LoadingRing'
 import { OfflineBand } from '@/widgets/feedback/OfflineBand'
 import { AppBar, AppBarIconAction } from '@/widgets/frame/AppBar'
 import { Screen, useBottomClearance } from '@/widgets/frame/Screen'
+import { Text } from '@/widgets/Text'
 
 import { T } from './profileTexts'
 import { AchievementsCard } from './sections/AchievementsCard'
@@ -105,6 +114,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
       />
       {p.offline ? <OfflineBand updatedAt={p.offline.updatedAt} /> : null}
       <ScrollView
+        ref={p.scrollRef}
         contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
         keyboardShouldPersistTaps="handled"
         testID="profile-form"
@@ -121,6 +131,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
             firstName={p.firstName}
             lastName={p.lastName}
             errors={p.errors}
+            fieldRef={p.fieldRef}
             onFirstName={p.setFirstName}
             onLastName={p.setLastName}
           />
@@ -153,6 +164,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
                 experience={p.experience}
                 workplaces={p.workplaces}
                 errors={p.errors}
+                fieldRef={p.fieldRef}
                 onFieldOfStudy={p.setFieldOfStudy}
                 onExperience={p.setExperience}
                 onWorkplaces={p.setWorkplaces}
@@ -167,6 +179,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
                 hasPortfolio={p.hasPortfolio}
                 biography={p.biography}
                 errors={p.errors}
+                fieldRef={p.fieldRef}
                 onTogglePortfolio={p.setHasPortfolio}
                 onBiography={p.setBiography}
               />
@@ -204,7 +217,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
               label={teacher ? T.saveTeacher : T.save}
               icon="save"
               onPress={p.saveProfile}
-              gradient={[colors.brand, colors.sky]}
+              gradient={gradients.brandSky}
               busy={p.isBusy}
               busyLabel={p.isSaving ? T.saving : undefined}
               testID="profile-save"
@@ -231,8 +244,8 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
 }
 
 const styles = StyleSheet.create({
-  centre: { alignItems: 'center', justifyContent: 'center', gap: 16 },
-  loadingText: { fontFamily: fonts.body, fontSize: 16, color: sectionColors.slateDim },
-  content: { padding: 16 },
-  save: { marginTop: 8 },
+  centre: { alignItems: 'center', justifyContent: 'center', gap: spacing.lg },
+  loadingText: { fontFamily: fonts.body, fontSize: fontSizes.xl, color: sectionColors.slateDim },
+  content: { padding: spacing.lg },
+  save: { marginTop: spacing.sm },
 })

@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from 'react'
 
-import { debugLog } from '@/lib/log'
+import { debugLog, errorText } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
 import { type PickedFile, pickVideo } from '@/platform/filePicker'
 import { ApiService } from '@/services/apiService'
-import { errorText, isSuccess, type JsonMap, textOrJson } from '@/services/replies'
+import { isSuccess, type JsonMap, textOrJson } from '@/services/replies'
 import { StorageService } from '@/services/storageService'
 
 import { makeAchievement, makeBook, makeTeachingSample } from './profileBody'
@@ -110,7 +110,11 @@ export function usePortfolio(navigation: Navigation, { showSnackBar, showError }
       if (!isMounted()) return
       const url = textOrJson(reply.file_url)
       if (isSuccess(reply) && url !== '') {
-        setTeachingSamples(list => [...list, makeTeachingSample(title, url)])
+        // the server prepares its light version now; the tile says so until the next load
+        setTeachingSamples(list => [
+          ...list,
+          { ...makeTeachingSample(title, url), video_state: 'preparing' },
+        ])
         showSnackBar(M.sampleAdded, false)
       } else {
         showError(M.videoUploadFailed)

@@ -1,13 +1,15 @@
+import { Image } from 'expo-image'
 import { useVideoPlayer, VideoView } from 'expo-video'
 import { useCallback, useEffect, useState } from 'react'
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native'
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts } from '@/config/appTheme'
+import { colors, fonts, fontSizes, spacing } from '@/config/appTheme'
 import type { ScreenProps } from '@/navigation/routes'
 import { AppBar } from '@/widgets/frame/AppBar'
 import { LtrView } from '@/widgets/frame/LtrView'
 import { Screen } from '@/widgets/frame/Screen'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { SeekBar } from './SeekBar'
 import { clampSeek, formatDuration, isKnownLength, isPlayableAddress } from './videoPlayerHelpers'
@@ -18,7 +20,7 @@ type Phase = 'loading' | 'ready' | 'failed'
 
 /** Plays one network video full-screen with its own controls. */
 export function VideoPlayerScreen({ route }: ScreenProps<'VideoPlayer'>) {
-  const { videoAddress, title } = route.params
+  const { videoAddress, title, posterAddress } = route.params
   const address = videoAddress.trim()
   const playable = isPlayableAddress(address)
   // The hook releases the player when the screen closes, also while it is still loading.
@@ -97,7 +99,7 @@ export function VideoPlayerScreen({ route }: ScreenProps<'VideoPlayer'>) {
 
   return (
     <Screen background={colors.black}>
-      <AppBar title={title} background={colors.player} />
+      <AppBar title={title} background={colors.brand} />
       {phase === 'failed' ? (
         <View style={styles.centre}>
           <MaterialIcons name="videocam-off" size={56} color={colors.textDim} />
@@ -115,6 +117,16 @@ export function VideoPlayerScreen({ route }: ScreenProps<'VideoPlayer'>) {
               contentFit="contain"
               nativeControls={false}
             />
+            {/* The still of the video at once, until the first frame replaces it. */}
+            {phase === 'loading' && posterAddress ? (
+              <Image
+                testID="video-poster"
+                source={{ uri: posterAddress }}
+                contentFit="contain"
+                style={styles.poster}
+                accessibilityIgnoresInvertColors
+              />
+            ) : null}
             <View pointerEvents="box-none" style={styles.overlay}>
               {phase === 'ready' ? (
                 <Pressable
@@ -212,30 +224,42 @@ function ControlButton(props: {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  failText: { color: colors.white, fontFamily: fonts.body, fontSize: 16, textAlign: 'center' },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.lg,
+    padding: spacing.xl,
+  },
+  failText: {
+    color: colors.white,
+    fontFamily: fonts.body,
+    fontSize: fontSizes.xl,
+    textAlign: 'center',
+  },
   videoArea: { flex: 1 },
   // A sized box: the web video element does not stretch between absolute edges.
   video: { width: '100%', height: '100%' },
+  poster: { ...StyleSheet.absoluteFill },
   overlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   bigButton: { alignItems: 'center', justifyContent: 'center' },
-  panel: { paddingHorizontal: 12, paddingTop: 5, paddingBottom: 20 },
+  panel: { paddingHorizontal: spacing.md, paddingTop: spacing.xsPlus, paddingBottom: spacing.lgXl },
   times: {
-    marginTop: 8,
+    marginTop: spacing.sm,
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
-  time: { color: colors.white, fontFamily: fonts.body, fontSize: 13 },
+  time: { color: colors.white, fontFamily: fonts.body, fontSize: fontSizes.md },
   buttons: {
-    marginTop: 10,
+    marginTop: spacing.smMd,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    gap: 16,
+    gap: spacing.lg,
   },
-  control: { padding: 6 },
+  control: { padding: spacing.xsSm },
 })

@@ -1,18 +1,26 @@
 import { textLimitMessage } from '@setavin/domain'
-import { type ReactNode, useState } from 'react'
+import { type ReactNode, type Ref, useState } from 'react'
 import {
   type KeyboardTypeOptions,
   Platform,
   type ReturnKeyTypeOptions,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native'
 
-import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  radii,
+  sectionColors,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { LtrView } from '@/widgets/frame/LtrView'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 /**
  * `framed`: the label above a white frame with the icon at its start (the filter's fields).
@@ -43,6 +51,8 @@ interface Props {
   testID?: string
   /** The most characters the server takes: the field stops there and says so. */
   maxLength?: number
+  /** The input itself, for a form that moves the focus to a field in error. */
+  inputRef?: Ref<TextInput>
 }
 
 /** The one text field: every typed text in the app goes through it. */
@@ -62,15 +72,19 @@ export function TextField({
   adornment,
   testID,
   maxLength,
+  inputRef,
 }: Props) {
   const [focused, setFocused] = useState(false)
-  const shown =
-    error ??
-    (maxLength !== undefined && value.length >= maxLength ? textLimitMessage(maxLength) : undefined)
+  // At the limit the text is still whole and taken: a note, not a refusal.
+  const note =
+    error === undefined && maxLength !== undefined && value.length >= maxLength
+      ? textLimitMessage(maxLength)
+      : undefined
   const multiline = lines > 1
   const s = looks[look]
   const input = (
     <TextInput
+      ref={inputRef}
       value={value}
       onChangeText={onChangeText}
       placeholder={hint}
@@ -142,9 +156,13 @@ export function TextField({
   return (
     <View style={s.wrap}>
       {field}
-      {shown ? (
+      {error ? (
         <Text style={styles.error} accessibilityLiveRegion="polite">
-          {shown}
+          {error}
+        </Text>
+      ) : note ? (
+        <Text style={[styles.error, styles.note]} accessibilityLiveRegion="polite">
+          {note}
         </Text>
       ) : null}
     </View>
@@ -153,16 +171,16 @@ export function TextField({
 
 const looks = {
   framed: StyleSheet.create({
-    wrap: { gap: 4 },
+    wrap: { gap: spacing.xs },
     frame: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 8,
+      gap: spacing.sm,
       height: 50,
-      paddingHorizontal: 12,
+      paddingHorizontal: spacing.md,
       borderWidth: 1,
       borderColor: colors.chipBorder,
-      borderRadius: 12,
+      borderRadius: radii.md,
       backgroundColor: colors.surface,
     },
     // Right to left also while empty, so the hint sits at the start edge on the web too.
@@ -170,30 +188,30 @@ const looks = {
       flex: 1,
       height: '100%',
       fontFamily: fonts.body,
-      fontSize: 15,
+      fontSize: fontSizes.lg,
       color: colors.ink,
       writingDirection: 'rtl',
     },
   }),
   tile: StyleSheet.create({
-    wrap: { marginBottom: 14 },
+    wrap: { marginBottom: spacing.mdLg },
     frame: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 10,
+      gap: spacing.smMd,
       minHeight: 60,
-      paddingHorizontal: 10,
-      paddingVertical: 8,
-      borderRadius: 14,
+      paddingHorizontal: spacing.smMd,
+      paddingVertical: spacing.sm,
+      borderRadius: radii.mdLg,
       borderWidth: 1,
       borderColor: sectionColors.slateLine,
       backgroundColor: sectionColors.slateFill,
     },
     input: {
       fontFamily: fonts.body,
-      fontSize: 15,
+      fontSize: fontSizes.lg,
       color: sectionColors.slateDark,
-      paddingVertical: 2,
+      paddingVertical: spacing.xxs,
       paddingHorizontal: 0,
       outlineWidth: 0,
       outlineColor: 'transparent',
@@ -206,17 +224,17 @@ const looks = {
       alignItems: 'center',
       borderWidth: 1,
       borderColor: colors.border,
-      borderRadius: 12,
+      borderRadius: radii.md,
       backgroundColor: colors.surface,
       minHeight: 52,
     },
     input: {
       flex: 1,
-      paddingStart: 64,
-      paddingEnd: 16,
-      paddingVertical: 14,
+      paddingStart: spacing.xxxl,
+      paddingEnd: spacing.lg,
+      paddingVertical: spacing.mdLg,
       fontFamily: fonts.body,
-      fontSize: 17,
+      fontSize: fontSizes.title,
       color: colors.text,
       textAlign: 'left',
       writingDirection: 'ltr',
@@ -226,15 +244,15 @@ const looks = {
     wrap: {},
     frame: {
       minHeight: 96,
-      padding: 12,
+      padding: spacing.md,
       borderWidth: 1,
       borderColor: colors.border,
-      borderRadius: 4,
+      borderRadius: radii.xs,
       backgroundColor: colors.surface,
     },
     input: {
       fontFamily: fonts.body,
-      fontSize: 14,
+      fontSize: fontSizes.base,
       color: colors.text,
       outlineWidth: 0,
       outlineColor: 'transparent',
@@ -254,19 +272,20 @@ const styles = StyleSheet.create({
   tileIcon: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: radii.smMd,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileLabel: { fontFamily: fonts.body, fontSize: 12, color: sectionColors.slateDim },
-  framedLabel: { fontFamily: fonts.body, fontSize: 12, color: colors.inkDim },
+  tileLabel: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: sectionColors.slateDim },
+  framedLabel: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.inkDim },
   // A web input with nothing typed yet takes its direction from the empty value: left to right.
   inputWeb: { textAlign: 'right', writingDirection: 'rtl' },
   error: {
     color: colors.fieldError,
     fontFamily: fonts.body,
-    fontSize: 12,
-    marginTop: 4,
-    marginHorizontal: 12,
+    fontSize: fontSizes.sm,
+    marginTop: spacing.xs,
+    marginHorizontal: spacing.md,
   },
+  note: { color: colors.textDim },
 })

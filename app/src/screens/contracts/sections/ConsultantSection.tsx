@@ -1,9 +1,10 @@
 import { useState } from 'react'
-import { Pressable, StyleSheet, Text } from 'react-native'
+import { Pressable, StyleSheet } from 'react-native'
 import { Menu } from 'react-native-paper'
 
-import { colors, fonts, radii } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import type { Consultant } from '../contractReplies'
 import { SectionCard } from './SectionCard'
@@ -23,6 +24,8 @@ export function ConsultantSection({ consultants, selected, onSelect }: Props) {
   // Paper's Menu empties itself when a fade-out ends, even if it was opened again meanwhile
   // (and it fades out once on mount): a fresh Menu per opening never ends up open and empty.
   const [openings, setOpenings] = useState(0)
+  // The list is as wide as the field it opens from.
+  const [fieldWidth, setFieldWidth] = useState<number | null>(null)
   const current = consultants.find(c => c.id === selected)
   const choose = (id: number | null) => {
     setOpen(false)
@@ -35,7 +38,7 @@ export function ConsultantSection({ consultants, selected, onSelect }: Props) {
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
-        contentStyle={styles.menu}
+        contentStyle={[styles.menu, fieldWidth !== null && { width: fieldWidth }]}
         anchor={
           <Pressable
             // A button that opens a list, and says whether it is open.
@@ -49,6 +52,7 @@ export function ConsultantSection({ consultants, selected, onSelect }: Props) {
               setOpenings(n => n + 1)
               setOpen(true)
             }}
+            onLayout={e => setFieldWidth(e.nativeEvent.layout.width)}
             style={[styles.field, open && styles.fieldOpen]}
             testID="consultant-dropdown"
           >
@@ -114,17 +118,26 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radii.field,
-    paddingStart: 14,
-    paddingEnd: 6,
+    paddingStart: spacing.mdLg,
+    paddingEnd: spacing.xsSm,
     minHeight: 52,
     backgroundColor: colors.surface,
   },
   fieldOpen: { borderColor: colors.brand },
-  value: { flex: 1, fontFamily: fonts.body, fontSize: 15, color: colors.text },
+  value: { flex: 1, fontFamily: fonts.body, fontSize: fontSizes.lg, color: colors.text },
   hint: { color: colors.textDim },
-  menu: { backgroundColor: colors.surface, borderRadius: radii.field, minWidth: 260 },
-  option: { paddingHorizontal: 16, paddingVertical: 10, alignItems: 'flex-start' },
+  menu: { backgroundColor: colors.surface, borderRadius: radii.field },
+  option: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.smMd,
+    alignItems: 'flex-start',
+  },
   optionActive: { backgroundColor: colors.brandPale },
-  optionText: { fontFamily: fonts.body, fontSize: 15, color: colors.text },
-  subtitle: { fontFamily: fonts.body, fontSize: 12, color: colors.textDim, marginTop: 2 },
+  optionText: { fontFamily: fonts.body, fontSize: fontSizes.lg, color: colors.text },
+  subtitle: {
+    fontFamily: fonts.body,
+    fontSize: fontSizes.sm,
+    color: colors.textDim,
+    marginTop: spacing.xxs,
+  },
 })

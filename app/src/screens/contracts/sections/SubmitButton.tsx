@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient'
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native'
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native'
 
-import { colors, fonts, radii } from '@/config/appTheme'
+import { colors, fonts, fontSizes, gradients, radii, spacing } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 /** The green send button; faded with a spinner while the request is being sent. */
 export function SubmitButton({
@@ -24,7 +25,7 @@ export function SubmitButton({
       testID="contract-submit"
     >
       <LinearGradient
-        colors={[colors.success, colors.accentGreen]}
+        colors={gradients.send}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={styles.gradient}
@@ -45,7 +46,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.button,
     overflow: 'hidden',
     elevation: 3,
-    shadowColor: colors.success,
+    shadowColor: colors.successFill,
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
@@ -56,7 +57,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    gap: spacing.smMd,
   },
-  text: { fontFamily: fonts.heading, fontSize: 16, fontWeight: 'bold', color: colors.white },
+  text: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.xl,
+    fontWeight: 'bold',
+    color: colors.white,
+  },
 })

@@ -1,12 +1,14 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native'
+import { ActivityIndicator, StyleSheet, View } from 'react-native'
 
-import { colors, fonts } from '@/config/appTheme'
+import { colors, fonts, fontSizes, spacing } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
+import { ErrorState } from '@/widgets/feedback/ErrorState'
 import { OfflineBand } from '@/widgets/feedback/OfflineBand'
 import { AppBar, AppBarIconButton } from '@/widgets/frame/AppBar'
 import { Screen } from '@/widgets/frame/Screen'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { AddReviewDialog } from './sections/AddReviewDialog'
 import { DetailTabBar } from './sections/DetailTabBar'
@@ -37,6 +39,8 @@ export function TeacherDetailScreen({ route, navigation }: ScreenProps<'TeacherD
               size="large"
               color={colors.brand}
             />
+          ) : model.loadError !== null ? (
+            <ErrorState message={model.loadError} onRetry={model.loadData} testID="detail" />
           ) : (
             <>
               <MaterialIcons name="person-off" size={72} color={colors.textDim} />
@@ -119,6 +123,6 @@ export function TeacherDetailScreen({ route, navigation }: ScreenProps<'TeacherD
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  notFound: { fontFamily: fonts.heading, fontSize: 16, color: colors.textDim },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  notFound: { fontFamily: fonts.heading, fontSize: fontSizes.xl, color: colors.textDim },
 })

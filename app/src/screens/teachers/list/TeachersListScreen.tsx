@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query'
 import { Animated, StyleSheet, View } from 'react-native'
 
-import { colors } from '@/config/appTheme'
+import { colors, gradients, spacing } from '@/config/appTheme'
 import { gradesQuery } from '@/data/queries'
 import { Grade } from '@/models/grade'
 import { TeacherFilter } from '@/models/teacherFilter'
@@ -92,7 +92,8 @@ function GradeTeachers({
                 label={listTexts.clearFilters}
                 icon="clear-all"
                 onPress={list.clearFilters}
-                gradient={[colors.rating, colors.ratingDeep]}
+                gradient={gradients.amber}
+                textColor={colors.ink}
                 testID="empty-clear-filters"
               />
             </View>
@@ -154,6 +155,6 @@ function GradeTeachers({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16 },
-  emptyButton: { width: 220, marginTop: 12 },
+  list: { padding: spacing.lg },
+  emptyButton: { width: 220, marginTop: spacing.md },
 })
