@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto'
 import type { Selectable } from 'kysely'
 import { sql } from 'kysely'
 
-import type { Db, Engine, JobsTable } from '../db/database.ts'
+import type { Db, JobsTable } from '../db/database.ts'
+import type { Engine } from '../db/engine.ts'
 
 export type Job = Selectable<JobsTable>
 

@@ -1,6 +1,7 @@
 import os from 'node:os'
 
-import type { Db, Engine } from '../db/database.ts'
+import type { Db } from '../db/database.ts'
+import type { Engine } from '../db/engine.ts'
 import type { Job } from './queue.ts'
 import { claim, complete, expireAbandoned, fail, release, renew } from './queue.ts'
 
