@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox'
 
+import { tellOnDuty } from '../admin/alerts.ts'
 import { requireUser } from '../auth/sessions.ts'
 import { activeConsultantExists } from '../db/catalogue.ts'
 import { insertRequest, listRequestsOfUser } from '../db/requests.ts'
@@ -49,6 +50,7 @@ export const createContract = defineAction({
       status: 'pending',
       created_at: ctx.now(),
     })
+    await tellOnDuty(ctx, id, fullName(teacher) ?? '')
     return success({ message: contractMessages.stored, data: { id } })
   },
 })

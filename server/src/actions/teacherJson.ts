@@ -19,6 +19,8 @@ type Shown =
   | 'teaching_type'
   | 'avg_rating'
   | 'review_count'
+  // set by an operator who checked the certificate image
+  | 'verified_at'
   // public: any guest can filter the search by it, so withholding it in the view hid nothing
   | 'marital_status'
 
@@ -52,6 +54,7 @@ export function teacherJson(urls: Urls, t: TeacherRow, subjects: SubjectRef[], f
     teaching_type: t.teaching_type,
     avg_rating: rating(t),
     review_count: t.review_count,
+    verified: t.verified_at !== null,
     subjects,
   }
 }

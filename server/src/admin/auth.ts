@@ -155,6 +155,7 @@ export const operatorJson = (o: Operator) => ({
   full_name: o.full_name,
   phone: o.phone,
   is_admin: o.is_admin === 1,
+  on_duty: o.on_duty === 1,
 })
 
 /** Reads the session cookie; a bearer token (the app's sessions) counts for nothing here. */

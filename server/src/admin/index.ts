@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyError, FastifyInstance } from 'fastify'
 
 import { ApiError, messages } from '../lib/errors.ts'
+import { alertRoutes } from './alerts.ts'
 import { authRoutes, loadOperator, requireOperator } from './auth.ts'
 import { catalogueRoutes } from './catalogue.ts'
 import { dashboardRoutes } from './dashboard.ts'
@@ -51,6 +52,7 @@ export async function adminApi(app: FastifyInstance) {
 
   authRoutes(app, s)
   dashboardRoutes(app, s)
+  alertRoutes(app, s)
   requestRoutes(app, s)
   teacherRoutes(app, s)
   reviewRoutes(app, s)

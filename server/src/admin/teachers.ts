@@ -19,7 +19,9 @@ import {
   changed,
   check,
   expectVersion,
+  FieldError,
   filterBool,
+  filterChoice,
   filterId,
   filterText,
   idParam,
@@ -32,12 +34,11 @@ const SORTABLE = ['id', 'last_name', 'avg_rating', 'review_count', 'created_at']
 
 /** The list's filter as the repository takes it. */
 function teacherQuery(f: ListQuery['filter']): TeacherQuery {
-  const check = filterText(f, 'check')
   return {
     name: filterText(f, 'q'),
     subject_id: filterId(f, 'subject_id'),
     grade_id: filterId(f, 'grade_id'),
-    check: check === 'waiting' || check === 'verified' ? check : undefined,
+    check: filterChoice(f, 'check', ['waiting', 'verified'] as const),
     hidden: filterBool(f, 'hidden'),
   }
 }
@@ -121,6 +122,9 @@ export function teacherRoutes(app: FastifyInstance, s: Services) {
         hidden_reason: cur.hidden_reason,
       }
       if (typeof body.verified === 'boolean' && body.verified !== (cur.verified_at !== null)) {
+        // a check needs something to check: the certificate image the teacher sent
+        if (body.verified && !cur.service_certificate_image)
+          throw new FieldError('verified', consoleMessages.certificateRequired)
         next.verified_at = body.verified ? now : null
         next.verified_by = body.verified ? op.id : null
       }

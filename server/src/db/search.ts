@@ -60,12 +60,13 @@ export type SearchRow = Pick<
   | 'teaching_type'
   | 'avg_rating'
   | 'review_count'
+  | 'verified_at'
 >
 
 const COLUMNS = sql.raw(
   't.id, t.first_name, t.last_name, t.profile_image, t.field_of_study, t.has_service_certificate, ' +
     't.years_of_experience, t.has_portfolio, t.marital_status, t.teaching_type, t.avg_rating, ' +
-    't.review_count',
+    't.review_count, t.verified_at',
 )
 export const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, c => `\\${c}`)}%`
 const NAME = sql.raw(`(t.first_name || ' ' || t.last_name)`)

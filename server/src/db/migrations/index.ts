@@ -9,6 +9,7 @@ import { signIn } from './004_sign_in.ts'
 import { searchIndex } from './005_search_index.ts'
 import { searchIndexColumns } from './005_search_index_columns.ts'
 import { consoleTables } from './006_console.ts'
+import { consoleNotes } from './010_console_notes.ts'
 
 type MigrationFactory = (engine: Engine) => Migration
 
@@ -21,6 +22,7 @@ const migrations: Record<string, MigrationFactory> = {
   '005_search_index': searchIndex,
   '005_search_index_columns': searchIndexColumns,
   '006_console': consoleTables,
+  '010_console_notes': consoleNotes,
 }
 
 class StaticProvider implements MigrationProvider {

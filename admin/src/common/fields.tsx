@@ -1,0 +1,64 @@
+import { Chip } from '@mui/material'
+import { useTheme } from '@mui/material/styles'
+import { SaveButton, Toolbar, useGetList, useRecordContext } from 'react-admin'
+
+import { fa } from '../i18n/fa'
+import { jalaliDate, jalaliDateTime } from '../jalali'
+import { stateColor } from '../theme'
+import { isRequestState, STATE_LABELS } from './rules'
+
+export type Rec = Record<string, unknown>
+
+/** A time in milliseconds (or, with `seconds`, Unix seconds) as a Jalali date. */
+export function JalaliField({
+  source,
+  seconds,
+  time,
+}: {
+  source: string
+  seconds?: boolean
+  time?: boolean
+  sortable?: boolean
+}) {
+  const record = useRecordContext<Rec>()
+  const v = record?.[source]
+  const ms = typeof v === 'number' ? (seconds ? v * 1000 : v) : null
+  return <span>{time ? jalaliDateTime(ms) : jalaliDate(ms)}</span>
+}
+
+export function StateField(_: { source?: string; sortable?: boolean }) {
+  const record = useRecordContext<Rec>()
+  const theme = useTheme()
+  const s = record?.status
+  const label = isRequestState(s) ? STATE_LABELS[s] : String(s ?? '')
+  const color = stateColor(theme, String(s))
+  return (
+    <Chip
+      size="small"
+      label={label}
+      sx={{ color, backgroundColor: `${color}22`, fontWeight: 600 }}
+    />
+  )
+}
+
+export const stateChoices = (Object.keys(STATE_LABELS) as (keyof typeof STATE_LABELS)[]).map(
+  id => ({ id, name: STATE_LABELS[id] }),
+)
+
+/** Save only: records the console may not delete are retired with a switch instead. */
+export function SaveToolbar() {
+  return (
+    <Toolbar>
+      <SaveButton label={fa.save} />
+    </Toolbar>
+  )
+}
+
+/** A whole small resource as select choices. */
+export function useChoices(resource: string, name: string) {
+  const { data } = useGetList<Rec & { id: number }>(resource, {
+    pagination: { page: 1, perPage: 500 },
+    sort: { field: 'id', order: 'ASC' },
+  })
+  return (data ?? []).map(r => ({ id: r.id, name: String(r[name]) }))
+}
