@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict'
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -289,3 +290,40 @@ export const files = {
 }
 
 export const isPersian = (v: unknown) => typeof v === 'string' && /[\u0600-\u06FF]/.test(v)
+
+/** A call to the console API, with the operator cookie when given. */
+export type Call = { code: number; body: Json & Json[]; headers: Record<string, unknown> }
+
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  cookie: string | null,
+  payload?: Json,
+  extra: Record<string, string> = {},
+): Promise<Call> {
+  const res = await app.inject({
+    method,
+    url: `/admin/api${url}`,
+    headers: {
+      ...(payload !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...(cookie !== null ? { cookie } : {}),
+      ...extra,
+    },
+    ...(payload !== undefined ? { payload: JSON.stringify(payload) } : {}),
+  })
+  return { code: res.statusCode, body: res.json(), headers: res.headers }
+}
+
+/** Signs an operator in through the console's two steps; returns the cookie to send back. */
+export async function consoleSignIn(t: TestApp, phone: string): Promise<string> {
+  const sent = await call(t.app, 'POST', '/auth/code', null, { phone })
+  assert.equal(sent.code, 200, String(sent.body.message))
+  const verified = await call(t.app, 'POST', '/auth/verify', null, { phone, code: codeOf(t) })
+  assert.equal(verified.code, 200, String(verified.body.message))
+  const setCookie = String(verified.headers['set-cookie'])
+  assert.match(setCookie, /HttpOnly/)
+  assert.match(setCookie, /SameSite=Strict/)
+  t.clock.now += 61_000
+  return setCookie.split(';')[0]
+}

@@ -20,7 +20,7 @@ import { ApiError } from '../lib/errors.ts'
 import { normalisePhone } from '../lib/phone.ts'
 import { otpText } from '../sms/index.ts'
 import { bodyOf, FieldError } from './http.ts'
-import { consoleMessages } from './rules.ts'
+import { consoleMessages, latinDigits } from './rules.ts'
 
 /** A working day: an operator signs in each morning. */
 export const OPERATOR_SESSION_MS = 9 * 3_600_000
@@ -56,7 +56,7 @@ function setCookie(reply: FastifyReply, s: Services, token: string, maxAgeS: num
 }
 
 const phoneField = (raw: unknown) => {
-  const phone = typeof raw === 'string' ? normalisePhone(raw) : null
+  const phone = typeof raw === 'string' ? normalisePhone(latinDigits(raw)) : null
   if (phone === null) throw new FieldError('phone', consoleMessages.badPhone)
   return phone
 }
@@ -96,7 +96,7 @@ export function authRoutes(app: FastifyInstance, s: Services) {
   app.post('/auth/verify', async (req, reply) => {
     const body = bodyOf(req)
     const phone = phoneField(body.phone)
-    const code = typeof body.code === 'string' ? body.code.trim() : ''
+    const code = typeof body.code === 'string' ? latinDigits(body.code).trim() : ''
     const now = s.now()
     // counted as the app counts its tries, before the comparison and on the same counters
     const operator = await s.db

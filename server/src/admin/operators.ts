@@ -26,7 +26,7 @@ import {
   listQuery,
   sendList,
 } from './http.ts'
-import { consoleMessages, formRules } from './rules.ts'
+import { consoleMessages, formRules, latinDigits } from './rules.ts'
 
 export function operatorRoutes(app: FastifyInstance, s: Services) {
   app.get('/operators', async (req, reply) => {
@@ -47,7 +47,7 @@ export function operatorRoutes(app: FastifyInstance, s: Services) {
     const op = requireAdmin(req)
     const body = bodyOf(req)
     check(body, formRules.operators)
-    const phone = normalisePhone(String(body.phone)) ?? ''
+    const phone = normalisePhone(latinDigits(String(body.phone))) ?? ''
     if ((await activeOperatorByPhone(s.db, phone)) !== undefined)
       throw new FieldError('phone', consoleMessages.operatorExists)
     const now = s.now()

@@ -99,10 +99,9 @@ const fill = (text: string, values: Record<string, string>) =>
 export function requestRoutes(app: FastifyInstance, s: Services) {
   app.get('/requests', async (req, reply) => {
     const q = listQuery(req, SORTABLE)
-    const [rows, total] = await Promise.all([
-      select(s, q.filter, q),
-      countRequests(s.db, requestQuery(s, q.filter)),
-    ])
+    // read first: an unreadable filter is refused before any query runs
+    const f = requestQuery(s, q.filter)
+    const [rows, total] = await Promise.all([select(s, q.filter, q), countRequests(s.db, f)])
     return sendList(reply, 'requests', q, rows, total)
   })
 

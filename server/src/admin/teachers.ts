@@ -80,10 +80,9 @@ export function teacherRoutes(app: FastifyInstance, s: Services) {
 
   app.get('/teachers', async (req, reply) => {
     const q = listQuery(req, SORTABLE)
-    const [rows, total] = await Promise.all([
-      listRows(q.filter, q),
-      countTeachers(s.db, teacherQuery(q.filter)),
-    ])
+    // read first: an unreadable filter is refused before any query runs
+    const f = teacherQuery(q.filter)
+    const [rows, total] = await Promise.all([listRows(q.filter, q), countTeachers(s.db, f)])
     return sendList(reply, 'teachers', q, rows, total)
   })
 
