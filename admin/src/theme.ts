@@ -31,6 +31,14 @@ export const themeOptions: ThemeOptions = {
 /** The theme of the sign-in page, which loads before react-admin. */
 export const theme = createTheme(themeOptions)
 
+/** The console's theme: react-admin's own component styles under the console's colours. */
+export const adminTheme = (base: ThemeOptions) =>
+  createTheme({
+    ...base,
+    ...themeOptions,
+    components: { ...base.components, ...themeOptions.components },
+  })
+
 /** The colour of each request state, as the app's My requests shows them. */
 export function stateColor(t: Theme, state: string): string {
   switch (state) {

@@ -1,7 +1,7 @@
 import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali'
 import { DatePicker } from '@mui/x-date-pickers/DatePicker'
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider'
 import { faIR as pickerTexts } from '@mui/x-date-pickers/locales'
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider'
 import { faIR } from 'date-fns-jalali/locale/fa-IR'
 import type { ReactNode } from 'react'
 import { FieldTitle, useInput, useResourceContext } from 'react-admin'

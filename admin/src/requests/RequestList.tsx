@@ -1,11 +1,4 @@
-import {
-  Datagrid,
-  FunctionField,
-  List,
-  NumberField,
-  SelectInput,
-  TextField,
-} from 'react-admin'
+import { Datagrid, FunctionField, List, NumberField, SelectInput, TextField } from 'react-admin'
 
 import { DigitsInput } from '../common/DigitsInput'
 import type { Rec } from '../common/fields'
@@ -56,4 +49,3 @@ export function RequestList() {
     </List>
   )
 }
-

@@ -6,8 +6,8 @@ import {
   addOperator,
   findOperator,
   listAudit,
-  namesFor,
   listOperators,
+  namesFor,
   removeOperatorIn,
   updateOperator,
 } from '../db/operators.ts'

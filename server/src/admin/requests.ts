@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
 import { activeConsultantExists } from '../db/catalogue.ts'
-import type { RequestQuery } from '../db/requests.ts'
 import { auditOf, namesFor } from '../db/operators.ts'
+import type { RequestQuery } from '../db/requests.ts'
 import {
   countRequests,
   insertNote,
