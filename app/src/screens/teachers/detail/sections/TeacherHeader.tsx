@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
+import { VerifiedBadge } from '@/widgets/VerifiedBadge'
 
 import { initialOf, ratingText, reviewCountText, type ViewerView } from '../teacherDetailHelpers'
 import { texts } from '../texts'
@@ -59,6 +60,8 @@ export function TeacherHeader({ teacher, view, accent }: Props) {
       <Text style={styles.name} numberOfLines={3} ellipsizeMode="tail">
         {name}
       </Text>
+
+      {teacher.verified ? <VerifiedBadge onBand /> : null}
 
       {teacher.fieldOfStudy ? (
         <View style={styles.fieldChip}>
