@@ -25,6 +25,24 @@ export const themeOptions: ThemeOptions = {
   typography: { fontFamily: font },
   components: {
     MuiCssBaseline: { styleOverrides: { body: { fontFamily: font } } },
+    // a list filter's refusal is shown under its field (react-admin hides filters' helper texts)
+    ...({
+      // a wide table scrolls in its own box: the page's columns may shrink below their content
+      RaLayout: {
+        styleOverrides: {
+          root: {
+            minWidth: 0,
+            '& .RaLayout-content': { minWidth: 0 },
+            '& .RaLayout-contentWithSidebar': { minWidth: 0 },
+          },
+        },
+      },
+      RaList: { styleOverrides: { root: { minWidth: 0, '& .RaList-main': { minWidth: 0 } } } },
+      RaEdit: { styleOverrides: { root: { minWidth: 0, '& .RaEdit-main': { minWidth: 0 } } } },
+      RaFilterForm: {
+        styleOverrides: { root: { '& .MuiFormHelperText-root.Mui-error': { display: 'block' } } },
+      },
+    } as ThemeOptions['components']),
   },
 }
 

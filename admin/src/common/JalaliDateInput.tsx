@@ -9,7 +9,12 @@ import { FieldTitle, useInput, useResourceContext } from 'react-admin'
 import { fromDay, toDay } from '../jalali'
 import { consoleMessages } from './rules'
 
-const texts = pickerTexts.components.MuiLocalizationProvider.defaultProps.localeText
+const texts = {
+  ...pickerTexts.components.MuiLocalizationProvider.defaultProps.localeText,
+  fieldYearPlaceholder: () => 'سال',
+  fieldMonthPlaceholder: () => 'ماه',
+  fieldDayPlaceholder: () => 'روز',
+}
 
 /** The Jalali calendar for every date picker below it, with Persian month names. */
 export function JalaliDates({ children }: { children: ReactNode }) {

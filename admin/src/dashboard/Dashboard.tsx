@@ -68,11 +68,23 @@ function PerDayChart({ days }: { days: Stats['per_day'] }) {
       // coordinates are physical: left to right, whatever the page's direction
       style={{ direction: 'ltr' }}
     >
-      {[0, 0.5, 1].map(f => (
-        <g key={f}>
-          <line x1={0} x2={plot} y1={h - f * (h - 20)} y2={h - f * (h - 20)} stroke={grid} />
-          <text x={plot + 8} y={h - f * (h - 20) + 4} fontSize={13} fill={ink} textAnchor="start">
-            {Math.round(f * max).toLocaleString('fa-IR')}
+      {[...new Set([0, Math.round(max / 2), max])].map(n => (
+        <g key={n}>
+          <line
+            x1={0}
+            x2={plot}
+            y1={h - (n / max) * (h - 20)}
+            y2={h - (n / max) * (h - 20)}
+            stroke={grid}
+          />
+          <text
+            x={plot + 8}
+            y={h - (n / max) * (h - 20) + 4}
+            fontSize={13}
+            fill={ink}
+            textAnchor="start"
+          >
+            {n.toLocaleString('fa-IR')}
           </text>
         </g>
       ))}
