@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 
-// served by the server at /admin/; the field rules come from the server's own module
+// served by the server at /admin/; the field rules come from the shared domain package
 export default defineConfig({
   base: '/admin/',
   plugins: [react()],
@@ -18,7 +18,9 @@ export default defineConfig({
         // another, so the sign-in page never pulls react-admin in
         manualChunks: id => {
           if (
-            /node_modules\/(ra-(?!language)[a-z-]+|react-admin|@mui\/x-date-pickers|date-fns-jalali)\//.test(id)
+            /node_modules\/(ra-(?!language)[a-z-]+|react-admin|@mui\/x-date-pickers|date-fns-jalali)\//.test(
+              id,
+            )
           )
             return 'react-admin'
           if (

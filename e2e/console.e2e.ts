@@ -119,7 +119,9 @@ test.describe('operator console', () => {
       [`/admin/api/teachers/${hiddenTeacher.id}`, { hidden: false }],
       [`/admin/api/reviews/${reviews[0].id}`, { hidden: false }],
     ] as const) {
-      expect((await op.request.put(url, { data })).ok()).toBe(true)
+      // as the console's own page sends a change: with its origin
+      const headers = { origin: new URL(op.url()).origin }
+      expect((await op.request.put(url, { data, headers })).ok()).toBe(true)
     }
     await op.context().close()
   })

@@ -46,6 +46,7 @@ no_browser() {
 
 run typecheck npm run --silent typecheck
 run lint npm run --silent lint
+run "shared package tests" npm test --silent -w @setavin/domain
 run "app tests" bash -c 'cd app && npx jest --ci --silent'
 run "server tests (SQLite)" server_sqlite
 run "start and stop" node --test scripts/start.test.mjs

@@ -18,6 +18,7 @@ import { bodyParsers } from './plugins/bodyParsers.ts'
 import { proxyWarning, trustProxyOption } from './plugins/clientAddress.ts'
 import { cors, originAllowed } from './plugins/cors.ts'
 import { clientErrorHandler, errorBody, errors } from './plugins/errors.ts'
+import { originCheck } from './plugins/origin.ts'
 import { requestForLog } from './plugins/requestLog.ts'
 import { uploads } from './plugins/uploads.ts'
 import { webFiles } from './plugins/webFiles.ts'
@@ -87,6 +88,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   if (config.corsOrigin !== null) await app.register(cors, { origin: config.corsOrigin })
   if (config.trustProxy === false) await app.register(proxyWarning)
+  await app.register(originCheck, { config })
   await app.register(bodyParsers)
   await app.register(errors)
   await app.register(uploads, { config, db: services.db, now: services.now })

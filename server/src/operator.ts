@@ -1,9 +1,10 @@
+import { toDomesticMobile } from '@setavin/domain'
+
 // `npm run operator -- add <mobile> <name…> [--admin]` and `npm run operator -- remove <mobile>`:
 // manage the console's operators in the database the settings name.
 import { ConfigError, loadConfig } from './config.ts'
 import { openDatabase } from './db/database.ts'
 import { addOperator, removeOperator } from './db/operators.ts'
-import { normalisePhone } from './lib/phone.ts'
 
 const usage = `usage:
   npm run operator -- add <mobile> <name> [--admin]
@@ -12,7 +13,7 @@ const usage = `usage:
 async function main(argv: string[]): Promise<number> {
   const admin = argv.includes('--admin')
   const [command, rawPhone, ...nameParts] = argv.filter(a => a !== '--admin')
-  const phone = rawPhone === undefined ? null : normalisePhone(rawPhone)
+  const phone = rawPhone === undefined ? null : toDomesticMobile(rawPhone)
   if ((command !== 'add' && command !== 'remove') || phone === null) {
     process.stderr.write(
       `${rawPhone !== undefined && phone === null ? 'not a mobile number\n' : ''}${usage}\n`,

@@ -4,10 +4,23 @@ import { after, before, describe, it } from 'node:test'
 import { consoleMessages } from '../src/admin/rules.ts'
 import { addOperator } from '../src/db/operators.ts'
 import type { Json, TestApp } from './helpers.ts'
-import { call, consoleSignIn, files, get, makeApp, post, signIn, upload } from './helpers.ts'
+import { call, codeOf, files, get, makeApp, post, signIn, upload } from './helpers.ts'
 
 const ADMIN = '09120000009'
 const OPERATOR = '09127770001'
+
+/** Signs an operator in through the console's two steps; returns the cookie to send back. */
+async function consoleSignIn(t: TestApp, phone: string): Promise<string> {
+  const sent = await call(t.app, 'POST', '/auth/code', null, { phone })
+  assert.equal(sent.code, 200, String(sent.body.message))
+  const verified = await call(t.app, 'POST', '/auth/verify', null, { phone, code: codeOf(t) })
+  assert.equal(verified.code, 200, String(verified.body.message))
+  const setCookie = String(verified.headers['set-cookie'])
+  assert.match(setCookie, /HttpOnly/)
+  assert.match(setCookie, /SameSite=Strict/)
+  t.clock.now += 61_000
+  return setCookie.split(';')[0]
+}
 
 describe('operator console', () => {
   let t: TestApp
@@ -384,7 +397,7 @@ describe('operator console', () => {
 
   it('signs out, and a removed operator is signed out everywhere', async () => {
     const other = await consoleSignIn(t, OPERATOR)
-    assert.equal((await call(t.app, 'POST', '/auth/logout', other)).code, 200)
+    assert.equal((await call(t.app, 'POST', '/auth/logout', other, {})).code, 200)
     assert.equal((await call(t.app, 'GET', '/auth/me', other)).code, 401)
     const ops = (await call(t.app, 'GET', '/operators', admin)).body as Json[]
     const target = ops.find(o => o.phone === OPERATOR) as Json

@@ -372,11 +372,9 @@ describe('requests another site can make a browser send', () => {
       const foreign = await formFrom('https://evil.example', '09179000010')
       assert.equal(foreign.json().message, messages.foreignOrigin)
       assert.equal(site.sms.length, 0)
-      for (const [origin, phone] of [
-        ['https://setavin.example', '09179000011'],
-        [undefined, '09179000012'],
-      ] as const)
-        assert.equal((await formFrom(origin, phone)).json().status, 'success', String(origin))
+      // a form from the app's own origin is not what its pages send either
+      assert.equal((await formFrom('https://setavin.example', '09179000011')).statusCode, 403)
+      assert.equal((await formFrom(undefined, '09179000012')).json().status, 'success')
     } finally {
       await site.close()
     }

@@ -1,4 +1,3 @@
-import assert from 'node:assert/strict'
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -7,6 +6,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { Kysely, PostgresDialect, sql } from 'kysely'
 import pg from 'pg'
+import sharp from 'sharp'
 
 import { buildApp } from '../src/app.ts'
 import type { Config } from '../src/config.ts'
@@ -277,23 +277,53 @@ export async function upload(
   return { code: res.statusCode, body: res.json() as Json, res }
 }
 
-/** Smallest files of each kind the server accepts, by their first bytes. */
+const solid = (format: 'png' | 'jpeg') =>
+  sharp({ create: { width: 8, height: 6, channels: 3, background: '#3366aa' } })
+    [format]()
+    .toBuffer()
+
+/** Real images (the server decodes every one), a video, and a page posing as a file. */
 export const files = {
-  png: Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    randomBytes(64),
-  ]),
-  jpg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(64)]),
+  png: await solid('png'),
+  jpg: await solid('jpeg'),
   webm: fs.readFileSync(new URL('../assets/sample-lesson-2.webm', import.meta.url)),
   mp4: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), randomBytes(64)]),
   html: Buffer.from('<html><script>alert(1)</script></html>'),
 }
 
+/** A PNG of random pixels about `bytes` long: noise is stored at the same size once re-encoded. */
+export function noisePng(bytes: number): Promise<Buffer> {
+  const side = Math.max(1, Math.round(Math.sqrt(bytes / 3)))
+  return sharp(randomBytes(side * side * 3), { raw: { width: side, height: side, channels: 3 } })
+    .png()
+    .toBuffer()
+}
+
 export const isPersian = (v: unknown) => typeof v === 'string' && /[\u0600-\u06FF]/.test(v)
 
-/** A call to the console API, with the operator cookie when given. */
+/** The console's own origin in tests: every change it sends carries it. */
+export const CONSOLE_ORIGIN = 'http://files.test'
+
+/** Signs an operator in as the console's page does; returns the session cookie. */
+export async function consoleSignIn(t: TestApp, phone: string): Promise<string> {
+  const send = (url: string, body: Json) =>
+    t.app.inject({
+      method: 'POST',
+      url: `/admin/api${url}`,
+      headers: { origin: CONSOLE_ORIGIN, 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+    })
+  const sent = await send('/auth/code', { phone })
+  if (sent.statusCode !== 200) throw new Error(`console code: ${sent.body}`)
+  const verified = await send('/auth/verify', { phone, code: codeOf(t) })
+  if (verified.statusCode !== 200) throw new Error(`console verify: ${verified.body}`)
+  t.clock.now += 61_000
+  return String(verified.headers['set-cookie']).split(';')[0]
+}
+
 export type Call = { code: number; body: Json & Json[]; headers: Record<string, unknown> }
 
+/** A call to the console API as its page makes it, with the operator cookie when given. */
 export async function call(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
@@ -306,6 +336,8 @@ export async function call(
     method,
     url: `/admin/api${url}`,
     headers: {
+      // what the console's own page sends with every change
+      ...(method !== 'GET' ? { origin: CONSOLE_ORIGIN } : {}),
       ...(payload !== undefined ? { 'content-type': 'application/json' } : {}),
       ...(cookie !== null ? { cookie } : {}),
       ...extra,
@@ -313,17 +345,4 @@ export async function call(
     ...(payload !== undefined ? { payload: JSON.stringify(payload) } : {}),
   })
   return { code: res.statusCode, body: res.json(), headers: res.headers }
-}
-
-/** Signs an operator in through the console's two steps; returns the cookie to send back. */
-export async function consoleSignIn(t: TestApp, phone: string): Promise<string> {
-  const sent = await call(t.app, 'POST', '/auth/code', null, { phone })
-  assert.equal(sent.code, 200, String(sent.body.message))
-  const verified = await call(t.app, 'POST', '/auth/verify', null, { phone, code: codeOf(t) })
-  assert.equal(verified.code, 200, String(verified.body.message))
-  const setCookie = String(verified.headers['set-cookie'])
-  assert.match(setCookie, /HttpOnly/)
-  assert.match(setCookie, /SameSite=Strict/)
-  t.clock.now += 61_000
-  return setCookie.split(';')[0]
 }

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
-import { INPUT_LIMITS } from '../../app/src/config/inputLimits.ts'
+import { INPUT_LIMITS } from '@setavin/domain'
+
 import type { Json, TestApp } from './helpers.ts'
 import { get, makeApp, post, signIn } from './helpers.ts'
 

@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test'
 import { uploadMessages } from '../src/actions/uploads.ts'
 import { cleanIncoming, sweepUnreferenced } from '../src/lib/uploadStore.ts'
 import type { Json, TestApp } from './helpers.ts'
-import { files, makeApp, multipart, post, signIn, upload } from './helpers.ts'
+import { files, makeApp, multipart, noisePng, post, signIn, upload } from './helpers.ts'
 
 const MB = 1024 * 1024
 
@@ -238,8 +238,9 @@ describe('uploads under faults', () => {
 describe('upload quotas and clean-up', () => {
   let t: TestApp
   let s: { token: string; userId: number }
-  const image = png(1000)
+  let image: Buffer
   before(async () => {
+    image = await noisePng(1000)
     t = await makeApp({
       seed: false,
       uploadQuotaDayBytes: 3500,

@@ -4,10 +4,17 @@ import os from 'node:os'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
+import sharp from 'sharp'
+
 import { uploadMessages } from '../src/actions/uploads.ts'
 import { Urls } from '../src/lib/urls.ts'
 import type { TestApp } from './helpers.ts'
 import { files, makeApp, signIn, upload } from './helpers.ts'
+
+const imageSize = async (b: Buffer) => {
+  const { width, height, format } = await sharp(b).metadata()
+  return { width, height, format }
+}
 
 const listFiles = (dir: string): string[] =>
   fs.existsSync(dir)
@@ -75,7 +82,8 @@ describe('uploads', () => {
       assert.equal(served.statusCode, 200)
       assert.equal(served.headers['content-type'], type)
       assert.equal(served.headers['x-content-type-options'], 'nosniff')
-      assert.deepEqual(served.rawPayload, content)
+      if (type.startsWith('video/')) assert.deepEqual(served.rawPayload, content)
+      else assert.deepEqual(await imageSize(served.rawPayload), await imageSize(content))
     }
   })
 
@@ -260,6 +268,67 @@ describe('uploads', () => {
   it('names the limit when a file is too large', async () => {
     const r = await attempts.find(a => a[0] === 'an oversize video')![1]()
     assert.equal(r.body.message, uploadMessages.tooLarge(200_000))
+  })
+
+  it('keeps only the pixels of a photo: no GPS, no camera, turned upright', async () => {
+    // 6 by 4 pixels stored sideways: orientation 6 shows them as 4 by 6
+    const photo = await sharp({ create: { width: 6, height: 4, channels: 3, background: '#c33' } })
+      .jpeg()
+      .withExif({
+        IFD0: { Make: 'PhoneMaker', Model: 'Phone 9' },
+        IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '35/1 41/1 0/1', GPSLongitudeRef: 'E' },
+      })
+      .withMetadata({ orientation: 6 })
+      .toBuffer()
+    const sent = await sharp(photo).metadata()
+    assert.equal(sent.orientation, 6)
+    assert.ok(photo.includes('PhoneMaker'))
+    // the pointer to the GPS block, tag 0x8825 in the little-endian EXIF sharp writes
+    assert.ok(sent.exif?.includes(Buffer.from([0x25, 0x88])))
+
+    const r = await as(
+      [
+        ['user_id', String(s.userId)],
+        ['folder', 'profiles'],
+      ],
+      { name: 'me.jpg', content: photo },
+      s.token,
+    )
+    assert.equal(r.body.status, 'success', String(r.body.message))
+    const served = await t.app.inject({
+      method: 'GET',
+      url: new URL(String(r.body.file_url)).pathname,
+    })
+    const kept = await sharp(served.rawPayload).metadata()
+    assert.equal(kept.format, 'jpeg')
+    assert.deepEqual([kept.width, kept.height], [4, 6])
+    assert.equal(kept.exif, undefined)
+    assert.equal(kept.orientation, undefined)
+    assert.ok(!served.rawPayload.includes('PhoneMaker'))
+    assert.ok(!served.rawPayload.includes('Exif'))
+  })
+
+  it('refuses a file that only starts like an image', async () => {
+    const before = listFiles(uploadRoot()).length
+    for (const [name, content] of [
+      ['fake.png', Buffer.concat([files.png.subarray(0, 16), Buffer.alloc(200, 7)])],
+      ['fake.jpg', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)])],
+    ] as const) {
+      const r = await as(
+        [
+          ['user_id', String(s.userId)],
+          ['folder', `teacher_${s.userId}_docs`],
+        ],
+        { name, content },
+        s.token,
+      )
+      assert.deepEqual(
+        [r.code, r.body.status, r.body.message],
+        [200, 'error', uploadMessages.badImage],
+        name,
+      )
+    }
+    assert.equal(listFiles(uploadRoot()).length, before)
   })
 
   it('never serves files from outside the upload root', async () => {

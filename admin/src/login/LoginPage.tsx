@@ -11,7 +11,7 @@ import { useState } from 'react'
 
 import type { Me } from '../api'
 import { api, messageOf } from '../api'
-import { consoleMessages, latinDigits, mobile } from '../common/rules'
+import { consoleMessages, mobile,toAsciiDigits } from '../common/rules'
 import { fa } from '../i18n/fa'
 
 /**
@@ -35,7 +35,7 @@ export function LoginPage({ onSignedIn }: { onSignedIn: (me: Me) => void | Promi
     try {
       const sent = await api<{ message: string }>('/auth/code', {
         method: 'POST',
-        body: { phone: latinDigits(phone) },
+        body: { phone: toAsciiDigits(phone) },
       })
       setNotice(sent.message)
       setStep('code')
@@ -47,14 +47,14 @@ export function LoginPage({ onSignedIn }: { onSignedIn: (me: Me) => void | Promi
   }
 
   const verify = async () => {
-    const typed = latinDigits(code).trim()
+    const typed = toAsciiDigits(code).trim()
     if (!/^\d{4}$/.test(typed)) return setError(consoleMessages.wrongCode)
     setBusy(true)
     setError(null)
     try {
       const me = await api<Me>('/auth/verify', {
         method: 'POST',
-        body: { phone: latinDigits(phone), code: typed },
+        body: { phone: toAsciiDigits(phone), code: typed },
       })
       await onSignedIn(me)
     } catch (err) {
@@ -81,7 +81,7 @@ export function LoginPage({ onSignedIn }: { onSignedIn: (me: Me) => void | Promi
             {fa.title}
           </Typography>
           <Typography variant="body2" color="text.secondary" textAlign="center">
-            {step === 'phone' ? L.prompt : L.codePrompt(latinDigits(phone))}
+            {step === 'phone' ? L.prompt : L.codePrompt(toAsciiDigits(phone))}
           </Typography>
           {notice !== null && step === 'code' && (
             <Typography variant="body2" color="success.main" textAlign="center" role="status">

@@ -1,3 +1,5 @@
+import { MARITAL_STATUS_LABELS } from '@setavin/domain'
+
 import {
   asJsonMap,
   isInteger,
@@ -7,19 +9,6 @@ import {
   parseDecimalInt,
   plainText,
 } from './json'
-
-/** How a teacher teaches, as the server writes it. Every label table is keyed by this union. */
-export const TEACHING_TYPES = ['in_person', 'online', 'both'] as const
-export type TeachingType = (typeof TEACHING_TYPES)[number]
-
-/** A teacher's marital status, as the server writes it. */
-export const MARITAL_STATUSES = ['single', 'married'] as const
-export type MaritalStatus = (typeof MARITAL_STATUSES)[number]
-
-/** The code itself when it is one of the known teaching types, else null (compared exactly). */
-export function teachingTypeOf(code: string | null | undefined): TeachingType | null {
-  return (TEACHING_TYPES as readonly string[]).includes(code ?? '') ? (code as TeachingType) : null
-}
 
 /** A teacher as the server describes one. Extra keys the server sends are not kept. */
 export type Teacher = {
@@ -45,10 +34,6 @@ export type Teacher = {
   /** The company checked the certificate image; false from a server that does not say. */
   readonly verified: boolean
 }
-
-/** Marital status texts as the profile shows them. */
-export const MARRIED_TEXT = 'متاهل'
-export const SINGLE_TEXT = 'مجرد'
 
 const missing = (v: unknown): v is null | undefined => v === undefined || v === null
 
@@ -142,6 +127,6 @@ export const Teacher = {
   },
 
   maritalStatusText(t: Teacher): string {
-    return t.maritalStatus === 'married' ? MARRIED_TEXT : SINGLE_TEXT
+    return MARITAL_STATUS_LABELS[t.maritalStatus === 'married' ? 'married' : 'single']
   },
 }

@@ -1,4 +1,5 @@
-import { toAsciiDigits } from '@/lib/digits'
+import { toAsciiDigits } from '@setavin/domain'
+
 import { isInteger, parseDecimalInt, plainText } from '@/models/json'
 import { AppUser, parseDateTime } from '@/models/user'
 

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons'
+import { textLimitMessage } from '@setavin/domain'
 import { type ReactNode, useState } from 'react'
 import {
   type KeyboardTypeOptions,
@@ -11,7 +12,6 @@ import {
 } from 'react-native'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
-import { textLimitMessage } from '@/config/inputLimits'
 
 import { LtrView } from './LtrView'
 

@@ -1,5 +1,10 @@
+import {
+  TEACHING_TYPE_BADGE_LABELS as LABELS,
+  type TeachingType,
+  teachingTypeOf,
+} from '@setavin/domain'
+
 import { colors } from '@/config/appTheme'
-import { type TeachingType, teachingTypeOf } from '@/models/teacher'
 
 /** Badge of a teaching type: its label and the colour of its text, fill and border. */
 export interface TeachingTypeInfo {
@@ -8,12 +13,15 @@ export interface TeachingTypeInfo {
 }
 
 const TEACHING_TYPE_BADGES: Record<TeachingType, TeachingTypeInfo> = {
-  online: { label: 'آنلاین', color: colors.teachingOnline },
-  in_person: { label: 'حضوری', color: colors.teachingInPerson },
-  both: { label: 'حضوری و آنلاین', color: colors.teachingBoth },
+  online: { label: LABELS.online, color: colors.teachingOnline },
+  in_person: { label: LABELS.in_person, color: colors.teachingInPerson },
+  both: { label: LABELS.both, color: colors.teachingBoth },
 }
 
-const UNKNOWN_TEACHING_TYPE: TeachingTypeInfo = { label: 'حضوری', color: colors.teachingUnknown }
+const UNKNOWN_TEACHING_TYPE: TeachingTypeInfo = {
+  label: LABELS.in_person,
+  color: colors.teachingUnknown,
+}
 
 /** The badge for a teaching type code, compared exactly; an unknown code reads as in person, in grey. */
 export function teachingTypeInfo(teachingType: string): TeachingTypeInfo {

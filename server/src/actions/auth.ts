@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 
+import { toDomesticMobile } from '@setavin/domain'
 import { Type } from '@sinclair/typebox'
 
 import { createSession, hashCode, revokeSession, sameHash } from '../auth/sessions.ts'
@@ -10,7 +11,6 @@ import { lockBuckets, pruneLimits, takeLimits } from '../db/limits.ts'
 import { claimLoginTicket, issueLoginTicket } from '../db/signIn.ts'
 import * as users from '../db/users.ts'
 import { ApiError, messages } from '../lib/errors.ts'
-import { normalisePhone } from '../lib/phone.ts'
 import { localDateTime } from '../lib/time.ts'
 import { otpText } from '../sms/index.ts'
 import type { ActionContext } from './context.ts'
@@ -45,7 +45,7 @@ export const authMessages = {
 const PhoneInput = Type.Object({ phone: Type.String({ maxLength: 32 }) })
 
 function phoneOf(raw: string): string {
-  const phone = normalisePhone(raw)
+  const phone = toDomesticMobile(raw)
   if (phone === null) throw new ApiError(400, messages.badPhone)
   return phone
 }

@@ -1,3 +1,4 @@
+import { INPUT_LIMITS } from '@setavin/domain'
 import { Type } from '@sinclair/typebox'
 import { Value } from '@sinclair/typebox/value'
 
@@ -72,10 +73,10 @@ export const getUserProfile = defineAction({
 export const updateProfile = defineAction({
   input: Type.Object({
     user_id: UserId,
-    first_name: Text(100),
-    last_name: Text(100),
+    first_name: Text(INPUT_LIMITS.name),
+    last_name: Text(INPUT_LIMITS.name),
     birth_date: BirthDate,
-    address: Text(500),
+    address: Text(INPUT_LIMITS.address),
     profile_image: Text(500),
     user_type: Type.Optional(Role),
   }),
@@ -163,18 +164,20 @@ function yearOf(field: string, v: unknown): number | null {
 export const registerTeacher = defineAction({
   input: Type.Object({
     user_id: UserId,
-    first_name: Type.String({ maxLength: 100 }),
-    last_name: Type.String({ maxLength: 100 }),
+    first_name: Type.String({ maxLength: INPUT_LIMITS.name }),
+    last_name: Type.String({ maxLength: INPUT_LIMITS.name }),
     birth_date: BirthDate,
-    address: Text(500),
+    address: Text(INPUT_LIMITS.address),
     profile_image: Text(500),
-    field_of_study: Text(200),
+    field_of_study: Text(INPUT_LIMITS.fieldOfStudy),
     has_service_certificate: Type.Optional(Type.Boolean()),
     service_certificate_image: Text(500),
-    years_of_experience: Type.Optional(Type.Integer({ minimum: 0, maximum: 80 })),
-    previous_workplaces: Text(2000),
+    years_of_experience: Type.Optional(
+      Type.Integer({ minimum: 0, maximum: INPUT_LIMITS.experienceYears }),
+    ),
+    previous_workplaces: Text(INPUT_LIMITS.workplaces),
     has_portfolio: Type.Optional(Type.Boolean()),
-    biography: Text(5000),
+    biography: Text(INPUT_LIMITS.biography),
     marital_status: Type.Optional(MaritalStatus),
     teaching_type: Type.Optional(TeachingType),
     achievements: ListField,

@@ -1,31 +1,14 @@
+import type { GuestTeacherField, PersonalTeacherField } from '@setavin/domain'
+
 import type { Teacher } from '../db/database.ts'
 import type { AchievementItem, BookItem } from '../db/portfolio.ts'
 import type { SubjectRef } from '../db/teachers.ts'
 import type { Urls } from '../lib/urls.ts'
 
-/** The personal fields: sent only with full access, and to the teacher's own editor. */
-type Personal =
-  'birth_date' | 'address' | 'service_certificate_image' | 'previous_workplaces' | 'biography'
-
-type Shown =
-  | 'id'
-  | 'first_name'
-  | 'last_name'
-  | 'profile_image'
-  | 'field_of_study'
-  | 'has_service_certificate'
-  | 'years_of_experience'
-  | 'has_portfolio'
-  | 'teaching_type'
-  | 'avg_rating'
-  | 'review_count'
-  // set by an operator who checked the certificate image
-  | 'verified_at'
-  // public: any guest can filter the search by it, so withholding it in the view hid nothing
-  | 'marital_status'
-
 /** What a teacher reply needs; a search reads no personal field. */
-export type TeacherRow = Pick<Teacher, Shown> & Partial<Pick<Teacher, Personal>>
+// verified_at: set by an operator who checked the certificate image; sent as `verified`
+export type TeacherRow = Pick<Teacher, GuestTeacherField | 'verified_at'> &
+  Partial<Pick<Teacher, PersonalTeacherField>>
 
 const rating = (t: Pick<Teacher, 'avg_rating' | 'review_count'>) =>
   t.review_count > 0 ? t.avg_rating : null

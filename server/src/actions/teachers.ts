@@ -1,3 +1,4 @@
+import { INPUT_LIMITS } from '@setavin/domain'
 import { Type } from '@sinclair/typebox'
 
 import { optionalUser, requireUser } from '../auth/sessions.ts'
@@ -20,13 +21,13 @@ const Text = (max: number) => Type.Optional(Type.String({ maxLength: max }))
 const SearchInput = Type.Object({
   subject_id: Type.Optional(Id),
   grade_id: Type.Optional(Id),
-  name: Text(100),
+  name: Text(INPUT_LIMITS.searchText),
   teaching_type: Type.Optional(TeachingType),
   marital_status: Type.Optional(MaritalStatus),
   // the filter screen sends the years as typed, without range checks
   min_experience: Type.Optional(Type.Integer()),
   max_experience: Type.Optional(Type.Integer()),
-  field_of_study: Text(100),
+  field_of_study: Text(INPUT_LIMITS.searchText),
   has_service_certificate: Type.Optional(Type.Boolean()),
   has_portfolio: Type.Optional(Type.Boolean()),
   min_rating: Type.Optional(Type.Number({ minimum: 0, maximum: 5 })),
@@ -146,7 +147,7 @@ export const addReview = defineAction({
     teacher_id: Id,
     user_id: UserId,
     rating: Type.Integer({ minimum: 1, maximum: 5 }),
-    comment: Type.Optional(Type.String({ maxLength: 2000 })),
+    comment: Type.Optional(Type.String({ maxLength: INPUT_LIMITS.review })),
   }),
   async run(ctx, input) {
     const user = await requireUser(ctx, input.user_id)

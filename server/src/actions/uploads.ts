@@ -16,6 +16,7 @@ import { ApiError, messages } from '../lib/errors.ts'
 import { readInput } from '../lib/input.ts'
 import { UserId } from '../lib/schemas.ts'
 import { incomingDir } from '../lib/uploadStore.ts'
+import { NotAnImage, reencodeImage } from '../media/image.ts'
 import type { ActionContext, Reply } from './context.ts'
 import { success } from './context.ts'
 
@@ -34,6 +35,7 @@ export const uploadMessages = {
   badForm: 'درخواست آپلود نامعتبر است',
   tooManyParts: 'تعداد فیلدهای درخواست آپلود بیش از حد مجاز است',
   oneFile: 'در هر درخواست فقط یک فایل پذیرفته می‌شود',
+  badImage: 'فایل تصویر معتبر نیست',
   stalled: 'ارسال فایل متوقف شد. لطفاً دوباره تلاش کنید',
   dayQuota: (bytes: number) =>
     `سهمیه آپلود امروز شما (${sizeText(bytes)}) پر شده است. لطفاً فردا دوباره تلاش کنید`,
@@ -245,7 +247,14 @@ export async function uploadFile(ctx: ActionContext, request: FastifyRequest): P
       )
       const type = sniff(await readHead(tmp))
       if (type === null || type.kind !== kind) throw new ApiError(415, uploadMessages.badType)
-      return { userId: user.id, folder: input.folder, ext: type.ext, bytes }
+      if (kind === 'video') return { userId: user.id, folder: input.folder, ext: type.ext, bytes }
+      // the client's bytes may carry a GPS position and the camera; only the pixels are kept
+      const image = await reencodeImage(tmp).catch((err: unknown) => {
+        throw err instanceof NotAnImage ? new ApiError(415, uploadMessages.badImage) : err
+      })
+      if (settled) throw new ApiError(400, uploadMessages.badForm)
+      await fs.promises.writeFile(tmp, image.data)
+      return { userId: user.id, folder: input.folder, ext: image.ext, bytes: image.data.length }
     }
 
     async function store(got: { userId: number; folder: string; ext: string; bytes: number }) {

@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto'
 
+import { consoleMessages, toAsciiDigits, toDomesticMobile } from '@setavin/domain'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 import { authMessages, CODE_TTL_MS, smsLimits, verifyLimits } from '../actions/auth.ts'
@@ -17,10 +18,8 @@ import {
   spendOperatorCode,
 } from '../db/operators.ts'
 import { ApiError } from '../lib/errors.ts'
-import { normalisePhone } from '../lib/phone.ts'
 import { otpText } from '../sms/index.ts'
 import { bodyOf, FieldError } from './http.ts'
-import { consoleMessages, latinDigits } from './rules.ts'
 
 /** A working day: an operator signs in each morning. */
 export const OPERATOR_SESSION_MS = 9 * 3_600_000
@@ -56,7 +55,7 @@ function setCookie(reply: FastifyReply, s: Services, token: string, maxAgeS: num
 }
 
 const phoneField = (raw: unknown) => {
-  const phone = typeof raw === 'string' ? normalisePhone(latinDigits(raw)) : null
+  const phone = typeof raw === 'string' ? toDomesticMobile(toAsciiDigits(raw)) : null
   if (phone === null) throw new FieldError('phone', consoleMessages.badPhone)
   return phone
 }
@@ -96,7 +95,7 @@ export function authRoutes(app: FastifyInstance, s: Services) {
   app.post('/auth/verify', async (req, reply) => {
     const body = bodyOf(req)
     const phone = phoneField(body.phone)
-    const code = typeof body.code === 'string' ? latinDigits(body.code).trim() : ''
+    const code = typeof body.code === 'string' ? toAsciiDigits(body.code).trim() : ''
     const now = s.now()
     // counted as the app counts its tries, before the comparison and on the same counters
     const operator = await s.db

@@ -1,10 +1,17 @@
+import type { Rule } from '@setavin/domain'
+import {
+  comparableName,
+  consoleMessages,
+  formRules,
+  toAsciiDigits,
+  toDomesticMobile,
+} from '@setavin/domain'
 import type { FastifyInstance } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
 import * as catalogue from '../db/catalogue.ts'
 import type { Db } from '../db/database.ts'
 import { ApiError } from '../lib/errors.ts'
-import { normalisePhone } from '../lib/phone.ts'
 import { requireOperator } from './auth.ts'
 import type { Body, ListQuery } from './http.ts'
 import {
@@ -18,9 +25,6 @@ import {
   listQuery,
   sendList,
 } from './http.ts'
-import type { Rule } from './rules.ts'
-import { comparableName, consoleMessages, formRules, latinDigits } from './rules.ts'
-
 type Row = { id: number }
 /** The row a repository's find returns. */
 type Found<F extends (...a: never[]) => Promise<unknown>> = NonNullable<Awaited<ReturnType<F>>>
@@ -28,7 +32,7 @@ type Found<F extends (...a: never[]) => Promise<unknown>> = NonNullable<Awaited<
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 const orNull = (v: unknown) => (str(v) === '' ? null : str(v))
 const given = (v: unknown) => v !== undefined && v !== null && v !== ''
-const order = (v: unknown) => Number(latinDigits(String(v)))
+const order = (v: unknown) => Number(toAsciiDigits(String(v)))
 const retired = (v: unknown, cur: number | null, now: number) =>
   typeof v === 'boolean' ? (v ? (cur ?? now) : null) : cur
 const found = <T>(row: T | undefined): T => {
@@ -191,7 +195,7 @@ export function catalogueRoutes(app: FastifyInstance, s: Services) {
     json: withRetired,
     create: {
       values: async body => {
-        const gradeId = Number(latinDigits(String(body.grade_id ?? '')))
+        const gradeId = Number(toAsciiDigits(String(body.grade_id ?? '')))
         if (!Number.isInteger(gradeId) || (await catalogue.findGrade(s.db, gradeId)) === undefined)
           throw new FieldError('grade_id', consoleMessages.gradeNotFound)
         return {
@@ -226,7 +230,7 @@ export function catalogueRoutes(app: FastifyInstance, s: Services) {
     return {
       full_name: str(body.full_name),
       role_title: orNull(body.role_title),
-      phone: phone === null ? null : normalisePhone(latinDigits(phone)),
+      phone: phone === null ? null : toDomesticMobile(toAsciiDigits(phone)),
     }
   }
   catalogueRoute<Found<typeof catalogue.findConsultant>>(app, s, {

@@ -1,9 +1,9 @@
+import type { Rule } from '@setavin/domain'
+import { consoleMessages, filterRules, toAsciiDigits } from '@setavin/domain'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
 import { insertAudit } from '../db/operators.ts'
 import { ApiError } from '../lib/errors.ts'
-import type { Rule } from './rules.ts'
-import { consoleMessages, filterRules, latinDigits } from './rules.ts'
 
 /** A refusal that names the form field it is about; the console shows it under that field. */
 export class FieldError extends ApiError {
@@ -108,7 +108,7 @@ export const filterText = (f: Record<string, unknown>, key: string): string | un
   if (v === undefined || v === null) return undefined
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
   if (typeof v !== 'string') return refuse(key, consoleMessages.badChoice)
-  const s = latinDigits(v).trim()
+  const s = toAsciiDigits(v).trim()
   return s === '' ? undefined : s
 }
 

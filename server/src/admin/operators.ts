@@ -1,3 +1,4 @@
+import { consoleMessages, formRules, toAsciiDigits, toDomesticMobile } from '@setavin/domain'
 import type { FastifyInstance } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
@@ -12,7 +13,6 @@ import {
   updateOperator,
 } from '../db/operators.ts'
 import { ApiError } from '../lib/errors.ts'
-import { normalisePhone } from '../lib/phone.ts'
 import { operatorJson, requireAdmin } from './auth.ts'
 import {
   audit,
@@ -26,7 +26,6 @@ import {
   listQuery,
   sendList,
 } from './http.ts'
-import { consoleMessages, formRules, latinDigits } from './rules.ts'
 
 export function operatorRoutes(app: FastifyInstance, s: Services) {
   app.get('/operators', async (req, reply) => {
@@ -47,7 +46,7 @@ export function operatorRoutes(app: FastifyInstance, s: Services) {
     const op = requireAdmin(req)
     const body = bodyOf(req)
     check(body, formRules.operators)
-    const phone = normalisePhone(latinDigits(String(body.phone))) ?? ''
+    const phone = toDomesticMobile(toAsciiDigits(String(body.phone))) ?? ''
     if ((await activeOperatorByPhone(s.db, phone)) !== undefined)
       throw new FieldError('phone', consoleMessages.operatorExists)
     const now = s.now()

@@ -1,3 +1,13 @@
+import type { RequestState } from '@setavin/domain'
+import {
+  canMove,
+  consoleMessages,
+  formRules,
+  isRequestState,
+  REQUEST_STATE_LABELS,
+  REQUEST_STATES,
+  toDomesticMobile,
+} from '@setavin/domain'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
@@ -13,7 +23,6 @@ import {
   updateRequestAt,
 } from '../db/requests.ts'
 import { ApiError } from '../lib/errors.ts'
-import { normalisePhone } from '../lib/phone.ts'
 import { requireOperator } from './auth.ts'
 import type { ListQuery } from './http.ts'
 import {
@@ -31,15 +40,6 @@ import {
   listQuery,
   sendList,
 } from './http.ts'
-import type { RequestState } from './rules.ts'
-import {
-  canMove,
-  consoleMessages,
-  formRules,
-  isRequestState,
-  REQUEST_STATES,
-  STATE_LABELS,
-} from './rules.ts'
 import { zonedDayStart } from './time.ts'
 
 const SORTABLE = ['id', 'created_at', 'status', 'start_date'] as const
@@ -54,7 +54,7 @@ function requestQuery(s: Services, f: ListQuery['filter']): RequestQuery {
   const phone = filterPhone(f, 'phone')
   if (phone !== undefined) {
     // part of a number finds every parent whose number has it
-    const normal = normalisePhone(phone)
+    const normal = toDomesticMobile(phone)
     if (normal !== null) q.phone = normal
     else q.phoneDigits = phone.replace(/\D/g, '')
   }
@@ -220,7 +220,7 @@ async function notify(
   row: Awaited<ReturnType<typeof select>>[number],
   assigned: boolean,
 ) {
-  const state = isRequestState(row.status) ? STATE_LABELS[row.status] : row.status
+  const state = isRequestState(row.status) ? REQUEST_STATE_LABELS[row.status] : row.status
   const messages: [string, string][] = [
     [
       row.parent_phone,

@@ -1,3 +1,4 @@
+import { consoleMessages } from '@setavin/domain'
 import type { FastifyInstance } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
@@ -18,7 +19,6 @@ import {
   listQuery,
   sendList,
 } from './http.ts'
-import { consoleMessages } from './rules.ts'
 
 const SORTABLE = ['created_at', 'id', 'rating'] as const
 

@@ -1,3 +1,4 @@
+import { consoleMessages, formRules } from '@setavin/domain'
 import type { FastifyInstance } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
@@ -28,7 +29,6 @@ import {
   listQuery,
   sendList,
 } from './http.ts'
-import { consoleMessages, formRules } from './rules.ts'
 
 const SORTABLE = ['id', 'last_name', 'avg_rating', 'review_count', 'created_at'] as const
 

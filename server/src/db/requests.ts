@@ -1,4 +1,5 @@
-import type { RequestStatus } from '../lib/schemas.ts'
+import type { RequestState } from '@setavin/domain'
+
 import type { Db } from './database.ts'
 import type { Page } from './page.ts'
 import { withPage } from './page.ts'
@@ -12,7 +13,7 @@ export async function insertRequest(
     contract_text: string
     start_date: number
     end_date: number
-    status: RequestStatus
+    status: RequestState
     created_at: number
     cancel_reason?: string | null
   },

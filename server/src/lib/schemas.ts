@@ -1,3 +1,4 @@
+import { MARITAL_STATUSES, TEACHING_TYPES } from '@setavin/domain'
 import type { Static } from '@sinclair/typebox'
 import { Type } from '@sinclair/typebox'
 
@@ -6,14 +7,13 @@ export const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 })
 /** The user id the client sends next to its session; 0 stands for "none". */
 export const UserId = Type.Integer({ minimum: 0 })
 
-export const TeachingType = Type.Union([
-  Type.Literal('in_person'),
-  Type.Literal('online'),
-  Type.Literal('both'),
-])
+/** One of the given words, as a schema whose type is their union. */
+const oneOf = <T extends string>(words: readonly T[]) => Type.Union(words.map(w => Type.Literal(w)))
+
+export const TeachingType = oneOf(TEACHING_TYPES)
 export type TeachingType = Static<typeof TeachingType>
 
-export const MaritalStatus = Type.Union([Type.Literal('single'), Type.Literal('married')])
+export const MaritalStatus = oneOf(MARITAL_STATUSES)
 export type MaritalStatus = Static<typeof MaritalStatus>
 
 /** The roles a user may choose; "teacher" comes only with a teacher registration. */
@@ -25,12 +25,3 @@ export const Role = Type.Union([
   Type.Literal('counselor'),
 ])
 export type Role = Static<typeof Role>
-
-/** A request is stored as pending; the operator moves it on. */
-export const RequestStatus = Type.Union([
-  Type.Literal('pending'),
-  Type.Literal('active'),
-  Type.Literal('completed'),
-  Type.Literal('cancelled'),
-])
-export type RequestStatus = Static<typeof RequestStatus>

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
+import { TYPED_PHONE_ERRORS } from '@setavin/domain'
 import { fail, mockActions, ok } from '@test/api'
 import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
@@ -6,7 +7,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import { StorageService } from '@/services/storageService'
 
 import { LOGIN_TEXTS, LoginScreen } from './LoginScreen'
-import { PHONE_ERRORS } from './phone'
 import { VERIFY_TEXTS, VerifyScreen } from './VerifyScreen'
 
 beforeEach(async () => {
@@ -30,8 +30,8 @@ describe('LoginScreen', () => {
   })
 
   it.each([
-    ['', PHONE_ERRORS.empty],
-    ['12345', PHONE_ERRORS.short],
+    ['', TYPED_PHONE_ERRORS.empty],
+    ['12345', TYPED_PHONE_ERRORS.short],
   ])('refuses %j without asking the server', async (typed, message) => {
     const calls = mockActions({})
     renderScreen('Login', LoginScreen)

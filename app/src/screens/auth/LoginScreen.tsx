@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons'
+import { readTypedPhone } from '@setavin/domain'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import {
   Animated,
@@ -26,7 +27,6 @@ import { Screen } from '@/widgets/Screen'
 import { TextField } from '@/widgets/TextField'
 
 import { AuthCard } from './AuthCard'
-import { normalisePhone } from './phone'
 
 export const LOGIN_TEXTS = {
   tagline: 'برای یافتن بهترین معلم وارد شوید',
@@ -80,7 +80,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
   async function sendSMS() {
     if (sendingRef.current) return
-    const checked = normalisePhone(phoneText)
+    const checked = readTypedPhone(phoneText)
     if (!checked.ok) {
       showError(checked.error)
       return

@@ -1,7 +1,12 @@
-/** Placeholders of the server's request template, matched literally. */
-export const TEACHER_NAME_PLACEHOLDER = '[نام معلم]'
-export const START_DATE_PLACEHOLDER = '[تاریخ شروع]'
-export const END_DATE_PLACEHOLDER = '[تاریخ پایان]'
+import {
+  END_DATE_PLACEHOLDER,
+  START_DATE_PLACEHOLDER,
+  TEACHER_NAME_PLACEHOLDER,
+  TEACHING_TYPE_PHRASES,
+  teachingTypeOf,
+} from '@setavin/domain'
+
+/** The fee placeholder of the server's request template, matched literally. */
 export const FEE_PLACEHOLDER = '[مبلغ]'
 
 /** Ten underscores: a blank to be filled in by hand. */
@@ -44,12 +49,5 @@ function replaceAll(text: string, search: string, replacement: string): string {
 
 /** The teaching type chip: unknown codes read as in person. */
 export function teachingTypeLabel(code: string): string {
-  switch (code) {
-    case 'online':
-      return 'آنلاین'
-    case 'both':
-      return 'آنلاین و حضوری'
-    default:
-      return 'حضوری'
-  }
+  return TEACHING_TYPE_PHRASES[teachingTypeOf(code) ?? 'in_person']
 }

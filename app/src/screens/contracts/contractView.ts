@@ -1,3 +1,5 @@
+import { REQUEST_STATE_LABELS } from '@setavin/domain'
+
 import { colors } from '@/config/appTheme'
 import { NO_DATE_TEXT, readServerDate } from '@/lib/jalali'
 
@@ -8,11 +10,11 @@ export interface ContractState {
 }
 
 const STATES: Record<string, ContractState> = {
-  active: { label: 'فعال', color: colors.stateActive },
-  completed: { label: 'تکمیل شده', color: colors.stateCompleted },
-  cancelled: { label: 'لغو شده', color: colors.stateCancelled },
+  active: { label: REQUEST_STATE_LABELS.active, color: colors.stateActive },
+  completed: { label: REQUEST_STATE_LABELS.completed, color: colors.stateCompleted },
+  cancelled: { label: REQUEST_STATE_LABELS.cancelled, color: colors.stateCancelled },
 }
-const PENDING: ContractState = { label: 'در انتظار', color: colors.statePending }
+const PENDING: ContractState = { label: REQUEST_STATE_LABELS.pending, color: colors.statePending }
 
 /** The state of a request's `status`, compared exactly; anything else is pending. */
 export function contractState(status: unknown): ContractState {

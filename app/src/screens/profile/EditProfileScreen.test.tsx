@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
+import { INPUT_LIMITS, textLimitMessage, yearsLimitMessage } from '@setavin/domain'
 import { type ApiCall, captureLog, fail, mockActions, offline, ok } from '@test/api'
 import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import * as ImagePicker from 'expo-image-picker'
 
-import { INPUT_LIMITS, textLimitMessage, yearsLimitMessage } from '@/config/inputLimits'
 import { jalaliToday } from '@/lib/jalali'
 import { ApiService } from '@/services/apiService'
 import { StorageService } from '@/services/storageService'

@@ -1,9 +1,10 @@
 import {
+  MARITAL_STATUS_LABELS,
   MARITAL_STATUSES,
-  type MaritalStatus,
+  TEACHING_TYPE_LABELS,
   TEACHING_TYPES,
-  type TeachingType,
-} from '@/models/teacher'
+} from '@setavin/domain'
+
 import { type UserRole, userRoleOf } from '@/models/user'
 
 const ZWNJ = '\u200c'
@@ -38,21 +39,14 @@ export function getRoleDescription(role: string): string {
   return known ? ROLE_DESCRIPTIONS[known] : ''
 }
 
-const MARITAL_LABELS: Record<MaritalStatus, string> = { single: 'مجرد', married: 'متاهل' }
-const TEACHING_LABELS: Record<TeachingType, string> = {
-  in_person: 'حضوری',
-  online: 'آنلاین',
-  both: 'هر دو',
-}
-
 export const MARITAL_OPTIONS = MARITAL_STATUSES.map(value => ({
   value,
-  label: MARITAL_LABELS[value],
+  label: MARITAL_STATUS_LABELS[value],
 }))
 
 export const TEACHING_OPTIONS = TEACHING_TYPES.map(value => ({
   value,
-  label: TEACHING_LABELS[value],
+  label: TEACHING_TYPE_LABELS[value],
 }))
 
 /** Texts the user reads, each in one place. */

@@ -1,6 +1,6 @@
+import { INPUT_LIMITS, yearsLimitMessage } from '@setavin/domain'
 import { useCallback, useRef, useState } from 'react'
 
-import { INPUT_LIMITS, yearsLimitMessage } from '@/config/inputLimits'
 import { debugLog } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
 import { type PickedFile, pickImage } from '@/platform/filePicker'

@@ -2,7 +2,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-import type { TeachingType } from '../../lib/schemas.ts'
+import { TEACHING_TYPES } from '@setavin/domain'
+
 import * as catalogue from '../catalogue.ts'
 import type { Db } from '../database.ts'
 import { lockBuckets } from '../limits.ts'
@@ -155,7 +156,7 @@ export function teacherProfile(r: Rng, family: Family) {
     has_portfolio: r.chance(0.5) ? 1 : 0,
     biography: r.pick(BIOGRAPHIES)(field, years),
     marital_status: r.chance(0.6) ? 'married' : 'single',
-    teaching_type: r.pick<TeachingType>(['in_person', 'online', 'both']),
+    teaching_type: r.pick(TEACHING_TYPES),
   }
 }
 

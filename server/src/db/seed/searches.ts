@@ -1,3 +1,5 @@
+import { MARITAL_STATUSES, TEACHING_TYPES } from '@setavin/domain'
+
 import { FEMALE_NAMES, FIELDS, LAST_NAMES, MALE_NAMES } from './data.ts'
 import type { SubjectRow } from './demo.ts'
 import { rng } from './random.ts'
@@ -43,8 +45,8 @@ export function searchMix(
   }
   const filters = (family: keyof typeof FIELDS | null): SearchQuery => {
     const all: (() => [string, string])[] = [
-      () => ['teaching_type', r.pick(['in_person', 'online', 'both'])],
-      () => ['marital_status', r.pick(['single', 'married'])],
+      () => ['teaching_type', r.pick(TEACHING_TYPES)],
+      () => ['marital_status', r.pick(MARITAL_STATUSES)],
       () => ['min_experience', String(r.int(1, 15))],
       () => ['max_experience', String(r.int(8, 30))],
       () => {

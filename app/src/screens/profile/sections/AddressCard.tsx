@@ -1,5 +1,6 @@
+import { INPUT_LIMITS } from '@setavin/domain'
+
 import { sectionColors } from '@/config/appTheme'
-import { INPUT_LIMITS } from '@/config/inputLimits'
 import { TextField } from '@/widgets/TextField'
 
 import { T } from '../profileTexts'

@@ -1,4 +1,5 @@
-import { type TeachingType, teachingTypeOf } from '@/models/teacher'
+import { TEACHING_TYPE_PHRASES, teachingTypeOf } from '@setavin/domain'
+
 import { type JsonMap, scalarText } from '@/services/replies'
 
 import { texts } from './texts'
@@ -23,15 +24,9 @@ export function reviewCountText(reviewCount: number | null | undefined): string 
   return ` (${count}${texts.reviewsSuffix}`
 }
 
-const TEACHING_TYPE_TEXT: Record<TeachingType, string> = {
-  in_person: texts.inPerson,
-  online: texts.online,
-  both: texts.both,
-}
-
 /** The teaching type's label; an unknown code reads as in person. */
 export function teachingTypeText(code: string): string {
-  return TEACHING_TYPE_TEXT[teachingTypeOf(code) ?? 'in_person']
+  return TEACHING_TYPE_PHRASES[teachingTypeOf(code) ?? 'in_person']
 }
 
 /** First character of a name for an avatar; "?" when there is none. */

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons'
+import { INPUT_LIMITS } from '@setavin/domain'
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react'
 import {
   Animated,
@@ -12,7 +13,6 @@ import {
 } from 'react-native'
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
-import { INPUT_LIMITS } from '@/config/inputLimits'
 import { popWithResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
 import { AppBar, AppBarTextAction } from '@/widgets/AppBar'

@@ -1,9 +1,11 @@
 import {
+  MARITAL_STATUS_FILTER_LABELS,
   MARITAL_STATUSES,
   type MaritalStatus,
+  TEACHING_TYPE_LABELS,
   TEACHING_TYPES,
   type TeachingType,
-} from '@/models/teacher'
+} from '@setavin/domain'
 
 import type { DropdownItem } from './FilterDropdown'
 
@@ -37,25 +39,31 @@ export const filterTexts = {
   minRating: 'حداقل امتیاز: ',
 } as const
 
-const TEACHING_LABELS: Record<TeachingType, string> = {
-  in_person: '🏫 حضوری',
-  online: '💻 آنلاین',
-  both: '🔄 هر دو',
+const TEACHING_EMOJI: Record<TeachingType, string> = {
+  in_person: '🏫',
+  online: '💻',
+  both: '🔄',
 }
 
-const MARITAL_LABELS: Record<MaritalStatus, string> = {
-  single: '🧑\u200d💼 مجرد',
-  married: '👨\u200d👩\u200d👧 متأهل',
+const MARITAL_EMOJI: Record<MaritalStatus, string> = {
+  single: '🧑\u200d💼',
+  married: '👨\u200d👩\u200d👧',
 }
 
 export const teachingItems: DropdownItem<string | null>[] = [
   { label: 'همه موارد', value: null },
-  ...TEACHING_TYPES.map(value => ({ label: TEACHING_LABELS[value], value })),
+  ...TEACHING_TYPES.map(value => ({
+    label: `${TEACHING_EMOJI[value]} ${TEACHING_TYPE_LABELS[value]}`,
+    value,
+  })),
 ]
 
 export const maritalItems: DropdownItem<string | null>[] = [
   { label: 'همه موارد', value: null },
-  ...MARITAL_STATUSES.map(value => ({ label: MARITAL_LABELS[value], value })),
+  ...MARITAL_STATUSES.map(value => ({
+    label: `${MARITAL_EMOJI[value]} ${MARITAL_STATUS_FILTER_LABELS[value]}`,
+    value,
+  })),
 ]
 
 export const yesNoItems: DropdownItem<boolean | null>[] = [

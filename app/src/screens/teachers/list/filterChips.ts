@@ -1,12 +1,13 @@
-import { type TeachingType, teachingTypeOf } from '@/models/teacher'
+import { MARITAL_STATUS_FILTER_LABELS, TEACHING_TYPE_LABELS, teachingTypeOf } from '@setavin/domain'
+
 import type { TeacherFilter } from '@/models/teacherFilter'
 
 /** Chip texts that the chip's cross is matched against; each text lives here only. */
 export const chipText = {
   namePrefix: 'نام:',
   teachingPrefix: 'تدریس:',
-  married: 'متأهل',
-  single: 'مجرد',
+  married: MARITAL_STATUS_FILTER_LABELS.married,
+  single: MARITAL_STATUS_FILTER_LABELS.single,
   minExperiencePrefix: 'حداقل تجربه:',
   maxExperiencePrefix: 'حداکثر تجربه:',
   fieldPrefix: 'رشته:',
@@ -15,19 +16,13 @@ export const chipText = {
   ratingPrefix: 'امتیاز',
 } as const
 
-const TEACHING_TYPE_CHIP: Record<TeachingType, string> = {
-  online: 'آنلاین',
-  in_person: 'حضوری',
-  both: 'هر دو',
-}
-
 /** The chips of the active filters panel, in panel order. */
 export function filterChipTexts(filter: TeacherFilter): string[] {
   const chips: string[] = []
   if (filter.name) chips.push(`${chipText.namePrefix} ${filter.name}`)
   if (filter.teachingType != null) {
     const known = teachingTypeOf(filter.teachingType)
-    const label = known ? TEACHING_TYPE_CHIP[known] : filter.teachingType
+    const label = known ? TEACHING_TYPE_LABELS[known] : filter.teachingType
     chips.push(`${chipText.teachingPrefix} ${label}`)
   }
   if (filter.maritalStatus != null)

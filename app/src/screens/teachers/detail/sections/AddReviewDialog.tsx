@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons'
+import { INPUT_LIMITS } from '@setavin/domain'
 import { useState } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors } from '@/config/appTheme'
-import { INPUT_LIMITS } from '@/config/inputLimits'
 import { Dialog, DialogButton, dialogStyles } from '@/widgets/Dialog'
 import { TextField } from '@/widgets/TextField'
 

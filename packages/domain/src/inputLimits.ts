@@ -1,6 +1,6 @@
 /**
- * The longest texts and largest numbers the server accepts for what the user types; fields
- * stop there and say so, instead of the server refusing the whole form afterwards.
+ * The longest texts and largest numbers the server accepts for what the user types; the app's
+ * fields stop there and say so, instead of the server refusing the whole form afterwards.
  */
 export const INPUT_LIMITS = {
   /** First and last name, each. */
