@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react'
-import { defineConfig } from 'vite'
+import { defineConfig } from 'vitest/config'
 
 // served by the server at /admin/; the field rules come from the shared domain package
 export default defineConfig({
@@ -33,6 +33,12 @@ export default defineConfig({
         },
       },
     },
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.tsx', 'src/**/*.test.ts'],
+    // through Vite's resolver, so the date adapter finds the Jalali date library (see dedupe)
+    server: { deps: { inline: [/@mui\/x-date-pickers/] } },
   },
   server: { fs: { allow: ['..'] }, proxy: { '/admin/api': 'http://127.0.0.1:8787' } },
 })

@@ -11,7 +11,7 @@ import { useState } from 'react'
 
 import type { Me } from '../api'
 import { api, messageOf } from '../api'
-import { consoleMessages, mobile,toAsciiDigits } from '../common/rules'
+import { consoleMessages, mobile, toAsciiDigits } from '../common/rules'
 import { fa } from '../i18n/fa'
 
 /**
