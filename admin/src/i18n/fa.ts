@@ -176,6 +176,7 @@ export const fa = {
       `مشاور درخواست ${id}: ${name}؛ به والد و مشاور پیامک شد`,
     consultantCleared: (id: string) => `مشاور درخواست ${id} برداشته شد و به والد پیامک شد`,
     smsSent: 'پیامک',
+    smsTo: { parent: 'والد', consultant: 'مشاور' } as Record<string, string>,
   },
   teachers: {
     title: 'معلم',
@@ -193,7 +194,6 @@ export const fa = {
     years: 'سال‌های تجربه تدریس',
     teaching: 'نوع تدریس',
     marital: 'وضعیت تأهل',
-    married: 'متأهل',
     single: 'مجرد',
     birth: 'تاریخ تولد',
     address: 'آدرس',

@@ -16,8 +16,6 @@ interface Step {
   sms: string[]
 }
 
-const SMS_TO: Record<string, string> = { parent: 'والد', consultant: 'مشاور' }
-
 /** The request's life: created, then each change with who made it and the SMS it sent. */
 export function RequestHistory() {
   const r = useRecordContext<Rec>()
@@ -60,7 +58,7 @@ export function RequestHistory() {
             )}
             {s.sms.length > 0 && (
               <Typography variant="caption" color="text.secondary">
-                {`${fa.requests.smsSent}: ${s.sms.map(x => SMS_TO[x] ?? x).join('، ')}`}
+                {`${fa.requests.smsSent}: ${s.sms.map(x => fa.requests.smsTo[x] ?? x).join('، ')}`}
               </Typography>
             )}
           </Box>

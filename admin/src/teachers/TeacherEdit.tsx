@@ -13,16 +13,15 @@ import {
 
 import type { Rec } from '../common/fields'
 import { SaveToolbar } from '../common/fields'
-import { formRules } from '../common/rules'
+import type { MaritalStatus, TeachingType } from '../common/rules'
+import {
+  formRules,
+  MARITAL_STATUS_FILTER_LABELS,
+  TEACHING_TYPE_BADGE_LABELS,
+} from '../common/rules'
 import { fa } from '../i18n/fa'
 import { jalaliDateTime } from '../jalali'
 import { asValidator } from '../providers'
-
-const TEACHING: Record<string, string> = {
-  in_person: 'حضوری',
-  online: 'آنلاین',
-  both: 'حضوری و آنلاین',
-}
 
 function TeacherProfile() {
   const t = useRecordContext<Rec>()
@@ -58,8 +57,14 @@ function TeacherProfile() {
           {row(T.phone, t.phone)}
           {row(T.field, t.field_of_study)}
           {row(T.years, t.years_of_experience)}
-          {row(T.teaching, TEACHING[String(t.teaching_type)] ?? t.teaching_type)}
-          {row(T.marital, t.marital_status === 'married' ? T.married : T.single)}
+          {row(
+            T.teaching,
+            TEACHING_TYPE_BADGE_LABELS[t.teaching_type as TeachingType] ?? t.teaching_type,
+          )}
+          {row(
+            T.marital,
+            MARITAL_STATUS_FILTER_LABELS[t.marital_status as MaritalStatus] ?? T.single,
+          )}
           {row(T.birth, t.birth_date)}
           {row(T.address, t.address)}
           {row(T.workplaces, t.previous_workplaces)}
