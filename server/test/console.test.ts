@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
 import { consoleMessages } from '../src/admin/rules.ts'
@@ -279,3 +282,29 @@ describe('console lists, catalogue and alerts', () => {
 })
 
 const isNonEmpty = (v: unknown) => typeof v === 'string' && v.trim() !== ''
+
+describe('the console served like a site', () => {
+  let t: TestApp
+  before(async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-admin-'))
+    fs.mkdirSync(path.join(dir, 'assets'))
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>')
+    fs.writeFileSync(path.join(dir, 'assets', 'index-Ab12Cd34.js'), 'console.log(1);\n'.repeat(400))
+    t = await makeApp({ adminDir: dir })
+  })
+  after(() => t.close())
+
+  it('sends scripts compressed, keeps hashed ones for good and the page never', async () => {
+    const cases: [string, string, string | undefined, RegExp][] = [
+      ['/admin/assets/index-Ab12Cd34.js', 'br, gzip', 'br', /immutable/],
+      ['/admin/assets/index-Ab12Cd34.js', 'gzip', 'gzip', /max-age=31536000/],
+      ['/admin/', 'identity', undefined, /no-cache/],
+    ]
+    for (const [url, accept, encoding, cache] of cases) {
+      const res = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } })
+      assert.equal(res.statusCode, 200, url)
+      assert.equal(res.headers['content-encoding'], encoding, url)
+      assert.match(String(res.headers['cache-control']), cache, url)
+    }
+  })
+})
