@@ -12,8 +12,6 @@ const common = {
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@gorhom|msw|@mswjs|rettime|until-async|@open-draft|headers-polyfill|outvariant|strict-event-emitter|is-node-process|vazirmatn|vazir-font))',
   ],
   moduleNameMapper: {
-    // the app's own icon set stands in for these, as in the bundles (metro.config.js)
-    '^@expo/vector-icons(/MaterialCommunityIcons)?$': '<rootDir>/src/widgets/icons',
     '^msw/node$': mswNode,
     '^@/(.*)$': '<rootDir>/src/$1',
   },

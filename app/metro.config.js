@@ -1,5 +1,4 @@
-// Expo's Metro defaults, plus: the web fonts; the icon sets routed to the app's own icon module,
-// which holds only the glyphs the app draws (Paper asks for its icon set by module name); and
+// Expo's Metro defaults, plus: the web fonts; Paper's built-in icon sets left out; and
 // Reanimated's version check answered at build time.
 const path = require('node:path')
 
@@ -8,9 +7,10 @@ const { getDefaultConfig } = require('expo/metro-config')
 const config = getDefaultConfig(__dirname)
 config.resolver.assetExts.push('woff2')
 
-const iconModule = path.join(__dirname, 'src', 'widgets', 'icons', 'index.tsx')
-const iconSets = new Set([
-  '@expo/vector-icons',
+// Paper looks up an icon set by module name when it loads, and would bundle the whole Material
+// Design Icons font; it never draws from it, since PaperFrame hands Paper the app's own icons
+// (widgets/icons). These names resolve to an empty module.
+const paperIconSets = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
@@ -24,7 +24,7 @@ const workletsChecked = path.join(__dirname, 'src', 'lib', 'workletsChecked.ts')
 
 const resolveRequest = config.resolver.resolveRequest
 config.resolver.resolveRequest = (context, name, platform) => {
-  if (iconSets.has(name)) return { type: 'sourceFile', filePath: iconModule }
+  if (paperIconSets.has(name)) return { type: 'empty' }
   if (name === workletsCheck) return { type: 'sourceFile', filePath: workletsChecked }
   return (resolveRequest ?? context.resolveRequest)(context, name, platform)
 }

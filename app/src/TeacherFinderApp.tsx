@@ -1,4 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native'
+import { QueryClientProvider } from '@tanstack/react-query'
 import { useFonts } from 'expo-font'
 import { StatusBar } from 'expo-status-bar'
 import { useEffect, useState } from 'react'
@@ -7,15 +8,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { fontFiles } from '@/assets'
 import { AppTheme } from '@/config/appTheme'
+import { queryClient } from '@/data/cache'
 import { debugLog } from '@/lib/log'
 import { dismissShell } from '@/lib/pageShell'
 import { AppNavigator } from '@/navigation/AppNavigator'
 import { linking, type RootStackParamList } from '@/navigation/routes'
-import { ErrorBoundary } from '@/widgets/ErrorBoundary'
+import { MessageBarProvider } from '@/widgets/feedback/MessageBar'
+import { ErrorBoundary } from '@/widgets/frame/ErrorBoundary'
+import { RtlFrame } from '@/widgets/frame/RtlFrame'
+import { SupportButton } from '@/widgets/frame/SupportButton'
 import { iconFont } from '@/widgets/icons'
-import { MessageBarProvider } from '@/widgets/MessageBar'
-import { RtlFrame } from '@/widgets/RtlFrame'
-import { SupportButton } from '@/widgets/SupportButton'
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>()
 // the splash takes over from the page shell itself; an address that opens another screen does not
@@ -54,30 +56,32 @@ export function TeacherFinderApp({ ready }: { ready?: Promise<void> }) {
   if (!started || (!fontsLoaded && !fontError)) return null
   return (
     <View style={styles.root}>
-      <RtlFrame>
-        <SafeAreaProvider>
-          {/* Later layers draw above earlier ones: a screen with its dialogs and sheets (their
+      <QueryClientProvider client={queryClient}>
+        <RtlFrame>
+          <SafeAreaProvider>
+            {/* Later layers draw above earlier ones: a screen with its dialogs and sheets (their
               providers sit with the screens that use them), then messages, then support. */}
-          <MessageBarProvider>
-            <ErrorBoundary onHome={() => setRestarts(n => n + 1)}>
-              <NavigationContainer
-                // After a render error the screens start afresh at home, not at the failed address.
-                key={restarts}
-                initialState={restarts > 0 ? HOME_STATE : undefined}
-                ref={navigationRef}
-                onReady={onNavigationReady}
-                linking={linking}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => 'ستاوین' }}
-              >
-                <AppNavigator />
-              </NavigationContainer>
-            </ErrorBoundary>
-          </MessageBarProvider>
-          <SupportButton />
-          <StatusBar style="light" />
-        </SafeAreaProvider>
-      </RtlFrame>
+            <MessageBarProvider>
+              <ErrorBoundary onHome={() => setRestarts(n => n + 1)}>
+                <NavigationContainer
+                  // After a render error the screens start afresh at home, not at the failed address.
+                  key={restarts}
+                  initialState={restarts > 0 ? HOME_STATE : undefined}
+                  ref={navigationRef}
+                  onReady={onNavigationReady}
+                  linking={linking}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => 'ستاوین' }}
+                >
+                  <AppNavigator />
+                </NavigationContainer>
+              </ErrorBoundary>
+            </MessageBarProvider>
+            <SupportButton />
+            <StatusBar style="light" />
+          </SafeAreaProvider>
+        </RtlFrame>
+      </QueryClientProvider>
     </View>
   )
 }

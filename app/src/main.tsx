@@ -1,13 +1,18 @@
+import { restoreCache } from '@/data/cache'
+import { wireOnlineState } from '@/data/online'
 import { lockPortrait } from '@/platform/orientation'
 import { StorageService } from '@/services/storageService'
 import { TeacherFinderApp } from '@/TeacherFinderApp'
 
 /**
- * Start-up: the session store is opened before anything reads it, then the orientation is
- * locked, then the root component runs (it waits for `ready`).
+ * Start-up: the session store is opened before anything reads it, the saved server data is read
+ * back (so that screens seen before open with it, even offline), then the orientation is locked,
+ * then the root component runs (it waits for `ready`).
  */
 export async function startUp(): Promise<void> {
   await StorageService.init()
+  wireOnlineState()
+  await restoreCache()
   await lockPortrait()
 }
 

@@ -1,14 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
+import { QueryClientProvider } from '@tanstack/react-query'
 import { render } from '@testing-library/react-native'
 import type { ComponentType } from 'react'
 import { Text, View } from 'react-native'
 import { PaperProvider } from 'react-native-paper'
 
 import { AppTheme } from '@/config/appTheme'
+import { queryClient } from '@/data/cache'
 import type { RootStackParamList, RouteName } from '@/navigation/routes'
 import { routeNames } from '@/navigation/routeTable'
-import { MessageBarProvider } from '@/widgets/MessageBar'
+import { MessageBarProvider } from '@/widgets/feedback/MessageBar'
+import { paperIcon } from '@/widgets/icons'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
 
@@ -46,22 +49,24 @@ export function renderScreen<N extends RouteName>(
     routes: [...below.map(n => ({ name: n })), { name, params }],
   }
   return render(
-    <MessageBarProvider>
-      <PaperProvider theme={AppTheme.lightTheme}>
-        <NavigationContainer initialState={initialState as never}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            {routeNames.map(route => (
-              <Stack.Screen
-                key={route}
-                name={route}
-                component={
-                  (route === name ? component : (options.screens?.[route] ?? StubScreen)) as never
-                }
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </MessageBarProvider>,
+    <QueryClientProvider client={queryClient}>
+      <MessageBarProvider>
+        <PaperProvider theme={AppTheme.lightTheme} settings={{ icon: paperIcon }}>
+          <NavigationContainer initialState={initialState as never}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              {routeNames.map(route => (
+                <Stack.Screen
+                  key={route}
+                  name={route}
+                  component={
+                    (route === name ? component : (options.screens?.[route] ?? StubScreen)) as never
+                  }
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </MessageBarProvider>
+    </QueryClientProvider>,
   )
 }

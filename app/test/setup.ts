@@ -1,6 +1,10 @@
 import 'react-native-gesture-handler/jestSetup'
 
+import { onlineManager } from '@tanstack/react-query'
 import { configure } from '@testing-library/react-native'
+
+import { queryClient } from '@/data/cache'
+import { retryPolicy } from '@/data/retryPolicy'
 
 import { server } from './msw'
 
@@ -87,8 +91,40 @@ jest.mock('expo-linking', () => ({
   createURL: (path: string) => `setavin://${path}`,
 }))
 
+// The device's line as the tests set it (test/network.ts); connected unless a test cuts it.
+jest.mock('@react-native-community/netinfo', () => {
+  const listeners = new Set<(state: object) => void>()
+  let state = { type: 'wifi', isConnected: true, isInternetReachable: true }
+  const NetInfo = {
+    configure: jest.fn(),
+    fetch: jest.fn(async () => state),
+    refresh: jest.fn(async () => state),
+    addEventListener: jest.fn((listener: (state: object) => void) => {
+      listeners.add(listener)
+      listener(state)
+      return () => void listeners.delete(listener)
+    }),
+    __setConnected(isConnected: boolean) {
+      state = { ...state, isConnected, isInternetReachable: isConnected }
+      for (const l of listeners) l(state)
+    },
+  }
+  return { __esModule: true, default: NetInfo, ...NetInfo }
+})
+
+// Each test starts with no server data in memory, and a failed request fails at once (as it
+// did before reads were retried); the tests of retries turn them back on.
+const defaultRetries = { ...retryPolicy }
+beforeEach(() => {
+  Object.assign(retryPolicy, defaultRetries, { readRetries: 0, writeRetries: 0 })
+})
+
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
+afterEach(() => {
+  server.resetHandlers()
+  queryClient.clear()
+  onlineManager.setOnline(true)
+})
 afterAll(() => server.close())
 
 // Debug lines go to console.log; keep test output readable (tests that check them spy on it).

@@ -3,7 +3,7 @@ import { toDomesticMobile } from '@setavin/domain'
 // `npm run operator -- add <mobile> <name…> [--admin]` and `npm run operator -- remove <mobile>`:
 // manage the console's operators in the database the settings name.
 import { ConfigError, loadConfig } from './config.ts'
-import { openDatabase } from './db/database.ts'
+import { openDatabase } from './db/connection.ts'
 import { addOperator, removeOperator } from './db/operators.ts'
 
 const usage = `usage:

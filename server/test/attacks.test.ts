@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
-import { authMessages } from '../src/actions/auth.ts'
 import { postOnly } from '../src/actions/index.ts'
+import { authMessages } from '../src/auth/signInRules.ts'
 import { pruneLimits } from '../src/db/limits.ts'
 import { messages } from '../src/lib/errors.ts'
 import type { Json, TestApp } from './helpers.ts'
@@ -449,5 +449,23 @@ describe('the request log', () => {
     } finally {
       await t.close()
     }
+  })
+})
+
+describe('the actions taken by POST only', () => {
+  // every action that changes something, sends a code or signs in; a write declared as a read
+  // would take its fields from the address and answer a page elsewhere
+  it('are exactly the writes', () => {
+    assert.deepEqual([...postOnly].sort(), [
+      'add_review',
+      'create_contract',
+      'login',
+      'logout',
+      'register_teacher',
+      'send_sms',
+      'update_profile',
+      'upload_file',
+      'verify_sms',
+    ])
   })
 })

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
-import { authMessages } from '../src/actions/auth.ts'
+import { authMessages } from '../src/auth/signInRules.ts'
 import type { TestApp } from './helpers.ts'
 import { codeOf, get, isPersian, makeApp, post, signIn } from './helpers.ts'
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
-import { contractMessages } from '../src/actions/contracts.ts'
+import { requestMessages } from '../src/actions/requests.ts'
 import type { Json, TestApp } from './helpers.ts'
 import { get, makeApp, post, signIn } from './helpers.ts'
 
@@ -39,7 +39,7 @@ describe('requests', () => {
   it('stores a request and lists it as the client reads it', async () => {
     const r = await create({ consultant_id: consultantId })
     assert.equal(r.body.status, 'success')
-    assert.equal(r.body.message, contractMessages.stored)
+    assert.equal(r.body.message, requestMessages.stored)
     await create({ teacher_id: 4 })
 
     const list = await get(t.app, 'get_user_contracts', { user_id: session.userId }, session.token)

@@ -11,8 +11,8 @@ import sharp from 'sharp'
 import { buildApp } from '../src/app.ts'
 import type { Config } from '../src/config.ts'
 import { testConfig } from '../src/config.ts'
-import type { OpenDatabase } from '../src/db/database.ts'
-import { openDatabase } from '../src/db/database.ts'
+import type { OpenDatabase } from '../src/db/connection.ts'
+import { openDatabase } from '../src/db/connection.ts'
 import type { SmsProvider } from '../src/sms/index.ts'
 
 export type Json = Record<string, unknown>

@@ -7,7 +7,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
-import { openDatabase } from '../src/db/database.ts'
+import { openDatabase } from '../src/db/connection.ts'
 import { setRating } from '../src/db/teachers.ts'
 
 const main = new URL('../src/main.ts', import.meta.url).pathname

@@ -7,7 +7,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { after, describe, it } from 'node:test'
 
-import { openDatabase } from '../src/db/database.ts'
+import { openDatabase } from '../src/db/connection.ts'
 import { seedDemo } from '../src/db/seed/demo.ts'
 import { insertUser } from '../src/db/users.ts'
 

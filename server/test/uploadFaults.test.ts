@@ -7,7 +7,8 @@ import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
 import { uploadMessages } from '../src/actions/uploads.ts'
-import { cleanIncoming, sweepUnreferenced } from '../src/lib/uploadStore.ts'
+import { sweepUnreferenced } from '../src/db/uploads.ts'
+import { cleanIncoming } from '../src/lib/uploadStore.ts'
 import type { Json, TestApp } from './helpers.ts'
 import { files, makeApp, multipart, noisePng, post, signIn, upload } from './helpers.ts'
 

@@ -13,8 +13,8 @@ import { GradeSelectionScreen } from '@/screens/teachers/grades/GradeSelectionSc
 import { TeachersListScreen } from '@/screens/teachers/list/TeachersListScreen'
 import { GlobalTeacherSearchScreen } from '@/screens/teachers/search/GlobalTeacherSearchScreen'
 import { VideoPlayerScreen } from '@/screens/viewer/VideoPlayerScreen'
-import { withPaper } from '@/widgets/PaperFrame'
-import { withSheets } from '@/widgets/SheetFrame'
+import { withPaper } from '@/widgets/frame/PaperFrame'
+import { withSheets } from '@/widgets/frame/SheetFrame'
 
 export type DeferredRoute = Exclude<RouteName, 'Splash' | 'Login' | 'Verify' | 'Home'>
 

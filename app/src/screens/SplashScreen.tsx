@@ -17,7 +17,7 @@ import { dismissShell, shellElapsedMs } from '@/lib/pageShell'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
 import { StorageService } from '@/services/storageService'
-import { Screen } from '@/widgets/Screen'
+import { Screen } from '@/widgets/frame/Screen'
 
 const SPLASH_WAIT_MS = 3000
 const TITLE_MS = 2000

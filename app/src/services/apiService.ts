@@ -21,6 +21,7 @@ import { errorText, type JsonMap } from './replies'
 export {
   CONNECTION_ERROR_MESSAGE,
   decodeReply,
+  isConnectionFailure,
   UPLOAD_FAILED_MESSAGE,
   type UploadFile,
 } from './apiTransport'
@@ -102,6 +103,7 @@ export type ContractRequest = {
   startDate: number | Date
   endDate: number | Date
   consultantId?: Id | null
+  requestKey?: string | null
 }
 
 export type ProfileUpdate = {
@@ -112,7 +114,12 @@ export type ProfileUpdate = {
   address: string
   profileImage?: string | null
   userType?: string | null
+  requestKey?: string | null
 }
+
+/** The body with its "request_key" when one is given; without one the body is as it always was. */
+const keyed = (body: Record<string, unknown>, requestKey: string | null | undefined) =>
+  requestKey ? { ...body, request_key: requestKey } : body
 
 const unixSeconds = (v: number | Date) =>
   v instanceof Date ? Math.floor(v.getTime() / 1000) : Math.floor(v)
@@ -163,50 +170,67 @@ export const ApiService = {
   getTeacherAchievements: (teacherId: Id) =>
     get('get_teacher_achievements', { teacher_id: idText(teacherId) }),
 
-  addReview: (teacherId: Id, userId: number | null | undefined, rating: number, comment: string) =>
-    post('add_review', {
-      teacher_id: int(teacherId),
-      user_id: int(userId),
-      rating: int(rating),
-      comment,
-    }),
+  /** `requestKey` names this attempt: a retry of it with the same key is stored only once. */
+  addReview: (
+    teacherId: Id,
+    userId: number | null | undefined,
+    rating: number,
+    comment: string,
+    requestKey?: string | null,
+  ) =>
+    post(
+      'add_review',
+      keyed(
+        { teacher_id: int(teacherId), user_id: int(userId), rating: int(rating), comment },
+        requestKey,
+      ),
+    ),
 
   getConsultants: () => get('get_consultants'),
 
   getContractTemplate: () => get('get_contract_template'),
 
   createContract: (c: ContractRequest) =>
-    post('create_contract', {
-      user_id: int(c.userId),
-      teacher_id: int(c.teacherId),
-      contract_text: c.contractText,
-      start_date: unixSeconds(c.startDate),
-      end_date: unixSeconds(c.endDate),
-      consultant_id:
-        c.consultantId === undefined || c.consultantId === null ? null : int(c.consultantId),
-    }),
+    post(
+      'create_contract',
+      keyed(
+        {
+          user_id: int(c.userId),
+          teacher_id: int(c.teacherId),
+          contract_text: c.contractText,
+          start_date: unixSeconds(c.startDate),
+          end_date: unixSeconds(c.endDate),
+          consultant_id:
+            c.consultantId === undefined || c.consultantId === null ? null : int(c.consultantId),
+        },
+        c.requestKey,
+      ),
+    ),
 
   getUserContracts: (userId: number) => get('get_user_contracts', { user_id: idText(userId) }),
 
   getUserProfile: (userId: number) => get('get_user_profile', { user_id: idText(userId) }),
 
   updateProfile(p: ProfileUpdate): Promise<ReplyMap> {
-    const body = {
-      user_id: int(p.userId),
-      first_name: p.firstName,
-      last_name: p.lastName,
-      birth_date: p.birthDate,
-      address: p.address,
-      profile_image: p.profileImage ?? '',
-      user_type: p.userType || 'parent',
-    }
+    const body = keyed(
+      {
+        user_id: int(p.userId),
+        first_name: p.firstName,
+        last_name: p.lastName,
+        birth_date: p.birthDate,
+        address: p.address,
+        profile_image: p.profileImage ?? '',
+        user_type: p.userType || 'parent',
+      },
+      p.requestKey,
+    )
     debugLog(`🟢 [updateProfile] Sending data: ${mapForLog(body)}`)
     return post('update_profile', body)
   },
 
   /** `data` is built by the profile screen: lists already as JSON texts. */
-  registerTeacher(data: Record<string, unknown>): Promise<ReplyMap> {
+  registerTeacher(data: Record<string, unknown>, requestKey?: string | null): Promise<ReplyMap> {
     debugLog(`🟢 [registerTeacher] Sending data: ${mapForLog(data)}`)
-    return post('register_teacher', data)
+    return post('register_teacher', keyed(data, requestKey))
   },
 }

@@ -20,7 +20,17 @@ export type Id = number | string
 
 export const errorReply = (message: string): JsonMap => ({ status: 'error', message })
 // Screens show "message" as it stands: the user reads Persian, the log keeps the cause.
-const connectionError = (): JsonMap => errorReply(CONNECTION_ERROR_MESSAGE)
+// Such a reply is also marked, unseen in its JSON, so that the data layer can tell a line that
+// failed from a server that refused in the same words.
+const connectionFailures = new WeakSet<object>()
+const connectionError = (): JsonMap => {
+  const reply = errorReply(CONNECTION_ERROR_MESSAGE)
+  connectionFailures.add(reply)
+  return reply
+}
+
+/** The request never got the server's answer (no line, a timeout, an unreadable reply). */
+export const isConnectionFailure = (reply: JsonMap): boolean => connectionFailures.has(reply)
 
 /** An id or other whole number as the server wants it: a JSON number. */
 export function int(value: Id | null | undefined): number {

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 
+import { clearCache } from '@/data/cache'
+import { Drafts } from '@/data/drafts'
 import { debugLog } from '@/lib/log'
 
 import { ApiService } from './apiService'
@@ -132,5 +134,8 @@ export const StorageService = {
     await remove('full_name')
     await remove('user_type')
     await write('is_logged_in', 'false')
+    // a shared phone: the next user must not see this one's requests, profile or drafts
+    await clearCache()
+    await Drafts.clearAll()
   },
 }

@@ -3,44 +3,30 @@ import { randomInt } from 'node:crypto'
 import { toDomesticMobile } from '@setavin/domain'
 import { Type } from '@sinclair/typebox'
 
-import { createSession, hashCode, revokeSession, sameHash } from '../auth/sessions.ts'
-import type { Config } from '../config.ts'
+import { createSession, revokeSession } from '../auth/sessions.ts'
+import {
+  authMessages,
+  CODE_TTL_MS,
+  LOGIN_WINDOW_MS,
+  secondsUntil,
+  smsLimits,
+  verifyLimits,
+} from '../auth/signInRules.ts'
 import type { User } from '../db/database.ts'
-import type { Limit } from '../db/limits.ts'
 import { lockBuckets, pruneLimits, takeLimits } from '../db/limits.ts'
 import { claimLoginTicket, issueLoginTicket } from '../db/signIn.ts'
 import * as users from '../db/users.ts'
 import { ApiError, messages } from '../lib/errors.ts'
+import { hashCode, sameHash } from '../lib/hashes.ts'
 import { localDateTime } from '../lib/time.ts'
 import { otpText } from '../sms/index.ts'
 import type { ActionContext } from './context.ts'
 import { defineAction, success } from './context.ts'
 
-export const CODE_TTL_MS = 2 * 60_000
-export const LOGIN_WINDOW_MS = 10 * 60_000
-/** wrong tries at one code from one address; another address keeps its own tries */
-export const MAX_CODE_ATTEMPTS = 5
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 // Told with every refusal after which this code can never pass, so the client offers a new one.
 const CODE_VOID = { code_void: true } as const
-
-export const authMessages = {
-  codeSent: 'کد تایید ارسال شد',
-  waitBeforeResend: (s: number) => `لطفاً ${s} ثانیه دیگر برای دریافت کد جدید تلاش کنید`,
-  tooManyForPhone: 'درخواست کد برای این شماره بیش از حد مجاز است. لطفاً یک ساعت دیگر تلاش کنید',
-  tooManyForClient: 'درخواست کد از این دستگاه بیش از حد مجاز است. لطفاً بعداً تلاش کنید',
-  smsFailed: 'ارسال پیامک ناموفق بود. لطفاً دوباره تلاش کنید',
-  codeExpired: 'کد تایید منقضی شده است. لطفاً کد جدید درخواست کنید',
-  /** also the reply when no code is waiting: a stranger cannot tell the two apart */
-  wrongCode: 'کد نامعتبر است',
-  codeLocked: 'تعداد تلاش\u200cهای نادرست بیش از حد مجاز است. لطفاً کد جدید درخواست کنید',
-  tooManyTries: 'تعداد تلاش\u200cها بیش از حد مجاز است. لطفاً بعداً دوباره تلاش کنید',
-  codeVerified: 'کد تایید شد',
-  verifyFirst: 'ابتدا کد تایید را وارد کنید',
-  welcome: 'ورود با موفقیت انجام شد',
-  loggedOut: 'با موفقیت از حساب خارج شدید',
-} as const
 
 const PhoneInput = Type.Object({ phone: Type.String({ maxLength: 32 }) })
 
@@ -63,46 +49,8 @@ export const userJson = (ctx: ActionContext, u: User) => ({
   created_at: localDateTime(u.created_at, ctx.config.timeZone),
 })
 
-const secondsUntil = (at: number, now: number) => Math.max(1, Math.ceil((at - now) / 1000))
-
-/**
- * The limits on sending a sign-in code, shared by the app's and the console's sign-in: both count
- * on the same counters, so a phone or an address gets no more codes by asking through either.
- */
-export function smsLimits(config: Config, phone: string, ip: string, now: number) {
-  // `gap`: the wait between two codes, while the one sent last is still good
-  const limits: (Limit & { refusal: (retryAt: number) => string; gap?: boolean })[] = [
-    {
-      bucket: `sms:phone:${phone}`,
-      windowMs: config.smsMinGapSeconds * 1000,
-      max: 1,
-      refusal: (at: number) => authMessages.waitBeforeResend(secondsUntil(at, now)),
-      gap: true,
-    },
-    {
-      bucket: `sms:phone:${phone}`,
-      windowMs: HOUR,
-      max: config.smsMaxPerPhoneHour,
-      refusal: () => authMessages.tooManyForPhone,
-    },
-    // one address cannot spend the whole hourly share of a phone
-    {
-      bucket: `sms:phone-ip:${phone}:${ip}`,
-      windowMs: HOUR,
-      max: config.smsMaxPerPhoneIpHour,
-      refusal: () => authMessages.tooManyForPhone,
-    },
-    {
-      bucket: `sms:ip:${ip}`,
-      windowMs: HOUR,
-      max: config.smsMaxPerIpHour,
-      refusal: () => authMessages.tooManyForClient,
-    },
-  ]
-  return limits.filter(l => l.windowMs > 0)
-}
-
 export const sendSms = defineAction({
+  method: 'POST',
   input: PhoneInput,
   async run(ctx, input) {
     const phone = phoneOf(input.phone)
@@ -157,28 +105,10 @@ export const sendSms = defineAction({
   },
 })
 
-/** The limits on trying a code; the last one counts the tries at one code (`codeKey`). */
-export function verifyLimits(config: Config, phone: string, ip: string, codeKey: string): Limit[] {
-  return [
-    { bucket: `verify:phone:${phone}`, windowMs: DAY, max: config.verifyMaxPerPhoneDay },
-    {
-      bucket: `verify:phone-ip:${phone}:${ip}`,
-      windowMs: DAY,
-      max: config.verifyMaxPerPhoneIpDay,
-    },
-    { bucket: `verify:ip:${ip}`, windowMs: HOUR, max: config.verifyMaxPerIpHour },
-    // tries at this code from this address; without a code, at "no code" of this phone
-    {
-      bucket: `verify:code:${codeKey}:${phone}:${ip}`,
-      windowMs: DAY,
-      max: MAX_CODE_ATTEMPTS,
-    },
-  ]
-}
-
 type Verdict = { ticket: string } | { refusal: ApiError }
 
 export const verifySms = defineAction({
+  method: 'POST',
   input: Type.Object({
     phone: Type.String({ maxLength: 32 }),
     code: Type.String({ maxLength: 16 }),
@@ -227,6 +157,7 @@ export const verifySms = defineAction({
 })
 
 export const login = defineAction({
+  method: 'POST',
   input: Type.Object({
     phone: Type.String({ maxLength: 32 }),
     login_ticket: Type.Optional(Type.String({ maxLength: 200 })),
@@ -266,6 +197,7 @@ export const login = defineAction({
 
 /** Revokes the caller's token; without one there is nothing to revoke, which is no error. */
 export const logout = defineAction({
+  method: 'POST',
   input: Type.Object({}),
   async run(ctx) {
     if (ctx.token !== null) await revokeSession(ctx, ctx.token)

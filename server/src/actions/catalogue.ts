@@ -6,6 +6,7 @@ import { Id } from '../lib/schemas.ts'
 import { defineAction, success } from './context.ts'
 
 export const getGrades = defineAction({
+  method: 'GET',
   input: Type.Object({}),
   async run(ctx) {
     return success({ data: await catalogue.listGrades(ctx.db) })
@@ -13,6 +14,7 @@ export const getGrades = defineAction({
 })
 
 export const getSubjects = defineAction({
+  method: 'GET',
   input: Type.Object({ grade_id: Id }),
   async run(ctx, input) {
     if (!(await catalogue.gradeExists(ctx.db, input.grade_id)))
@@ -22,6 +24,7 @@ export const getSubjects = defineAction({
 })
 
 export const getConsultants = defineAction({
+  method: 'GET',
   input: Type.Object({}),
   async run(ctx) {
     // only the consultants the operator entered; a user's chosen role adds nobody here
@@ -29,7 +32,8 @@ export const getConsultants = defineAction({
   },
 })
 
-export const getContractTemplate = defineAction({
+export const getRequestTemplate = defineAction({
+  method: 'GET',
   input: Type.Object({}),
   async run(ctx) {
     const template = await catalogue.activeTemplate(ctx.db)

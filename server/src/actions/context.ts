@@ -2,11 +2,12 @@ import type { Static, TObject } from '@sinclair/typebox'
 import type { FastifyBaseLogger } from 'fastify'
 
 import type { Config } from '../config.ts'
-import type { Db, Engine } from '../db/database.ts'
+import type { Db } from '../db/database.ts'
+import type { Engine } from '../db/engine.ts'
 import type { RawJson, ReplyCache } from '../lib/cache.ts'
 import type { WindowCounter } from '../lib/rateLimit.ts'
 import type { Urls } from '../lib/urls.ts'
-import type { SmsProvider } from '../sms/index.ts'
+import type { SmsProvider } from '../sms/provider.ts'
 
 export interface Services {
   db: Db
@@ -31,6 +32,11 @@ export interface ActionContext extends Services {
 export type Reply = Record<string, unknown>
 
 export interface Action<S extends TObject = TObject> {
+  /**
+   * POST: the action changes something or sends a code; it is taken by POST only, from the own
+   * origin, with its fields from the body. GET: a read, taken by GET or POST.
+   */
+  method: 'GET' | 'POST'
   input: S
   /**
    * Answer refusals with HTTP 200: the client's search and upload carriers throw away the body of

@@ -1,8 +1,9 @@
 import { login, logout, sendSms, verifySms } from './auth.ts'
-import { getConsultants, getContractTemplate, getGrades, getSubjects } from './catalogue.ts'
+import { getConsultants, getGrades, getRequestTemplate, getSubjects } from './catalogue.ts'
 import type { Action } from './context.ts'
-import { createContract, getUserContracts } from './contracts.ts'
 import { getUserProfile, registerTeacher, updateProfile } from './profile.ts'
+import { withRequestKey } from './requestKeys.ts'
+import { createRequest, getUserRequests } from './requests.ts'
 import {
   addReview,
   getReviews,
@@ -12,6 +13,7 @@ import {
   getTeachingSamples,
   searchTeachers,
 } from './teachers.ts'
+import { UPLOAD_ACTION } from './uploads.ts'
 
 /** Every action but "upload_file", which reads a multipart body and is routed on its own. */
 export const actions: Record<string, Action> = {
@@ -27,25 +29,18 @@ export const actions: Record<string, Action> = {
   get_teaching_samples: getTeachingSamples,
   get_teacher_books: getTeacherBooks,
   get_teacher_achievements: getTeacherAchievements,
-  add_review: addReview,
+  add_review: withRequestKey('add_review', addReview),
   get_consultants: getConsultants,
-  get_contract_template: getContractTemplate,
-  create_contract: createContract,
-  get_user_contracts: getUserContracts,
+  get_contract_template: getRequestTemplate,
+  create_contract: withRequestKey('create_contract', createRequest),
+  get_user_contracts: getUserRequests,
   get_user_profile: getUserProfile,
-  update_profile: updateProfile,
-  register_teacher: registerTeacher,
+  update_profile: withRequestKey('update_profile', updateProfile),
+  register_teacher: withRequestKey('register_teacher', registerTeacher),
 } as Record<string, Action>
 
-/** Actions that change something or send a code: POST with a JSON or form body only. */
+/** The actions taken by POST only: those that declare it, and the upload. */
 export const postOnly: ReadonlySet<string> = new Set([
-  'send_sms',
-  'verify_sms',
-  'login',
-  'logout',
-  'add_review',
-  'create_contract',
-  'update_profile',
-  'register_teacher',
-  'upload_file',
+  ...Object.keys(actions).filter(name => actions[name].method === 'POST'),
+  UPLOAD_ACTION,
 ])

@@ -48,6 +48,7 @@ async function teacherData(ctx: ActionContext, user: User) {
 }
 
 export const getUserProfile = defineAction({
+  method: 'GET',
   input: Type.Object({ user_id: UserId }),
   async run(ctx, input) {
     const user = await requireUser(ctx, input.user_id)
@@ -71,6 +72,7 @@ export const getUserProfile = defineAction({
 })
 
 export const updateProfile = defineAction({
+  method: 'POST',
   input: Type.Object({
     user_id: UserId,
     first_name: Text(INPUT_LIMITS.name),
@@ -162,6 +164,7 @@ function yearOf(field: string, v: unknown): number | null {
 }
 
 export const registerTeacher = defineAction({
+  method: 'POST',
   input: Type.Object({
     user_id: UserId,
     first_name: Type.String({ maxLength: INPUT_LIMITS.name }),

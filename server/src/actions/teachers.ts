@@ -2,8 +2,8 @@ import { INPUT_LIMITS } from '@setavin/domain'
 import { Type } from '@sinclair/typebox'
 
 import { optionalUser, requireUser } from '../auth/sessions.ts'
+import { othersChanges } from '../db/connection.ts'
 import type { Db, Teacher } from '../db/database.ts'
-import { othersChanges } from '../db/database.ts'
 import { listAchievements, listBooks, listSamples } from '../db/portfolio.ts'
 import { listReviews, saveReview } from '../db/reviews.ts'
 import { searchTeachers as searchRows } from '../db/search.ts'
@@ -34,6 +34,7 @@ const SearchInput = Type.Object({
 })
 
 export const searchTeachers = defineAction({
+  method: 'GET',
   input: SearchInput,
   refusalsAs200: true,
   async run(ctx, f) {
@@ -64,6 +65,7 @@ export async function findTeacher(db: Db, id: number): Promise<Teacher> {
 const TeacherIdInput = Type.Object({ teacher_id: Id })
 
 export const getTeacherDetail = defineAction({
+  method: 'GET',
   input: Type.Object({ teacher_id: Id, user_id: Type.Optional(UserId) }),
   async run(ctx, input) {
     const teacher = await findTeacher(ctx.db, input.teacher_id)
@@ -90,6 +92,7 @@ export const getTeacherDetail = defineAction({
 })
 
 export const getReviews = defineAction({
+  method: 'GET',
   input: TeacherIdInput,
   async run(ctx, input) {
     await findTeacher(ctx.db, input.teacher_id)
@@ -107,6 +110,7 @@ export const getReviews = defineAction({
 })
 
 export const getTeachingSamples = defineAction({
+  method: 'GET',
   input: TeacherIdInput,
   async run(ctx, input) {
     await findTeacher(ctx.db, input.teacher_id)
@@ -117,6 +121,7 @@ export const getTeachingSamples = defineAction({
 })
 
 export const getTeacherBooks = defineAction({
+  method: 'GET',
   input: TeacherIdInput,
   async run(ctx, input) {
     await findTeacher(ctx.db, input.teacher_id)
@@ -125,6 +130,7 @@ export const getTeacherBooks = defineAction({
 })
 
 export const getTeacherAchievements = defineAction({
+  method: 'GET',
   input: TeacherIdInput,
   async run(ctx, input) {
     await findTeacher(ctx.db, input.teacher_id)
@@ -143,6 +149,7 @@ export const reviewMessages = {
 } as const
 
 export const addReview = defineAction({
+  method: 'POST',
   input: Type.Object({
     teacher_id: Id,
     user_id: UserId,

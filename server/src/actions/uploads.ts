@@ -122,6 +122,9 @@ function discardRest(raw: IncomingMessage, cap: number, idleMs: number) {
   raw.resume()
 }
 
+/** The one action with a multipart body: routed to `uploadFile`, by POST only. */
+export const UPLOAD_ACTION = 'upload_file'
+
 /**
  * The multipart upload: the fields, then one file part "file", written to a temporary file and
  * moved into its folder only once the whole body is read and checked. Every refusal answers at

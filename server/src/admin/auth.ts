@@ -3,9 +3,8 @@ import { createHmac, randomBytes, randomInt } from 'node:crypto'
 import { consoleMessages, toAsciiDigits, toDomesticMobile } from '@setavin/domain'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
-import { authMessages, CODE_TTL_MS, smsLimits, verifyLimits } from '../actions/auth.ts'
 import type { Services } from '../actions/context.ts'
-import { hashToken, sameHash } from '../auth/sessions.ts'
+import { authMessages, CODE_TTL_MS, smsLimits, verifyLimits } from '../auth/signInRules.ts'
 import type { Operator } from '../db/database.ts'
 import { lockBuckets, takeLimits } from '../db/limits.ts'
 import {
@@ -18,6 +17,7 @@ import {
   spendOperatorCode,
 } from '../db/operators.ts'
 import { ApiError } from '../lib/errors.ts'
+import { hashToken, sameHash } from '../lib/hashes.ts'
 import { otpText } from '../sms/index.ts'
 import { bodyOf, FieldError } from './http.ts'
 

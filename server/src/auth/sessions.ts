@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 
 import type { ActionContext } from '../actions/context.ts'
 import type { User } from '../db/database.ts'
@@ -10,15 +10,7 @@ import {
   revokeSessionsBeyond,
 } from '../db/sessions.ts'
 import { ApiError, messages } from '../lib/errors.ts'
-
-export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
-
-/** Codes have only 10,000 values, so they are keyed with the server's secret, not just hashed. */
-export const hashCode = (secret: string, phone: string, code: string) =>
-  createHmac('sha256', secret).update(`${phone}:${code}`).digest('hex')
-
-export const sameHash = (a: string, b: string) =>
-  a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
+import { hashToken } from '../lib/hashes.ts'
 
 export async function createSession(ctx: ActionContext, userId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url')

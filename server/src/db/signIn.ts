@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 
 import type { Kysely, Transaction } from 'kysely'
 
-import { hashToken } from '../auth/sessions.ts'
+import { hashToken } from '../lib/hashes.ts'
 import type { Database } from './database.ts'
 
 /** A random single-use ticket for "login", stored as its hash and bound to the phone. */

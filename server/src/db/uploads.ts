@@ -1,6 +1,9 @@
+import fs from 'node:fs'
+
 import type { Expression, SqlBool } from 'kysely'
 import { sql } from 'kysely'
 
+import { storedFile } from '../lib/uploadStore.ts'
 import type { Db } from './database.ts'
 
 export async function insertUpload(
@@ -78,4 +81,20 @@ export async function claimUnreferenced(
     .where(eb => eb.not(referenced))
     .executeTakeFirst()
   return Number(result.numDeletedRows) > 0
+}
+
+/**
+ * Removes uploaded files that no record has pointed to for `graceMs`. Several instances may run
+ * this at once: each file is claimed by deleting its row, which only one of them does.
+ */
+export async function sweepUnreferenced(db: Db, uploadDir: string, now: number, graceMs: number) {
+  let removed = 0
+  for (const upload of await unreferencedUploads(db, now, now - graceMs, 500)) {
+    if (!(await claimUnreferenced(db, upload))) continue
+    const file = storedFile(uploadDir, upload.path)
+    if (file === null) continue
+    await fs.promises.rm(file, { force: true })
+    removed++
+  }
+  return removed
 }

@@ -1,9 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
 
-import type { Db } from '../db/database.ts'
-import { claimUnreferenced, unreferencedUploads } from '../db/uploads.ts'
-
 /** Where uploads are written until they are checked and moved into their folder. */
 export const incomingDir = (uploadDir: string) => path.join(uploadDir, '.incoming')
 
@@ -36,17 +33,10 @@ export async function cleanIncoming(uploadDir: string, staleMs: number, now: num
 }
 
 /**
- * Removes uploaded files that no record has pointed to for `graceMs`. Several instances may run
- * this at once: each file is claimed by deleting its row, which only one of them does.
+ * The file of an upload's address ("/uploads/<folder>/<name>") under `uploadDir`; null for an
+ * address that would lead outside it.
  */
-export async function sweepUnreferenced(db: Db, uploadDir: string, now: number, graceMs: number) {
-  let removed = 0
-  for (const upload of await unreferencedUploads(db, now, now - graceMs, 500)) {
-    if (!(await claimUnreferenced(db, upload))) continue
-    const file = path.join(uploadDir, ...upload.path.replace(/^\/uploads\//, '').split('/'))
-    if (path.relative(uploadDir, file).startsWith('..')) continue
-    await fs.promises.rm(file, { force: true })
-    removed++
-  }
-  return removed
+export function storedFile(uploadDir: string, address: string): string | null {
+  const file = path.join(uploadDir, ...address.replace(/^\/uploads\//, '').split('/'))
+  return path.relative(uploadDir, file).startsWith('..') ? null : file
 }

@@ -5,7 +5,7 @@ import type { FastifyError } from 'fastify'
 import fp from 'fastify-plugin'
 
 import type { Reply } from '../actions/context.ts'
-import { isUnavailable } from '../db/database.ts'
+import { isUnavailable } from '../db/connection.ts'
 import { ApiError, messages } from '../lib/errors.ts'
 
 export const errorBody = (message: string, fields: Record<string, unknown> = {}): Reply => ({

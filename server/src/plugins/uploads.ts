@@ -5,7 +5,8 @@ import fp from 'fastify-plugin'
 
 import type { Config } from '../config.ts'
 import type { Db } from '../db/database.ts'
-import { cleanIncoming, sweepUnreferenced } from '../lib/uploadStore.ts'
+import { sweepUnreferenced } from '../db/uploads.ts'
+import { cleanIncoming } from '../lib/uploadStore.ts'
 
 /** Multipart bodies left to the upload action, and the stored files under /uploads/. */
 export const uploads = fp<{ config: Config; db: Db; now: () => number }>(

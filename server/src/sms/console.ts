@@ -1,4 +1,4 @@
-import type { SmsProvider } from './index.ts'
+import type { SmsProvider } from './provider.ts'
 
 /**
  * Development only (the settings refuse it in production): prints each outgoing SMS to the

@@ -1,5 +1,5 @@
 import type { SmsSettings } from '../config.ts'
-import type { SmsProvider } from './index.ts'
+import type { SmsProvider } from './provider.ts'
 
 type HttpSettings = Extract<SmsSettings, { provider: 'http' }>
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { LinearGradient } from 'expo-linear-gradient'
 import { useEffect, useRef } from 'react'
 import {
@@ -15,9 +14,10 @@ import {
 import { colors, fonts } from '@/config/appTheme'
 import { interval } from '@/lib/animation'
 import type { ScreenProps } from '@/navigation/routes'
-import { BrandBackground } from '@/widgets/BrandBackground'
-import { GradientButton } from '@/widgets/GradientButton'
-import { Screen } from '@/widgets/Screen'
+import { BrandBackground } from '@/widgets/brand/BrandBackground'
+import { GradientButton } from '@/widgets/brand/GradientButton'
+import { Screen } from '@/widgets/frame/Screen'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { AuthCard } from './AuthCard'
 import { CodeBox } from './CodeBox'

@@ -7,7 +7,7 @@ import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
 import { AuthService } from '@/services/authService'
 import { isSuccess, messageOf } from '@/services/replies'
-import { useMessageBar } from '@/widgets/MessageBar'
+import { useMessageBar } from '@/widgets/feedback/MessageBar'
 
 export const VERIFY_TEXTS = {
   title: 'کد تایید',

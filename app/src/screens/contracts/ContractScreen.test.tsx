@@ -139,6 +139,7 @@ describe('ContractScreen', () => {
       start_date: Date.UTC(2024, 8, 20, 20, 30) / 1000,
       end_date: Date.UTC(2024, 8, 25, 20, 30) / 1000,
       consultant_id: 3,
+      request_key: expect.stringMatching(/^[0-9a-z]{20}$/),
     })
     expect(await screen.findByText('screen:TeacherDetail')).toBeTruthy()
   })

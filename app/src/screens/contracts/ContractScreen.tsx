@@ -3,10 +3,11 @@ import { Animated, ScrollView, StyleSheet } from 'react-native'
 import { colors } from '@/config/appTheme'
 import type { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
-import { AppBar } from '@/widgets/AppBar'
-import { JalaliDatePickerDialog } from '@/widgets/JalaliDatePicker'
-import { LoadingWidget } from '@/widgets/LoadingWidget'
-import { Screen, useBottomClearance } from '@/widgets/Screen'
+import { LoadingWidget } from '@/widgets/feedback/LoadingWidget'
+import { OfflineBand } from '@/widgets/feedback/OfflineBand'
+import { JalaliDatePickerDialog } from '@/widgets/form/JalaliDatePicker'
+import { AppBar } from '@/widgets/frame/AppBar'
+import { Screen, useBottomClearance } from '@/widgets/frame/Screen'
 
 import { ConfirmDialog } from './sections/ConfirmDialog'
 import { ConsultantSection } from './sections/ConsultantSection'
@@ -31,6 +32,7 @@ export function ContractScreen({ route, navigation }: ScreenProps<'Contract'>) {
   return (
     <Screen background={colors.pageTint}>
       <AppBar title="درخواست" background={colors.brand} />
+      {form.offline ? <OfflineBand updatedAt={form.offline.updatedAt} /> : null}
       {form.loading ? (
         <LoadingWidget caption="در حال بارگذاری اطلاعات..." size={48} />
       ) : (

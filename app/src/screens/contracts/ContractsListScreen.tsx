@@ -1,15 +1,16 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { useCallback, useState } from 'react'
 import { Animated, RefreshControl, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
 import { useMounted } from '@/lib/useMounted'
 import * as UrlLauncher from '@/platform/urlLauncher'
-import { AppBar, AppBarIconButton } from '@/widgets/AppBar'
-import { ErrorState } from '@/widgets/ErrorState'
-import { LoadingWidget } from '@/widgets/LoadingWidget'
-import { useMessageBar } from '@/widgets/MessageBar'
-import { Screen, useBottomClearance } from '@/widgets/Screen'
+import { ErrorState } from '@/widgets/feedback/ErrorState'
+import { LoadingWidget } from '@/widgets/feedback/LoadingWidget'
+import { useMessageBar } from '@/widgets/feedback/MessageBar'
+import { OfflineBand } from '@/widgets/feedback/OfflineBand'
+import { AppBar, AppBarIconButton } from '@/widgets/frame/AppBar'
+import { Screen, useBottomClearance } from '@/widgets/frame/Screen'
+import { MaterialIcons } from '@/widgets/icons'
 
 import type { ContractView } from './contractView'
 import { type ConsultantContact, ConsultantSheet } from './list/ConsultantSheet'
@@ -25,7 +26,7 @@ export const contactMessages = {
 /** My requests: the signed-in user's requests with their state, dates and consultant. */
 export function ContractsListScreen() {
   const clearance = useBottomClearance()
-  const { loading, errorMessage, contracts, fadeAnimation, loadContracts } = useContracts()
+  const { loading, errorMessage, contracts, offline, fadeAnimation, loadContracts } = useContracts()
   const isMounted = useMounted()
   const messageBar = useMessageBar()
   const [details, setDetails] = useState<ContractView | null>(null)
@@ -69,6 +70,7 @@ export function ContractsListScreen() {
           />
         }
       />
+      {offline && !loading ? <OfflineBand updatedAt={offline.updatedAt} /> : null}
       {loading ? (
         <LoadingWidget caption={'در حال بارگذاری درخواست\u200cها...'} size={48} />
       ) : errorMessage !== null ? (

@@ -1,7 +1,14 @@
 import { type NavigationProp, type ParamListBase } from '@react-navigation/native'
+import { useQuery } from '@tanstack/react-query'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { Animated, Easing } from 'react-native'
 
+import { useDraft } from '@/data/drafts'
+import { isConnectionError, RefusedError } from '@/data/errors'
+import { consultantsQuery, contractTemplateQuery } from '@/data/queries'
+import { AttemptKey } from '@/data/requestKey'
+import { sendKeyedWrite } from '@/data/retryPolicy'
+import { useOfflineBand } from '@/data/useOfflineBand'
 import {
   formatJalali,
   type JalaliDate,
@@ -16,9 +23,9 @@ import { popWithResult } from '@/navigation/results'
 import { ApiService } from '@/services/apiService'
 import { isSuccess, messageOf } from '@/services/replies'
 import { StorageService } from '@/services/storageService'
-import { useMessageBar } from '@/widgets/MessageBar'
+import { useMessageBar } from '@/widgets/feedback/MessageBar'
 
-import { type Consultant, readConsultants, readTemplate } from './contractReplies'
+import { readConsultants, readTemplate } from './contractReplies'
 import { generateContractText } from './contractText'
 
 /** The range the request form's picker offers. */
@@ -46,6 +53,14 @@ export interface PickerRequest {
 const FADE_MS = 600
 const CLOSE_DELAY_MS = 500
 
+/** The form as typed, kept until the request is stored. */
+interface ContractDraft {
+  consultantId: number | null
+  startDate: JalaliDate | null
+  endDate: JalaliDate | null
+  attempt?: { key: string; content: string } | null
+}
+
 const delay = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms))
 
 /** State and operations of the request form; the screen only lays them out. */
@@ -56,10 +71,12 @@ export function useContract(
   const isMounted = useMounted()
   const messageBar = useMessageBar()
 
-  const [template, setTemplate] = useState('')
-  const [templateLoading, setTemplateLoading] = useState(true)
-  const [consultants, setConsultants] = useState<Consultant[]>([])
-  const [consultantsLoading, setConsultantsLoading] = useState(true)
+  const templateRead = useQuery({ ...contractTemplateQuery(), select: readTemplate })
+  const consultantsRead = useQuery({ ...consultantsQuery(), select: readConsultants })
+  // a refusal leaves the text empty and the list with "no consultant" only, as it always did
+  const template = templateRead.data ?? ''
+  const consultants = consultantsRead.data ?? []
+  const offline = useOfflineBand(templateRead, consultantsRead)
   const [selectedConsultant, setSelectedConsultant] = useState<number | null>(null)
   const [startDate, setStartDate] = useState<JalaliDate | null>(null)
   const [endDate, setEndDate] = useState<JalaliDate | null>(null)
@@ -74,6 +91,7 @@ export function useContract(
   const confirmAnswer = useRef<((answer: boolean | undefined) => void) | null>(null)
   // Set from the first tap to the end of the attempt, so a second tap cannot start another.
   const attemptRunning = useRef(false)
+  const attempt = useRef(new AttemptKey())
 
   const showMessage = useCallback(
     (text: string, isError = false) => messageBar.show(text, { error: isError }),
@@ -89,40 +107,45 @@ export function useContract(
     }).start()
   }, [fadeAnimation])
 
-  const loadContractTemplate = useCallback(async () => {
-    setTemplateLoading(true)
-    try {
-      const content = readTemplate(await ApiService.getContractTemplate())
-      if (content !== null && isMounted()) setTemplate(content)
-    } catch (error) {
-      debugLog(`🔴 Error loading contract template: ${String(error)}`)
-      if (isMounted()) showMessage(contractMessages.templateLoadFailed, true)
-    } finally {
-      if (isMounted()) {
-        setTemplateLoading(false)
-        startFadeIn()
-      }
-    }
-  }, [isMounted, showMessage, startFadeIn])
+  const templateLoading = templateRead.data === undefined && templateRead.isFetching
+  const consultantsLoading = consultantsRead.data === undefined && consultantsRead.isFetching
+  const loading = templateLoading || consultantsLoading
 
-  const loadConsultants = useCallback(async () => {
-    try {
-      const list = readConsultants(await ApiService.getConsultants())
-      if (list !== null && isMounted()) setConsultants(list)
-    } catch (error) {
-      debugLog(`Error loading consultants: ${String(error)}`)
-    } finally {
-      if (isMounted()) setConsultantsLoading(false)
-    }
-  }, [isMounted])
-
-  const loadInitialData = useCallback(async () => {
-    await Promise.all([loadContractTemplate(), loadConsultants()])
-  }, [loadContractTemplate, loadConsultants])
+  // A template that cannot be read is told; one the server refused leaves the text empty.
+  const unreadable = templateRead.isError && !(templateRead.error instanceof RefusedError)
+  const templateFailure = unreadable && !isConnectionError(templateRead.error)
+  useEffect(() => {
+    if (templateRead.error)
+      debugLog(`🔴 Error loading contract template: ${String(templateRead.error)}`)
+    if (templateFailure) showMessage(contractMessages.templateLoadFailed, true)
+  }, [templateRead.error, templateFailure, showMessage])
+  useEffect(() => {
+    if (consultantsRead.error)
+      debugLog(`Error loading consultants: ${String(consultantsRead.error)}`)
+  }, [consultantsRead.error])
 
   useEffect(() => {
-    void loadInitialData()
-  }, [loadInitialData])
+    if (!loading) startFadeIn()
+  }, [loading, startFadeIn])
+
+  const draftName = teacher ? `contract:${teacher.id}` : null
+  const draft = useDraft<ContractDraft>(
+    draftName,
+    { consultantId: selectedConsultant, startDate, endDate, attempt: attempt.current.saved() },
+    saved => {
+      setSelectedConsultant(saved.consultantId ?? null)
+      if (saved.startDate) {
+        setStartDate(saved.startDate)
+        setStartText(formatJalali(saved.startDate))
+      }
+      if (saved.endDate) {
+        setEndDate(saved.endDate)
+        setEndText(formatJalali(saved.endDate))
+      }
+      attempt.current = new AttemptKey(saved.attempt)
+    },
+    { isEmpty: d => d.consultantId === null && !d.startDate && !d.endDate },
+  )
 
   // A dialog still open when the screen closes answers "nothing", so no await is left hanging.
   useEffect(
@@ -214,16 +237,22 @@ export function useContract(
 
       setSubmitting(true)
       try {
-        const reply = await ApiService.createContract({
+        const request = {
           userId,
           teacherId: teacher.id,
           contractText,
           startDate: start,
           endDate: end,
           consultantId: selectedConsultant,
-        })
+        }
+        const requestKey = attempt.current.for(request)
+        const reply = await sendKeyedWrite(() =>
+          ApiService.createContract({ ...request, requestKey }),
+        )
         if (!isMounted()) return
         if (isSuccess(reply)) {
+          attempt.current.done()
+          draft.clear()
           showMessage(contractMessages.sent)
           await delay(CLOSE_DELAY_MS)
           if (isMounted()) popWithResult(navigation, true)
@@ -249,10 +278,12 @@ export function useContract(
     isMounted,
     showMessage,
     showConfirmDialog,
+    draft,
   ])
 
   return {
-    loading: templateLoading || consultantsLoading,
+    loading,
+    offline,
     fadeAnimation,
     consultants,
     selectedConsultant,

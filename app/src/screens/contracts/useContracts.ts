@@ -1,10 +1,13 @@
+import { useQuery } from '@tanstack/react-query'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { Animated, Easing } from 'react-native'
 
+import { ConnectionError, failureText, isConnectionError } from '@/data/errors'
+import { userContractsQuery } from '@/data/queries'
+import { useOfflineBand } from '@/data/useOfflineBand'
 import { debugLog } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
-import { ApiService } from '@/services/apiService'
-import { isSuccess, messageOf } from '@/services/replies'
+import type { JsonMap } from '@/services/replies'
 import { StorageService } from '@/services/storageService'
 
 import { type ContractView, readContracts } from './contractView'
@@ -17,13 +20,30 @@ export const contractsListMessages = {
 
 const FADE_MS = 600
 
+function readList(reply: JsonMap): ContractView[] {
+  try {
+    const { contracts, skipped } = readContracts(reply.data)
+    if (skipped > 0) debugLog(`🔴 Skipped ${skipped} request items that are not objects`)
+    return contracts
+  } catch (e) {
+    // told like a failed line, as an answer that cannot be read always was
+    throw new ConnectionError(e)
+  }
+}
+
 /** State and loading of My requests; the screen only lays them out. */
 export function useContracts() {
   const isMounted = useMounted()
-  const [loading, setLoading] = useState(true)
-  const [errorMessage, setErrorMessage] = useState<string | null>(null)
-  const [contracts, setContracts] = useState<ContractView[] | null>(null)
-  const fadeAnimation = useRef(new Animated.Value(0)).current
+  const [userId] = useState(() => StorageService.getUserId())
+  const read = useQuery({
+    ...userContractsQuery(userId ?? 0),
+    enabled: userId !== null,
+    select: readList,
+  })
+  const [reloading, setReloading] = useState(false)
+  const fadeAnimation = useRef(new Animated.Value(read.data ? 1 : 0)).current
+
+  const contracts = read.data ?? null
 
   const fadeIn = useCallback(() => {
     fadeAnimation.setValue(0)
@@ -35,39 +55,41 @@ export function useContracts() {
     }).start()
   }, [fadeAnimation])
 
-  const loadContracts = useCallback(async () => {
-    setLoading(true)
-    setErrorMessage(null)
-    try {
-      const userId = StorageService.getUserId()
-      if (userId === null) {
-        setErrorMessage(contractsListMessages.notSignedIn)
-        setLoading(false)
-        return
-      }
-      const reply = await ApiService.getUserContracts(userId)
-      if (!isMounted()) return
-      if (isSuccess(reply)) {
-        const { contracts: list, skipped } = readContracts(reply.data)
-        if (skipped > 0) debugLog(`🔴 Skipped ${skipped} request items that are not objects`)
-        setContracts(list)
-        setLoading(false)
-        fadeIn()
-      } else {
-        setErrorMessage(messageOf(reply, contractsListMessages.loadFailed))
-        setLoading(false)
-      }
-    } catch (error) {
-      debugLog(`🔴 Error loading contracts: ${String(error)}`)
-      if (!isMounted()) return
-      setErrorMessage(contractsListMessages.connectionFailed)
-      setLoading(false)
-    }
-  }, [isMounted, fadeIn])
+  // requests arriving (not those already shown when the screen opened) fade in
+  const shownAtOnce = useRef(read.data !== undefined)
+  const dataAt = read.dataUpdatedAt
+  useEffect(() => {
+    if (dataAt === 0) return
+    if (shownAtOnce.current) shownAtOnce.current = false
+    else fadeIn()
+  }, [dataAt, fadeIn])
 
   useEffect(() => {
-    void loadContracts()
-  }, [loadContracts])
+    if (read.error) debugLog(`🔴 Error loading contracts: ${String(read.error)}`)
+  }, [read.error])
 
-  return { loading, errorMessage, contracts, fadeAnimation, loadContracts }
+  const { refetch } = read
+  /** Asks again, showing the wait as a first load does; what was shown returns if it fails. */
+  const loadContracts = useCallback(async () => {
+    if (userId === null) return
+    setReloading(true)
+    await refetch()
+    if (isMounted()) setReloading(false)
+  }, [isMounted, refetch, userId])
+
+  let errorMessage: string | null = null
+  if (userId === null) errorMessage = contractsListMessages.notSignedIn
+  else if (!read.data && read.isError)
+    errorMessage = isConnectionError(read.error)
+      ? contractsListMessages.connectionFailed
+      : failureText(read.error, contractsListMessages.loadFailed)
+
+  return {
+    loading: userId !== null && (reloading || (!read.data && read.isFetching)),
+    errorMessage,
+    contracts,
+    offline: useOfflineBand(read),
+    fadeAnimation,
+    loadContracts,
+  }
 }

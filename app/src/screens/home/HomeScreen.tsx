@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { LinearGradient } from 'expo-linear-gradient'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
@@ -9,9 +8,10 @@ import { interval } from '@/lib/animation'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
 import { StorageService } from '@/services/storageService'
-import { BrandBackground } from '@/widgets/BrandBackground'
-import { BrandHeader } from '@/widgets/BrandHeader'
-import { Screen, useBottomClearance } from '@/widgets/Screen'
+import { BrandBackground } from '@/widgets/brand/BrandBackground'
+import { BrandHeader } from '@/widgets/brand/BrandHeader'
+import { Screen, useBottomClearance } from '@/widgets/frame/Screen'
+import { MaterialIcons } from '@/widgets/icons'
 
 export const HOME_TEXTS = {
   tagline: 'معلم مناسب را برای فرزند خود بیابید',

@@ -8,7 +8,7 @@ import * as ImagePicker from 'expo-image-picker'
 import { jalaliToday } from '@/lib/jalali'
 import { ApiService } from '@/services/apiService'
 import { StorageService } from '@/services/storageService'
-import { RETRY_TEXT } from '@/widgets/ErrorState'
+import { RETRY_TEXT } from '@/widgets/feedback/ErrorState'
 
 import { EditProfileScreen } from './EditProfileScreen'
 import { M, T } from './profileTexts'
@@ -215,6 +215,7 @@ describe('saving', () => {
       address: '',
       profile_image: '',
       user_type: 'parent',
+      request_key: expect.stringMatching(/^[0-9a-z]{20}$/),
     })
     expect(StorageService.getFullName()).toBe(' ')
     expect(StorageService.getUserType()).toBe('parent')
@@ -293,7 +294,9 @@ describe('saving', () => {
       books: '[]',
       teaching_samples: '[]',
       subject_ids: '[71,72]',
+      request_key: expect.stringMatching(/^[0-9a-z]{20}$/),
     })
+    expect(Object.keys(body).at(-1)).toBe('request_key')
     expect(StorageService.getUserType()).toBe('teacher')
     expect(StorageService.getFullName()).toBe('سارا احمدی')
   })

@@ -3,11 +3,12 @@ import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
 import type { ScreenProps } from '@/navigation/routes'
-import { AppBar, AppBarIconAction } from '@/widgets/AppBar'
-import { ErrorState } from '@/widgets/ErrorState'
-import { GradientButton } from '@/widgets/GradientButton'
-import { LoadingRing } from '@/widgets/LoadingRing'
-import { Screen, useBottomClearance } from '@/widgets/Screen'
+import { GradientButton } from '@/widgets/brand/GradientButton'
+import { ErrorState } from '@/widgets/feedback/ErrorState'
+import { LoadingRing } from '@/widgets/feedback/LoadingRing'
+import { OfflineBand } from '@/widgets/feedback/OfflineBand'
+import { AppBar, AppBarIconAction } from '@/widgets/frame/AppBar'
+import { Screen, useBottomClearance } from '@/widgets/frame/Screen'
 
 import { T } from './profileTexts'
 import { AchievementsCard } from './sections/AchievementsCard'
@@ -102,6 +103,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
           />
         }
       />
+      {p.offline ? <OfflineBand updatedAt={p.offline.updatedAt} /> : null}
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
         keyboardShouldPersistTaps="handled"

@@ -1,22 +1,40 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useQuery } from '@tanstack/react-query'
+import { useEffect, useRef, useState } from 'react'
 
+import { useDraft } from '@/data/drafts'
+import { isConnectionError, RefusedError } from '@/data/errors'
+import { userProfileQuery } from '@/data/queries'
+import { AttemptKey } from '@/data/requestKey'
+import { sendKeyedWrite } from '@/data/retryPolicy'
+import { useOfflineBand } from '@/data/useOfflineBand'
 import { debugLog } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
 import { resetTo, type ScreenProps } from '@/navigation/routes'
 import type { PickedFile } from '@/platform/filePicker'
-import { ApiService } from '@/services/apiService'
+import { ApiService, CONNECTION_ERROR_MESSAGE } from '@/services/apiService'
 import { errorText, isMap, isSuccess, messageOf, textOrJson } from '@/services/replies'
 import { StorageService } from '@/services/storageService'
 
 import { buildRegisterTeacherBody, buildUpdateProfileArgs, type ProfileForm } from './profileBody'
 import { M } from './profileTexts'
-import { readTeacherRecord } from './teacherRecord'
+import { readTeacherRecord, type TeacherFields } from './teacherRecord'
 import { useGradeSubjects } from './useGradeSubjects'
 import { usePortfolio } from './usePortfolio'
 import { useProfileFields } from './useProfileFields'
 import { useProfileMessages } from './useProfileMessages'
 
 type Navigation = ScreenProps<'EditProfile'>['navigation']
+
+/** The editor as typed, kept until it is saved. */
+interface ProfileDraft {
+  firstName: string
+  lastName: string
+  birthDate: string
+  address: string
+  role: string | null
+  teacher: TeacherFields
+  attempt?: { key: string; content: string } | null
+}
 
 /**
  * The profile editor: its parts (fields and checks, grades and subjects, portfolio and uploads)
@@ -28,37 +46,37 @@ export function useEditProfile(navigation: Navigation) {
   const fields = useProfileFields(showError)
   const grades = useGradeSubjects()
   const portfolio = usePortfolio(navigation, { showSnackBar, showError })
-  const [isLoadingProfile, setIsLoadingProfile] = useState(false)
-  // The profile could not be read: no form is shown, so an empty one cannot be saved over it.
-  const [profileLoadError, setProfileLoadError] = useState<string | null>(null)
+  const [userId] = useState(() => StorageService.getUserId())
+  const profileRead = useQuery({
+    ...userProfileQuery(userId ?? 0),
+    enabled: userId !== null,
+  })
+  const offline = useOfflineBand(profileRead)
+  // The reply read into the form: the first one only, so a refresh behind it keeps what is typed.
+  const [applied, setApplied] = useState(false)
+  const [applyError, setApplyError] = useState<string | null>(null)
   const [isSaving, setIsSaving] = useState(false)
   const [logoutDialogVisible, setLogoutDialogVisible] = useState(false)
   const busyRef = useRef(false)
+  const attempt = useRef(new AttemptKey())
 
   const { setPhone, applyUser } = fields
   const applyFieldsOfTeacher = fields.applyTeacher
   const applyGradesOfTeacher = grades.applyTeacher
   const applyPortfolioOfTeacher = portfolio.applyTeacher
 
-  const loadUserData = useCallback(async () => {
-    setIsLoadingProfile(true)
-    setProfileLoadError(null)
+  useEffect(() => {
+    debugLog(`🟢 _loadUserData: userId=${userId}, phone=${StorageService.getPhone()}`)
+    setPhone(StorageService.getPhone() ?? '')
+  }, [userId, setPhone])
+
+  const reply = profileRead.data
+  useEffect(() => {
+    if (!reply || applied) return
+    setApplied(true)
+    const text = JSON.stringify(reply)
+    debugLog(`🟢 getUserProfile response: ${text.length > 500 ? `${text.slice(0, 500)}...` : text}`)
     try {
-      const userId = StorageService.getUserId()
-      const storedPhone = StorageService.getPhone()
-      debugLog(`🟢 _loadUserData: userId=${userId}, phone=${storedPhone}`)
-      if (userId === null || userId === undefined) return
-      setPhone(storedPhone ?? '')
-      const reply = await ApiService.getUserProfile(userId)
-      const text = JSON.stringify(reply)
-      debugLog(
-        `🟢 getUserProfile response: ${text.length > 500 ? `${text.slice(0, 500)}...` : text}`,
-      )
-      if (!isMounted()) return
-      if (!isSuccess(reply)) {
-        setProfileLoadError(messageOf(reply, M.profileLoadFailed))
-        return
-      }
       const user = reply.data
       if (!isMap(user)) throw new TypeError('profile "data" is not an object')
       debugLog(`🟢 userData keys: ${Object.keys(user).join(', ')}`)
@@ -73,28 +91,89 @@ export function useEditProfile(navigation: Navigation) {
     } catch (e) {
       debugLog(`🔴 Error loading user data: ${errorText(e)}`)
       debugLog(`🔴 Error type: ${e instanceof Error ? e.constructor.name : typeof e}`)
-      if (isMounted()) setProfileLoadError(`${M.loadFailed}${errorText(e)}`)
-    } finally {
-      if (isMounted()) setIsLoadingProfile(false)
+      setApplyError(`${M.loadFailed}${errorText(e)}`)
     }
   }, [
-    isMounted,
-    setPhone,
+    reply,
+    applied,
     applyUser,
     applyFieldsOfTeacher,
     applyGradesOfTeacher,
     applyPortfolioOfTeacher,
   ])
 
+  const draftValue: ProfileDraft = {
+    firstName: fields.firstName,
+    lastName: fields.lastName,
+    birthDate: fields.birthDate,
+    address: fields.address,
+    role: fields.selectedRole,
+    teacher: {
+      fieldOfStudy: fields.fieldOfStudy,
+      experience: fields.experience,
+      biography: fields.biography,
+      workplaces: fields.workplaces,
+      hasServiceCertificate: fields.hasServiceCertificate,
+      hasPortfolio: fields.hasPortfolio,
+      maritalStatus: fields.maritalStatus,
+      teachingType: fields.teachingType,
+      selectedGrades: [...grades.selectedSubjects].map(([gradeId, subjectIds]) => ({
+        gradeId,
+        subjectIds,
+      })),
+      books: portfolio.books,
+      teachingSamples: portfolio.teachingSamples,
+      achievements: portfolio.achievements,
+      hasBooks: portfolio.hasBooks,
+      hasTeachingSamples: portfolio.hasTeachingSamples,
+    },
+    attempt: attempt.current.saved(),
+  }
+  // What was typed and not saved comes back over the profile as the server has it.
+  const draft = useDraft<ProfileDraft>(
+    userId === null ? null : `profile:${userId}`,
+    draftValue,
+    saved => {
+      fields.setFirstName(saved.firstName)
+      fields.setLastName(saved.lastName)
+      fields.setAddress(saved.address)
+      if (saved.birthDate === '') fields.clearBirthDate()
+      else applyUser({ birth_date: saved.birthDate, user_type: saved.role })
+      fields.setSelectedRole(saved.role)
+      applyFieldsOfTeacher(saved.teacher)
+      applyGradesOfTeacher(saved.teacher)
+      applyPortfolioOfTeacher(saved.teacher)
+      attempt.current = new AttemptKey(saved.attempt)
+    },
+    { ready: applied && applyError === null },
+  )
+
+  let profileLoadError: string | null = applyError
+  if (!reply && profileRead.isError && !profileRead.isFetching) {
+    const e = profileRead.error
+    profileLoadError =
+      e instanceof RefusedError
+        ? messageOf(e.reply, M.profileLoadFailed)
+        : isConnectionError(e)
+          ? CONNECTION_ERROR_MESSAGE
+          : `${M.loadFailed}${errorText(e)}`
+  }
+  const isLoadingProfile = userId !== null && !applied && profileLoadError === null
+
   const { loadAllGrades } = grades
   const started = useRef(false)
   useEffect(() => {
-    // Once, when the screen opens; the two loads run side by side.
+    // Once, when the screen opens, beside the profile.
     if (started.current) return
     started.current = true
-    void loadUserData()
     void loadAllGrades()
-  }, [loadUserData, loadAllGrades])
+  }, [loadAllGrades])
+
+  const retryProfile = () => {
+    setApplyError(null)
+    setApplied(false)
+    void profileRead.refetch()
+  }
 
   /** The stored file's address, or why it was not stored. */
   const uploadFile = async (
@@ -192,10 +271,13 @@ export function useEditProfile(navigation: Navigation) {
         }
         const body = buildRegisterTeacherBody(form, userId, imageUrl, certificateUrl, subjectIds)
         debugLog(`🟢 Teacher data: ${JSON.stringify(body).slice(0, 300)}...`)
-        const reply = await ApiService.registerTeacher(body)
+        const key = attempt.current.for(body)
+        const reply = await sendKeyedWrite(() => ApiService.registerTeacher(body, key))
         debugLog(`🟢 Register teacher response: ${JSON.stringify(reply)}`)
         if (!isMounted()) return
         if (isSuccess(reply)) {
+          attempt.current.done()
+          draft.clear()
           await StorageService.saveUserData(fullName, fields.phone, userId, 'teacher')
           showSaved(messageOf(reply, M.teacherSaved))
           leaving = true
@@ -208,12 +290,14 @@ export function useEditProfile(navigation: Navigation) {
         return
       }
 
-      const reply = await ApiService.updateProfile(
-        buildUpdateProfileArgs(form, userId, imageUrl, selectedRole),
-      )
+      const update = buildUpdateProfileArgs(form, userId, imageUrl, selectedRole)
+      const requestKey = attempt.current.for(update)
+      const reply = await sendKeyedWrite(() => ApiService.updateProfile({ ...update, requestKey }))
       debugLog(`🟢 Update profile response: ${JSON.stringify(reply)}`)
       if (!isMounted()) return
       if (isSuccess(reply)) {
+        attempt.current.done()
+        draft.clear()
         await StorageService.saveUserData(fullName, fields.phone, userId, selectedRole ?? '')
         showSaved(M.profileSaved)
         leaving = true
@@ -247,7 +331,8 @@ export function useEditProfile(navigation: Navigation) {
     isSaving,
     isBusy: isSaving || uploading,
     profileLoadError,
-    retryProfile: () => void loadUserData(),
+    retryProfile,
+    offline,
     logoutDialogVisible,
     saveProfile,
     showLogoutDialog: () => setLogoutDialogVisible(true),

@@ -1,9 +1,10 @@
+import { useQueryClient } from '@tanstack/react-query'
 import { useCallback, useRef, useState } from 'react'
 
+import { gradesQuery, subjectsQuery } from '@/data/queries'
 import { debugLog } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
-import { ApiService } from '@/services/apiService'
-import { errorText, isSuccess, type JsonMap, recordsOf } from '@/services/replies'
+import { errorText, type JsonMap, recordsOf } from '@/services/replies'
 
 import { allSelectedSubjectIds } from './profileBody'
 import { M } from './profileTexts'
@@ -16,6 +17,7 @@ const printMap = (map: ReadonlyMap<number, readonly number[]>) =>
 /** The grades a teacher teaches and the subjects of each, with the catalogue they come from. */
 export function useGradeSubjects() {
   const isMounted = useMounted()
+  const client = useQueryClient()
   const [allGrades, setAllGrades] = useState<JsonMap[]>([])
   // The grades could not be read: the card says so with a retry instead of listing none.
   const [gradesError, setGradesError] = useState<string | null>(null)
@@ -40,16 +42,17 @@ export function useGradeSubjects() {
       }
       setLoadingSubjectGrades(s => new Set(s).add(gradeId))
       try {
-        const reply = await ApiService.getSubjects(gradeId)
+        const reply = await client.ensureQueryData({
+          ...subjectsQuery(gradeId),
+          revalidateIfStale: true,
+        })
         debugLog(`🟢 Subjects for grade ${gradeId}: ${JSON.stringify(reply)}`)
         if (!isMounted()) return
-        if (isSuccess(reply)) {
-          const items = recordsOf(reply.data)
-          const next = new Map(subjectsRef.current).set(gradeId, items)
-          subjectsRef.current = next
-          setSubjectsByGrade(next)
-          debugLog(`🟢 Subjects loaded for grade ${gradeId}: ${items.length} items`)
-        }
+        const items = recordsOf(reply.data)
+        const next = new Map(subjectsRef.current).set(gradeId, items)
+        subjectsRef.current = next
+        setSubjectsByGrade(next)
+        debugLog(`🟢 Subjects loaded for grade ${gradeId}: ${items.length} items`)
       } catch (e) {
         debugLog(`🔴 Error loading subjects for grade ${gradeId}: ${errorText(e)}`)
       } finally {
@@ -62,30 +65,27 @@ export function useGradeSubjects() {
         }
       }
     },
-    [isMounted],
+    [client, isMounted],
   )
 
   const loadAllGrades = useCallback(async () => {
     setIsLoadingGrades(true)
     setGradesError(null)
     try {
-      const reply = await ApiService.getGrades()
+      // saved grades at once (refreshed behind them); a failure only when none are saved
+      const reply = await client.ensureQueryData({ ...gradesQuery(), revalidateIfStale: true })
       debugLog(`🟢 Grades response: ${JSON.stringify(reply)}`)
       if (!isMounted()) return
-      if (isSuccess(reply)) {
-        const items = recordsOf(reply.data)
-        setAllGrades(items)
-        debugLog(`🟢 All grades loaded: ${items.length} items`)
-      } else {
-        setGradesError(M.gradesLoadFailed)
-      }
+      const items = recordsOf(reply.data)
+      setAllGrades(items)
+      debugLog(`🟢 All grades loaded: ${items.length} items`)
     } catch (e) {
       debugLog(`🔴 Error loading grades: ${errorText(e)}`)
       if (isMounted()) setGradesError(M.gradesLoadFailed)
     } finally {
       if (isMounted()) setIsLoadingGrades(false)
     }
-  }, [isMounted])
+  }, [client, isMounted])
 
   /** The stored choice of a teacher record; loads the subjects of each grade in it. */
   const applyTeacher = useCallback(

@@ -1,7 +1,7 @@
 import { useCallback } from 'react'
 
 import { useMounted } from '@/lib/useMounted'
-import { useMessageBar } from '@/widgets/MessageBar'
+import { useMessageBar } from '@/widgets/feedback/MessageBar'
 
 /** The editor's messages: outlined, and dropped once the screen has closed. */
 export function useProfileMessages() {

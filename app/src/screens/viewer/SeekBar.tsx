@@ -8,7 +8,7 @@ import {
 } from 'react-native'
 
 import { colors, withAlpha } from '@/config/appTheme'
-import { LtrView } from '@/widgets/LtrView'
+import { LtrView } from '@/widgets/frame/LtrView'
 
 import { formatDuration, fractionAt, isKnownLength } from './videoPlayerHelpers'
 

@@ -1,13 +1,13 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { useVideoPlayer, VideoView } from 'expo-video'
 import { useCallback, useEffect, useState } from 'react'
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts } from '@/config/appTheme'
 import type { ScreenProps } from '@/navigation/routes'
-import { AppBar } from '@/widgets/AppBar'
-import { LtrView } from '@/widgets/LtrView'
-import { Screen } from '@/widgets/Screen'
+import { AppBar } from '@/widgets/frame/AppBar'
+import { LtrView } from '@/widgets/frame/LtrView'
+import { Screen } from '@/widgets/frame/Screen'
+import { type IconName, MaterialIcons } from '@/widgets/icons'
 
 import { SeekBar } from './SeekBar'
 import { clampSeek, formatDuration, isKnownLength, isPlayableAddress } from './videoPlayerHelpers'
@@ -193,7 +193,7 @@ export function VideoPlayerScreen({ route }: ScreenProps<'VideoPlayer'>) {
 }
 
 function ControlButton(props: {
-  icon: keyof typeof MaterialIcons.glyphMap
+  icon: IconName
   size: number
   label: string
   onPress: () => void

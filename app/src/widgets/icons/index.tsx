@@ -7,10 +7,12 @@ import glyphs from './glyphs.json'
 
 /**
  * The app's one icon set: Material Icons, cut down to the glyphs the app draws (scripts/icons.mjs
- * builds the font and the table). Imports of '@expo/vector-icons' resolve here, so screens keep
- * writing `MaterialIcons`; a name missing from the table draws nothing.
+ * builds the font and the table). Screens import `MaterialIcons` from here by name.
  */
 const IconSet = createIconSet(glyphs, 'AppIcons', font)
+
+/** A glyph the app's icon font holds: a name outside the font is a type error. */
+export type IconName = keyof typeof glyphs
 
 /**
  * Glyphs that show a way of moving (into a door, along a trend): drawn for left to right, so
@@ -41,10 +43,10 @@ export const MaterialIcons = Object.assign(DirectionalIcon, {
 /** The icon font, loaded with the text fonts before the first screen. */
 export const iconFont = { AppIcons: font } as const
 
-type IconProps = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string }
+type PaperIconProps = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string }
 
 /** Paper names its own icons (check boxes, menus) after Material Design Icons: the same pictures. */
-const paperNames: Record<string, keyof typeof glyphs> = {
+const paperNames: Record<string, IconName> = {
   'checkbox-marked': 'check-box',
   'checkbox-blank-outline': 'check-box-outline-blank',
   'minus-box': 'indeterminate-check-box',
@@ -58,13 +60,13 @@ const paperNames: Record<string, keyof typeof glyphs> = {
   'close-circle': 'cancel',
 }
 
-function glyphName(name: string): keyof typeof glyphs | undefined {
+function glyphName(name: string): IconName | undefined {
   if (Object.hasOwn(paperNames, name)) return paperNames[name]
-  return Object.hasOwn(glyphs, name) ? (name as keyof typeof glyphs) : undefined
+  return Object.hasOwn(glyphs, name) ? (name as IconName) : undefined
 }
 
-/** Stands in for the Material Design Icons set that Paper's components ask for by module. */
-export default function PaperIconSet({ name, ...rest }: IconProps) {
+/** Paper's own icons (Material Design Icons names) drawn from the app's set. */
+function PaperIconSet({ name, ...rest }: PaperIconProps) {
   const glyph = glyphName(name)
   return glyph === undefined ? null : <MaterialIcons name={glyph} {...rest} />
 }

@@ -1,7 +1,7 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely'
 import { Migrator } from 'kysely'
 
-import type { Engine } from '../database.ts'
+import type { Engine } from '../engine.ts'
 import { initial } from './001_initial.ts'
 import { subjectRank } from './002_subject_rank.ts'
 import { uploads } from './003_uploads.ts'
@@ -9,6 +9,7 @@ import { signIn } from './004_sign_in.ts'
 import { searchIndex } from './005_search_index.ts'
 import { searchIndexColumns } from './005_search_index_columns.ts'
 import { consoleTables } from './006_console.ts'
+import { requestKeys } from './007_request_keys.ts'
 import { consoleNotes } from './010_console_notes.ts'
 
 type MigrationFactory = (engine: Engine) => Migration
@@ -22,6 +23,7 @@ const migrations: Record<string, MigrationFactory> = {
   '005_search_index': searchIndex,
   '005_search_index_columns': searchIndexColumns,
   '006_console': consoleTables,
+  '007_request_keys': requestKeys,
   '010_console_notes': consoleNotes,
 }
 

@@ -3,7 +3,7 @@
 import { parseArgs } from 'node:util'
 
 import { ConfigError, loadConfig } from '../../config.ts'
-import { openDatabase } from '../database.ts'
+import { openDatabase } from '../connection.ts'
 import { countUsersExcept } from '../users.ts'
 import { seedBulkTeachers } from './bulk.ts'
 import { demoPhones } from './demo.ts'

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+import { MaterialIcons } from '@/widgets/icons'
 
 export const CONSULTANT_CAPTION = 'مشاور مجموعه ستاوین'
 

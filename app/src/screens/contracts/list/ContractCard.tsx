@@ -1,14 +1,12 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { useEffect, useRef } from 'react'
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+import { type IconName, MaterialIcons } from '@/widgets/icons'
 
 import type { ContractView } from '../contractView'
 import { ConsultantBox } from './ConsultantBox'
 import { StateChip } from './StateChip'
-
-export type IconName = keyof typeof MaterialIcons.glyphMap
 
 /** Entrance of the card at `index`: it grows in over 400 ms + 60 ms per card before it. */
 export function entranceDuration(index: number): number {

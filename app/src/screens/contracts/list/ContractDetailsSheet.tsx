@@ -1,14 +1,14 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet'
 import { useEffect, useMemo, useRef } from 'react'
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
-import { useBottomClearance } from '@/widgets/Screen'
-import { useFocusOnOpen } from '@/widgets/useFocusOnOpen'
+import { useBottomClearance } from '@/widgets/frame/Screen'
+import { useFocusOnOpen } from '@/widgets/frame/useFocusOnOpen'
+import type { IconName } from '@/widgets/icons'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { consultantLine, type ContractView } from '../contractView'
-import type { IconName } from './ContractCard'
 import { SHEET_HEIGHT_SHARE, SheetBackdrop } from './SheetBackdrop'
 import { StateChip } from './StateChip'
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native'
 
 import { colors, fonts } from '@/config/appTheme'
-import { Dialog, DialogButton } from '@/widgets/Dialog'
+import { Dialog, DialogButton } from '@/widgets/feedback/Dialog'
 
 interface Props {
   visible: boolean

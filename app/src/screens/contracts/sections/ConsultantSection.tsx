@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { useState } from 'react'
 import { Pressable, StyleSheet, Text } from 'react-native'
 import { Menu } from 'react-native-paper'
 
 import { colors, fonts, radii } from '@/config/appTheme'
+import { MaterialIcons } from '@/widgets/icons'
 
 import type { Consultant } from '../contractReplies'
 import { SectionCard } from './SectionCard'

@@ -1,9 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+import type { IconName } from '@/widgets/icons'
+import { MaterialIcons } from '@/widgets/icons'
 
-import { type IconName, SectionCard } from './SectionCard'
+import { SectionCard } from './SectionCard'
 
 interface Props {
   startText: string

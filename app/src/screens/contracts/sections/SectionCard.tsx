@@ -1,10 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import type { ReactNode } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
-
-export type IconName = keyof typeof MaterialIcons.glyphMap
+import { type IconName, MaterialIcons } from '@/widgets/icons'
 
 /** A white card of the request form with an optional icon-and-title header. */
 export function SectionCard({

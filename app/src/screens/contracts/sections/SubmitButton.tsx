@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { LinearGradient } from 'expo-linear-gradient'
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native'
 
 import { colors, fonts, radii } from '@/config/appTheme'
+import { MaterialIcons } from '@/widgets/icons'
 
 /** The green send button; faded with a spinner while the request is being sent. */
 export function SubmitButton({

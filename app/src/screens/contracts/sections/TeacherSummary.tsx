@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { Image } from 'expo-image'
 import { useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { teachingTypeLabel } from '../contractText'
 import { SectionCard } from './SectionCard'

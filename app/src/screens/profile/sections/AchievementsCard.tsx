@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
 import { type JsonMap, textOrJson } from '@/services/replies'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { T } from '../profileTexts'
 import { AddButton, Card, SectionHeader, SquareIconButton } from './CardParts'

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react'
 
 import { colors } from '@/config/appTheme'
-import { Dialog, DialogButton } from '@/widgets/Dialog'
+import { Dialog, DialogButton } from '@/widgets/feedback/Dialog'
+import type { IconName } from '@/widgets/icons'
 
 import { T } from '../profileTexts'
-import type { IconName } from './CardParts'
 
 /** The shared add dialog: badge, title, the given fields, "لغو" and "افزودن". */
 export function AddDialog({

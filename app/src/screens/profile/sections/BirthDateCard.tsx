@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { LinearGradient } from 'expo-linear-gradient'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { fonts, sectionColors } from '@/config/appTheme'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { type BirthParts, generateDays, generateYears, MONTH_NAMES } from '../birthDate'
 import { T } from '../profileTexts'

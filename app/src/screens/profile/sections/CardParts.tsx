@@ -1,11 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import type { ReactNode } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { Switch } from 'react-native-paper'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
-
-export type IconName = keyof typeof MaterialIcons.glyphMap
+import { type IconName, MaterialIcons } from '@/widgets/icons'
 
 /** White card, corner radius 24, children at the start edge. */
 export function Card({ children, testID }: { children: ReactNode; testID?: string }) {

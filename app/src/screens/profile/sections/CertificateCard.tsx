@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { Pressable, StyleSheet, Text } from 'react-native'
 
 import { colors, fonts, sectionColors } from '@/config/appTheme'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { T } from '../profileTexts'
 import { Card, SectionHeader, SwitchBox } from './CardParts'

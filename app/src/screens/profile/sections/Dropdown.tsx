@@ -1,10 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { useState } from 'react'
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, sectionColors } from '@/config/appTheme'
-
-import type { IconName } from './CardParts'
+import type { IconName } from '@/widgets/icons'
+import { MaterialIcons } from '@/widgets/icons'
 
 export interface DropdownItem<V> {
   value: V

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
 import { type JsonMap, textOrJson } from '@/services/replies'
-import { ErrorState } from '@/widgets/ErrorState'
-import { LoadingRing } from '@/widgets/LoadingRing'
+import { ErrorState } from '@/widgets/feedback/ErrorState'
+import { LoadingRing } from '@/widgets/feedback/LoadingRing'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { gradesBadge } from '../profileBody'
 import { T } from '../profileTexts'

@@ -1,7 +1,7 @@
 import { Text } from 'react-native'
 
 import { colors } from '@/config/appTheme'
-import { Dialog, DialogButton, dialogStyles } from '@/widgets/Dialog'
+import { Dialog, DialogButton, dialogStyles } from '@/widgets/feedback/Dialog'
 
 import { T } from '../profileTexts'
 

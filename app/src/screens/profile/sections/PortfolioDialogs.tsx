@@ -1,13 +1,13 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, sectionColors } from '@/config/appTheme'
-import { TextField } from '@/widgets/TextField'
+import { TextField } from '@/widgets/form/TextField'
+import type { IconName } from '@/widgets/icons'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { T } from '../profileTexts'
 import { AddDialog } from './AddDialog'
-import type { IconName } from './CardParts'
 
 interface FieldSpec<K extends string> {
   key: K

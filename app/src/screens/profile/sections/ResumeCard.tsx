@@ -1,7 +1,7 @@
 import { INPUT_LIMITS } from '@setavin/domain'
 
 import { sectionColors } from '@/config/appTheme'
-import { TextField } from '@/widgets/TextField'
+import { TextField } from '@/widgets/form/TextField'
 
 import { T } from '../profileTexts'
 import type { FieldErrors } from '../useProfileFields'

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { LinearGradient } from 'expo-linear-gradient'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, sectionColors } from '@/config/appTheme'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { T } from '../profileTexts'
 

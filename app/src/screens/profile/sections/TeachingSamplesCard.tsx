@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { LinearGradient } from 'expo-linear-gradient'
 import { StyleSheet, Text, View } from 'react-native'
 import { ProgressBar } from 'react-native-paper'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
 import { type JsonMap, textOrJson } from '@/services/replies'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { T } from '../profileTexts'
 import type { SampleUpload } from '../usePortfolio'

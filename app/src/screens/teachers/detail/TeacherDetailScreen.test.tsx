@@ -311,6 +311,8 @@ describe('reviewing', () => {
       user_id: 12,
       rating: 2,
       comment: '  خیلی خوب\nممنون ',
+      // one attempt's key, so that a retry of it is stored once
+      request_key: expect.stringMatching(/^[0-9a-z]{20}$/),
     })
     const pill = await screen.findByTestId('rating-text')
     await waitFor(() => expect(within(pill).getByText('4.54 (13 نظر)')).toBeTruthy())

@@ -1,11 +1,12 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
-import { AppBar, AppBarIconButton } from '@/widgets/AppBar'
-import { Screen } from '@/widgets/Screen'
+import { OfflineBand } from '@/widgets/feedback/OfflineBand'
+import { AppBar, AppBarIconButton } from '@/widgets/frame/AppBar'
+import { Screen } from '@/widgets/frame/Screen'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { AddReviewDialog } from './sections/AddReviewDialog'
 import { DetailTabBar } from './sections/DetailTabBar'
@@ -83,6 +84,7 @@ export function TeacherDetailScreen({ route, navigation }: ScreenProps<'TeacherD
   return (
     <Screen background={colors.pageTint} testID="teacher-detail">
       <AppBar title={Teacher.fullName(teacher)} background={accent} actions={actions} />
+      {model.offline ? <OfflineBand updatedAt={model.offline.updatedAt} /> : null}
       <TeacherHeader teacher={teacher} view={view} accent={accent} />
       <DetailTabBar
         labels={texts.tabs}
@@ -108,6 +110,8 @@ export function TeacherDetailScreen({ route, navigation }: ScreenProps<'TeacherD
           isSubmitting={model.isSubmittingReview}
           onDismiss={model.closeDialog}
           onSubmit={model.submitReview}
+          initial={model.reviewDraft}
+          onChange={model.changeReview}
         />
       ) : null}
     </Screen>

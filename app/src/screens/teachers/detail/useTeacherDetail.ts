@@ -1,5 +1,17 @@
+import { type QueryClient, useQueries, useQuery, useQueryClient } from '@tanstack/react-query'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 
+import { Drafts } from '@/data/drafts'
+import { isConnectionError } from '@/data/errors'
+import {
+  TEACHER_LISTS,
+  teacherDetailQuery,
+  type TeacherListName,
+  teacherListQuery,
+} from '@/data/queries'
+import { AttemptKey } from '@/data/requestKey'
+import { sendKeyedWrite } from '@/data/retryPolicy'
+import { useOfflineBand } from '@/data/useOfflineBand'
 import { debugLog } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
 import { Teacher } from '@/models/teacher'
@@ -7,49 +19,62 @@ import type { ScreenProps } from '@/navigation/routes'
 import { ApiService } from '@/services/apiService'
 import { errorText, guarded, isSuccess, type JsonMap, listOf, messageOf } from '@/services/replies'
 import { StorageService } from '@/services/storageService'
-import { useMessageBar } from '@/widgets/MessageBar'
+import { useMessageBar } from '@/widgets/feedback/MessageBar'
 
 import { isOwnProfile as sameAccount, type SampleView, viewerView } from './teacherDetailHelpers'
 import { texts } from './texts'
 
 type Navigation = ScreenProps<'TeacherDetail'>['navigation']
 
-export type ListKey = 'achievements' | 'books' | 'samples' | 'reviews'
+export type ListKey = TeacherListName
 
 export type DialogName = 'register' | 'ownProfile' | 'addReview' | null
 
-interface State {
-  teacher: Teacher | null
-  achievements: JsonMap[]
-  books: JsonMap[]
-  samples: JsonMap[]
-  reviews: JsonMap[]
-  isLoading: boolean
-  hasFullAccess: boolean
-  isOwnProfile: boolean
+/**
+ * Why no profile is shown: the server could not be reached ("connection"), or it answered that
+ * there is no such teacher, or with one that cannot be read ("notFound").
+ */
+export type LoadFailure = 'connection' | 'notFound' | null
+
+/** The review being written, kept until it is stored. */
+export interface ReviewDraft {
+  rating: number
+  comment: string
+  attempt?: { key: string; content: string } | null
 }
 
-const initialState: State = {
-  teacher: null,
-  achievements: [],
-  books: [],
-  samples: [],
-  reviews: [],
-  isLoading: true,
-  hasFullAccess: false,
-  isOwnProfile: false,
-}
-
-/** The four lists, loaded one after another in this order. */
-const LIST_LOADS: readonly [ListKey, (teacherId: number) => Promise<JsonMap>][] = [
-  ['achievements', id => ApiService.getTeacherAchievements(id)],
-  ['books', id => ApiService.getTeacherBooks(id)],
-  ['samples', id => ApiService.getTeachingSamples(id)],
-  ['reviews', id => ApiService.getReviews(id)],
-]
+const LIST_NAMES = Object.keys(TEACHER_LISTS) as TeacherListName[]
+const SAVE_DELAY_MS = 400
 
 function parseTeacherId(text: string): number | null {
   return /^\d+$/.test(text.trim()) ? Number(text.trim()) : null
+}
+
+/** The teacher as a card of an earlier search showed them: drawn at once while the profile loads. */
+function teacherFromSearches(client: QueryClient, teacherId: number | null): JsonMap | undefined {
+  if (teacherId === null) return undefined
+  for (const [, list] of client.getQueriesData<Teacher[]>({ queryKey: ['search_teachers'] })) {
+    const found = list?.find(t => t.id === teacherId)
+    if (found) return { status: 'success', data: Teacher.toJson(found) }
+  }
+  return undefined
+}
+
+/** The tab before has something to show, or has finished trying. */
+function settled(client: QueryClient, name: TeacherListName, teacherId: number): boolean {
+  const state = client.getQueryState(teacherListQuery(name, teacherId).queryKey)
+  return state !== undefined && (state.data !== undefined || state.status === 'error')
+}
+
+function readTeacher(reply: JsonMap | undefined): Teacher | null {
+  if (!reply || !isSuccess(reply)) return null
+  try {
+    return Teacher.fromJson(reply.data)
+  } catch (e) {
+    // An unreadable teacher counts as a failed load.
+    debugLog(`🔴 TeacherDetail - unreadable teacher: ${errorText(e)}`)
+    return null
+  }
 }
 
 /** State and operations of the teacher profile; the screen only lays them out. */
@@ -57,75 +82,101 @@ export function useTeacherDetail(teacherIdText: string, navigation: Navigation) 
   const teacherId = parseTeacherId(teacherIdText)
   const isMounted = useMounted()
   const message = useMessageBar()
-  const [state, setState] = useState<State>(initialState)
+  const client = useQueryClient()
+  const [userId] = useState(() => StorageService.getUserId() ?? 0)
   const [selectedTab, setSelectedTab] = useState(0)
   const [dialog, setDialog] = useState<DialogName>(null)
   const [isSubmittingReview, setSubmittingReview] = useState(false)
+  const [reviewDraft, setReviewDraft] = useState<ReviewDraft | null>(null)
   const submitting = useRef(false)
   const ownProfile = useRef(false)
+  const reviewAttempt = useRef(new AttemptKey())
+  const draftName = teacherId === null ? null : `review:${teacherId}`
 
-  const loadAdditionalInfo = useCallback(async () => {
-    if (teacherId === null) return
-    for (const [key, load] of LIST_LOADS) {
-      const reply = await guarded(() => load(teacherId))
-      if (!isMounted()) return
-      const list = listOf(reply)
-      if (list) setState(s => ({ ...s, [key]: list }))
-    }
-  }, [teacherId, isMounted])
-
-  const loadData = useCallback(async () => {
-    setState(s => ({ ...s, isLoading: true }))
-    const userId = StorageService.getUserId() ?? 0
-    const userType = StorageService.getUserType()
+  useEffect(() => {
     debugLog(
-      `🟢 TeacherDetail - userId: ${userId}, userType: ${userType}, teacherId: ${teacherId ?? teacherIdText}`,
+      `🟢 TeacherDetail - userId: ${userId}, userType: ${StorageService.getUserType()}, teacherId: ${teacherId ?? teacherIdText}`,
     )
-    const reply: JsonMap =
-      teacherId === null
-        ? { status: 'error' }
-        : await guarded(() => ApiService.getTeacherDetail(teacherId, userId))
-    if (!isMounted()) return
+  }, [userId, teacherId, teacherIdText])
 
-    let teacher: Teacher | null = null
-    if (isSuccess(reply)) {
-      try {
-        teacher = Teacher.fromJson(reply.data)
-      } catch (e) {
-        // An unreadable teacher counts as a failed load.
-        debugLog(`🔴 TeacherDetail - unreadable teacher: ${errorText(e)}`)
-      }
-    }
-    if (!teacher) {
-      setState(s => ({ ...s, isLoading: false }))
-      return
-    }
-    const data = reply.data as JsonMap
-    const teacherUserId = data.user_id
+  const detail = useQuery({
+    ...teacherDetailQuery(teacherId ?? 0, userId),
+    enabled: teacherId !== null,
+    placeholderData: () => teacherFromSearches(client, teacherId),
+  })
+  const teacher = useMemo(() => readTeacher(detail.data), [detail.data])
+  const confirmed = teacher !== null && !detail.isPlaceholderData
+
+  // The tabs load one after another, in their order, once the profile itself has come.
+  const listQueries = useQueries({
+    queries: LIST_NAMES.map((name, i) => ({
+      ...teacherListQuery(name, teacherId ?? 0),
+      enabled: confirmed && (i === 0 || settled(client, LIST_NAMES[i - 1], teacherId ?? 0)),
+    })),
+  })
+  const listOfName = (name: TeacherListName) =>
+    listOf(listQueries[LIST_NAMES.indexOf(name)].data ?? { status: 'error' }) ?? []
+
+  const offline = useOfflineBand(detail, ...listQueries)
+
+  const data = (confirmed ? detail.data?.data : undefined) as JsonMap | undefined
+  const teacherUserId = data?.user_id
+  useEffect(() => {
+    if (!confirmed) return
     ownProfile.current = sameAccount(teacherUserId, userId, ownProfile.current)
-    setState(s => ({
-      ...s,
-      teacher,
-      hasFullAccess: reply.access_level === 'full',
-      isOwnProfile: ownProfile.current,
-      isLoading: false,
-    }))
     debugLog(
       `🟢 isOwnProfile: ${ownProfile.current}, teacherUserId: ${
         teacherUserId === undefined || teacherUserId === null ? 'null' : String(teacherUserId)
       }, currentUserId: ${userId}`,
     )
-    void loadAdditionalInfo()
-  }, [teacherId, teacherIdText, isMounted, loadAdditionalInfo])
+  }, [confirmed, teacherUserId, userId])
+  const isOwn = confirmed && sameAccount(teacherUserId, userId, ownProfile.current)
+  const hasFullAccess = confirmed && detail.data?.access_level === 'full'
+
+  let loadFailure: LoadFailure = null
+  if (teacherId === null) loadFailure = 'notFound'
+  else if (teacher === null && !detail.isFetching && (detail.isError || detail.isSuccess))
+    loadFailure = detail.isError && isConnectionError(detail.error) ? 'connection' : 'notFound'
+  const isLoading = teacherId !== null && teacher === null && loadFailure === null
+
+  const loadData = useCallback(async () => {
+    if (teacherId === null) return
+    await Promise.all([
+      client.invalidateQueries({ queryKey: teacherDetailQuery(teacherId, userId).queryKey }),
+      ...LIST_NAMES.map(name =>
+        client.invalidateQueries({ queryKey: teacherListQuery(name, teacherId).queryKey }),
+      ),
+    ])
+  }, [client, teacherId, userId])
 
   useEffect(() => {
-    void loadData()
-  }, [loadData])
+    if (draftName === null) return
+    let live = true
+    void Drafts.load<ReviewDraft>(draftName).then(saved => {
+      if (!live || !saved) return
+      reviewAttempt.current = new AttemptKey(saved.attempt)
+      setReviewDraft(saved)
+    })
+    return () => {
+      live = false
+    }
+  }, [draftName])
 
-  const view = useMemo(
-    () => viewerView(state.isOwnProfile, state.hasFullAccess),
-    [state.isOwnProfile, state.hasFullAccess],
+  const saveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+  useEffect(() => () => clearTimeout(saveTimer.current), [])
+  /** What the review dialog holds now, kept as the draft (a restart does not lose it). */
+  const changeReview = useCallback(
+    (rating: number, comment: string) => {
+      if (draftName === null) return
+      const draft = { rating, comment, attempt: reviewAttempt.current.saved() }
+      setReviewDraft(draft)
+      clearTimeout(saveTimer.current)
+      saveTimer.current = setTimeout(() => void Drafts.save(draftName, draft), SAVE_DELAY_MS)
+    },
+    [draftName],
   )
+
+  const view = useMemo(() => viewerView(isOwn, hasFullAccess), [isOwn, hasFullAccess])
 
   const showRegisterDialog = useCallback(() => setDialog('register'), [])
   const showOwnProfileDialog = useCallback(() => setDialog('ownProfile'), [])
@@ -135,10 +186,12 @@ export function useTeacherDetail(teacherIdText: string, navigation: Navigation) 
   }, [])
 
   const request = useCallback(() => {
+    // the card's fields alone do not say who may ask: wait for the profile
+    if (!confirmed) return
     if (view.requestAction === 'ownProfileDialog') showOwnProfileDialog()
     else if (view.requestAction === 'registerDialog') showRegisterDialog()
-    else if (state.teacher) navigation.push('Contract', { teacher: state.teacher })
-  }, [view, state.teacher, navigation, showOwnProfileDialog, showRegisterDialog])
+    else if (teacher) navigation.push('Contract', { teacher })
+  }, [confirmed, view, teacher, navigation, showOwnProfileDialog, showRegisterDialog])
 
   const goToLogin = useCallback(() => {
     setDialog(null)
@@ -153,8 +206,8 @@ export function useTeacherDetail(teacherIdText: string, navigation: Navigation) 
   }, [editProfile])
 
   const showAddReviewDialog = useCallback(() => {
-    setDialog(state.isOwnProfile ? 'ownProfile' : 'addReview')
-  }, [state.isOwnProfile])
+    setDialog(isOwn ? 'ownProfile' : 'addReview')
+  }, [isOwn])
 
   const submitReview = useCallback(
     async (rating: number, comment: string) => {
@@ -162,12 +215,22 @@ export function useTeacherDetail(teacherIdText: string, navigation: Navigation) 
       if (submitting.current || teacherId === null) return
       submitting.current = true
       setSubmittingReview(true)
-      const userId = StorageService.getUserId() ?? 0
-      const reply = await guarded(() => ApiService.addReview(teacherId, userId, rating, comment))
+      const reviewer = StorageService.getUserId() ?? 0
+      const attempt = reviewAttempt.current
+      const key = attempt.for({ teacherId, rating, comment })
+      if (draftName !== null)
+        void Drafts.save(draftName, { rating, comment, attempt: attempt.saved() })
+      const reply = await guarded(() =>
+        sendKeyedWrite(() => ApiService.addReview(teacherId, reviewer, rating, comment, key)),
+      )
       submitting.current = false
       if (!isMounted()) return
       setSubmittingReview(false)
       if (isSuccess(reply)) {
+        attempt.done()
+        clearTimeout(saveTimer.current)
+        if (draftName !== null) void Drafts.clear(draftName)
+        setReviewDraft(null)
         setDialog(null)
         message.show(texts.reviewStored)
         void loadData()
@@ -176,7 +239,7 @@ export function useTeacherDetail(teacherIdText: string, navigation: Navigation) 
         message.show(messageOf(reply, texts.reviewFailed), { error: true })
       }
     },
-    [teacherId, isMounted, message, loadData],
+    [teacherId, draftName, isMounted, message, loadData],
   )
 
   const openSample = useCallback(
@@ -191,12 +254,23 @@ export function useTeacherDetail(teacherIdText: string, navigation: Navigation) 
   )
 
   return {
-    ...state,
+    teacher,
+    achievements: listOfName('achievements'),
+    books: listOfName('books'),
+    samples: listOfName('samples'),
+    reviews: listOfName('reviews'),
+    isLoading,
+    loadFailure,
+    hasFullAccess,
+    isOwnProfile: isOwn,
+    offline,
     view,
     selectedTab,
     setSelectedTab,
     dialog,
     isSubmittingReview,
+    reviewDraft,
+    changeReview,
     loadData,
     request,
     editProfile,

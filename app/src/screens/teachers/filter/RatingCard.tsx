@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { filterTexts } from './filterTexts'
 import { RatingSlider } from './RatingSlider'

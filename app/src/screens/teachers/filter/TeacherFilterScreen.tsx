@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { INPUT_LIMITS } from '@setavin/domain'
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react'
 import {
@@ -15,11 +14,12 @@ import {
 import { colors, fonts, withAlpha } from '@/config/appTheme'
 import { popWithResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
-import { AppBar, AppBarTextAction } from '@/widgets/AppBar'
-import { GradientButton } from '@/widgets/GradientButton'
-import { useMessageBar } from '@/widgets/MessageBar'
-import { Screen, useBottomClearance } from '@/widgets/Screen'
-import { TextField } from '@/widgets/TextField'
+import { GradientButton } from '@/widgets/brand/GradientButton'
+import { useMessageBar } from '@/widgets/feedback/MessageBar'
+import { TextField } from '@/widgets/form/TextField'
+import { AppBar, AppBarTextAction } from '@/widgets/frame/AppBar'
+import { Screen, useBottomClearance } from '@/widgets/frame/Screen'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { FilterDropdown } from './FilterDropdown'
 import {

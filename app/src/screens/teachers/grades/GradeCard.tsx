@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { LinearGradient } from 'expo-linear-gradient'
 import { memo, useEffect, useRef } from 'react'
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, gradePalette, gradeText, withAlpha } from '@/config/appTheme'
 import type { Grade } from '@/models/grade'
+import { MaterialIcons } from '@/widgets/icons'
 
 /** The gradient of the card at a 0-based position: the palette repeats every 8 cards. */
 export function gradeColors(index: number): readonly [string, string] {

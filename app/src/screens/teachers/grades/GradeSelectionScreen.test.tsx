@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Animated, processColor } from 'react-native'
 
 import { gradePalette } from '@/config/appTheme'
-import { RETRY_TEXT } from '@/widgets/ErrorState'
+import { RETRY_TEXT } from '@/widgets/feedback/ErrorState'
 
 import { GradeSelectionScreen, gradeTexts } from './GradeSelectionScreen'
 

@@ -1,19 +1,21 @@
-import { MaterialIcons } from '@expo/vector-icons'
+import { useQuery } from '@tanstack/react-query'
 import { LinearGradient } from 'expo-linear-gradient'
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useRef } from 'react'
 import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
-import { useMounted } from '@/lib/useMounted'
+import { gradesQuery } from '@/data/queries'
+import { useOfflineBand } from '@/data/useOfflineBand'
 import { Grade } from '@/models/grade'
 import type { ScreenProps } from '@/navigation/routes'
-import { ApiService } from '@/services/apiService'
-import { isSuccess } from '@/services/replies'
-import { AppBar, AppBarIconAction } from '@/widgets/AppBar'
-import { ErrorState } from '@/widgets/ErrorState'
-import { GradientButton } from '@/widgets/GradientButton'
-import { LoadingWidget } from '@/widgets/LoadingWidget'
-import { Screen, useBottomClearance } from '@/widgets/Screen'
+import type { JsonMap } from '@/services/replies'
+import { GradientButton } from '@/widgets/brand/GradientButton'
+import { ErrorState } from '@/widgets/feedback/ErrorState'
+import { LoadingWidget } from '@/widgets/feedback/LoadingWidget'
+import { OfflineBand } from '@/widgets/feedback/OfflineBand'
+import { AppBar, AppBarIconAction } from '@/widgets/frame/AppBar'
+import { Screen, useBottomClearance } from '@/widgets/frame/Screen'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { GradeCard } from './GradeCard'
 
@@ -30,42 +32,29 @@ export const gradeTexts = {
 
 const GAP = 14
 
+const readGrades = (reply: JsonMap) => Grade.listFromJson(reply.data)
+
 /** The grades as a grid of coloured cards; each opens that grade's teachers. */
 export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection'>) {
   const clearance = useBottomClearance()
-  const isMounted = useMounted()
-  const [loading, setLoading] = useState(true)
-  const [grades, setGrades] = useState<Grade[]>([])
-  // A failed load: shown with a retry, never as "no grades".
-  const [error, setError] = useState<string | null>(null)
-  const fade = useRef(new Animated.Value(0)).current
-
-  const loadGrades = useCallback(async () => {
-    setLoading(true)
-    setError(null)
-    try {
-      const reply = await ApiService.getGrades()
-      if (!isMounted()) return
-      if (isSuccess(reply)) setGrades(Grade.listFromJson(reply.data))
-      else setError(gradeTexts.loadError)
-    } catch {
-      if (isMounted()) setError(gradeTexts.loadError)
-    } finally {
-      if (isMounted()) {
-        setLoading(false)
-        Animated.timing(fade, {
-          toValue: 1,
-          duration: 800,
-          easing: Easing.out(Easing.ease),
-          useNativeDriver: true,
-        }).start()
-      }
-    }
-  }, [fade, isMounted])
-
+  // An unreadable list fails the load like an error reply (TanStack reports a throwing select).
+  const query = useQuery({ ...gradesQuery(), select: readGrades })
+  const grades = query.data ?? []
+  const offline = useOfflineBand(query)
+  // Grades already in memory show at once; a first load fades in.
+  const fade = useRef(new Animated.Value(query.data ? 1 : 0)).current
+  const hasData = query.data !== undefined
   useEffect(() => {
-    void loadGrades()
-  }, [loadGrades])
+    if (!hasData) return
+    Animated.timing(fade, {
+      toValue: 1,
+      duration: 800,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: true,
+    }).start()
+  }, [fade, hasData])
+  const loadGrades = () => void query.refetch()
+  const error = query.isError && !hasData ? gradeTexts.loadError : null
 
   const openSearch = useCallback(() => navigation.push('GlobalTeacherSearch'), [navigation])
   const openGrade = useCallback(
@@ -74,9 +63,11 @@ export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection
   )
 
   let body
-  if (loading) body = <LoadingWidget caption={gradeTexts.loading} size={48} />
+  // a retry after a failure shows the wait again, as the first load did
+  if (query.isPending || (!hasData && query.isFetching))
+    body = <LoadingWidget caption={gradeTexts.loading} size={48} />
   else if (error !== null)
-    body = <ErrorState message={error} onRetry={() => void loadGrades()} testID="grades" />
+    body = <ErrorState message={error} onRetry={loadGrades} testID="grades" />
   else if (grades.length === 0) body = <EmptyState onSearch={openSearch} />
   else
     body = (
@@ -120,6 +111,7 @@ export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection
           />
         }
       />
+      {offline ? <OfflineBand updatedAt={offline.updatedAt} /> : null}
       <LinearGradient colors={[colors.gridTop, colors.gridBottom]} style={styles.fill}>
         {body}
       </LinearGradient>

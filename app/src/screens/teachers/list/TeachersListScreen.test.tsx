@@ -6,7 +6,7 @@ import { Pressable, RefreshControl, Text } from 'react-native'
 import { TeacherFilter } from '@/models/teacherFilter'
 import { popWithResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
-import { RETRY_TEXT } from '@/widgets/ErrorState'
+import { RETRY_TEXT } from '@/widgets/feedback/ErrorState'
 
 import { emptyTitle, TeachersListScreen } from './TeachersListScreen'
 import { listTexts } from './useTeachersList'

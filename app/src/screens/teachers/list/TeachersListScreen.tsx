@@ -1,18 +1,18 @@
-import { useCallback, useEffect, useState } from 'react'
+import { useQuery } from '@tanstack/react-query'
 import { Animated, StyleSheet, View } from 'react-native'
 
 import { colors } from '@/config/appTheme'
-import { useMounted } from '@/lib/useMounted'
+import { gradesQuery } from '@/data/queries'
 import { Grade } from '@/models/grade'
 import { TeacherFilter } from '@/models/teacherFilter'
 import type { ScreenProps } from '@/navigation/routes'
-import { ApiService } from '@/services/apiService'
-import { isSuccess } from '@/services/replies'
-import { AppBar, AppBarIconAction } from '@/widgets/AppBar'
-import { ErrorState } from '@/widgets/ErrorState'
-import { GradientButton } from '@/widgets/GradientButton'
-import { LoadingWidget } from '@/widgets/LoadingWidget'
-import { Screen } from '@/widgets/Screen'
+import type { JsonMap } from '@/services/replies'
+import { GradientButton } from '@/widgets/brand/GradientButton'
+import { ErrorState } from '@/widgets/feedback/ErrorState'
+import { LoadingWidget } from '@/widgets/feedback/LoadingWidget'
+import { OfflineBand } from '@/widgets/feedback/OfflineBand'
+import { AppBar, AppBarIconAction } from '@/widgets/frame/AppBar'
+import { Screen } from '@/widgets/frame/Screen'
 
 import { ActiveFiltersPanel } from '../shared/ActiveFiltersPanel'
 import { ResultsHeader, resultTexts } from '../shared/ResultsHeader'
@@ -49,29 +49,15 @@ export function TeachersListScreen({ navigation, route }: ScreenProps<'TeachersL
 
 /** The grade of `gradeId` from the server's grades; null while not asked for. */
 function useGradeById(gradeId: string | null) {
-  const isMounted = useMounted()
-  const [grade, setGrade] = useState<Grade | null>(null)
-  const [error, setError] = useState<string | null>(null)
-  const load = useCallback(async () => {
-    if (gradeId === null) return
-    setError(null)
-    try {
-      const reply = await ApiService.getGrades()
-      if (!isMounted()) return
-      const match = isSuccess(reply)
-        ? Grade.listFromJson(reply.data).find(g => String(g.id) === gradeId)
-        : undefined
-      if (match) setGrade(match)
-      else setError(isSuccess(reply) ? listTexts.gradeMissing : listTexts.gradeError)
-    } catch {
-      if (isMounted()) setError(listTexts.gradeError)
-    }
-  }, [gradeId, isMounted])
-  useEffect(() => {
-    void load()
-  }, [load])
-  return { grade, error, retry: () => void load() }
+  const read = useQuery({ ...gradesQuery(), enabled: gradeId !== null, select: readGrades })
+  const grade = read.data?.find(g => String(g.id) === gradeId) ?? null
+  let error: string | null = null
+  if (read.data !== undefined && grade === null) error = listTexts.gradeMissing
+  else if (read.data === undefined && read.isError && !read.isFetching) error = listTexts.gradeError
+  return { grade, error, retry: () => void read.refetch() }
 }
+
+const readGrades = (reply: JsonMap) => Grade.listFromJson(reply.data)
 
 function GradeTeachers({
   grade,
@@ -144,6 +130,7 @@ function GradeTeachers({
           />
         }
       />
+      {list.offline ? <OfflineBand updatedAt={list.offline.updatedAt} /> : null}
       <SubjectSelector
         subjects={list.subjects}
         selectedId={list.selected?.id ?? null}

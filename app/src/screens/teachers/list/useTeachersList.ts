@@ -1,5 +1,8 @@
-import { useCallback, useEffect, useState } from 'react'
+import { useQuery } from '@tanstack/react-query'
+import { useCallback, useState } from 'react'
 
+import { subjectsQuery } from '@/data/queries'
+import { useOfflineBand } from '@/data/useOfflineBand'
 import { useMounted } from '@/lib/useMounted'
 import type { Grade } from '@/models/grade'
 import { Subject } from '@/models/subject'
@@ -7,10 +10,9 @@ import type { Teacher } from '@/models/teacher'
 import { TeacherFilter } from '@/models/teacherFilter'
 import { pushForResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
-import { ApiService } from '@/services/apiService'
-import { isSuccess } from '@/services/replies'
+import type { JsonMap } from '@/services/replies'
 
-import { useFadeIn, useTeacherSearch } from '../shared/useTeacherSearch'
+import { useTeacherSearch } from '../shared/useTeacherSearch'
 import { clearChip } from './filterChips'
 
 export const listTexts = {
@@ -27,85 +29,58 @@ export const listTexts = {
 
 type Navigation = ScreenProps<'TeachersList'>['navigation']
 
+const readSubjects = (reply: JsonMap) => Subject.listFromJson(reply.data)
+
 /** The subjects of one grade, the chosen one, its teachers and the filter narrowing them. */
 export function useTeachersList(grade: Grade, navigation: Navigation) {
   const isMounted = useMounted()
-  const { teachers, loading, error, setLoading, search } = useTeacherSearch(
-    listTexts.teachersError,
-    true,
-  )
-  const [subjects, setSubjects] = useState<Subject[]>([])
-  // The grade's subjects could not be read: shown with a retry, never as a grade without any.
-  const [subjectsError, setSubjectsError] = useState<string | null>(null)
-  const [selected, setSelected] = useState<Subject | null>(null)
-  const [refreshing, setRefreshing] = useState(false)
+  const subjectsRead = useQuery({ ...subjectsQuery(grade.id), select: readSubjects })
+  const subjects = subjectsRead.data ?? []
+  const [chosen, setChosen] = useState<Subject | null>(null)
+  // the first subject until another is chosen
+  const selected = chosen ?? subjects[0] ?? null
   const [filter, setFilter] = useState<TeacherFilter>(TeacherFilter.empty)
-  const { opacity, fadeIn } = useFadeIn(700)
-
-  const loadTeachers = useCallback(
-    (subject: Subject | null, current: TeacherFilter) =>
-      search(subject ? { ...current, subjectId: subject.id } : null),
-    [search],
+  const [refreshing, setRefreshing] = useState(false)
+  const search = useTeacherSearch(
+    listTexts.teachersError,
+    selected ? { ...filter, subjectId: selected.id } : null,
+    700,
   )
+  const offline = useOfflineBand(subjectsRead, search.query)
 
-  const selectSubject = useCallback(
-    async (subject: Subject) => {
-      const empty = TeacherFilter.empty()
-      setSelected(subject)
-      setLoading(true)
-      setFilter(empty)
-      await loadTeachers(subject, empty)
-      if (isMounted()) fadeIn()
-    },
-    [fadeIn, isMounted, loadTeachers, setLoading],
-  )
+  const hasSubjects = subjectsRead.data !== undefined
+  // The grade's subjects could not be read: shown with a retry, never as a grade without any.
+  const subjectsError =
+    !hasSubjects && subjectsRead.isError && !subjectsRead.isFetching
+      ? listTexts.subjectsError
+      : null
+  const subjectsLoading = !hasSubjects && subjectsRead.isFetching
 
-  const loadSubjects = useCallback(async () => {
-    setLoading(true)
-    setSubjectsError(null)
-    let first: Subject | null = null
-    try {
-      const reply = await ApiService.getSubjects(grade.id)
-      if (!isMounted()) return
-      if (isSuccess(reply)) {
-        const list = Subject.listFromJson(reply.data)
-        setSubjects(list)
-        first = list[0] ?? null
-      } else {
-        setSubjectsError(listTexts.subjectsError)
-      }
-    } catch {
-      if (isMounted()) setSubjectsError(listTexts.subjectsError)
-    }
-    if (!isMounted()) return
-    if (first) await selectSubject(first)
-    else setLoading(false)
-  }, [grade.id, isMounted, selectSubject, setLoading])
+  const selectSubject = useCallback((subject: Subject) => {
+    setChosen(subject)
+    setFilter(TeacherFilter.empty())
+  }, [])
 
-  useEffect(() => {
-    // Once per opening: every dependency is stable while the screen is shown.
-    void loadSubjects()
-  }, [loadSubjects])
-
+  const { refetch, isCurrent } = search
+  // a filter applied is searched again even when it asks what is shown
   const applyFilter = useCallback(
     (next: TeacherFilter) => {
+      if (selected && isCurrent({ ...next, subjectId: selected.id })) void refetch()
       setFilter(next)
-      setLoading(true)
-      void loadTeachers(selected, next)
     },
-    [loadTeachers, selected, setLoading],
+    [isCurrent, refetch, selected],
   )
 
   const openFilter = useCallback(async () => {
     const result = await pushForResult<TeacherFilter>(navigation, 'TeacherFilter', { filter })
     if (result && isMounted()) applyFilter(result)
-  }, [filter, isMounted, navigation, applyFilter])
+  }, [applyFilter, filter, isMounted, navigation])
 
   const refresh = useCallback(async () => {
     setRefreshing(true)
-    await loadTeachers(selected, filter)
+    await refetch()
     if (isMounted()) setRefreshing(false)
-  }, [filter, isMounted, loadTeachers, selected])
+  }, [isMounted, refetch])
 
   const openTeacher = useCallback(
     (teacher: Teacher) => navigation.push('TeacherDetail', { teacherId: String(teacher.id) }),
@@ -113,22 +88,22 @@ export function useTeachersList(grade: Grade, navigation: Navigation) {
   )
 
   const retry = useCallback(() => {
-    if (subjectsError !== null) return void loadSubjects()
-    setLoading(true)
-    void loadTeachers(selected, filter)
-  }, [filter, loadSubjects, loadTeachers, selected, setLoading, subjectsError])
+    if (subjectsError !== null) void subjectsRead.refetch()
+    else void refetch()
+  }, [refetch, subjectsError, subjectsRead])
 
   return {
     subjects,
     selected,
-    teachers,
-    loading,
-    error: subjectsError ?? error,
+    teachers: search.teachers,
+    loading: subjectsLoading || search.loading,
+    error: subjectsError ?? search.error,
+    offline,
     retry,
     refreshing,
     filter,
-    opacity,
-    selectSubject: (subject: Subject) => void selectSubject(subject),
+    opacity: search.opacity,
+    selectSubject,
     openFilter: () => void openFilter(),
     removeChip: (chip: string) => applyFilter(clearChip(filter, chip)),
     clearFilters: () => applyFilter(TeacherFilter.empty()),

@@ -6,7 +6,7 @@ import { Pressable, RefreshControl, Text } from 'react-native'
 import type { TeacherFilter } from '@/models/teacherFilter'
 import { popWithResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
-import { RETRY_TEXT } from '@/widgets/ErrorState'
+import { RETRY_TEXT } from '@/widgets/feedback/ErrorState'
 
 import { GlobalTeacherSearchScreen } from './GlobalTeacherSearchScreen'
 import { globalTexts } from './useGlobalSearch'

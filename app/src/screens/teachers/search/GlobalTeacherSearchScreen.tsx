@@ -1,14 +1,15 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
 import { TeacherFilter } from '@/models/teacherFilter'
 import type { ScreenProps } from '@/navigation/routes'
-import { AppBar, AppBarIconAction } from '@/widgets/AppBar'
-import { ErrorState } from '@/widgets/ErrorState'
-import { GradientButton } from '@/widgets/GradientButton'
-import { LoadingWidget } from '@/widgets/LoadingWidget'
-import { Screen } from '@/widgets/Screen'
+import { GradientButton } from '@/widgets/brand/GradientButton'
+import { ErrorState } from '@/widgets/feedback/ErrorState'
+import { LoadingWidget } from '@/widgets/feedback/LoadingWidget'
+import { OfflineBand } from '@/widgets/feedback/OfflineBand'
+import { AppBar, AppBarIconAction } from '@/widgets/frame/AppBar'
+import { Screen } from '@/widgets/frame/Screen'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { ActiveFiltersBar } from '../shared/ActiveFiltersPanel'
 import { ResultsHeader, resultTexts } from '../shared/ResultsHeader'
@@ -103,6 +104,7 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
           />
         }
       />
+      {s.offline ? <OfflineBand updatedAt={s.offline.updatedAt} /> : null}
       <View style={styles.gradeBand}>
         <View style={styles.gradeHeader}>
           <View style={styles.gradeIcon}>

@@ -1,5 +1,8 @@
-import { useCallback, useEffect, useState } from 'react'
+import { useQuery } from '@tanstack/react-query'
+import { useCallback, useState } from 'react'
 
+import { gradesQuery } from '@/data/queries'
+import { useOfflineBand } from '@/data/useOfflineBand'
 import { debugLog } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
 import { Grade } from '@/models/grade'
@@ -7,10 +10,10 @@ import type { Teacher } from '@/models/teacher'
 import { TeacherFilter } from '@/models/teacherFilter'
 import { pushForResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
-import { ApiService } from '@/services/apiService'
-import { errorText, isSuccess } from '@/services/replies'
+import type { TeacherQuery } from '@/services/apiService'
+import { errorText, type JsonMap } from '@/services/replies'
 
-import { useFadeIn, useTeacherSearch } from '../shared/useTeacherSearch'
+import { useTeacherSearch } from '../shared/useTeacherSearch'
 
 export const globalTexts = {
   title: 'جستجوی پیشرفته معلمان',
@@ -28,65 +31,61 @@ export const globalTexts = {
 
 type Navigation = ScreenProps<'GlobalTeacherSearch'>['navigation']
 
+function readGrades(reply: JsonMap): Grade[] {
+  try {
+    return Grade.listFromJson(reply.data)
+  } catch (e) {
+    debugLog(`Error loading grades: ${errorText(e)}`)
+    throw e
+  }
+}
+
 /** All teachers, optionally of one grade, narrowed by the filter; searched on demand. */
 export function useGlobalSearch(navigation: Navigation) {
   const isMounted = useMounted()
-  const { teachers, loading, error, setLoading, search } = useTeacherSearch(
-    globalTexts.searchError,
-    false,
-  )
+  const gradesRead = useQuery({ ...gradesQuery(), select: readGrades })
+  const [active, setActive] = useState<TeacherQuery | null>(null)
+  const search = useTeacherSearch(globalTexts.searchError, active, 600)
+  const offline = useOfflineBand(gradesRead, search.query)
   // The grades could not be read: the chips say so with a retry instead of offering only "all".
-  const [gradesError, setGradesError] = useState<string | null>(null)
+  const gradesError =
+    gradesRead.data === undefined && gradesRead.isError && !gradesRead.isFetching
+      ? globalTexts.gradesError
+      : null
   const [searched, setSearched] = useState(false)
   const [filter, setFilter] = useState<TeacherFilter>(TeacherFilter.empty)
-  const [grades, setGrades] = useState<Grade[]>([])
   const [selectedGrade, setSelectedGrade] = useState<Grade | null>(null)
-  const { opacity, fadeIn } = useFadeIn(600)
 
-  const loadGrades = useCallback(async () => {
-    setGradesError(null)
-    try {
-      const reply = await ApiService.getGrades()
-      if (!isMounted()) return
-      if (!isSuccess(reply)) return setGradesError(globalTexts.gradesError)
-      setGrades(Grade.listFromJson(reply.data))
-    } catch (e) {
-      debugLog(`Error loading grades: ${errorText(e)}`)
-      if (isMounted()) setGradesError(globalTexts.gradesError)
-    }
-  }, [isMounted])
-
-  useEffect(() => {
-    void loadGrades()
-  }, [loadGrades])
-
+  const { isCurrent, reload } = search
   const searchTeachers = useCallback(
-    async (grade: Grade | null, current: TeacherFilter) => {
-      setLoading(true)
+    (grade: Grade | null, current: TeacherFilter) => {
+      const next: TeacherQuery = { ...current, gradeId: grade?.id }
       setSearched(true)
-      if (await search({ ...current, gradeId: grade?.id })) fadeIn()
+      // the same search asked for again is asked of the server again, its old answer hidden meanwhile
+      if (isCurrent(next)) void reload()
+      setActive(next)
     },
-    [fadeIn, search, setLoading],
+    [isCurrent, reload],
   )
 
   const chooseGrade = (grade: Grade | null) => {
     // A second tap on the selected grade returns to all grades.
     const next = grade && selectedGrade?.id === grade.id ? null : grade
     setSelectedGrade(next)
-    void searchTeachers(next, filter)
+    searchTeachers(next, filter)
   }
 
   const openFilter = async () => {
     const result = await pushForResult<TeacherFilter>(navigation, 'TeacherFilter', { filter })
     if (!result || !isMounted()) return
     setFilter(result)
-    void searchTeachers(selectedGrade, result)
+    searchTeachers(selectedGrade, result)
   }
 
   const clearFilters = () => {
     const empty = TeacherFilter.empty()
     setFilter(empty)
-    void searchTeachers(selectedGrade, empty)
+    searchTeachers(selectedGrade, empty)
   }
 
   const openTeacher = useCallback(
@@ -95,17 +94,18 @@ export function useGlobalSearch(navigation: Navigation) {
   )
 
   return {
-    teachers,
-    loading,
-    error,
+    teachers: search.teachers,
+    loading: search.loading,
+    error: search.error,
+    offline,
     gradesError,
-    retryGrades: () => void loadGrades(),
+    retryGrades: () => void gradesRead.refetch(),
     searched,
     filter,
-    grades,
+    grades: gradesRead.data ?? [],
     selectedGrade,
-    opacity,
-    searchAgain: () => void searchTeachers(selectedGrade, filter),
+    opacity: search.opacity,
+    searchAgain: () => searchTeachers(selectedGrade, filter),
     chooseGrade,
     openFilter: () => void openFilter(),
     clearFilters,

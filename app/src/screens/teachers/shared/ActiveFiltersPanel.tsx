@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { resultTexts } from './ResultsHeader'
 

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { LinearGradient } from 'expo-linear-gradient'
 import { memo, useEffect, useRef } from 'react'
 import { Animated, Pressable, StyleSheet, Text } from 'react-native'
 
 import { colors, fonts } from '@/config/appTheme'
+import { type IconName, MaterialIcons } from '@/widgets/icons'
 
 interface Props {
   label: string
@@ -11,7 +11,7 @@ interface Props {
   onPress: () => void
   /** How long the change of selection takes. */
   durationMs: number
-  icon?: keyof typeof MaterialIcons.glyphMap
+  icon?: IconName
   /** Text colour while not selected. */
   idleText?: string
   testID?: string

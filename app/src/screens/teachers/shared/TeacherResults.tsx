@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import type { ReactNode } from 'react'
 import { useCallback } from 'react'
 import {
@@ -12,8 +11,9 @@ import {
 
 import { colors, spacing, withAlpha } from '@/config/appTheme'
 import type { Teacher } from '@/models/teacher'
-import { useBottomClearance } from '@/widgets/Screen'
-import { TeacherCard } from '@/widgets/TeacherCard'
+import { useBottomClearance } from '@/widgets/frame/Screen'
+import { type IconName, MaterialIcons } from '@/widgets/icons'
+import { TeacherCard } from '@/widgets/teacher/TeacherCard'
 import { Text } from '@/widgets/Text'
 
 interface ResultsProps {
@@ -69,7 +69,7 @@ function Separator() {
 }
 
 interface StateProps {
-  icon: keyof typeof MaterialIcons.glyphMap
+  icon: IconName
   /** `brand`: a brand icon on a pale brand circle; `grey`: a grey icon on a grey circle. */
   tone: 'brand' | 'grey'
   circle: number

@@ -1,63 +1,69 @@
-import { useCallback, useRef, useState } from 'react'
+import { useQuery } from '@tanstack/react-query'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import { Animated, Easing } from 'react-native'
 
+import { failureText as failureOf } from '@/data/errors'
+import { teacherSearchQuery } from '@/data/queries'
 import { useMounted } from '@/lib/useMounted'
-import type { Teacher } from '@/models/teacher'
-import { ApiService, SearchRefusedError, type TeacherQuery } from '@/services/apiService'
+import type { TeacherQuery } from '@/services/apiService'
 
 /**
- * The teacher search that the list and the global search share: the teachers found, the loading
- * flag, and the rule that only the newest search may touch them (an older reply arriving late is
- * dropped). A search that fails leaves no teachers and an `error` to show with a retry: the
- * server's message when it refused, else `failureText`. Teachers of an earlier search never stay
- * listed as if they answered this one.
+ * The teacher search that the list and the global search share, for `query` (null: none yet).
+ * Each search has its own entry in the cache, so a late reply to an older search never shows
+ * under a newer one, and a search made before shows its teachers at once while it refreshes.
+ * A search that fails with nothing saved leaves no teachers and an `error` to show with a retry:
+ * the server's message when it refused, else `failureText`. The results fade in over `fadeMs`
+ * when they arrive, not when they were already there.
  */
-export function useTeacherSearch(failureText: string, initiallyLoading: boolean) {
+export function useTeacherSearch(failureText: string, query: TeacherQuery | null, fadeMs: number) {
   const isMounted = useMounted()
-  const [teachers, setTeachers] = useState<Teacher[]>([])
-  const [loading, setLoading] = useState(initiallyLoading)
-  const [error, setError] = useState<string | null>(null)
-  const latestSearch = useRef(0)
+  const result = useQuery({ ...teacherSearchQuery(query ?? {}), enabled: query !== null })
+  // asked again on purpose: the wait shows in place of the teachers, which return if it fails
+  const [reloading, setReloading] = useState(false)
+  const { opacity, fadeIn } = useFadeIn(fadeMs)
+  const teachers = query !== null && !reloading ? result.data : undefined
+  const hasTeachers = teachers !== undefined
 
-  /**
-   * Searches, or with no query only ends the wait. Resolves true when this search found teachers
-   * and was still the newest one.
-   */
-  const search = useCallback(
-    async (query: TeacherQuery | null): Promise<boolean> => {
-      const ticket = ++latestSearch.current
-      setError(null)
-      if (!query) {
-        setLoading(false)
-        return false
-      }
-      const isLatest = () => isMounted() && ticket === latestSearch.current
-      try {
-        const found = await ApiService.searchTeachers(query)
-        if (!isLatest()) return false
-        setTeachers(found)
-        return true
-      } catch (e) {
-        if (isLatest()) {
-          setTeachers([])
-          setError(refusalText(e) ?? failureText)
-        }
-        return false
-      } finally {
-        if (isLatest()) setLoading(false)
-      }
+  // shown from memory when the search was set: no fade; arriving later: fade in
+  const arrived = useRef(hasTeachers)
+  const key = JSON.stringify(query)
+  const lastKey = useRef(key)
+  if (lastKey.current !== key) {
+    lastKey.current = key
+    arrived.current = hasTeachers
+    if (hasTeachers) opacity.setValue(1)
+  }
+  useEffect(() => {
+    if (!hasTeachers || arrived.current) return
+    arrived.current = true
+    fadeIn()
+  }, [hasTeachers, fadeIn])
+  useEffect(() => {
+    if (arrived.current) opacity.setValue(1)
+  }, [opacity])
+
+  return {
+    query: result,
+    teachers: teachers ?? [],
+    loading: query !== null && !hasTeachers && (reloading || result.isPending || result.isFetching),
+    error:
+      query !== null && !hasTeachers && result.isError
+        ? failureOf(result.error, failureText)
+        : null,
+    opacity,
+    refetch: result.refetch,
+    /** Asks again with the wait shown, as a first search does. */
+    reload: async () => {
+      setReloading(true)
+      await result.refetch()
+      if (isMounted()) setReloading(false)
     },
-    [failureText, isMounted],
-  )
-
-  return { teachers, loading, error, setLoading, search }
-}
-
-/** The server's own words for a refused search, if it gave any. */
-function refusalText(e: unknown): string | null {
-  if (!(e instanceof SearchRefusedError)) return null
-  const m = e.reply.message
-  return typeof m === 'string' && m !== '' ? m : null
+    /** Whether `next` is the search shown now (asking for it again is a refresh). */
+    isCurrent: (next: TeacherQuery) =>
+      query !== null &&
+      JSON.stringify(teacherSearchQuery(next).queryKey) ===
+        JSON.stringify(teacherSearchQuery(query).queryKey),
+  }
 }
 
 /** An opacity that fades the results in from nothing over `durationMs` each time it is run. */

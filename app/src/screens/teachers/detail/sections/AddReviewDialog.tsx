@@ -1,11 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { INPUT_LIMITS } from '@setavin/domain'
 import { useState } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors } from '@/config/appTheme'
-import { Dialog, DialogButton, dialogStyles } from '@/widgets/Dialog'
-import { TextField } from '@/widgets/TextField'
+import { Dialog, DialogButton, dialogStyles } from '@/widgets/feedback/Dialog'
+import { TextField } from '@/widgets/form/TextField'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { texts } from '../texts'
 
@@ -14,12 +14,31 @@ interface Props {
   isSubmitting: boolean
   onDismiss: () => void
   onSubmit: (rating: number, comment: string) => void
+  /** What an earlier opening left unsent (kept across a restart too). */
+  initial?: { rating: number; comment: string } | null
+  /** Every change, so that the review can be kept as a draft. */
+  onChange?: (rating: number, comment: string) => void
 }
 
 /** Stars (5 to start with) and a comment; mounted afresh for every opening. */
-export function AddReviewDialog({ visible, isSubmitting, onDismiss, onSubmit }: Props) {
-  const [rating, setRating] = useState(5)
-  const [comment, setComment] = useState('')
+export function AddReviewDialog({
+  visible,
+  isSubmitting,
+  onDismiss,
+  onSubmit,
+  initial,
+  onChange,
+}: Props) {
+  const [rating, setRatingState] = useState(initial?.rating ?? 5)
+  const [comment, setCommentState] = useState(initial?.comment ?? '')
+  const setRating = (k: number) => {
+    setRatingState(k)
+    onChange?.(k, comment)
+  }
+  const setComment = (text: string) => {
+    setCommentState(text)
+    onChange?.(rating, text)
+  }
 
   return (
     <Dialog

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { type IconName, MaterialIcons } from '@/widgets/icons'
 
 interface Props {
-  icon: keyof typeof MaterialIcons.glyphMap
+  icon: IconName
   color: string
   text: string
   /** A grey second line (the own-profile hints). */

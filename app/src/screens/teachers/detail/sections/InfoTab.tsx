@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { Fragment, type ReactNode } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, radii } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
-import { useBottomClearance } from '@/widgets/Screen'
+import { useBottomClearance } from '@/widgets/frame/Screen'
+import { type IconName, MaterialIcons } from '@/widgets/icons'
 
 import { extractYearFromDate, teachingTypeText, type ViewerView } from '../teacherDetailHelpers'
 import { texts } from '../texts'
@@ -63,7 +63,7 @@ export function InfoTab({ teacher, view }: { teacher: Teacher; view: ViewerView 
 }
 
 function InfoCard(props: {
-  icon: keyof typeof MaterialIcons.glyphMap
+  icon: IconName
   title: string
   children: ReactNode
 }) {

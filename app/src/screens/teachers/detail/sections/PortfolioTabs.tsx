@@ -1,15 +1,13 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { FlatList, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
 import type { JsonMap } from '@/services/replies'
-import { useBottomClearance } from '@/widgets/Screen'
+import { useBottomClearance } from '@/widgets/frame/Screen'
+import { type IconName, MaterialIcons } from '@/widgets/icons'
 
 import { type ListItemView, readAchievement, readBook } from '../teacherDetailHelpers'
 import { texts } from '../texts'
 import { EmptyState } from './EmptyState'
-
-type IconName = keyof typeof MaterialIcons.glyphMap
 
 export function BooksTab({ books }: { books: JsonMap[] }) {
   return (

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
 import type { JsonMap } from '@/services/replies'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { readReview, reviewStars, type ViewerView } from '../teacherDetailHelpers'
 import { texts } from '../texts'

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
 import type { JsonMap } from '@/services/replies'
-import { useBottomClearance } from '@/widgets/Screen'
+import { useBottomClearance } from '@/widgets/frame/Screen'
+import { MaterialIcons } from '@/widgets/icons'
 
 import { readSample, type SampleView, type ViewerView } from '../teacherDetailHelpers'
 import { texts } from '../texts'

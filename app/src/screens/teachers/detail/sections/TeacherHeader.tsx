@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { Image } from 'expo-image'
 import { LinearGradient } from 'expo-linear-gradient'
 import { useState } from 'react'
@@ -6,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
-import { VerifiedBadge } from '@/widgets/VerifiedBadge'
+import { MaterialIcons } from '@/widgets/icons'
+import { VerifiedBadge } from '@/widgets/teacher/VerifiedBadge'
 
 import { initialOf, ratingText, reviewCountText, type ViewerView } from '../teacherDetailHelpers'
 import { texts } from '../texts'

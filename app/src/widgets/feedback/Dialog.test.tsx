@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper'
 
 import { AppTheme, colors } from '@/config/appTheme'
 import { takeFocus } from '@/platform/focus'
+import { paperIcon } from '@/widgets/icons'
 
 import { Dialog } from './Dialog'
 
@@ -13,7 +14,7 @@ const take = jest.mocked(takeFocus)
 
 function dialog(look: 'inline' | 'centred' | 'gradient', visible: boolean) {
   return (
-    <PaperProvider theme={AppTheme.lightTheme}>
+    <PaperProvider theme={AppTheme.lightTheme} settings={{ icon: paperIcon }}>
       <Dialog
         visible={visible}
         title="عنوان"

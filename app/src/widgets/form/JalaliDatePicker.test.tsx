@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native'
 
 import type { JalaliDate } from '@/lib/jalali'
-import { dayStripOffset, JalaliDatePicker } from '@/widgets/JalaliDatePicker'
+import { dayStripOffset, JalaliDatePicker } from '@/widgets/form/JalaliDatePicker'
 
 const j = (year: number, month: number, day: number): JalaliDate => ({ year, month, day })
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { useNavigation } from '@react-navigation/native'
 import type { ReactNode } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
@@ -6,8 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
 import { resetTo } from '@/navigation/routes'
-
-type IconName = keyof typeof MaterialIcons.glyphMap
+import { type IconName, MaterialIcons } from '@/widgets/icons'
 
 /**
  * `plain`: a flat bar in the given colour (the theme's by default) with a soft shadow.

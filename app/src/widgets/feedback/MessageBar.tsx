@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import {
   createContext,
   type ReactNode,
@@ -12,7 +11,8 @@ import {
 import { StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts } from '@/config/appTheme'
-import { SUPPORT_BUTTON_SIZE } from '@/widgets/SupportButton'
+import { SUPPORT_BUTTON_SIZE } from '@/widgets/frame/SupportButton'
+import { MaterialIcons } from '@/widgets/icons'
 
 export interface MessageOptions {
   /** Red with a cross when true, green with a tick otherwise. */

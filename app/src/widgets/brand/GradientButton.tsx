@@ -1,12 +1,12 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { LinearGradient } from 'expo-linear-gradient'
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts } from '@/config/appTheme'
+import { type IconName, MaterialIcons } from '@/widgets/icons'
 
 interface Props {
   label: string
-  icon: keyof typeof MaterialIcons.glyphMap
+  icon: IconName
   onPress: () => void
   gradient: readonly [string, string, ...string[]]
   textColor?: string

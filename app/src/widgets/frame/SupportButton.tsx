@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { Linking, Pressable, StyleSheet } from 'react-native'
 
 import { colors } from '@/config/appTheme'
 import { supportPhoneNumber } from '@/config/settings'
 import { debugLog } from '@/lib/log'
 import { errorText } from '@/services/replies'
+import { MaterialIcons } from '@/widgets/icons'
 
 /** Side of the floating support button; the message bar keeps its text clear of it. */
 export const SUPPORT_BUTTON_SIZE = 56

@@ -1,14 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { LinearGradient } from 'expo-linear-gradient'
 import type { ReactNode } from 'react'
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import { Dialog as PaperDialog, Portal } from 'react-native-paper'
 
 import { colors, fonts, radii, sectionColors, withAlpha } from '@/config/appTheme'
-
-import { useFocusOnOpen } from './useFocusOnOpen'
-
-type IconName = keyof typeof MaterialIcons.glyphMap
+import { useFocusOnOpen } from '@/widgets/frame/useFocusOnOpen'
+import { type IconName, MaterialIcons } from '@/widgets/icons'
 
 interface Props {
   visible?: boolean

@@ -6,7 +6,7 @@ import {
   isMonthEnabled,
   selectMonth,
   stepYear,
-} from '@/widgets/jalaliPickerRules'
+} from '@/widgets/form/jalaliPickerRules'
 
 const j = (year: number, month: number, day: number): JalaliDate => ({ year, month, day })
 const first = j(1402, 5, 10)

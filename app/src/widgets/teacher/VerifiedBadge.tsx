@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { MaterialIcons } from '@/widgets/icons'
 
 /** What the badge says, and what TalkBack reads. */
 export const VERIFIED_TEXT = 'تأیید شده'

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { Image } from 'expo-image'
 import { LinearGradient } from 'expo-linear-gradient'
 import { memo, useState } from 'react'
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, withAlpha } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
+import { MaterialIcons } from '@/widgets/icons'
 
 import {
   avatarInitial,

@@ -11,7 +11,7 @@ import { fullName } from './auth.ts'
 import { defineAction, success } from './context.ts'
 import { findTeacher } from './teachers.ts'
 
-export const contractMessages = {
+export const requestMessages = {
   stored: 'درخواست شما با موفقیت ثبت شد',
   endBeforeStart: 'تاریخ پایان نمی\u200cتواند پیش از تاریخ شروع باشد',
   consultantNotFound: 'مشاور انتخاب‌شده یافت نشد',
@@ -21,7 +21,8 @@ export const contractMessages = {
 // whole seconds from 1970 up to the year 2200
 const Seconds = Type.Integer({ minimum: 0, maximum: 7_258_118_400 })
 
-export const createContract = defineAction({
+export const createRequest = defineAction({
+  method: 'POST',
   input: Type.Object({
     user_id: UserId,
     teacher_id: Id,
@@ -33,12 +34,12 @@ export const createContract = defineAction({
   async run(ctx, input) {
     const user = await requireUser(ctx, input.user_id)
     const teacher = await findTeacher(ctx.db, input.teacher_id)
-    if (teacher.user_id === user.id) throw new ApiError(403, contractMessages.ownRequest)
-    if (input.end_date < input.start_date) throw new ApiError(400, contractMessages.endBeforeStart)
+    if (teacher.user_id === user.id) throw new ApiError(403, requestMessages.ownRequest)
+    if (input.end_date < input.start_date) throw new ApiError(400, requestMessages.endBeforeStart)
     const consultantId = input.consultant_id ?? null
     if (consultantId !== null) {
       if (!(await activeConsultantExists(ctx.db, consultantId)))
-        throw new ApiError(400, contractMessages.consultantNotFound)
+        throw new ApiError(400, requestMessages.consultantNotFound)
     }
     const id = await insertRequest(ctx.db, {
       user_id: user.id,
@@ -51,11 +52,12 @@ export const createContract = defineAction({
       created_at: ctx.now(),
     })
     await tellOnDuty(ctx, id, fullName(teacher) ?? '')
-    return success({ message: contractMessages.stored, data: { id } })
+    return success({ message: requestMessages.stored, data: { id } })
   },
 })
 
-export const getUserContracts = defineAction({
+export const getUserRequests = defineAction({
+  method: 'GET',
   input: Type.Object({ user_id: UserId }),
   async run(ctx, input) {
     const user = await requireUser(ctx, input.user_id)

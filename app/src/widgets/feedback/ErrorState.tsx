@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+import { MaterialIcons } from '@/widgets/icons'
 
 /** The retry button's text, the same on every screen. */
 export const RETRY_TEXT = 'تلاش مجدد'

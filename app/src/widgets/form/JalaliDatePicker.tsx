@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { useEffect, useRef, useState } from 'react'
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import { Dialog, Portal } from 'react-native-paper'
@@ -13,7 +12,8 @@ import {
   type PickerSelection,
   selectMonth,
   stepYear,
-} from '@/widgets/jalaliPickerRules'
+} from '@/widgets/form/jalaliPickerRules'
+import { MaterialIcons } from '@/widgets/icons'
 
 export interface JalaliDatePickerProps {
   /** Selected when the picker opens (taken as it is, even outside the range). */

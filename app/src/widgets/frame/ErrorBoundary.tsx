@@ -1,12 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { Component, type ErrorInfo, type ReactNode } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 
 import { colors, radii, spacing } from '@/config/appTheme'
 import { debugLog } from '@/lib/log'
 import { errorText } from '@/services/replies'
-
-import { Text } from './Text'
+import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 export const RENDER_ERROR_TEXTS = {
   title: 'مشکلی پیش آمد',

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { textLimitMessage } from '@setavin/domain'
 import { type ReactNode, useState } from 'react'
 import {
@@ -12,10 +11,8 @@ import {
 } from 'react-native'
 
 import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
-
-import { LtrView } from './LtrView'
-
-type IconName = keyof typeof MaterialIcons.glyphMap
+import { LtrView } from '@/widgets/frame/LtrView'
+import { type IconName, MaterialIcons } from '@/widgets/icons'
 
 /**
  * `framed`: the label above a white frame with the icon at its start (the filter's fields).

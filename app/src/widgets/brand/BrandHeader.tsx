@@ -2,7 +2,7 @@ import { Animated, Image, StyleSheet, Text, View } from 'react-native'
 
 import { images } from '@/assets'
 import { colors, fonts } from '@/config/appTheme'
-import { GradientTitle } from '@/widgets/GradientTitle'
+import { GradientTitle } from '@/widgets/brand/GradientTitle'
 
 interface Props {
   /** The line under the name, in a translucent pill. */

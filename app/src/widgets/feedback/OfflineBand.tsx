@@ -1,0 +1,60 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { StyleSheet, Text, View } from 'react-native'
+
+import { colors, fonts, fontSizes, spacing } from '@/config/appTheme'
+import { formatJalali, jalaliToday } from '@/lib/jalali'
+
+const PERSIAN_ZERO = 0x06f0
+const persianDigits = (text: string) =>
+  text.replace(/[0-9]/g, d => String.fromCharCode(PERSIAN_ZERO + Number(d)))
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** "آفلاین — آخرین به‌روزرسانی ۱۴۰۵/۰۹/۳۰ ساعت ۱۴:۰۵": when the data shown was fetched. */
+export function offlineText(updatedAt: number): string {
+  const at = new Date(updatedAt)
+  const time = `${pad2(at.getHours())}:${pad2(at.getMinutes())}`
+  return persianDigits(
+    `آفلاین — آخرین به\u200cروزرسانی ${formatJalali(jalaliToday(at))} ساعت ${time}`,
+  )
+}
+
+/**
+ * A thin band under the app bar while a screen shows saved data because the server cannot be
+ * reached. TalkBack reads it as one line.
+ */
+export function OfflineBand({ updatedAt }: { updatedAt: number }) {
+  const text = offlineText(updatedAt)
+  return (
+    <View
+      style={styles.band}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLabel={text}
+      accessibilityLiveRegion="polite"
+      testID="offline-band"
+    >
+      <MaterialIcons name="cloud-off" size={16} color={colors.white} />
+      <Text style={styles.text} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs + 2,
+    backgroundColor: colors.ink,
+  },
+  text: {
+    flex: 1,
+    fontFamily: fonts.body,
+    fontSize: fontSizes.sm,
+    color: colors.white,
+    textAlign: 'left',
+  },
+})
