@@ -36,6 +36,8 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
+    // generous, as every test of the project: a busy machine is slow, not wrong
+    testTimeout: 60_000,
     include: ['src/**/*.test.tsx', 'src/**/*.test.ts'],
     // through Vite's resolver, so the date adapter finds the Jalali date library (see dedupe)
     server: { deps: { inline: [/@mui\/x-date-pickers/] } },

@@ -41,14 +41,15 @@ describe('the audit log as an operator reads it', () => {
   })
 
   it('shows a long text once, as the words that left and came', () => {
-    const before = 'ماده ۱: '.concat('متن بلند قالب درخواست '.repeat(6), 'با هزینه جلسه')
+    const before = 'ماده ۱: '.concat('متن بلند قالب درخواست '.repeat(12), 'با هزینه جلسه')
     const after = before.replace('با هزینه جلسه', 'بدون هزینه جلسه')
     render(<ChangeLines before={{ content: before }} after={{ content: after }} />)
     const diff = screen.getByTestId('audit-diff')
     expect(diff.querySelector('del')?.textContent).toBe('با')
     expect(diff.querySelector('ins')?.textContent).toBe('بدون')
-    // the unchanged words appear once, not in two copies of the whole text
-    expect(diff.textContent?.split('متن بلند').length).toBe(7)
+    // the text is not shown twice: the unchanged words before the change are cut to their end
+    expect(diff.textContent?.split('متن بلند').length).toBeLessThan(13)
+    expect(diff.textContent).toMatch(/^ … .*متن بلند قالب درخواست با/)
   })
 
   it('a new record lists its values without a before', () => {

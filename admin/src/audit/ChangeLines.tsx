@@ -12,6 +12,16 @@ export interface Names {
 }
 
 const LONG = 80
+// unchanged stretches of a long text longer than this are cut to their ends around an ellipsis
+const CONTEXT = 60
+
+/** An unchanged stretch between changes: only its ends, so the change stands out. */
+const shortened = (text: string, first: boolean, last: boolean) => {
+  if (text.length <= CONTEXT * 2 + 20) return text
+  const head = first ? '' : text.slice(0, CONTEXT)
+  const tail = last ? '' : text.slice(-CONTEXT)
+  return `${head} … ${tail}`
+}
 const FLAGS = new Set(['is_admin', 'on_duty', 'active', 'has_service_certificate'])
 
 /** A logged value as the operator reads it: names for ids, Persian for states and flags. */
@@ -38,9 +48,9 @@ function TextDiff({ before, after }: { before: string; after: string }) {
       sx={{ display: 'block', whiteSpace: 'pre-wrap', bgcolor: 'background.default', p: 1 }}
       data-testid="audit-diff"
     >
-      {wordDiff(before, after).map((r, i) =>
+      {wordDiff(before, after).map((r, i, all) =>
         r.kind === 'same' ? (
-          <span key={i}>{r.text}</span>
+          <span key={i}>{shortened(r.text, i === 0, i === all.length - 1)}</span>
         ) : r.kind === 'removed' ? (
           <Box component="del" key={i} sx={{ color: 'error.main' }} aria-label={fa.audit.removed}>
             {r.text}
@@ -75,7 +85,7 @@ export function ChangeLines({
     k => k !== 'version' && k !== 'updated_at',
   )
   return (
-    <Box sx={{ maxWidth: 560, overflowWrap: 'anywhere', fontSize: 13 }}>
+    <Box sx={{ minWidth: 260, maxWidth: 560, overflowWrap: 'anywhere', fontSize: 13 }}>
       {keys.map(k => {
         const long =
           typeof b[k] === 'string' &&
