@@ -42,5 +42,14 @@ export default defineConfig({
     // through Vite's resolver, so the date adapter finds the Jalali date library (see dedupe)
     server: { deps: { inline: [/@mui\/x-date-pickers/] } },
   },
-  server: { fs: { allow: ['..'] }, proxy: { '/admin/api': 'http://127.0.0.1:8787' } },
+  server: {
+    fs: { allow: ['..'] },
+    proxy: {
+      // the server takes console changes from its own origin only: this page speaks as that origin
+      '/admin/api': {
+        target: 'http://127.0.0.1:8787',
+        headers: { origin: 'http://127.0.0.1:8787' },
+      },
+    },
+  },
 })

@@ -8,9 +8,10 @@ import { PaperProvider } from 'react-native-paper'
 
 import { AppTheme } from '@/config/appTheme'
 import { queryClient } from '@/data/cache'
-import type { RootStackParamList, RouteName } from '@/navigation/routes'
+import { backWithoutHistory, type RootStackParamList, type RouteName } from '@/navigation/routes'
 import { routeNames } from '@/navigation/routeTable'
 import { MessageBarProvider } from '@/widgets/feedback/MessageBar'
+import { NoHistoryBack } from '@/widgets/frame/noHistoryBack'
 import { paperIcon } from '@/widgets/icons'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
@@ -53,17 +54,21 @@ export function renderScreen<N extends RouteName>(
       <MessageBarProvider>
         <PaperProvider theme={AppTheme.lightTheme} settings={{ icon: paperIcon }}>
           <NavigationContainer initialState={initialState as never}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              {routeNames.map(route => (
-                <Stack.Screen
-                  key={route}
-                  name={route}
-                  component={
-                    (route === name ? component : (options.screens?.[route] ?? StubScreen)) as never
-                  }
-                />
-              ))}
-            </Stack.Navigator>
+            <NoHistoryBack.Provider value={backWithoutHistory}>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                {routeNames.map(route => (
+                  <Stack.Screen
+                    key={route}
+                    name={route}
+                    component={
+                      (route === name
+                        ? component
+                        : (options.screens?.[route] ?? StubScreen)) as never
+                    }
+                  />
+                ))}
+              </Stack.Navigator>
+            </NoHistoryBack.Provider>
           </NavigationContainer>
         </PaperProvider>
       </MessageBarProvider>

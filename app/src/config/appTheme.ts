@@ -179,12 +179,73 @@ export const fonts = {
   picker: 'Vazir',
 } as const
 
-export const radii = { field: 12, button: 12, card: 16, pill: 999 } as const
+/**
+ * Corner radii, smallest first. The plain steps (xxs to xxl) are shared with `spacing`; the
+ * in-between steps (`xsSm` lies between xs and sm, `xlMinus` just under xl) keep the corners the
+ * screens were drawn with.
+ */
+export const radii = {
+  xxs: 2,
+  xxsPlus: 3,
+  xs: 4,
+  xsSm: 6,
+  sm: 8,
+  smMd: 10,
+  md: 12,
+  mdLg: 14,
+  lg: 16,
+  lgPlus: 18,
+  lgXl: 20,
+  xlMinus: 22,
+  xl: 24,
+  xxl: 32,
+  /** Text fields. */
+  field: 12,
+  /** Filled and outlined buttons. */
+  button: 12,
+  /** White cards. */
+  card: 16,
+  /** Pill ends, and circles (a square box with this radius is a circle). */
+  pill: 999,
+} as const
 
-export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const
+/** Padding, margins and gaps, smallest first; steps named as in `radii`. */
+export const spacing = {
+  /** Hairline nudges (badges). */
+  hair: 1,
+  xxs: 2,
+  xxsPlus: 3,
+  xs: 4,
+  xsPlus: 5,
+  xsSm: 6,
+  smMinus: 7,
+  sm: 8,
+  smMd: 10,
+  md: 12,
+  mdLg: 14,
+  lg: 16,
+  lgPlus: 18,
+  lgXl: 20,
+  xlMinus: 22,
+  xl: 24,
+  xlXxl: 28,
+  xxl: 32,
+  xxlPlus: 36,
+  /** A field's start room for its icon column. */
+  xxxl: 64,
+  /** Room under the last item of a list, clear of the support button. */
+  clearance: 88,
+  /** Room under the sign-in forms, clear of the support button. */
+  clearanceTall: 96,
+  /** The splash title's distance from the top. */
+  splashTop: 110,
+} as const
 
 /** The text sizes the screens use, smallest first; `Text` presets are built from them. */
 export const fontSizes = {
+  /** Tiny badges on cards. */
+  micro: 9,
+  xxs: 10,
   xs: 11,
   sm: 12,
   md: 13,
@@ -194,6 +255,15 @@ export const fontSizes = {
   title: 17,
   heading: 18,
   display: 20,
+  /** Code boxes, card initials. */
+  xxl: 24,
+  xxxl: 26,
+  /** Screen headlines on the brand background. */
+  huge: 28,
+  /** The profile header's initial. */
+  giant: 38,
+  /** The splash title. */
+  splash: 52,
 } as const
 
 /** Values the screens read beyond Paper's own theme (app bar, card, buttons, fields). */

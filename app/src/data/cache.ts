@@ -7,8 +7,7 @@ import {
   persistQueryClientSubscribe,
 } from '@tanstack/react-query-persist-client'
 
-import { debugLog } from '@/lib/log'
-import { errorText } from '@/services/replies'
+import { debugLog, errorText } from '@/lib/log'
 
 import appConfig from '../../app.json'
 import { boundCache, isPersistedKey } from './cacheBounds'

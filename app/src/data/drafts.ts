@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 import { useCallback, useEffect, useRef } from 'react'
 
-import { debugLog } from '@/lib/log'
-import { errorText } from '@/services/replies'
+import { debugLog, errorText } from '@/lib/log'
 
 const PREFIX = 'draft:'
 /** Typing is saved this long after the last change, not on every key. */

@@ -98,5 +98,13 @@ export function resetTo(navigation: NavigationProp<ParamListBase>, name: keyof t
   navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: namedRoutes[name] }] }))
 }
 
+/**
+ * The back arrow of a screen opened from its address (a shared profile link, a reload), with
+ * nothing under it: home instead of nowhere.
+ */
+export function backWithoutHistory(navigation: NavigationProp<ParamListBase>) {
+  resetTo(navigation, '/home')
+}
+
 /** Props of a screen of the root stack: `ScreenProps<'TeachersList'>`. */
 export type ScreenProps<N extends RouteName> = NativeStackScreenProps<RootStackParamList, N>

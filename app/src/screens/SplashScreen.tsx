@@ -6,18 +6,18 @@ import {
   Easing,
   Image,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native'
 
 import { images } from '@/assets'
-import { colors, fonts } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
 import { dismissShell, shellElapsedMs } from '@/lib/pageShell'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
 import { StorageService } from '@/services/storageService'
 import { Screen } from '@/widgets/frame/Screen'
+import { Text } from '@/widgets/Text'
 
 const SPLASH_WAIT_MS = 3000
 const TITLE_MS = 2000
@@ -130,29 +130,29 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titleBlock: { marginTop: 110, alignItems: 'center', paddingHorizontal: 24 },
+  titleBlock: { marginTop: spacing.splashTop, alignItems: 'center', paddingHorizontal: spacing.xl },
   title: {
     fontFamily: fonts.heading,
-    fontSize: 52,
+    fontSize: fontSizes.splash,
     fontWeight: 'bold',
     color: colors.white,
     textShadowColor: colors.veil,
     textShadowRadius: 12,
   },
   tagline: {
-    marginTop: 8,
+    marginTop: spacing.sm,
     fontFamily: fonts.body,
-    fontSize: 16,
+    fontSize: fontSizes.xl,
     color: colors.white,
     opacity: 0.92,
   },
-  accentBar: { marginTop: 16, width: 72, height: 5, borderRadius: 3 },
-  bottom: { position: 'absolute', bottom: 56, alignItems: 'center', gap: 16 },
+  accentBar: { marginTop: spacing.lg, width: 72, height: 5, borderRadius: radii.xxsPlus },
+  bottom: { position: 'absolute', bottom: 56, alignItems: 'center', gap: spacing.lg },
   badge: {
     backgroundColor: colors.glass,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.mdLg,
+    paddingVertical: spacing.xsSm,
   },
-  credit: { fontFamily: fonts.body, fontSize: 12, color: colors.white },
+  credit: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.white },
 })

@@ -1,5 +1,5 @@
 import { apiEndpoint } from '@/config/settings'
-import { debugLog } from '@/lib/log'
+import { debugLog, errorText } from '@/lib/log'
 import { Teacher } from '@/models/teacher'
 
 import {
@@ -16,7 +16,7 @@ import {
   uploadFile,
   withToken,
 } from './apiTransport'
-import { errorText, type JsonMap } from './replies'
+import { type JsonMap } from './replies'
 
 export {
   CONNECTION_ERROR_MESSAGE,

@@ -1,10 +1,10 @@
 import { Platform } from 'react-native'
 
 import { apiEndpoint, uploadTimeoutMs } from '@/config/settings'
-import { debugLog, redact } from '@/lib/log'
+import { debugLog, errorText, redact } from '@/lib/log'
 import { parseDecimalInt, plainText } from '@/models/json'
 
-import { errorText, type JsonMap } from './replies'
+import { type JsonMap } from './replies'
 import { SessionToken } from './sessionToken'
 
 // How requests travel: the JSON carriers, the multipart upload, the reply's decoding and

@@ -1,10 +1,10 @@
 import { toAsciiDigits } from '@setavin/domain'
 
+import { errorText } from '@/lib/log'
 import { isInteger, parseDecimalInt, plainText } from '@/models/json'
 import { AppUser, parseDateTime } from '@/models/user'
 
 import { ApiService, type ReplyMap } from './apiService'
-import { errorText } from './replies'
 import { SessionToken } from './sessionToken'
 import { StorageService } from './storageService'
 

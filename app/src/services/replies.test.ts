@@ -1,4 +1,6 @@
-import { errorText, guarded, listOf, messageOf, recordsOf } from './replies'
+import { errorText } from '@/lib/log'
+
+import { guarded, listOf, messageOf, recordsOf } from './replies'
 
 describe('listOf', () => {
   it.each([

@@ -1,3 +1,4 @@
+import { errorText } from '@/lib/log'
 import type { JsonMap } from '@/models/json'
 
 export type { JsonMap } from '@/models/json'
@@ -32,11 +33,6 @@ export function listOf(reply: JsonMap): JsonMap[] | null {
   if (data === undefined || data === null) return []
   if (!Array.isArray(data)) return null
   return data.filter((item): item is JsonMap => !!item && typeof item === 'object')
-}
-
-/** The text of a thrown value, for the log. */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
 }
 
 /** A server call that never rejects: a throw becomes an error reply carrying its text. */

@@ -1,7 +1,5 @@
-import { debugLog } from '@/lib/log'
+import { debugLog, errorText } from '@/lib/log'
 import { deleteToken, getToken, setToken } from '@/platform/secureStore'
-
-import { errorText } from './replies'
 
 // undefined: not read from the secure store yet.
 let current: string | null | undefined

@@ -2,10 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage'
 
 import { clearCache } from '@/data/cache'
 import { Drafts } from '@/data/drafts'
-import { debugLog } from '@/lib/log'
+import { debugLog, errorText } from '@/lib/log'
 
 import { ApiService } from './apiService'
-import { errorText } from './replies'
 import { SessionToken } from './sessionToken'
 
 const KEYS = ['user_id', 'phone', 'is_logged_in', 'full_name', 'user_type'] as const

@@ -1,4 +1,5 @@
-import { Text as NativeText, type TextProps, type TextStyle } from 'react-native'
+import { type ComponentPropsWithRef, createContext, useContext } from 'react'
+import { Text as NativeText, type TextStyle } from 'react-native'
 
 import { colors, fonts, fontSizes } from '@/config/appTheme'
 
@@ -37,14 +38,26 @@ const textPresets = {
     fontWeight: 'bold',
     color: colors.brand,
   },
+  /** Emoji and pictographs: the platform's font, whose line height fits them. */
+  emoji: {},
 } as const satisfies Record<string, TextStyle>
 
 export type TextPreset = keyof typeof textPresets
 
+// Inside a text, a text is a span of it: it takes its paragraph's look, as React Native's does.
+const InText = createContext(false)
+
+type Props = ComponentPropsWithRef<typeof NativeText> & { preset?: TextPreset }
+
 /**
- * The app's text: a preset of the theme, the given style over it. React Native's own Text, not
- * Paper's, whose web form is fixed to left alignment.
+ * The app's text: a preset of the theme (`body` unless told), the given style over it. A text
+ * inside a text takes no preset unless told, so a span keeps its paragraph's look. React
+ * Native's own Text, not Paper's, whose web form is fixed to left alignment.
  */
-export function Text({ preset = 'body', style, ...props }: TextProps & { preset?: TextPreset }) {
-  return <NativeText {...props} style={[textPresets[preset], style]} />
+export function Text({ preset, style, ...props }: Props) {
+  const span = useContext(InText)
+  const look = preset ? textPresets[preset] : span ? null : textPresets.body
+  const text = <NativeText {...props} style={look ? [look, style] : style} />
+  const plain = typeof props.children === 'string' || typeof props.children === 'number'
+  return span || plain ? text : <InText.Provider value>{text}</InText.Provider>
 }

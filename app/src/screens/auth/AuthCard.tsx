@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { colors } from '@/config/appTheme'
+import { colors, radii, spacing } from '@/config/appTheme'
 
 /** The white card of the sign-in screens. */
 export function AuthCard({ children }: { children: ReactNode }) {
@@ -12,9 +12,9 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     backgroundColor: colors.white,
-    borderRadius: 20,
-    padding: 20,
-    gap: 14,
+    borderRadius: radii.lgXl,
+    padding: spacing.lgXl,
+    gap: spacing.mdLg,
     elevation: 8,
     shadowColor: colors.black,
     shadowOpacity: 0.2,

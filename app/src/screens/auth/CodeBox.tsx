@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react'
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native'
+import { Animated, Easing, StyleSheet, View } from 'react-native'
 
-import { colors, fonts } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii } from '@/config/appTheme'
+import { Text } from '@/widgets/Text'
 
 /** One box of the code: empty, filled (pale brand), or waiting for the next digit (a caret). */
 export function CodeBox({ char, caret }: { char?: string; caret: boolean }) {
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
   box: {
     width: 56,
     height: 60,
-    borderRadius: 14,
+    borderRadius: radii.mdLg,
     borderWidth: 1.5,
     borderColor: colors.border,
     backgroundColor: colors.background,
@@ -51,6 +52,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxActive: { borderColor: colors.brand, borderWidth: 2 },
-  boxText: { fontFamily: fonts.heading, fontSize: 24, fontWeight: 'bold', color: colors.brand },
+  boxText: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.xxl,
+    fontWeight: 'bold',
+    color: colors.brand,
+  },
   caret: { width: 2, height: 26, backgroundColor: colors.brand },
 })

@@ -8,11 +8,10 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native'
 
-import { colors, fonts } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
 import { interval } from '@/lib/animation'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
@@ -25,6 +24,7 @@ import { useMessageBar } from '@/widgets/feedback/MessageBar'
 import { TextField } from '@/widgets/form/TextField'
 import { Screen } from '@/widgets/frame/Screen'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { AuthCard } from './AuthCard'
 
@@ -184,18 +184,28 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24, paddingBottom: 96 },
+  scroll: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: spacing.xl,
+    paddingBottom: spacing.clearanceTall,
+  },
   column: { alignItems: 'center' },
   pill: {
     backgroundColor: colors.glass,
-    borderRadius: 999,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    marginBottom: 24,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    marginBottom: spacing.xl,
   },
-  pillText: { fontFamily: fonts.body, fontSize: 14, color: colors.white },
-  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  heading: { fontFamily: fonts.heading, fontSize: 16, fontWeight: 'bold', color: colors.text },
+  pillText: { fontFamily: fonts.body, fontSize: fontSizes.base, color: colors.white },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  heading: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.xl,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
   // The number reads left to right, with the country badge at its left.
   country: {
     position: 'absolute',
@@ -203,18 +213,23 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  countryText: { fontFamily: fonts.body, fontSize: 15, color: colors.text },
-  note: { fontFamily: fonts.body, fontSize: 13, color: colors.textDim, textAlign: 'center' },
-  guestRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 24 },
+  countryText: { fontFamily: fonts.body, fontSize: fontSizes.lg, color: colors.text },
+  note: {
+    fontFamily: fonts.body,
+    fontSize: fontSizes.md,
+    color: colors.textDim,
+    textAlign: 'center',
+  },
+  guestRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.xl },
   line: { width: 32, height: 1, backgroundColor: colors.glassBorder },
   guest: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     backgroundColor: colors.glass,
-    borderRadius: 999,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.lgPlus,
+    paddingVertical: spacing.smMd,
   },
-  guestText: { fontFamily: fonts.body, fontSize: 14, color: colors.white },
+  guestText: { fontFamily: fonts.body, fontSize: fontSizes.base, color: colors.white },
 })

@@ -1,23 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient'
 import { useEffect, useRef } from 'react'
-import {
-  Animated,
-  Easing,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native'
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native'
 
-import { colors, fonts } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
 import { interval } from '@/lib/animation'
 import type { ScreenProps } from '@/navigation/routes'
 import { BrandBackground } from '@/widgets/brand/BrandBackground'
 import { GradientButton } from '@/widgets/brand/GradientButton'
 import { Screen } from '@/widgets/frame/Screen'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { AuthCard } from './AuthCard'
 import { CodeBox } from './CodeBox'
@@ -164,12 +156,17 @@ function FadeIn({ children }: { children: React.ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24, paddingBottom: 96 },
-  column: { alignItems: 'center', gap: 14 },
+  scroll: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: spacing.xl,
+    paddingBottom: spacing.clearanceTall,
+  },
+  column: { alignItems: 'center', gap: spacing.mdLg },
   shield: {
     width: 96,
     height: 96,
-    borderRadius: 48,
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -179,33 +176,43 @@ const styles = StyleSheet.create({
     end: 4,
     width: 26,
     height: 26,
-    borderRadius: 13,
+    borderRadius: radii.pill,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontFamily: fonts.heading, fontSize: 28, fontWeight: 'bold', color: colors.white },
+  title: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.huge,
+    fontWeight: 'bold',
+    color: colors.white,
+  },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xsSm,
     backgroundColor: colors.glass,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.mdLg,
+    paddingVertical: spacing.sm,
   },
-  pillText: { fontFamily: fonts.body, fontSize: 14, color: colors.white },
-  boxes: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+  pillText: { fontFamily: fonts.body, fontSize: fontSizes.base, color: colors.white },
+  boxes: { flexDirection: 'row', justifyContent: 'center', gap: spacing.md },
   hiddenInput: { position: 'absolute', opacity: 0, width: 1, height: 1, top: 0, start: 0 },
-  hint: { fontFamily: fonts.body, fontSize: 13, color: colors.textDim, textAlign: 'center' },
+  hint: {
+    fontFamily: fonts.body,
+    fontSize: fontSizes.md,
+    color: colors.textDim,
+    textAlign: 'center',
+  },
   resend: { minHeight: 44, justifyContent: 'center' },
   resendButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xsSm,
     backgroundColor: colors.accentMint,
-    borderRadius: 999,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.smMd,
   },
 })

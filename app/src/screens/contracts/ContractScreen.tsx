@@ -1,6 +1,6 @@
 import { Animated, ScrollView, StyleSheet } from 'react-native'
 
-import { colors } from '@/config/appTheme'
+import { colors, spacing } from '@/config/appTheme'
 import type { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
 import { LoadingWidget } from '@/widgets/feedback/LoadingWidget'
@@ -81,5 +81,5 @@ export function ContractScreen({ route, navigation }: ScreenProps<'Contract'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Room at the bottom so the floating support button does not cover the send button.
-  content: { padding: 16 },
+  content: { padding: spacing.lg },
 })

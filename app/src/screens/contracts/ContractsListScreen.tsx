@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react'
-import { Animated, RefreshControl, StyleSheet, Text, View } from 'react-native'
+import { Animated, RefreshControl, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { useMounted } from '@/lib/useMounted'
 import * as UrlLauncher from '@/platform/urlLauncher'
 import { ErrorState } from '@/widgets/feedback/ErrorState'
@@ -11,6 +11,7 @@ import { OfflineBand } from '@/widgets/feedback/OfflineBand'
 import { AppBar, AppBarIconButton } from '@/widgets/frame/AppBar'
 import { Screen, useBottomClearance } from '@/widgets/frame/Screen'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import type { ContractView } from './contractView'
 import { type ConsultantContact, ConsultantSheet } from './list/ConsultantSheet'
@@ -123,15 +124,31 @@ function EmptyState() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingTop: 16, flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
+  list: { paddingTop: spacing.lg, flexGrow: 1 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    gap: spacing.mdLg,
+  },
   circle: {
     width: 96,
     height: 96,
-    borderRadius: 48,
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emptyTitle: { fontFamily: fonts.heading, fontSize: 17, fontWeight: 'bold', color: colors.text },
-  emptyHint: { fontFamily: fonts.body, fontSize: 14, color: colors.textDim, textAlign: 'center' },
+  emptyTitle: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
+  emptyHint: {
+    fontFamily: fonts.body,
+    fontSize: fontSizes.base,
+    color: colors.textDim,
+    textAlign: 'center',
+  },
 })

@@ -1,7 +1,7 @@
 import { type NavigationProp, type ParamListBase } from '@react-navigation/native'
 import { useQuery } from '@tanstack/react-query'
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { Animated, Easing } from 'react-native'
+import { Easing } from 'react-native'
 
 import { useDraft } from '@/data/drafts'
 import { isConnectionError, RefusedError } from '@/data/errors'
@@ -9,6 +9,7 @@ import { consultantsQuery, contractTemplateQuery } from '@/data/queries'
 import { AttemptKey } from '@/data/requestKey'
 import { sendKeyedWrite } from '@/data/retryPolicy'
 import { useOfflineBand } from '@/data/useOfflineBand'
+import { useFadeIn } from '@/lib/animation'
 import {
   formatJalali,
   type JalaliDate,
@@ -51,6 +52,7 @@ export interface PickerRequest {
 }
 
 const FADE_MS = 600
+const quad = Easing.out(Easing.quad)
 const CLOSE_DELAY_MS = 500
 
 /** The form as typed, kept until the request is stored. */
@@ -86,7 +88,10 @@ export function useContract(
   const [picker, setPicker] = useState<PickerRequest | null>(null)
   const [confirmVisible, setConfirmVisible] = useState(false)
 
-  const fadeAnimation = useRef(new Animated.Value(0)).current
+  const { opacity: fadeAnimation, fadeIn: startFadeIn } = useFadeIn(FADE_MS, {
+    easing: quad,
+    restart: false,
+  })
   const pickerAnswer = useRef<((date: JalaliDate | null) => void) | null>(null)
   const confirmAnswer = useRef<((answer: boolean | undefined) => void) | null>(null)
   // Set from the first tap to the end of the attempt, so a second tap cannot start another.
@@ -97,15 +102,6 @@ export function useContract(
     (text: string, isError = false) => messageBar.show(text, { error: isError }),
     [messageBar],
   )
-
-  const startFadeIn = useCallback(() => {
-    Animated.timing(fadeAnimation, {
-      toValue: 1,
-      duration: FADE_MS,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: true,
-    }).start()
-  }, [fadeAnimation])
 
   const templateLoading = templateRead.data === undefined && templateRead.isFetching
   const consultantsLoading = consultantsRead.data === undefined && consultantsRead.isFetching

@@ -1,10 +1,11 @@
 import { useQuery } from '@tanstack/react-query'
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { Animated, Easing } from 'react-native'
+import { Easing } from 'react-native'
 
 import { ConnectionError, failureText, isConnectionError } from '@/data/errors'
 import { userContractsQuery } from '@/data/queries'
 import { useOfflineBand } from '@/data/useOfflineBand'
+import { useFadeIn } from '@/lib/animation'
 import { debugLog } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
 import type { JsonMap } from '@/services/replies'
@@ -19,6 +20,7 @@ export const contractsListMessages = {
 } as const
 
 const FADE_MS = 600
+const quad = Easing.out(Easing.quad)
 
 function readList(reply: JsonMap): ContractView[] {
   try {
@@ -41,19 +43,12 @@ export function useContracts() {
     select: readList,
   })
   const [reloading, setReloading] = useState(false)
-  const fadeAnimation = useRef(new Animated.Value(read.data ? 1 : 0)).current
+  const { opacity: fadeAnimation, fadeIn } = useFadeIn(FADE_MS, {
+    easing: quad,
+    shown: read.data !== undefined,
+  })
 
   const contracts = read.data ?? null
-
-  const fadeIn = useCallback(() => {
-    fadeAnimation.setValue(0)
-    Animated.timing(fadeAnimation, {
-      toValue: 1,
-      duration: FADE_MS,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: true,
-    }).start()
-  }, [fadeAnimation])
 
   // requests arriving (not those already shown when the screen opened) fade in
   const shownAtOnce = useRef(read.data !== undefined)

@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient'
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { colors, fonts } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
 import { interval } from '@/lib/animation'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
@@ -12,6 +12,7 @@ import { BrandBackground } from '@/widgets/brand/BrandBackground'
 import { BrandHeader } from '@/widgets/brand/BrandHeader'
 import { Screen, useBottomClearance } from '@/widgets/frame/Screen'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 export const HOME_TEXTS = {
   tagline: 'معلم مناسب را برای فرزند خود بیابید',
@@ -195,57 +196,62 @@ function PopIn({ children }: { children: React.ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xl },
   column: { alignItems: 'center' },
   pill: {
     backgroundColor: colors.glass,
-    borderRadius: 999,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    marginBottom: 32,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    marginBottom: spacing.xxl,
   },
-  pillText: { fontFamily: fonts.body, fontSize: 15, color: colors.white },
-  buttons: { width: '100%', gap: 14 },
+  pillText: { fontFamily: fonts.body, fontSize: fontSizes.lg, color: colors.white },
+  buttons: { width: '100%', gap: spacing.mdLg },
   whiteButton: {
     minHeight: 56,
-    borderRadius: 14,
+    borderRadius: radii.mdLg,
     backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    gap: spacing.smMd,
     elevation: 4,
   },
   outlineButton: {
     minHeight: 56,
-    borderRadius: 14,
+    borderRadius: radii.mdLg,
     borderWidth: 1.5,
     borderColor: colors.glassBorder,
     backgroundColor: colors.glass,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    gap: spacing.smMd,
   },
-  gradientWrap: { borderRadius: 14, overflow: 'hidden' },
+  gradientWrap: { borderRadius: radii.mdLg, overflow: 'hidden' },
   gradientButton: {
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    gap: spacing.smMd,
   },
-  buttonText: { fontFamily: fonts.heading, fontSize: 17, fontWeight: 'bold' },
+  buttonText: { fontFamily: fonts.heading, fontSize: fontSizes.title, fontWeight: 'bold' },
   pressed: { opacity: 0.85 },
-  features: { flexDirection: 'row', justifyContent: 'space-evenly', width: '100%', marginTop: 36 },
-  feature: { alignItems: 'center', gap: 8, flex: 1 },
+  features: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    width: '100%',
+    marginTop: spacing.xxlPlus,
+  },
+  feature: { alignItems: 'center', gap: spacing.sm, flex: 1 },
   featureIcon: {
     width: 52,
     height: 52,
-    borderRadius: 26,
+    borderRadius: radii.pill,
     backgroundColor: colors.glass,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  featureText: { fontFamily: fonts.body, fontSize: 13, color: colors.white },
+  featureText: { fontFamily: fonts.body, fontSize: fontSizes.md, color: colors.white },
 })

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react'
-import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, sectionColors, spacing, withAlpha } from '@/config/appTheme'
 import type { ScreenProps } from '@/navigation/routes'
 import { GradientButton } from '@/widgets/brand/GradientButton'
 import { ErrorState } from '@/widgets/feedback/ErrorState'
@@ -9,6 +9,7 @@ import { LoadingRing } from '@/widgets/feedback/LoadingRing'
 import { OfflineBand } from '@/widgets/feedback/OfflineBand'
 import { AppBar, AppBarIconAction } from '@/widgets/frame/AppBar'
 import { Screen, useBottomClearance } from '@/widgets/frame/Screen'
+import { Text } from '@/widgets/Text'
 
 import { T } from './profileTexts'
 import { AchievementsCard } from './sections/AchievementsCard'
@@ -231,8 +232,8 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
 }
 
 const styles = StyleSheet.create({
-  centre: { alignItems: 'center', justifyContent: 'center', gap: 16 },
-  loadingText: { fontFamily: fonts.body, fontSize: 16, color: sectionColors.slateDim },
-  content: { padding: 16 },
-  save: { marginTop: 8 },
+  centre: { alignItems: 'center', justifyContent: 'center', gap: spacing.lg },
+  loadingText: { fontFamily: fonts.body, fontSize: fontSizes.xl, color: sectionColors.slateDim },
+  content: { padding: spacing.lg },
+  save: { marginTop: spacing.sm },
 })

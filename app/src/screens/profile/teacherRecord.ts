@@ -1,5 +1,6 @@
+import { errorText } from '@/lib/log'
 import { isYes } from '@/models/json'
-import { errorText, type JsonMap, recordsOf, textOrJson } from '@/services/replies'
+import { type JsonMap, recordsOf, textOrJson } from '@/services/replies'
 
 /** A grade's or subject's id. */
 export function idOf(item: JsonMap): number {

@@ -2,9 +2,9 @@ import { useQueryClient } from '@tanstack/react-query'
 import { useCallback, useRef, useState } from 'react'
 
 import { gradesQuery, subjectsQuery } from '@/data/queries'
-import { debugLog } from '@/lib/log'
+import { debugLog, errorText } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
-import { errorText, type JsonMap, recordsOf } from '@/services/replies'
+import { type JsonMap, recordsOf } from '@/services/replies'
 
 import { allSelectedSubjectIds } from './profileBody'
 import { M } from './profileTexts'

@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from 'react'
 
-import { debugLog } from '@/lib/log'
+import { debugLog, errorText } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
 import { type PickedFile, pickVideo } from '@/platform/filePicker'
 import { ApiService } from '@/services/apiService'
-import { errorText, isSuccess, type JsonMap, textOrJson } from '@/services/replies'
+import { isSuccess, type JsonMap, textOrJson } from '@/services/replies'
 import { StorageService } from '@/services/storageService'
 
 import { makeAchievement, makeBook, makeTeachingSample } from './profileBody'

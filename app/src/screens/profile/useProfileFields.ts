@@ -1,10 +1,10 @@
 import { INPUT_LIMITS, yearsLimitMessage } from '@setavin/domain'
 import { useCallback, useRef, useState } from 'react'
 
-import { debugLog } from '@/lib/log'
+import { debugLog, errorText } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
 import { type PickedFile, pickImage } from '@/platform/filePicker'
-import { errorText, type JsonMap, textOrJson } from '@/services/replies'
+import { type JsonMap, textOrJson } from '@/services/replies'
 
 import {
   type BirthParts,

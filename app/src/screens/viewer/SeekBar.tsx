@@ -7,7 +7,7 @@ import {
   View,
 } from 'react-native'
 
-import { colors, withAlpha } from '@/config/appTheme'
+import { colors, radii, withAlpha } from '@/config/appTheme'
 import { LtrView } from '@/widgets/frame/LtrView'
 
 import { formatDuration, fractionAt, isKnownLength } from './videoPlayerHelpers'
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   touch: { height: 24, justifyContent: 'center' },
   track: {
     height: 5,
-    borderRadius: 3,
+    borderRadius: radii.xxsPlus,
     overflow: 'hidden',
     backgroundColor: withAlpha(colors.white, 0.24),
   },

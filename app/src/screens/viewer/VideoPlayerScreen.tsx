@@ -1,13 +1,14 @@
 import { useVideoPlayer, VideoView } from 'expo-video'
 import { useCallback, useEffect, useState } from 'react'
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native'
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts } from '@/config/appTheme'
+import { colors, fonts, fontSizes, spacing } from '@/config/appTheme'
 import type { ScreenProps } from '@/navigation/routes'
 import { AppBar } from '@/widgets/frame/AppBar'
 import { LtrView } from '@/widgets/frame/LtrView'
 import { Screen } from '@/widgets/frame/Screen'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { SeekBar } from './SeekBar'
 import { clampSeek, formatDuration, isKnownLength, isPlayableAddress } from './videoPlayerHelpers'
@@ -212,8 +213,19 @@ function ControlButton(props: {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  failText: { color: colors.white, fontFamily: fonts.body, fontSize: 16, textAlign: 'center' },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.lg,
+    padding: spacing.xl,
+  },
+  failText: {
+    color: colors.white,
+    fontFamily: fonts.body,
+    fontSize: fontSizes.xl,
+    textAlign: 'center',
+  },
   videoArea: { flex: 1 },
   // A sized box: the web video element does not stretch between absolute edges.
   video: { width: '100%', height: '100%' },
@@ -223,19 +235,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bigButton: { alignItems: 'center', justifyContent: 'center' },
-  panel: { paddingHorizontal: 12, paddingTop: 5, paddingBottom: 20 },
+  panel: { paddingHorizontal: spacing.md, paddingTop: spacing.xsPlus, paddingBottom: spacing.lgXl },
   times: {
-    marginTop: 8,
+    marginTop: spacing.sm,
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
-  time: { color: colors.white, fontFamily: fonts.body, fontSize: 13 },
+  time: { color: colors.white, fontFamily: fonts.body, fontSize: fontSizes.md },
   buttons: {
-    marginTop: 10,
+    marginTop: spacing.smMd,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    gap: 16,
+    gap: spacing.lg,
   },
-  control: { padding: 6 },
+  control: { padding: spacing.xsSm },
 })

@@ -1,8 +1,9 @@
-import { Animated, Image, StyleSheet, Text, View } from 'react-native'
+import { Animated, Image, StyleSheet, View } from 'react-native'
 
 import { images } from '@/assets'
-import { colors, fonts } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
 import { GradientTitle } from '@/widgets/brand/GradientTitle'
+import { Text } from '@/widgets/Text'
 
 interface Props {
   /** The line under the name, in a translucent pill. */
@@ -44,7 +45,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 10,
+    marginBottom: spacing.smMd,
     shadowColor: colors.accentMint,
     shadowOpacity: 0.6,
     shadowRadius: 24,
@@ -53,10 +54,10 @@ const styles = StyleSheet.create({
   },
   pill: {
     backgroundColor: colors.glass,
-    borderRadius: 999,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    marginBottom: 28,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    marginBottom: spacing.xlXxl,
   },
-  pillText: { fontFamily: fonts.body, fontSize: 15, color: colors.white },
+  pillText: { fontFamily: fonts.body, fontSize: fontSizes.lg, color: colors.white },
 })

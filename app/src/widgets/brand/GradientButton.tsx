@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient'
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native'
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 interface Props {
   label: string
@@ -59,10 +60,15 @@ export function GradientButton({
 }
 
 const styles = StyleSheet.create({
-  wrap: { width: '100%', borderRadius: 12, overflow: 'hidden' },
-  fill: { minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { fontFamily: fonts.heading, fontSize: 16, fontWeight: 'bold' },
+  wrap: { width: '100%', borderRadius: radii.md, overflow: 'hidden' },
+  fill: {
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  label: { fontFamily: fonts.heading, fontSize: fontSizes.xl, fontWeight: 'bold' },
   busy: { opacity: 0.6 },
   pressed: { opacity: 0.85 },
 })

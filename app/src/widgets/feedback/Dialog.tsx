@@ -1,11 +1,20 @@
 import { LinearGradient } from 'expo-linear-gradient'
 import type { ReactNode } from 'react'
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Dialog as PaperDialog, Portal } from 'react-native-paper'
 
-import { colors, fonts, radii, sectionColors, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  radii,
+  sectionColors,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { useFocusOnOpen } from '@/widgets/frame/useFocusOnOpen'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 interface Props {
   visible?: boolean
@@ -160,11 +169,11 @@ export function DialogButton({
 }
 
 export const dialogStyles = StyleSheet.create({
-  body: { fontFamily: fonts.body, fontSize: 14, lineHeight: 24, color: colors.text },
+  body: { fontFamily: fonts.body, fontSize: fontSizes.base, lineHeight: 24, color: colors.text },
   /** A centred dialog's message. */
   message: {
     fontFamily: fonts.body,
-    fontSize: 14,
+    fontSize: fontSizes.base,
     lineHeight: 24,
     color: sectionColors.slateDim,
     textAlign: 'center',
@@ -172,21 +181,21 @@ export const dialogStyles = StyleSheet.create({
 })
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.surface, borderRadius: 20 },
+  dialog: { backgroundColor: colors.surface, borderRadius: radii.lgXl },
   tall: { maxHeight: '90%' },
-  frame: { padding: 20, alignItems: 'stretch' },
+  frame: { padding: spacing.lgXl, alignItems: 'stretch' },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 24,
-    paddingTop: 4,
-    paddingBottom: 16,
+    gap: spacing.md,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xs,
+    paddingBottom: spacing.lg,
   },
   iconBox: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -194,43 +203,43 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: 64,
     height: 64,
-    borderRadius: 32,
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 12,
+    marginBottom: spacing.md,
   },
   title: { fontFamily: fonts.heading, fontWeight: 'bold' },
-  inlineTitle: { flex: 1, fontSize: 17, color: colors.text },
+  inlineTitle: { flex: 1, fontSize: fontSizes.title, color: colors.text },
   centredTitle: {
     alignSelf: 'center',
-    fontSize: 18,
+    fontSize: fontSizes.heading,
     color: sectionColors.slateDark,
-    marginBottom: 12,
+    marginBottom: spacing.md,
   },
-  inlineBody: { paddingHorizontal: 24, paddingBottom: 24, alignItems: 'stretch' },
-  centredBody: { marginBottom: 20 },
+  inlineBody: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xl, alignItems: 'stretch' },
+  centredBody: { marginBottom: spacing.lgXl },
   inlineActions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingBottom: 16,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.lg,
   },
-  splitActions: { flexDirection: 'row', gap: 12 },
+  splitActions: { flexDirection: 'row', gap: spacing.md },
   button: {
     minWidth: 64,
     height: 40,
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xl,
     borderRadius: radii.pill,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
   },
   wide: { flex: 1, height: 46, borderRadius: radii.button },
   outlined: { borderWidth: 1, borderColor: sectionColors.slateLine },
   dimmed: { opacity: 0.75 },
-  buttonText: { fontFamily: fonts.heading, fontSize: 14 },
+  buttonText: { fontFamily: fonts.heading, fontSize: fontSizes.base },
   bold: { fontWeight: 'bold' },
 })

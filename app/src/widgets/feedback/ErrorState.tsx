@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 /** The retry button's text, the same on every screen. */
 export const RETRY_TEXT = 'تلاش مجدد'
@@ -60,35 +61,51 @@ export function ErrorState({ message, onRetry, testID, compact = false }: Props)
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    gap: spacing.mdLg,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.smMd,
+    paddingVertical: spacing.sm,
+  },
   circle: {
     width: 96,
     height: 96,
-    borderRadius: 48,
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: withAlpha(colors.error, 0.1),
   },
   message: {
     fontFamily: fonts.body,
-    fontSize: 15,
+    fontSize: fontSizes.lg,
     color: colors.text,
     textAlign: 'center',
     lineHeight: 24,
   },
-  messageCompact: { flex: 1, textAlign: 'auto', fontSize: 14, lineHeight: 20 },
+  messageCompact: { flex: 1, textAlign: 'auto', fontSize: fontSizes.base, lineHeight: 20 },
   retry: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     backgroundColor: colors.brand,
     borderRadius: radii.button,
-    paddingHorizontal: 22,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.xlMinus,
+    paddingVertical: spacing.md,
   },
-  retryCompact: { paddingHorizontal: 14, paddingVertical: 8 },
+  retryCompact: { paddingHorizontal: spacing.mdLg, paddingVertical: spacing.sm },
   pressed: { opacity: 0.85 },
-  retryText: { fontFamily: fonts.heading, fontSize: 15, fontWeight: 'bold', color: colors.white },
-  retryTextCompact: { fontSize: 13 },
+  retryText: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.lg,
+    fontWeight: 'bold',
+    color: colors.white,
+  },
+  retryTextCompact: { fontSize: fontSizes.md },
 })

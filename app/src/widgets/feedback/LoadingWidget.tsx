@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react'
-import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native'
+import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native'
 
-import { colors, fonts } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
+import { Text } from '@/widgets/Text'
 
 interface Props {
   caption: string
@@ -62,7 +63,7 @@ export function LoadingWidget({ caption, size = 48 }: Props) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  column: { alignItems: 'center', gap: 16 },
+  column: { alignItems: 'center', gap: spacing.lg },
   track: {
     borderWidth: 3,
     borderColor: colors.brandFaint,
@@ -71,9 +72,9 @@ const styles = StyleSheet.create({
   },
   pill: {
     backgroundColor: colors.brandPale,
-    borderRadius: 999,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xsSm,
   },
-  caption: { fontFamily: fonts.body, fontSize: 14, color: colors.brand },
+  caption: { fontFamily: fonts.body, fontSize: fontSizes.base, color: colors.brand },
 })

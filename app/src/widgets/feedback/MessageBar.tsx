@@ -8,11 +8,12 @@ import {
   useRef,
   useState,
 } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
-import { colors, fonts } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
 import { SUPPORT_BUTTON_SIZE } from '@/widgets/frame/SupportButton'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 export interface MessageOptions {
   /** Red with a cross when true, green with a tick otherwise. */
@@ -116,20 +117,20 @@ const styles = StyleSheet.create({
     start: 16,
     end: 16,
     bottom: 16,
-    borderRadius: 12,
+    borderRadius: radii.md,
     // The support button floats over the bar's start end; the text begins clear of it.
-    paddingStart: 16 + SUPPORT_BUTTON_SIZE,
-    paddingEnd: 16,
-    paddingVertical: 14,
+    paddingStart: spacing.lg + SUPPORT_BUTTON_SIZE,
+    paddingEnd: spacing.lg,
+    paddingVertical: spacing.mdLg,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: spacing.smMd,
     elevation: 6,
     shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  outline: { borderRadius: 14 },
-  text: { flex: 1, color: colors.white, fontFamily: fonts.body, fontSize: 14 },
+  outline: { borderRadius: radii.mdLg },
+  text: { flex: 1, color: colors.white, fontFamily: fonts.body, fontSize: fontSizes.base },
 })

@@ -1,8 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons'
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, spacing } from '@/config/appTheme'
 import { formatJalali, jalaliToday } from '@/lib/jalali'
+import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 const PERSIAN_ZERO = 0x06f0
 const persianDigits = (text: string) =>

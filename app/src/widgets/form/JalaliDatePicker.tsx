@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react'
-import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Dialog, Portal } from 'react-native-paper'
 
-import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { type JalaliDate, jalaliMonthLength, jalaliMonthNames, makeJalaliDate } from '@/lib/jalali'
 import {
   canGoToNextYear,
@@ -14,6 +14,7 @@ import {
   stepYear,
 } from '@/widgets/form/jalaliPickerRules'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 export interface JalaliDatePickerProps {
   /** Selected when the picker opens (taken as it is, even outside the range). */
@@ -301,31 +302,45 @@ export function JalaliDatePickerDialog({
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-  panel: { backgroundColor: colors.white, borderRadius: 20, overflow: 'hidden' },
-  column: { height: 420, padding: 16 },
+  panel: { backgroundColor: colors.white, borderRadius: radii.lgXl, overflow: 'hidden' },
+  column: { height: 420, padding: spacing.lg },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  headerButton: { paddingHorizontal: 8, paddingVertical: 6, borderRadius: 8 },
-  headerButtonText: { fontFamily: fonts.picker, fontSize: 14 },
-  title: { fontFamily: fonts.picker, fontSize: 16, fontWeight: 'bold' },
+  headerButton: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xsSm,
+    borderRadius: radii.sm,
+  },
+  headerButtonText: { fontFamily: fonts.picker, fontSize: fontSizes.base },
+  title: { fontFamily: fonts.picker, fontSize: fontSizes.xl, fontWeight: 'bold' },
   bold: { fontWeight: 'bold' },
-  divider: { height: StyleSheet.hairlineWidth * 2, marginVertical: 6 },
-  yearRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
-  arrow: { padding: 4 },
-  yearBox: { borderRadius: 8, paddingHorizontal: 20, paddingVertical: 4 },
-  yearText: { fontFamily: fonts.picker, fontSize: 18, fontWeight: 'bold' },
-  caption: { fontFamily: fonts.picker, fontSize: 13, marginTop: 8, marginBottom: 8 },
-  firstCaption: { marginTop: 12 },
+  divider: { height: StyleSheet.hairlineWidth * 2, marginVertical: spacing.xsSm },
+  yearRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+  },
+  arrow: { padding: spacing.xs },
+  yearBox: { borderRadius: radii.sm, paddingHorizontal: spacing.lgXl, paddingVertical: spacing.xs },
+  yearText: { fontFamily: fonts.picker, fontSize: fontSizes.heading, fontWeight: 'bold' },
+  caption: {
+    fontFamily: fonts.picker,
+    fontSize: fontSizes.md,
+    marginTop: spacing.sm,
+    marginBottom: spacing.sm,
+  },
+  firstCaption: { marginTop: spacing.md },
   monthGrid: { flex: 1, gap: MONTH_GAP, justifyContent: 'center', overflow: 'hidden' },
   monthRow: { flexDirection: 'row', gap: MONTH_GAP },
-  cell: { borderRadius: 8, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  cell: { borderRadius: radii.sm, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   monthCell: { flex: 1, aspectRatio: MONTH_ASPECT },
-  monthText: { fontFamily: fonts.picker, fontSize: 13 },
+  monthText: { fontFamily: fonts.picker, fontSize: fontSizes.md },
   dayStrip: { height: 55, flexGrow: 0, direction: 'ltr' },
   dayStripContent: { alignItems: 'center', flexDirection: 'row', direction: 'ltr' },
   dayCell: { width: DAY_CELL_WIDTH, height: 49, marginHorizontal: DAY_CELL_GAP },
-  dayText: { fontFamily: fonts.picker, fontSize: 16 },
+  dayText: { fontFamily: fonts.picker, fontSize: fontSizes.xl },
 })

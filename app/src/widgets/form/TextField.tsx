@@ -5,14 +5,22 @@ import {
   Platform,
   type ReturnKeyTypeOptions,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native'
 
-import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  radii,
+  sectionColors,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { LtrView } from '@/widgets/frame/LtrView'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 /**
  * `framed`: the label above a white frame with the icon at its start (the filter's fields).
@@ -153,16 +161,16 @@ export function TextField({
 
 const looks = {
   framed: StyleSheet.create({
-    wrap: { gap: 4 },
+    wrap: { gap: spacing.xs },
     frame: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 8,
+      gap: spacing.sm,
       height: 50,
-      paddingHorizontal: 12,
+      paddingHorizontal: spacing.md,
       borderWidth: 1,
       borderColor: colors.chipBorder,
-      borderRadius: 12,
+      borderRadius: radii.md,
       backgroundColor: colors.surface,
     },
     // Right to left also while empty, so the hint sits at the start edge on the web too.
@@ -170,30 +178,30 @@ const looks = {
       flex: 1,
       height: '100%',
       fontFamily: fonts.body,
-      fontSize: 15,
+      fontSize: fontSizes.lg,
       color: colors.ink,
       writingDirection: 'rtl',
     },
   }),
   tile: StyleSheet.create({
-    wrap: { marginBottom: 14 },
+    wrap: { marginBottom: spacing.mdLg },
     frame: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 10,
+      gap: spacing.smMd,
       minHeight: 60,
-      paddingHorizontal: 10,
-      paddingVertical: 8,
-      borderRadius: 14,
+      paddingHorizontal: spacing.smMd,
+      paddingVertical: spacing.sm,
+      borderRadius: radii.mdLg,
       borderWidth: 1,
       borderColor: sectionColors.slateLine,
       backgroundColor: sectionColors.slateFill,
     },
     input: {
       fontFamily: fonts.body,
-      fontSize: 15,
+      fontSize: fontSizes.lg,
       color: sectionColors.slateDark,
-      paddingVertical: 2,
+      paddingVertical: spacing.xxs,
       paddingHorizontal: 0,
       outlineWidth: 0,
       outlineColor: 'transparent',
@@ -206,17 +214,17 @@ const looks = {
       alignItems: 'center',
       borderWidth: 1,
       borderColor: colors.border,
-      borderRadius: 12,
+      borderRadius: radii.md,
       backgroundColor: colors.surface,
       minHeight: 52,
     },
     input: {
       flex: 1,
-      paddingStart: 64,
-      paddingEnd: 16,
-      paddingVertical: 14,
+      paddingStart: spacing.xxxl,
+      paddingEnd: spacing.lg,
+      paddingVertical: spacing.mdLg,
       fontFamily: fonts.body,
-      fontSize: 17,
+      fontSize: fontSizes.title,
       color: colors.text,
       textAlign: 'left',
       writingDirection: 'ltr',
@@ -226,15 +234,15 @@ const looks = {
     wrap: {},
     frame: {
       minHeight: 96,
-      padding: 12,
+      padding: spacing.md,
       borderWidth: 1,
       borderColor: colors.border,
-      borderRadius: 4,
+      borderRadius: radii.xs,
       backgroundColor: colors.surface,
     },
     input: {
       fontFamily: fonts.body,
-      fontSize: 14,
+      fontSize: fontSizes.base,
       color: colors.text,
       outlineWidth: 0,
       outlineColor: 'transparent',
@@ -254,19 +262,19 @@ const styles = StyleSheet.create({
   tileIcon: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: radii.smMd,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileLabel: { fontFamily: fonts.body, fontSize: 12, color: sectionColors.slateDim },
-  framedLabel: { fontFamily: fonts.body, fontSize: 12, color: colors.inkDim },
+  tileLabel: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: sectionColors.slateDim },
+  framedLabel: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.inkDim },
   // A web input with nothing typed yet takes its direction from the empty value: left to right.
   inputWeb: { textAlign: 'right', writingDirection: 'rtl' },
   error: {
     color: colors.fieldError,
     fontFamily: fonts.body,
-    fontSize: 12,
-    marginTop: 4,
-    marginHorizontal: 12,
+    fontSize: fontSizes.sm,
+    marginTop: spacing.xs,
+    marginHorizontal: spacing.md,
   },
 })

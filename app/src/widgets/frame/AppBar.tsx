@@ -1,11 +1,20 @@
-import { useNavigation } from '@react-navigation/native'
-import type { ReactNode } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native'
+import { type ReactNode, useContext } from 'react'
+import { Pressable, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
-import { resetTo } from '@/navigation/routes'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  radii,
+  sectionColors,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
+import { NoHistoryBack } from '@/widgets/frame/noHistoryBack'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 /**
  * `plain`: a flat bar in the given colour (the theme's by default) with a soft shadow.
@@ -19,7 +28,7 @@ interface Props {
   look?: AppBarLook
   /** The bar's colour in the plain look. */
   background?: string
-  /** Shows the back arrow (at the start edge), which leads home when nothing is under the screen. */
+  /** Shows the back arrow (at the start edge); with nothing under the screen, see NoHistoryBack. */
   back?: boolean
   onBack?: () => void
   backTestID?: string
@@ -42,13 +51,11 @@ export function AppBar({
   actions,
   children,
 }: Props) {
-  const navigation = useNavigation()
+  const navigation = useNavigation<NavigationProp<ParamListBase>>()
+  const noHistoryBack = useContext(NoHistoryBack)
   const insets = useSafeAreaInsets()
-  // A screen opened from its address (a shared profile link, a reload) has nothing under it:
-  // its arrow leads home instead of nowhere.
   const goBack =
-    onBack ??
-    (() => (navigation.canGoBack() ? navigation.goBack() : resetTo(navigation as never, '/home')))
+    onBack ?? (() => (navigation.canGoBack() ? navigation.goBack() : noHistoryBack(navigation)))
   const canGoBack = back
   const s = looks[look]
 
@@ -185,13 +192,13 @@ const looks = {
       shadowOffset: { width: 0, height: 2 },
       zIndex: 1,
     },
-    row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+    row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
     side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
     title: {
       flex: 1,
       textAlign: 'center',
       fontFamily: fonts.base,
-      fontSize: 20,
+      fontSize: fontSizes.display,
       fontWeight: 'bold',
       color: colors.white,
     },
@@ -199,25 +206,25 @@ const looks = {
   brand: StyleSheet.create({
     bar: {
       backgroundColor: colors.brand,
-      borderBottomStartRadius: 24,
-      borderBottomEndRadius: 24,
+      borderBottomStartRadius: radii.xl,
+      borderBottomEndRadius: radii.xl,
       zIndex: 1,
     },
-    row: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+    row: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm },
     side: { minWidth: 88, flexDirection: 'row', alignItems: 'center' },
     title: {
       flex: 1,
       textAlign: 'center',
       fontFamily: fonts.heading,
-      fontSize: 18,
+      fontSize: fontSizes.heading,
       fontWeight: 'bold',
       color: colors.white,
     },
   }),
   light: StyleSheet.create({
     bar: {
-      paddingHorizontal: 16,
-      paddingBottom: 12,
+      paddingHorizontal: spacing.lg,
+      paddingBottom: spacing.md,
       backgroundColor: colors.white,
       shadowColor: colors.black,
       shadowOpacity: 0.06,
@@ -226,13 +233,13 @@ const looks = {
       elevation: 3,
       zIndex: 1,
     },
-    row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
     side: { flexDirection: 'row', alignItems: 'center' },
     title: {
       flex: 1,
       textAlign: 'center',
       fontFamily: fonts.heading,
-      fontSize: 20,
+      fontSize: fontSizes.display,
       fontWeight: 'bold',
       color: sectionColors.slateDark,
     },
@@ -245,7 +252,7 @@ const styles = StyleSheet.create({
   square: {
     width: 42,
     height: 42,
-    borderRadius: 12,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -255,25 +262,30 @@ const styles = StyleSheet.create({
     end: -5,
     minWidth: 20,
     height: 20,
-    borderRadius: 10,
-    paddingHorizontal: 4,
+    borderRadius: radii.smMd,
+    paddingHorizontal: spacing.xs,
     backgroundColor: colors.error,
     borderWidth: 2,
     borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontFamily: fonts.heading, fontSize: 10, fontWeight: 'bold', color: colors.white },
+  badgeText: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.xxs,
+    fontWeight: 'bold',
+    color: colors.white,
+  },
   textAction: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 6,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.xsSm,
     height: 44,
   },
   textActionLabel: {
     fontFamily: fonts.heading,
-    fontSize: 13,
+    fontSize: fontSizes.md,
     fontWeight: 'bold',
     color: colors.white,
   },

@@ -2,8 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 
 import { colors, radii, spacing } from '@/config/appTheme'
-import { debugLog } from '@/lib/log'
-import { errorText } from '@/services/replies'
+import { debugLog, errorText } from '@/lib/log'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 

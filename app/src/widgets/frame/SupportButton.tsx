@@ -1,9 +1,8 @@
 import { Linking, Pressable, StyleSheet } from 'react-native'
 
-import { colors } from '@/config/appTheme'
+import { colors, radii } from '@/config/appTheme'
 import { supportPhoneNumber } from '@/config/settings'
-import { debugLog } from '@/lib/log'
-import { errorText } from '@/services/replies'
+import { debugLog, errorText } from '@/lib/log'
 import { MaterialIcons } from '@/widgets/icons'
 
 /** Side of the floating support button; the message bar keeps its text clear of it. */
@@ -45,7 +44,7 @@ const styles = StyleSheet.create({
     bottom: SUPPORT_BUTTON_BOTTOM,
     width: SUPPORT_BUTTON_SIZE,
     height: SUPPORT_BUTTON_SIZE,
-    borderRadius: 16,
+    borderRadius: radii.lg,
     backgroundColor: colors.success,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image'
 import { LinearGradient } from 'expo-linear-gradient'
 import { memo, useState } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import {
   avatarInitial,
@@ -130,10 +131,10 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
+    gap: spacing.md,
+    padding: spacing.mdLg,
     backgroundColor: colors.surface,
-    borderRadius: 18,
+    borderRadius: radii.lgPlus,
     borderWidth: 1,
     borderColor: colors.cardBorder,
     shadowColor: colors.black,
@@ -158,33 +159,48 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withAlpha(colors.brand, 0.08),
   },
-  initial: { fontFamily: fonts.heading, fontSize: 24, fontWeight: 'bold', color: colors.brand },
-  info: { flex: 1, alignItems: 'flex-start', gap: 4 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '100%' },
+  initial: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.xxl,
+    fontWeight: 'bold',
+    color: colors.brand,
+  },
+  info: { flex: 1, alignItems: 'flex-start', gap: spacing.xs },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsSm, maxWidth: '100%' },
   name: {
     flexShrink: 1,
     fontFamily: fonts.heading,
-    fontSize: 15,
+    fontSize: fontSizes.lg,
     fontWeight: 'bold',
     color: colors.ink,
   },
-  badge: { borderRadius: 6, borderWidth: 1, paddingHorizontal: 6, paddingVertical: 1 },
-  badgeText: { fontFamily: fonts.heading, fontSize: 9, fontWeight: 'bold' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: '100%' },
+  badge: {
+    borderRadius: radii.xsSm,
+    borderWidth: 1,
+    paddingHorizontal: spacing.xsSm,
+    paddingVertical: spacing.hair,
+  },
+  badgeText: { fontFamily: fonts.heading, fontSize: fontSizes.micro, fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, maxWidth: '100%' },
   field: {
     flexShrink: 1,
     fontFamily: fonts.body,
-    fontSize: 11,
+    fontSize: fontSizes.xs,
     color: colors.textDim,
   },
-  facts: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 16 },
-  fact: { fontFamily: fonts.body, fontSize: 11, color: colors.textDim },
-  ratingText: { fontFamily: fonts.heading, fontSize: 11, fontWeight: 'bold', color: colors.rating },
-  end: { alignItems: 'center', gap: 8 },
+  facts: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 16 },
+  fact: { fontFamily: fonts.body, fontSize: fontSizes.xs, color: colors.textDim },
+  ratingText: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.xs,
+    fontWeight: 'bold',
+    color: colors.rating,
+  },
+  end: { alignItems: 'center', gap: spacing.sm },
   ratingCircle: {
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radii.pill,
     borderWidth: 1.5,
     borderColor: withAlpha(colors.rating, 0.3),
     backgroundColor: withAlpha(colors.rating, 0.1),
@@ -193,14 +209,14 @@ const styles = StyleSheet.create({
   },
   ratingCircleText: {
     fontFamily: fonts.heading,
-    fontSize: 12,
+    fontSize: fontSizes.sm,
     fontWeight: '800',
     color: colors.rating,
   },
   chevron: {
     width: 26,
     height: 26,
-    borderRadius: 13,
+    borderRadius: radii.pill,
     backgroundColor: colors.chipFill,
     alignItems: 'center',
     justifyContent: 'center',

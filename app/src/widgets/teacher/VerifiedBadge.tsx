@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
-import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 /** What the badge says, and what TalkBack reads. */
 export const VERIFIED_TEXT = 'تأیید شده'
@@ -20,8 +21,10 @@ export function VerifiedBadge({ onBand = false }: { onBand?: boolean }) {
       accessibilityLabel={VERIFIED_TEXT}
       testID="verified-badge"
     >
-      <MaterialIcons name="verified" size={onBand ? 14 : 12} color={ink} />
-      <Text style={[styles.text, { color: ink, fontSize: onBand ? 12 : 9 }]}>{VERIFIED_TEXT}</Text>
+      <MaterialIcons name="verified" size={onBand ? fontSizes.base : fontSizes.sm} color={ink} />
+      <Text style={[styles.text, { color: ink }, onBand ? styles.bandText : null]}>
+        {VERIFIED_TEXT}
+      </Text>
     </View>
   )
 }
@@ -30,21 +33,22 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 3,
-    borderRadius: 999,
+    gap: spacing.xxsPlus,
+    borderRadius: radii.pill,
     borderWidth: 1,
-    paddingHorizontal: 6,
-    paddingVertical: 1,
+    paddingHorizontal: spacing.xsSm,
+    paddingVertical: spacing.hair,
   },
   onCard: {
     backgroundColor: withAlpha(colors.success, 0.12),
     borderColor: withAlpha(colors.success, 0.35),
   },
   onBand: {
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    paddingHorizontal: spacing.smMd,
+    paddingVertical: spacing.xxsPlus,
     backgroundColor: withAlpha(colors.white, 0.2),
     borderColor: withAlpha(colors.white, 0.45),
   },
-  text: { fontFamily: fonts.heading, fontWeight: 'bold' },
+  text: { fontFamily: fonts.heading, fontSize: fontSizes.micro, fontWeight: 'bold' },
+  bandText: { fontSize: fontSizes.sm },
 })

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 export const CONSULTANT_CAPTION = 'مشاور مجموعه ستاوین'
 
@@ -54,9 +55,9 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 14,
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radii.mdLg,
     backgroundColor: withAlpha(colors.brand, 0.05),
     borderWidth: 1,
     borderColor: withAlpha(colors.brand, 0.12),
@@ -65,26 +66,31 @@ const styles = StyleSheet.create({
   iconSquare: {
     width: 42,
     height: 42,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  column: { flex: 1, alignItems: 'flex-start', gap: 2 },
-  captionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  caption: { fontFamily: fonts.body, fontSize: 11, color: colors.textDim },
+  column: { flex: 1, alignItems: 'flex-start', gap: spacing.xxs },
+  captionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  caption: { fontFamily: fonts.body, fontSize: fontSizes.xs, color: colors.textDim },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
     backgroundColor: withAlpha(colors.success, 0.12),
     borderRadius: radii.pill,
-    paddingHorizontal: 8,
-    paddingVertical: 1,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.hair,
   },
-  badgeDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.success },
-  badgeText: { fontFamily: fonts.body, fontSize: 10, color: colors.success },
-  name: { fontFamily: fonts.heading, fontSize: 14, fontWeight: 'bold', color: colors.text },
-  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  phone: { fontFamily: fonts.body, fontSize: 12, color: colors.textDim },
+  badgeDot: { width: 6, height: 6, borderRadius: radii.pill, backgroundColor: colors.success },
+  badgeText: { fontFamily: fonts.body, fontSize: fontSizes.xxs, color: colors.success },
+  name: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.base,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  phone: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.textDim },
 })

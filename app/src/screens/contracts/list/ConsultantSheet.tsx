@@ -1,12 +1,13 @@
 import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet'
 import { useEffect, useRef } from 'react'
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
 
-import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { useBottomClearance } from '@/widgets/frame/Screen'
 import { useFocusOnOpen } from '@/widgets/frame/useFocusOnOpen'
 import type { IconName } from '@/widgets/icons'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { CONSULTANT_CAPTION } from './ConsultantBox'
 import { SHEET_HEIGHT_SHARE, SheetBackdrop } from './SheetBackdrop'
@@ -166,55 +167,81 @@ export function InfoRow(props: { icon: IconName; label: string; value: string })
 }
 
 const styles = StyleSheet.create({
-  background: { borderTopStartRadius: 24, borderTopEndRadius: 24 },
-  content: { paddingHorizontal: 20, gap: 16 },
-  who: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  background: { borderTopStartRadius: radii.xl, borderTopEndRadius: radii.xl },
+  content: { paddingHorizontal: spacing.lgXl, gap: spacing.lg },
+  who: { flexDirection: 'row', alignItems: 'center', gap: spacing.mdLg },
   iconSquare: {
     width: 56,
     height: 56,
-    borderRadius: 16,
+    borderRadius: radii.lg,
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  whoColumn: { flex: 1, alignItems: 'flex-start', gap: 4 },
+  whoColumn: { flex: 1, alignItems: 'flex-start', gap: spacing.xs },
   captionChip: {
     backgroundColor: withAlpha(colors.brand, 0.1),
     borderRadius: radii.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 2,
+    paddingHorizontal: spacing.smMd,
+    paddingVertical: spacing.xxs,
   },
-  captionText: { fontFamily: fonts.body, fontSize: 11, color: colors.brand },
-  name: { fontFamily: fonts.heading, fontSize: 18, fontWeight: 'bold', color: colors.text },
-  phone: { fontFamily: fonts.body, fontSize: 14, color: colors.textDim },
-  actions: { flexDirection: 'row', gap: 12 },
-  action: { flex: 1, alignItems: 'center', gap: 8, paddingVertical: 14, borderRadius: 16 },
+  captionText: { fontFamily: fonts.body, fontSize: fontSizes.xs, color: colors.brand },
+  name: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
+  phone: { fontFamily: fonts.body, fontSize: fontSizes.base, color: colors.textDim },
+  actions: { flexDirection: 'row', gap: spacing.md },
+  action: {
+    flex: 1,
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.mdLg,
+    borderRadius: radii.lg,
+  },
   actionCircle: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  actionLabel: { fontFamily: fonts.heading, fontSize: 14, fontWeight: 'bold' },
+  actionLabel: { fontFamily: fonts.heading, fontSize: fontSizes.base, fontWeight: 'bold' },
   infoBox: {
     backgroundColor: colors.background,
     borderRadius: radii.field,
-    padding: 14,
-    gap: 10,
+    padding: spacing.mdLg,
+    gap: spacing.smMd,
   },
-  infoHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  infoTitle: { fontFamily: fonts.heading, fontSize: 14, fontWeight: 'bold', color: colors.text },
-  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  infoLabel: { fontFamily: fonts.body, fontSize: 13, color: colors.textDim },
+  infoHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsSm },
+  infoTitle: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.base,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsSm },
+  infoLabel: { fontFamily: fonts.body, fontSize: fontSizes.md, color: colors.textDim },
   spacer: { flex: 1 },
-  infoValue: { fontFamily: fonts.body, fontSize: 13, fontWeight: 'bold', color: colors.text },
+  infoValue: {
+    fontFamily: fonts.body,
+    fontSize: fontSizes.md,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
   closeButton: {
     borderWidth: 1,
     borderColor: colors.brand,
     borderRadius: radii.button,
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
   },
-  closeText: { fontFamily: fonts.heading, fontSize: 15, fontWeight: 'bold', color: colors.brand },
+  closeText: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.lg,
+    fontWeight: 'bold',
+    color: colors.brand,
+  },
 })

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react'
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native'
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import type { ContractView } from '../contractView'
 import { ConsultantBox } from './ConsultantBox'
@@ -129,12 +130,12 @@ export function DateBox(props: {
 }
 
 const styles = StyleSheet.create({
-  outer: { marginHorizontal: 16, marginBottom: 14 },
+  outer: { marginHorizontal: spacing.lg, marginBottom: spacing.mdLg },
   card: {
     backgroundColor: colors.surface,
     borderRadius: radii.card,
-    padding: 16,
-    gap: 12,
+    padding: spacing.lg,
+    gap: spacing.md,
     elevation: 3,
     shadowColor: colors.brand,
     shadowOpacity: 0.1,
@@ -142,47 +143,53 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
   },
   pressed: { opacity: 0.92 },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   avatar: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: radii.pill,
     backgroundColor: withAlpha(colors.brand, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatarLetter: {
     fontFamily: fonts.heading,
-    fontSize: 20,
+    fontSize: fontSizes.display,
     fontWeight: 'bold',
     color: colors.brand,
   },
-  titles: { flex: 1, alignItems: 'flex-start', gap: 2 },
+  titles: { flex: 1, alignItems: 'flex-start', gap: spacing.xxs },
   teacher: {
     maxWidth: '100%',
     fontFamily: fonts.heading,
-    fontSize: 16,
+    fontSize: fontSizes.xl,
     fontWeight: 'bold',
     color: colors.text,
   },
-  number: { fontFamily: fonts.body, fontSize: 12, color: colors.textDim },
+  number: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.textDim },
   divider: { height: 1, backgroundColor: colors.border },
-  dates: { flexDirection: 'row', gap: 10 },
-  dateBox: { flex: 1, borderRadius: 12, padding: 10, gap: 6, alignItems: 'flex-start' },
-  dateHead: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  dateLabel: { fontFamily: fonts.body, fontSize: 12, fontWeight: 'bold' },
-  dateValue: { fontFamily: fonts.body, fontSize: 15, color: colors.text },
-  bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  created: { fontFamily: fonts.body, fontSize: 12, color: colors.textDim },
+  dates: { flexDirection: 'row', gap: spacing.smMd },
+  dateBox: {
+    flex: 1,
+    borderRadius: radii.md,
+    padding: spacing.smMd,
+    gap: spacing.xsSm,
+    alignItems: 'flex-start',
+  },
+  dateHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  dateLabel: { fontFamily: fonts.body, fontSize: fontSizes.sm, fontWeight: 'bold' },
+  dateValue: { fontFamily: fonts.body, fontSize: fontSizes.lg, color: colors.text },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  created: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.textDim },
   spacer: { flex: 1 },
   detailsChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
     backgroundColor: withAlpha(colors.brand, 0.1),
     borderRadius: radii.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.smMd,
+    paddingVertical: spacing.xs,
   },
-  detailsText: { fontFamily: fonts.body, fontSize: 12, color: colors.brand },
+  detailsText: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.brand },
 })

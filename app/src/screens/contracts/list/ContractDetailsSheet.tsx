@@ -1,12 +1,13 @@
 import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet'
 import { useEffect, useMemo, useRef } from 'react'
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native'
+import { StyleSheet, useWindowDimensions, View } from 'react-native'
 
-import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { useBottomClearance } from '@/widgets/frame/Screen'
 import { useFocusOnOpen } from '@/widgets/frame/useFocusOnOpen'
 import type { IconName } from '@/widgets/icons'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { consultantLine, type ContractView } from '../contractView'
 import { SHEET_HEIGHT_SHARE, SheetBackdrop } from './SheetBackdrop'
@@ -123,38 +124,43 @@ export function DetailRow(props: {
 }
 
 const styles = StyleSheet.create({
-  background: { borderTopStartRadius: 24, borderTopEndRadius: 24 },
-  content: { paddingHorizontal: 20, gap: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  background: { borderTopStartRadius: radii.xl, borderTopEndRadius: radii.xl },
+  content: { paddingHorizontal: spacing.lgXl, gap: spacing.lg },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.smMd },
   title: {
     flex: 1,
     fontFamily: fonts.heading,
-    fontSize: 18,
+    fontSize: fontSizes.heading,
     fontWeight: 'bold',
     color: colors.text,
   },
   rows: {
-    gap: 12,
+    gap: spacing.md,
     backgroundColor: withAlpha(colors.brand, 0.04),
     borderRadius: radii.field,
-    padding: 14,
+    padding: spacing.mdLg,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { fontFamily: fonts.body, fontSize: 14, color: colors.textDim },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  label: { fontFamily: fonts.body, fontSize: fontSizes.base, color: colors.textDim },
   spacer: { flex: 1 },
-  value: { flexShrink: 1, fontFamily: fonts.body, fontSize: 14, fontWeight: 'bold' },
-  textHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  textTitle: { fontFamily: fonts.heading, fontSize: 15, fontWeight: 'bold', color: colors.text },
+  value: { flexShrink: 1, fontFamily: fonts.body, fontSize: fontSizes.base, fontWeight: 'bold' },
+  textHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  textTitle: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.lg,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
   textBox: {
     backgroundColor: colors.pageTint,
     borderRadius: radii.field,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: 14,
+    padding: spacing.mdLg,
   },
   text: {
     fontFamily: fonts.body,
-    fontSize: 14,
+    fontSize: fontSizes.base,
     lineHeight: 26,
     color: colors.text,
     writingDirection: 'rtl',

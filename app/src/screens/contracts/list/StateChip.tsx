@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
-import { fonts, radii, withAlpha } from '@/config/appTheme'
+import { fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import { Text } from '@/widgets/Text'
 
 import type { ContractState } from '../contractView'
 
@@ -23,11 +24,11 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xsSm,
     borderRadius: radii.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.smMd,
+    paddingVertical: spacing.xs,
   },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-  label: { fontFamily: fonts.body, fontSize: 12, fontWeight: 'bold' },
+  dot: { width: 8, height: 8, borderRadius: radii.pill },
+  label: { fontFamily: fonts.body, fontSize: fontSizes.sm, fontWeight: 'bold' },
 })

@@ -1,7 +1,8 @@
-import { StyleSheet, Text } from 'react-native'
+import { StyleSheet } from 'react-native'
 
-import { colors, fonts } from '@/config/appTheme'
-import { Dialog, DialogButton } from '@/widgets/feedback/Dialog'
+import { colors, fonts, fontSizes, spacing } from '@/config/appTheme'
+import { ConfirmPrompt } from '@/widgets/feedback/ConfirmPrompt'
+import { Text } from '@/widgets/Text'
 
 interface Props {
   visible: boolean
@@ -12,38 +13,26 @@ interface Props {
 /** Asks once more before the request is sent. */
 export function ConfirmDialog({ visible, onAnswer }: Props) {
   return (
-    <Dialog
+    <ConfirmPrompt
       visible={visible}
-      onDismiss={() => onAnswer(undefined)}
       icon="info"
       iconColor={colors.rating}
       title="تأیید درخواست"
-      actions={
-        <>
-          <DialogButton
-            kind="quiet"
-            label="انصراف"
-            onPress={() => onAnswer(false)}
-            testID="confirm-cancel"
-          />
-          <DialogButton
-            color={colors.success}
-            label="تأیید و ثبت"
-            onPress={() => onAnswer(true)}
-            testID="confirm-ok"
-          />
-        </>
-      }
+      cancel={{ label: 'انصراف', testID: 'confirm-cancel' }}
+      confirm={{ color: colors.success, label: 'تأیید و ثبت', testID: 'confirm-ok' }}
+      onCancel={() => onAnswer(false)}
+      onConfirm={() => onAnswer(true)}
+      onDismiss={() => onAnswer(undefined)}
     >
       <Text style={styles.line}>آیا از ثبت این درخواست اطمینان دارید؟</Text>
       <Text style={[styles.line, styles.dim]}>
         {'پس از ثبت، درخواست در لیست درخواست\u200cهای شما ذخیره خواهد شد.'}
       </Text>
-    </Dialog>
+    </ConfirmPrompt>
   )
 }
 
 const styles = StyleSheet.create({
-  line: { fontFamily: fonts.body, fontSize: 14, lineHeight: 22, color: colors.text },
-  dim: { color: colors.textDim, fontSize: 13, marginTop: 8 },
+  line: { fontFamily: fonts.body, fontSize: fontSizes.base, lineHeight: 22, color: colors.text },
+  dim: { color: colors.textDim, fontSize: fontSizes.md, marginTop: spacing.sm },
 })

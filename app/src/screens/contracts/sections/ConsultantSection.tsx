@@ -1,9 +1,10 @@
 import { useState } from 'react'
-import { Pressable, StyleSheet, Text } from 'react-native'
+import { Pressable, StyleSheet } from 'react-native'
 import { Menu } from 'react-native-paper'
 
-import { colors, fonts, radii } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import type { Consultant } from '../contractReplies'
 import { SectionCard } from './SectionCard'
@@ -114,17 +115,26 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radii.field,
-    paddingStart: 14,
-    paddingEnd: 6,
+    paddingStart: spacing.mdLg,
+    paddingEnd: spacing.xsSm,
     minHeight: 52,
     backgroundColor: colors.surface,
   },
   fieldOpen: { borderColor: colors.brand },
-  value: { flex: 1, fontFamily: fonts.body, fontSize: 15, color: colors.text },
+  value: { flex: 1, fontFamily: fonts.body, fontSize: fontSizes.lg, color: colors.text },
   hint: { color: colors.textDim },
   menu: { backgroundColor: colors.surface, borderRadius: radii.field, minWidth: 260 },
-  option: { paddingHorizontal: 16, paddingVertical: 10, alignItems: 'flex-start' },
+  option: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.smMd,
+    alignItems: 'flex-start',
+  },
   optionActive: { backgroundColor: colors.brandPale },
-  optionText: { fontFamily: fonts.body, fontSize: 15, color: colors.text },
-  subtitle: { fontFamily: fonts.body, fontSize: 12, color: colors.textDim, marginTop: 2 },
+  optionText: { fontFamily: fonts.body, fontSize: fontSizes.lg, color: colors.text },
+  subtitle: {
+    fontFamily: fonts.body,
+    fontSize: fontSizes.sm,
+    color: colors.textDim,
+    marginTop: spacing.xxs,
+  },
 })

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
-import { colors, fonts, radii } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
+import { Text } from '@/widgets/Text'
 
 import { SectionCard } from './SectionCard'
 
@@ -23,12 +24,12 @@ const styles = StyleSheet.create({
     borderRadius: radii.field,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: 14,
+    padding: spacing.mdLg,
     minHeight: 80,
   },
   text: {
     fontFamily: fonts.body,
-    fontSize: 14,
+    fontSize: fontSizes.base,
     lineHeight: 26,
     color: colors.text,
     writingDirection: 'rtl',

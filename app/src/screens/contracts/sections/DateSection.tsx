@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import type { IconName } from '@/widgets/icons'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { SectionCard } from './SectionCard'
 
@@ -84,19 +85,24 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radii.field,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.mdLg,
+    paddingVertical: spacing.smMd,
     backgroundColor: colors.surface,
   },
   fieldFilled: { borderColor: withAlpha(colors.brand, 0.5) },
   pressed: { backgroundColor: colors.brandPale },
   texts: { flex: 1, alignItems: 'flex-start' },
-  label: { fontFamily: fonts.body, fontSize: 12, color: colors.brand },
-  value: { fontFamily: fonts.body, fontSize: 16, color: colors.text, marginTop: 2 },
-  hint: { fontSize: 13, color: colors.textDim },
-  arrow: { alignItems: 'center', paddingVertical: 6 },
+  label: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.brand },
+  value: {
+    fontFamily: fonts.body,
+    fontSize: fontSizes.xl,
+    color: colors.text,
+    marginTop: spacing.xxs,
+  },
+  hint: { fontSize: fontSizes.md, color: colors.textDim },
+  arrow: { alignItems: 'center', paddingVertical: spacing.xsSm },
 })

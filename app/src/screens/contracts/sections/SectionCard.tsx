@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
-import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 /** A white card of the request form with an optional icon-and-title header. */
 export function SectionCard({
@@ -39,22 +40,32 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
     borderRadius: radii.card,
-    padding: 16,
-    marginBottom: 16,
+    padding: spacing.lg,
+    marginBottom: spacing.lg,
     elevation: 2,
     shadowColor: colors.brand,
     shadowOpacity: 0.08,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 14 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.smMd,
+    marginBottom: spacing.mdLg,
+  },
   iconBox: {
     width: 34,
     height: 34,
-    borderRadius: 10,
+    borderRadius: radii.smMd,
     backgroundColor: withAlpha(colors.brand, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontFamily: fonts.heading, fontSize: 16, fontWeight: 'bold', color: colors.text },
+  title: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.xl,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
 })

@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient'
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native'
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native'
 
-import { colors, fonts, radii } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 /** The green send button; faded with a spinner while the request is being sent. */
 export function SubmitButton({
@@ -56,7 +57,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    gap: spacing.smMd,
   },
-  text: { fontFamily: fonts.heading, fontSize: 16, fontWeight: 'bold', color: colors.white },
+  text: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.xl,
+    fontWeight: 'bold',
+    color: colors.white,
+  },
 })

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image'
 import { useState } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
-import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { teachingTypeLabel } from '../contractText'
 import { SectionCard } from './SectionCard'
@@ -67,30 +68,40 @@ export function AvatarPlaceholder({ fullName }: { fullName: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  column: { flex: 1, alignItems: 'flex-start', gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.mdLg },
+  column: { flex: 1, alignItems: 'flex-start', gap: spacing.xsSm },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
   placeholder: {
     backgroundColor: withAlpha(colors.brand, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  letter: { fontFamily: fonts.heading, fontSize: 26, fontWeight: 'bold', color: colors.brand },
+  letter: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.xxxl,
+    fontWeight: 'bold',
+    color: colors.brand,
+  },
   name: {
     maxWidth: '100%',
     fontFamily: fonts.heading,
-    fontSize: 17,
+    fontSize: fontSizes.title,
     fontWeight: 'bold',
     color: colors.text,
   },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'stretch' },
-  field: { flex: 1, fontFamily: fonts.body, fontSize: 13, color: colors.textDim },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'stretch' },
+  field: { flex: 1, fontFamily: fonts.body, fontSize: fontSizes.md, color: colors.textDim },
   chip: {
     backgroundColor: colors.sky,
     borderRadius: radii.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    paddingHorizontal: spacing.smMd,
+    paddingVertical: spacing.xxsPlus,
   },
   // Ink, not white, on the sky chip: white reaches only 2.2:1 there.
-  chipText: { fontFamily: fonts.body, fontSize: 12, fontWeight: 'bold', color: colors.ink },
+  chipText: {
+    fontFamily: fonts.body,
+    fontSize: fontSizes.sm,
+    fontWeight: 'bold',
+    color: colors.ink,
+  },
 })

@@ -1,16 +1,36 @@
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
-import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  radii,
+  sectionColors,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { type JsonMap, textOrJson } from '@/services/replies'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { T } from '../profileTexts'
-import { AddButton, Card, SectionHeader, SquareIconButton } from './CardParts'
+import { SquareIconButton } from './CardParts'
+import { type PortfolioKind, PortfolioListCard } from './PortfolioListCard'
 
 const amber = sectionColors.amber
 
+const achievements: PortfolioKind = {
+  testID: 'achievements-card',
+  title: T.achievementsTitle,
+  subtitle: T.achievementsSubtitle,
+  icon: 'emoji-events',
+  color: amber,
+  addLabel: T.addAchievement,
+  addTestID: 'add-achievement',
+}
+
 export function AchievementsCard({
-  achievements,
+  achievements: records,
   onAdd,
   onDelete,
 }: {
@@ -19,19 +39,14 @@ export function AchievementsCard({
   onDelete: (index: number) => void
 }) {
   return (
-    <Card testID="achievements-card">
-      <SectionHeader
-        title={T.achievementsTitle}
-        subtitle={T.achievementsSubtitle}
-        icon="emoji-events"
-        color={amber}
-        badge={achievements.length > 0 ? String(achievements.length) : null}
-      />
-      {achievements.map((a, i) => (
+    <PortfolioListCard
+      kind={achievements}
+      records={records}
+      onAdd={onAdd}
+      renderTile={(a, i) => (
         <AchievementTile key={i} record={a} onDelete={() => onDelete(i)} index={i} />
-      ))}
-      <AddButton color={amber} label={T.addAchievement} onPress={onAdd} testID="add-achievement" />
-    </Card>
+      )}
+    />
   )
 }
 
@@ -73,10 +88,10 @@ const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    marginBottom: 10,
-    borderRadius: 14,
+    gap: spacing.smMd,
+    padding: spacing.md,
+    marginBottom: spacing.smMd,
+    borderRadius: radii.mdLg,
     borderWidth: 1,
     borderColor: withAlpha(amber, 0.3),
     backgroundColor: withAlpha(amber, 0.08),
@@ -84,7 +99,7 @@ const styles = StyleSheet.create({
   icon: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: amber,
     alignItems: 'center',
     justifyContent: 'center',
@@ -92,20 +107,25 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: {
     fontFamily: fonts.heading,
-    fontSize: 14,
+    fontSize: fontSizes.base,
     fontWeight: '600',
     color: sectionColors.slateDark,
   },
-  description: { fontFamily: fonts.body, fontSize: 12, color: sectionColors.slate, marginTop: 2 },
+  description: {
+    fontFamily: fonts.body,
+    fontSize: fontSizes.sm,
+    color: sectionColors.slate,
+    marginTop: spacing.xxs,
+  },
   year: {
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.smMd,
+    paddingVertical: spacing.xxsPlus,
     backgroundColor: sectionColors.amberPale,
   },
   yearText: {
     fontFamily: fonts.heading,
-    fontSize: 12,
+    fontSize: fontSizes.sm,
     fontWeight: '600',
     color: sectionColors.amberText,
   },

@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 
-import { fonts, sectionColors } from '@/config/appTheme'
+import { fonts, fontSizes, radii, sectionColors, spacing } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { type BirthParts, generateDays, generateYears, MONTH_NAMES } from '../birthDate'
 import { T } from '../profileTexts'
@@ -107,32 +108,32 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
-    borderRadius: 14,
+    gap: spacing.smMd,
+    borderRadius: radii.mdLg,
     borderWidth: 1,
     borderColor: sectionColors.amber,
-    paddingVertical: 14,
-    marginBottom: 16,
+    paddingVertical: spacing.mdLg,
+    marginBottom: spacing.lg,
   },
   readOutText: {
     fontFamily: fonts.heading,
-    fontSize: 20,
+    fontSize: fontSizes.display,
     fontWeight: 'bold',
     letterSpacing: 1,
     color: sectionColors.amberText,
     writingDirection: 'ltr',
   },
-  row: { flexDirection: 'row', gap: 10 },
+  row: { flexDirection: 'row', gap: spacing.smMd },
   day: { flex: 2 },
   wide: { flex: 3 },
   clear: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'center',
-    gap: 4,
-    marginTop: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    gap: spacing.xs,
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xsSm,
   },
-  clearText: { fontFamily: fonts.heading, fontSize: 13, color: sectionColors.clearRed },
+  clearText: { fontFamily: fonts.heading, fontSize: fontSizes.md, color: sectionColors.clearRed },
 })

@@ -1,18 +1,44 @@
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
-import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  radii,
+  sectionColors,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { type JsonMap, textOrJson } from '@/services/replies'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { bookSubtitle } from '../profileBody'
 import { T } from '../profileTexts'
-import { AddButton, Card, SectionHeader, SquareIconButton, SwitchBox } from './CardParts'
+import { SquareIconButton } from './CardParts'
+import { type PortfolioKind, PortfolioListCard } from './PortfolioListCard'
 
 const indigo = sectionColors.indigo
 
+const books: PortfolioKind = {
+  testID: 'books-card',
+  title: T.booksTitle,
+  subtitle: T.booksSubtitle,
+  icon: 'menu-book',
+  color: indigo,
+  addLabel: T.addBook,
+  addTestID: 'add-book',
+  toggle: {
+    icon: 'auto-stories',
+    text: T.hasBooks,
+    background: sectionColors.indigoPale,
+    testID: 'switch-books',
+  },
+}
+
 export function BooksCard({
   hasBooks,
-  books,
+  books: records,
   onToggle,
   onAdd,
   onDelete,
@@ -24,45 +50,29 @@ export function BooksCard({
   onDelete: (index: number) => void
 }) {
   return (
-    <Card testID="books-card">
-      <SectionHeader
-        title={T.booksTitle}
-        subtitle={T.booksSubtitle}
-        icon="menu-book"
-        color={indigo}
-        badge={books.length > 0 ? String(books.length) : null}
-      />
-      <SwitchBox
-        icon="auto-stories"
-        text={T.hasBooks}
-        value={hasBooks}
-        onValueChange={onToggle}
-        color={indigo}
-        background={sectionColors.indigoPale}
-        testID="switch-books"
-      />
-      {hasBooks ? (
-        <>
-          {books.map((b, i) => (
-            <View key={i} style={styles.tile} testID={`book-${i}`}>
-              <MaterialIcons name="menu-book" size={24} color={indigo} />
-              <View style={styles.texts}>
-                <Text style={styles.title}>{textOrJson(b.title)}</Text>
-                <Text style={styles.subtitle}>{bookSubtitle(b)}</Text>
-              </View>
-              <SquareIconButton
-                icon="delete-outline"
-                color={colors.error}
-                label={`${T.delete} ${textOrJson(b.title)}`}
-                onPress={() => onDelete(i)}
-                testID={`book-delete-${i}`}
-              />
-            </View>
-          ))}
-          <AddButton color={indigo} label={T.addBook} onPress={onAdd} testID="add-book" />
-        </>
-      ) : null}
-    </Card>
+    <PortfolioListCard
+      kind={books}
+      records={records}
+      on={hasBooks}
+      onToggle={onToggle}
+      onAdd={onAdd}
+      renderTile={(b, i) => (
+        <View key={i} style={styles.tile} testID={`book-${i}`}>
+          <MaterialIcons name="menu-book" size={24} color={indigo} />
+          <View style={styles.texts}>
+            <Text style={styles.title}>{textOrJson(b.title)}</Text>
+            <Text style={styles.subtitle}>{bookSubtitle(b)}</Text>
+          </View>
+          <SquareIconButton
+            icon="delete-outline"
+            color={colors.error}
+            label={`${T.delete} ${textOrJson(b.title)}`}
+            onPress={() => onDelete(i)}
+            testID={`book-delete-${i}`}
+          />
+        </View>
+      )}
+    />
   )
 }
 
@@ -70,10 +80,10 @@ const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    marginBottom: 10,
-    borderRadius: 14,
+    gap: spacing.md,
+    padding: spacing.md,
+    marginBottom: spacing.smMd,
+    borderRadius: radii.mdLg,
     borderWidth: 1,
     borderColor: withAlpha(indigo, 0.2),
     backgroundColor: withAlpha(indigo, 0.06),
@@ -81,9 +91,14 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: {
     fontFamily: fonts.heading,
-    fontSize: 14,
+    fontSize: fontSizes.base,
     fontWeight: '600',
     color: sectionColors.slateDark,
   },
-  subtitle: { fontFamily: fonts.body, fontSize: 12, color: sectionColors.slate, marginTop: 2 },
+  subtitle: {
+    fontFamily: fonts.body,
+    fontSize: fontSizes.sm,
+    color: sectionColors.slate,
+    marginTop: spacing.xxs,
+  },
 })

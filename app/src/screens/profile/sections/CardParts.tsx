@@ -1,9 +1,18 @@
 import type { ReactNode } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 import { Switch } from 'react-native-paper'
 
-import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  radii,
+  sectionColors,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 /** White card, corner radius 24, children at the start edge. */
 export function Card({ children, testID }: { children: ReactNode; testID?: string }) {
@@ -147,9 +156,9 @@ export function SquareIconButton({
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
-    borderRadius: 24,
-    padding: 20,
-    marginBottom: 16,
+    borderRadius: radii.xl,
+    padding: spacing.lgXl,
+    marginBottom: spacing.lg,
     alignItems: 'stretch',
     shadowColor: colors.black,
     shadowOpacity: 0.06,
@@ -157,43 +166,43 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 2,
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.lg },
   headerIcon: {
     width: 44,
     height: 44,
-    borderRadius: 14,
+    borderRadius: radii.mdLg,
     alignItems: 'center',
     justifyContent: 'center',
   },
   headerTexts: { flex: 1 },
   headerTitle: {
     fontFamily: fonts.heading,
-    fontSize: 17,
+    fontSize: fontSizes.title,
     fontWeight: 'bold',
     color: sectionColors.slateDark,
   },
   headerSubtitle: {
     fontFamily: fonts.body,
-    fontSize: 12,
+    fontSize: fontSizes.sm,
     color: sectionColors.slateDim,
-    marginTop: 2,
+    marginTop: spacing.xxs,
   },
-  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { fontFamily: fonts.heading, fontSize: 12, fontWeight: '600' },
+  badge: { borderRadius: radii.pill, paddingHorizontal: spacing.smMd, paddingVertical: spacing.xs },
+  badgeText: { fontFamily: fonts.heading, fontSize: fontSizes.sm, fontWeight: '600' },
   switchBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    borderRadius: 14,
+    gap: spacing.smMd,
+    borderRadius: radii.mdLg,
     borderWidth: 1,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    marginBottom: 12,
+    paddingHorizontal: spacing.mdLg,
+    paddingVertical: spacing.smMd,
+    marginBottom: spacing.md,
   },
   switchText: {
     flex: 1,
     fontFamily: fonts.body,
-    fontSize: 14,
+    fontSize: fontSizes.base,
     fontWeight: '600',
     color: sectionColors.slateDark,
   },
@@ -201,16 +210,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: spacing.xsSm,
     borderWidth: 1.5,
-    borderRadius: 14,
-    paddingVertical: 12,
+    borderRadius: radii.mdLg,
+    paddingVertical: spacing.md,
   },
-  addLabel: { fontFamily: fonts.heading, fontSize: 14, fontWeight: '600' },
+  addLabel: { fontFamily: fonts.heading, fontSize: fontSizes.base, fontWeight: '600' },
   squareButton: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: radii.smMd,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native'
+import { Pressable, StyleSheet } from 'react-native'
 
-import { colors, fonts, sectionColors } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, sectionColors, spacing } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { T } from '../profileTexts'
 import { Card, SectionHeader, SwitchBox } from './CardParts'
@@ -61,10 +62,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    borderRadius: 14,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
+    gap: spacing.sm,
+    borderRadius: radii.mdLg,
+    paddingVertical: spacing.mdLg,
+    paddingHorizontal: spacing.lg,
   },
   raised: {
     backgroundColor: sectionColors.sky,
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
   label: {
     flexShrink: 1,
     fontFamily: fonts.heading,
-    fontSize: 14,
+    fontSize: fontSizes.base,
     fontWeight: '600',
     color: colors.white,
   },

@@ -1,9 +1,10 @@
 import { useState } from 'react'
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, sectionColors } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, sectionColors, spacing } from '@/config/appTheme'
 import type { IconName } from '@/widgets/icons'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 export interface DropdownItem<V> {
   value: V
@@ -98,26 +99,26 @@ const styles = StyleSheet.create({
   dropdown: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 2,
+    gap: spacing.xxs,
     minHeight: 56,
-    paddingStart: 10,
-    paddingEnd: 4,
-    borderRadius: 14,
+    paddingStart: spacing.smMd,
+    paddingEnd: spacing.xs,
+    borderRadius: radii.mdLg,
     borderWidth: 1,
     borderColor: sectionColors.slateLine,
     backgroundColor: sectionColors.slateFill,
   },
   dropdownTexts: { flex: 1, minWidth: 0 },
-  dropdownLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  dropdownLabelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   dropdownLabel: {
     flexShrink: 1,
     fontFamily: fonts.body,
-    fontSize: 11,
+    fontSize: fontSizes.xs,
     color: sectionColors.slateDim,
   },
   dropdownValue: {
     fontFamily: fonts.body,
-    fontSize: 15,
+    fontSize: fontSizes.lg,
     color: sectionColors.slateDark,
   },
   scrim: {
@@ -125,30 +126,30 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(15, 23, 42, 0.35)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xl,
   },
   menu: {
     width: '100%',
     maxWidth: 360,
     backgroundColor: colors.white,
-    borderRadius: 16,
-    paddingVertical: 8,
+    borderRadius: radii.lg,
+    paddingVertical: spacing.sm,
     elevation: 8,
   },
   menuTitle: {
     fontFamily: fonts.heading,
     fontWeight: 'bold',
-    fontSize: 15,
+    fontSize: fontSizes.lg,
     color: sectionColors.slateDark,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
   },
   menuList: { maxHeight: 300 },
-  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
+  menuItem: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   menuItemSelected: { backgroundColor: colors.brandPale },
   menuText: {
     fontFamily: fonts.body,
-    fontSize: 15,
+    fontSize: fontSizes.lg,
     color: sectionColors.slateDark,
   },
   menuTextSelected: { color: colors.brand, fontWeight: 'bold' },

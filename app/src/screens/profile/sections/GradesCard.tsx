@@ -1,10 +1,19 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  radii,
+  sectionColors,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { type JsonMap, textOrJson } from '@/services/replies'
 import { ErrorState } from '@/widgets/feedback/ErrorState'
 import { LoadingRing } from '@/widgets/feedback/LoadingRing'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { gradesBadge } from '../profileBody'
 import { T } from '../profileTexts'
@@ -142,10 +151,10 @@ export function GradesCard({
 }
 
 const styles = StyleSheet.create({
-  checkIcon: { margin: 6 },
-  centre: { alignItems: 'center', paddingVertical: 12 },
-  list: { gap: 12 },
-  tile: { borderRadius: 16, overflow: 'hidden' },
+  checkIcon: { margin: spacing.xsSm },
+  centre: { alignItems: 'center', paddingVertical: spacing.md },
+  list: { gap: spacing.md },
+  tile: { borderRadius: radii.lg, overflow: 'hidden' },
   tileOn: {
     borderWidth: 2,
     borderColor: withAlpha(violet, 0.4),
@@ -156,23 +165,32 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   tileOff: { borderWidth: 1, borderColor: sectionColors.slateLine, backgroundColor: colors.white },
-  tileHead: { flexDirection: 'row', alignItems: 'center', padding: 8, gap: 4 },
+  tileHead: { flexDirection: 'row', alignItems: 'center', padding: spacing.sm, gap: spacing.xs },
   tileTexts: { flex: 1 },
-  gradeName: { fontFamily: fonts.heading, fontSize: 15, fontWeight: 'bold' },
+  gradeName: { fontFamily: fonts.heading, fontSize: fontSizes.lg, fontWeight: 'bold' },
   nameOn: { color: sectionColors.violetDeep },
   nameOff: { color: sectionColors.slateDark },
-  gradeDescription: { fontFamily: fonts.body, fontSize: 12, color: sectionColors.slateDim },
-  subjects: { paddingHorizontal: 14 },
-  divider: { height: 1, backgroundColor: withAlpha(violet, 0.2), marginBottom: 10 },
+  gradeDescription: {
+    fontFamily: fonts.body,
+    fontSize: fontSizes.sm,
+    color: sectionColors.slateDim,
+  },
+  subjects: { paddingHorizontal: spacing.mdLg },
+  divider: { height: 1, backgroundColor: withAlpha(violet, 0.2), marginBottom: spacing.smMd },
   caption: {
     fontFamily: fonts.heading,
-    fontSize: 12,
+    fontSize: fontSizes.sm,
     fontWeight: '600',
     color: sectionColors.slate,
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 7 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: {
+    borderRadius: radii.md,
+    borderWidth: 1,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.smMinus,
+  },
   chipOn: {
     backgroundColor: violet,
     borderColor: violet,
@@ -184,7 +202,7 @@ const styles = StyleSheet.create({
   chipOff: { backgroundColor: sectionColors.slateFill, borderColor: sectionColors.slateLine },
   chipText: {
     fontFamily: fonts.heading,
-    fontSize: 13,
+    fontSize: fontSizes.md,
     fontWeight: '600',
     color: sectionColors.slate,
   },

@@ -1,7 +1,7 @@
-import { Text } from 'react-native'
-
 import { colors } from '@/config/appTheme'
-import { Dialog, DialogButton, dialogStyles } from '@/widgets/feedback/Dialog'
+import { ConfirmPrompt } from '@/widgets/feedback/ConfirmPrompt'
+import { dialogStyles } from '@/widgets/feedback/Dialog'
+import { Text } from '@/widgets/Text'
 
 import { T } from '../profileTexts'
 
@@ -13,33 +13,18 @@ export function LogoutDialog({
   onConfirm: () => void
 }) {
   return (
-    <Dialog
-      onDismiss={onCancel}
+    <ConfirmPrompt
       look="centred"
       icon="logout"
       iconColor={colors.error}
       title={T.logoutTitle}
       testID="logout-dialog"
-      actions={
-        <>
-          <DialogButton
-            kind="outlined"
-            wide
-            label={T.cancel}
-            onPress={onCancel}
-            testID="logout-cancel"
-          />
-          <DialogButton
-            wide
-            color={colors.error}
-            label={T.logoutConfirm}
-            onPress={onConfirm}
-            testID="logout-confirm"
-          />
-        </>
-      }
+      cancel={{ kind: 'outlined', label: T.cancel, testID: 'logout-cancel' }}
+      confirm={{ color: colors.error, label: T.logoutConfirm, testID: 'logout-confirm' }}
+      onCancel={onCancel}
+      onConfirm={onConfirm}
     >
       <Text style={dialogStyles.message}>{T.logoutText}</Text>
-    </Dialog>
+    </ConfirmPrompt>
   )
 }

@@ -1,10 +1,19 @@
 import { Image } from 'expo-image'
 import { LinearGradient } from 'expo-linear-gradient'
 import { useState } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  radii,
+  sectionColors,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { T } from '../profileTexts'
 import { Card } from './CardParts'
@@ -78,11 +87,11 @@ export function PictureHeader({
 }
 
 const styles = StyleSheet.create({
-  pictureArea: { alignSelf: 'center', marginBottom: 16 },
+  pictureArea: { alignSelf: 'center', marginBottom: spacing.lg },
   glow: {
     width: 130,
     height: 130,
-    borderRadius: 65,
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: withAlpha(colors.brand, 0.08),
@@ -94,7 +103,7 @@ const styles = StyleSheet.create({
   picture: {
     width: 110,
     height: 110,
-    borderRadius: 55,
+    borderRadius: radii.pill,
     borderWidth: 4,
     borderColor: colors.white,
     backgroundColor: sectionColors.pageTop,
@@ -109,7 +118,7 @@ const styles = StyleSheet.create({
     right: 10,
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radii.pill,
     borderWidth: 2,
     borderColor: colors.white,
     alignItems: 'center',
@@ -118,24 +127,24 @@ const styles = StyleSheet.create({
   phoneRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     backgroundColor: sectionColors.slateFill,
-    borderRadius: 16,
-    padding: 12,
+    borderRadius: radii.lg,
+    padding: spacing.md,
   },
   phoneIcon: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: withAlpha(sectionColors.green, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },
   phoneTexts: { flex: 1 },
-  caption: { fontFamily: fonts.body, fontSize: 12, color: sectionColors.slateDim },
+  caption: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: sectionColors.slateDim },
   phone: {
     fontFamily: fonts.heading,
-    fontSize: 17,
+    fontSize: fontSizes.title,
     fontWeight: '600',
     color: sectionColors.slateDark,
     writingDirection: 'ltr',
@@ -144,15 +153,15 @@ const styles = StyleSheet.create({
   verified: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    gap: spacing.xs,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.smMd,
+    paddingVertical: spacing.xs,
     backgroundColor: withAlpha(sectionColors.green, 0.12),
   },
   verifiedText: {
     fontFamily: fonts.heading,
-    fontSize: 11,
+    fontSize: fontSizes.xs,
     fontWeight: '600',
     color: sectionColors.green,
   },

@@ -1,10 +1,11 @@
 import { useState } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
-import { colors, fonts, sectionColors } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, sectionColors, spacing } from '@/config/appTheme'
 import { TextField } from '@/widgets/form/TextField'
 import type { IconName } from '@/widgets/icons'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { T } from '../profileTexts'
 import { AddDialog } from './AddDialog'
@@ -152,11 +153,16 @@ const styles = StyleSheet.create({
   file: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    borderRadius: 12,
+    gap: spacing.smMd,
+    padding: spacing.md,
+    borderRadius: radii.md,
     backgroundColor: colors.brandPale,
-    marginBottom: 14,
+    marginBottom: spacing.mdLg,
   },
-  fileName: { flex: 1, fontFamily: fonts.body, fontSize: 13, color: sectionColors.slateDark },
+  fileName: {
+    flex: 1,
+    fontFamily: fonts.body,
+    fontSize: fontSizes.md,
+    color: sectionColors.slateDark,
+  },
 })

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, sectionColors } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, sectionColors, spacing } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { getRoleDescription, ROLES, T } from '../profileTexts'
 import { Card, SectionHeader } from './CardParts'
@@ -37,7 +38,9 @@ export function RoleSelector({
                 testID={`role-${role.value}`}
                 style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
               >
-                <Text style={styles.icon}>{role.icon}</Text>
+                <Text preset="emoji" style={styles.icon}>
+                  {role.icon}
+                </Text>
                 <Text style={[styles.label, selected ? styles.labelOn : styles.labelOff]}>
                   {role.label}
                 </Text>
@@ -59,14 +62,14 @@ export function RoleSelector({
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.smMd },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    gap: spacing.xsSm,
+    borderRadius: radii.mdLg,
+    paddingHorizontal: spacing.mdLg,
+    paddingVertical: spacing.smMd,
     borderWidth: 1.5,
   },
   chipOn: {
@@ -78,23 +81,23 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   chipOff: { backgroundColor: colors.white, borderColor: sectionColors.slateLine },
-  icon: { fontSize: 18 },
-  label: { fontFamily: fonts.heading, fontSize: 14, fontWeight: '600' },
+  icon: { fontSize: fontSizes.heading },
+  label: { fontFamily: fonts.heading, fontSize: fontSizes.base, fontWeight: '600' },
   labelOn: { color: colors.white },
   labelOff: { color: sectionColors.slate },
   info: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 8,
-    marginTop: 16,
-    padding: 12,
-    borderRadius: 14,
+    gap: spacing.sm,
+    marginTop: spacing.lg,
+    padding: spacing.md,
+    borderRadius: radii.mdLg,
     backgroundColor: colors.brandPale,
   },
   infoText: {
     flex: 1,
     fontFamily: fonts.body,
-    fontSize: 13,
+    fontSize: fontSizes.md,
     lineHeight: 22,
     color: colors.brandDeep,
   },

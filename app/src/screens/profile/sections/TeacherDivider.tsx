@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient'
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
-import { colors, fonts, sectionColors } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, sectionColors, spacing } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { T } from '../profileTexts'
 
@@ -26,15 +27,20 @@ export function TeacherDivider() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginVertical: spacing.md },
   line: { flex: 1, height: 1, backgroundColor: sectionColors.slateLine },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    borderRadius: 999,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    gap: spacing.xsSm,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
   },
-  text: { fontFamily: fonts.heading, fontSize: 14, fontWeight: 'bold', color: colors.white },
+  text: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.base,
+    fontWeight: 'bold',
+    color: colors.white,
+  },
 })

@@ -1,20 +1,46 @@
 import { LinearGradient } from 'expo-linear-gradient'
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 import { ProgressBar } from 'react-native-paper'
 
-import { colors, fonts, sectionColors, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  radii,
+  sectionColors,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { type JsonMap, textOrJson } from '@/services/replies'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { T } from '../profileTexts'
 import type { SampleUpload } from '../usePortfolio'
-import { AddButton, Card, SectionHeader, SquareIconButton, SwitchBox } from './CardParts'
+import { SquareIconButton } from './CardParts'
+import { type PortfolioKind, PortfolioListCard } from './PortfolioListCard'
 
 const pink = sectionColors.pink
 
+const samples: PortfolioKind = {
+  testID: 'samples-card',
+  title: T.samplesTitle,
+  subtitle: T.samplesSubtitle,
+  icon: 'videocam',
+  color: pink,
+  addLabel: T.addSample,
+  addTestID: 'add-sample',
+  toggle: {
+    icon: 'video-library',
+    text: T.hasSamples,
+    background: sectionColors.pinkPale,
+    testID: 'switch-samples',
+  },
+}
+
 export function TeachingSamplesCard({
   hasTeachingSamples,
-  samples,
+  samples: records,
   uploads,
   onToggle,
   onAdd,
@@ -30,70 +56,74 @@ export function TeachingSamplesCard({
   onPlay: (record: JsonMap) => void
 }) {
   return (
-    <Card testID="samples-card">
-      <SectionHeader
-        title={T.samplesTitle}
-        subtitle={T.samplesSubtitle}
-        icon="videocam"
-        color={pink}
-        badge={samples.length > 0 ? String(samples.length) : null}
-      />
-      <SwitchBox
-        icon="video-library"
-        text={T.hasSamples}
-        value={hasTeachingSamples}
-        onValueChange={onToggle}
-        color={pink}
-        background={sectionColors.pinkPale}
-        testID="switch-samples"
-      />
+    <PortfolioListCard
+      kind={samples}
+      records={records}
+      on={hasTeachingSamples}
+      onToggle={onToggle}
+      onAdd={onAdd}
+      renderTile={(s, i) => (
+        <SampleTile
+          key={i}
+          record={s}
+          index={i}
+          onPlay={() => onPlay(s)}
+          onDelete={() => onDelete(i)}
+        />
+      )}
+    >
       {uploads.map(u => (
         <UploadRow key={u.id} upload={u} />
       ))}
-      {hasTeachingSamples ? (
-        <>
-          {samples.map((s, i) => {
-            const title = textOrJson(s.title) || T.sampleCaption
-            const url = textOrJson(s.video_url)
-            return (
-              <View key={i} style={styles.tile} testID={`sample-${i}`}>
-                <LinearGradient
-                  colors={[pink, sectionColors.rose]}
-                  start={{ x: 0, y: 0 }}
-                  end={{ x: 1, y: 1 }}
-                  style={styles.thumb}
-                >
-                  <MaterialIcons name="play-arrow" size={30} color={colors.white} />
-                </LinearGradient>
-                <View style={styles.texts}>
-                  <Text style={styles.title} numberOfLines={2}>
-                    {title}
-                  </Text>
-                  <Text style={styles.caption}>{T.sampleCaption}</Text>
-                </View>
-                {url ? (
-                  <SquareIconButton
-                    icon="play-circle-outline"
-                    color={pink}
-                    label={`${T.play} ${title}`}
-                    onPress={() => onPlay(s)}
-                    testID={`sample-play-${i}`}
-                  />
-                ) : null}
-                <SquareIconButton
-                  icon="delete-outline"
-                  color={colors.error}
-                  label={`${T.delete} ${title}`}
-                  onPress={() => onDelete(i)}
-                  testID={`sample-delete-${i}`}
-                />
-              </View>
-            )
-          })}
-          <AddButton color={pink} label={T.addSample} onPress={onAdd} testID="add-sample" />
-        </>
+    </PortfolioListCard>
+  )
+}
+
+function SampleTile({
+  record,
+  index,
+  onPlay,
+  onDelete,
+}: {
+  record: JsonMap
+  index: number
+  onPlay: () => void
+  onDelete: () => void
+}) {
+  const title = textOrJson(record.title) || T.sampleCaption
+  return (
+    <View style={styles.tile} testID={`sample-${index}`}>
+      <LinearGradient
+        colors={[pink, sectionColors.rose]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.thumb}
+      >
+        <MaterialIcons name="play-arrow" size={30} color={colors.white} />
+      </LinearGradient>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={styles.caption}>{T.sampleCaption}</Text>
+      </View>
+      {textOrJson(record.video_url) ? (
+        <SquareIconButton
+          icon="play-circle-outline"
+          color={pink}
+          label={`${T.play} ${title}`}
+          onPress={onPlay}
+          testID={`sample-play-${index}`}
+        />
       ) : null}
-    </Card>
+      <SquareIconButton
+        icon="delete-outline"
+        color={colors.error}
+        label={`${T.delete} ${title}`}
+        onPress={onDelete}
+        testID={`sample-delete-${index}`}
+      />
+    </View>
   )
 }
 
@@ -131,10 +161,10 @@ const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    marginBottom: 12,
-    borderRadius: 16,
+    gap: spacing.md,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: sectionColors.slateLine,
     backgroundColor: colors.white,
@@ -147,35 +177,45 @@ const styles = StyleSheet.create({
   thumb: {
     width: 56,
     height: 56,
-    borderRadius: 14,
+    borderRadius: radii.mdLg,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1 },
   title: {
     fontFamily: fonts.heading,
-    fontSize: 14,
+    fontSize: fontSizes.base,
     fontWeight: '600',
     color: sectionColors.slateDark,
   },
-  caption: { fontFamily: fonts.body, fontSize: 12, color: sectionColors.slateDim, marginTop: 2 },
+  caption: {
+    fontFamily: fonts.body,
+    fontSize: fontSizes.sm,
+    color: sectionColors.slateDim,
+    marginTop: spacing.xxs,
+  },
   upload: {
-    padding: 12,
-    marginBottom: 12,
-    borderRadius: 14,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+    borderRadius: radii.mdLg,
     backgroundColor: sectionColors.pinkPale,
     borderWidth: 1,
     borderColor: withAlpha(pink, 0.3),
-    gap: 8,
+    gap: spacing.sm,
   },
-  uploadHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  uploadName: { flex: 1, fontFamily: fonts.body, fontSize: 13, color: sectionColors.slateDark },
+  uploadHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  uploadName: {
+    flex: 1,
+    fontFamily: fonts.body,
+    fontSize: fontSizes.md,
+    color: sectionColors.slateDark,
+  },
   uploadPercent: {
     fontFamily: fonts.heading,
-    fontSize: 13,
+    fontSize: fontSizes.md,
     fontWeight: 'bold',
     color: pink,
     writingDirection: 'ltr',
   },
-  bar: { height: 6, borderRadius: 3, backgroundColor: withAlpha(pink, 0.15) },
+  bar: { height: 6, borderRadius: radii.xxsPlus, backgroundColor: withAlpha(pink, 0.15) },
 })

@@ -1,12 +1,13 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native'
+import { ActivityIndicator, StyleSheet, View } from 'react-native'
 
-import { colors, fonts } from '@/config/appTheme'
+import { colors, fonts, fontSizes, spacing } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
 import { OfflineBand } from '@/widgets/feedback/OfflineBand'
 import { AppBar, AppBarIconButton } from '@/widgets/frame/AppBar'
 import { Screen } from '@/widgets/frame/Screen'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { AddReviewDialog } from './sections/AddReviewDialog'
 import { DetailTabBar } from './sections/DetailTabBar'
@@ -119,6 +120,6 @@ export function TeacherDetailScreen({ route, navigation }: ScreenProps<'TeacherD
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  notFound: { fontFamily: fonts.heading, fontSize: 16, color: colors.textDim },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  notFound: { fontFamily: fonts.heading, fontSize: fontSizes.xl, color: colors.textDim },
 })

@@ -1,8 +1,9 @@
 import { useState } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 export interface DropdownItem<T> {
   label: string
@@ -73,29 +74,29 @@ export function FilterDropdown<T>({ label, items, value, onChange, testID }: Pro
 }
 
 const styles = StyleSheet.create({
-  wrap: { gap: 4 },
+  wrap: { gap: spacing.xs },
   field: {
     borderWidth: 1,
     borderColor: colors.chipBorder,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: colors.surface,
-    paddingHorizontal: 14,
-    paddingTop: 6,
-    paddingBottom: 4,
+    paddingHorizontal: spacing.mdLg,
+    paddingTop: spacing.xsSm,
+    paddingBottom: spacing.xs,
   },
   fieldOpen: { borderColor: colors.brand },
-  label: { fontFamily: fonts.body, fontSize: 11, color: colors.inkDim },
+  label: { fontFamily: fonts.body, fontSize: fontSizes.xs, color: colors.inkDim },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  value: { flex: 1, fontFamily: fonts.body, fontSize: 15, color: colors.ink },
+  value: { flex: 1, fontFamily: fonts.body, fontSize: fontSizes.lg, color: colors.ink },
   menu: {
     borderWidth: 1,
     borderColor: colors.chipBorder,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: colors.surface,
     overflow: 'hidden',
   },
-  item: { paddingHorizontal: 14, paddingVertical: 12 },
+  item: { paddingHorizontal: spacing.mdLg, paddingVertical: spacing.md },
   itemChosen: { backgroundColor: withAlpha(colors.brand, 0.08) },
-  itemText: { fontFamily: fonts.body, fontSize: 14, color: colors.ink },
+  itemText: { fontFamily: fonts.body, fontSize: fontSizes.base, color: colors.ink },
   itemTextChosen: { color: colors.brand, fontWeight: 'bold' },
 })

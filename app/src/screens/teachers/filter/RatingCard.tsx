@@ -1,8 +1,9 @@
 import { useState } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
-import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { filterTexts } from './filterTexts'
 import { RatingSlider } from './RatingSlider'
@@ -65,34 +66,39 @@ export function RatingCard({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   ratingCard: {
-    padding: 14,
-    borderRadius: 16,
+    padding: spacing.mdLg,
+    borderRadius: radii.lg,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.chipBorder,
-    gap: 10,
+    gap: spacing.smMd,
   },
-  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   starSquare: {
     width: 32,
     height: 32,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     backgroundColor: withAlpha(colors.rating, 0.15),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ratingText: { fontFamily: fonts.heading, fontSize: 14, fontWeight: 'bold', color: colors.ink },
+  ratingText: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.base,
+    fontWeight: 'bold',
+    color: colors.ink,
+  },
   stars: { flexDirection: 'row' },
   thumbLabel: {
     position: 'absolute',
     top: -26,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 8,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    borderRadius: radii.sm,
     backgroundColor: colors.rating,
     zIndex: 1,
   },
-  thumbLabelText: { fontFamily: fonts.heading, fontSize: 12, color: colors.white },
-  scale: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
-  scaleText: { fontFamily: fonts.body, fontSize: 12, color: colors.inkDim },
+  thumbLabelText: { fontFamily: fonts.heading, fontSize: fontSizes.sm, color: colors.white },
+  scale: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: spacing.sm },
+  scaleText: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.inkDim },
 })

@@ -1,17 +1,8 @@
 import { INPUT_LIMITS } from '@setavin/domain'
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react'
-import {
-  Animated,
-  Dimensions,
-  Easing,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native'
+import { Animated, Dimensions, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { popWithResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
 import { GradientButton } from '@/widgets/brand/GradientButton'
@@ -20,6 +11,7 @@ import { TextField } from '@/widgets/form/TextField'
 import { AppBar, AppBarTextAction } from '@/widgets/frame/AppBar'
 import { Screen, useBottomClearance } from '@/widgets/frame/Screen'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { FilterDropdown } from './FilterDropdown'
 import {
@@ -243,30 +235,45 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  form: { padding: 16, gap: 18 },
+  form: { padding: spacing.lg, gap: spacing.lgPlus },
   activeHeader: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    padding: 12,
-    borderRadius: 14,
+    gap: spacing.xsSm,
+    padding: spacing.md,
+    borderRadius: radii.mdLg,
     backgroundColor: withAlpha(colors.rating, 0.1),
     borderWidth: 1,
     borderColor: withAlpha(colors.rating, 0.3),
   },
-  activeText: { fontFamily: fonts.heading, fontSize: 14, fontWeight: 'bold', color: colors.ink },
-  clearText: { fontFamily: fonts.heading, fontSize: 13, fontWeight: 'bold', color: colors.error },
-  section: { gap: 10 },
-  sectionTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sectionBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: colors.brand },
-  sectionTitle: { fontFamily: fonts.heading, fontSize: 15, fontWeight: 'bold', color: colors.ink },
-  pair: { flexDirection: 'row', gap: 12 },
-  actions: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  activeText: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.base,
+    fontWeight: 'bold',
+    color: colors.ink,
+  },
+  clearText: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.md,
+    fontWeight: 'bold',
+    color: colors.error,
+  },
+  section: { gap: spacing.smMd },
+  sectionTitleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  sectionBar: { width: 4, height: 18, borderRadius: radii.xxs, backgroundColor: colors.brand },
+  sectionTitle: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.lg,
+    fontWeight: 'bold',
+    color: colors.ink,
+  },
+  pair: { flexDirection: 'row', gap: spacing.md },
+  actions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
   applyWrap: { flex: 2 },
   resetButton: {
     flex: 1,
     minHeight: 52,
-    borderRadius: 12,
+    borderRadius: radii.md,
     borderWidth: 1.5,
     borderColor: withAlpha(colors.error, 0.4),
     backgroundColor: colors.surface,

@@ -1,10 +1,20 @@
 import { LinearGradient } from 'expo-linear-gradient'
 import { memo, useEffect, useRef } from 'react'
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native'
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, gradePalette, gradeText, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  gradePalette,
+  gradeText,
+  radii,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import type { Grade } from '@/models/grade'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 /** The gradient of the card at a 0-based position: the palette repeats every 8 cards. */
 export function gradeColors(index: number): readonly [string, string] {
@@ -86,49 +96,49 @@ const styles = StyleSheet.create({
   wrap: {
     flex: 1,
     aspectRatio: 1.25,
-    borderRadius: 22,
+    borderRadius: radii.xlMinus,
     shadowOpacity: 0.4,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
     elevation: 6,
   },
-  press: { flex: 1, borderRadius: 22, overflow: 'hidden' },
+  press: { flex: 1, borderRadius: radii.xlMinus, overflow: 'hidden' },
   card: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
-    gap: 6,
+    paddingHorizontal: spacing.md,
+    gap: spacing.xsSm,
     overflow: 'hidden',
   },
   circle: {
     position: 'absolute',
     width: 90,
     height: 90,
-    borderRadius: 45,
+    borderRadius: radii.pill,
     backgroundColor: withAlpha(colors.white, 0.12),
   },
   // Physical corners: the decoration sits top right and bottom left whatever the direction.
   circleTop: { top: -30, right: -30 },
-  circleBottom: { bottom: -36, left: -36, width: 80, height: 80, borderRadius: 40 },
+  circleBottom: { bottom: -36, left: -36, width: 80, height: 80, borderRadius: radii.pill },
   icon: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: withAlpha(colors.white, 0.22),
   },
   name: {
     fontFamily: fonts.heading,
-    fontSize: 16,
+    fontSize: fontSizes.xl,
     fontWeight: 'bold',
     textAlign: 'center',
   },
   // Full strength: faded to 80 % the small text fell under 4.5:1 on the violet card.
   description: {
     fontFamily: fonts.body,
-    fontSize: 11,
+    fontSize: fontSizes.xs,
     textAlign: 'center',
   },
 })

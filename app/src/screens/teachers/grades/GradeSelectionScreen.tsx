@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query'
 import { LinearGradient } from 'expo-linear-gradient'
 import { useCallback, useEffect, useRef } from 'react'
-import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, View } from 'react-native'
+import { Animated, Easing, FlatList, Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { gradesQuery } from '@/data/queries'
 import { useOfflineBand } from '@/data/useOfflineBand'
 import { Grade } from '@/models/grade'
@@ -16,6 +16,7 @@ import { OfflineBand } from '@/widgets/feedback/OfflineBand'
 import { AppBar, AppBarIconAction } from '@/widgets/frame/AppBar'
 import { Screen, useBottomClearance } from '@/widgets/frame/Screen'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { GradeCard } from './GradeCard'
 
@@ -167,53 +168,74 @@ function EmptyState({ onSearch }: { onSearch: () => void }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  grid: { padding: 16, gap: GAP },
+  grid: { padding: spacing.lg, gap: GAP },
   column: { gap: GAP },
   filler: { flex: 1 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 18,
+    gap: spacing.md,
+    padding: spacing.mdLg,
+    borderRadius: radii.lgPlus,
     backgroundColor: colors.surface,
     shadowColor: colors.brand,
     shadowOpacity: 0.1,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
-    marginBottom: 4,
+    marginBottom: spacing.xs,
   },
   bannerIcon: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bannerText: { flex: 1, alignItems: 'flex-start', gap: 2 },
-  bannerTitle: { fontFamily: fonts.heading, fontSize: 15, fontWeight: 'bold', color: colors.ink },
-  bannerHint: { fontFamily: fonts.body, fontSize: 12, color: colors.inkDim },
+  bannerText: { flex: 1, alignItems: 'flex-start', gap: spacing.xxs },
+  bannerTitle: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.lg,
+    fontWeight: 'bold',
+    color: colors.ink,
+  },
+  bannerHint: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.inkDim },
   bannerArrow: {
     width: 28,
     height: 28,
-    borderRadius: 14,
+    borderRadius: radii.pill,
     backgroundColor: withAlpha(colors.brand, 0.08),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    gap: spacing.md,
+  },
   emptyIcon: {
     width: 104,
     height: 104,
-    borderRadius: 52,
+    borderRadius: radii.pill,
     backgroundColor: withAlpha(colors.brand, 0.08),
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
-  emptyTitle: { fontFamily: fonts.heading, fontSize: 18, fontWeight: 'bold', color: colors.ink },
-  emptyText: { fontFamily: fonts.body, fontSize: 14, color: colors.inkDim, textAlign: 'center' },
-  emptyButton: { width: 260, marginTop: 12 },
+  emptyTitle: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+    color: colors.ink,
+  },
+  emptyText: {
+    fontFamily: fonts.body,
+    fontSize: fontSizes.base,
+    color: colors.inkDim,
+    textAlign: 'center',
+  },
+  emptyButton: { width: 260, marginTop: spacing.md },
 })

@@ -1,7 +1,7 @@
 import { useCallback } from 'react'
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native'
 
-import { colors } from '@/config/appTheme'
+import { colors, spacing } from '@/config/appTheme'
 import type { Subject } from '@/models/subject'
 
 import { SelectChip } from '../shared/SelectChip'
@@ -58,5 +58,5 @@ export function SubjectSelector({ subjects, selectedId, waiting, onSelect }: Pro
 
 const styles = StyleSheet.create({
   strip: { height: 72, backgroundColor: colors.surface, justifyContent: 'center' },
-  row: { paddingHorizontal: 12, gap: 8, alignItems: 'center' },
+  row: { paddingHorizontal: spacing.md, gap: spacing.sm, alignItems: 'center' },
 })

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query'
 import { Animated, StyleSheet, View } from 'react-native'
 
-import { colors } from '@/config/appTheme'
+import { colors, spacing } from '@/config/appTheme'
 import { gradesQuery } from '@/data/queries'
 import { Grade } from '@/models/grade'
 import { TeacherFilter } from '@/models/teacherFilter'
@@ -154,6 +154,6 @@ function GradeTeachers({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16 },
-  emptyButton: { width: 220, marginTop: 12 },
+  list: { padding: spacing.lg },
+  emptyButton: { width: 220, marginTop: spacing.md },
 })

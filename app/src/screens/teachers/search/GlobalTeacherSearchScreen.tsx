@@ -1,6 +1,6 @@
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { TeacherFilter } from '@/models/teacherFilter'
 import type { ScreenProps } from '@/navigation/routes'
 import { GradientButton } from '@/widgets/brand/GradientButton'
@@ -10,6 +10,7 @@ import { OfflineBand } from '@/widgets/feedback/OfflineBand'
 import { AppBar, AppBarIconAction } from '@/widgets/frame/AppBar'
 import { Screen } from '@/widgets/frame/Screen'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { ActiveFiltersBar } from '../shared/ActiveFiltersPanel'
 import { ResultsHeader, resultTexts } from '../shared/ResultsHeader'
@@ -154,47 +155,52 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { paddingHorizontal: 16 },
-  gradesError: { paddingHorizontal: 16 },
+  list: { paddingHorizontal: spacing.lg },
+  gradesError: { paddingHorizontal: spacing.lg },
   gradeBand: {
     backgroundColor: colors.surface,
-    paddingTop: 12,
-    paddingBottom: 10,
-    gap: 10,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.smMd,
+    gap: spacing.smMd,
     borderBottomWidth: 1,
     borderBottomColor: colors.chipBorder,
   },
-  gradeHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+  gradeHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+  },
   gradeIcon: {
     width: 30,
     height: 30,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     backgroundColor: withAlpha(colors.brand, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
   gradeHeaderText: {
     fontFamily: fonts.heading,
-    fontSize: 14,
+    fontSize: fontSizes.base,
     fontWeight: 'bold',
     color: colors.ink,
   },
-  gradeRow: { paddingHorizontal: 16, gap: 8 },
-  button: { width: 240, marginTop: 12 },
+  gradeRow: { paddingHorizontal: spacing.lg, gap: spacing.sm },
+  button: { width: 240, marginTop: spacing.md },
   outlined: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginTop: 12,
-    paddingHorizontal: 20,
+    gap: spacing.sm,
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.lgXl,
     height: 46,
-    borderRadius: 12,
+    borderRadius: radii.md,
     borderWidth: 1.5,
     borderColor: colors.brand,
   },
   outlinedText: {
     fontFamily: fonts.heading,
-    fontSize: 15,
+    fontSize: fontSizes.lg,
     fontWeight: 'bold',
     color: colors.brand,
   },

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react'
 
 import { gradesQuery } from '@/data/queries'
 import { useOfflineBand } from '@/data/useOfflineBand'
-import { debugLog } from '@/lib/log'
+import { debugLog, errorText } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
 import { Grade } from '@/models/grade'
 import type { Teacher } from '@/models/teacher'
@@ -11,7 +11,7 @@ import { TeacherFilter } from '@/models/teacherFilter'
 import { pushForResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
 import type { TeacherQuery } from '@/services/apiService'
-import { errorText, type JsonMap } from '@/services/replies'
+import { type JsonMap } from '@/services/replies'
 
 import { useTeacherSearch } from '../shared/useTeacherSearch'
 

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { resultTexts } from './ResultsHeader'
 
@@ -75,38 +76,43 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(colors.rating, 0.08),
     borderBottomWidth: 1,
     borderBottomColor: withAlpha(colors.rating, 0.2),
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    gap: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.smMd,
+    gap: spacing.sm,
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { fontFamily: fonts.heading, fontSize: 13, fontWeight: 'bold', color: colors.ink },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsSm },
+  title: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.md,
+    fontWeight: 'bold',
+    color: colors.ink,
+  },
   spacer: { flex: 1 },
-  clearAll: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  clearAll: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
   clearAllText: {
     fontFamily: fonts.heading,
-    fontSize: 12,
+    fontSize: fontSizes.sm,
     fontWeight: 'bold',
     color: colors.error,
   },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xsSm },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingStart: 10,
-    paddingEnd: 4,
-    paddingVertical: 4,
-    borderRadius: 14,
+    gap: spacing.xsSm,
+    paddingStart: spacing.smMd,
+    paddingEnd: spacing.xs,
+    paddingVertical: spacing.xs,
+    borderRadius: radii.mdLg,
     borderWidth: 1,
     borderColor: withAlpha(colors.rating, 0.5),
     backgroundColor: colors.surface,
   },
-  chipText: { fontFamily: fonts.body, fontSize: 12, color: colors.ink },
+  chipText: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.ink },
   cross: {
     width: 18,
     height: 18,
-    borderRadius: 9,
+    borderRadius: radii.pill,
     backgroundColor: colors.chipBorder,
     alignItems: 'center',
     justifyContent: 'center',

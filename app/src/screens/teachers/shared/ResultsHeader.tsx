@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
-import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 export const resultTexts = {
   found: ' معلم یافت شد',
@@ -34,18 +35,23 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    gap: spacing.xsSm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.smMd,
   },
-  text: { fontFamily: fonts.body, fontSize: 14, color: colors.ink },
+  text: { fontFamily: fonts.body, fontSize: fontSizes.base, color: colors.ink },
   count: { fontFamily: fonts.heading, fontWeight: 'bold' },
   tag: {
-    marginStart: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 8,
+    marginStart: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    borderRadius: radii.sm,
     backgroundColor: withAlpha(colors.rating, 0.15),
   },
-  tagText: { fontFamily: fonts.heading, fontSize: 11, fontWeight: 'bold', color: colors.rating },
+  tagText: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.xs,
+    fontWeight: 'bold',
+    color: colors.rating,
+  },
 })

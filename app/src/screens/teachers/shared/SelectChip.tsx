@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient'
 import { memo, useEffect, useRef } from 'react'
-import { Animated, Pressable, StyleSheet, Text } from 'react-native'
+import { Animated, Pressable, StyleSheet } from 'react-native'
 
-import { colors, fonts } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 interface Props {
   label: string
@@ -66,10 +67,10 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xsSm,
     height: 40,
-    paddingHorizontal: 16,
-    borderRadius: 20,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.lgXl,
     borderWidth: 1,
     borderColor: colors.chipBorder,
     backgroundColor: colors.chipFill,
@@ -83,5 +84,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 3,
   },
-  text: { fontFamily: fonts.heading, fontSize: 13, fontWeight: 'bold' },
+  text: { fontFamily: fonts.heading, fontSize: fontSizes.md, fontWeight: 'bold' },
 })

@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query'
-import { useCallback, useEffect, useRef, useState } from 'react'
-import { Animated, Easing } from 'react-native'
+import { useEffect, useRef, useState } from 'react'
 
 import { failureText as failureOf } from '@/data/errors'
 import { teacherSearchQuery } from '@/data/queries'
+import { useFadeIn } from '@/lib/animation'
 import { useMounted } from '@/lib/useMounted'
 import type { TeacherQuery } from '@/services/apiService'
 
@@ -64,19 +64,4 @@ export function useTeacherSearch(failureText: string, query: TeacherQuery | null
       JSON.stringify(teacherSearchQuery(next).queryKey) ===
         JSON.stringify(teacherSearchQuery(query).queryKey),
   }
-}
-
-/** An opacity that fades the results in from nothing over `durationMs` each time it is run. */
-export function useFadeIn(durationMs: number) {
-  const opacity = useRef(new Animated.Value(0)).current
-  const fadeIn = useCallback(() => {
-    opacity.setValue(0)
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: durationMs,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: true,
-    }).start()
-  }, [opacity, durationMs])
-  return { opacity, fadeIn }
 }

@@ -1,11 +1,12 @@
 import { INPUT_LIMITS } from '@setavin/domain'
 import { useState } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 
-import { colors } from '@/config/appTheme'
+import { colors, spacing } from '@/config/appTheme'
 import { Dialog, DialogButton, dialogStyles } from '@/widgets/feedback/Dialog'
 import { TextField } from '@/widgets/form/TextField'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { texts } from '../texts'
 
@@ -102,5 +103,10 @@ export function AddReviewDialog({
 }
 
 const styles = StyleSheet.create({
-  stars: { flexDirection: 'row', justifyContent: 'center', gap: 4, marginVertical: 12 },
+  stars: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    marginVertical: spacing.md,
+  },
 })

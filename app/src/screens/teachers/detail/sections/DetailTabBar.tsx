@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
+import { Text } from '@/widgets/Text'
 
 interface Props {
   labels: readonly string[]
@@ -49,15 +50,20 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 14 },
-  label: { fontFamily: fonts.heading, fontSize: 13, color: colors.textDim, paddingHorizontal: 2 },
+  tab: { flex: 1, alignItems: 'center', paddingTop: spacing.mdLg },
+  label: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.md,
+    color: colors.textDim,
+    paddingHorizontal: spacing.xxs,
+  },
   indicator: {
-    marginTop: 10,
+    marginTop: spacing.smMd,
     height: 3,
     alignSelf: 'stretch',
-    marginHorizontal: 8,
-    borderTopLeftRadius: 3,
-    borderTopRightRadius: 3,
+    marginHorizontal: spacing.sm,
+    borderTopLeftRadius: radii.xxsPlus,
+    borderTopRightRadius: radii.xxsPlus,
     backgroundColor: 'transparent',
   },
 })

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
-import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 interface Props {
   icon: IconName
@@ -25,18 +26,29 @@ export function EmptyState({ icon, color, text, hint }: Props) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    gap: spacing.md,
+  },
   circle: {
     width: 96,
     height: 96,
-    borderRadius: 48,
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { fontFamily: fonts.heading, fontSize: 16, color: colors.text, textAlign: 'center' },
+  text: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.xl,
+    color: colors.text,
+    textAlign: 'center',
+  },
   hint: {
     fontFamily: fonts.body,
-    fontSize: 13,
+    fontSize: fontSizes.md,
     lineHeight: 22,
     color: colors.textDim,
     textAlign: 'center',

@@ -1,7 +1,9 @@
-import { StyleSheet, Text } from 'react-native'
+import { StyleSheet } from 'react-native'
 
 import { colors } from '@/config/appTheme'
-import { Dialog, DialogButton, dialogStyles } from '@/widgets/feedback/Dialog'
+import { ConfirmPrompt } from '@/widgets/feedback/ConfirmPrompt'
+import { dialogStyles } from '@/widgets/feedback/Dialog'
+import { Text } from '@/widgets/Text'
 
 import { texts } from '../texts'
 
@@ -17,48 +19,38 @@ export function RegisterDialog({
   onRegister,
 }: Props & { onRegister: () => void }) {
   return (
-    <Dialog
+    <ConfirmPrompt
       visible={visible}
-      onDismiss={onDismiss}
       icon="lock"
       iconColor={colors.rating}
       title={texts.registerTitle}
       testID="register-dialog"
-      actions={
-        <>
-          <DialogButton kind="quiet" label={texts.later} onPress={onDismiss} />
-          <DialogButton
-            label={texts.register}
-            onPress={onRegister}
-            testID="register-dialog-register"
-          />
-        </>
-      }
+      cancel={{ label: texts.later }}
+      confirm={{ label: texts.register, testID: 'register-dialog-register' }}
+      onCancel={onDismiss}
+      onConfirm={onRegister}
     >
       <Text style={dialogStyles.body}>{texts.registerBody}</Text>
-    </Dialog>
+    </ConfirmPrompt>
   )
 }
 
 /** Tells a teacher on their own profile what they cannot do here. */
 export function OwnProfileDialog({ visible, onDismiss, onEdit }: Props & { onEdit: () => void }) {
   return (
-    <Dialog
+    <ConfirmPrompt
       visible={visible}
-      onDismiss={onDismiss}
       icon="info"
       iconColor={colors.info}
       title={texts.ownTitle}
       testID="own-profile-dialog"
-      actions={
-        <>
-          <DialogButton kind="quiet" label={texts.understood} onPress={onDismiss} />
-          <DialogButton label={texts.editProfile} icon="edit" onPress={onEdit} />
-        </>
-      }
+      cancel={{ label: texts.understood }}
+      confirm={{ label: texts.editProfile, icon: 'edit' }}
+      onCancel={onDismiss}
+      onConfirm={onEdit}
     >
       <Text style={[dialogStyles.body, styles.lines]}>{texts.ownBody}</Text>
-    </Dialog>
+    </ConfirmPrompt>
   )
 }
 

@@ -1,10 +1,11 @@
 import { Fragment, type ReactNode } from 'react'
-import { ScrollView, StyleSheet, Text, View } from 'react-native'
+import { ScrollView, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, radii } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
 import { useBottomClearance } from '@/widgets/frame/Screen'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { extractYearFromDate, teachingTypeText, type ViewerView } from '../teacherDetailHelpers'
 import { texts } from '../texts'
@@ -62,11 +63,7 @@ export function InfoTab({ teacher, view }: { teacher: Teacher; view: ViewerView 
   )
 }
 
-function InfoCard(props: {
-  icon: IconName
-  title: string
-  children: ReactNode
-}) {
+function InfoCard(props: { icon: IconName; title: string; children: ReactNode }) {
   return (
     <View style={styles.card}>
       <View style={styles.cardHeader}>
@@ -101,7 +98,7 @@ function InfoRow({ label, value, valueColor }: Row) {
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 16, gap: 14 },
+  column: { padding: spacing.lg, gap: spacing.mdLg },
   card: {
     backgroundColor: colors.surface,
     borderRadius: radii.card,
@@ -115,31 +112,42 @@ const styles = StyleSheet.create({
   cardHeader: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: spacing.smMd,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
     backgroundColor: colors.brandPale,
   },
   cardIcon: {
     width: 32,
     height: 32,
-    borderRadius: 10,
+    borderRadius: radii.smMd,
     backgroundColor: colors.brandFaint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardTitle: { fontFamily: fonts.heading, fontSize: 15, fontWeight: 'bold', color: colors.brand },
-  cardBody: { paddingHorizontal: 16, paddingVertical: 6 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10 },
-  label: { width: 130, fontFamily: fonts.body, fontSize: 14, color: colors.textDim },
+  cardTitle: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.lg,
+    fontWeight: 'bold',
+    color: colors.brand,
+  },
+  cardBody: { paddingHorizontal: spacing.lg, paddingVertical: spacing.xsSm },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: spacing.smMd },
+  label: { width: 130, fontFamily: fonts.body, fontSize: fontSizes.base, color: colors.textDim },
   // Values wrap in full (addresses, workplaces); minWidth 0 lets an unbroken word wrap too.
-  value: { flex: 1, minWidth: 0, fontFamily: fonts.body, fontSize: 14, color: colors.text },
+  value: {
+    flex: 1,
+    minWidth: 0,
+    fontFamily: fonts.body,
+    fontSize: fontSizes.base,
+    color: colors.text,
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   biography: {
     fontFamily: fonts.body,
-    fontSize: 14,
+    fontSize: fontSizes.base,
     lineHeight: 24,
     color: colors.text,
-    paddingVertical: 10,
+    paddingVertical: spacing.smMd,
   },
 })

@@ -1,9 +1,10 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native'
+import { FlatList, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import type { JsonMap } from '@/services/replies'
 import { useBottomClearance } from '@/widgets/frame/Screen'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { type ListItemView, readAchievement, readBook } from '../teacherDetailHelpers'
 import { texts } from '../texts'
@@ -80,12 +81,12 @@ function PortfolioCard({
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12 },
+  list: { padding: spacing.lg, gap: spacing.md },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
+    gap: spacing.md,
+    padding: spacing.mdLg,
     borderRadius: radii.card,
     backgroundColor: colors.surface,
     elevation: 1,
@@ -97,18 +98,23 @@ const styles = StyleSheet.create({
   leading: {
     width: 46,
     height: 46,
-    borderRadius: 12,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 4 },
-  title: { fontFamily: fonts.heading, fontSize: 14, color: colors.text },
-  subtitle: { fontFamily: fonts.body, fontSize: 12, lineHeight: 20, color: colors.textDim },
+  texts: { flex: 1, gap: spacing.xs },
+  title: { fontFamily: fonts.heading, fontSize: fontSizes.base, color: colors.text },
+  subtitle: {
+    fontFamily: fonts.body,
+    fontSize: fontSizes.sm,
+    lineHeight: 20,
+    color: colors.textDim,
+  },
   yearChip: {
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 999,
+    paddingHorizontal: spacing.smMd,
+    paddingVertical: spacing.xs,
+    borderRadius: radii.pill,
     backgroundColor: withAlpha(colors.info, 0.1),
   },
-  yearText: { fontFamily: fonts.body, fontSize: 12, color: colors.info },
+  yearText: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.info },
 })

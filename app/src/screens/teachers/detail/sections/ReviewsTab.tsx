@@ -1,8 +1,9 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native'
+import { FlatList, Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import type { JsonMap } from '@/services/replies'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { readReview, reviewStars, type ViewerView } from '../teacherDetailHelpers'
 import { texts } from '../texts'
@@ -113,45 +114,60 @@ function ReviewButton({ view, onAddReview, onLocked }: Omit<Props, 'reviews'>) {
 const styles = StyleSheet.create({
   column: { flex: 1 },
   fill: { flex: 1 },
-  list: { padding: 16, gap: 12 },
+  list: { padding: spacing.lg, gap: spacing.md },
   card: {
     backgroundColor: colors.surface,
     borderRadius: radii.card,
-    padding: 14,
-    gap: 8,
+    padding: spacing.mdLg,
+    gap: spacing.sm,
     elevation: 1,
     shadowColor: colors.black,
     shadowOpacity: 0.05,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.smMd },
   avatar: {
     width: 36,
     height: 36,
-    borderRadius: 18,
+    borderRadius: radii.pill,
     backgroundColor: colors.brandPale,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { fontFamily: fonts.heading, fontSize: 16, fontWeight: 'bold', color: colors.brand },
-  name: { flex: 1, fontFamily: fonts.heading, fontSize: 14, color: colors.text },
+  avatarText: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.xl,
+    fontWeight: 'bold',
+    color: colors.brand,
+  },
+  name: { flex: 1, fontFamily: fonts.heading, fontSize: fontSizes.base, color: colors.text },
   stars: { flexDirection: 'row' },
-  comment: { fontFamily: fonts.body, fontSize: 13, lineHeight: 22, color: colors.textDim },
+  comment: {
+    fontFamily: fonts.body,
+    fontSize: fontSizes.md,
+    lineHeight: 22,
+    color: colors.textDim,
+  },
   area: {
-    margin: 16,
+    margin: spacing.lg,
     // Clear of the support button floating over the bottom corner.
-    marginBottom: 88,
+    marginBottom: spacing.clearance,
     minHeight: 52,
     borderRadius: radii.button,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.mdLg,
+    paddingVertical: spacing.smMd,
   },
-  areaText: { flexShrink: 1, fontFamily: fonts.heading, fontSize: 14, textAlign: 'center' },
+  areaText: {
+    flexShrink: 1,
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.base,
+    textAlign: 'center',
+  },
   ownNote: { backgroundColor: withAlpha(colors.info, 0.1) },
   button: { backgroundColor: colors.brand },
   buttonText: { color: colors.white, fontWeight: 'bold' },

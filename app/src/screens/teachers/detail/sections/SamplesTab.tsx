@@ -1,9 +1,10 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native'
+import { FlatList, Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, radii, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import type { JsonMap } from '@/services/replies'
 import { useBottomClearance } from '@/widgets/frame/Screen'
 import { MaterialIcons } from '@/widgets/icons'
+import { Text } from '@/widgets/Text'
 
 import { readSample, type SampleView, type ViewerView } from '../teacherDetailHelpers'
 import { texts } from '../texts'
@@ -67,12 +68,12 @@ function SampleCard({ sample, onOpen }: { sample: SampleView; onOpen: Props['onO
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12 },
+  list: { padding: spacing.lg, gap: spacing.md },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
+    gap: spacing.md,
+    padding: spacing.md,
     borderRadius: radii.card,
     backgroundColor: colors.surface,
     elevation: 1,
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
   thumb: {
     width: 72,
     height: 56,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
@@ -96,18 +97,18 @@ const styles = StyleSheet.create({
     end: 6,
     width: 20,
     height: 20,
-    borderRadius: 10,
+    borderRadius: radii.pill,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 4 },
-  title: { fontFamily: fonts.heading, fontSize: 14, color: colors.text },
-  subject: { fontFamily: fonts.body, fontSize: 12, color: colors.textDim },
+  texts: { flex: 1, gap: spacing.xs },
+  title: { fontFamily: fonts.heading, fontSize: fontSizes.base, color: colors.text },
+  subject: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.textDim },
   playBadge: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radii.pill,
     backgroundColor: withAlpha(colors.brand, 0.1),
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,12 +1,13 @@
 import { Image } from 'expo-image'
 import { LinearGradient } from 'expo-linear-gradient'
 import { useState } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
-import { colors, fonts, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
 import { MaterialIcons } from '@/widgets/icons'
 import { VerifiedBadge } from '@/widgets/teacher/VerifiedBadge'
+import { Text } from '@/widgets/Text'
 
 import { initialOf, ratingText, reviewCountText, type ViewerView } from '../teacherDetailHelpers'
 import { texts } from '../texts'
@@ -93,19 +94,25 @@ export function TeacherHeader({ teacher, view, accent }: Props) {
 }
 
 const styles = StyleSheet.create({
-  band: { alignItems: 'center', paddingTop: 12, paddingBottom: 20, paddingHorizontal: 16, gap: 10 },
+  band: {
+    alignItems: 'center',
+    paddingTop: spacing.md,
+    paddingBottom: spacing.lgXl,
+    paddingHorizontal: spacing.lg,
+    gap: spacing.smMd,
+  },
   ownBadge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 999,
+    gap: spacing.xsSm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radii.pill,
     backgroundColor: withAlpha(colors.white, 0.2),
     borderWidth: 1,
     borderColor: withAlpha(colors.white, 0.35),
   },
-  ownBadgeText: { fontFamily: fonts.heading, fontSize: 12, color: colors.white },
+  ownBadgeText: { fontFamily: fonts.heading, fontSize: fontSizes.sm, color: colors.white },
   avatar: {
     width: AVATAR,
     height: AVATAR,
@@ -123,10 +130,15 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
   },
   photo: { width: '100%', height: '100%' },
-  initial: { fontFamily: fonts.heading, fontSize: 38, fontWeight: 'bold', color: colors.brand },
+  initial: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.giant,
+    fontWeight: 'bold',
+    color: colors.brand,
+  },
   name: {
     fontFamily: fonts.heading,
-    fontSize: 20,
+    fontSize: fontSizes.display,
     fontWeight: 'bold',
     color: colors.white,
     textAlign: 'center',
@@ -134,32 +146,37 @@ const styles = StyleSheet.create({
   },
   fieldChip: {
     maxWidth: '100%',
-    paddingHorizontal: 14,
-    paddingVertical: 4,
-    borderRadius: 999,
+    paddingHorizontal: spacing.mdLg,
+    paddingVertical: spacing.xs,
+    borderRadius: radii.pill,
     backgroundColor: withAlpha(colors.white, 0.18),
   },
-  fieldText: { fontFamily: fonts.body, fontSize: 13, color: colors.white },
+  fieldText: { fontFamily: fonts.body, fontSize: fontSizes.md, color: colors.white },
   ratingPill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    borderRadius: 999,
+    gap: spacing.xsSm,
+    paddingHorizontal: spacing.mdLg,
+    paddingVertical: spacing.xsSm,
+    borderRadius: radii.pill,
     backgroundColor: withAlpha(colors.rating, 0.22),
     borderWidth: 1,
     borderColor: withAlpha(colors.rating, 0.5),
   },
-  ratingText: { fontFamily: fonts.heading, fontSize: 14, color: colors.white, fontWeight: 'bold' },
+  ratingText: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.base,
+    color: colors.white,
+    fontWeight: 'bold',
+  },
   lockNote: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 999,
+    gap: spacing.xsSm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xsSm,
+    borderRadius: radii.pill,
     backgroundColor: colors.rating,
   },
-  lockText: { fontFamily: fonts.body, fontSize: 12, color: colors.white },
+  lockText: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.white },
 })
