@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
-import { consoleMessages } from '../src/admin/rules.ts'
+import { consoleMessages } from '@setavin/domain'
+
 import { addOperator } from '../src/db/operators.ts'
 import type { Json, TestApp } from './helpers.ts'
 import { call, codeOf, files, get, makeApp, post, signIn, upload } from './helpers.ts'

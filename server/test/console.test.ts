@@ -4,7 +4,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
-import { consoleMessages } from '../src/admin/rules.ts'
+import { consoleMessages } from '@setavin/domain'
+
 import { addOperator } from '../src/db/operators.ts'
 import type { Json, TestApp } from './helpers.ts'
 import { call, consoleSignIn, get, makeApp, post, signIn } from './helpers.ts'

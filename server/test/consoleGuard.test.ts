@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
-import { consoleMessages } from '../src/admin/rules.ts'
+import { consoleMessages } from '@setavin/domain'
+
 import { addOperator, removeOperator } from '../src/db/operators.ts'
 import type { SmsProvider } from '../src/sms/index.ts'
 import type { Json, TestApp } from './helpers.ts'

@@ -1,8 +1,6 @@
 // The tables as Kysely sees them; opening a connection is connection.ts's.
 import type { Generated, Insertable, Kysely, Selectable } from 'kysely'
 
-import type { Engine } from './engine.ts'
-
 /** Times are milliseconds since the epoch; yes/no columns hold 0 or 1 on both engines. */
 export interface UsersTable {
   id: Generated<number>
@@ -315,8 +313,6 @@ export interface Database {
 }
 
 export type Db = Kysely<Database>
-// named in its own module; also here, where the queries that need it import their types
-export type { Engine }
 export type User = Selectable<UsersTable>
 export type Teacher = Selectable<TeachersTable>
 export type NewTeacher = Insertable<TeachersTable>

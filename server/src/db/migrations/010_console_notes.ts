@@ -1,6 +1,6 @@
 import type { Kysely, Migration } from 'kysely'
 
-import type { Engine } from '../database.ts'
+import type { Engine } from '../engine.ts'
 
 /** Operators' internal notes on a request, and which operators are on duty for new requests. */
 export function consoleNotes(engine: Engine): Migration {
