@@ -80,7 +80,32 @@ async function chooseConsultant(testID: string) {
   )
 }
 
-beforeEach(() => signIn('7'))
+// Only the date is fixed (1403/01/01, 10:00 in Tehran): the form's waits run on real timers.
+const TODAY = new Date(Date.UTC(2024, 2, 20, 6, 30))
+const setToday = (now: Date) =>
+  jest.useFakeTimers({ now, doNotFake: [...REAL_TIMERS] }).setSystemTime(now)
+const REAL_TIMERS = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const
+
+beforeEach(async () => {
+  setToday(TODAY)
+  await signIn('7')
+})
+afterEach(() => jest.useRealTimers())
 
 describe('ContractScreen', () => {
   it('loads the template and the consultants together, then shows the form', async () => {
@@ -185,7 +210,7 @@ describe('ContractScreen', () => {
     expect((sent(calls)[0].body as Record<string, unknown>).consultant_id).toBeNull()
   })
 
-  // The days picked: none, or the start's and the end's day of Farvardin 1403.
+  // The days picked: none, or the start's and the end's day of Farvardin 1403 (and a new start).
   it.each<[string, string | null, { teacher?: Teacher } | undefined, number[], string]>([
     [
       'a guest, before any other check',
@@ -201,7 +226,8 @@ describe('ContractScreen', () => {
       'an end before the start',
       '7',
       { teacher },
-      [2, 1],
+      // the start moved past the end chosen earlier
+      [1, 2, 5],
       'تاریخ پایان نمی\u200cتواند پیش از تاریخ شروع باشد',
     ],
   ])('refuses to send for %s', async (_name, userId, params, days, message) => {
@@ -212,9 +238,31 @@ describe('ContractScreen', () => {
     if (days.length > 0) {
       await pickDate('start', 1403, 1, days[0])
       await pickDate('end', 1403, 1, days[1])
+      if (days[2]) await pickDate('start', 1403, 1, days[2])
     }
     fireEvent.press(screen.getByTestId('contract-submit'))
     expect(await screen.findByText(message)).toBeTruthy()
+    expect(screen.queryByText('تأیید درخواست')).toBeNull()
+    expect(sent(calls)).toHaveLength(0)
+  })
+
+  it('opens the start picker at today, offers no earlier day, and refuses a start that has passed since', async () => {
+    const calls = answers()
+    open({ teacher })
+    await screen.findByTestId('contract-text')
+    fireEvent.press(screen.getByTestId('contract-start-date'))
+    await screen.findByTestId('jalali-date-picker')
+    expect(screen.getByTestId('picker-year')).toHaveTextContent('1403')
+    expect(screen.getByTestId('picker-prev-year')).toBeDisabled()
+    fireEvent.press(screen.getByTestId('picker-cancel'))
+    await waitFor(() => expect(screen.queryByTestId('jalali-date-picker')).toBeNull())
+
+    await pickDate('start', 1403, 1, 2)
+    await pickDate('end', 1403, 1, 9)
+    // The form stayed open for two days.
+    setToday(new Date(TODAY.getTime() + 2 * 86_400_000))
+    fireEvent.press(screen.getByTestId('contract-submit'))
+    expect(await screen.findByText('تاریخ شروع نمی\u200cتواند پیش از امروز باشد')).toBeTruthy()
     expect(screen.queryByText('تأیید درخواست')).toBeNull()
     expect(sent(calls)).toHaveLength(0)
   })

@@ -1,9 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
-import { INPUT_LIMITS, textLimitMessage, yearsLimitMessage } from '@setavin/domain'
+import {
+  INPUT_LIMITS,
+  textLimitMessage,
+  textTooLongMessage,
+  yearsLimitMessage,
+} from '@setavin/domain'
 import { type ApiCall, captureLog, fail, mockActions, offline, ok } from '@test/api'
 import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import * as ImagePicker from 'expo-image-picker'
+import { ScrollView, TextInput } from 'react-native'
 
 import { queryClient } from '@/data/cache'
 import { userProfileQuery } from '@/data/queries'
@@ -13,6 +19,7 @@ import { StorageService } from '@/services/storageService'
 import { RETRY_TEXT } from '@/widgets/feedback/ErrorState'
 
 import { EditProfileScreen } from './EditProfileScreen'
+import { attentionMessage, checkTexts } from './profileChecks'
 import { M, T } from './profileTexts'
 
 const grades = [
@@ -418,6 +425,84 @@ describe('input limits', () => {
   })
 })
 
+describe('checks before saving', () => {
+  it('takes a name of exactly the limit as a whole, without an error', async () => {
+    const calls = await open()
+    const name = 'ا'.repeat(INPUT_LIMITS.name)
+    fireEvent.changeText(screen.getByTestId('field-first-name'), name)
+    fireEvent.press(screen.getByTestId('profile-save'))
+    await waitFor(() => expect(bodyOf(calls, 'update_profile')).toBeDefined())
+    expect(bodyOf(calls, 'update_profile')?.first_name).toBe(name)
+  })
+
+  it.each(['abc', '-5', '2.5'])(
+    'refuses %j years of experience under the field instead of saving 0',
+    async years => {
+      const calls = await open()
+      await becomeTeacher()
+      fireEvent.changeText(screen.getByTestId('field-experience'), years)
+      fireEvent.press(screen.getByTestId('profile-save'))
+      expect(await screen.findByText(checkTexts.experienceNotWhole)).toBeTruthy()
+      expect(calls.map(c => c.action)).not.toContain('register_teacher')
+      // Mended, it saves.
+      fireEvent.changeText(screen.getByTestId('field-experience'), '۱۲')
+      fireEvent.press(screen.getByTestId('profile-save'))
+      await waitFor(() => expect(bodyOf(calls, 'register_teacher')?.years_of_experience).toBe(12))
+    },
+  )
+
+  it('scrolls to the first field in error, focuses it and says how many fields wait', async () => {
+    await open()
+    await becomeTeacher()
+    fireEvent.changeText(screen.getByTestId('field-first-name'), '')
+    fireEvent.changeText(screen.getByTestId('field-biography'), '')
+    // The first name's input stands 1200 px down the form's content.
+    const inputs = screen.UNSAFE_getAllByType(TextInput)
+    const firstName = inputs.find(i => i.props.testID === 'field-first-name')!.instance
+    const form = screen
+      .UNSAFE_getAllByType(ScrollView)
+      .find(v => v.props.testID === 'profile-form')!
+    form.instance.getInnerViewNode.mockReturnValue(1)
+    firstName.measureLayout.mockImplementation(
+      (_to: unknown, done: (x: number, y: number) => void) => done(0, 1200),
+    )
+    firstName.focus.mockClear()
+
+    fireEvent.press(screen.getByTestId('profile-save'))
+    expect(await screen.findByText(attentionMessage(2))).toBeTruthy()
+    expect(screen.getByText(T.firstNameRequired)).toBeTruthy()
+    expect(screen.getByText(T.biographyRequired)).toBeTruthy()
+    expect(form.instance.scrollTo).toHaveBeenCalledWith({ y: 1200 - 96, animated: true })
+    expect(firstName.focus.mock.contexts).toEqual([firstName])
+  })
+
+  it('refuses an achievement or book field past its limit, or a book year out of range, under it', async () => {
+    await open()
+    await becomeTeacher()
+    fireEvent(screen.getByTestId('switch-books'), 'valueChange', true)
+    fireEvent.press(screen.getByTestId('add-book'))
+    const title = await screen.findByTestId('book-title')
+    expect(title.props.maxLength).toBe(INPUT_LIMITS.portfolioTitle)
+    expect(screen.getByTestId('book-description').props.maxLength).toBe(
+      INPUT_LIMITS.portfolioDescription,
+    )
+    // Pasted past the field's stop (the web does not always stop it).
+    fireEvent.changeText(title, 'ا'.repeat(INPUT_LIMITS.portfolioTitle + 1))
+    fireEvent.changeText(screen.getByTestId('book-year'), '1299')
+    fireEvent.press(screen.getByTestId('book-dialog-add'))
+    expect(screen.getByText(textTooLongMessage(INPUT_LIMITS.portfolioTitle))).toBeTruthy()
+    const thisYear = jalaliToday().year
+    expect(screen.getByText(checkTexts.yearOutOfRange(1300, thisYear))).toBeTruthy()
+    expect(screen.getByTestId('book-dialog')).toBeTruthy()
+
+    fireEvent.changeText(title, 'جبر')
+    fireEvent.changeText(screen.getByTestId('book-year'), String(thisYear))
+    fireEvent.press(screen.getByTestId('book-dialog-add'))
+    await waitFor(() => expect(screen.queryByTestId('book-dialog')).toBeNull())
+    expect(screen.getByTestId('book-0')).toHaveTextContent(String(thisYear), { exact: false })
+  })
+})
+
 describe('grades and subjects', () => {
   it('fetches a grade’s subjects once, forgets its choices when dropped', async () => {
     const calls = await open()
@@ -578,6 +663,35 @@ describe('portfolio lists', () => {
       },
     )
     expect(screen.queryByTestId('sample-play-0')).toBeNull()
+  })
+
+  it('says which samples are still being prepared and which cannot be played', async () => {
+    const video = (n: number) => `http://x/uploads/teacher_42_videos/${n}.mp4`
+    await open(
+      ok({
+        ...parentProfile,
+        user_type: 'teacher',
+        teacher_data: {
+          has_portfolio: true,
+          teaching_samples: [
+            { title: 'الف', video_url: video(1), video_state: 'preparing' },
+            { title: 'ب', video_url: video(2), video_state: 'failed' },
+            { title: 'ج', video_url: video(3), video_state: 'ready' },
+          ],
+        },
+      }),
+    )
+    expect(await screen.findByTestId('sample-state-0')).toHaveTextContent(T.samplePreparing, {
+      exact: false,
+    })
+    expect(screen.getByTestId('sample-state-1')).toHaveTextContent(T.sampleUnplayable, {
+      exact: false,
+    })
+    expect(screen.queryByTestId('sample-state-2')).toBeNull()
+    // the original still plays while it is prepared; one that cannot be read offers no play
+    expect(screen.getByTestId('sample-play-0')).toBeTruthy()
+    expect(screen.queryByTestId('sample-play-1')).toBeNull()
+    expect(screen.getByTestId('sample-play-2')).toBeTruthy()
   })
 })
 

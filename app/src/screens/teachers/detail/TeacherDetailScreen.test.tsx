@@ -10,6 +10,7 @@ import { queryClient } from '@/data/cache'
 import { teacherSearchQuery } from '@/data/queries'
 import { Teacher } from '@/models/teacher'
 import { StorageService } from '@/services/storageService'
+import { RETRY_TEXT } from '@/widgets/feedback/ErrorState'
 
 import { TeacherDetailScreen } from './TeacherDetailScreen'
 import { texts } from './texts'
@@ -208,8 +209,7 @@ describe('loading', () => {
   })
 
   it.each([
-    ['the server says no', '5', fail('معلم وجود ندارد')],
-    ['the teacher cannot be read', '5', ok({ ...teacherJson, avg_rating: '' })],
+    ['the server says there is no such teacher', '5', fail(texts.notFound)],
     ['the link holds no id', 'abc', ok(teacherJson)],
   ])('shows the simple bar and "معلم یافت نشد" when %s', async (_case, teacherId, reply) => {
     const calls = mockActions({ get_teacher_detail: reply, ...emptyLists })
@@ -219,6 +219,27 @@ describe('loading', () => {
     expect(screen.queryByTestId('detail-request')).toBeNull()
     expect(actionsOf(calls).filter(a => a !== 'get_teacher_detail')).toEqual([])
   })
+
+  it.each([
+    ['the connection fails', offline, 'خطا در ارتباط با سرور'],
+    ['the server fails', fail('خطای داخلی سرور. لطفاً دوباره تلاش کنید'), 'خطای داخلی سرور'],
+    ['the teacher cannot be read', ok({ ...teacherJson, avg_rating: '' }), texts.loadFailed],
+  ])(
+    'when %s, says so with a retry that loads the teacher once the server is back',
+    async (_case, reply, shown) => {
+      let failing = true
+      mockActions({
+        get_teacher_detail: () => (failing ? reply : detail(undefined)),
+        ...emptyLists,
+      })
+      open()
+      expect(await screen.findByText(shown, { exact: false })).toBeTruthy()
+      expect(screen.queryByText(texts.notFound)).toBeNull()
+      failing = false
+      fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }))
+      expect(await screen.findByTestId('teacher-detail')).toBeTruthy()
+    },
+  )
 
   it('writes its progress lines to the debug log', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {})
