@@ -63,7 +63,9 @@ describe(
         db,
       )
       await sql`insert into subjects (grade_id, name, sort_order)
-      select g.id, 'درس ' || s, s from grades g, generate_series(1, 8) s order by g.id, s`.execute(db)
+      select g.id, 'درس ' || s, s from grades g, generate_series(1, 8) s order by g.id, s`.execute(
+        db,
+      )
       await sql`insert into teachers (first_name, last_name, field_of_study, has_service_certificate,
         years_of_experience, has_portfolio, marital_status, teaching_type, avg_rating, review_count,
         created_at)
