@@ -21,7 +21,7 @@ describe('TeacherCard', () => {
       ['مریم احمدی', 'آنلاین', 'ریاضی', '5 سال', '(12)'],
       [],
     ],
-    ['no rating, no experience', { teaching_type: 'both' }, ['حضوری و آنلاین'], ['سال', '(']],
+    ['no rating, no experience', { teaching_type: 'both' }, ['آنلاین و حضوری'], ['سال', '(']],
     ['rating without a count', { avg_rating: '4.25' }, ['(0)'], []],
     ['empty field of study', { field_of_study: '' }, ['حضوری'], ['ریاضی']],
     ['unknown teaching type', { teaching_type: 'home' }, ['حضوری'], ['home']],
@@ -36,6 +36,19 @@ describe('TeacherCard', () => {
     render(<TeacherCard teacher={teacher({ avg_rating: 4 })} onTap={jest.fn()} />)
     expect(screen.getAllByText('4.0')).toHaveLength(2)
     expect(screen.getByTestId('rating-circle')).toBeTruthy()
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['verified', true, true],
+    ['not verified', false, false],
+    ['a server that does not say', undefined, false],
+  ])('the check badge: %s', (_case, verified, shown) => {
+    render(<TeacherCard teacher={teacher({ verified })} onTap={jest.fn()} />)
+    expect(screen.queryByTestId('verified-badge') !== null).toBe(shown)
+    // the card is one element for TalkBack: the check is part of what it reads
+    expect(screen.getByRole('button').props.accessibilityLabel).toBe(
+      shown ? 'مشاهده پروفایل مریم احمدی، تأیید شده' : 'مشاهده پروفایل مریم احمدی',
+    )
   })
 
   it('has no rating circle without a rating', () => {

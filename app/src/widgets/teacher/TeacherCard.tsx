@@ -4,6 +4,7 @@ import { memo, useState } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import { imageUrl } from '@/lib/imageUrl'
 import { Teacher } from '@/models/teacher'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
@@ -15,6 +16,7 @@ import {
   reviewCountText,
   teachingTypeInfo,
 } from './teacherCardText'
+import { VERIFIED_TEXT, VerifiedBadge } from './VerifiedBadge'
 
 interface Props {
   teacher: Teacher
@@ -31,7 +33,8 @@ export const TeacherCard = memo(function TeacherCard({ teacher, onTap }: Props) 
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={`مشاهده پروفایل ${fullName}`}
+      // the card is read as one element, so the check is part of its label
+      accessibilityLabel={`مشاهده پروفایل ${fullName}${teacher.verified ? `، ${VERIFIED_TEXT}` : ''}`}
       android_ripple={{ color: withAlpha(colors.brand, 0.12) }}
       style={styles.card}
       testID={`teacher-card-${teacher.id}`}
@@ -53,6 +56,7 @@ export const TeacherCard = memo(function TeacherCard({ teacher, onTap }: Props) 
           >
             <Text style={[styles.badgeText, { color: badge.color }]}>{badge.label}</Text>
           </View>
+          {teacher.verified ? <VerifiedBadge /> : null}
         </View>
         {teacher.fieldOfStudy ? (
           <View style={styles.row}>
@@ -106,7 +110,7 @@ function Avatar({ image, fullName }: { image: string | null; fullName: string })
     >
       {showImage ? (
         <Image
-          source={{ uri: image }}
+          source={{ uri: imageUrl(image, AVATAR) ?? undefined }}
           contentFit="cover"
           style={styles.avatarImage}
           onError={() => setFailed(image)}

@@ -4,8 +4,10 @@ import { useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import { imageUrl } from '@/lib/imageUrl'
 import { Teacher } from '@/models/teacher'
 import { MaterialIcons } from '@/widgets/icons'
+import { VerifiedBadge } from '@/widgets/teacher/VerifiedBadge'
 import { Text } from '@/widgets/Text'
 
 import { initialOf, ratingText, reviewCountText, type ViewerView } from '../teacherDetailHelpers'
@@ -43,7 +45,7 @@ export function TeacherHeader({ teacher, view, accent }: Props) {
         {showImage ? (
           <Image
             testID="teacher-photo"
-            source={{ uri: image }}
+            source={{ uri: imageUrl(image, AVATAR) ?? undefined }}
             contentFit="cover"
             style={styles.photo}
             // A photo that cannot be loaded falls back to the initial.
@@ -60,6 +62,8 @@ export function TeacherHeader({ teacher, view, accent }: Props) {
       <Text style={styles.name} numberOfLines={3} ellipsizeMode="tail">
         {name}
       </Text>
+
+      {teacher.verified ? <VerifiedBadge onBand /> : null}
 
       {teacher.fieldOfStudy ? (
         <View style={styles.fieldChip}>
