@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
+import { colors, fonts, fontSizes, gradients, radii, spacing } from '@/config/appTheme'
 import { interval } from '@/lib/animation'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
@@ -155,7 +155,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                 busyLabel={LOGIN_TEXTS.sending}
                 busy={sending}
                 icon="sms"
-                gradient={[colors.brand, colors.brandDeep]}
+                gradient={gradients.brand}
                 onPress={sendSMS}
                 testID="send-code"
               />

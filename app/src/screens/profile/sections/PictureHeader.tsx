@@ -12,6 +12,7 @@ import {
   spacing,
   withAlpha,
 } from '@/config/appTheme'
+import { imageUrl as sizedImage } from '@/lib/imageUrl'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -47,7 +48,7 @@ export function PictureHeader({
           <View style={styles.picture}>
             {source ? (
               <Image
-                source={{ uri: source }}
+                source={{ uri: imageUri ?? sizedImage(source, PICTURE) ?? undefined }}
                 style={styles.image}
                 contentFit="cover"
                 onError={() => !imageUri && setFailedUrl(source)}
@@ -86,6 +87,8 @@ export function PictureHeader({
   )
 }
 
+const PICTURE = 110
+
 const styles = StyleSheet.create({
   pictureArea: { alignSelf: 'center', marginBottom: spacing.lg },
   glow: {
@@ -101,8 +104,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
   },
   picture: {
-    width: 110,
-    height: 110,
+    width: PICTURE,
+    height: PICTURE,
     borderRadius: radii.pill,
     borderWidth: 4,
     borderColor: colors.white,

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient'
 import { useCallback, useEffect, useRef } from 'react'
 import { Animated, Easing, FlatList, Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, gradients, radii, spacing, withAlpha } from '@/config/appTheme'
 import { gradesQuery } from '@/data/queries'
 import { useOfflineBand } from '@/data/useOfflineBand'
 import { Grade } from '@/models/grade'
@@ -158,7 +158,7 @@ function EmptyState({ onSearch }: { onSearch: () => void }) {
           label={gradeTexts.emptyButton}
           icon="search"
           onPress={onSearch}
-          gradient={[colors.brand, colors.brandDeep]}
+          gradient={gradients.brand}
           testID="grades-empty-search"
         />
       </View>

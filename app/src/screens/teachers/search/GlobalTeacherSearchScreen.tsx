@@ -1,6 +1,6 @@
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, gradients, radii, spacing, withAlpha } from '@/config/appTheme'
 import { TeacherFilter } from '@/models/teacherFilter'
 import type { ScreenProps } from '@/navigation/routes'
 import { GradientButton } from '@/widgets/brand/GradientButton'
@@ -41,7 +41,7 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
               label={globalTexts.searchAll}
               icon="search"
               onPress={s.searchAgain}
-              gradient={[colors.brand, colors.brandDeep]}
+              gradient={gradients.brand}
               testID="search-all"
             />
           </View>

@@ -1,3 +1,4 @@
+import { teachingTypeLabel } from '@setavin/domain'
 import { Fragment, type ReactNode } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
@@ -7,7 +8,7 @@ import { useBottomClearance } from '@/widgets/frame/Screen'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
-import { extractYearFromDate, teachingTypeText, type ViewerView } from '../teacherDetailHelpers'
+import { extractYearFromDate, type ViewerView } from '../teacherDetailHelpers'
 import { texts } from '../texts'
 
 interface Row {
@@ -33,7 +34,7 @@ export function InfoTab({ teacher, view }: { teacher: Teacher; view: ViewerView 
       : { value: texts.hasNot, valueColor: colors.error }
   const teaching: Row[] = [
     { label: texts.fieldOfStudy, value: teacher.fieldOfStudy ?? texts.notSet },
-    { label: texts.teachingType, value: teachingTypeText(teacher.teachingType) },
+    { label: texts.teachingType, value: teachingTypeLabel(teacher.teachingType) },
     { label: texts.experience, value: `${teacher.yearsOfExperience}${texts.years}` },
     { label: texts.certificate, ...yesNo(teacher.hasServiceCertificate) },
     { label: texts.portfolio, ...yesNo(teacher.hasPortfolio) },
