@@ -12,7 +12,7 @@ import type { TeacherFilter } from '../src/db/search.ts'
 import { searchTeachers } from '../src/db/search.ts'
 import { pgTestDatabase } from './helpers.ts'
 
-const url = process.env.TEST_DATABASE_URL
+const url = process.env.TEST_DATABASE_URL || undefined
 const TEACHERS = 50_000
 
 /** Every kind of search the app sends, and the edges that once read everything. */
