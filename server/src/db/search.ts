@@ -54,8 +54,7 @@ export type SearchRow = Pick<Teacher, GuestTeacherField | 'verified_at'> & {
   subject_ids: string | null
 }
 
-// the same list as every teacher reply's, read once; the subjects along, in the same statement
-// (and the certificate check, sent as `verified`)
+// the same list as every teacher reply's (and whether an operator verified the teacher), read once; the subjects along, in the same statement
 const FIELDS = [...GUEST_TEACHER_FIELDS, 'verified_at'].map(c => `t.${c}`).join(', ')
 const COLUMNS: Record<Engine, RawBuilder<unknown>> = {
   sqlite: sql.raw(`${FIELDS}, (select group_concat(x.subject_id) from teacher_subjects x
