@@ -42,9 +42,10 @@ test.describe('offline', () => {
     await stopServer(page)
     await page.goto('/grades')
     await expect(visible(page, 'grade-card-0')).toBeVisible()
-    // the band's text (its icon's glyph stands before it in the page's text)
-    await expect(band(page)).toContainText(
-      /آفلاین — آخرین به‌روزرسانی [۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2} ساعت [۰-۹]{2}:[۰-۹]{2}$/,
+    // what TalkBack reads (the drawn text also holds the icon's glyph)
+    await expect(band(page)).toHaveAttribute(
+      'aria-label',
+      /^آفلاین — آخرین به‌روزرسانی [۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2} ساعت [۰-۹]{2}:[۰-۹]{2}$/,
     )
 
     await page.goto(`/grades/${grade.id}`)
