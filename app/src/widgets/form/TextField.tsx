@@ -128,7 +128,9 @@ export function TextField({
           </View>
         ) : null}
         <View style={styles.fill}>
-          <Text style={[styles.tileLabel, focused && { color: colors.brand }]}>{label}</Text>
+          <Text preset="subtitle" style={[styles.tileLabel, focused && { color: colors.brand }]}>
+            {label}
+          </Text>
           {input}
         </View>
         {adornment}
@@ -137,7 +139,11 @@ export function TextField({
   } else {
     field = (
       <>
-        {look === 'framed' ? <Text style={styles.framedLabel}>{label}</Text> : null}
+        {look === 'framed' ? (
+          <Text preset="caption" style={styles.framedLabel}>
+            {label}
+          </Text>
+        ) : null}
         <View style={[s.frame, focused && styles.focused, !!error && styles.frameError]}>
           {icon ? <MaterialIcons name={icon} size={20} color={iconColor} /> : null}
           {input}
@@ -266,8 +272,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileLabel: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: sectionColors.slateDim },
-  framedLabel: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.inkDim },
+  tileLabel: {},
+  framedLabel: {},
   // A web input with nothing typed yet takes its direction from the empty value: left to right.
   inputWeb: { textAlign: 'right', writingDirection: 'rtl' },
   error: {

@@ -42,7 +42,9 @@ export function ConsultantBox({ name, phone, onPress }: Props) {
         {phone ? (
           <View style={styles.phoneRow}>
             <MaterialIcons name="phone" size={14} color={colors.textDim} />
-            <Text style={styles.phone}>{phone}</Text>
+            <Text preset="small" style={styles.phone}>
+              {phone}
+            </Text>
           </View>
         ) : null}
       </View>
@@ -92,5 +94,5 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  phone: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.textDim },
+  phone: {},
 })

@@ -2,7 +2,7 @@ import { useState } from 'react'
 import { Pressable, StyleSheet } from 'react-native'
 import { Menu } from 'react-native-paper'
 
-import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
+import { colors, radii, spacing } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -53,7 +53,7 @@ export function ConsultantSection({ consultants, selected, onSelect }: Props) {
             style={[styles.field, open && styles.fieldOpen]}
             testID="consultant-dropdown"
           >
-            <Text style={[styles.value, !current && styles.hint]} numberOfLines={1}>
+            <Text preset="lead" style={[styles.value, !current && styles.hint]} numberOfLines={1}>
               {current ? current.fullName : HINT}
             </Text>
             <MaterialIcons
@@ -102,8 +102,14 @@ function Option(props: {
       style={({ pressed }) => [styles.option, (pressed || props.selected) && styles.optionActive]}
       testID={props.testID}
     >
-      <Text style={[styles.optionText, props.dim && styles.hint]}>{props.label}</Text>
-      {props.subtitle ? <Text style={styles.subtitle}>{props.subtitle}</Text> : null}
+      <Text preset="lead" style={[styles.optionText, props.dim && styles.hint]}>
+        {props.label}
+      </Text>
+      {props.subtitle ? (
+        <Text preset="small" style={styles.subtitle}>
+          {props.subtitle}
+        </Text>
+      ) : null}
     </Pressable>
   )
 }
@@ -121,7 +127,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   fieldOpen: { borderColor: colors.brand },
-  value: { flex: 1, fontFamily: fonts.body, fontSize: fontSizes.lg, color: colors.text },
+  value: { flex: 1 },
   hint: { color: colors.textDim },
   menu: { backgroundColor: colors.surface, borderRadius: radii.field, minWidth: 260 },
   option: {
@@ -130,11 +136,6 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   optionActive: { backgroundColor: colors.brandPale },
-  optionText: { fontFamily: fonts.body, fontSize: fontSizes.lg, color: colors.text },
-  subtitle: {
-    fontFamily: fonts.body,
-    fontSize: fontSizes.sm,
-    color: colors.textDim,
-    marginTop: spacing.xxs,
-  },
+  optionText: {},
+  subtitle: { marginTop: spacing.xxs },
 })

@@ -67,7 +67,9 @@ function AchievementTile({
         <MaterialIcons name="emoji-events" size={22} color={colors.white} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
+        <Text preset="tileTitle" style={styles.title}>
+          {title}
+        </Text>
         {description ? <Text style={styles.description}>{description}</Text> : null}
       </View>
       <View style={styles.year}>
@@ -105,12 +107,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  title: {
-    fontFamily: fonts.heading,
-    fontSize: fontSizes.base,
-    fontWeight: '600',
-    color: sectionColors.slateDark,
-  },
+  title: {},
   description: {
     fontFamily: fonts.body,
     fontSize: fontSizes.sm,

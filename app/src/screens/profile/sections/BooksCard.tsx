@@ -60,7 +60,9 @@ export function BooksCard({
         <View key={i} style={styles.tile} testID={`book-${i}`}>
           <MaterialIcons name="menu-book" size={24} color={indigo} />
           <View style={styles.texts}>
-            <Text style={styles.title}>{textOrJson(b.title)}</Text>
+            <Text preset="tileTitle" style={styles.title}>
+              {textOrJson(b.title)}
+            </Text>
             <Text style={styles.subtitle}>{bookSubtitle(b)}</Text>
           </View>
           <SquareIconButton
@@ -89,12 +91,7 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(indigo, 0.06),
   },
   texts: { flex: 1 },
-  title: {
-    fontFamily: fonts.heading,
-    fontSize: fontSizes.base,
-    fontWeight: '600',
-    color: sectionColors.slateDark,
-  },
+  title: {},
   subtitle: {
     fontFamily: fonts.body,
     fontSize: fontSizes.sm,

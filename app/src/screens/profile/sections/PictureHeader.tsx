@@ -72,7 +72,9 @@ export function PictureHeader({
           <MaterialIcons name="phone" size={20} color={sectionColors.green} />
         </View>
         <View style={styles.phoneTexts}>
-          <Text style={styles.caption}>{T.phoneCaption}</Text>
+          <Text preset="subtitle" style={styles.caption}>
+            {T.phoneCaption}
+          </Text>
           <Text style={styles.phone} testID="profile-phone">
             {phone}
           </Text>
@@ -141,7 +143,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   phoneTexts: { flex: 1 },
-  caption: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: sectionColors.slateDim },
+  caption: {},
   phone: {
     fontFamily: fonts.heading,
     fontSize: fontSizes.title,

@@ -102,10 +102,12 @@ function SampleTile({
         <MaterialIcons name="play-arrow" size={30} color={colors.white} />
       </LinearGradient>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text preset="tileTitle" style={styles.title} numberOfLines={2}>
           {title}
         </Text>
-        <Text style={styles.caption}>{T.sampleCaption}</Text>
+        <Text preset="subtitle" style={styles.caption}>
+          {T.sampleCaption}
+        </Text>
       </View>
       {textOrJson(record.video_url) ? (
         <SquareIconButton
@@ -182,18 +184,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  title: {
-    fontFamily: fonts.heading,
-    fontSize: fontSizes.base,
-    fontWeight: '600',
-    color: sectionColors.slateDark,
-  },
-  caption: {
-    fontFamily: fonts.body,
-    fontSize: fontSizes.sm,
-    color: sectionColors.slateDim,
-    marginTop: spacing.xxs,
-  },
+  title: {},
+  caption: { marginTop: spacing.xxs },
   upload: {
     padding: spacing.md,
     marginBottom: spacing.md,

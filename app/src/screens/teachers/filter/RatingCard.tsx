@@ -23,7 +23,7 @@ export function RatingCard({
         <View style={styles.starSquare}>
           <MaterialIcons name="star" size={18} color={colors.rating} />
         </View>
-        <Text style={styles.ratingText} testID="filter-rating-text">
+        <Text preset="heading" style={styles.ratingText} testID="filter-rating-text">
           {`${filterTexts.minRating}${rating.toFixed(1)}`}
         </Text>
         <View style={styles.fill} />
@@ -56,8 +56,12 @@ export function RatingCard({
         />
       </View>
       <View style={styles.scale}>
-        <Text style={styles.scaleText}>۰</Text>
-        <Text style={styles.scaleText}>۵</Text>
+        <Text preset="caption" style={styles.scaleText}>
+          ۰
+        </Text>
+        <Text preset="caption" style={styles.scaleText}>
+          ۵
+        </Text>
       </View>
     </View>
   )
@@ -82,12 +86,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ratingText: {
-    fontFamily: fonts.heading,
-    fontSize: fontSizes.base,
-    fontWeight: 'bold',
-    color: colors.ink,
-  },
+  ratingText: {},
   stars: { flexDirection: 'row' },
   thumbLabel: {
     position: 'absolute',
@@ -100,5 +99,5 @@ const styles = StyleSheet.create({
   },
   thumbLabelText: { fontFamily: fonts.heading, fontSize: fontSizes.sm, color: colors.white },
   scale: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: spacing.sm },
-  scaleText: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.inkDim },
+  scaleText: {},
 })

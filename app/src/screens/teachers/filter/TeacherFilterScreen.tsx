@@ -88,7 +88,10 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
           {activeCount > 0 ? (
             <View style={styles.activeHeader} testID="filter-active-header">
               <MaterialIcons name="filter-alt" size={18} color={colors.rating} />
-              <Text style={styles.activeText}>{`${activeCount}${filterTexts.activeSuffix}`}</Text>
+              <Text
+                preset="heading"
+                style={styles.activeText}
+              >{`${activeCount}${filterTexts.activeSuffix}`}</Text>
               <View style={styles.fill} />
               <Pressable
                 accessibilityRole="button"
@@ -246,12 +249,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withAlpha(colors.rating, 0.3),
   },
-  activeText: {
-    fontFamily: fonts.heading,
-    fontSize: fontSizes.base,
-    fontWeight: 'bold',
-    color: colors.ink,
-  },
+  activeText: {},
   clearText: {
     fontFamily: fonts.heading,
     fontSize: fontSizes.md,

@@ -1,6 +1,6 @@
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import { colors, radii, spacing, withAlpha } from '@/config/appTheme'
 import { TeacherFilter } from '@/models/teacherFilter'
 import type { ScreenProps } from '@/navigation/routes'
 import { GradientButton } from '@/widgets/brand/GradientButton'
@@ -83,7 +83,9 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
             testID="empty-change-filters"
           >
             <MaterialIcons name="filter-list" size={20} color={colors.brand} />
-            <Text style={styles.outlinedText}>{globalTexts.changeFilters}</Text>
+            <Text preset="button" style={styles.outlinedText}>
+              {globalTexts.changeFilters}
+            </Text>
           </Pressable>
         }
       />
@@ -111,7 +113,9 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
           <View style={styles.gradeIcon}>
             <MaterialIcons name="school" size={18} color={colors.brand} />
           </View>
-          <Text style={styles.gradeHeaderText}>{globalTexts.gradeHeader}</Text>
+          <Text preset="heading" style={styles.gradeHeaderText}>
+            {globalTexts.gradeHeader}
+          </Text>
         </View>
         {s.gradesError !== null ? (
           <View style={styles.gradesError}>
@@ -179,12 +183,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  gradeHeaderText: {
-    fontFamily: fonts.heading,
-    fontSize: fontSizes.base,
-    fontWeight: 'bold',
-    color: colors.ink,
-  },
+  gradeHeaderText: {},
   gradeRow: { paddingHorizontal: spacing.lg, gap: spacing.sm },
   button: { width: 240, marginTop: spacing.md },
   outlined: {
@@ -198,10 +197,5 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colors.brand,
   },
-  outlinedText: {
-    fontFamily: fonts.heading,
-    fontSize: fontSizes.lg,
-    fontWeight: 'bold',
-    color: colors.brand,
-  },
+  outlinedText: {},
 })
