@@ -10,5 +10,14 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
   },
-  server: { fs: { allow: ['..'] }, proxy: { '/admin/api': 'http://127.0.0.1:8787' } },
+  server: {
+    fs: { allow: ['..'] },
+    proxy: {
+      // the server takes console changes from its own origin only: this page speaks as that origin
+      '/admin/api': {
+        target: 'http://127.0.0.1:8787',
+        headers: { origin: 'http://127.0.0.1:8787' },
+      },
+    },
+  },
 })

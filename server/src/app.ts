@@ -13,7 +13,10 @@ import { Urls } from './lib/urls.ts'
 import { bodyParsers } from './plugins/bodyParsers.ts'
 import { proxyWarning, trustProxyOption } from './plugins/clientAddress.ts'
 import { cors } from './plugins/cors.ts'
-import { clientErrorHandler, errors } from './plugins/errors.ts'
+import { deadlines } from './plugins/deadlines.ts'
+import { documents } from './plugins/documents.ts'
+import { clientErrorHandler, errors, frameworkErrors } from './plugins/errors.ts'
+import { oddInput } from './plugins/oddInput.ts'
 import { originCheck } from './plugins/origin.ts'
 import { requestForLog } from './plugins/requestLog.ts'
 import { uploads } from './plugins/uploads.ts'
@@ -53,6 +56,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: config.bodyLimitBytes,
     trustProxy: trustProxyOption(config.trustProxy),
     clientErrorHandler,
+    frameworkErrors,
   })
 
   const database =
@@ -80,9 +84,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   if (config.corsOrigin !== null) await app.register(cors, { origin: config.corsOrigin })
   if (config.trustProxy === false) await app.register(proxyWarning)
+  await app.register(deadlines, { limits: config })
   await app.register(originCheck, { config })
   await app.register(bodyParsers)
   await app.register(errors)
+  await app.register(oddInput)
+  await app.register(documents)
   await app.register(uploads, { config, db: services.db, now: services.now })
 
   await app.register(apiRoutes, { services })

@@ -56,6 +56,21 @@ export interface Config {
   /** reads of a teacher with the personal fields, per account and per client address, per hour */
   fullReadsPerAccountHour: number
   fullReadsPerIpHour: number
+  /** a request's whole body, other than an upload's, must have arrived within this time */
+  bodyDeadlineMs: number
+  /** an upload must average this many bytes a second once the grace time has passed */
+  uploadMinBytesPerSecond: number
+  uploadRateGraceMs: number
+  /** no upload may take longer than this */
+  uploadMaxMs: number
+  /** time for a request's headers, and how long an idle kept-alive connection stays open */
+  headersTimeoutMs: number
+  keepAliveMs: number
+  /** a connection that sends and receives nothing this long is closed */
+  socketIdleMs: number
+  /** open connections per client address (TRUST_PROXY: requests per forwarded address), in all */
+  maxConnectionsPerClient: number
+  maxConnections: number
   /** server processes sharing the port (the database must be a file or PostgreSQL) */
   serverProcesses: number
   corsOrigin: string | null
@@ -103,6 +118,26 @@ function trustProxy(raw: string | undefined, problems: string[]): false | number
   return list
 }
 
+/** CORS_ORIGIN: one origin whose pages may call the API; any ("*") only outside production. */
+function corsOrigin(raw: string | undefined, production: boolean, problems: string[]) {
+  if (raw === undefined) return production ? null : '*'
+  if (raw === '*') {
+    if (production)
+      problems.push(
+        "CORS_ORIGIN=* lets any site call the API from its visitors' browsers; it is refused in production",
+      )
+    return raw
+  }
+  try {
+    const origin = new URL(raw).origin
+    if (origin !== raw.replace(/\/+$/, '')) throw new Error('not an origin')
+    return origin
+  } catch {
+    problems.push(`CORS_ORIGIN must be an origin such as https://app.example (got "${raw}")`)
+    return null
+  }
+}
+
 /** Reads every setting from the environment; throws one error listing every bad value. */
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = []
@@ -144,6 +179,9 @@ export function loadConfig(env: Env = process.env): Config {
     const u = new URL(publicUrl)
     if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error('scheme')
     publicUrl = publicUrl.replace(/\/+$/, '')
+    // the console's cookie and every sign-in code travel over it
+    if (production && u.protocol !== 'https:')
+      problems.push(`PUBLIC_URL must be an https:// address in production (got "${publicUrl}")`)
   } catch {
     problems.push(`PUBLIC_URL must be an http(s) address (got "${publicUrl}")`)
   }
@@ -248,8 +286,18 @@ export function loadConfig(env: Env = process.env): Config {
     uploadGraceMs: int('UPLOAD_GRACE_HOURS', 24, 1, 24 * 365) * 3_600_000,
     fullReadsPerAccountHour: int('FULL_READS_PER_ACCOUNT_HOUR', 300, 1, 1_000_000),
     fullReadsPerIpHour: int('FULL_READS_PER_IP_HOUR', 1200, 1, 1_000_000),
+    bodyDeadlineMs: int('BODY_DEADLINE_SECONDS', 15, 1, 3600) * 1000,
+    uploadMinBytesPerSecond: int('UPLOAD_MIN_BYTES_PER_SECOND', 8192, 0, 100 * MB),
+    uploadRateGraceMs: int('UPLOAD_RATE_GRACE_SECONDS', 5, 0, 3600) * 1000,
+    uploadMaxMs: int('UPLOAD_MAX_SECONDS', 3600, 10, 24 * 3600) * 1000,
+    headersTimeoutMs: int('HEADERS_TIMEOUT_SECONDS', 20, 1, 600) * 1000,
+    // longer than a load balancer's idle time (often 60 s), or it would reuse a closed connection
+    keepAliveMs: int('KEEP_ALIVE_SECONDS', 72, 1, 600) * 1000,
+    socketIdleMs: int('SOCKET_IDLE_SECONDS', 120, 1, 3600) * 1000,
+    maxConnectionsPerClient: int('MAX_CONNECTIONS_PER_CLIENT', 256, 1, 1_000_000),
+    maxConnections: int('MAX_CONNECTIONS', 10_000, 1, 1_000_000),
     serverProcesses: int('SERVER_PROCESSES', 1, 1, 64),
-    corsOrigin: str('CORS_ORIGIN') ?? (production ? null : '*'),
+    corsOrigin: corsOrigin(str('CORS_ORIGIN'), production, problems),
     trustProxy: trustProxy(str('TRUST_PROXY'), problems),
     logLevel: str('LOG_LEVEL') ?? 'info',
     requestSmsText:
@@ -258,6 +306,9 @@ export function loadConfig(env: Env = process.env): Config {
     consultantSmsText:
       str('CONSULTANT_SMS_TEXT') ?? 'ستاوین: درخواست شماره {id} (معلم: {teacher}) به شما سپرده شد.',
   }
+  // a stalled upload is told so before its connection is dropped as idle
+  if (config.socketIdleMs <= config.uploadIdleMs)
+    problems.push('SOCKET_IDLE_SECONDS must be longer than UPLOAD_IDLE_SECONDS')
   if (problems.length > 0) throw new ConfigError(problems)
   return config
 }

@@ -4,7 +4,7 @@ import { toDomesticMobile } from '@setavin/domain'
 // manage the console's operators in the database the settings name.
 import { ConfigError, loadConfig } from './config.ts'
 import { openDatabase } from './db/connection.ts'
-import { addOperator, removeOperator } from './db/operators.ts'
+import { addOperatorLogged, removeOperatorLogged } from './db/operators.ts'
 
 const usage = `usage:
   npm run operator -- add <mobile> <name> [--admin]
@@ -29,7 +29,7 @@ async function main(argv: string[]): Promise<number> {
   const database = await openDatabase(config)
   try {
     if (command === 'add') {
-      const op = await addOperator(
+      const op = await addOperatorLogged(
         database.db,
         { phone, full_name: name, is_admin: admin },
         Date.now(),
@@ -39,7 +39,7 @@ async function main(argv: string[]): Promise<number> {
       )
       return 0
     }
-    const removed = await removeOperator(database.db, phone, Date.now())
+    const removed = await removeOperatorLogged(database.db, phone, Date.now())
     process.stdout.write(
       removed
         ? `operator ${phone} removed; their sessions are ended\n`

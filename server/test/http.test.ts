@@ -190,6 +190,7 @@ describe('settings', () => {
     SMS_PROVIDER: 'http',
     SMS_GATEWAY_URL: 'https://sms.example/send',
     SMS_GATEWAY_KEY: 'k',
+    PUBLIC_URL: 'https://setavin.example',
   }
   // each refused at start-up with an error that names the setting
   const productionRefusals: [string, Record<string, string>, RegExp][] = [
@@ -200,6 +201,9 @@ describe('settings', () => {
     ['a secret of one repeated character', { APP_SECRET: 's'.repeat(40) }, /APP_SECRET/],
     ['a short secret', { APP_SECRET: secret.slice(0, 20) }, /APP_SECRET/],
     ['no secret', { APP_SECRET: '' }, /APP_SECRET/],
+    ['a public address over plain http', { PUBLIC_URL: 'http://setavin.example' }, /PUBLIC_URL/],
+    ['no public address', { PUBLIC_URL: '' }, /PUBLIC_URL/],
+    ['calls from any origin', { CORS_ORIGIN: '*' }, /CORS_ORIGIN/],
   ]
   for (const spelling of ['production', 'Production', ' PRODUCTION ']) {
     for (const [name, change, pattern] of productionRefusals) {

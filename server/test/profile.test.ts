@@ -162,7 +162,8 @@ describe('profile', () => {
       other.token,
     )
     assert.equal((detail.body.data as Json).user_id, s.userId)
-    assert.equal((detail.body.data as Json).service_certificate_image, cert.body.file_url)
+    // the certificate is for the teacher and the company only
+    assert.equal((detail.body.data as Json).service_certificate_image, null)
 
     // registering again replaces the lists instead of adding to them
     await post(

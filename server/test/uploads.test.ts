@@ -78,7 +78,12 @@ describe('uploads', () => {
       const url = String(r.body.file_url)
       assert.ok(url.startsWith('http://files.test/uploads/'))
       assert.match(url, pattern)
-      const served = await t.app.inject({ method: 'GET', url: new URL(url).pathname })
+      // as the owner: a documents folder opens to nobody else
+      const served = await t.app.inject({
+        method: 'GET',
+        url: new URL(url).pathname,
+        headers: { authorization: `Bearer ${s.token}` },
+      })
       assert.equal(served.statusCode, 200)
       assert.equal(served.headers['content-type'], type)
       assert.equal(served.headers['x-content-type-options'], 'nosniff')

@@ -1,6 +1,10 @@
-/** Writes one diagnostic line to the platform's debug log (never shown to the user). */
+/**
+ * Writes one diagnostic line to the platform's debug log (never shown to the user). Only in
+ * development builds: the lines carry phones, addresses and replies, and a release build's log
+ * can be read by other tools on the phone.
+ */
 export function debugLog(line: string): void {
-  console.log(line)
+  if (__DEV__) console.log(line)
 }
 
 /** The text of a thrown value, for the log. */

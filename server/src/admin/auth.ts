@@ -47,7 +47,9 @@ function cookieToken(req: FastifyRequest): string | null {
 }
 
 function setCookie(reply: FastifyReply, s: Services, token: string, maxAgeS: number) {
-  const secure = s.config.publicUrl.startsWith('https:') ? '; Secure' : ''
+  const secure = s.config.production || s.config.publicUrl.startsWith('https:') ? '; Secure' : ''
+  // one cookie line: a session that ended is replaced, not sent beside the new one
+  reply.removeHeader('set-cookie')
   reply.header(
     'set-cookie',
     `${COOKIE}=${token}; Path=/admin/api; HttpOnly; SameSite=Strict; Max-Age=${maxAgeS}${secure}`,
@@ -81,15 +83,21 @@ export function authRoutes(app: FastifyInstance, s: Services) {
       }
       return op
     })
-    // the same answer for any number, so the console does not tell who its operators are
-    if (operator === undefined) return reply.send({ message: consoleMessages.codeSent })
-    try {
-      await s.sms.send(phone, otpText(code))
-    } catch (err) {
-      req.log.warn({ reason: err instanceof Error ? err.message : 'unknown' }, 'SMS sending failed')
-      throw new ApiError(502, authMessages.smsFailed)
+    // the same answer for any number, and at once: waiting for the gateway only for operators
+    // would tell by the time who they are
+    await reply.send({ message: consoleMessages.codeSent })
+    if (operator !== undefined) {
+      // a gateway that throws at once is caught as well as one that fails later
+      void Promise.resolve()
+        .then(() => s.sms.send(phone, otpText(code)))
+        .catch((err: unknown) => {
+          req.log.warn(
+            { reason: err instanceof Error ? err.message : 'unknown' },
+            'SMS sending failed',
+          )
+        })
     }
-    return reply.send({ message: consoleMessages.codeSent })
+    return reply
   })
 
   app.post('/auth/verify', async (req, reply) => {
@@ -157,13 +165,23 @@ export const operatorJson = (o: Operator) => ({
 })
 
 /** Reads the session cookie; a bearer token (the app's sessions) counts for nothing here. */
-export async function loadOperator(s: Services, req: FastifyRequest): Promise<void> {
+export async function loadOperator(
+  s: Services,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  open: boolean,
+): Promise<void> {
   req.operator = null
   const token = cookieToken(req)
   if (token === null) return
   const operator = await findSessionOperator(s.db, hashToken(token), s.now())
-  if (operator === undefined) throw new ApiError(401, consoleMessages.sessionExpired)
-  req.operator = operator
+  if (operator !== undefined) {
+    req.operator = operator
+    return
+  }
+  // an ended session must not stand in the way of signing in again: the sign-in routes forget it
+  setCookie(reply, s, '', 0)
+  if (!open) throw new ApiError(401, consoleMessages.sessionExpired)
 }
 
 export function requireOperator(req: FastifyRequest): Operator {

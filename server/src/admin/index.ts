@@ -26,8 +26,8 @@ export async function adminApi(app: FastifyInstance) {
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('cache-control', 'no-store')
-    await loadOperator(s, req)
     const path = req.url.slice(app.prefix.length).split('?')[0]
+    await loadOperator(s, req, reply, OPEN.has(path))
     if (!OPEN.has(path)) requireOperator(req)
   })
 

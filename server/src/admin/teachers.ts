@@ -12,6 +12,7 @@ import {
   updateTeacherChecksAt,
 } from '../db/teachers.ts'
 import { ApiError } from '../lib/errors.ts'
+import { consoleDocumentUrl } from '../plugins/documents.ts'
 import { requireOperator } from './auth.ts'
 import type { ListQuery } from './http.ts'
 import {
@@ -63,7 +64,10 @@ export function teacherRoutes(app: FastifyInstance, s: Services) {
       previous_workplaces: t.previous_workplaces,
       has_service_certificate: t.has_service_certificate === 1,
       has_portfolio: t.has_portfolio === 1,
-      service_certificate_image: s.urls.toPublic(t.service_certificate_image),
+      service_certificate_image: consoleDocumentUrl(
+        s.config.publicUrl,
+        t.service_certificate_image,
+      ),
       avg_rating: t.review_count > 0 ? t.avg_rating : null,
       review_count: t.review_count,
       verified: t.verified_at !== null,

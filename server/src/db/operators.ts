@@ -18,6 +18,63 @@ export async function addOperator(
     .executeTakeFirstOrThrow()
 }
 
+const operatorAudit = (o: Pick<Operator, 'phone' | 'full_name' | 'is_admin'>) => ({
+  phone: o.phone,
+  full_name: o.full_name,
+  is_admin: o.is_admin === 1,
+})
+
+/** addOperator from the command line, with its line in the audit log. */
+export async function addOperatorLogged(
+  db: Db,
+  op: { phone: string; full_name: string; is_admin: boolean },
+  now: number,
+): Promise<Operator> {
+  return db.transaction().execute(async trx => {
+    const before = await trx
+      .selectFrom('operators')
+      .selectAll()
+      .where('phone', '=', op.phone)
+      .where('removed_at', 'is', null)
+      .executeTakeFirst()
+    const added = await addOperator(trx, op, now)
+    await insertAudit(
+      trx,
+      COMMAND_LINE,
+      {
+        action: before === undefined ? 'create' : 'update',
+        resource: 'operators',
+        recordId: added.id,
+        before: before === undefined ? null : operatorAudit(before),
+        after: operatorAudit(added),
+      },
+      now,
+    )
+    return added
+  })
+}
+
+/** removeOperator from the command line, with its line in the audit log. */
+export async function removeOperatorLogged(db: Db, phone: string, now: number): Promise<boolean> {
+  return db.transaction().execute(async trx => {
+    const row = await activeOperatorByPhone(trx, phone)
+    if (row === undefined || !(await removeOperatorIn(trx, phone, now))) return false
+    await insertAudit(
+      trx,
+      COMMAND_LINE,
+      {
+        action: 'delete',
+        resource: 'operators',
+        recordId: row.id,
+        before: operatorAudit(row),
+        after: null,
+      },
+      now,
+    )
+    return true
+  })
+}
+
 /** Marks an operator removed and ends their sessions; false when there was none to remove. */
 export async function removeOperator(db: Db, phone: string, now: number): Promise<boolean> {
   return db.transaction().execute(trx => removeOperatorIn(trx, phone, now))
@@ -63,17 +120,34 @@ export async function seedDemoOperator(db: Db, now: number): Promise<void> {
     .where('phone', '=', DEMO_OPERATOR.phone)
     .executeTakeFirst()
   if (there !== undefined) return
-  await db
-    .insertInto('operators')
-    .values({
-      phone: DEMO_OPERATOR.phone,
-      full_name: DEMO_OPERATOR.full_name,
-      is_admin: 1,
-      created_at: now,
-      removed_at: null,
-    })
-    .onConflict(oc => oc.column('phone').doNothing())
-    .execute()
+  await db.transaction().execute(async trx => {
+    const added = await trx
+      .insertInto('operators')
+      .values({
+        phone: DEMO_OPERATOR.phone,
+        full_name: DEMO_OPERATOR.full_name,
+        is_admin: 1,
+        created_at: now,
+        removed_at: null,
+      })
+      .onConflict(oc => oc.column('phone').doNothing())
+      .returningAll()
+      .executeTakeFirst()
+    // another process starting at the same time may have added it first
+    if (added === undefined) return
+    await insertAudit(
+      trx,
+      COMMAND_LINE,
+      {
+        action: 'create',
+        resource: 'operators',
+        recordId: added.id,
+        before: null,
+        after: operatorAudit(added),
+      },
+      now,
+    )
+  })
 }
 
 /** A new code for an operator's sign-in; any earlier open one is spent. */
@@ -175,8 +249,13 @@ export interface AuditEntry {
   after: unknown
 }
 
+/** Who the audit log names for changes made outside the console: the operator command, start-up. */
+export const COMMAND_LINE = { id: null, full_name: 'command line' } as const
+
+type Author = Pick<Operator, 'full_name'> & { id: number | null }
+
 /** One line of the audit log; written in the transaction of the change it records. */
-export async function insertAudit(db: Db, op: Operator, entry: AuditEntry, now: number) {
+export async function insertAudit(db: Db, op: Author, entry: AuditEntry, now: number) {
   await db
     .insertInto('audit_log')
     .values({

@@ -34,11 +34,43 @@ function coerce(schema: TSchema, v: unknown): unknown {
   }
 }
 
-// both engines must store the same: PostgreSQL refuses NUL in text, SQLite would keep it
-const hasNul = (v: unknown): boolean =>
-  typeof v === 'string'
-    ? v.includes('\u0000')
-    : typeof v === 'object' && v !== null && Object.values(v).some(hasNul)
+// half of a UTF-16 pair: no character at all, and each engine would store something else
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+const badString = (s: string) => s.includes('\u0000') || LONE_SURROGATE.test(s)
+
+/**
+ * Whether a text inside `v` (a key or a value, at any depth) cannot be stored alike on both
+ * engines: PostgreSQL refuses NUL, which SQLite would keep, and they differ on lone surrogates.
+ * Walked with a list, not by recursion, so that no nesting overflows the stack.
+ */
+export function hasBadText(v: unknown): boolean {
+  const todo: unknown[] = [v]
+  while (todo.length > 0) {
+    const x = todo.pop()
+    if (typeof x === 'string') {
+      if (badString(x)) return true
+    } else if (typeof x === 'object' && x !== null) {
+      for (const [k, child] of Object.entries(x)) {
+        if (badString(k)) return true
+        todo.push(child)
+      }
+    }
+  }
+  return false
+}
+
+/** Whether objects and arrays in `v` nest deeper than `max` levels; walked without recursion. */
+export function deeperThan(v: unknown, max: number): boolean {
+  const todo: [unknown, number][] = [[v, 1]]
+  while (todo.length > 0) {
+    const [x, depth] = todo.pop()!
+    if (typeof x !== 'object' || x === null) continue
+    if (depth > max) return true
+    for (const child of Object.values(x)) todo.push([child, depth + 1])
+  }
+  return false
+}
 
 /**
  * Picks the schema's fields out of the request (query and body merged), converts the text forms
@@ -51,7 +83,7 @@ export function readInput<S extends TObject>(schema: S, raw: Raw): Static<S> {
     // an empty text stands for "not given" wherever the field is not itself a text
     if (v === '' && kindOf(prop) !== 'String') v = undefined
     if (v === undefined) continue
-    if (hasNul(v)) throw new ApiError(400, messages.badField(key))
+    if (hasBadText(v)) throw new ApiError(400, messages.badField(key))
     out[key] = coerce(prop, v)
   }
   if (!Value.Check(schema, out)) {

@@ -1,7 +1,7 @@
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 
-import type { FastifyError } from 'fastify'
+import type { FastifyError, FastifyReply } from 'fastify'
 import fp from 'fastify-plugin'
 
 import type { Reply } from '../actions/context.ts'
@@ -58,4 +58,12 @@ export function clientErrorHandler(err: Error & { code?: string }, socket: Socke
       'Connection: close\r\n\r\n' +
       body,
   )
+}
+
+/**
+ * Fastify's own refusals before routing (an address with broken percent-encoding) answer in the
+ * envelope, without echoing the address.
+ */
+export function frameworkErrors(_err: Error, _req: unknown, reply: FastifyReply) {
+  return reply.code(400).header('cache-control', 'no-store').send(errorBody(messages.badUrl))
 }
