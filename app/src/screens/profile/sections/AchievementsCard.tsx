@@ -15,19 +15,10 @@ import { Text } from '@/widgets/Text'
 
 import { T } from '../profileTexts'
 import { SquareIconButton } from './CardParts'
-import { type PortfolioKind, PortfolioListCard } from './PortfolioListCard'
+import { portfolioKinds } from './portfolioKinds'
+import { PortfolioListCard } from './PortfolioListCard'
 
 const amber = sectionColors.amber
-
-const achievements: PortfolioKind = {
-  testID: 'achievements-card',
-  title: T.achievementsTitle,
-  subtitle: T.achievementsSubtitle,
-  icon: 'emoji-events',
-  color: amber,
-  addLabel: T.addAchievement,
-  addTestID: 'add-achievement',
-}
 
 export function AchievementsCard({
   achievements: records,
@@ -40,7 +31,7 @@ export function AchievementsCard({
 }) {
   return (
     <PortfolioListCard
-      kind={achievements}
+      kind={portfolioKinds.achievements}
       records={records}
       onAdd={onAdd}
       renderTile={(a, i) => (

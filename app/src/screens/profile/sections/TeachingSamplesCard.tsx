@@ -18,25 +18,10 @@ import { Text } from '@/widgets/Text'
 import { T } from '../profileTexts'
 import type { SampleUpload } from '../usePortfolio'
 import { SquareIconButton } from './CardParts'
-import { type PortfolioKind, PortfolioListCard } from './PortfolioListCard'
+import { portfolioKinds } from './portfolioKinds'
+import { PortfolioListCard } from './PortfolioListCard'
 
 const pink = sectionColors.pink
-
-const samples: PortfolioKind = {
-  testID: 'samples-card',
-  title: T.samplesTitle,
-  subtitle: T.samplesSubtitle,
-  icon: 'videocam',
-  color: pink,
-  addLabel: T.addSample,
-  addTestID: 'add-sample',
-  toggle: {
-    icon: 'video-library',
-    text: T.hasSamples,
-    background: sectionColors.pinkPale,
-    testID: 'switch-samples',
-  },
-}
 
 export function TeachingSamplesCard({
   hasTeachingSamples,
@@ -57,7 +42,7 @@ export function TeachingSamplesCard({
 }) {
   return (
     <PortfolioListCard
-      kind={samples}
+      kind={portfolioKinds.samples}
       records={records}
       on={hasTeachingSamples}
       onToggle={onToggle}
