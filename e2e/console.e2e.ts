@@ -54,7 +54,7 @@ test.describe('operator console', () => {
     await pickDate(page, 'end', 1406, 5, 1)
     await page.getByTestId('contract-submit').click()
     await page.getByTestId('confirm-ok').click()
-    await expect(page.getByText('🎉 درخواست با موفقیت ثبت شد')).toBeVisible()
+    await expect(page.getByText('درخواست با موفقیت ثبت شد')).toBeVisible()
 
     // the operator finds it by the parent's phone and sets it active with a consultant
     const op = await openConsole(browser, baseURL ?? '')

@@ -55,9 +55,9 @@ test.describe('teacher registration', () => {
 
     // An achievement: "افزودن" does nothing until there is a title.
     await page.getByTestId('add-achievement').click()
-    await expect(page.getByText('🏆 افزودن افتخار')).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'افزودن افتخار' })).toBeVisible()
     // Focus moves to the dialog's title, and back to the opener once the dialog has gone.
-    await expect(page.getByText('🏆 افزودن افتخار')).toBeFocused()
+    await expect(page.getByRole('heading', { name: 'افزودن افتخار' })).toBeFocused()
     await page.getByTestId('achievement-dialog-add').click()
     await expect(page.getByTestId('achievement-dialog')).toBeVisible()
     await expectAccessible(page, 'achievement dialog')

@@ -27,7 +27,7 @@ test.describe('requests', () => {
     await expect(text).toContainText('1406/02/31')
     // Cancelling the picker leaves the field as it was.
     await page.getByTestId('contract-end-date').click()
-    await page.getByTestId('picker-month-1').click()
+    await page.getByTestId('picker-month-3').click()
     await page.getByTestId('picker-cancel').click()
     await expect(page.getByTestId('contract-end-date-text')).not.toHaveText(/\d/)
     await pickDate(page, 'end', 1406, 7, 15)
@@ -40,7 +40,7 @@ test.describe('requests', () => {
     await page.getByTestId('contract-submit').click()
     await expect(page.getByText('آیا از ثبت این درخواست اطمینان دارید؟')).toBeVisible()
     await page.getByTestId('confirm-ok').click()
-    await expect(page.getByText('🎉 درخواست با موفقیت ثبت شد')).toBeVisible()
+    await expect(page.getByText('درخواست با موفقیت ثبت شد')).toBeVisible()
     // The form closes back to the teacher's profile.
     await expect(page.getByTestId('contract-submit')).toHaveCount(0, { timeout: 5_000 })
     await expect(page.getByTestId('detail-request')).toBeVisible()

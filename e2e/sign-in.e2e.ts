@@ -38,7 +38,7 @@ test.describe('signing in', () => {
     await expect(page.getByRole('button', { name: 'جستجوی معلم' })).toBeVisible()
     await expectAccessible(page, 'home')
     await expect(page.getByRole('button', { name: 'درخواست\u200cهای من' })).toHaveCount(0)
-    const box = await page.getByTestId('support-button').boundingBox()
+    const box = await page.getByTestId('support-button').filter({ visible: true }).boundingBox()
     expect(box).not.toBeNull()
     if (box) {
       expect(390 - (box.x + box.width)).toBeCloseTo(16, 0)

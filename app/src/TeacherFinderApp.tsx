@@ -16,7 +16,6 @@ import { linking, type RootStackParamList } from '@/navigation/routes'
 import { MessageBarProvider } from '@/widgets/feedback/MessageBar'
 import { ErrorBoundary } from '@/widgets/frame/ErrorBoundary'
 import { RtlFrame } from '@/widgets/frame/RtlFrame'
-import { SupportButton } from '@/widgets/frame/SupportButton'
 import { iconFont } from '@/widgets/icons'
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>()
@@ -32,7 +31,7 @@ const HOME_STATE = { index: 0, routes: [{ name: 'Home' as const }] }
 // Built once: the app always shows the light theme, whatever the device's mode.
 const theme = AppTheme.lightTheme
 
-/** The root: theme, navigation, messages, and the support button above everything. */
+/** The root: theme, navigation and the messages above everything. */
 export function TeacherFinderApp({ ready }: { ready?: Promise<void> }) {
   const [fontsLoaded, fontError] = useFonts(allFonts)
   const [started, setStarted] = useState(!ready)
@@ -59,8 +58,8 @@ export function TeacherFinderApp({ ready }: { ready?: Promise<void> }) {
       <QueryClientProvider client={queryClient}>
         <RtlFrame>
           <SafeAreaProvider>
-            {/* Later layers draw above earlier ones: a screen with its dialogs and sheets (their
-              providers sit with the screens that use them), then messages, then support. */}
+            {/* Later layers draw above earlier ones: a screen with its support button, dialogs and
+              sheets (their providers sit with the screens that use them), then messages. */}
             <MessageBarProvider>
               <ErrorBoundary onHome={() => setRestarts(n => n + 1)}>
                 <NavigationContainer
@@ -77,7 +76,6 @@ export function TeacherFinderApp({ ready }: { ready?: Promise<void> }) {
                 </NavigationContainer>
               </ErrorBoundary>
             </MessageBarProvider>
-            <SupportButton />
             <StatusBar style="light" />
           </SafeAreaProvider>
         </RtlFrame>

@@ -16,6 +16,7 @@ import { cors } from './plugins/cors.ts'
 import { deadlines } from './plugins/deadlines.ts'
 import { documents } from './plugins/documents.ts'
 import { clientErrorHandler, errors, frameworkErrors } from './plugins/errors.ts'
+import { imageSizes } from './plugins/imageSizes.ts'
 import { oddInput } from './plugins/oddInput.ts'
 import { originCheck } from './plugins/origin.ts'
 import { requestForLog } from './plugins/requestLog.ts'
@@ -90,6 +91,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(errors)
   await app.register(oddInput)
   await app.register(documents)
+  await app.register(imageSizes, { services })
   await app.register(uploads, { config, db: services.db, now: services.now })
 
   await app.register(apiRoutes, { services })

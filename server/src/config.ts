@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -56,6 +57,11 @@ export interface Config {
   /** reads of a teacher with the personal fields, per account and per client address, per hour */
   fullReadsPerAccountHour: number
   fullReadsPerIpHour: number
+  /** the tools that prepare sample videos */
+  ffmpegPath: string
+  ffprobePath: string
+  /** media jobs (each one ffmpeg) running at once on one machine, over all its server processes */
+  mediaJobsPerMachine: number
   /** a request's whole body, other than an upload's, must have arrived within this time */
   bodyDeadlineMs: number
   /** an upload must average this many bytes a second once the grace time has passed */
@@ -286,6 +292,14 @@ export function loadConfig(env: Env = process.env): Config {
     uploadGraceMs: int('UPLOAD_GRACE_HOURS', 24, 1, 24 * 365) * 3_600_000,
     fullReadsPerAccountHour: int('FULL_READS_PER_ACCOUNT_HOUR', 300, 1, 1_000_000),
     fullReadsPerIpHour: int('FULL_READS_PER_IP_HOUR', 1200, 1, 1_000_000),
+    ffmpegPath: str('FFMPEG_PATH') ?? 'ffmpeg',
+    ffprobePath: str('FFPROBE_PATH') ?? 'ffprobe',
+    mediaJobsPerMachine: int(
+      'MEDIA_JOBS_PER_MACHINE',
+      Math.max(1, Math.floor(os.availableParallelism() / 2)),
+      1,
+      256,
+    ),
     bodyDeadlineMs: int('BODY_DEADLINE_SECONDS', 15, 1, 3600) * 1000,
     uploadMinBytesPerSecond: int('UPLOAD_MIN_BYTES_PER_SECOND', 8192, 0, 100 * MB),
     uploadRateGraceMs: int('UPLOAD_RATE_GRACE_SECONDS', 5, 0, 3600) * 1000,

@@ -9,6 +9,9 @@ import { openDatabase } from './db/connection.ts'
 import { DEMO_OPERATOR } from './db/operators.ts'
 import { DEMO_PHONE, DEMO_TEACHER_PHONE } from './db/seed/data.ts'
 import { seedDemo } from './db/seed/demo.ts'
+import { mediaWorkers } from './jobs/media.ts'
+import type { JobWorkers } from './jobs/workers.ts'
+import { checkVideoTools, MissingToolError } from './media/video.ts'
 
 async function main() {
   let config
@@ -21,21 +24,37 @@ async function main() {
     }
     throw err
   }
+  // once per machine: the processes of a cluster share the primary's tools
+  if (cluster.isPrimary) {
+    try {
+      await checkVideoTools({ ffmpeg: config.ffmpegPath, ffprobe: config.ffprobePath })
+    } catch (err) {
+      if (err instanceof MissingToolError) {
+        process.stderr.write(`${err.message}\n`)
+        process.exit(2)
+      }
+      throw err
+    }
+  }
   if (config.serverProcesses > 1 && cluster.isPrimary) return runProcesses(config)
 
   // listened for before the start-up: a signal while the database opens or migrates must still
   // close it, not end the process with it open
   let app: FastifyInstance | null = null
+  let workers: JobWorkers | null = null
   let closing: string | null = null
   const close = (started: FastifyInstance) => {
     started.log.info(`${closing}: closing`)
-    started.close().then(
-      () => process.exit(0),
-      err => {
-        started.log.error(err)
-        process.exit(1)
-      },
-    )
+    // running jobs are handed back first, while the database is still open
+    Promise.resolve(workers?.stop())
+      .then(() => started.close())
+      .then(
+        () => process.exit(0),
+        err => {
+          started.log.error(err)
+          process.exit(1)
+        },
+      )
   }
   const shutdown = (signal: string) => {
     if (closing !== null) return
@@ -49,6 +68,9 @@ async function main() {
   app = await buildApp({ config })
   if (closing !== null) return close(app)
   await app.listen({ port: config.port, host: config.host })
+  // every process takes media jobs; the database keeps the machine's limit over all of them
+  workers = mediaWorkers(app.services, { log: app.log })
+  workers.start()
   const address = app.server.address()
   const port = typeof address === 'object' && address !== null ? address.port : config.port
   if (cluster.isWorker) process.send?.({ listening: port })

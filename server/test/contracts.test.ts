@@ -78,6 +78,32 @@ describe('requests', () => {
     ['missing text', { contract_text: undefined }],
     ['fractional seconds', { start_date: start + 0.5 }],
   ]
+  // The clock reads 13:30 on 1403/07/05 in Tehran; `start` is that day's midnight there.
+  const startDays: [string, number, string | null][] = [
+    ['today, from a phone in Tehran', start, null],
+    [
+      'today, from a phone in Dubai (its midnight is 23:30 the day before in Tehran)',
+      start - 1800,
+      null,
+    ],
+    ['today, from a phone in New York (08:30 in Tehran)', start + 8.5 * 3600, null],
+    ['yesterday, from a phone in Tehran', start - 86400, requestMessages.startInPast],
+    ['yesterday, from a phone in Dubai', start - 86400 - 1800, requestMessages.startInPast],
+    [
+      'yesterday, from a phone in New York',
+      start - 86400 + 8.5 * 3600,
+      requestMessages.startInPast,
+    ],
+    ['a year ago', start - 365 * 86400, requestMessages.startInPast],
+  ]
+  for (const [name, startDate, refusal] of startDays) {
+    it(`${refusal ? 'refuses' : 'takes'} a start ${name}`, async () => {
+      const r = await create({ start_date: startDate, end_date: startDate + 86400 })
+      assert.equal(r.body.status, refusal ? 'error' : 'success')
+      if (refusal) assert.equal(r.body.message, refusal)
+    })
+  }
+
   for (const [name, fields] of refusals) {
     it(`refuses a request with ${name}`, async () => {
       const r = await create(fields)

@@ -46,7 +46,10 @@ function testSchemaLock<T>(url: string, work: () => Promise<T>): Promise<T> {
 }
 
 /** A migrated database in a throw-away schema of the PostgreSQL server at `url`, dropped on close. */
-export async function pgTestDatabase(url: string): Promise<OpenDatabase & { schema: string }> {
+export async function pgTestDatabase(
+  url: string,
+  options: Parameters<typeof openDatabase>[1] = {},
+): Promise<OpenDatabase & { schema: string }> {
   const schema = `t_${randomBytes(6).toString('hex')}`
   const config = { databaseUrl: url, sqliteFile: '', dataDir: '' }
   const drop = () =>
@@ -55,7 +58,7 @@ export async function pgTestDatabase(url: string): Promise<OpenDatabase & { sche
     )
   const database = await testSchemaLock(url, async () => {
     await withAdmin(url, admin => admin.schema.createSchema(schema).ifNotExists().execute())
-    return openDatabase(config, { pgSchema: schema })
+    return openDatabase(config, { ...options, pgSchema: schema })
   }).catch(async (err: unknown) => {
     await drop()
     throw err
@@ -301,6 +304,43 @@ export function noisePng(bytes: number): Promise<Buffer> {
 
 export const isPersian = (v: unknown) => typeof v === 'string' && /[\u0600-\u06FF]/.test(v)
 
+/**
+ * `count` connections to one fresh database, each as a separate process would open it: a SQLite
+ * file in a temporary folder, or a throw-away schema of TEST_DATABASE_URL.
+ */
+export async function sharedDatabases(
+  count: number,
+): Promise<{ databases: OpenDatabase[]; close: () => Promise<void> }> {
+  const pgUrl = process.env.TEST_DATABASE_URL
+  if (pgUrl) {
+    const first = await pgTestDatabase(pgUrl)
+    const databases: OpenDatabase[] = [first]
+    const config = { databaseUrl: pgUrl, sqliteFile: '', dataDir: '' }
+    for (let i = 1; i < count; i++)
+      databases.push(
+        await testSchemaLock(pgUrl, () => openDatabase(config, { pgSchema: first.schema })),
+      )
+    return {
+      databases,
+      close: async () => {
+        for (const d of databases.slice(1)) await d.close()
+        await first.close()
+      },
+    }
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-test-'))
+  const config = { databaseUrl: null, sqliteFile: path.join(dataDir, 'db.sqlite'), dataDir }
+  const databases: OpenDatabase[] = []
+  for (let i = 0; i < count; i++) databases.push(await openDatabase(config))
+  return {
+    databases,
+    close: async () => {
+      for (const d of databases) await d.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
 /** The console's own origin in tests: every change it sends carries it. */
 export const CONSOLE_ORIGIN = 'http://files.test'
 
@@ -319,4 +359,32 @@ export async function consoleSignIn(t: TestApp, phone: string): Promise<string> 
   if (verified.statusCode !== 200) throw new Error(`console verify: ${verified.body}`)
   t.clock.now += 61_000
   return String(verified.headers['set-cookie']).split(';')[0]
+}
+
+/** Something like a camera photo, as a JPEG: soft shapes over a gradient, with fine grain. */
+export function photo(width: number, height: number): Promise<Buffer> {
+  const shapes = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+      <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="#6a8caf"/><stop offset="1" stop-color="#e8c39e"/>
+      </linearGradient></defs>
+      <rect width="100%" height="100%" fill="url(#g)"/>
+      <circle cx="${width / 2}" cy="${height / 2.5}" r="${height / 5}" fill="#d9a07a"/>
+      <rect x="${width / 3}" y="${height / 1.7}" width="${width / 3}" height="${height / 2}"
+        rx="${width / 20}" fill="#334a66"/>
+    </svg>`,
+  )
+  const grain = {
+    create: {
+      width,
+      height,
+      channels: 3 as const,
+      background: '#808080',
+      noise: { type: 'gaussian' as const, mean: 128, sigma: 10 },
+    },
+  }
+  return sharp(shapes)
+    .composite([{ input: grain, blend: 'soft-light' }])
+    .jpeg({ quality: 90 })
+    .toBuffer()
 }

@@ -143,7 +143,10 @@ describe('profile', () => {
     assert.deepEqual(td.selected_grades, [
       { grade_id: 7, subjects: [{ subject_id: subjects[0].id }, { subject_id: subjects[1].id }] },
     ])
-    assert.deepEqual(td.teaching_samples, [{ title: 'جلسه اول', video_url: video.body.file_url }])
+    // a new upload is still being prepared: the editor says so beside it
+    assert.deepEqual(td.teaching_samples, [
+      { title: 'جلسه اول', video_url: video.body.file_url, video_state: 'preparing' },
+    ])
     assert.deepEqual(td.books, [
       { title: 'کتاب کار', publisher: null, year: null, description: null },
     ])

@@ -36,8 +36,9 @@ const named = (userId: number): [string, 'GET' | 'POST', Json][] => [
       user_id: userId,
       teacher_id: 5,
       contract_text: 'x',
-      start_date: 1727296200,
-      end_date: 1727382600,
+      // a day after the clock has moved on by 31 days (a request may not start in the past)
+      start_date: 1727296200 + 40 * 86400,
+      end_date: 1727382600 + 40 * 86400,
       consultant_id: null,
     },
   ],

@@ -55,6 +55,8 @@ export const colors = {
   brandFaintSolid: '#DBE2F9',
   /** Sky blue at the bottom of the splash gradient. */
   sky: palette.sky,
+  /** The darker sky that ends a gradient under white text (white on `sky` reaches only 2.2:1). */
+  skyDeep: '#237CAD',
   /** Accent gradient colours. */
   accentCyan: palette.cyan,
   accentMint: palette.mint,
@@ -65,8 +67,15 @@ export const colors = {
   error: palette.red,
   /** The theme's error colour (field borders). */
   fieldError: palette.red600,
-  /** Message bar success and the support button. */
+  /** The support button and success marks (icons, dots). */
   success: palette.success,
+  /**
+   * Fills under white text: the message bars and the green send button (white reaches only
+   * 1.7–3.3:1 on the bright green and red; 4.7–5.6:1 on these).
+   */
+  successFill: '#15803D',
+  successFillEnd: '#1E8449',
+  errorFill: '#C62828',
   /** Success and error as text on their own pale tints: the bright ones reach only 2–3:1 there. */
   successText: '#1B7A43',
   errorText: '#C62828',
@@ -74,7 +83,7 @@ export const colors = {
   rating: palette.amber,
   /** Deep amber at the end of the amber gradient buttons. */
   ratingDeep: '#FF8F00',
-  /** Video player app bar. */
+  /** The video player's seek bar. */
   player: palette.player,
   /** Request states: active, completed, cancelled, pending (any other). */
   stateActive: palette.success,
@@ -114,6 +123,23 @@ export const colors = {
   /** Pale vertical gradient behind the grade grid. */
   gridTop: '#F0F4FF',
   gridBottom: '#F5F9FF',
+} as const
+
+/**
+ * Gradients under a label, with the label's colour beside each; the contrast table checks
+ * every pair at both ends.
+ */
+export const gradients = {
+  /** Blue buttons and selected chips; white text. */
+  brand: [colors.brand, colors.brandDeep],
+  /** The profile editor's blue-to-sky buttons and pills; white text. */
+  brandSky: [colors.brand, colors.skyDeep],
+  /** Amber buttons; `colors.ink` text (white reaches only 1.8:1). */
+  amber: [colors.rating, colors.ratingDeep],
+  /** The green send button; white text. */
+  send: [colors.successFill, colors.successFillEnd],
+  /** The bright green accent buttons; `colors.onAccent` text. */
+  accent: [colors.accentGreen, colors.accentMint],
 } as const
 
 /** Grade card gradients, by the card's position (entry i mod 8); the first colour also tints the shadow. */

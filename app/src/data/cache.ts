@@ -11,6 +11,7 @@ import { debugLog, errorText } from '@/lib/log'
 
 import appConfig from '../../app.json'
 import { boundCache, isPersistedKey } from './cacheBounds'
+import { isConnectionError } from './errors'
 import { retryPolicy, retryRead } from './retryPolicy'
 
 /** The saved cache's key in the preference store. */
@@ -19,6 +20,8 @@ export const CACHE_STORAGE_KEY = 'query-cache'
 const CACHE_FORMAT = 1
 /** A cache written by another version of the app is dropped, never read as if it were ours. */
 export const CACHE_BUSTER = `${appConfig.expo.version}/${CACHE_FORMAT}`
+/** How often a read that failed on the line is tried again while its screen is shown. */
+export const OFFLINE_REFETCH_MS = 30_000
 /** Saved data older than this is not shown any more. */
 export const CACHE_MAX_AGE_MS = 7 * 24 * 3_600_000
 
@@ -28,8 +31,15 @@ export function createQueryClient(): QueryClient {
       queries: {
         // A failed line is the app's own business: it tries, shows what it has, and says so.
         networkMode: 'always',
+        // not implied by 'always': the line coming back is when saved data is asked for again
+        refetchOnReconnect: true,
         retry: retryRead,
         retryDelay: attempt => retryPolicy.delayMs(attempt),
+        // a line that reports itself up while the server stays out of reach: try now and then
+        refetchInterval: query =>
+          query.state.status === 'error' && isConnectionError(query.state.error)
+            ? OFFLINE_REFETCH_MS
+            : false,
         // kept in memory at least as long as saved, or restored data would be dropped at once
         gcTime: CACHE_MAX_AGE_MS,
         staleTime: 0,
@@ -45,7 +55,7 @@ export const queryClient = createQueryClient()
 const storagePersister = createAsyncStoragePersister({
   storage: AsyncStorage,
   key: CACHE_STORAGE_KEY,
-  throttleTime: 1000,
+  throttleTime: 500,
 })
 
 /** Saves within the cache's bounds. */
@@ -60,8 +70,9 @@ const persistOptions = {
   buster: CACHE_BUSTER,
   maxAge: CACHE_MAX_AGE_MS,
   dehydrateOptions: {
-    shouldDehydrateQuery: (q: { queryKey: readonly unknown[]; state: { status: string } }) =>
-      q.state.status === 'success' && isPersistedKey(q.queryKey),
+    // data that a later refresh failed to replace is still the newest there is: keep it
+    shouldDehydrateQuery: (q: { queryKey: readonly unknown[]; state: { data: unknown } }) =>
+      q.state.data !== undefined && isPersistedKey(q.queryKey),
   },
 }
 
@@ -74,6 +85,8 @@ let unsubscribe: (() => void) | null = null
 export async function restoreCache(): Promise<void> {
   try {
     await persistQueryClientRestore(persistOptions)
+    // saved data is shown at once, and asked for again wherever it is shown
+    await queryClient.invalidateQueries({ refetchType: 'none' })
   } catch (e) {
     debugLog(`🔴 Saved data dropped: ${errorText(e)}`)
   }

@@ -70,7 +70,7 @@ export function boundCache(client: PersistedClient, maxChars = MAX_CACHE_CHARS):
     const g = groupOf(q)
     return g === null || !dropped.has(g)
   }
-  let queries = client.clientState.queries.filter(keep)
+  let queries = client.clientState.queries.filter(keep).map(asFetched)
   const sizeOf = (qs: Query[]) =>
     JSON.stringify({ ...client, clientState: { ...client.clientState, queries: qs } }).length
   const oldestFirst = byAge.filter(([g]) => !dropped.has(g)).reverse()
@@ -80,4 +80,21 @@ export function boundCache(client: PersistedClient, maxChars = MAX_CACHE_CHARS):
     queries = queries.filter(keep)
   }
   return { ...client, clientState: { ...client.clientState, queries } }
+}
+
+/** A query saved as the data it last got: a failed refresh after it is not kept. */
+function asFetched(query: Query): Query {
+  const { state } = query
+  if (state.status === 'success' && state.error === null) return query
+  return {
+    ...query,
+    state: {
+      ...state,
+      status: 'success',
+      error: null,
+      fetchFailureCount: 0,
+      fetchFailureReason: null,
+      fetchStatus: 'idle',
+    },
+  }
 }

@@ -10,7 +10,7 @@ import { isConnectionError } from './errors'
  * when it carries its request key (so that the server can tell the retry from a new request).
  */
 export const retryPolicy = {
-  readRetries: 3,
+  readRetries: 2,
   writeRetries: 2,
   /** Waits 1 s, 2 s, 4 s … between tries, at most 15 s. */
   delayMs: (attempt: number) => Math.min(1000 * 2 ** attempt, 15_000),

@@ -1,4 +1,4 @@
-import { colors, gradePalette, gradeText } from '@/config/appTheme'
+import { colors, gradePalette, gradeText, gradients } from '@/config/appTheme'
 
 import { contrastOnGradient, contrastRatio, luminance, over, requiredRatio } from './contrast'
 
@@ -30,7 +30,20 @@ describe('contrast', () => {
 
 // Every text drawn on a gradient, against both ends: a pale entry added later fails here.
 const onGradients: [string, string, readonly string[], number, boolean][] = [
-  ['verify button label', colors.onAccent, [colors.accentGreen, colors.accentMint], 16, true],
+  ['verify and my-requests button labels', colors.onAccent, gradients.accent, 16, true],
+  ['blue button and selected chip labels', colors.white, gradients.brand, 14, false],
+  ['profile save button and teacher pill', colors.white, gradients.brandSky, 14, true],
+  ['amber button label', colors.ink, gradients.amber, 16, true],
+  ['send request button label', colors.white, gradients.send, 16, true],
+  ['green message bar', colors.white, [colors.successFill], 14, false],
+  ['red message bar', colors.white, [colors.errorFill], 14, false],
+  ...[colors.brand, colors.brandDeep].map((accent): [string, string, string[], number, boolean] => [
+    `teacher profile header texts on ${accent}`,
+    colors.white,
+    [accent, over(accent, 0.82, colors.pageTint)],
+    12,
+    false,
+  ]),
   ...gradePalette.flatMap((stops, i): [string, string, readonly string[], number, boolean][] => [
     [`grade card ${i} name`, gradeText[i], stops, 16, true],
     [`grade card ${i} description`, gradeText[i], stops, 11, false],

@@ -31,7 +31,8 @@ export type RootStackParamList = {
   Contract: { teacher?: Teacher; resultKey?: string } | undefined
   ContractsList: undefined
   EditProfile: undefined
-  VideoPlayer: { videoAddress: string; title: string }
+  /** `posterAddress`: a still of the video, shown until its first frame arrives */
+  VideoPlayer: { videoAddress: string; title: string; posterAddress?: string }
 }
 
 export type RouteName = keyof RootStackParamList

@@ -18,6 +18,11 @@ describe('takeFocus on the web', () => {
     const giveBack = takeFocus(title)
     expect(document.activeElement).toBe(title)
     expect(title.getAttribute('tabindex')).toBe('-1')
+    // the app's focus ring, not the browser's black box
+    expect(title.hasAttribute('data-focus-target')).toBe(true)
+    expect(document.getElementById('focus-target-style')?.textContent).toContain(
+      ':focus-visible{outline:2px solid',
+    )
     title.remove()
     giveBack()
     expect(document.activeElement).toBe(opener)

@@ -17,12 +17,15 @@ import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
 import { StorageService } from '@/services/storageService'
 import { Screen } from '@/widgets/frame/Screen'
+import { EmojiIcon } from '@/widgets/icons/EmojiIcon'
 import { Text } from '@/widgets/Text'
 
 const SPLASH_WAIT_MS = 3000
 const TITLE_MS = 2000
 
 export const TAGLINE = 'پل ارتباطی معلمان و دانش\u200cآموزان'
+/** The credit's words around its heart. */
+export const CREDIT = ['ساخته شده با', 'توسط تیم ستاوین'] as const
 
 /** Shows the brand for three seconds, then hands over to home (signed in) or login. */
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
@@ -116,7 +119,9 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
           accessibilityLabel="در حال بارگذاری"
         />
         <View style={styles.badge}>
-          <Text style={styles.credit}>ساخته شده با ❤️ توسط تیم ستاوین</Text>
+          <Text style={styles.credit}>{CREDIT[0]}</Text>
+          <EmojiIcon emoji="❤️" icon="favorite" size={12} color={colors.error} />
+          <Text style={styles.credit}>{CREDIT[1]}</Text>
         </View>
       </View>
     </Screen>
@@ -149,6 +154,9 @@ const styles = StyleSheet.create({
   accentBar: { marginTop: spacing.lg, width: 72, height: 5, borderRadius: radii.xxsPlus },
   bottom: { position: 'absolute', bottom: 56, alignItems: 'center', gap: spacing.lg },
   badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
     backgroundColor: colors.glass,
     borderRadius: radii.pill,
     paddingHorizontal: spacing.mdLg,

@@ -13,6 +13,12 @@ export const INPUT_LIMITS = {
   /** The teacher search's name and field of study. */
   searchText: 100,
   experienceYears: 80,
+  /** An achievement's or book's title, a book's publisher. */
+  portfolioTitle: 200,
+  /** An achievement's or book's description. */
+  portfolioDescription: 2000,
+  /** The earliest year an achievement or book may give (Jalali); the latest is this year. */
+  portfolioFirstYear: 1300,
 } as const
 
 /** Shown under a field whose text has reached its limit. */
@@ -20,3 +26,6 @@ export const textLimitMessage = (max: number) => `حداکثر ${max} کاراک
 
 /** Shown for a number of years over the limit. */
 export const yearsLimitMessage = (max: number) => `حداکثر ${max} سال`
+
+/** Shown under a typed text that is longer than its limit. */
+export const textTooLongMessage = (max: number) => `بیش از ${max} کاراکتر است`

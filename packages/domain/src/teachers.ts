@@ -1,3 +1,9 @@
+/**
+ * The server's answer for a teacher that does not exist (or is not shown): the app tells it
+ * apart from a failed load by these words.
+ */
+export const TEACHER_NOT_FOUND = 'معلم یافت نشد'
+
 /** How a teacher teaches, as the protocol writes it. Every label table is keyed by this union. */
 export const TEACHING_TYPES = ['in_person', 'online', 'both'] as const
 export type TeachingType = (typeof TEACHING_TYPES)[number]
@@ -11,23 +17,25 @@ export function teachingTypeOf(code: string | null | undefined): TeachingType | 
   return (TEACHING_TYPES as readonly string[]).includes(code ?? '') ? (code as TeachingType) : null
 }
 
-/** The names to choose from: the profile editor, the search filter and its chips. */
+/**
+ * How each teaching type reads, the same wherever it is shown: the teacher card, the teacher's
+ * page, the request form, the profile editor, the search filter and its chips, the console.
+ */
 export const TEACHING_TYPE_LABELS: Record<TeachingType, string> = {
   in_person: 'حضوری',
   online: 'آنلاین',
-  both: 'هر دو',
-}
-
-/** The badge of one teacher: the teacher card and the console. */
-export const TEACHING_TYPE_BADGE_LABELS: Record<TeachingType, string> = {
-  ...TEACHING_TYPE_LABELS,
-  both: 'حضوری و آنلاین',
-}
-
-/** Said of one teacher on the teacher's page and in the request form. */
-export const TEACHING_TYPE_PHRASES: Record<TeachingType, string> = {
-  ...TEACHING_TYPE_LABELS,
   both: 'آنلاین و حضوری',
+}
+
+/** The badge of one teacher (the teacher card, the console): the same words. */
+export const TEACHING_TYPE_BADGE_LABELS = TEACHING_TYPE_LABELS
+
+/** Said of one teacher (the teacher's page, the request form): the same words. */
+export const TEACHING_TYPE_PHRASES = TEACHING_TYPE_LABELS
+
+/** A teaching type code's label; an unknown code reads as in person. */
+export function teachingTypeLabel(code: string | null | undefined): string {
+  return TEACHING_TYPE_LABELS[teachingTypeOf(code) ?? 'in_person']
 }
 
 /** As a teacher's record and the profile editor write it. */

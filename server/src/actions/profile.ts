@@ -6,6 +6,7 @@ import { requireUser } from '../auth/sessions.ts'
 import { countSubjects } from '../db/catalogue.ts'
 import type { User } from '../db/database.ts'
 import { ownPortfolio, replacePortfolio } from '../db/portfolio.ts'
+import { renditionsOf } from '../db/renditions.ts'
 import * as teachers from '../db/teachers.ts'
 import { updateUser } from '../db/users.ts'
 import { ApiError, messages } from '../lib/errors.ts'
@@ -44,7 +45,11 @@ async function teacherData(ctx: ActionContext, user: User) {
     teachers.subjectChoicesOf(ctx.db, t.id),
     ownPortfolio(ctx.db, t.id),
   ])
-  return ownTeacherJson(ctx.urls, t, subjects, lists)
+  const renditions = await renditionsOf(
+    ctx.db,
+    lists.samples.map(s => s.video_url),
+  )
+  return ownTeacherJson(ctx.urls, t, subjects, lists, renditions)
 }
 
 export const getUserProfile = defineAction({

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox'
 
+import { zonedDay, zonedDayStart } from '../admin/time.ts'
 import { requireUser } from '../auth/sessions.ts'
 import { activeConsultantExists } from '../db/catalogue.ts'
 import { insertRequest, listRequestsOfUser } from '../db/requests.ts'
@@ -12,6 +13,7 @@ import { findTeacher } from './teachers.ts'
 
 export const requestMessages = {
   stored: 'درخواست شما با موفقیت ثبت شد',
+  startInPast: 'تاریخ شروع نمی\u200cتواند پیش از امروز باشد',
   endBeforeStart: 'تاریخ پایان نمی\u200cتواند پیش از تاریخ شروع باشد',
   consultantNotFound: 'مشاور انتخاب‌شده یافت نشد',
   ownRequest: 'شما نمی\u200cتوانید برای خودتان درخواست ثبت کنید',
@@ -19,6 +21,19 @@ export const requestMessages = {
 
 // whole seconds from 1970 up to the year 2200
 const Seconds = Type.Integer({ minimum: 0, maximum: 7_258_118_400 })
+
+const HALF_DAY = 12 * 3600
+
+/**
+ * Whether a start (the midnight that begins the chosen day, in the sender's zone) names a day
+ * before today in the company's zone. The day meant is the one whose midnight in that zone is
+ * nearest: a phone set to another zone sends its own midnight, less than half a day away.
+ */
+export function startsBeforeToday(startSeconds: number, nowMs: number, timeZone: string): boolean {
+  const todayStart = zonedDayStart(zonedDay(nowMs, timeZone), timeZone)
+  if (todayStart === null) return false
+  return (startSeconds + HALF_DAY) * 1000 < todayStart
+}
 
 export const createRequest = defineAction({
   method: 'POST',
@@ -34,6 +49,8 @@ export const createRequest = defineAction({
     const user = await requireUser(ctx, input.user_id)
     const teacher = await findTeacher(ctx.db, input.teacher_id)
     if (teacher.user_id === user.id) throw new ApiError(403, requestMessages.ownRequest)
+    if (startsBeforeToday(input.start_date, ctx.now(), ctx.config.timeZone))
+      throw new ApiError(400, requestMessages.startInPast)
     if (input.end_date < input.start_date) throw new ApiError(400, requestMessages.endBeforeStart)
     const consultantId = input.consultant_id ?? null
     if (consultantId !== null) {

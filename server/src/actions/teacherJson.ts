@@ -2,6 +2,7 @@ import type { GuestTeacherField, PersonalTeacherField } from '@setavin/domain'
 
 import type { Teacher } from '../db/database.ts'
 import type { AchievementItem, BookItem } from '../db/portfolio.ts'
+import type { VideoRendition } from '../db/renditions.ts'
 import type { SubjectRef } from '../db/teachers.ts'
 import type { Urls } from '../lib/urls.ts'
 
@@ -50,6 +51,7 @@ export function ownTeacherJson(
     samples: { title: string; video_url: string }[]
     achievements: AchievementItem[]
   },
+  renditions: Map<string, VideoRendition> = new Map(),
 ) {
   const grades = new Map<number, { subject_id: number }[]>()
   for (const s of subjects) {
@@ -72,10 +74,29 @@ export function ownTeacherJson(
     review_count: t.review_count,
     selected_grades: [...grades].map(([grade_id, list]) => ({ grade_id, subjects: list })),
     books: lists.books,
-    teaching_samples: lists.samples.map(s => ({
-      title: s.title,
-      video_url: urls.toPublic(s.video_url),
-    })),
+    // the teacher edits the original; the state tells whether parents get a light version yet
+    teaching_samples: lists.samples.map(s => {
+      const r = renditions.get(s.video_url)
+      return {
+        title: s.title,
+        video_url: urls.toPublic(s.video_url),
+        video_state: r?.state ?? 'ready',
+        ...(r?.state === 'ready' ? { poster_url: urls.toPublic(r.poster_path) } : {}),
+      }
+    }),
     achievements: lists.achievements,
+  }
+}
+
+/**
+ * A sample video's addresses for a player: the light version and its poster once ready, the
+ * stored file as it is until then (or for a video that has no light version).
+ */
+export function playable(urls: Urls, stored: string, rendition: VideoRendition | undefined) {
+  if (rendition?.state !== 'ready' || rendition.light_path === null)
+    return { video_url: urls.toPublic(stored) }
+  return {
+    video_url: urls.toPublic(rendition.light_path),
+    ...(rendition.poster_path !== null ? { poster_url: urls.toPublic(rendition.poster_path) } : {}),
   }
 }

@@ -5,6 +5,7 @@ import { optionalUser, requireUser } from '../auth/sessions.ts'
 import { othersChanges } from '../db/connection.ts'
 import type { Db, Teacher } from '../db/database.ts'
 import { listAchievements, listBooks, listSamples } from '../db/portfolio.ts'
+import { renditionsOf } from '../db/renditions.ts'
 import { listReviews, saveReview } from '../db/reviews.ts'
 import { searchTeachers as searchRows } from '../db/search.ts'
 import * as teachers from '../db/teachers.ts'
@@ -14,7 +15,7 @@ import { Id, MaritalStatus, TeachingType, UserId } from '../lib/schemas.ts'
 import { localDateTime } from '../lib/time.ts'
 import { fullName } from './auth.ts'
 import { defineAction, success } from './context.ts'
-import { teacherJson } from './teacherJson.ts'
+import { playable, teacherJson } from './teacherJson.ts'
 
 const Text = (max: number) => Type.Optional(Type.String({ maxLength: max }))
 
@@ -44,11 +45,11 @@ export const searchTeachers = defineAction({
     if (cached !== undefined) return cached
 
     const rows = await searchRows(ctx.db, ctx.engine, f, ctx.config.searchLimit)
-    const subjects = await teachers.subjectsOf(
+    const subjects = await teachers.subjectRefs(
       ctx.db,
-      rows.map(r => r.id),
+      rows.map(r => (r.subject_ids ?? '').split(',').filter(Boolean).map(Number)),
     )
-    const data = rows.map(r => teacherJson(ctx.urls, r, subjects.get(r.id) ?? [], false))
+    const data = rows.map((r, i) => teacherJson(ctx.urls, r, subjects[i], false))
     const reply = new RawJson(JSON.stringify(success({ data, count: data.length })))
     ctx.searchCache.set(key, reply, ctx.now())
     return reply
@@ -117,7 +118,15 @@ export const getTeachingSamples = defineAction({
   async run(ctx, input) {
     await findTeacher(ctx.db, input.teacher_id)
     const rows = await listSamples(ctx.db, input.teacher_id)
-    const data = rows.map(r => ({ ...r, video_url: ctx.urls.toPublic(r.video_url) }))
+    const ready = await renditionsOf(
+      ctx.db,
+      rows.map(r => r.video_url),
+    )
+    // the light version once it is ready; the original until then (the console keeps it)
+    const data = rows.map(r => ({
+      ...r,
+      ...playable(ctx.urls, r.video_url, ready.get(r.video_url)),
+    }))
     return success({ data })
   },
 })

@@ -12,11 +12,13 @@ import type { FastifyRequest } from 'fastify'
 
 import { requireUser } from '../auth/sessions.ts'
 import { insertUpload, uploadedBytes } from '../db/uploads.ts'
+import { queueVideo } from '../jobs/media.ts'
 import { ApiError, messages } from '../lib/errors.ts'
 import { readInput } from '../lib/input.ts'
 import { UserId } from '../lib/schemas.ts'
 import { incomingDir } from '../lib/uploadStore.ts'
 import { NotAnImage, reencodeImage } from '../media/image.ts'
+import { ORIGINAL_MAX_SIDE, sizedFolder, writeVariants } from '../media/variants.ts'
 import type { ActionContext, Reply } from './context.ts'
 import { success } from './context.ts'
 
@@ -252,7 +254,10 @@ export async function uploadFile(ctx: ActionContext, request: FastifyRequest): P
       if (type === null || type.kind !== kind) throw new ApiError(415, uploadMessages.badType)
       if (kind === 'video') return { userId: user.id, folder: input.folder, ext: type.ext, bytes }
       // the client's bytes may carry a GPS position and the camera; only the pixels are kept
-      const image = await reencodeImage(tmp).catch((err: unknown) => {
+      const image = await reencodeImage(
+        tmp,
+        sizedFolder(input.folder) ? { maxSide: ORIGINAL_MAX_SIDE } : {},
+      ).catch((err: unknown) => {
         throw err instanceof NotAnImage ? new ApiError(415, uploadMessages.badImage) : err
       })
       if (settled) throw new ApiError(400, uploadMessages.badForm)
@@ -274,6 +279,9 @@ export async function uploadFile(ctx: ActionContext, request: FastifyRequest): P
       if (settled) return
       await fs.promises.rename(tmp!, path.join(dir, name))
       tmp = null
+      const stored = `/uploads/${got.folder}/${name}`
+      if (folderKind(got.folder, got.userId) === 'video') await queueVideo(ctx, stored)
+      else if (sizedFolder(got.folder)) await writeVariants(config.uploadDir, stored)
       settled = true
       clearTimeout(idle)
       const url = ctx.urls.forUpload(got.folder, name)

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 
 import SqliteDatabase from 'better-sqlite3'
+import type { LogEvent, PostgresPoolClient } from 'kysely'
 import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely'
 import pg from 'pg'
 
@@ -8,6 +9,12 @@ import type { Config } from '../config.ts'
 import type { Database, Db } from './database.ts'
 import type { Engine } from './engine.ts'
 import { migrateToLatest } from './migrations/index.ts'
+
+/**
+ * Opens a statement that PostgreSQL keeps prepared on each connection (parsed and planned once):
+ * for the few shapes run on every request. Such a text must not change meaning with the schema.
+ */
+export const PREPARED = '/* prepared */ '
 
 export interface OpenDatabase {
   db: Db
@@ -32,7 +39,8 @@ export async function openDatabase(
   config: Pick<Config, 'databaseUrl' | 'sqliteFile' | 'dataDir'>,
   options: {
     pgSchema?: string
-    /** each SQLite statement as run, values filled in */ sqliteTrace?: (sql: string) => void
+    /** each statement as run, with its bound values */
+    onQuery?: (sql: string, parameters: readonly unknown[]) => void
     onConnectionError?: (err: Error) => void
   } = {},
 ): Promise<OpenDatabase> {
@@ -58,7 +66,10 @@ export async function openDatabase(
     const lost = (err: Error) => options.onConnectionError?.(err)
     pool.on('error', lost)
     pool.on('connect', client => client.on('error', lost))
-    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: preparingPool(pool) }),
+      log: logTo(options.onQuery),
+    })
   } else {
     engine = 'sqlite'
     let file = ':memory:'
@@ -66,10 +77,7 @@ export async function openDatabase(
       fs.mkdirSync(config.dataDir, { recursive: true })
       file = config.sqliteFile
     }
-    const trace = options.sqliteTrace
-    const sqlite = new SqliteDatabase(file, {
-      verbose: trace === undefined ? undefined : sql => trace(String(sql)),
-    })
+    const sqlite = new SqliteDatabase(file)
     sqlite.pragma('journal_mode = WAL')
     sqlite.pragma('synchronous = NORMAL')
     sqlite.pragma('foreign_keys = ON')
@@ -77,6 +85,7 @@ export async function openDatabase(
     tuneSqliteReads(sqlite)
     db = new Kysely<Database>({
       dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
+      log: logTo(options.onQuery),
     })
   }
   try {
@@ -86,6 +95,40 @@ export async function openDatabase(
     throw err
   }
   return { db, engine, close: () => db.destroy() }
+}
+
+const logTo = (onQuery?: (sql: string, parameters: readonly unknown[]) => void) =>
+  onQuery === undefined
+    ? undefined
+    : (event: LogEvent) => {
+        if (event.level === 'query') onQuery(event.query.sql, event.query.parameters)
+      }
+
+/**
+ * The pool as Kysely sees it: a statement marked PREPARED goes by a name of its text, so that
+ * each connection parses and plans it once.
+ */
+function preparingPool(pool: pg.Pool) {
+  const names = new Map<string, string>()
+  const nameOf = (text: string) => {
+    let name = names.get(text)
+    if (name === undefined) {
+      name = `s${names.size}`
+      names.set(text, name)
+    }
+    return name
+  }
+  return {
+    async connect() {
+      const client = await pool.connect()
+      const query = (text: unknown, values?: unknown[]) =>
+        typeof text === 'string' && text.startsWith(PREPARED)
+          ? client.query({ name: nameOf(text), text, values })
+          : client.query(text as string, values)
+      return { query, release: () => client.release() } as unknown as PostgresPoolClient
+    },
+    end: () => pool.end(),
+  }
 }
 
 /**

@@ -240,6 +240,40 @@ export interface AuditLogTable {
   created_at: number
 }
 
+export interface JobsTable {
+  id: Generated<number>
+  kind: string
+  key: string
+  /** JSON text */
+  payload: string
+  state: 'queued' | 'running' | 'done' | 'failed'
+  attempts: Generated<number>
+  max_attempts: number
+  /** not taken before this time (a retry waits a little longer each time) */
+  run_after: number
+  /** who holds the job while it runs, and until when; past it, another worker may take it */
+  lease_token: string | null
+  lease_until: number | null
+  host: string | null
+  last_error: string | null
+  created_at: number
+  updated_at: number
+}
+
+export interface VideoRenditionsTable {
+  /** the uploaded original, "/uploads/<folder>/<name>" */
+  source_path: string
+  state: 'preparing' | 'ready' | 'failed'
+  light_path: string | null
+  poster_path: string | null
+  width: number | null
+  height: number | null
+  duration_ms: number | null
+  light_bytes: number | null
+  error: string | null
+  updated_at: number
+}
+
 export interface Database {
   users: UsersTable
   otp_codes: OtpCodesTable
@@ -264,6 +298,8 @@ export interface Database {
   operator_codes: OperatorCodesTable
   operator_sessions: OperatorSessionsTable
   audit_log: AuditLogTable
+  jobs: JobsTable
+  video_renditions: VideoRenditionsTable
 }
 
 export type Db = Kysely<Database>

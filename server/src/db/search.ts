@@ -1,8 +1,12 @@
+import type { GuestTeacherField } from '@setavin/domain'
+import { GUEST_TEACHER_FIELDS } from '@setavin/domain'
 import type { RawBuilder } from 'kysely'
 import { sql } from 'kysely'
 
 import type { MaritalStatus, TeachingType } from '../lib/schemas.ts'
-import type { Db, Engine, Teacher } from './database.ts'
+import { PREPARED } from './connection.ts'
+import type { Db, Teacher } from './database.ts'
+import type { Engine } from './engine.ts'
 
 /** A search as the lists and the filter screen send it. */
 export interface TeacherFilter {
@@ -45,113 +49,47 @@ interface TeacherSearch {
   minRating?: number
 }
 
-/** The columns a search result shows (and the filtered marital status, which it hides). */
-export type SearchRow = Pick<
-  Teacher,
-  | 'id'
-  | 'first_name'
-  | 'last_name'
-  | 'profile_image'
-  | 'field_of_study'
-  | 'has_service_certificate'
-  | 'years_of_experience'
-  | 'has_portfolio'
-  | 'marital_status'
-  | 'teaching_type'
-  | 'avg_rating'
-  | 'review_count'
->
+export type SearchRow = Pick<Teacher, GuestTeacherField> & {
+  /** the teacher's subjects' ids, "3,17" */
+  subject_ids: string | null
+}
 
-const COLUMNS = sql.raw(
-  't.id, t.first_name, t.last_name, t.profile_image, t.field_of_study, t.has_service_certificate, ' +
-    't.years_of_experience, t.has_portfolio, t.marital_status, t.teaching_type, t.avg_rating, ' +
-    't.review_count',
-)
+// the same list as every teacher reply's, read once; the subjects along, in the same statement
+const FIELDS = GUEST_TEACHER_FIELDS.map(c => `t.${c}`).join(', ')
+const COLUMNS: Record<Engine, RawBuilder<unknown>> = {
+  sqlite: sql.raw(`${FIELDS}, (select group_concat(x.subject_id) from teacher_subjects x
+    where x.teacher_id = t.id) as subject_ids`),
+  postgres: sql.raw(`${FIELDS}, (select string_agg(x.subject_id::text, ',') from teacher_subjects x
+    where x.teacher_id = t.id) as subject_ids`),
+}
 export const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, c => `\\${c}`)}%`
-const NAME = sql.raw(`(t.first_name || ' ' || t.last_name)`)
-
-/** Where the rating order comes from: the teacher's own row, or the subject's copy. */
-interface Rank {
-  from: RawBuilder<unknown>
-  /** the alias of the ranked rows and their id column */
-  alias: string
-  id: string
-  /** the subject the ranked rows still have to be narrowed to */
-  subject?: number
-}
+const RANK = sql.raw('s.avg_rating desc, s.review_count desc, s.teacher_id')
+const RANKED = sql.raw('s.teacher_id, s.avg_rating, s.review_count')
 
 /**
- * The rows to rank: every teacher, or the teachers of the subject with the subject's copy of the
- * rating. `cap` keeps only the first rows of a subject's order (read from its rank index alone).
+ * PostgreSQL, which keeps no count of a name's trigrams: rows of the rating order read before a
+ * name search turns to the trigram index (about what a page of a common name needs).
  */
-function rankOf(f: TeacherSearch, cap?: number): Rank {
-  if (f.subjectId === undefined) return { from: sql`teachers t`, alias: 't', id: 'id' }
-  if (cap === undefined) {
-    return {
-      from: sql`teacher_subjects r join teachers t on t.id = r.teacher_id`,
-      alias: 'r',
-      id: 'teacher_id',
-      subject: f.subjectId,
-    }
-  }
-  return {
-    from: sql`(select teacher_id, avg_rating, review_count from teacher_subjects
-      where subject_id = ${f.subjectId}
-      order by avg_rating desc, review_count desc, teacher_id limit ${cap}) r
-      join teachers t on t.id = r.teacher_id`,
-    alias: 'r',
-    id: 'teacher_id',
-  }
-}
+const FIRST_ROWS = 6000
+/** What a candidate costs, fetched by id, against a row read along the rating order. */
+const CANDIDATE_COST = 20
+/** Fields of study a text may name for the search to read each field's own order. */
+const FEW_FIELDS = 8
+/** The same for first and last names a text is part of. */
+const FEW_PARTS = 8
+
+/** Where the rows of a search come from, beyond its subject or grade and its filters. */
+type Way =
+  | { kind: 'order'; first?: number }
+  | { kind: 'parts'; parts: { kind: string; part: string }[] }
+  | { kind: 'candidates'; condition: RawBuilder<unknown> }
+  | { kind: 'fields'; fields: string[] }
 
 /**
- * The conditions of a search on `t` (teachers) and, for the rating, on the rank rows. The texts
- * are always compared exactly here: an index only narrows the rows these are checked on.
- */
-function conditions(f: TeacherSearch, rank: Rank): RawBuilder<unknown>[] {
-  const c: RawBuilder<unknown>[] = []
-  const r = (column: string) => sql.raw(`${rank.alias}.${column}`)
-  // a teacher an operator hid is not found
-  c.push(sql`t.hidden_at is null`)
-  if (rank.subject !== undefined) c.push(sql`${r('subject_id')} = ${rank.subject}`)
-  if (f.gradeId !== undefined) {
-    c.push(sql`exists (select 1 from teacher_subjects g join subjects gs on gs.id = g.subject_id
-      where g.teacher_id = t.id and gs.grade_id = ${f.gradeId})`)
-  }
-  if (f.name !== '') c.push(sql`${NAME} like ${likePattern(f.name)} escape '\\'`)
-  if (f.field !== '') c.push(sql`t.field_of_study like ${likePattern(f.field)} escape '\\'`)
-  if (f.teachingTypes !== undefined) {
-    c.push(sql`t.teaching_type in (${sql.join(f.teachingTypes.map(t => sql`${t}`))})`)
-  }
-  if (f.maritalStatus !== undefined) c.push(sql`t.marital_status = ${f.maritalStatus}`)
-  if (f.minYears !== undefined) c.push(sql`t.years_of_experience >= ${f.minYears}`)
-  if (f.maxYears !== undefined) c.push(sql`t.years_of_experience <= ${f.maxYears}`)
-  if (f.certificate !== undefined) c.push(sql`t.has_service_certificate = ${f.certificate}`)
-  if (f.portfolio !== undefined) c.push(sql`t.has_portfolio = ${f.portfolio}`)
-  if (f.minRating !== undefined && f.minRating > 0) {
-    c.push(sql`${r('avg_rating')} >= ${f.minRating}`)
-  }
-  return c
-}
-
-async function run(
-  db: Db,
-  f: TeacherSearch,
-  rank: Rank,
-  extra: RawBuilder<unknown>[],
-  limit: number,
-) {
-  const c = [...extra, ...conditions(f, rank)]
-  const a = rank.alias
-  const order = sql.raw(`order by ${a}.avg_rating desc, ${a}.review_count desc, ${a}.${rank.id}`)
-  const where = c.length === 0 ? sql`` : sql`where ${sql.join(c, sql` and `)}`
-  const q = sql<SearchRow>`select ${COLUMNS} from ${rank.from} ${where} ${order} limit ${limit}`
-  return (await q.execute(db)).rows
-}
-
-/**
- * The first `limit` teachers that match, best rated first (then most reviewed, then oldest id).
- * Both engines give the same rows; they differ only in how they find them.
+ * The first `limit` teachers that match, best rated first (then most reviewed, then oldest id),
+ * from the search table: the rows of the subject (ranked by its copy of the rating), of the
+ * grade, or of every teacher, each carrying what the filters compare. Both engines give the
+ * same rows.
  */
 export async function searchTeachers(
   db: Db,
@@ -175,114 +113,202 @@ export async function searchTeachers(
     // 0 means "any rating", teachers without reviews included
     minRating: filter.min_rating,
   }
-  // PostgreSQL's planner weighs its trigram indexes against the rank order itself
-  return engine === 'sqlite' ? searchSqlite(db, f, limit) : run(db, f, rankOf(f), [], limit)
-}
+  // no teacher has more years than they have fewer
+  if (f.minYears !== undefined && f.maxYears !== undefined && f.minYears > f.maxYears) return []
 
-/**
- * SQLite. Without texts the rank order's scan finds the page (what it compares is in its index).
- * With a text, its candidates: the teachers of the fields of study that hold it, or those the
- * name trigrams find. When they are few, only they are ranked; otherwise the text is common,
- * and the first rows of the rank order usually hold a full page, which is checked first; only
- * when they do not are the candidates ranked. Either way the rows read stay near the square
- * root of (page × teachers), not all of them.
- */
-async function searchSqlite(db: Db, f: TeacherSearch, limit: number) {
-  const found: Candidates[] = []
-  if (f.field !== '') found.push(await fieldCandidates(db, f.field))
+  let fields: string[] | undefined
+  if (f.field !== '') {
+    fields = await studyFields(db, f.field)
+    if (fields.length === 0) return []
+  }
+  const search = (way: Way) => run(db, engine, f, fields, way, limit)
+
+  // a text without a space is in a name when it is in its first or last name: the few parts
+  // that hold it are read each in its own order
+  if (f.name !== '' && !f.name.includes(' ')) {
+    const parts = await nameParts(db, engine, f.name)
+    if (parts.length === 0) return []
+    if (parts.length <= FEW_PARTS) return search({ kind: 'parts', parts })
+  }
   if (f.name !== '') {
-    const byName = await nameCandidates(db, f.name)
-    // letters the trigram table folds otherwise than the search compares them: no shortcut
-    if (byName !== null) found.push(byName)
-  }
-  if (found.some(c => c.teachers === 0)) return []
-  const best = found.sort((a, b) => a.teachers - b.teachers)[0]
-  if (best === undefined) return run(db, f, rankOf(f), [], limit)
-
-  const teachers = await teacherCount(db)
-  const cap = Math.max(1000, Math.ceil(Math.sqrt(limit * teachers)))
-  if (f.subjectId === undefined) {
-    // the rank index holds every column compared, so a row read there costs about a seventh of
-    // a candidate fetched by id: the order's scan gets that much more room
-    // worth it when the page is likely within that room, given how few pass the other filters
-    if (best.teachers * 2.65 * Math.sqrt(share(f)) > cap) {
-      const firstRows = await firstInOrder(db, f, Math.min(teachers, 7 * best.teachers), limit)
-      if (firstRows.length >= limit) return firstRows
+    if (engine === 'postgres') {
+      const names = postgresNames(f.name)
+      if (names === null) return search({ kind: 'order' })
+      const first = await search({ kind: 'order', first: FIRST_ROWS })
+      if (first.length >= limit) return first
+      return search({ kind: 'candidates', condition: names })
     }
-  } else if (best.teachers > cap) {
-    const firstRows = await run(db, f, rankOf(f, cap), [], limit)
-    if (firstRows.length >= limit) return firstRows
+    const names = await nameCandidates(db, f.name)
+    if (names !== null) {
+      if (names.teachers === 0) return []
+      // along the order a page of matches takes about limit ÷ their share of the rows
+      const along = Math.min(
+        await scopeSize(db, f),
+        (limit * (await scopeSize(db, {}))) / names.teachers,
+      )
+      if (names.teachers * CANDIDATE_COST < along) {
+        return search({ kind: 'candidates', condition: names.condition })
+      }
+    }
   }
-  return run(db, f, rankOf(f), [best.condition], limit)
+  if (fields !== undefined && fields.length <= FEW_FIELDS) return search({ kind: 'fields', fields })
+  return search({ kind: 'order' })
 }
 
 /**
- * A rough share of teachers that pass the filters other than the texts, as the demo spreads
- * them (a grade holds about an eighth of them): only to choose between two exact ways.
+ * The search's conditions on its rows `s`, beyond the subject or grade (and the fields, and the
+ * name where its parts are read).
  */
-function share(f: TeacherSearch): number {
-  let s = 1
-  if (f.gradeId !== undefined) s /= 8
-  if (f.teachingTypes !== undefined) s *= f.teachingTypes.length / 3
-  for (const given of [f.maritalStatus, f.certificate, f.portfolio, f.minYears, f.maxYears]) {
-    if (given !== undefined) s /= 2
+function conditions(engine: Engine, f: TeacherSearch, byParts: boolean): RawBuilder<unknown>[] {
+  const c: RawBuilder<unknown>[] = []
+  if (f.subjectId !== undefined && f.gradeId !== undefined) {
+    c.push(sql`exists (select 1 from teacher_search g where g.teacher_id = s.teacher_id
+      and g.subject_id = 0 and g.grade_id = ${f.gradeId})`)
   }
-  if (f.minRating !== undefined && f.minRating > 0) s /= 2
-  return s
+  if (f.name !== '' && !byParts) c.push(contains(engine, f.name))
+  if (f.teachingTypes !== undefined) c.push(sql`s.teaching_type in (${sql.join(f.teachingTypes)})`)
+  if (f.maritalStatus !== undefined) c.push(sql`s.marital_status = ${f.maritalStatus}`)
+  if (f.minYears !== undefined) c.push(sql`s.years_of_experience >= ${f.minYears}`)
+  if (f.maxYears !== undefined) c.push(sql`s.years_of_experience <= ${f.maxYears}`)
+  if (f.certificate !== undefined) c.push(sql`s.has_service_certificate = ${f.certificate}`)
+  if (f.portfolio !== undefined) c.push(sql`s.has_portfolio = ${f.portfolio}`)
+  return c
 }
 
-/** The matches among the first `rows` teachers of the rank order, read from its index. */
-async function firstInOrder(db: Db, f: TeacherSearch, rows: number, limit: number) {
-  const last = await sql<{ avg_rating: number; review_count: number; id: number }>`
-    select avg_rating, review_count, id from teachers
-    order by avg_rating desc, review_count desc, id limit 1 offset ${Math.max(rows - 1, 0)}`.execute(
-    db,
+/**
+ * "The name holds the text". SQLite's LIKE folds Latin letters' case and nothing else, so a text
+ * without them is found byte for byte (instr, much cheaper per row); PostgreSQL's LIKE folds
+ * nothing.
+ */
+function contains(engine: Engine, text: string, column = 's.name'): RawBuilder<unknown> {
+  const c = sql.raw(column)
+  if (engine === 'postgres') return sql`strpos(${c}, ${text}) > 0`
+  if (/[a-z]/i.test(text)) return sql`${c} like ${likePattern(text)} escape '\\'`
+  return sql`instr(${c}, ${text}) > 0`
+}
+
+const scopeOf = (f: Pick<TeacherSearch, 'subjectId' | 'gradeId'>) => ({
+  subject: f.subjectId ?? 0,
+  grade: f.subjectId === undefined ? (f.gradeId ?? 0) : 0,
+})
+
+/**
+ * The rows of the subject, the grade or every teacher, from the best rated; `index` names the
+ * SQLite index to read them by (its planner, without statistics, may sort instead).
+ */
+function scope(f: TeacherSearch, index?: string, columns = RANKED) {
+  const { subject, grade } = scopeOf(f)
+  const by = index === undefined ? sql`` : sql.raw(` indexed by ${index}`)
+  // the rating order's own range: the scan stops at the first teacher rated below
+  const rated =
+    f.minRating !== undefined && f.minRating > 0 ? sql` and s.avg_rating >= ${f.minRating}` : sql``
+  return sql`select ${columns} from teacher_search s${by}
+    where s.subject_id = ${subject} and s.grade_id = ${grade}${rated}`
+}
+
+async function run(
+  db: Db,
+  engine: Engine,
+  f: TeacherSearch,
+  fields: string[] | undefined,
+  way: Way,
+  limit: number,
+) {
+  const page = sql.lit(limit)
+  const filters = conditions(engine, f, way.kind === 'parts')
+  if (fields !== undefined && way.kind !== 'fields') {
+    filters.push(sql`s.field_of_study in (${sql.join(fields)})`)
+  }
+  const and = sql.join(
+    filters.map(c => sql` and ${c}`),
+    sql``,
   )
-  const k = last.rows[0]
-  // no such row: the order holds fewer teachers, all of them are read
-  const within =
-    k === undefined
-      ? []
-      : [
-          sql`t.avg_rating >= ${k.avg_rating}`,
-          sql`(t.avg_rating > ${k.avg_rating} or t.review_count > ${k.review_count}
-            or (t.review_count = ${k.review_count} and t.id <= ${k.id}))`,
-        ]
-  return run(db, f, rankOf(f), within, limit)
-}
-
-let counted: { db: Db; at: number; n: number } | undefined
-
-/** About how many teachers there are (the highest id), read again every few seconds: only sizes a scan. */
-async function teacherCount(db: Db): Promise<number> {
-  const now = Date.now()
-  if (counted === undefined || counted.db !== db || now - counted.at > 10_000) {
-    const r = await sql<{ n: number | null }>`select max(id) as n from teachers`.execute(db)
-    counted = { db, at: now, n: r.rows[0]?.n ?? 0 }
+  let rows: RawBuilder<unknown>
+  if (way.kind === 'order' && way.first === undefined) {
+    rows = sql`${scope(f)}${and} order by ${RANK} limit ${page}`
+  } else if (way.kind === 'order') {
+    rows = sql`select * from (${scope(f, undefined, sql.raw('*'))} order by ${RANK}
+      limit ${sql.lit(way.first)}) s
+      where 1 = 1${and} order by ${RANK} limit ${page}`
+  } else if (way.kind === 'candidates') {
+    // each candidate by its id (SQLite's planner would rather walk the whole order)
+    const index = engine === 'sqlite' ? 'teacher_search_teacher' : undefined
+    rows = sql`${scope(f, index)} and ${way.condition}${and}
+      order by ${RANK} limit ${page}`
+  } else if (way.kind === 'parts') {
+    // each name's own order, merged; a teacher both of whose names hold the text comes once
+    const each = way.parts.map(({ kind, part }) => {
+      const column = sql.raw(`s.${kind}_name`)
+      const index = engine === 'sqlite' ? `teacher_search_${kind}_name` : undefined
+      return sql`select * from (${scope(f, index)} and ${column} = ${part}${and}
+        order by ${RANK} limit ${page}) s`
+    })
+    rows = sql`select * from (${sql.join(each, sql` union `)}) s order by ${RANK} limit ${page}`
+  } else {
+    // each field's own order, merged
+    const index = engine === 'sqlite' ? 'teacher_search_field' : undefined
+    const each = way.fields.map(
+      field => sql`select * from (${scope(f, index)} and s.field_of_study = ${field}${and}
+        order by ${RANK} limit ${page}) s`,
+    )
+    rows = sql`select * from (${sql.join(each, sql` union all `)}) s order by ${RANK} limit ${page}`
   }
-  return counted.n
+  const q = sql<SearchRow>`${sql.raw(PREPARED)}select ${COLUMNS[engine]} from (${rows}) s
+    join teachers t on t.id = s.teacher_id order by ${RANK}`
+  return (await q.execute(db)).rows
 }
 
-/** A condition that narrows the search to the candidates of a text, and how many there are at most. */
+const sizes = new Map<string, { db: Db; at: number; rows: number }>()
+
+/**
+ * About how many rows a subject, a grade or every teacher has, counted again every half minute:
+ * only to choose between two exact ways.
+ */
+async function scopeSize(db: Db, f: Pick<TeacherSearch, 'subjectId' | 'gradeId'>) {
+  const { subject, grade } = scopeOf(f)
+  const key = `${subject}:${grade}`
+  const now = Date.now()
+  const known = sizes.get(key)
+  if (known !== undefined && known.db === db && now - known.at < 30_000) return known.rows
+  const r = await sql<{ n: number }>`select count(*) as n from teacher_search
+    where subject_id = ${subject} and grade_id = ${grade}`.execute(db)
+  const rows = Number(r.rows[0]?.n ?? 0)
+  sizes.set(key, { db, at: now, rows })
+  return rows
+}
+
+/** The first and last names in use that hold the text, compared as the search compares. */
+async function nameParts(db: Db, engine: Engine, text: string) {
+  const r = await sql<{ kind: string; part: string }>`${sql.raw(PREPARED)}select kind, part
+    from name_parts where teachers > 0 and ${contains(engine, text, 'part')}`.execute(db)
+  return r.rows
+}
+
+/** The fields of study in use that hold the text. */
+async function studyFields(db: Db, text: string): Promise<string[]> {
+  const r = await sql<{ name: string }>`${sql.raw(PREPARED)}select name from study_fields
+    where teachers > 0 and name like ${likePattern(text)} escape '\\'`.execute(db)
+  return r.rows.map(x => x.name)
+}
+
+/** The teachers a text may find, as a condition on a search row's teacher id, and at most how many. */
 interface Candidates {
   condition: RawBuilder<unknown>
   teachers: number
 }
 
-async function fieldCandidates(db: Db, text: string): Promise<Candidates> {
-  const r = await sql<{ name: string; teachers: number }>`select name, teachers from study_fields
-    where teachers > 0 and name like ${likePattern(text)} escape '\\'`.execute(db)
-  const names = r.rows.map(x => sql`${x.name}`)
-  return {
-    condition: names.length === 0 ? sql`0 = 1` : sql`t.field_of_study in (${sql.join(names)})`,
-    teachers: r.rows.reduce((n, x) => n + x.teachers, 0),
-  }
+/** PostgreSQL: the name trigrams' index narrows a text of three letters or more. */
+function postgresNames(text: string): RawBuilder<unknown> | null {
+  if ([...text].length < 3) return null
+  // an array: the trigram index finds the ids first, then each one's search row is read
+  return sql`s.teacher_id = any(array(select id from teachers
+    where (first_name || ' ' || last_name) like ${likePattern(text)} escape '\\'))`
 }
 
 const quoted = (s: string) => `"${s.replace(/"/g, '""')}"`
 
 /**
- * The name trigrams' query for a text, bounded by its rarest trigram; a text of one or two
+ * SQLite: the name trigrams' query for a text, bounded by its rarest trigram; a text of one or two
  * letters is every trigram that starts with it (the stored names end in two spaces, so each of
  * their letters starts a trigram). null: the text has letters whose case the table folds
  * differently from the search's comparison.
@@ -297,7 +323,7 @@ async function nameCandidates(db: Db, text: string): Promise<Candidates | null> 
     const grams = new Set<string>()
     for (let i = 0; i + 3 <= folded.length; i++) grams.add(folded.slice(i, i + 3).join(''))
     const lookups = [...grams].map(
-      gram => sql`select doc from teacher_name_trigrams where term = ${gram}`,
+      gram => sql`select doc from teacher_name_trigrams where term >= ${gram} and term <= ${gram}`,
     )
     const r = await sql<{ doc: number }>`${sql.join(lookups, sql` union all `)}`.execute(db)
     // a trigram in no teacher's name: nothing can match
@@ -314,7 +340,7 @@ async function nameCandidates(db: Db, text: string): Promise<Candidates | null> 
     teachers = r.rows.reduce((n, x) => n + x.doc, 0)
   }
   return {
-    condition: sql`t.id in (select rowid from teacher_names where teacher_names match ${match})`,
+    condition: sql`s.teacher_id in (select rowid from teacher_names where teacher_names match ${match})`,
     teachers,
   }
 }

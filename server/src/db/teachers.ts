@@ -58,25 +58,26 @@ export async function subjectsOf(db: Db, teacherIds: number[]): Promise<Map<numb
     .select(['teacher_id', 'subject_id'])
     .where('teacher_id', 'in', teacherIds)
     .execute()
-  const subjects = await subjectCatalogue(
-    db,
-    pairs.map(p => p.subject_id),
-  )
-  const places = new Map<number, { place: number; ref: SubjectRef }[]>()
-  for (const p of pairs) {
-    const s = subjects.get(p.subject_id)
-    if (s === undefined) continue
-    const list = places.get(p.teacher_id) ?? []
-    list.push({ place: s.place, ref: { id: s.id, name: s.name, grade_id: s.grade_id } })
-    places.set(p.teacher_id, list)
-  }
-  for (const [teacherId, list] of places) {
-    map.set(
-      teacherId,
-      list.sort((a, b) => a.place - b.place).map(x => x.ref),
-    )
-  }
+  const lists = new Map<number, number[]>()
+  for (const p of pairs) lists.set(p.teacher_id, [...(lists.get(p.teacher_id) ?? []), p.subject_id])
+  const ids = [...lists.keys()]
+  const refs = await subjectRefs(db, [...lists.values()])
+  ids.forEach((id, i) => map.set(id, refs[i]))
   return map
+}
+
+/** Lists of subject ids as the subjects, each list by grade and the catalogue's order. */
+export async function subjectRefs(db: Db, lists: number[][]): Promise<SubjectRef[][]> {
+  const subjects = await subjectCatalogue(db, lists.flat())
+  return lists.map(list => {
+    const known = list.flatMap(id => {
+      const s = subjects.get(id)
+      return s === undefined ? [] : [s]
+    })
+    return known
+      .sort((a, b) => a.place - b.place)
+      .map(s => ({ id: s.id, name: s.name, grade_id: s.grade_id }))
+  })
 }
 
 /** A teacher's subjects as (grade, subject) pairs in the grades' and subjects' order. */

@@ -4,6 +4,7 @@ import type { Expression, SqlBool } from 'kysely'
 import { sql } from 'kysely'
 
 import { storedFile } from '../lib/uploadStore.ts'
+import { derivedPaths } from '../media/derived.ts'
 import type { Db } from './database.ts'
 
 export async function insertUpload(
@@ -94,6 +95,12 @@ export async function sweepUnreferenced(db: Db, uploadDir: string, now: number, 
     const file = storedFile(uploadDir, upload.path)
     if (file === null) continue
     await fs.promises.rm(file, { force: true })
+    // what was made from it (light video, poster, photo sizes) goes with it
+    for (const derived of derivedPaths(upload.path)) {
+      const made = storedFile(uploadDir, derived)
+      if (made !== null) await fs.promises.rm(made, { force: true })
+    }
+    await db.deleteFrom('video_renditions').where('source_path', '=', upload.path).execute()
     removed++
   }
   return removed

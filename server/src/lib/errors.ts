@@ -1,3 +1,5 @@
+import { TEACHER_NOT_FOUND } from '@setavin/domain'
+
 /** A refusal the client shows to the user: `message` is Persian. */
 export class ApiError extends Error {
   constructor(
@@ -77,6 +79,6 @@ export const messages = {
   sessionExpired: 'نشست شما به پایان رسیده است. لطفاً دوباره وارد شوید',
   forbidden: 'شما اجازه دسترسی به این اطلاعات را ندارید',
   badPhone: 'شماره موبایل نامعتبر است',
-  teacherNotFound: 'معلم یافت نشد',
+  teacherNotFound: TEACHER_NOT_FOUND,
   userNotFound: 'کاربر یافت نشد',
 } as const

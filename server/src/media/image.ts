@@ -29,7 +29,10 @@ const MAX_PIXELS = 250_000_000
  * orientation, with no metadata at all (no GPS position, no camera make, no embedded thumbnail).
  * What is served is always these bytes, never the client's.
  */
-export async function reencodeImage(input: Buffer | string): Promise<EncodedImage> {
+export async function reencodeImage(
+  input: Buffer | string,
+  options: { maxSide?: number } = {},
+): Promise<EncodedImage> {
   let format: ImageFormat
   let pipeline: sharp.Sharp
   try {
@@ -38,6 +41,13 @@ export async function reencodeImage(input: Buffer | string): Promise<EncodedImag
     if (!isFormat(meta.format)) throw new NotAnImage(`unsupported format ${meta.format}`)
     format = meta.format
     pipeline = source.rotate()
+    if (options.maxSide !== undefined)
+      pipeline = pipeline.resize({
+        width: options.maxSide,
+        height: options.maxSide,
+        fit: 'inside',
+        withoutEnlargement: true,
+      })
   } catch (err) {
     throw err instanceof NotAnImage ? err : new NotAnImage(String(err))
   }

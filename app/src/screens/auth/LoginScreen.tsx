@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
+import { colors, fonts, fontSizes, gradients, radii, spacing } from '@/config/appTheme'
 import { interval } from '@/lib/animation'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
@@ -126,9 +126,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             <AuthCard>
               <View style={styles.headingRow}>
                 <MaterialIcons name="phone-android" size={22} color={colors.brand} />
-                <Text preset="strong" style={styles.heading}>
-                  {LOGIN_TEXTS.heading}
-                </Text>
+                <Text preset="strong">{LOGIN_TEXTS.heading}</Text>
               </View>
               <TextField
                 look="phone"
@@ -147,9 +145,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                     importantForAccessibility="no"
                   >
                     {/* Isolated left to right: in a right-to-left line the plus would trail the digits. */}
-                    <Text preset="lead" style={styles.countryText}>
-                      {'\u2066+۹۸\u2069'}
-                    </Text>
+                    <Text preset="lead">{'\u2066+۹۸\u2069'}</Text>
                     <MaterialIcons name="arrow-drop-down" size={18} color={colors.textDim} />
                   </View>
                 }
@@ -159,7 +155,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                 busyLabel={LOGIN_TEXTS.sending}
                 busy={sending}
                 icon="sms"
-                gradient={[colors.brand, colors.brandDeep]}
+                gradient={gradients.brand}
                 onPress={sendSMS}
                 testID="send-code"
               />
@@ -206,7 +202,6 @@ const styles = StyleSheet.create({
   },
   pillText: { fontFamily: fonts.body, fontSize: fontSizes.base, color: colors.white },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  heading: {},
   // The number reads left to right, with the country badge at its left.
   country: {
     position: 'absolute',
@@ -214,7 +209,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  countryText: {},
   note: { textAlign: 'center' },
   guestRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.xl },
   line: { width: 32, height: 1, backgroundColor: colors.glassBorder },

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient'
 import { useEffect, useRef } from 'react'
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
+import { colors, fonts, fontSizes, gradients, radii, spacing } from '@/config/appTheme'
 import { interval } from '@/lib/animation'
 import type { ScreenProps } from '@/navigation/routes'
 import { BrandBackground } from '@/widgets/brand/BrandBackground'
@@ -96,7 +96,7 @@ export function VerifyScreen(props: ScreenProps<'Verify'>) {
               busyLabel={VERIFY_TEXTS.verifying}
               busy={verify.busy}
               icon="check-circle"
-              gradient={[colors.accentGreen, colors.accentMint]}
+              gradient={gradients.accent}
               textColor={colors.onAccent}
               onPress={() => void verify.verifyCode(verify.code)}
               testID="verify-code"

@@ -8,6 +8,7 @@ import type { ScreenProps } from '@/navigation/routes'
 import { AuthService } from '@/services/authService'
 import { isSuccess, messageOf } from '@/services/replies'
 import { useMessageBar } from '@/widgets/feedback/MessageBar'
+import { withEmoji } from '@/widgets/icons/EmojiIcon'
 
 export const VERIFY_TEXTS = {
   title: 'کد تایید',
@@ -20,9 +21,9 @@ export const VERIFY_TEXTS = {
   needFour: 'لطفاً کد ۴ رقمی را وارد کنید',
   invalid: 'کد نامعتبر است',
   loginFailed: 'خطا در ورود',
-  welcomeNew: '🎉 ثبت\u200cنام با موفقیت انجام شد',
-  welcomeBack: '👋 خوش آمدید',
-  resent: '📱 کد جدید ارسال شد',
+  welcomeNew: withEmoji('🎉', 'ثبت\u200cنام با موفقیت انجام شد'),
+  welcomeBack: withEmoji('👋', 'خوش آمدید'),
+  resent: withEmoji('📱', 'کد جدید ارسال شد'),
   resendFailed: 'خطا در ارسال مجدد',
   connection: 'خطا در ارتباط با سرور',
 } as const

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
-import { type ApiCall, fail, mockActions, ok } from '@test/api'
+import { type ApiCall, fail, mockActions, offline as offlineReply, ok } from '@test/api'
 import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 
+import { retryPolicy } from '@/data/retryPolicy'
 import { Teacher } from '@/models/teacher'
 import { ContractScreen } from '@/screens/contracts/ContractScreen'
 import { StorageService } from '@/services/storageService'
@@ -79,7 +80,32 @@ async function chooseConsultant(testID: string) {
   )
 }
 
-beforeEach(() => signIn('7'))
+// Only the date is fixed (1403/01/01, 10:00 in Tehran): the form's waits run on real timers.
+const TODAY = new Date(Date.UTC(2024, 2, 20, 6, 30))
+const setToday = (now: Date) =>
+  jest.useFakeTimers({ now, doNotFake: [...REAL_TIMERS] }).setSystemTime(now)
+const REAL_TIMERS = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const
+
+beforeEach(async () => {
+  setToday(TODAY)
+  await signIn('7')
+})
+afterEach(() => jest.useRealTimers())
 
 describe('ContractScreen', () => {
   it('loads the template and the consultants together, then shows the form', async () => {
@@ -184,7 +210,7 @@ describe('ContractScreen', () => {
     expect((sent(calls)[0].body as Record<string, unknown>).consultant_id).toBeNull()
   })
 
-  // The days picked: none, or the start's and the end's day of Farvardin 1403.
+  // The days picked: none, or the start's and the end's day of Farvardin 1403 (and a new start).
   it.each<[string, string | null, { teacher?: Teacher } | undefined, number[], string]>([
     [
       'a guest, before any other check',
@@ -200,7 +226,8 @@ describe('ContractScreen', () => {
       'an end before the start',
       '7',
       { teacher },
-      [2, 1],
+      // the start moved past the end chosen earlier
+      [1, 2, 5],
       'تاریخ پایان نمی\u200cتواند پیش از تاریخ شروع باشد',
     ],
   ])('refuses to send for %s', async (_name, userId, params, days, message) => {
@@ -211,9 +238,31 @@ describe('ContractScreen', () => {
     if (days.length > 0) {
       await pickDate('start', 1403, 1, days[0])
       await pickDate('end', 1403, 1, days[1])
+      if (days[2]) await pickDate('start', 1403, 1, days[2])
     }
     fireEvent.press(screen.getByTestId('contract-submit'))
     expect(await screen.findByText(message)).toBeTruthy()
+    expect(screen.queryByText('تأیید درخواست')).toBeNull()
+    expect(sent(calls)).toHaveLength(0)
+  })
+
+  it('opens the start picker at today, offers no earlier day, and refuses a start that has passed since', async () => {
+    const calls = answers()
+    open({ teacher })
+    await screen.findByTestId('contract-text')
+    fireEvent.press(screen.getByTestId('contract-start-date'))
+    await screen.findByTestId('jalali-date-picker')
+    expect(screen.getByTestId('picker-year')).toHaveTextContent('1403')
+    expect(screen.getByTestId('picker-prev-year')).toBeDisabled()
+    fireEvent.press(screen.getByTestId('picker-cancel'))
+    await waitFor(() => expect(screen.queryByTestId('jalali-date-picker')).toBeNull())
+
+    await pickDate('start', 1403, 1, 2)
+    await pickDate('end', 1403, 1, 9)
+    // The form stayed open for two days.
+    setToday(new Date(TODAY.getTime() + 2 * 86_400_000))
+    fireEvent.press(screen.getByTestId('contract-submit'))
+    expect(await screen.findByText('تاریخ شروع نمی\u200cتواند پیش از امروز باشد')).toBeTruthy()
     expect(screen.queryByText('تأیید درخواست')).toBeNull()
     expect(sent(calls)).toHaveLength(0)
   })
@@ -291,5 +340,77 @@ describe('ContractScreen', () => {
     fireEvent.press(screen.getByTestId('consultant-dropdown'))
     expect(await screen.findByTestId('consultant-none')).toBeTruthy()
     expect(screen.queryByTestId('consultant-1')).toBeNull()
+  })
+})
+
+describe('ContractScreen offline', () => {
+  const DRAFT = 'draft:contract:41'
+  const fillForm = async () => {
+    await screen.findByTestId('contract-text')
+    await pickDate('start', 1403, 1, 1)
+    await pickDate('end', 1403, 1, 2)
+    await chooseConsultant('consultant-3')
+  }
+  const send = async () => {
+    fireEvent.press(screen.getByTestId('contract-submit'))
+    fireEvent.press(await screen.findByTestId('confirm-ok'))
+  }
+  const keysOf = (calls: ApiCall[]) =>
+    sent(calls).map(c => (c.body as Record<string, unknown>).request_key)
+
+  it('keeps the form across a restart and forgets it once the request is stored', async () => {
+    answers()
+    open({ teacher })
+    await fillForm()
+    await waitFor(async () => expect(await AsyncStorage.getItem(DRAFT)).not.toBeNull())
+    screen.unmount()
+
+    const calls = answers()
+    open({ teacher })
+    await waitFor(() =>
+      expect(screen.getByTestId('contract-start-date-text')).toHaveTextContent('1403/01/01'),
+    )
+    expect(screen.getByTestId('contract-end-date-text')).toHaveTextContent('1403/01/02')
+    expect(screen.getByTestId('consultant-dropdown')).toHaveTextContent('مریم احمدی', {
+      exact: false,
+    })
+    await send()
+    await screen.findByText('screen:TeacherDetail')
+    expect(sent(calls)).toHaveLength(1)
+    await waitFor(async () => expect(await AsyncStorage.getItem(DRAFT)).toBeNull())
+  })
+
+  it('sends a retry of the same request with the same key, a changed one with a new key', async () => {
+    let reply: object = offlineReply as object
+    const calls = answers({ create_contract: () => reply })
+    open({ teacher })
+    await fillForm()
+    await send()
+    expect(await screen.findByText('خطا در ارتباط با سرور')).toBeTruthy()
+    await send()
+    await waitFor(() => expect(sent(calls)).toHaveLength(2))
+    await pickDate('end', 1403, 1, 3)
+    reply = ok(undefined, { message: 'ثبت شد' })
+    await send()
+    await waitFor(() => expect(sent(calls)).toHaveLength(3))
+    const [first, retry, changed] = keysOf(calls)
+    expect(first).toMatch(/^[0-9a-z]{20}$/)
+    expect(retry).toBe(first)
+    expect(changed).not.toBe(first)
+  })
+
+  it('tries a failed send again by itself, with its key', async () => {
+    retryPolicy.writeRetries = 2
+    retryPolicy.delayMs = () => 5
+    let tries = 0
+    const calls = answers({
+      create_contract: () => (++tries === 1 ? offlineReply : ok(undefined, { message: 'ثبت شد' })),
+    })
+    open({ teacher })
+    await fillForm()
+    await send()
+    await screen.findByText('screen:TeacherDetail')
+    expect(keysOf(calls)).toHaveLength(2)
+    expect(new Set(keysOf(calls)).size).toBe(1)
   })
 })

@@ -15,7 +15,7 @@ import { ContractTextSection } from './sections/ContractTextSection'
 import { DateSection } from './sections/DateSection'
 import { SubmitButton } from './sections/SubmitButton'
 import { TeacherSummary } from './sections/TeacherSummary'
-import { PICKER_FIRST_DATE, PICKER_LAST_DATE, useContract } from './useContract'
+import { useContract } from './useContract'
 
 // A deep link can hand over anything as params; only a record counts as a teacher.
 function teacherOf(params: ScreenProps<'Contract'>['route']['params']): Teacher | undefined {
@@ -63,8 +63,8 @@ export function ContractScreen({ route, navigation }: ScreenProps<'Contract'>) {
         <JalaliDatePickerDialog
           visible
           initialDate={form.picker.initialDate}
-          firstDate={PICKER_FIRST_DATE}
-          lastDate={PICKER_LAST_DATE}
+          firstDate={form.picker.firstDate}
+          lastDate={form.picker.lastDate}
           primaryColor={colors.brand}
           backgroundColor={colors.white}
           surfaceColor={colors.background}

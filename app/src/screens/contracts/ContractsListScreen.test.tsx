@@ -165,6 +165,8 @@ describe('ContractsListScreen', () => {
     open()
     expect(await screen.findByText('هیچ درخواستی ثبت نشده است')).toBeTruthy()
     expect(screen.getByText('برای شروع، با یک معلم درخواست بدهید')).toBeTruthy()
+    fireEvent.press(screen.getByRole('button', { name: 'جستجوی معلم' }))
+    expect(await screen.findByText('screen:GradeSelection')).toBeTruthy()
   })
 
   it('reloads from the refresh action and by pulling a list of one card', async () => {

@@ -1,9 +1,11 @@
 import { useCallback, useState } from 'react'
 import { Animated, RefreshControl, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, gradients, radii, spacing, withAlpha } from '@/config/appTheme'
 import { useMounted } from '@/lib/useMounted'
+import type { ScreenProps } from '@/navigation/routes'
 import * as UrlLauncher from '@/platform/urlLauncher'
+import { GradientButton } from '@/widgets/brand/GradientButton'
 import { ErrorState } from '@/widgets/feedback/ErrorState'
 import { LoadingWidget } from '@/widgets/feedback/LoadingWidget'
 import { useMessageBar } from '@/widgets/feedback/MessageBar'
@@ -25,7 +27,7 @@ export const contactMessages = {
 } as const
 
 /** My requests: the signed-in user's requests with their state, dates and consultant. */
-export function ContractsListScreen() {
+export function ContractsListScreen({ navigation }: ScreenProps<'ContractsList'>) {
   const clearance = useBottomClearance()
   const { loading, errorMessage, contracts, offline, fadeAnimation, loadContracts } = useContracts()
   const isMounted = useMounted()
@@ -98,7 +100,7 @@ export function ContractsListScreen() {
           testID="contracts-list"
         />
       ) : (
-        <EmptyState />
+        <EmptyState onFindTeacher={() => navigation.push('GradeSelection')} />
       )}
       <ContractDetailsSheet contract={details} onDismiss={() => setDetails(null)} />
       <ConsultantSheet
@@ -111,7 +113,9 @@ export function ContractsListScreen() {
   )
 }
 
-function EmptyState() {
+const FIND_TEACHER_TEXT = 'جستجوی معلم'
+
+function EmptyState({ onFindTeacher }: { onFindTeacher: () => void }) {
   return (
     <View style={styles.centre}>
       <View style={[styles.circle, { backgroundColor: withAlpha(colors.brand, 0.08) }]}>
@@ -119,6 +123,15 @@ function EmptyState() {
       </View>
       <Text style={styles.emptyTitle}>هیچ درخواستی ثبت نشده است</Text>
       <Text style={styles.emptyHint}>برای شروع، با یک معلم درخواست بدهید</Text>
+      <View style={styles.emptyButton}>
+        <GradientButton
+          label={FIND_TEACHER_TEXT}
+          icon="search"
+          onPress={onFindTeacher}
+          gradient={gradients.brand}
+          testID="contracts-find-teacher"
+        />
+      </View>
     </View>
   )
 }
@@ -151,4 +164,5 @@ const styles = StyleSheet.create({
     color: colors.textDim,
     textAlign: 'center',
   },
+  emptyButton: { alignSelf: 'stretch', marginTop: spacing.sm },
 })

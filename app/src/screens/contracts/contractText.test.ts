@@ -1,4 +1,4 @@
-import { BLANK, generateContractText, teachingTypeLabel } from '@/screens/contracts/contractText'
+import { BLANK, generateContractText } from '@/screens/contracts/contractText'
 
 const FEE = 'ماده 4: حق\u200cالزحمه'
 
@@ -86,14 +86,4 @@ describe('generateContractText', () => {
     expect(generateContractText(input)).toBe('')
     expect(generateContractText(input)).toBe('')
   })
-})
-
-describe('teachingTypeLabel', () => {
-  it.each([
-    ['online', 'آنلاین'],
-    ['in_person', 'حضوری'],
-    ['both', 'آنلاین و حضوری'],
-    ['', 'حضوری'],
-    ['hybrid', 'حضوری'],
-  ])('%s → %s', (code, label) => expect(teachingTypeLabel(code)).toBe(label))
 })

@@ -2,8 +2,6 @@ import {
   END_DATE_PLACEHOLDER,
   START_DATE_PLACEHOLDER,
   TEACHER_NAME_PLACEHOLDER,
-  TEACHING_TYPE_PHRASES,
-  teachingTypeOf,
 } from '@setavin/domain'
 
 /** The fee placeholder of the server's request template, matched literally. */
@@ -45,9 +43,4 @@ export function generateContractText({
 
 function replaceAll(text: string, search: string, replacement: string): string {
   return text.split(search).join(replacement)
-}
-
-/** The teaching type chip: unknown codes read as in person. */
-export function teachingTypeLabel(code: string): string {
-  return TEACHING_TYPE_PHRASES[teachingTypeOf(code) ?? 'in_person']
 }

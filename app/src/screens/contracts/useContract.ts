@@ -1,5 +1,5 @@
 import { type NavigationProp, type ParamListBase } from '@react-navigation/native'
-import { useQuery } from '@tanstack/react-query'
+import { useQuery, useQueryClient } from '@tanstack/react-query'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { Easing } from 'react-native'
 
@@ -10,13 +10,7 @@ import { AttemptKey } from '@/data/requestKey'
 import { sendKeyedWrite } from '@/data/retryPolicy'
 import { useOfflineBand } from '@/data/useOfflineBand'
 import { useFadeIn } from '@/lib/animation'
-import {
-  formatJalali,
-  type JalaliDate,
-  jalaliToday,
-  jalaliToTimestamp,
-  makeJalaliDate,
-} from '@/lib/jalali'
+import { formatJalali, type JalaliDate, jalaliTodayInIran, jalaliToTimestamp } from '@/lib/jalali'
 import { debugLog } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
 import { Teacher } from '@/models/teacher'
@@ -25,30 +19,28 @@ import { ApiService } from '@/services/apiService'
 import { isSuccess, messageOf } from '@/services/replies'
 import { StorageService } from '@/services/storageService'
 import { useMessageBar } from '@/widgets/feedback/MessageBar'
+import { withEmoji } from '@/widgets/icons/EmojiIcon'
 
 import { readConsultants, readTemplate } from './contractReplies'
 import { generateContractText } from './contractText'
-
-/** The range the request form's picker offers. */
-export const PICKER_FIRST_DATE = makeJalaliDate(1400, 1, 1)
-export const PICKER_LAST_DATE = makeJalaliDate(1410, 12, 29)
+import { dateMessages, pickerRange, requestDatesProblem } from './requestDates'
 
 export const contractMessages = {
   templateLoadFailed: 'خطا در بارگذاری درخواست',
   notSignedIn: 'برای ثبت درخواست باید وارد حساب شوید',
   noTeacher: 'معلم انتخاب نشده است',
-  datesMissing: 'لطفاً تاریخ شروع و پایان را انتخاب کنید',
-  /** The server's own words for the same refusal. */
-  endBeforeStart: 'تاریخ پایان نمی\u200cتواند پیش از تاریخ شروع باشد',
-  sent: '🎉 درخواست با موفقیت ثبت شد',
+  ...dateMessages,
+  sent: withEmoji('🎉', 'درخواست با موفقیت ثبت شد'),
   sendFailed: 'خطا در ثبت درخواست',
   connectionFailed: 'خطا در ارتباط با سرور',
 } as const
 
-/** The picker dialog while it is open: which date it edits and where it opens. */
+/** The picker dialog while it is open: which date it edits, where it opens, what it offers. */
 export interface PickerRequest {
   isStart: boolean
   initialDate: JalaliDate
+  firstDate: JalaliDate
+  lastDate: JalaliDate
 }
 
 const FADE_MS = 600
@@ -72,6 +64,7 @@ export function useContract(
 ) {
   const isMounted = useMounted()
   const messageBar = useMessageBar()
+  const queryClient = useQueryClient()
 
   const templateRead = useQuery({ ...contractTemplateQuery(), select: readTemplate })
   const consultantsRead = useQuery({ ...consultantsQuery(), select: readConsultants })
@@ -154,12 +147,11 @@ export function useContract(
 
   const selectDate = useCallback(
     async (isStart: boolean) => {
-      const today = jalaliToday()
-      const current = isStart ? startDate : endDate
+      const range = pickerRange(isStart, startDate, endDate, jalaliTodayInIran())
       const picked = await new Promise<JalaliDate | null>(resolve => {
         pickerAnswer.current?.(null)
         pickerAnswer.current = resolve
-        setPicker({ isStart, initialDate: current ?? today })
+        setPicker({ isStart, ...range })
       })
       if (!picked || !isMounted()) return
       if (isStart) {
@@ -218,16 +210,13 @@ export function useContract(
         showMessage(contractMessages.noTeacher, true)
         return
       }
-      if (!startDate || !endDate) {
-        showMessage(contractMessages.datesMissing, true)
+      const problem = requestDatesProblem(startDate, endDate, jalaliTodayInIran())
+      if (problem !== null || !startDate || !endDate) {
+        showMessage(problem ?? dateMessages.datesMissing, true)
         return
       }
       const start = jalaliToTimestamp(startDate) as number
       const end = jalaliToTimestamp(endDate) as number
-      if (end < start) {
-        showMessage(contractMessages.endBeforeStart, true)
-        return
-      }
       const confirmed = await showConfirmDialog()
       if (confirmed !== true || !isMounted()) return
 
@@ -249,6 +238,7 @@ export function useContract(
         if (isSuccess(reply)) {
           attempt.current.done()
           draft.clear()
+          void queryClient.invalidateQueries({ queryKey: ['get_user_contracts'] })
           showMessage(contractMessages.sent)
           await delay(CLOSE_DELAY_MS)
           if (isMounted()) popWithResult(navigation, true)
@@ -275,6 +265,7 @@ export function useContract(
     showMessage,
     showConfirmDialog,
     draft,
+    queryClient,
   ])
 
   return {

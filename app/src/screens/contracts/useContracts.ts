@@ -50,14 +50,15 @@ export function useContracts() {
 
   const contracts = read.data ?? null
 
-  // requests arriving (not those already shown when the screen opened) fade in
-  const shownAtOnce = useRef(read.data !== undefined)
-  const dataAt = read.dataUpdatedAt
+  // requests arriving fade in; those already there when the screen opened, or refreshed behind
+  // it, just show
+  const hasData = read.data !== undefined
+  const fadeNext = useRef(!hasData)
   useEffect(() => {
-    if (dataAt === 0) return
-    if (shownAtOnce.current) shownAtOnce.current = false
-    else fadeIn()
-  }, [dataAt, fadeIn])
+    if (!hasData || !fadeNext.current) return
+    fadeNext.current = false
+    fadeIn()
+  }, [hasData, reloading, fadeIn])
 
   useEffect(() => {
     if (read.error) debugLog(`🔴 Error loading contracts: ${String(read.error)}`)
@@ -68,6 +69,7 @@ export function useContracts() {
   const loadContracts = useCallback(async () => {
     if (userId === null) return
     setReloading(true)
+    fadeNext.current = true
     await refetch()
     if (isMounted()) setReloading(false)
   }, [isMounted, refetch, userId])

@@ -1,16 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
-import { INPUT_LIMITS, textLimitMessage, yearsLimitMessage } from '@setavin/domain'
+import {
+  INPUT_LIMITS,
+  textLimitMessage,
+  textTooLongMessage,
+  yearsLimitMessage,
+} from '@setavin/domain'
 import { type ApiCall, captureLog, fail, mockActions, offline, ok } from '@test/api'
 import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import * as ImagePicker from 'expo-image-picker'
+import { ScrollView, TextInput } from 'react-native'
 
+import { queryClient } from '@/data/cache'
+import { userProfileQuery } from '@/data/queries'
 import { jalaliToday } from '@/lib/jalali'
 import { ApiService } from '@/services/apiService'
 import { StorageService } from '@/services/storageService'
 import { RETRY_TEXT } from '@/widgets/feedback/ErrorState'
 
 import { EditProfileScreen } from './EditProfileScreen'
+import { attentionMessage, checkTexts } from './profileChecks'
 import { M, T } from './profileTexts'
 
 const grades = [
@@ -416,6 +425,84 @@ describe('input limits', () => {
   })
 })
 
+describe('checks before saving', () => {
+  it('takes a name of exactly the limit as a whole, without an error', async () => {
+    const calls = await open()
+    const name = 'ا'.repeat(INPUT_LIMITS.name)
+    fireEvent.changeText(screen.getByTestId('field-first-name'), name)
+    fireEvent.press(screen.getByTestId('profile-save'))
+    await waitFor(() => expect(bodyOf(calls, 'update_profile')).toBeDefined())
+    expect(bodyOf(calls, 'update_profile')?.first_name).toBe(name)
+  })
+
+  it.each(['abc', '-5', '2.5'])(
+    'refuses %j years of experience under the field instead of saving 0',
+    async years => {
+      const calls = await open()
+      await becomeTeacher()
+      fireEvent.changeText(screen.getByTestId('field-experience'), years)
+      fireEvent.press(screen.getByTestId('profile-save'))
+      expect(await screen.findByText(checkTexts.experienceNotWhole)).toBeTruthy()
+      expect(calls.map(c => c.action)).not.toContain('register_teacher')
+      // Mended, it saves.
+      fireEvent.changeText(screen.getByTestId('field-experience'), '۱۲')
+      fireEvent.press(screen.getByTestId('profile-save'))
+      await waitFor(() => expect(bodyOf(calls, 'register_teacher')?.years_of_experience).toBe(12))
+    },
+  )
+
+  it('scrolls to the first field in error, focuses it and says how many fields wait', async () => {
+    await open()
+    await becomeTeacher()
+    fireEvent.changeText(screen.getByTestId('field-first-name'), '')
+    fireEvent.changeText(screen.getByTestId('field-biography'), '')
+    // The first name's input stands 1200 px down the form's content.
+    const inputs = screen.UNSAFE_getAllByType(TextInput)
+    const firstName = inputs.find(i => i.props.testID === 'field-first-name')!.instance
+    const form = screen
+      .UNSAFE_getAllByType(ScrollView)
+      .find(v => v.props.testID === 'profile-form')!
+    form.instance.getInnerViewNode.mockReturnValue(1)
+    firstName.measureLayout.mockImplementation(
+      (_to: unknown, done: (x: number, y: number) => void) => done(0, 1200),
+    )
+    firstName.focus.mockClear()
+
+    fireEvent.press(screen.getByTestId('profile-save'))
+    expect(await screen.findByText(attentionMessage(2))).toBeTruthy()
+    expect(screen.getByText(T.firstNameRequired)).toBeTruthy()
+    expect(screen.getByText(T.biographyRequired)).toBeTruthy()
+    expect(form.instance.scrollTo).toHaveBeenCalledWith({ y: 1200 - 96, animated: true })
+    expect(firstName.focus.mock.contexts).toEqual([firstName])
+  })
+
+  it('refuses an achievement or book field past its limit, or a book year out of range, under it', async () => {
+    await open()
+    await becomeTeacher()
+    fireEvent(screen.getByTestId('switch-books'), 'valueChange', true)
+    fireEvent.press(screen.getByTestId('add-book'))
+    const title = await screen.findByTestId('book-title')
+    expect(title.props.maxLength).toBe(INPUT_LIMITS.portfolioTitle)
+    expect(screen.getByTestId('book-description').props.maxLength).toBe(
+      INPUT_LIMITS.portfolioDescription,
+    )
+    // Pasted past the field's stop (the web does not always stop it).
+    fireEvent.changeText(title, 'ا'.repeat(INPUT_LIMITS.portfolioTitle + 1))
+    fireEvent.changeText(screen.getByTestId('book-year'), '1299')
+    fireEvent.press(screen.getByTestId('book-dialog-add'))
+    expect(screen.getByText(textTooLongMessage(INPUT_LIMITS.portfolioTitle))).toBeTruthy()
+    const thisYear = jalaliToday().year
+    expect(screen.getByText(checkTexts.yearOutOfRange(1300, thisYear))).toBeTruthy()
+    expect(screen.getByTestId('book-dialog')).toBeTruthy()
+
+    fireEvent.changeText(title, 'جبر')
+    fireEvent.changeText(screen.getByTestId('book-year'), String(thisYear))
+    fireEvent.press(screen.getByTestId('book-dialog-add'))
+    await waitFor(() => expect(screen.queryByTestId('book-dialog')).toBeNull())
+    expect(screen.getByTestId('book-0')).toHaveTextContent(String(thisYear), { exact: false })
+  })
+})
+
 describe('grades and subjects', () => {
   it('fetches a grade’s subjects once, forgets its choices when dropped', async () => {
     const calls = await open()
@@ -577,6 +664,35 @@ describe('portfolio lists', () => {
     )
     expect(screen.queryByTestId('sample-play-0')).toBeNull()
   })
+
+  it('says which samples are still being prepared and which cannot be played', async () => {
+    const video = (n: number) => `http://x/uploads/teacher_42_videos/${n}.mp4`
+    await open(
+      ok({
+        ...parentProfile,
+        user_type: 'teacher',
+        teacher_data: {
+          has_portfolio: true,
+          teaching_samples: [
+            { title: 'الف', video_url: video(1), video_state: 'preparing' },
+            { title: 'ب', video_url: video(2), video_state: 'failed' },
+            { title: 'ج', video_url: video(3), video_state: 'ready' },
+          ],
+        },
+      }),
+    )
+    expect(await screen.findByTestId('sample-state-0')).toHaveTextContent(T.samplePreparing, {
+      exact: false,
+    })
+    expect(screen.getByTestId('sample-state-1')).toHaveTextContent(T.sampleUnplayable, {
+      exact: false,
+    })
+    expect(screen.queryByTestId('sample-state-2')).toBeNull()
+    // the original still plays while it is prepared; one that cannot be read offers no play
+    expect(screen.getByTestId('sample-play-0')).toBeTruthy()
+    expect(screen.queryByTestId('sample-play-1')).toBeNull()
+    expect(screen.getByTestId('sample-play-2')).toBeTruthy()
+  })
 })
 
 describe('picking failures', () => {
@@ -633,5 +749,50 @@ describe('sign-out', () => {
     expect(await screen.findByText(M.loggedOut)).toBeTruthy()
     expect(StorageService.isLoggedIn()).toBe(false)
     expect(StorageService.getUserId()).toBeNull()
+  })
+})
+
+describe('the draft', () => {
+  const DRAFT = 'draft:profile:42'
+
+  it('brings back what was typed after a restart, over the profile, until it is saved', async () => {
+    await open()
+    fireEvent.changeText(screen.getByTestId('field-first-name'), 'مریم')
+    fireEvent.changeText(screen.getByTestId('field-address'), '')
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem(DRAFT)) ?? '{}').firstName).toBe('مریم'),
+    )
+    screen.unmount()
+
+    // the grades come from memory this time: no wait for them
+    const calls = answers(ok(parentProfile))
+    renderScreen('EditProfile', EditProfileScreen, undefined, { below: ['Home'] })
+    await screen.findByTestId('profile-form')
+    await waitFor(() => expect(screen.getByTestId('field-first-name').props.value).toBe('مریم'))
+    expect(screen.getByTestId('field-last-name').props.value).toBe('احمدی')
+    expect(screen.getByTestId('field-address').props.value).toBe('')
+    fireEvent.press(screen.getByTestId('profile-save'))
+    await screen.findByText('screen:Home')
+    expect(bodyOf(calls, 'update_profile')).toMatchObject({ first_name: 'مریم', address: '' })
+    await waitFor(async () => expect(await AsyncStorage.getItem(DRAFT)).toBeNull())
+  })
+
+  it('takes in a newer profile from behind the saved one while nothing was typed', async () => {
+    queryClient.setQueryData(userProfileQuery(42).queryKey, ok(parentProfile), {
+      updatedAt: Date.now() - 60_000,
+    })
+    let answer: (reply: object) => void = () => undefined
+    answers(() => new Promise<object>(resolve => (answer = resolve)))
+    renderScreen('EditProfile', EditProfileScreen, undefined, { below: ['Home'] })
+    // the saved profile at once
+    expect(await screen.findByTestId('profile-form')).toBeTruthy()
+    expect(screen.getByTestId('field-first-name').props.value).toBe('سارا')
+    await act(async () =>
+      answer(ok({ ...parentProfile, first_name: 'سارا جان', user_type: 'teacher' })),
+    )
+    await waitFor(() =>
+      expect(screen.getByTestId('role-teacher').props.accessibilityState.checked).toBe(true),
+    )
+    expect(screen.getByTestId('field-first-name').props.value).toBe('سارا جان')
   })
 })

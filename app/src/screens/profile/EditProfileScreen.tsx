@@ -1,7 +1,15 @@
 import { useEffect, useRef } from 'react'
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, sectionColors, spacing, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  gradients,
+  sectionColors,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import type { ScreenProps } from '@/navigation/routes'
 import { GradientButton } from '@/widgets/brand/GradientButton'
 import { ErrorState } from '@/widgets/feedback/ErrorState'
@@ -106,6 +114,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
       />
       {p.offline ? <OfflineBand updatedAt={p.offline.updatedAt} /> : null}
       <ScrollView
+        ref={p.scrollRef}
         contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
         keyboardShouldPersistTaps="handled"
         testID="profile-form"
@@ -122,6 +131,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
             firstName={p.firstName}
             lastName={p.lastName}
             errors={p.errors}
+            fieldRef={p.fieldRef}
             onFirstName={p.setFirstName}
             onLastName={p.setLastName}
           />
@@ -154,6 +164,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
                 experience={p.experience}
                 workplaces={p.workplaces}
                 errors={p.errors}
+                fieldRef={p.fieldRef}
                 onFieldOfStudy={p.setFieldOfStudy}
                 onExperience={p.setExperience}
                 onWorkplaces={p.setWorkplaces}
@@ -168,6 +179,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
                 hasPortfolio={p.hasPortfolio}
                 biography={p.biography}
                 errors={p.errors}
+                fieldRef={p.fieldRef}
                 onTogglePortfolio={p.setHasPortfolio}
                 onBiography={p.setBiography}
               />
@@ -205,7 +217,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
               label={teacher ? T.saveTeacher : T.save}
               icon="save"
               onPress={p.saveProfile}
-              gradient={[colors.brand, colors.sky]}
+              gradient={gradients.brandSky}
               busy={p.isBusy}
               busyLabel={p.isSaving ? T.saving : undefined}
               testID="profile-save"

@@ -6,6 +6,7 @@ import {
 } from '@setavin/domain'
 
 import { type UserRole, userRoleOf } from '@/models/user'
+import { withEmoji } from '@/widgets/icons/EmojiIcon'
 
 const ZWNJ = '\u200c'
 const ZWJ = '\u200d'
@@ -13,16 +14,23 @@ const ZWJ = '\u200d'
 export interface Role {
   value: UserRole
   label: string
-  icon: string
+  /** The chip's picture: an emoji where emoji draw, the icon elsewhere (the web). */
+  emoji: string
+  icon: 'family-restroom' | 'co-present' | 'business-center' | 'school' | 'forum'
 }
 
 /** The role selector's chips, in display order. */
 export const ROLES: readonly Role[] = [
-  { value: 'parent', label: 'والدین', icon: `👨${ZWJ}👩${ZWJ}👧${ZWJ}👦` },
-  { value: 'teacher', label: 'معلم', icon: `👨${ZWJ}🏫` },
-  { value: 'manager', label: 'مدیر مدرسه', icon: `👨${ZWJ}💼` },
-  { value: 'student', label: 'دانش آموز', icon: '🎓' },
-  { value: 'counselor', label: 'مشاور', icon: '💬' },
+  {
+    value: 'parent',
+    label: 'والدین',
+    emoji: `👨${ZWJ}👩${ZWJ}👧${ZWJ}👦`,
+    icon: 'family-restroom',
+  },
+  { value: 'teacher', label: 'معلم', emoji: `👨${ZWJ}🏫`, icon: 'co-present' },
+  { value: 'manager', label: 'مدیر مدرسه', emoji: `👨${ZWJ}💼`, icon: 'business-center' },
+  { value: 'student', label: 'دانش آموز', emoji: '🎓', icon: 'school' },
+  { value: 'counselor', label: 'مشاور', emoji: '💬', icon: 'forum' },
 ]
 
 const ROLE_DESCRIPTIONS: Record<UserRole, string> = {
@@ -114,18 +122,20 @@ export const T = {
   achievementsTitle: 'افتخارات',
   achievementsSubtitle: 'افتخارات و جوایز خود را ثبت کنید',
   addAchievement: 'افزودن افتخار',
-  addAchievementTitle: '🏆 افزودن افتخار',
+  addAchievementTitle: withEmoji('🏆', 'افزودن افتخار'),
   booksTitle: `کتاب${ZWNJ}های تالیفی`,
   booksSubtitle: `کتاب${ZWNJ}های تالیف شده خود را ثبت کنید`,
   hasBooks: `کتاب تالیف کرده${ZWNJ}ام`,
   addBook: 'افزودن کتاب',
-  addBookTitle: '📚 افزودن کتاب',
+  addBookTitle: withEmoji('📚', 'افزودن کتاب'),
   samplesTitle: 'نمونه تدریس',
   samplesSubtitle: 'ویدیوهای نمونه تدریس خود را آپلود کنید',
   hasSamples: 'نمونه تدریس دارم',
   addSample: 'افزودن نمونه تدریس',
-  addSampleTitle: '🎥 افزودن نمونه تدریس',
+  addSampleTitle: withEmoji('🎥', 'افزودن نمونه تدریس'),
   sampleCaption: 'نمونه تدریس',
+  samplePreparing: 'در حال آماده‌سازی',
+  sampleUnplayable: 'این ویدیو قابل پخش نیست',
   sampleTitleField: 'عنوان نمونه',
   uploadingVideo: 'در حال آپلود ویدیو',
   titleField: 'عنوان',

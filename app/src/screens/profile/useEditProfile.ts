@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query'
+import { useQuery, useQueryClient } from '@tanstack/react-query'
 import { useEffect, useRef, useState } from 'react'
 
 import { useDraft } from '@/data/drafts'
@@ -47,6 +47,7 @@ export function useEditProfile(navigation: Navigation) {
   const grades = useGradeSubjects()
   const portfolio = usePortfolio(navigation, { showSnackBar, showError })
   const [userId] = useState(() => StorageService.getUserId())
+  const queryClient = useQueryClient()
   const profileRead = useQuery({
     ...userProfileQuery(userId ?? 0),
     enabled: userId !== null,
@@ -69,38 +70,6 @@ export function useEditProfile(navigation: Navigation) {
     debugLog(`🟢 _loadUserData: userId=${userId}, phone=${StorageService.getPhone()}`)
     setPhone(StorageService.getPhone() ?? '')
   }, [userId, setPhone])
-
-  const reply = profileRead.data
-  useEffect(() => {
-    if (!reply || applied) return
-    setApplied(true)
-    const text = JSON.stringify(reply)
-    debugLog(`🟢 getUserProfile response: ${text.length > 500 ? `${text.slice(0, 500)}...` : text}`)
-    try {
-      const user = reply.data
-      if (!isMap(user)) throw new TypeError('profile "data" is not an object')
-      debugLog(`🟢 userData keys: ${Object.keys(user).join(', ')}`)
-      applyUser(user)
-      const teacher = user.teacher_data
-      if (isMap(teacher)) {
-        const t = readTeacherRecord(teacher, debugLog)
-        applyFieldsOfTeacher(t)
-        applyGradesOfTeacher(t)
-        applyPortfolioOfTeacher(t)
-      }
-    } catch (e) {
-      debugLog(`🔴 Error loading user data: ${errorText(e)}`)
-      debugLog(`🔴 Error type: ${e instanceof Error ? e.constructor.name : typeof e}`)
-      setApplyError(`${M.loadFailed}${errorText(e)}`)
-    }
-  }, [
-    reply,
-    applied,
-    applyUser,
-    applyFieldsOfTeacher,
-    applyGradesOfTeacher,
-    applyPortfolioOfTeacher,
-  ])
 
   const draftValue: ProfileDraft = {
     firstName: fields.firstName,
@@ -129,6 +98,57 @@ export function useEditProfile(navigation: Navigation) {
     },
     attempt: attempt.current.saved(),
   }
+  const formText = JSON.stringify({ ...draftValue, attempt: null })
+  // The form as the last reply left it: a newer reply (a refresh behind the screen) is read in
+  // too while nothing has been changed since.
+  const appliedAt = useRef(0)
+  const untouched = useRef<string | null>(null)
+  const snapshotDue = useRef(false)
+  useEffect(() => {
+    if (!snapshotDue.current) return
+    snapshotDue.current = false
+    untouched.current = formText
+  })
+
+  const reply = profileRead.data
+  const dataAt = profileRead.dataUpdatedAt
+  useEffect(() => {
+    if (!reply) return
+    const newer = applied && dataAt > appliedAt.current && untouched.current === formText
+    if (applied && !newer) return
+    appliedAt.current = dataAt
+    snapshotDue.current = true
+    setApplied(true)
+    const text = JSON.stringify(reply)
+    debugLog(`🟢 getUserProfile response: ${text.length > 500 ? `${text.slice(0, 500)}...` : text}`)
+    try {
+      const user = reply.data
+      if (!isMap(user)) throw new TypeError('profile "data" is not an object')
+      debugLog(`🟢 userData keys: ${Object.keys(user).join(', ')}`)
+      applyUser(user)
+      const teacher = user.teacher_data
+      if (isMap(teacher)) {
+        const t = readTeacherRecord(teacher, debugLog)
+        applyFieldsOfTeacher(t)
+        applyGradesOfTeacher(t)
+        applyPortfolioOfTeacher(t)
+      }
+    } catch (e) {
+      debugLog(`🔴 Error loading user data: ${errorText(e)}`)
+      debugLog(`🔴 Error type: ${e instanceof Error ? e.constructor.name : typeof e}`)
+      setApplyError(`${M.loadFailed}${errorText(e)}`)
+    }
+  }, [
+    reply,
+    applied,
+    dataAt,
+    formText,
+    applyUser,
+    applyFieldsOfTeacher,
+    applyGradesOfTeacher,
+    applyPortfolioOfTeacher,
+  ])
+
   // What was typed and not saved comes back over the profile as the server has it.
   const draft = useDraft<ProfileDraft>(
     userId === null ? null : `profile:${userId}`,
@@ -168,6 +188,13 @@ export function useEditProfile(navigation: Navigation) {
     started.current = true
     void loadAllGrades()
   }, [loadAllGrades])
+
+  /** What the save changed is read again: the profile, and the teacher as lists show them. */
+  const refreshAfterSave = () => {
+    void queryClient.refetchQueries({ queryKey: ['get_user_profile'] })
+    for (const action of ['search_teachers', 'get_teacher_detail'])
+      void queryClient.invalidateQueries({ queryKey: [action] })
+  }
 
   const retryProfile = () => {
     setApplyError(null)
@@ -278,6 +305,7 @@ export function useEditProfile(navigation: Navigation) {
         if (isSuccess(reply)) {
           attempt.current.done()
           draft.clear()
+          refreshAfterSave()
           await StorageService.saveUserData(fullName, fields.phone, userId, 'teacher')
           showSaved(messageOf(reply, M.teacherSaved))
           leaving = true
@@ -298,6 +326,7 @@ export function useEditProfile(navigation: Navigation) {
       if (isSuccess(reply)) {
         attempt.current.done()
         draft.clear()
+        refreshAfterSave()
         await StorageService.saveUserData(fullName, fields.phone, userId, selectedRole ?? '')
         showSaved(M.profileSaved)
         leaving = true

@@ -110,7 +110,11 @@ export function usePortfolio(navigation: Navigation, { showSnackBar, showError }
       if (!isMounted()) return
       const url = textOrJson(reply.file_url)
       if (isSuccess(reply) && url !== '') {
-        setTeachingSamples(list => [...list, makeTeachingSample(title, url)])
+        // the server prepares its light version now; the tile says so until the next load
+        setTeachingSamples(list => [
+          ...list,
+          { ...makeTeachingSample(title, url), video_state: 'preparing' },
+        ])
         showSnackBar(M.sampleAdded, false)
       } else {
         showError(M.videoUploadFailed)

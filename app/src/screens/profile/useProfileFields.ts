@@ -1,4 +1,3 @@
-import { INPUT_LIMITS, yearsLimitMessage } from '@setavin/domain'
 import { useCallback, useRef, useState } from 'react'
 
 import { debugLog, errorText } from '@/lib/log'
@@ -16,12 +15,18 @@ import {
   monthNumber,
   parseBirthDate,
 } from './birthDate'
-import { readWholeYears } from './profileBody'
-import { M, T } from './profileTexts'
+import {
+  attentionMessage,
+  type FieldErrors,
+  type FieldName,
+  firstInError,
+  formProblems,
+} from './profileChecks'
+import { M } from './profileTexts'
 import type { TeacherFields } from './teacherRecord'
+import { useFieldReveal } from './useFieldReveal'
 
-export type FieldName = 'firstName' | 'lastName' | 'fieldOfStudy' | 'biography' | 'experience'
-export type FieldErrors = Partial<Record<FieldName, string>>
+export type { FieldErrors, FieldName } from './profileChecks'
 
 /** The typed fields of the editor, their checks, the picture and the certificate picked. */
 export function useProfileFields(showError: (message: string) => void) {
@@ -44,6 +49,7 @@ export function useProfileFields(showError: (message: string) => void) {
   const [maritalStatus, setMaritalStatus] = useState('single')
   const [teachingType, setTeachingType] = useState('in_person')
   const [errors, setErrors] = useState<FieldErrors>({})
+  const { scrollRef, fieldRef, reveal } = useFieldReveal<FieldName>()
   // The stored picture, kept while a new pick waits for its upload.
   const imageBeforePick = useRef<string | null>(null)
 
@@ -135,6 +141,10 @@ export function useProfileFields(showError: (message: string) => void) {
     setBiographyText(v)
     clearError('biography')
   }
+  const setExperienceText = (v: string) => {
+    setExperience(v)
+    clearError('experience')
+  }
 
   const applyBirth = (next: BirthParts) => {
     const text = formatBirthDate(next)
@@ -142,21 +152,25 @@ export function useProfileFields(showError: (message: string) => void) {
     setBirth(next)
   }
 
-  /** The missing required texts for the chosen role, shown under their fields. */
+  /**
+   * The fields the chosen role cannot save yet, shown under them; with any, the form scrolls to
+   * the first, focuses it and the message bar says how many wait.
+   */
   const validate = (): FieldErrors => {
-    const found: FieldErrors = {}
-    if (selectedRole !== 'parent') {
-      if (firstName === '') found.firstName = T.firstNameRequired
-      if (lastName === '') found.lastName = T.lastNameRequired
-    }
-    if (selectedRole === 'teacher') {
-      if (fieldOfStudy === '') found.fieldOfStudy = T.fieldOfStudyRequired
-      if (biography === '') found.biography = T.biographyRequired
-      const years = readWholeYears(experience)
-      if (years !== null && years > INPUT_LIMITS.experienceYears)
-        found.experience = yearsLimitMessage(INPUT_LIMITS.experienceYears)
-    }
+    const found = formProblems({
+      role: selectedRole,
+      firstName,
+      lastName,
+      fieldOfStudy,
+      experience,
+      biography,
+    })
     setErrors(found)
+    const count = Object.keys(found).length
+    if (count > 0) {
+      showError(attentionMessage(count))
+      reveal(firstInError(found))
+    }
     return found
   }
 
@@ -182,12 +196,15 @@ export function useProfileFields(showError: (message: string) => void) {
     maritalStatus,
     teachingType,
     errors,
+    /** The form's scroller and each checked field's input, for moving to the first error. */
+    scrollRef,
+    fieldRef,
     setPhone,
     setFirstName,
     setLastName,
     setAddress,
     setFieldOfStudy,
-    setExperience,
+    setExperience: setExperienceText,
     setWorkplaces,
     setBiography,
     setSelectedRole,

@@ -38,7 +38,7 @@ function fakePlayer(duration = 125) {
 
 const useVideoPlayerMock = useVideoPlayer as jest.Mock
 
-function open(videoAddress: string, player = fakePlayer()) {
+function open(videoAddress: string, player = fakePlayer(), posterAddress?: string) {
   useVideoPlayerMock.mockImplementation((_source, setup?: (p: unknown) => void) => {
     setup?.(player)
     return player
@@ -46,7 +46,7 @@ function open(videoAddress: string, player = fakePlayer()) {
   renderScreen(
     'VideoPlayer',
     VideoPlayerScreen,
-    { videoAddress, title: 'کسرها' },
+    { videoAddress, title: 'کسرها', ...(posterAddress ? { posterAddress } : {}) },
     { below: ['Home'] },
   )
   return player
@@ -71,6 +71,16 @@ it('shows the title and a spinner until the player is ready, then plays with its
 
   player.emit('timeUpdate', { currentTime: 61, bufferedPosition: 90 })
   expect(screen.getByTestId('video-position').props.children).toBe('01:01')
+})
+
+it('shows the poster at once and gives way to the first frame', () => {
+  const poster = 'https://example.org/uploads/v.poster.jpg'
+  const player = open(url, fakePlayer(), poster)
+  const still = screen.getByTestId('video-poster')
+  expect((still.props as { source: { uri: string }[] }).source[0].uri).toBe(poster)
+  expect(screen.getByTestId('video-loading')).toBeTruthy()
+  player.emit('statusChange', { status: 'readyToPlay' })
+  expect(screen.queryByTestId('video-poster')).toBeNull()
 })
 
 it('pauses and plays, seeks ten seconds within the video, and mutes to volume 0 and back to 1', () => {

@@ -1,3 +1,4 @@
+import { Image } from 'expo-image'
 import { useVideoPlayer, VideoView } from 'expo-video'
 import { useCallback, useEffect, useState } from 'react'
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native'
@@ -19,7 +20,7 @@ type Phase = 'loading' | 'ready' | 'failed'
 
 /** Plays one network video full-screen with its own controls. */
 export function VideoPlayerScreen({ route }: ScreenProps<'VideoPlayer'>) {
-  const { videoAddress, title } = route.params
+  const { videoAddress, title, posterAddress } = route.params
   const address = videoAddress.trim()
   const playable = isPlayableAddress(address)
   // The hook releases the player when the screen closes, also while it is still loading.
@@ -98,7 +99,7 @@ export function VideoPlayerScreen({ route }: ScreenProps<'VideoPlayer'>) {
 
   return (
     <Screen background={colors.black}>
-      <AppBar title={title} background={colors.player} />
+      <AppBar title={title} background={colors.brand} />
       {phase === 'failed' ? (
         <View style={styles.centre}>
           <MaterialIcons name="videocam-off" size={56} color={colors.textDim} />
@@ -116,6 +117,16 @@ export function VideoPlayerScreen({ route }: ScreenProps<'VideoPlayer'>) {
               contentFit="contain"
               nativeControls={false}
             />
+            {/* The still of the video at once, until the first frame replaces it. */}
+            {phase === 'loading' && posterAddress ? (
+              <Image
+                testID="video-poster"
+                source={{ uri: posterAddress }}
+                contentFit="contain"
+                style={styles.poster}
+                accessibilityIgnoresInvertColors
+              />
+            ) : null}
             <View pointerEvents="box-none" style={styles.overlay}>
               {phase === 'ready' ? (
                 <Pressable
@@ -229,6 +240,7 @@ const styles = StyleSheet.create({
   videoArea: { flex: 1 },
   // A sized box: the web video element does not stretch between absolute edges.
   video: { width: '100%', height: '100%' },
+  poster: { ...StyleSheet.absoluteFill },
   overlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

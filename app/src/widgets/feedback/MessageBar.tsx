@@ -11,7 +11,7 @@ import {
 import { StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
-import { SUPPORT_BUTTON_SIZE } from '@/widgets/frame/SupportButton'
+import { SUPPORT_BUTTON_BOTTOM, SUPPORT_BUTTON_SIZE } from '@/widgets/frame/SupportButton'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -86,7 +86,7 @@ function Bar({ message }: { message: Message }) {
       style={[
         styles.bar,
         message.outline && styles.outline,
-        { backgroundColor: message.error ? colors.error : colors.success },
+        { backgroundColor: message.error ? colors.errorFill : colors.successFill },
       ]}
     >
       <MaterialIcons
@@ -116,11 +116,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     start: 16,
     end: 16,
-    bottom: 16,
+    // Above the support button, not over it: the whole bar stays readable and the button
+    // reachable while a message shows.
+    bottom: SUPPORT_BUTTON_BOTTOM + SUPPORT_BUTTON_SIZE + spacing.md,
     borderRadius: radii.md,
-    // The support button floats over the bar's start end; the text begins clear of it.
-    paddingStart: spacing.lg + SUPPORT_BUTTON_SIZE,
-    paddingEnd: spacing.lg,
+    paddingHorizontal: spacing.lg,
     paddingVertical: spacing.mdLg,
     flexDirection: 'row',
     alignItems: 'center',

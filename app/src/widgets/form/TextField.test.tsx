@@ -1,3 +1,4 @@
+import { textLimitMessage } from '@setavin/domain'
 import { fireEvent, render, screen } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 
@@ -25,4 +26,16 @@ describe('TextField', () => {
       })
     },
   )
+
+  it('at its limit the text is taken with a quiet note; only an error is drawn in red', () => {
+    const field = (value: string, error?: string) => (
+      <TextField label="نام" value={value} onChangeText={() => {}} maxLength={5} error={error} />
+    )
+    const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color
+    render(field('ابپتث'))
+    expect(colour(textLimitMessage(5))).toBe(colors.textDim)
+    screen.rerender(field('ابپتث', 'نام الزامی است'))
+    expect(colour('نام الزامی است')).toBe(colors.fieldError)
+    expect(screen.queryByText(textLimitMessage(5))).toBeNull()
+  })
 })

@@ -1,5 +1,5 @@
 import { textLimitMessage } from '@setavin/domain'
-import { type ReactNode, useState } from 'react'
+import { type ReactNode, type Ref, useState } from 'react'
 import {
   type KeyboardTypeOptions,
   Platform,
@@ -51,6 +51,8 @@ interface Props {
   testID?: string
   /** The most characters the server takes: the field stops there and says so. */
   maxLength?: number
+  /** The input itself, for a form that moves the focus to a field in error. */
+  inputRef?: Ref<TextInput>
 }
 
 /** The one text field: every typed text in the app goes through it. */
@@ -70,15 +72,19 @@ export function TextField({
   adornment,
   testID,
   maxLength,
+  inputRef,
 }: Props) {
   const [focused, setFocused] = useState(false)
-  const shown =
-    error ??
-    (maxLength !== undefined && value.length >= maxLength ? textLimitMessage(maxLength) : undefined)
+  // At the limit the text is still whole and taken: a note, not a refusal.
+  const note =
+    error === undefined && maxLength !== undefined && value.length >= maxLength
+      ? textLimitMessage(maxLength)
+      : undefined
   const multiline = lines > 1
   const s = looks[look]
   const input = (
     <TextInput
+      ref={inputRef}
       value={value}
       onChangeText={onChangeText}
       placeholder={hint}
@@ -128,7 +134,7 @@ export function TextField({
           </View>
         ) : null}
         <View style={styles.fill}>
-          <Text preset="subtitle" style={[styles.tileLabel, focused && { color: colors.brand }]}>
+          <Text preset="subtitle" style={[focused && { color: colors.brand }]}>
             {label}
           </Text>
           {input}
@@ -139,11 +145,7 @@ export function TextField({
   } else {
     field = (
       <>
-        {look === 'framed' ? (
-          <Text preset="caption" style={styles.framedLabel}>
-            {label}
-          </Text>
-        ) : null}
+        {look === 'framed' ? <Text preset="caption">{label}</Text> : null}
         <View style={[s.frame, focused && styles.focused, !!error && styles.frameError]}>
           {icon ? <MaterialIcons name={icon} size={20} color={iconColor} /> : null}
           {input}
@@ -156,9 +158,13 @@ export function TextField({
   return (
     <View style={s.wrap}>
       {field}
-      {shown ? (
+      {error ? (
         <Text style={styles.error} accessibilityLiveRegion="polite">
-          {shown}
+          {error}
+        </Text>
+      ) : note ? (
+        <Text style={[styles.error, styles.note]} accessibilityLiveRegion="polite">
+          {note}
         </Text>
       ) : null}
     </View>
@@ -272,8 +278,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileLabel: {},
-  framedLabel: {},
   // A web input with nothing typed yet takes its direction from the empty value: left to right.
   inputWeb: { textAlign: 'right', writingDirection: 'rtl' },
   error: {
@@ -283,4 +287,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
     marginHorizontal: spacing.md,
   },
+  note: { color: colors.textDim },
 })

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { colors } from '@/config/appTheme'
 
-import { SUPPORT_BUTTON_BOTTOM, SUPPORT_BUTTON_SIZE } from './SupportButton'
+import { SUPPORT_BUTTON_BOTTOM, SUPPORT_BUTTON_SIZE, SupportButton } from './SupportButton'
 
 /** Room under scrolled content so the floating support button never covers its end. */
 const SUPPORT_CLEARANCE = SUPPORT_BUTTON_SIZE + SUPPORT_BUTTON_BOTTOM + 16
@@ -32,6 +32,10 @@ interface Props {
  * The frame of every screen: fills the stack and paints the page. Of the safe area, the top inset
  * belongs to the app bar (or the screen's own header) and the bottom one to `useBottomClearance`,
  * so scrolled content runs under the edge and still ends in view.
+ *
+ * The support button is the frame's last layer: above the screen's content, but inside the
+ * dialog and sheet layers of the screen (their hosts wrap the screen and draw after it), so a
+ * dialog's dim and a sheet cover it.
  */
 export function Screen({
   children,
@@ -44,6 +48,7 @@ export function Screen({
     return (
       <LinearGradient colors={gradient} style={[styles.screen, style]} testID={testID}>
         {children}
+        <SupportButton />
       </LinearGradient>
     )
   return (
@@ -52,6 +57,7 @@ export function Screen({
       style={[styles.screen, background ? { backgroundColor: background } : null, style]}
     >
       {children}
+      <SupportButton />
     </View>
   )
 }

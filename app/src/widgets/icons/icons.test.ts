@@ -4,7 +4,7 @@ import path from 'node:path'
 
 import allGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'
 
-import { TAGLINE } from '@/screens/SplashScreen'
+import { CREDIT, TAGLINE } from '@/screens/SplashScreen'
 
 import { usedIconNames } from '../../../../scripts/iconNames.mjs'
 import glyphs from './glyphs.json'
@@ -32,6 +32,7 @@ describe('built web assets', () => {
     expect(html).toContain(`src="/assets/assets/images/splash.${hash}.jpg"`)
     expect(html).toContain('<div class="shell-title">ستاوین</div>')
     expect(html).toContain(`<div class="shell-tagline">${TAGLINE}</div>`)
+    for (const words of CREDIT) expect(html).toContain(`<span class="shell-credit">${words}</span>`)
     expect(html).toMatch(/@font-face\{font-family:ShellTitle;src:url\(data:font\/woff2;base64,/)
   })
 })

@@ -21,7 +21,7 @@ describe('TeacherCard', () => {
       ['مریم احمدی', 'آنلاین', 'ریاضی', '5 سال', '(12)'],
       [],
     ],
-    ['no rating, no experience', { teaching_type: 'both' }, ['حضوری و آنلاین'], ['سال', '(']],
+    ['no rating, no experience', { teaching_type: 'both' }, ['آنلاین و حضوری'], ['سال', '(']],
     ['rating without a count', { avg_rating: '4.25' }, ['(0)'], []],
     ['empty field of study', { field_of_study: '' }, ['حضوری'], ['ریاضی']],
     ['unknown teaching type', { teaching_type: 'home' }, ['حضوری'], ['home']],

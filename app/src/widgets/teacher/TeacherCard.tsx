@@ -4,6 +4,7 @@ import { memo, useState } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import { imageUrl } from '@/lib/imageUrl'
 import { Teacher } from '@/models/teacher'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
@@ -106,7 +107,7 @@ function Avatar({ image, fullName }: { image: string | null; fullName: string })
     >
       {showImage ? (
         <Image
-          source={{ uri: image }}
+          source={{ uri: imageUrl(image, AVATAR) ?? undefined }}
           contentFit="cover"
           style={styles.avatarImage}
           onError={() => setFailed(image)}

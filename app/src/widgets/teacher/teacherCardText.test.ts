@@ -23,7 +23,7 @@ describe('teacher card texts', () => {
   it.each([
     ['online', 'آنلاین', colors.teachingOnline],
     ['in_person', 'حضوری', colors.teachingInPerson],
-    ['both', 'حضوری و آنلاین', colors.teachingBoth],
+    ['both', 'آنلاین و حضوری', colors.teachingBoth],
     ['', 'حضوری', colors.teachingUnknown],
     ['Online', 'حضوری', colors.teachingUnknown],
     ['toString', 'حضوری', colors.teachingUnknown],

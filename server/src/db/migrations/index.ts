@@ -10,6 +10,8 @@ import { searchIndex } from './005_search_index.ts'
 import { searchIndexColumns } from './005_search_index_columns.ts'
 import { consoleTables } from './006_console.ts'
 import { requestKeys } from './007_request_keys.ts'
+import { search } from './008_search.ts'
+import { jobs } from './009_jobs.ts'
 
 type MigrationFactory = (engine: Engine) => Migration
 
@@ -23,6 +25,8 @@ const migrations: Record<string, MigrationFactory> = {
   '005_search_index_columns': searchIndexColumns,
   '006_console': consoleTables,
   '007_request_keys': requestKeys,
+  '008_search': search,
+  '009_jobs': jobs,
 }
 
 class StaticProvider implements MigrationProvider {

@@ -118,9 +118,7 @@ export function ConsultantSheet({ consultant, onDismiss, onCall, onText }: Props
               style={styles.closeButton}
               testID="consultant-sheet-close"
             >
-              <Text preset="button" style={styles.closeText}>
-                بستن
-              </Text>
+              <Text preset="button">بستن</Text>
             </Pressable>
           </View>
         </BottomSheetScrollView>
@@ -161,7 +159,7 @@ export function InfoRow(props: { icon: IconName; label: string; value: string })
   return (
     <View style={styles.infoRow} accessible accessibilityLabel={`${props.label}: ${props.value}`}>
       <MaterialIcons name={props.icon} size={18} color={colors.textDim} />
-      <Text preset="hint" style={styles.infoLabel}>{`${props.label}: `}</Text>
+      <Text preset="hint">{`${props.label}: `}</Text>
       <View style={styles.spacer} />
       <Text style={styles.infoValue}>{props.value}</Text>
     </View>
@@ -225,7 +223,6 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsSm },
-  infoLabel: {},
   spacer: { flex: 1 },
   infoValue: {
     fontFamily: fonts.body,
@@ -240,5 +237,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: spacing.md,
   },
-  closeText: {},
 })

@@ -51,7 +51,7 @@ export function ContractCard({ contract, index, onOpenDetails, onOpenConsultant 
             <Text preset="strong" style={styles.teacher} numberOfLines={1} ellipsizeMode="tail">
               {contract.teacherName}
             </Text>
-            <Text preset="small" style={styles.number}>{`شماره درخواست: ${contract.number}`}</Text>
+            <Text preset="small">{`شماره درخواست: ${contract.number}`}</Text>
           </View>
           <StateChip state={contract.state} />
         </View>
@@ -87,7 +87,7 @@ export function ContractCard({ contract, index, onOpenDetails, onOpenConsultant 
 
         <View style={styles.bottomRow}>
           <MaterialIcons name="schedule" size={16} color={colors.textDim} />
-          <Text preset="small" style={styles.created}>{`تاریخ ثبت: ${contract.createdAt}`}</Text>
+          <Text preset="small">{`تاریخ ثبت: ${contract.createdAt}`}</Text>
           <View style={styles.spacer} />
           <Pressable
             accessibilityRole="button"
@@ -124,9 +124,7 @@ export function DateBox(props: {
         <MaterialIcons name={props.icon} size={16} color={props.color} />
         <Text style={[styles.dateLabel, { color: props.textColor }]}>{props.label}</Text>
       </View>
-      <Text preset="lead" style={styles.dateValue}>
-        {props.value}
-      </Text>
+      <Text preset="lead">{props.value}</Text>
     </View>
   )
 }
@@ -162,7 +160,6 @@ const styles = StyleSheet.create({
   },
   titles: { flex: 1, alignItems: 'flex-start', gap: spacing.xxs },
   teacher: { maxWidth: '100%' },
-  number: {},
   divider: { height: 1, backgroundColor: colors.border },
   dates: { flexDirection: 'row', gap: spacing.smMd },
   dateBox: {
@@ -174,9 +171,7 @@ const styles = StyleSheet.create({
   },
   dateHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   dateLabel: { fontFamily: fonts.body, fontSize: fontSizes.sm, fontWeight: 'bold' },
-  dateValue: {},
   bottomRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  created: {},
   spacer: { flex: 1 },
   detailsChip: {
     flexDirection: 'row',

@@ -24,6 +24,8 @@ export function ConsultantSection({ consultants, selected, onSelect }: Props) {
   // Paper's Menu empties itself when a fade-out ends, even if it was opened again meanwhile
   // (and it fades out once on mount): a fresh Menu per opening never ends up open and empty.
   const [openings, setOpenings] = useState(0)
+  // The list is as wide as the field it opens from.
+  const [fieldWidth, setFieldWidth] = useState<number | null>(null)
   const current = consultants.find(c => c.id === selected)
   const choose = (id: number | null) => {
     setOpen(false)
@@ -36,7 +38,7 @@ export function ConsultantSection({ consultants, selected, onSelect }: Props) {
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
-        contentStyle={styles.menu}
+        contentStyle={[styles.menu, fieldWidth !== null && { width: fieldWidth }]}
         anchor={
           <Pressable
             // A button that opens a list, and says whether it is open.
@@ -50,6 +52,7 @@ export function ConsultantSection({ consultants, selected, onSelect }: Props) {
               setOpenings(n => n + 1)
               setOpen(true)
             }}
+            onLayout={e => setFieldWidth(e.nativeEvent.layout.width)}
             style={[styles.field, open && styles.fieldOpen]}
             testID="consultant-dropdown"
           >
@@ -102,7 +105,7 @@ function Option(props: {
       style={({ pressed }) => [styles.option, (pressed || props.selected) && styles.optionActive]}
       testID={props.testID}
     >
-      <Text preset="lead" style={[styles.optionText, props.dim && styles.hint]}>
+      <Text preset="lead" style={[props.dim && styles.hint]}>
         {props.label}
       </Text>
       {props.subtitle ? (
@@ -129,13 +132,12 @@ const styles = StyleSheet.create({
   fieldOpen: { borderColor: colors.brand },
   value: { flex: 1 },
   hint: { color: colors.textDim },
-  menu: { backgroundColor: colors.surface, borderRadius: radii.field, minWidth: 260 },
+  menu: { backgroundColor: colors.surface, borderRadius: radii.field },
   option: {
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.smMd,
     alignItems: 'flex-start',
   },
   optionActive: { backgroundColor: colors.brandPale },
-  optionText: {},
   subtitle: { marginTop: spacing.xxs },
 })

@@ -26,7 +26,7 @@ export function SectionCard({
               <MaterialIcons name={icon} size={20} color={colors.brand} />
             </View>
           ) : null}
-          <Text accessibilityRole="header" preset="strong" style={styles.title}>
+          <Text accessibilityRole="header" preset="strong">
             {title}
           </Text>
         </View>
@@ -62,5 +62,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: {},
 })

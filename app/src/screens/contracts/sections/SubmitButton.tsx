@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient'
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
+import { colors, fonts, fontSizes, gradients, radii, spacing } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -25,7 +25,7 @@ export function SubmitButton({
       testID="contract-submit"
     >
       <LinearGradient
-        colors={[colors.success, colors.accentGreen]}
+        colors={gradients.send}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={styles.gradient}
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.button,
     overflow: 'hidden',
     elevation: 3,
-    shadowColor: colors.success,
+    shadowColor: colors.successFill,
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },

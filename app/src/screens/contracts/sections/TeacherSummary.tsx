@@ -1,13 +1,14 @@
+import { teachingTypeLabel } from '@setavin/domain'
 import { Image } from 'expo-image'
 import { useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import { imageUrl } from '@/lib/imageUrl'
 import { Teacher } from '@/models/teacher'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
-import { teachingTypeLabel } from '../contractText'
 import { SectionCard } from './SectionCard'
 
 const AVATAR = 64
@@ -46,7 +47,7 @@ function Avatar({ uri, fullName }: { uri: string | null; fullName: string }) {
   if (uri && !failed) {
     return (
       <Image
-        source={{ uri }}
+        source={{ uri: imageUrl(uri, AVATAR) ?? undefined }}
         contentFit="cover"
         style={styles.avatar}
         onError={() => setFailed(true)}

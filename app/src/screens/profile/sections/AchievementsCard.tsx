@@ -58,9 +58,7 @@ function AchievementTile({
         <MaterialIcons name="emoji-events" size={22} color={colors.white} />
       </View>
       <View style={styles.texts}>
-        <Text preset="tileTitle" style={styles.title}>
-          {title}
-        </Text>
+        <Text preset="tileTitle">{title}</Text>
         {description ? <Text style={styles.description}>{description}</Text> : null}
       </View>
       <View style={styles.year}>
@@ -98,7 +96,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  title: {},
   description: {
     fontFamily: fonts.body,
     fontSize: fontSizes.sm,

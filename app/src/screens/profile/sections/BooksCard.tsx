@@ -45,9 +45,7 @@ export function BooksCard({
         <View key={i} style={styles.tile} testID={`book-${i}`}>
           <MaterialIcons name="menu-book" size={24} color={indigo} />
           <View style={styles.texts}>
-            <Text preset="tileTitle" style={styles.title}>
-              {textOrJson(b.title)}
-            </Text>
+            <Text preset="tileTitle">{textOrJson(b.title)}</Text>
             <Text style={styles.subtitle}>{bookSubtitle(b)}</Text>
           </View>
           <SquareIconButton
@@ -76,7 +74,6 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(indigo, 0.06),
   },
   texts: { flex: 1 },
-  title: {},
   subtitle: {
     fontFamily: fonts.body,
     fontSize: fontSizes.sm,

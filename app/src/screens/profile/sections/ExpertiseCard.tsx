@@ -1,10 +1,12 @@
 import { INPUT_LIMITS } from '@setavin/domain'
+import type { Ref } from 'react'
+import type { TextInput } from 'react-native'
 
 import { sectionColors } from '@/config/appTheme'
 import { TextField } from '@/widgets/form/TextField'
 
+import type { FieldErrors, FieldName } from '../profileChecks'
 import { T } from '../profileTexts'
-import type { FieldErrors } from '../useProfileFields'
 import { Card, SectionHeader } from './CardParts'
 
 const sky = sectionColors.sky
@@ -14,6 +16,7 @@ export function ExpertiseCard({
   experience,
   workplaces,
   errors,
+  fieldRef,
   onFieldOfStudy,
   onExperience,
   onWorkplaces,
@@ -22,6 +25,8 @@ export function ExpertiseCard({
   experience: string
   workplaces: string
   errors: FieldErrors
+  /** Each checked field's input, for the move to the first error. */
+  fieldRef: (name: FieldName) => Ref<TextInput>
   onFieldOfStudy: (text: string) => void
   onExperience: (text: string) => void
   onWorkplaces: (text: string) => void
@@ -43,6 +48,7 @@ export function ExpertiseCard({
         icon="school"
         iconColor={sky}
         error={errors.fieldOfStudy}
+        inputRef={fieldRef('fieldOfStudy')}
         maxLength={INPUT_LIMITS.fieldOfStudy}
         testID="field-field-of-study"
       />
@@ -56,6 +62,7 @@ export function ExpertiseCard({
         iconColor={sky}
         keyboardType="number-pad"
         error={errors.experience}
+        inputRef={fieldRef('experience')}
         testID="field-experience"
       />
       <TextField

@@ -1,22 +1,27 @@
 import { INPUT_LIMITS } from '@setavin/domain'
+import type { Ref } from 'react'
+import type { TextInput } from 'react-native'
 
 import { sectionColors } from '@/config/appTheme'
 import { TextField } from '@/widgets/form/TextField'
 
+import type { FieldErrors, FieldName } from '../profileChecks'
 import { T } from '../profileTexts'
-import type { FieldErrors } from '../useProfileFields'
 import { Card, SectionHeader } from './CardParts'
 
 export function PersonalInfoCard({
   firstName,
   lastName,
   errors,
+  fieldRef,
   onFirstName,
   onLastName,
 }: {
   firstName: string
   lastName: string
   errors: FieldErrors
+  /** Each checked field's input, for the move to the first error. */
+  fieldRef: (name: FieldName) => Ref<TextInput>
   onFirstName: (text: string) => void
   onLastName: (text: string) => void
 }) {
@@ -37,6 +42,7 @@ export function PersonalInfoCard({
         icon="person-outline"
         iconColor={sectionColors.indigo}
         error={errors.firstName}
+        inputRef={fieldRef('firstName')}
         maxLength={INPUT_LIMITS.name}
         testID="field-first-name"
       />
@@ -49,6 +55,7 @@ export function PersonalInfoCard({
         icon="badge"
         iconColor={sectionColors.indigo}
         error={errors.lastName}
+        inputRef={fieldRef('lastName')}
         maxLength={INPUT_LIMITS.name}
         testID="field-last-name"
       />

@@ -12,6 +12,7 @@ import {
   spacing,
   withAlpha,
 } from '@/config/appTheme'
+import { imageUrl as sizedImage } from '@/lib/imageUrl'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -47,7 +48,7 @@ export function PictureHeader({
           <View style={styles.picture}>
             {source ? (
               <Image
-                source={{ uri: source }}
+                source={{ uri: imageUri ?? sizedImage(source, PICTURE) ?? undefined }}
                 style={styles.image}
                 contentFit="cover"
                 onError={() => !imageUri && setFailedUrl(source)}
@@ -72,9 +73,7 @@ export function PictureHeader({
           <MaterialIcons name="phone" size={20} color={sectionColors.green} />
         </View>
         <View style={styles.phoneTexts}>
-          <Text preset="subtitle" style={styles.caption}>
-            {T.phoneCaption}
-          </Text>
+          <Text preset="subtitle">{T.phoneCaption}</Text>
           <Text style={styles.phone} testID="profile-phone">
             {phone}
           </Text>
@@ -87,6 +86,8 @@ export function PictureHeader({
     </Card>
   )
 }
+
+const PICTURE = 110
 
 const styles = StyleSheet.create({
   pictureArea: { alignSelf: 'center', marginBottom: spacing.lg },
@@ -103,8 +104,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
   },
   picture: {
-    width: 110,
-    height: 110,
+    width: PICTURE,
+    height: PICTURE,
     borderRadius: radii.pill,
     borderWidth: 4,
     borderColor: colors.white,
@@ -143,7 +144,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   phoneTexts: { flex: 1 },
-  caption: {},
   phone: {
     fontFamily: fonts.heading,
     fontSize: fontSizes.title,

@@ -2,11 +2,13 @@ import { useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, sectionColors, spacing } from '@/config/appTheme'
+import { jalaliToday } from '@/lib/jalali'
 import { TextField } from '@/widgets/form/TextField'
 import type { IconName } from '@/widgets/icons'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
+import { PORTFOLIO_LIMITS, portfolioItemProblems } from '../profileChecks'
 import { T } from '../profileTexts'
 import { AddDialog } from './AddDialog'
 
@@ -18,7 +20,10 @@ interface FieldSpec<K extends string> {
   numeric?: boolean
 }
 
-/** An add dialog whose text fields are given as a table; `onAdd` gets every field's text. */
+/**
+ * An add dialog whose text fields are given as a table; `onAdd` gets every field's text once
+ * each keeps to its rule, else the dialog stays with the reason under each field.
+ */
 function FieldsDialog<K extends string>({
   icon,
   title,
@@ -37,23 +42,28 @@ function FieldsDialog<K extends string>({
   const [values, setValues] = useState(
     () => Object.fromEntries(fields.map(f => [f.key, ''])) as Record<K, string>,
   )
+  const [problems, setProblems] = useState<Record<string, string>>({})
+  const add = () => {
+    const found = portfolioItemProblems(values, jalaliToday().year)
+    setProblems(found)
+    if (Object.keys(found).length === 0) onAdd(values)
+  }
   return (
-    <AddDialog
-      icon={icon}
-      title={title}
-      onAdd={() => onAdd(values)}
-      onCancel={onCancel}
-      testID={testID}
-    >
+    <AddDialog icon={icon} title={title} onAdd={add} onCancel={onCancel} testID={testID}>
       {fields.map(f => (
         <TextField
           look="tile"
           key={f.key}
           value={values[f.key]}
-          onChangeText={text => setValues(v => ({ ...v, [f.key]: text }))}
+          onChangeText={text => {
+            setValues(v => ({ ...v, [f.key]: text }))
+            setProblems(({ [f.key]: _gone, ...rest }) => rest)
+          }}
           label={f.label}
           icon={f.icon}
           lines={f.lines}
+          maxLength={PORTFOLIO_LIMITS[f.key]}
+          error={problems[f.key]}
           keyboardType={f.numeric ? 'number-pad' : undefined}
           testID={`${testID.replace(/-dialog$/, '')}-${f.key}`}
         />

@@ -1,10 +1,12 @@
 import { INPUT_LIMITS } from '@setavin/domain'
+import type { Ref } from 'react'
+import type { TextInput } from 'react-native'
 
 import { sectionColors } from '@/config/appTheme'
 import { TextField } from '@/widgets/form/TextField'
 
+import type { FieldErrors, FieldName } from '../profileChecks'
 import { T } from '../profileTexts'
-import type { FieldErrors } from '../useProfileFields'
 import { Card, SectionHeader, SwitchBox } from './CardParts'
 
 const rose = sectionColors.rose
@@ -13,12 +15,15 @@ export function ResumeCard({
   hasPortfolio,
   biography,
   errors,
+  fieldRef,
   onTogglePortfolio,
   onBiography,
 }: {
   hasPortfolio: boolean
   biography: string
   errors: FieldErrors
+  /** Each checked field's input, for the move to the first error. */
+  fieldRef: (name: FieldName) => Ref<TextInput>
   onTogglePortfolio: (on: boolean) => void
   onBiography: (text: string) => void
 }) {
@@ -49,6 +54,7 @@ export function ResumeCard({
         iconColor={rose}
         lines={5}
         error={errors.biography}
+        inputRef={fieldRef('biography')}
         maxLength={INPUT_LIMITS.biography}
         testID="field-biography"
       />

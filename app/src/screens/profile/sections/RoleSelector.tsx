@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, sectionColors, spacing } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
+import { EmojiIcon } from '@/widgets/icons/EmojiIcon'
 import { Text } from '@/widgets/Text'
 
 import { getRoleDescription, ROLES, T } from '../profileTexts'
@@ -38,9 +39,12 @@ export function RoleSelector({
                 testID={`role-${role.value}`}
                 style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
               >
-                <Text preset="emoji" style={styles.icon}>
-                  {role.icon}
-                </Text>
+                <EmojiIcon
+                  emoji={role.emoji}
+                  icon={role.icon}
+                  size={18}
+                  color={selected ? colors.white : sectionColors.slate}
+                />
                 <Text style={[styles.label, selected ? styles.labelOn : styles.labelOff]}>
                   {role.label}
                 </Text>
@@ -81,7 +85,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   chipOff: { backgroundColor: colors.white, borderColor: sectionColors.slateLine },
-  icon: { fontSize: fontSizes.heading },
   label: { fontFamily: fonts.heading, fontSize: fontSizes.base, fontWeight: '600' },
   labelOn: { color: colors.white },
   labelOff: { color: sectionColors.slate },

@@ -1,7 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient'
 import { StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, sectionColors, spacing } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  gradients,
+  radii,
+  sectionColors,
+  spacing,
+} from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -13,7 +21,7 @@ export function TeacherDivider() {
     <View style={styles.row} accessibilityRole="header">
       <View style={styles.line} />
       <LinearGradient
-        colors={[colors.brand, colors.sky]}
+        colors={gradients.brandSky}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={styles.pill}

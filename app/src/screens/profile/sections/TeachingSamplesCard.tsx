@@ -64,6 +64,14 @@ export function TeachingSamplesCard({
   )
 }
 
+type SampleState = 'ready' | 'preparing' | 'failed'
+
+/** What the server says of the light version; a sample without a word on it plays as it is. */
+function stateOf(sample: JsonMap): SampleState {
+  const state = textOrJson(sample.video_state)
+  return state === 'preparing' || state === 'failed' ? state : 'ready'
+}
+
 function SampleTile({
   record,
   index,
@@ -76,6 +84,7 @@ function SampleTile({
   onDelete: () => void
 }) {
   const title = textOrJson(record.title) || T.sampleCaption
+  const state = stateOf(record)
   return (
     <View style={styles.tile} testID={`sample-${index}`}>
       <LinearGradient
@@ -84,17 +93,34 @@ function SampleTile({
         end={{ x: 1, y: 1 }}
         style={styles.thumb}
       >
-        <MaterialIcons name="play-arrow" size={30} color={colors.white} />
+        <MaterialIcons
+          name={state === 'failed' ? 'videocam-off' : 'play-arrow'}
+          size={30}
+          color={colors.white}
+        />
       </LinearGradient>
       <View style={styles.texts}>
-        <Text preset="tileTitle" style={styles.title} numberOfLines={2}>
+        <Text preset="tileTitle" numberOfLines={2}>
           {title}
         </Text>
-        <Text preset="subtitle" style={styles.caption}>
-          {T.sampleCaption}
-        </Text>
+        {state === 'ready' ? (
+          <Text preset="subtitle" style={styles.caption}>
+            {T.sampleCaption}
+          </Text>
+        ) : (
+          <View style={styles.stateRow} testID={`sample-state-${index}`}>
+            <MaterialIcons
+              name={state === 'failed' ? 'error-outline' : 'hourglass-top'}
+              size={14}
+              color={state === 'failed' ? colors.error : sectionColors.slateDim}
+            />
+            <Text preset="subtitle" style={[styles.caption, state === 'failed' && styles.failed]}>
+              {state === 'failed' ? T.sampleUnplayable : T.samplePreparing}
+            </Text>
+          </View>
+        )}
       </View>
-      {textOrJson(record.video_url) ? (
+      {textOrJson(record.video_url) && state !== 'failed' ? (
         <SquareIconButton
           icon="play-circle-outline"
           color={pink}
@@ -169,8 +195,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  title: {},
   caption: { marginTop: spacing.xxs },
+  stateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xxs },
+  failed: { color: colors.error, marginTop: 0 },
   upload: {
     padding: spacing.md,
     marginBottom: spacing.md,

@@ -1,12 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
-import { type ApiCall, fail, mockActions, ok } from '@test/api'
+import { type ApiCall, fail, mockActions, offline, ok } from '@test/api'
 import { gradientColors } from '@test/native'
 import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import { processColor } from 'react-native'
 
 import { colors } from '@/config/appTheme'
+import { queryClient } from '@/data/cache'
+import { teacherSearchQuery } from '@/data/queries'
+import { Teacher } from '@/models/teacher'
 import { StorageService } from '@/services/storageService'
+import { RETRY_TEXT } from '@/widgets/feedback/ErrorState'
 
 import { TeacherDetailScreen } from './TeacherDetailScreen'
 import { texts } from './texts'
@@ -205,8 +209,7 @@ describe('loading', () => {
   })
 
   it.each([
-    ['the server says no', '5', fail('معلم وجود ندارد')],
-    ['the teacher cannot be read', '5', ok({ ...teacherJson, avg_rating: '' })],
+    ['the server says there is no such teacher', '5', fail(texts.notFound)],
     ['the link holds no id', 'abc', ok(teacherJson)],
   ])('shows the simple bar and "معلم یافت نشد" when %s', async (_case, teacherId, reply) => {
     const calls = mockActions({ get_teacher_detail: reply, ...emptyLists })
@@ -216,6 +219,27 @@ describe('loading', () => {
     expect(screen.queryByTestId('detail-request')).toBeNull()
     expect(actionsOf(calls).filter(a => a !== 'get_teacher_detail')).toEqual([])
   })
+
+  it.each([
+    ['the connection fails', offline, 'خطا در ارتباط با سرور'],
+    ['the server fails', fail('خطای داخلی سرور. لطفاً دوباره تلاش کنید'), 'خطای داخلی سرور'],
+    ['the teacher cannot be read', ok({ ...teacherJson, avg_rating: '' }), texts.loadFailed],
+  ])(
+    'when %s, says so with a retry that loads the teacher once the server is back',
+    async (_case, reply, shown) => {
+      let failing = true
+      mockActions({
+        get_teacher_detail: () => (failing ? reply : detail(undefined)),
+        ...emptyLists,
+      })
+      open()
+      expect(await screen.findByText(shown, { exact: false })).toBeTruthy()
+      expect(screen.queryByText(texts.notFound)).toBeNull()
+      failing = false
+      fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }))
+      expect(await screen.findByTestId('teacher-detail')).toBeTruthy()
+    },
+  )
 
   it('writes its progress lines to the debug log', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {})
@@ -288,6 +312,39 @@ describe('reviewing', () => {
     await screen.findByTestId('review-dialog')
     return calls
   }
+
+  it('keeps an unsent review across a restart and sends its retry with the same key', async () => {
+    let reply: object = offline as object
+    const calls = await openReviewDialog({ add_review: () => reply })
+    fireEvent.press(screen.getByTestId('review-star-3'))
+    fireEvent.changeText(screen.getByTestId('review-comment'), 'کلاس خوبی بود')
+    fireEvent.press(screen.getByTestId('review-submit'))
+    expect(await screen.findByText('خطا در ارتباط با سرور')).toBeTruthy()
+    await waitFor(async () => expect(await AsyncStorage.getItem('draft:review:5')).not.toBeNull())
+    screen.unmount()
+
+    open()
+    fireEvent.press(await screen.findByTestId('detail-tab-4'))
+    fireEvent.press(await screen.findByTestId('add-review-button'))
+    await waitFor(() =>
+      expect(screen.getByTestId('review-comment').props.value).toBe('کلاس خوبی بود'),
+    )
+    expect(screen.getByTestId('review-star-3').props.accessibilityState).toEqual({
+      selected: true,
+    })
+    expect(screen.getByTestId('review-star-4').props.accessibilityState).toEqual({
+      selected: false,
+    })
+    reply = ok(undefined, { message: 'ثبت شد' })
+    fireEvent.press(screen.getByTestId('review-submit'))
+    expect(await screen.findByText(texts.reviewStored)).toBeTruthy()
+    const keys = calls
+      .filter(c => c.action === 'add_review')
+      .map(c => (c.body as { request_key: string }).request_key)
+    expect(keys).toHaveLength(2)
+    expect(keys[1]).toBe(keys[0])
+    await waitFor(async () => expect(await AsyncStorage.getItem('draft:review:5')).toBeNull())
+  })
 
   it('sends the chosen stars and text, then reloads the profile with the new count', async () => {
     let detailCalls = 0
@@ -391,5 +448,26 @@ describe('teaching samples', () => {
       expect(await screen.findByText(texts.noVideoLink)).toBeTruthy()
       expect(screen.queryByText('screen:VideoPlayer')).toBeNull()
     }
+  })
+})
+
+describe('opened from a list', () => {
+  it('shows the card’s fields at once and the rest when the profile comes', async () => {
+    queryClient.setQueryData(teacherSearchQuery({ subjectId: 11 }).queryKey, [
+      Teacher.fromJson({ ...teacherJson, biography: undefined }),
+    ])
+    let answer: (reply: object) => void = () => undefined
+    const calls = mockActions({
+      get_teacher_detail: () => new Promise<object>(resolve => (answer = resolve)),
+      ...emptyLists,
+    })
+    open()
+    expect(await screen.findAllByText('سارا احمدی')).not.toHaveLength(0)
+    expect(screen.getAllByText('ریاضی')).not.toHaveLength(0)
+    expect(screen.queryByTestId('detail-loading')).toBeNull()
+    // the tabs wait for the profile itself
+    expect(actionsOf(calls)).toEqual(['get_teacher_detail'])
+    await act(async () => answer(detail('full')))
+    await waitFor(() => expect(calls).toHaveLength(5))
   })
 })

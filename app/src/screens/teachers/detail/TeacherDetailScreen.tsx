@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native'
 import { colors, fonts, fontSizes, spacing } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
+import { ErrorState } from '@/widgets/feedback/ErrorState'
 import { OfflineBand } from '@/widgets/feedback/OfflineBand'
 import { AppBar, AppBarIconButton } from '@/widgets/frame/AppBar'
 import { Screen } from '@/widgets/frame/Screen'
@@ -38,6 +39,8 @@ export function TeacherDetailScreen({ route, navigation }: ScreenProps<'TeacherD
               size="large"
               color={colors.brand}
             />
+          ) : model.loadError !== null ? (
+            <ErrorState message={model.loadError} onRetry={model.loadData} testID="detail" />
           ) : (
             <>
               <MaterialIcons name="person-off" size={72} color={colors.textDim} />

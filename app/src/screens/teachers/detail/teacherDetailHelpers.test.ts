@@ -7,10 +7,11 @@ import {
   readBook,
   readReview,
   readSample,
+  readTeacherReply,
   reviewCountText,
   reviewStars,
-  teachingTypeText,
 } from './teacherDetailHelpers'
+import { texts } from './texts'
 
 describe('extractYearFromDate', () => {
   it.each([
@@ -40,16 +41,6 @@ describe('rating pill text', () => {
     expect(ratingText(avg)).toBe(avgText)
     expect(reviewCountText(count)).toBe(countText)
   })
-})
-
-it.each([
-  ['online', 'آنلاین'],
-  ['in_person', 'حضوری'],
-  ['both', 'آنلاین و حضوری'],
-  ['', 'حضوری'],
-  ['hybrid', 'حضوری'],
-])('teaching type %j reads %s', (code, label) => {
-  expect(teachingTypeText(code)).toBe(label)
 })
 
 it.each([
@@ -92,11 +83,13 @@ describe('list items', () => {
       { full_name: 'مریم', rating: 4, comment: 'خوب' },
       { name: 'مریم', initial: 'م', rating: 4, comment: 'خوب' },
     ],
-    [{}, { name: 'کاربر', initial: '?', rating: 0, comment: '' }],
+    // without a name: the word for a user, and a person drawn instead of a letter
+    [{}, { name: 'کاربر', initial: null, rating: 0, comment: '' }],
     [
-      { full_name: '', rating: '3.5' },
-      { name: '', initial: '?', rating: 3.5, comment: '' },
+      { full_name: ' ', rating: '3.5' },
+      { name: 'کاربر', initial: null, rating: 3.5, comment: '' },
     ],
+    [{ full_name: null }, { name: 'کاربر', initial: null, rating: 0, comment: '' }],
     [
       { full_name: 'x', rating: 'bad' },
       { name: 'x', initial: 'x', rating: 0, comment: '' },
@@ -108,12 +101,21 @@ describe('list items', () => {
   it.each([
     [
       { title: 'کسر', subject_name: 'ریاضی', video_url: 'https://h/v.mp4' },
-      { title: 'کسر', subjectName: 'ریاضی', videoUrl: 'https://h/v.mp4' },
+      { title: 'کسر', subjectName: 'ریاضی', videoUrl: 'https://h/v.mp4', posterUrl: '' },
     ],
-    [{}, { title: 'نمونه تدریس', subjectName: '', videoUrl: '' }],
+    [
+      { title: 'کسر', video_url: 'https://h/v.light.mp4', poster_url: 'https://h/v.poster.jpg' },
+      {
+        title: 'کسر',
+        subjectName: '',
+        videoUrl: 'https://h/v.light.mp4',
+        posterUrl: 'https://h/v.poster.jpg',
+      },
+    ],
+    [{}, { title: 'نمونه تدریس', subjectName: '', videoUrl: '', posterUrl: '' }],
     [
       { title: 12, subject_name: null, video_url: '  ' },
-      { title: '12', subjectName: '', videoUrl: '' },
+      { title: '12', subjectName: '', videoUrl: '', posterUrl: '' },
     ],
   ])('sample %j', (item, view) => {
     expect(readSample(item)).toEqual(view)
@@ -131,5 +133,30 @@ describe('list items', () => {
 
   it('achievement without keys is empty', () => {
     expect(readAchievement({})).toEqual({ title: '', subtitle: '', year: '' })
+  })
+})
+
+describe('readTeacherReply', () => {
+  const teacher = { id: 5, first_name: 'سارا', last_name: 'رضایی' }
+  it.each([
+    ["the server's not found", { status: 'error', message: texts.notFound }, 'notFound'],
+    ['a connection failure', { status: 'error', message: 'خطا در ارتباط با سرور' }, 'failed'],
+    ['another refusal', { status: 'error', message: 'خطای داخلی سرور' }, 'failed'],
+    ['an error without words', { status: 'error' }, 'failed'],
+    ['a teacher', { status: 'success', data: teacher }, 'found'],
+    ['a success without a teacher', { status: 'success', data: 'x' }, 'failed'],
+  ])('%s', (_name, reply, kind) => {
+    expect(readTeacherReply(reply).kind).toBe(kind)
+  })
+
+  it('keeps the words of a failure, its own where there are none', () => {
+    expect(readTeacherReply({ status: 'error', message: 'قطع' })).toEqual({
+      kind: 'failed',
+      message: 'قطع',
+    })
+    expect(readTeacherReply({ status: 'error' })).toEqual({
+      kind: 'failed',
+      message: texts.loadFailed,
+    })
   })
 })

@@ -1,6 +1,6 @@
-import { TEACHING_TYPE_PHRASES, teachingTypeOf } from '@setavin/domain'
-
-import { type JsonMap, scalarText } from '@/services/replies'
+import { errorText } from '@/lib/log'
+import { Teacher } from '@/models/teacher'
+import { isSuccess, type JsonMap, messageOf, scalarText } from '@/services/replies'
 
 import { texts } from './texts'
 
@@ -24,9 +24,28 @@ export function reviewCountText(reviewCount: number | null | undefined): string 
   return ` (${count}${texts.reviewsSuffix}`
 }
 
-/** The teaching type's label; an unknown code reads as in person. */
-export function teachingTypeText(code: string): string {
-  return TEACHING_TYPE_PHRASES[teachingTypeOf(code) ?? 'in_person']
+/** What a teacher's load came to: the teacher, the server's "no such teacher", or a failure. */
+export type TeacherLoad =
+  | { kind: 'found'; teacher: Teacher; data: JsonMap }
+  | { kind: 'notFound' }
+  | { kind: 'failed'; message: string }
+
+/**
+ * Reads the reply of a teacher's load. Only the server's own "not found" is one: a connection
+ * failure, a server fault or a teacher that cannot be read is a failure the user may retry.
+ */
+export function readTeacherReply(reply: JsonMap, log?: (line: string) => void): TeacherLoad {
+  if (!isSuccess(reply)) {
+    if (reply.message === texts.notFound) return { kind: 'notFound' }
+    return { kind: 'failed', message: messageOf(reply, texts.loadFailed) }
+  }
+  try {
+    const data = reply.data as JsonMap
+    return { kind: 'found', teacher: Teacher.fromJson(data), data }
+  } catch (e) {
+    log?.(`🔴 TeacherDetail - unreadable teacher: ${errorText(e)}`)
+    return { kind: 'failed', message: texts.loadFailed }
+  }
 }
 
 /** First character of a name for an avatar; "?" when there is none. */
@@ -51,18 +70,17 @@ export function reviewStars(rating: number): boolean[] {
 
 export interface ReviewView {
   name: string
-  initial: string
+  /** The avatar's letter; null for a reviewer without a name (the avatar shows a person). */
+  initial: string | null
   rating: number
   comment: string
 }
 
 export function readReview(item: JsonMap): ReviewView {
-  const rawName = item.full_name
-  const hasName = rawName !== undefined && rawName !== null
-  const name = hasName ? scalarText(rawName) : texts.anonymous
+  const name = scalarText(item.full_name ?? '').trim()
   return {
-    name,
-    initial: hasName ? initialOf(name) : '?',
+    name: name === '' ? texts.anonymous : name,
+    initial: name === '' ? null : initialOf(name),
     rating: numberOf(item.rating),
     comment: scalarText(item.comment),
   }
@@ -72,6 +90,8 @@ export interface SampleView {
   title: string
   subjectName: string
   videoUrl: string
+  /** '' until the server has made the light version and its poster */
+  posterUrl: string
 }
 
 export function readSample(item: JsonMap): SampleView {
@@ -80,6 +100,7 @@ export function readSample(item: JsonMap): SampleView {
     title: hasTitle ? scalarText(item.title) : texts.sampleTitle,
     subjectName: scalarText(item.subject_name),
     videoUrl: scalarText(item.video_url).trim(),
+    posterUrl: scalarText(item.poster_url).trim(),
   }
 }
 

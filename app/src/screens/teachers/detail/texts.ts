@@ -1,7 +1,11 @@
+import { TEACHER_NOT_FOUND } from '@setavin/domain'
+
 /** The profile screen's own texts, one constant each where a test or another view compares them. */
 export const texts = {
   screenTitle: 'پروفایل معلم',
-  notFound: 'معلم یافت نشد',
+  notFound: TEACHER_NOT_FOUND,
+  /** A profile that could not be read (the server's own words, when it gave any, go first). */
+  loadFailed: 'خطا در بارگذاری اطلاعات معلم',
   editProfile: 'ویرایش پروفایل',
   request: 'درخواست',
   back: 'بازگشت',

@@ -2,7 +2,7 @@ import { type QueryClient, useQueries, useQuery, useQueryClient } from '@tanstac
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 
 import { Drafts } from '@/data/drafts'
-import { isConnectionError } from '@/data/errors'
+import { isConnectionError, RefusedError } from '@/data/errors'
 import {
   TEACHER_LISTS,
   teacherDetailQuery,
@@ -12,16 +12,22 @@ import {
 import { AttemptKey } from '@/data/requestKey'
 import { sendKeyedWrite } from '@/data/retryPolicy'
 import { useOfflineBand } from '@/data/useOfflineBand'
-import { debugLog, errorText } from '@/lib/log'
+import { debugLog } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
 import { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
-import { ApiService } from '@/services/apiService'
+import { ApiService, CONNECTION_ERROR_MESSAGE } from '@/services/apiService'
 import { guarded, isSuccess, type JsonMap, listOf, messageOf } from '@/services/replies'
 import { StorageService } from '@/services/storageService'
 import { useMessageBar } from '@/widgets/feedback/MessageBar'
 
-import { isOwnProfile as sameAccount, type SampleView, viewerView } from './teacherDetailHelpers'
+import {
+  isOwnProfile as sameAccount,
+  readTeacherReply,
+  type SampleView,
+  type TeacherLoad,
+  viewerView,
+} from './teacherDetailHelpers'
 import { texts } from './texts'
 
 type Navigation = ScreenProps<'TeacherDetail'>['navigation']
@@ -31,10 +37,10 @@ export type ListKey = TeacherListName
 export type DialogName = 'register' | 'ownProfile' | 'addReview' | null
 
 /**
- * Why no profile is shown: the server could not be reached ("connection"), or it answered that
- * there is no such teacher, or with one that cannot be read ("notFound").
+ * Why no profile is shown: the server said there is no such teacher ("notFound"), or the load
+ * failed (no connection, a server fault, a teacher that cannot be read): "failed", with a retry.
  */
-export type LoadFailure = 'connection' | 'notFound' | null
+export type LoadFailure = 'failed' | 'notFound' | null
 
 /** The review being written, kept until it is stored. */
 export interface ReviewDraft {
@@ -66,15 +72,10 @@ function settled(client: QueryClient, name: TeacherListName, teacherId: number):
   return state !== undefined && (state.data !== undefined || state.status === 'error')
 }
 
-function readTeacher(reply: JsonMap | undefined): Teacher | null {
-  if (!reply || !isSuccess(reply)) return null
-  try {
-    return Teacher.fromJson(reply.data)
-  } catch (e) {
-    // An unreadable teacher counts as a failed load.
-    debugLog(`🔴 TeacherDetail - unreadable teacher: ${errorText(e)}`)
-    return null
-  }
+/** The reply a failed read stands for: the server's refusal, or the transport's own failure. */
+function replyOfError(error: unknown): JsonMap {
+  if (error instanceof RefusedError) return error.reply
+  return { status: 'error', message: isConnectionError(error) ? CONNECTION_ERROR_MESSAGE : '' }
 }
 
 /** State and operations of the teacher profile; the screen only lays them out. */
@@ -104,7 +105,11 @@ export function useTeacherDetail(teacherIdText: string, navigation: Navigation) 
     enabled: teacherId !== null,
     placeholderData: () => teacherFromSearches(client, teacherId),
   })
-  const teacher = useMemo(() => readTeacher(detail.data), [detail.data])
+  const load = useMemo(
+    () => (detail.data ? readTeacherReply(detail.data, debugLog) : null),
+    [detail.data],
+  )
+  const teacher = load?.kind === 'found' ? load.teacher : null
   const confirmed = teacher !== null && !detail.isPlaceholderData
 
   // The tabs load one after another, in their order, once the profile itself has come.
@@ -133,10 +138,14 @@ export function useTeacherDetail(teacherIdText: string, navigation: Navigation) 
   const isOwn = confirmed && sameAccount(teacherUserId, userId, ownProfile.current)
   const hasFullAccess = confirmed && detail.data?.access_level === 'full'
 
-  let loadFailure: LoadFailure = null
-  if (teacherId === null) loadFailure = 'notFound'
+  // Only the server's own "no such teacher" is one; every other failure offers a retry.
+  let problem: TeacherLoad | null = null
+  if (teacherId === null) problem = { kind: 'notFound' }
   else if (teacher === null && !detail.isFetching && (detail.isError || detail.isSuccess))
-    loadFailure = detail.isError && isConnectionError(detail.error) ? 'connection' : 'notFound'
+    problem = detail.isError ? readTeacherReply(replyOfError(detail.error)) : load
+  const loadFailure: LoadFailure =
+    problem?.kind === 'notFound' ? 'notFound' : problem?.kind === 'failed' ? 'failed' : null
+  const loadError = problem?.kind === 'failed' ? problem.message : null
   const isLoading = teacherId !== null && teacher === null && loadFailure === null
 
   const loadData = useCallback(async () => {
@@ -234,12 +243,14 @@ export function useTeacherDetail(teacherIdText: string, navigation: Navigation) 
         setDialog(null)
         message.show(texts.reviewStored)
         void loadData()
+        // the cards' ratings changed too
+        void client.invalidateQueries({ queryKey: ['search_teachers'] })
       } else {
         // The dialog stays open with the stars and text, so the review can be sent again.
         message.show(messageOf(reply, texts.reviewFailed), { error: true })
       }
     },
-    [teacherId, draftName, isMounted, message, loadData],
+    [teacherId, draftName, isMounted, message, loadData, client],
   )
 
   const openSample = useCallback(
@@ -248,7 +259,11 @@ export function useTeacherDetail(teacherIdText: string, navigation: Navigation) 
         message.show(texts.noVideoLink, { error: true })
         return
       }
-      navigation.push('VideoPlayer', { videoAddress: sample.videoUrl, title: sample.title })
+      navigation.push('VideoPlayer', {
+        videoAddress: sample.videoUrl,
+        title: sample.title,
+        ...(sample.posterUrl ? { posterAddress: sample.posterUrl } : {}),
+      })
     },
     [message, navigation],
   )
@@ -261,6 +276,7 @@ export function useTeacherDetail(teacherIdText: string, navigation: Navigation) 
     reviews: listOfName('reviews'),
     isLoading,
     loadFailure,
+    loadError,
     hasFullAccess,
     isOwnProfile: isOwn,
     offline,

@@ -1,13 +1,37 @@
 import { useState } from 'react'
-import { Pressable, StyleSheet, View } from 'react-native'
+import { Pressable, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
+import { EmojiIcon } from '@/widgets/icons/EmojiIcon'
 import { Text } from '@/widgets/Text'
 
 export interface DropdownItem<T> {
   label: string
   value: T
+  /** A picture before the label: the emoji where emoji draw, the icon elsewhere. */
+  emoji?: string
+  icon?: keyof typeof MaterialIcons.glyphMap
+}
+
+/** The item's picture and label in one row. */
+function ItemLabel<T>({ item, style }: { item: DropdownItem<T>; style: StyleProp<TextStyle> }) {
+  const color = StyleSheet.flatten(style)?.color
+  return (
+    <View style={styles.itemRow}>
+      {item.emoji && item.icon ? (
+        <EmojiIcon
+          emoji={item.emoji}
+          icon={item.icon}
+          size={18}
+          color={typeof color === 'string' ? color : colors.ink}
+        />
+      ) : null}
+      <Text style={[style, styles.fill]} numberOfLines={1}>
+        {item.label}
+      </Text>
+    </View>
+  )
 }
 
 interface Props<T> {
@@ -34,9 +58,7 @@ export function FilterDropdown<T>({ label, items, value, onChange, testID }: Pro
       >
         <Text style={styles.label}>{label}</Text>
         <View style={styles.row}>
-          <Text style={styles.value} numberOfLines={1}>
-            {current.label}
-          </Text>
+          <ItemLabel item={current} style={styles.value} />
           <MaterialIcons
             name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
             size={24}
@@ -61,9 +83,10 @@ export function FilterDropdown<T>({ label, items, value, onChange, testID }: Pro
                 style={[styles.item, chosen ? styles.itemChosen : null]}
                 testID={`${testID}-item-${i}`}
               >
-                <Text style={[styles.itemText, chosen ? styles.itemTextChosen : null]}>
-                  {item.label}
-                </Text>
+                <ItemLabel
+                  item={item}
+                  style={[styles.itemText, chosen ? styles.itemTextChosen : null]}
+                />
               </Pressable>
             )
           })}
@@ -87,7 +110,9 @@ const styles = StyleSheet.create({
   fieldOpen: { borderColor: colors.brand },
   label: { fontFamily: fonts.body, fontSize: fontSizes.xs, color: colors.inkDim },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  value: { flex: 1, fontFamily: fonts.body, fontSize: fontSizes.lg, color: colors.ink },
+  value: { fontFamily: fonts.body, fontSize: fontSizes.lg, color: colors.ink },
+  itemRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  fill: { flex: 1 },
   menu: {
     borderWidth: 1,
     borderColor: colors.chipBorder,

@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider'
 import { renderScreen } from '@test/render'
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import { useState } from 'react'
 import { Pressable, Text } from 'react-native'
 
@@ -8,6 +8,7 @@ import type { TeacherFilter } from '@/models/teacherFilter'
 import { pushForResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
 
+import { experienceRangeMessage } from './filterForm'
 import { filterTexts } from './filterTexts'
 import { TeacherFilterScreen } from './TeacherFilterScreen'
 
@@ -81,9 +82,7 @@ describe('TeacherFilterScreen', () => {
     await openWith({ name: 'علی', minExperience: 3, maritalStatus: 'married', minRating: 4.5 })
     expect(screen.getByTestId('filter-name').props.value).toBe('علی')
     expect(screen.getByTestId('filter-min-experience').props.value).toBe('3')
-    expect(
-      screen.getByRole('button', { name: 'وضعیت تأهل: 👨\u200d👩\u200d👧 متأهل' }),
-    ).toBeTruthy()
+    expect(screen.getByRole('button', { name: 'وضعیت تأهل: متأهل' })).toBeTruthy()
     expect(screen.getByText('4 فیلتر فعال')).toBeTruthy()
     expect(screen.getAllByTestId('star-filled')).toHaveLength(4)
   })
@@ -95,7 +94,7 @@ describe('TeacherFilterScreen', () => {
     choose('filter-teaching', 3)
     choose('filter-marital', 1)
     fireEvent.changeText(screen.getByTestId('filter-min-experience'), '۱۰')
-    fireEvent.changeText(screen.getByTestId('filter-max-experience'), '2')
+    fireEvent.changeText(screen.getByTestId('filter-max-experience'), '12')
     choose('filter-certificate', 2)
     choose('filter-portfolio', 1)
     slide(3.5)
@@ -109,11 +108,27 @@ describe('TeacherFilterScreen', () => {
       teachingType: 'both',
       maritalStatus: 'single',
       minExperience: 10,
-      maxExperience: 2,
+      maxExperience: 12,
       hasServiceCertificate: false,
       hasPortfolio: true,
       minRating: 3.5,
     })
+  })
+
+  it('refuses a minimum experience above the maximum, under the field, and applies once mended', async () => {
+    await openWith({})
+    fireEvent.changeText(screen.getByTestId('filter-min-experience'), '۱۰')
+    fireEvent.changeText(screen.getByTestId('filter-max-experience'), '2')
+    expect(screen.getByText(experienceRangeMessage)).toBeTruthy()
+    fireEvent.press(screen.getByRole('button', { name: filterTexts.apply }))
+    expect(within(screen.getByTestId('message-bar')).getByText(experienceRangeMessage)).toBeTruthy()
+    // still on the filter screen
+    expect(screen.getByText(filterTexts.title)).toBeTruthy()
+    act(() => jest.advanceTimersByTime(4000))
+    fireEvent.changeText(screen.getByTestId('filter-max-experience'), '10')
+    expect(screen.queryByText(experienceRangeMessage)).toBeNull()
+    fireEvent.press(screen.getByRole('button', { name: filterTexts.apply }))
+    expect(await result()).toEqual({ minExperience: 10, maxExperience: 10 })
   })
 
   it('counts letters in a year field but applies them as no filter', async () => {

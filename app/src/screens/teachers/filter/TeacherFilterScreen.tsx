@@ -2,7 +2,7 @@ import { INPUT_LIMITS } from '@setavin/domain'
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react'
 import { Animated, Dimensions, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, gradients, radii, spacing, withAlpha } from '@/config/appTheme'
 import { popWithResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
 import { GradientButton } from '@/widgets/brand/GradientButton'
@@ -15,6 +15,7 @@ import { Text } from '@/widgets/Text'
 
 import { FilterDropdown } from './FilterDropdown'
 import {
+  experienceRangeProblem,
   type FilterForm,
   filterFromForm,
   formActiveCount,
@@ -63,7 +64,14 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
     setForm(resetForm())
     messages.show(filterTexts.cleared, { durationMs: 2000 })
   }
-  const applyFilter = () => popWithResult(navigation, filterFromForm(form))
+  const rangeProblem = experienceRangeProblem(form)
+  const applyFilter = () => {
+    if (rangeProblem !== null) {
+      messages.show(rangeProblem, { error: true })
+      return
+    }
+    popWithResult(navigation, filterFromForm(form))
+  }
 
   const rating = form.minRating ?? 0
   return (
@@ -88,10 +96,7 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
           {activeCount > 0 ? (
             <View style={styles.activeHeader} testID="filter-active-header">
               <MaterialIcons name="filter-alt" size={18} color={colors.rating} />
-              <Text
-                preset="heading"
-                style={styles.activeText}
-              >{`${activeCount}${filterTexts.activeSuffix}`}</Text>
+              <Text preset="heading">{`${activeCount}${filterTexts.activeSuffix}`}</Text>
               <View style={styles.fill} />
               <Pressable
                 accessibilityRole="button"
@@ -169,6 +174,7 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
                   keyboardType="number-pad"
                   value={form.maxExperience}
                   onChangeText={v => set('maxExperience', v)}
+                  error={rangeProblem ?? undefined}
                   testID="filter-max-experience"
                 />
               </View>
@@ -202,7 +208,7 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
                 label={filterTexts.apply}
                 icon="check"
                 onPress={applyFilter}
-                gradient={[colors.brand, colors.brandDeep]}
+                gradient={gradients.brand}
                 testID="filter-apply"
               />
             </View>
@@ -249,7 +255,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withAlpha(colors.rating, 0.3),
   },
-  activeText: {},
   clearText: {
     fontFamily: fonts.heading,
     fontSize: fontSizes.md,

@@ -1,6 +1,8 @@
 import type { TeacherFilter } from '@/models/teacherFilter'
 
 import {
+  experienceRangeMessage,
+  experienceRangeProblem,
   type FilterForm,
   filterFromForm,
   formActiveCount,
@@ -76,5 +78,21 @@ describe('filter form', () => {
   it('reset leaves only a rating of 0', () => {
     expect(filterFromForm(resetForm())).toEqual({ minRating: 0 })
     expect(formActiveCount(resetForm())).toBe(0)
+  })
+})
+
+describe('experience range', () => {
+  it.each<[string, string, string | null]>([
+    ['', '', null],
+    ['5', '', null],
+    ['', '3', null],
+    ['3', '3', null],
+    ['2', '10', null],
+    ['۱۰', '۲', experienceRangeMessage],
+    ['11', '10', experienceRangeMessage],
+    // a text that is no number is not searched for: nothing to compare
+    ['abc', '3', null],
+  ])('minimum %j, maximum %j', (min, max, problem) => {
+    expect(experienceRangeProblem(form({ minExperience: min, maxExperience: max }))).toBe(problem)
   })
 })

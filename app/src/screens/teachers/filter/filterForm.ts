@@ -52,6 +52,15 @@ export function formActiveCount(form: FilterForm): number {
   ].filter(Boolean).length
 }
 
+export const experienceRangeMessage = 'حداقل سال نمی\u200cتواند بیشتر از حداکثر سال باشد'
+
+/** Why the years cannot be searched for (a minimum above the maximum, which finds no one), or null. */
+export function experienceRangeProblem(form: FilterForm): string | null {
+  const min = parseTypedInt(form.minExperience)
+  const max = parseTypedInt(form.maxExperience)
+  return min !== null && max !== null && min > max ? experienceRangeMessage : null
+}
+
 /**
  * The filter that "apply" hands back. Texts lose surrounding spaces (spaces alone would show an
  * empty-looking chip and search for nothing); no range checks; the

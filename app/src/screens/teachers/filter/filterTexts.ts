@@ -39,35 +39,37 @@ export const filterTexts = {
   minRating: 'حداقل امتیاز: ',
 } as const
 
-const TEACHING_EMOJI: Record<TeachingType, string> = {
-  in_person: '🏫',
-  online: '💻',
-  both: '🔄',
+const TEACHING_PICTURES: Record<TeachingType, Pick<DropdownItem<string>, 'emoji' | 'icon'>> = {
+  in_person: { emoji: '🏫', icon: 'school' },
+  online: { emoji: '💻', icon: 'computer' },
+  both: { emoji: '🔄', icon: 'sync' },
 }
 
-const MARITAL_EMOJI: Record<MaritalStatus, string> = {
-  single: '🧑\u200d💼',
-  married: '👨\u200d👩\u200d👧',
+const MARITAL_ITEMS: Record<MaritalStatus, Omit<DropdownItem<string>, 'value'>> = {
+  single: { label: MARITAL_STATUS_FILTER_LABELS.single, emoji: '🧑\u200d💼', icon: 'person' },
+  married: {
+    label: MARITAL_STATUS_FILTER_LABELS.married,
+    emoji: '👨\u200d👩\u200d👧',
+    icon: 'family-restroom',
+  },
 }
 
 export const teachingItems: DropdownItem<string | null>[] = [
   { label: 'همه موارد', value: null },
   ...TEACHING_TYPES.map(value => ({
-    label: `${TEACHING_EMOJI[value]} ${TEACHING_TYPE_LABELS[value]}`,
+    label: TEACHING_TYPE_LABELS[value],
     value,
+    ...TEACHING_PICTURES[value],
   })),
 ]
 
 export const maritalItems: DropdownItem<string | null>[] = [
   { label: 'همه موارد', value: null },
-  ...MARITAL_STATUSES.map(value => ({
-    label: `${MARITAL_EMOJI[value]} ${MARITAL_STATUS_FILTER_LABELS[value]}`,
-    value,
-  })),
+  ...MARITAL_STATUSES.map(value => ({ ...MARITAL_ITEMS[value], value })),
 ]
 
 export const yesNoItems: DropdownItem<boolean | null>[] = [
   { label: 'مهم نیست', value: null },
-  { label: '✅ دارد', value: true },
-  { label: '❌ ندارد', value: false },
+  { label: 'دارد', value: true, emoji: '✅', icon: 'check-circle' },
+  { label: 'ندارد', value: false, emoji: '❌', icon: 'cancel' },
 ]

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient'
 import { useCallback, useEffect, useRef } from 'react'
 import { Animated, Easing, FlatList, Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, gradients, radii, spacing, withAlpha } from '@/config/appTheme'
 import { gradesQuery } from '@/data/queries'
 import { useOfflineBand } from '@/data/useOfflineBand'
 import { Grade } from '@/models/grade'
@@ -134,7 +134,7 @@ function SearchBanner({ onPress }: { onPress: () => void }) {
       </View>
       <View style={styles.bannerText}>
         <Text style={styles.bannerTitle}>{gradeTexts.search}</Text>
-        <Text preset="caption" style={styles.bannerHint} numberOfLines={1}>
+        <Text preset="caption" numberOfLines={1}>
           {gradeTexts.searchHint}
         </Text>
       </View>
@@ -151,16 +151,14 @@ function EmptyState({ onSearch }: { onSearch: () => void }) {
       <View style={styles.emptyIcon}>
         <MaterialIcons name="school" size={48} color={colors.brand} />
       </View>
-      <Text preset="title" style={styles.emptyTitle}>
-        {gradeTexts.emptyTitle}
-      </Text>
+      <Text preset="title">{gradeTexts.emptyTitle}</Text>
       <Text style={styles.emptyText}>{gradeTexts.emptyText}</Text>
       <View style={styles.emptyButton}>
         <GradientButton
           label={gradeTexts.emptyButton}
           icon="search"
           onPress={onSearch}
-          gradient={[colors.brand, colors.brandDeep]}
+          gradient={gradients.brand}
           testID="grades-empty-search"
         />
       </View>
@@ -202,7 +200,6 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: colors.ink,
   },
-  bannerHint: {},
   bannerArrow: {
     width: 28,
     height: 28,
@@ -227,7 +224,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.sm,
   },
-  emptyTitle: {},
   emptyText: {
     fontFamily: fonts.body,
     fontSize: fontSizes.base,

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query'
 import { Animated, StyleSheet, View } from 'react-native'
 
-import { colors, spacing } from '@/config/appTheme'
+import { colors, gradients, spacing } from '@/config/appTheme'
 import { gradesQuery } from '@/data/queries'
 import { Grade } from '@/models/grade'
 import { TeacherFilter } from '@/models/teacherFilter'
@@ -92,7 +92,8 @@ function GradeTeachers({
                 label={listTexts.clearFilters}
                 icon="clear-all"
                 onPress={list.clearFilters}
-                gradient={[colors.rating, colors.ratingDeep]}
+                gradient={gradients.amber}
+                textColor={colors.ink}
                 testID="empty-clear-filters"
               />
             </View>

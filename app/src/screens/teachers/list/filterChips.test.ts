@@ -9,7 +9,7 @@ describe('filterChipTexts', () => {
     ['name', { name: 'علی' }, ['نام: علی']],
     ['online', { teachingType: 'online' }, ['تدریس: آنلاین']],
     ['in person', { teachingType: 'in_person' }, ['تدریس: حضوری']],
-    ['both', { teachingType: 'both' }, ['تدریس: هر دو']],
+    ['both', { teachingType: 'both' }, ['تدریس: آنلاین و حضوری']],
     ['unknown type shows its code', { teachingType: 'home' }, ['تدریس: home']],
     ['married', { maritalStatus: 'married' }, ['متأهل']],
     ['single', { maritalStatus: 'single' }, ['مجرد']],
@@ -39,7 +39,7 @@ describe('filterChipTexts', () => {
       },
       [
         'نام:  ',
-        'تدریس: هر دو',
+        'تدریس: آنلاین و حضوری',
         'متأهل',
         'حداقل تجربه: 10 سال',
         'حداکثر تجربه: 2 سال',

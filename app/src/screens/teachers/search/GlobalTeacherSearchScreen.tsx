@@ -1,6 +1,6 @@
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { colors, radii, spacing, withAlpha } from '@/config/appTheme'
+import { colors, gradients, radii, spacing, withAlpha } from '@/config/appTheme'
 import { TeacherFilter } from '@/models/teacherFilter'
 import type { ScreenProps } from '@/navigation/routes'
 import { GradientButton } from '@/widgets/brand/GradientButton'
@@ -41,7 +41,7 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
               label={globalTexts.searchAll}
               icon="search"
               onPress={s.searchAgain}
-              gradient={[colors.brand, colors.brandDeep]}
+              gradient={gradients.brand}
               testID="search-all"
             />
           </View>
@@ -83,9 +83,7 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
             testID="empty-change-filters"
           >
             <MaterialIcons name="filter-list" size={20} color={colors.brand} />
-            <Text preset="button" style={styles.outlinedText}>
-              {globalTexts.changeFilters}
-            </Text>
+            <Text preset="button">{globalTexts.changeFilters}</Text>
           </Pressable>
         }
       />
@@ -113,9 +111,7 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
           <View style={styles.gradeIcon}>
             <MaterialIcons name="school" size={18} color={colors.brand} />
           </View>
-          <Text preset="heading" style={styles.gradeHeaderText}>
-            {globalTexts.gradeHeader}
-          </Text>
+          <Text preset="heading">{globalTexts.gradeHeader}</Text>
         </View>
         {s.gradesError !== null ? (
           <View style={styles.gradesError}>
@@ -183,7 +179,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  gradeHeaderText: {},
   gradeRow: { paddingHorizontal: spacing.lg, gap: spacing.sm },
   button: { width: 240, marginTop: spacing.md },
   outlined: {
@@ -197,5 +192,4 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colors.brand,
   },
-  outlinedText: {},
 })

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient'
 import { memo, useEffect, useRef } from 'react'
 import { Animated, Pressable, StyleSheet } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
+import { colors, fonts, fontSizes, gradients, radii, spacing } from '@/config/appTheme'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -49,7 +49,7 @@ export const SelectChip = memo(function SelectChip({
     >
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: on }]}>
         <LinearGradient
-          colors={[colors.brand, colors.brandDeep]}
+          colors={gradients.brand}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={StyleSheet.absoluteFill}

@@ -1,3 +1,4 @@
+import { teachingTypeLabel } from '@setavin/domain'
 import { Fragment, type ReactNode } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
@@ -7,7 +8,7 @@ import { useBottomClearance } from '@/widgets/frame/Screen'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
-import { extractYearFromDate, teachingTypeText, type ViewerView } from '../teacherDetailHelpers'
+import { extractYearFromDate, type ViewerView } from '../teacherDetailHelpers'
 import { texts } from '../texts'
 
 interface Row {
@@ -33,7 +34,7 @@ export function InfoTab({ teacher, view }: { teacher: Teacher; view: ViewerView 
       : { value: texts.hasNot, valueColor: colors.error }
   const teaching: Row[] = [
     { label: texts.fieldOfStudy, value: teacher.fieldOfStudy ?? texts.notSet },
-    { label: texts.teachingType, value: teachingTypeText(teacher.teachingType) },
+    { label: texts.teachingType, value: teachingTypeLabel(teacher.teachingType) },
     { label: texts.experience, value: `${teacher.yearsOfExperience}${texts.years}` },
     { label: texts.certificate, ...yesNo(teacher.hasServiceCertificate) },
     { label: texts.portfolio, ...yesNo(teacher.hasPortfolio) },
@@ -72,7 +73,7 @@ function InfoCard(props: { icon: IconName; title: string; children: ReactNode })
         <View style={styles.cardIcon}>
           <MaterialIcons name={props.icon} size={20} color={colors.brand} />
         </View>
-        <Text accessibilityRole="header" preset="button" style={styles.cardTitle}>
+        <Text accessibilityRole="header" preset="button">
           {props.title}
         </Text>
       </View>
@@ -129,7 +130,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardTitle: {},
   cardBody: { paddingHorizontal: spacing.lg, paddingVertical: spacing.xsSm },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: spacing.smMd },
   label: { width: 130, fontFamily: fonts.body, fontSize: fontSizes.base, color: colors.textDim },

@@ -49,7 +49,11 @@ function ReviewCard({ item }: { item: JsonMap }) {
     <View style={styles.card} testID="review-card">
       <View style={styles.cardRow}>
         <View style={styles.avatar}>
-          <Text style={styles.avatarText}>{review.initial}</Text>
+          {review.initial === null ? (
+            <MaterialIcons name="person" size={22} color={colors.brand} />
+          ) : (
+            <Text style={styles.avatarText}>{review.initial}</Text>
+          )}
         </View>
         <Text style={styles.name} numberOfLines={1}>
           {review.name}

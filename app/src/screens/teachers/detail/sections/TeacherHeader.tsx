@@ -4,6 +4,7 @@ import { useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import { imageUrl } from '@/lib/imageUrl'
 import { Teacher } from '@/models/teacher'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
@@ -43,7 +44,7 @@ export function TeacherHeader({ teacher, view, accent }: Props) {
         {showImage ? (
           <Image
             testID="teacher-photo"
-            source={{ uri: image }}
+            source={{ uri: imageUrl(image, AVATAR) ?? undefined }}
             contentFit="cover"
             style={styles.photo}
             // A photo that cannot be loaded falls back to the initial.
