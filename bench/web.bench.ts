@@ -4,6 +4,8 @@
 // under Chromium's network throttling. Measured: the first contentful paint (the splash's title),
 // the moment the login screen's phone field can be typed in (the blank app: its text shows), and
 // the JavaScript and fonts fetched before then: raw, as sent, and gzipped here for comparison.
+// The operator console's sign-in page (1280×800) is measured the same way: when its phone field
+// can be typed in, and the JavaScript sent before then.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -136,8 +138,9 @@ async function visit(
   webDir: string,
   ready: string,
   slow: boolean,
+  viewport = { width: 390, height: 844 },
 ): Promise<Visit> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const context = await browser.newContext({ viewport })
   try {
     const page = await context.newPage()
     if (slow) {
@@ -195,6 +198,20 @@ async function visit(
   } finally {
     await context.close()
   }
+}
+
+/** The console built with Vite into `outDir`. */
+function buildConsole(outDir: string) {
+  const built = spawnSync(
+    process.execPath,
+    [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'],
+    {
+      cwd: path.join(root, 'admin'),
+      env: { ...process.env, ADMIN_OUT_DIR: outDir },
+      encoding: 'utf8',
+    },
+  )
+  if (built.status !== 0) throw new Error(`the console build failed:\n${built.stderr}`)
 }
 
 function median(values: number[]): number {
@@ -289,6 +306,50 @@ export default async function webBench(): Promise<void> {
     if (SLOW_PAIRS > 0) {
       report('throttled: 1.6 Mbps down, 150 ms round trip', await runs(true, SLOW_PAIRS))
     }
+
+    // the console's sign-in page, served as the server serves it (compressed, cached by name)
+    const consoleDir = path.join(temp, 'admin')
+    buildConsole(consoleDir)
+    const consoleServer = await startServer(path.join(temp, 'data-console'), {
+      ADMIN_DIR: consoleDir,
+    })
+    servers.push(consoleServer)
+    const desk = { width: 1280, height: 800 }
+    const signIn = async (slow: boolean, n: number) => {
+      const list: Visit[] = []
+      for (let i = -1; i < n; i++) {
+        const v = await visit(
+          browser!,
+          `${consoleServer.base}/admin/`,
+          consoleDir,
+          '[data-testid="console-phone"]',
+          slow,
+          desk,
+        )
+        if (i >= 0) list.push(v)
+      }
+      return list
+    }
+    const ms = (n: number) => `${n.toFixed(0)} ms`
+    console.log(`\nconsole sign-in page (medians, empty cache)\n`)
+    console.log(`${''.padEnd(44)} ${'loopback'.padStart(12)} ${'1.6 Mbps'.padStart(12)}`)
+    const fast = await signIn(false, PAIRS)
+    const slowRuns = SLOW_PAIRS > 0 ? await signIn(true, SLOW_PAIRS) : fast
+    const row = (label: string, f: (v: Visit) => number, fmt: (n: number) => string) =>
+      console.log(
+        `${label.padEnd(44)} ${fmt(median(fast.map(f))).padStart(12)} ${fmt(median(slowRuns.map(f))).padStart(12)}`,
+      )
+    row('first contentful paint', v => v.firstPaint, ms)
+    row('ready (phone field)', v => v.ready, ms)
+    row('JS before ready, raw', v => v.jsRaw, kib)
+    row('JS before ready, as sent', v => v.jsWire, kib)
+    row('fonts before ready, as sent', v => v.fontWire, kib)
+    console.log(
+      `console sign-in usable on 1.6 Mbps: ${ms(median(slowRuns.map(v => v.ready)))} (goal ≤ 2000 ms)`,
+    )
+    console.log(
+      `console JS before sign-in as sent: ${kib(median(fast.map(v => v.jsWire)))} (goal ≤ 300 KiB)`,
+    )
   } finally {
     await browser?.close()
     for (const s of servers) await s.stop()

@@ -1,6 +1,7 @@
-import type { Browser, Page } from '@playwright/test'
+import type { APIRequestContext, Browser, Page } from '@playwright/test'
+import sharp from 'sharp'
 
-import { expect, pickDate, signIn, test, TEST_CODE } from './fixtures'
+import { expect, openAsGuest, pickDate, signIn, test, TEST_CODE } from './fixtures'
 
 const DEMO_OPERATOR = '09120000009'
 const PARENT = '09123330177'
@@ -23,6 +24,23 @@ async function openConsole(browser: Browser, baseURL: string): Promise<Page> {
   await page.getByRole('button', { name: 'ورود' }).click()
   await expect(page.getByText('درخواست‌های در انتظار')).toBeVisible()
   return page
+}
+
+/** Signs a phone in through the app's actions, as the app does; returns its user id and token. */
+async function apiSignIn(request: APIRequestContext, phone: string) {
+  const act = async (action: string, body: Json, token?: string) => {
+    const reply = await request.post(`/api.php?action=${action}`, {
+      data: body,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    })
+    const json = (await reply.json()) as Json
+    expect(json.status, `${action}: ${String(json.message)}`).toBe('success')
+    return json
+  }
+  await act('send_sms', { phone })
+  const verified = await act('verify_sms', { phone, code: TEST_CODE })
+  const login = await act('login', { phone, login_ticket: verified.login_ticket })
+  return { userId: (login.user as Json).id as number, token: String(login.token), act }
 }
 
 const consoleFilter = (filter: Json) => `?filter=${encodeURIComponent(JSON.stringify(filter))}`
@@ -88,7 +106,7 @@ test.describe('operator console', () => {
     ).json()) as Json[]
     await op.goto(`/admin/#/reviews${consoleFilter({ teacher_id: teacher.id })}`)
     await op.getByTestId(`review-toggle-${reviews[0].id}`).click()
-    await expect(op.getByText('نظر پنهان شد')).toBeVisible()
+    await expect(op.getByText(`نظر ${String(reviews[0].id)} پنهان شد`)).toBeVisible()
     await page.goto(`/teachers/${teacher.id}`)
     await expect(page.getByText(`(${teacher.review_count - 1} نظر)`)).toBeVisible()
 
@@ -123,6 +141,85 @@ test.describe('operator console', () => {
       const headers = { origin: new URL(op.url()).origin }
       expect((await op.request.put(url, { data, headers })).ok()).toBe(true)
     }
+    await op.context().close()
+  })
+
+  test('a request sent while the dashboard is open is announced, and a verified teacher shows the badge in the app', async ({
+    page,
+    request,
+    browser,
+    baseURL,
+  }) => {
+    const op = await openConsole(browser, baseURL ?? '')
+    const badge = op.getByTestId('requests-badge')
+    // the first poll sets what is already known
+    await expect(op).toHaveTitle(/^\(.+\) کنسول ستاوین$/)
+    const before = await badge.textContent()
+
+    // a parent sends a request from the app while the operator looks at the dashboard
+    const teachers = (await (await request.get('/api.php?action=search_teachers')).json())
+      .data as Json[]
+    const parent = await apiSignIn(request, '09123330178')
+    const start = Math.floor(Date.now() / 1000) + 7 * 86400
+    await parent.act(
+      'create_contract',
+      {
+        user_id: parent.userId,
+        teacher_id: teachers[2].id,
+        contract_text: 'درخواست آزمایشی',
+        start_date: start,
+        end_date: start + 30 * 86400,
+      },
+      parent.token,
+    )
+    // announced without a reload, within the poll's seconds
+    await expect(op.getByText(/^درخواست جدید: درخواست/)).toBeVisible({ timeout: 30_000 })
+    await expect(badge).not.toHaveText(before ?? '')
+    await expect(op).toHaveTitle(/^\(.+\) کنسول ستاوین$/)
+
+    // a teacher sends a certificate image; the operator checks it
+    const teacher = await apiSignIn(request, '09123330179')
+    const image = await sharp({
+      create: { width: 64, height: 48, channels: 3, background: '#8899aa' },
+    })
+      .png()
+      .toBuffer()
+    const uploaded = await request.post('/api.php?action=upload_file', {
+      headers: { authorization: `Bearer ${teacher.token}` },
+      multipart: {
+        user_id: String(teacher.userId),
+        folder: `teacher_${teacher.userId}_docs`,
+        file: { name: 'certificate.png', mimeType: 'image/png', buffer: image },
+      },
+    })
+    const fileUrl = String(((await uploaded.json()) as Json).file_url)
+    const subject = ((teachers[0].subjects as Json[]) ?? [])[0]
+    await teacher.act(
+      'register_teacher',
+      {
+        user_id: teacher.userId,
+        first_name: 'نگار',
+        last_name: 'تأییدی',
+        has_service_certificate: true,
+        service_certificate_image: fileUrl,
+        subject_ids: JSON.stringify([subject.id]),
+      },
+      teacher.token,
+    )
+    const found = (await (
+      await op.request.get(`/admin/api/teachers${consoleFilter({ q: 'تأییدی' })}`)
+    ).json()) as Json[]
+    const teacherId = found[0].id as number
+    await op.goto(`/admin/#/teachers/${teacherId}`)
+    await op.getByLabel('گواهینامه بررسی و تأیید شده است').check()
+    await op.getByRole('button', { name: 'ذخیره' }).click()
+    await expect(op.getByText('گواهینامه نگار تأییدی تأیید شد')).toBeVisible()
+
+    await openAsGuest(page)
+    await page.goto(`/teachers/${teacherId}`)
+    const header = page.getByTestId('profile-header')
+    await expect(header.getByTestId('verified-badge')).toBeVisible()
+    await expect(header.getByLabel('تأیید شده')).toBeVisible()
     await op.context().close()
   })
 })

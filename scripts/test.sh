@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # The whole test suite: types, lint, app tests, server tests, `npm start` stopping on a signal,
-# the Android permissions of the prepared build,
+# the Android permissions of the prepared build, the console's component tests,
 # browser journeys.
 # Every step runs even when an earlier one fails; the end shows one line per step and
 # "N passed, N failed", and the exit status is non-zero when any step failed.
@@ -48,6 +48,7 @@ run typecheck npm run --silent typecheck
 run lint npm run --silent lint
 run "shared package tests" npm test --silent -w @setavin/domain
 run "app tests" bash -c 'cd app && npx jest --ci --silent'
+run "console tests" npm test --silent -w admin
 run "server tests (SQLite)" server_sqlite
 run "start and stop" node --test scripts/start.test.mjs
 run "Android permissions" node scripts/android-permissions.mjs

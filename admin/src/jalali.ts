@@ -1,4 +1,4 @@
-import { toGregorian, toJalaali } from 'jalaali-js'
+import { toJalaali } from 'jalaali-js'
 
 const TZ = 'Asia/Tehran'
 const dayParts = new Intl.DateTimeFormat('en-CA', {
@@ -38,19 +38,13 @@ export function jalaliOfDay(day: string, withYear = false): string {
   return withYear ? `${j.jy}/${pad(j.jm)}/${pad(j.jd)}` : `${pad(j.jm)}/${pad(j.jd)}`
 }
 
-const digits = (s: string) =>
-  s
-    .replace(/[۰-۹]/g, c => String(c.charCodeAt(0) - 0x06f0))
-    .replace(/[٠-٩]/g, c => String(c.charCodeAt(0) - 0x0660))
-
-/** Jalali text typed by an operator ("1403/7/5") → Gregorian "YYYY-MM-DD"; null when not a date. */
-export function gregorianOfJalali(text: string): string | null {
-  const m = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})$/.exec(digits(text.trim()))
+/** A Gregorian day "YYYY-MM-DD" as a local Date (midnight), or null when it is no such day. */
+export function fromDay(day: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
   if (m === null) return null
-  const [jy, jm, jd] = [+m[1], +m[2], +m[3]]
-  if (jm < 1 || jm > 12 || jd < 1 || jd > 31) return null
-  const g = toGregorian(jy, jm, jd)
-  const back = toJalaali(g.gy, g.gm, g.gd)
-  if (back.jm !== jm || back.jd !== jd) return null
-  return `${g.gy}-${pad(g.gm)}-${pad(g.gd)}`
+  const d = new Date(+m[1], +m[2] - 1, +m[3])
+  return d.getMonth() === +m[2] - 1 ? d : null
 }
+
+/** A local Date as the Gregorian day "YYYY-MM-DD" the API reads. */
+export const toDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`

@@ -1,17 +1,13 @@
 import simpleRestProvider from 'ra-data-simple-rest'
 import polyglotI18nProvider from 'ra-i18n-polyglot'
-import farsiMessages from 'ra-language-farsi'
 import type { AuthProvider } from 'react-admin'
 import { fetchUtils, HttpError } from 'react-admin'
 
-export const API = '/admin/api'
+import type { Me } from './api'
+import { API } from './api'
+import { messages } from './i18n/fa'
 
-export interface Me {
-  id: number
-  full_name: string
-  phone: string
-  is_admin: boolean
-}
+export { API, messageOf } from './api'
 
 /** JSON to and from the console API; the session is the HttpOnly cookie the browser sends. */
 export const http = (url: string, options: fetchUtils.Options = {}) =>
@@ -21,21 +17,15 @@ export const dataProvider = simpleRestProvider(API, http)
 
 let me: Me | null = null
 
-export async function sendCode(phone: string): Promise<string> {
-  const { json } = await http(`${API}/auth/code`, {
-    method: 'POST',
-    body: JSON.stringify({ phone }),
-  })
-  return String(json.message)
+/** The operator the sign-in page already signed in, so the console does not ask again. */
+export const signedIn = (who: Me) => {
+  me = who
 }
 
 export const authProvider: AuthProvider = {
-  async login({ phone, code }: { phone: string; code: string }) {
-    const { json } = await http(`${API}/auth/verify`, {
-      method: 'POST',
-      body: JSON.stringify({ phone, code }),
-    })
-    me = json as Me
+  // the sign-in page has already verified the code and passes the operator along
+  async login({ me: who }: { me: Me }) {
+    me = who
   },
   async logout() {
     me = null
@@ -65,12 +55,10 @@ export const authProvider: AuthProvider = {
 }
 
 export const i18nProvider = polyglotI18nProvider(
-  () => farsiMessages,
+  () => messages,
   'fa',
   [{ locale: 'fa', name: 'فارسی' }],
-  {
-    allowMissing: true,
-  },
+  { allowMissing: true },
 )
 
 /** A form rule of the shared module as a react-admin validator. */

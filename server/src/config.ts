@@ -87,6 +87,8 @@ export interface Config {
   requestSmsText: string
   /** the SMS a consultant gets when a request is assigned to them: {id}, {teacher} */
   consultantSmsText: string
+  /** the SMS the operators on duty get of each new request ({id}, {teacher}); null: none sent */
+  newRequestSmsText: string | null
 }
 
 export class ConfigError extends Error {
@@ -319,6 +321,9 @@ export function loadConfig(env: Env = process.env): Config {
       'ستاوین: وضعیت درخواست شماره {id} شما «{state}» است. مشاور: {consultant}',
     consultantSmsText:
       str('CONSULTANT_SMS_TEXT') ?? 'ستاوین: درخواست شماره {id} (معلم: {teacher}) به شما سپرده شد.',
+    newRequestSmsText: flag('NEW_REQUEST_SMS', false)
+      ? (str('NEW_REQUEST_SMS_TEXT') ?? 'ستاوین: درخواست تازه شماره {id} (معلم: {teacher}) ثبت شد.')
+      : null,
   }
   // a stalled upload is told so before its connection is dropped as idle
   if (config.socketIdleMs <= config.uploadIdleMs)

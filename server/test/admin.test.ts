@@ -1,40 +1,13 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
-import type { FastifyInstance } from 'fastify'
-
 import { consoleMessages } from '../src/admin/rules.ts'
 import { addOperator } from '../src/db/operators.ts'
 import type { Json, TestApp } from './helpers.ts'
-import { codeOf, files, get, makeApp, post, signIn, upload } from './helpers.ts'
+import { call, codeOf, files, get, makeApp, post, signIn, upload } from './helpers.ts'
 
 const ADMIN = '09120000009'
 const OPERATOR = '09127770001'
-
-type Call = { code: number; body: Json & Json[]; headers: Record<string, unknown> }
-
-async function call(
-  app: FastifyInstance,
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
-  url: string,
-  cookie: string | null,
-  payload?: Json,
-  extra: Record<string, string> = {},
-): Promise<Call> {
-  const res = await app.inject({
-    method,
-    url: `/admin/api${url}`,
-    headers: {
-      // what the console's own page sends with every change
-      ...(method !== 'GET' ? { origin: 'http://files.test' } : {}),
-      ...(payload !== undefined ? { 'content-type': 'application/json' } : {}),
-      ...(cookie !== null ? { cookie } : {}),
-      ...extra,
-    },
-    ...(payload !== undefined ? { payload: JSON.stringify(payload) } : {}),
-  })
-  return { code: res.statusCode, body: res.json(), headers: res.headers }
-}
 
 /** Signs an operator in through the console's two steps; returns the cookie to send back. */
 async function consoleSignIn(t: TestApp, phone: string): Promise<string> {
@@ -242,6 +215,11 @@ describe('operator console', () => {
   })
 
   it('hides a teacher from the app and verifies with who and when', async () => {
+    await t.app.services.db
+      .updateTable('teachers')
+      .set({ service_certificate_image: '/uploads/teacher_2_docs/cert.jpg' })
+      .where('id', '=', 2)
+      .execute()
     const refused = await call(t.app, 'PUT', '/teachers/2', operator, { hidden: true })
     assert.equal(refused.code, 400)
     assert.equal((refused.body.errors as Json).hidden_reason, consoleMessages.hiddenReasonRequired)

@@ -388,3 +388,29 @@ export function photo(width: number, height: number): Promise<Buffer> {
     .jpeg({ quality: 90 })
     .toBuffer()
 }
+
+export type Call = { code: number; body: Json & Json[]; headers: Record<string, unknown> }
+
+/** A call to the console API as its page makes it, with the operator cookie when given. */
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  cookie: string | null,
+  payload?: Json,
+  extra: Record<string, string> = {},
+): Promise<Call> {
+  const res = await app.inject({
+    method,
+    url: `/admin/api${url}`,
+    headers: {
+      // what the console's own page sends with every change
+      ...(method !== 'GET' ? { origin: CONSOLE_ORIGIN } : {}),
+      ...(payload !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...(cookie !== null ? { cookie } : {}),
+      ...extra,
+    },
+    ...(payload !== undefined ? { payload: JSON.stringify(payload) } : {}),
+  })
+  return { code: res.statusCode, body: res.json(), headers: res.headers }
+}

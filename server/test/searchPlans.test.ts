@@ -12,7 +12,7 @@ import type { TeacherFilter } from '../src/db/search.ts'
 import { searchTeachers } from '../src/db/search.ts'
 import { pgTestDatabase } from './helpers.ts'
 
-const url = process.env.TEST_DATABASE_URL
+const url = process.env.TEST_DATABASE_URL || undefined
 const TEACHERS = 50_000
 
 /** Every kind of search the app sends, and the edges that once read everything. */
@@ -63,7 +63,9 @@ describe(
         db,
       )
       await sql`insert into subjects (grade_id, name, sort_order)
-      select g.id, 'درس ' || s, s from grades g, generate_series(1, 8) s order by g.id, s`.execute(db)
+      select g.id, 'درس ' || s, s from grades g, generate_series(1, 8) s order by g.id, s`.execute(
+        db,
+      )
       await sql`insert into teachers (first_name, last_name, field_of_study, has_service_certificate,
         years_of_experience, has_portfolio, marital_status, teaching_type, avg_rating, review_count,
         created_at)

@@ -23,6 +23,7 @@ describe('Teacher.fromJson', () => {
       teaching_type: 'online',
       avg_rating: 4.5,
       review_count: 3,
+      verified: true,
     }
     const t = Teacher.fromJson({ ...json, subjects: [], user_id: 99 })
     expect(Teacher.toJson(t)).toEqual(json)
@@ -48,6 +49,7 @@ describe('Teacher.fromJson', () => {
       teaching_type: 'in_person',
       avg_rating: null,
       review_count: 0,
+      verified: false,
     })
   })
 

@@ -31,6 +31,8 @@ export type Teacher = {
   readonly teachingType: string
   readonly avgRating: number | null
   readonly reviewCount: number | null
+  /** The company checked the certificate image; false from a server that does not say. */
+  readonly verified: boolean
 }
 
 const missing = (v: unknown): v is null | undefined => v === undefined || v === null
@@ -86,6 +88,7 @@ export const Teacher = {
       teachingType: text(json.teaching_type, 'in_person'),
       avgRating: rating(json.avg_rating),
       reviewCount: reviewCount(json.review_count),
+      verified: isYes(json.verified),
     }
   },
 
@@ -114,6 +117,7 @@ export const Teacher = {
       teaching_type: t.teachingType,
       avg_rating: t.avgRating,
       review_count: t.reviewCount,
+      verified: t.verified,
     }
   },
 

@@ -1,5 +1,6 @@
 // The console's field rules and texts, used by its API and by its forms alike, so that a form
 // refuses exactly what the API refuses and says it the same way.
+import { toAsciiDigits } from './digits.ts'
 import { toDomesticMobile } from './phone.ts'
 import type { RequestState } from './requests.ts'
 import { REQUEST_STATE_LABELS, TEMPLATE_PLACEHOLDERS } from './requests.ts'
@@ -31,6 +32,16 @@ export const consoleMessages = {
   templateMissing: (missing: string[]) =>
     `متن قالب باید این جای‌خالی‌ها را داشته باشد: ${missing.join('، ')}`,
   removeSelf: 'نمی‌توانید خودتان را حذف کنید',
+  unadminSelf: 'نمی‌توانید دسترسی مدیریت خودتان را بردارید',
+  badDate: 'تاریخ نامعتبر است',
+  badDateRange: 'تاریخ پایان پیش از تاریخ شروع است',
+  badFilterPhone: 'شماره موبایل (یا بخشی از آن) فقط می‌تواند رقم باشد',
+  badId: 'شناسه باید یک عدد صحیح باشد',
+  badChoice: 'مقدار انتخاب‌شده نامعتبر است',
+  duplicateName: 'نام دیگری با همین متن وجود دارد',
+  duplicateSubject: 'این پایه درس دیگری با همین نام دارد',
+  certificateRequired: 'تا تصویر گواهینامه بارگذاری نشده باشد، نمی‌توان آن را تأیید کرد',
+  noteRequired: 'متن یادداشت خالی است',
   operatorExists: 'اپراتوری با این شماره موبایل وجود دارد',
 } as const
 
@@ -57,13 +68,16 @@ export const optionalText =
         : null
 
 export const mobile: Rule = v =>
-  typeof v === 'string' && toDomesticMobile(v) !== null ? null : consoleMessages.badPhone
+  typeof v === 'string' && toDomesticMobile(toAsciiDigits(v)) !== null
+    ? null
+    : consoleMessages.badPhone
 
 export const optionalMobile: Rule = v =>
   v === undefined || v === null || text(v) === '' ? null : mobile(v)
 
 export const sortOrder: Rule = v => {
-  const n = typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : v
+  const typed = typeof v === 'string' ? toAsciiDigits(v).trim() : null
+  const n = typed !== null && /^\d+$/.test(typed) ? Number(typed) : v
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 10_000
     ? null
     : consoleMessages.badOrder
@@ -91,6 +105,44 @@ export const formRules = {
   operators: { phone: mobile, full_name: requiredText(100) },
   /** asked for only when the request is cancelled */
   requests: { cancel_reason: requiredText(500, consoleMessages.cancelReasonRequired) },
+  notes: { text: requiredText(2000, consoleMessages.noteRequired) },
   /** asked for only when the teacher is hidden */
   teachers: { hidden_reason: requiredText(500, consoleMessages.hiddenReasonRequired) },
 } satisfies Record<string, Record<string, Rule>>
+
+/** A name as two catalogue entries are compared: trimmed, single spaces, ي/ى as ی and ك as ک. */
+export const comparableName = (s: string) =>
+  s.trim().replace(/\s+/g, ' ').replace(/[يى]/g, 'ی').replace(/ك/g, 'ک')
+
+const blank = (v: unknown) =>
+  v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
+
+/** A Gregorian day "YYYY-MM-DD" that exists; the console's date pickers send no other form. */
+export const isDay = (v: string) => {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v)
+  if (m === null) return false
+  const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]))
+  return +m[1] >= 1900 && +m[1] <= 2200 && d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3]
+}
+
+/**
+ * The rules of the console's list filters: a value the API cannot read is refused, never dropped
+ * (which would show the whole list as if it were the filtered one). Empty means "not filtered".
+ */
+export const filterRules = {
+  /** a whole number or a part of one, with the separators people type */
+  phone: (v => {
+    if (blank(v)) return null
+    const s = toAsciiDigits(String(v)).replace(/[\s\-()+]/g, '')
+    return /^\d{1,13}$/.test(s) ? null : consoleMessages.badFilterPhone
+  }) as Rule,
+  id: (v => {
+    if (blank(v)) return null
+    if (typeof v === 'number') return Number.isInteger(v) && v >= 0 ? null : consoleMessages.badId
+    return /^\d{1,9}$/.test(toAsciiDigits(String(v).trim())) ? null : consoleMessages.badId
+  }) as Rule,
+  day: (v =>
+    blank(v) || (typeof v === 'string' && isDay(v.trim()))
+      ? null
+      : consoleMessages.badDate) as Rule,
+}

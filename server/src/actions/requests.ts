@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox'
 
+import { tellOnDuty } from '../admin/alerts.ts'
 import { zonedDay, zonedDayStart } from '../admin/time.ts'
 import { requireUser } from '../auth/sessions.ts'
 import { activeConsultantExists } from '../db/catalogue.ts'
@@ -67,6 +68,7 @@ export const createRequest = defineAction({
       status: 'pending',
       created_at: ctx.now(),
     })
+    await tellOnDuty(ctx, id, fullName(teacher) ?? '')
     return success({ message: requestMessages.stored, data: { id } })
   },
 })

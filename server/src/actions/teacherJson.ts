@@ -7,7 +7,8 @@ import type { SubjectRef } from '../db/teachers.ts'
 import type { Urls } from '../lib/urls.ts'
 
 /** What a teacher reply needs; a search reads no personal field. */
-export type TeacherRow = Pick<Teacher, GuestTeacherField> &
+// verified_at: set by an operator who checked the certificate image; sent as `verified`
+export type TeacherRow = Pick<Teacher, GuestTeacherField | 'verified_at'> &
   Partial<Pick<Teacher, PersonalTeacherField>>
 
 const rating = (t: Pick<Teacher, 'avg_rating' | 'review_count'>) =>
@@ -37,6 +38,7 @@ export function teacherJson(urls: Urls, t: TeacherRow, subjects: SubjectRef[], f
     teaching_type: t.teaching_type,
     avg_rating: rating(t),
     review_count: t.review_count,
+    verified: t.verified_at !== null,
     subjects,
   }
 }

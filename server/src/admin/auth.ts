@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto'
 
-import { consoleMessages, toDomesticMobile } from '@setavin/domain'
+import { consoleMessages, toAsciiDigits, toDomesticMobile } from '@setavin/domain'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
@@ -57,7 +57,7 @@ function setCookie(reply: FastifyReply, s: Services, token: string, maxAgeS: num
 }
 
 const phoneField = (raw: unknown) => {
-  const phone = typeof raw === 'string' ? toDomesticMobile(raw) : null
+  const phone = typeof raw === 'string' ? toDomesticMobile(toAsciiDigits(raw)) : null
   if (phone === null) throw new FieldError('phone', consoleMessages.badPhone)
   return phone
 }
@@ -103,7 +103,7 @@ export function authRoutes(app: FastifyInstance, s: Services) {
   app.post('/auth/verify', async (req, reply) => {
     const body = bodyOf(req)
     const phone = phoneField(body.phone)
-    const code = typeof body.code === 'string' ? body.code.trim() : ''
+    const code = typeof body.code === 'string' ? toAsciiDigits(body.code).trim() : ''
     const now = s.now()
     // counted as the app counts its tries, before the comparison and on the same counters
     const operator = await s.db
@@ -162,6 +162,7 @@ export const operatorJson = (o: Operator) => ({
   full_name: o.full_name,
   phone: o.phone,
   is_admin: o.is_admin === 1,
+  on_duty: o.on_duty === 1,
 })
 
 /** Reads the session cookie; a bearer token (the app's sessions) counts for nothing here. */

@@ -1,13 +1,19 @@
 import type { Rule } from '@setavin/domain'
-import { consoleMessages, formRules, toDomesticMobile } from '@setavin/domain'
+import {
+  comparableName,
+  consoleMessages,
+  formRules,
+  toAsciiDigits,
+  toDomesticMobile,
+} from '@setavin/domain'
 import type { FastifyInstance } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
 import * as catalogue from '../db/catalogue.ts'
-import type { Db, Operator } from '../db/database.ts'
+import type { Db } from '../db/database.ts'
 import { ApiError } from '../lib/errors.ts'
 import { requireOperator } from './auth.ts'
-import type { Body } from './http.ts'
+import type { Body, ListQuery } from './http.ts'
 import {
   audit,
   bodyOf,
@@ -19,10 +25,14 @@ import {
   listQuery,
   sendList,
 } from './http.ts'
+type Row = { id: number }
+/** The row a repository's find returns. */
+type Found<F extends (...a: never[]) => Promise<unknown>> = NonNullable<Awaited<ReturnType<F>>>
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 const orNull = (v: unknown) => (str(v) === '' ? null : str(v))
 const given = (v: unknown) => v !== undefined && v !== null && v !== ''
+const order = (v: unknown) => Number(toAsciiDigits(String(v)))
 const retired = (v: unknown, cur: number | null, now: number) =>
   typeof v === 'boolean' ? (v ? (cur ?? now) : null) : cur
 const found = <T>(row: T | undefined): T => {
@@ -37,199 +47,233 @@ function checkNew(body: Body, rules: Record<string, Rule>) {
   if (orderRule !== undefined && given(body.sort_order)) check(body, { sort_order: orderRule })
 }
 
-export function catalogueRoutes(app: FastifyInstance, s: Services) {
-  /** Runs a change and its audit line in one transaction; nothing is written when nothing changed. */
-  const save = async <T extends Record<string, unknown>>(
-    op: Operator,
-    resource: string,
-    id: number,
-    cur: T,
-    next: Partial<T>,
-    write: (trx: Db) => Promise<unknown>,
-  ) => {
-    const diff = changed(cur, next)
-    if (!diff.any) return
+/** The name a list must not hold twice while active, and where it is compared. */
+interface Unique {
+  field: string
+  list: 'grades' | 'subjects' | 'consultants'
+  /** the grade a subject belongs to: names repeat across grades */
+  scope?: (values: Record<string, unknown>) => number
+  /** whether the row, once saved, is active */
+  active: (values: Record<string, unknown>) => boolean
+  message: string
+}
+
+/** One catalogue list of the console: how it is read, created, changed and kept free of twins. */
+interface CatalogueResource<R extends Row> {
+  name: string
+  sortable: readonly string[]
+  rules: Record<string, Rule>
+  /** a whole list (small lists), or a page of it */
+  list(db: Db, q: ListQuery): Promise<{ rows: R[]; total: number; paged: boolean }>
+  find(db: Db, id: number): Promise<R | undefined>
+  json(row: R): unknown
+  create?: {
+    values(body: Body): Promise<Record<string, unknown>>
+    insert(trx: Db, values: Record<string, unknown>): Promise<number>
+  }
+  next(body: Body, cur: R, now: number): Record<string, unknown>
+  write(trx: Db, id: number, next: Record<string, unknown>): Promise<unknown>
+  unique?: Unique
+}
+
+/** The list, read, create and update routes of one catalogue list, with its audit lines. */
+function catalogueRoute<R extends Row>(app: FastifyInstance, s: Services, r: CatalogueResource<R>) {
+  const refuseTwin = async (db: Db, values: Record<string, unknown>, id?: number) => {
+    const u = r.unique
+    if (u === undefined || !u.active(values)) return
+    const name = comparableName(String(values[u.field] ?? ''))
+    const rows = await catalogue.activeNames(db, u.list, u.scope?.(values))
+    if (rows.some(x => x.id !== id && comparableName(x.name) === name))
+      throw new FieldError(u.field, u.message)
+  }
+  const tidy = (values: Record<string, unknown>) =>
+    r.unique === undefined
+      ? values
+      : { ...values, [r.unique.field]: comparableName(String(values[r.unique.field] ?? '')) }
+
+  app.get(`/${r.name}`, async (req, reply) => {
+    const q = listQuery(req, r.sortable)
+    const { rows, total, paged } = await r.list(s.db, q)
+    return sendList(reply, r.name, paged ? q : { ...q, offset: 0 }, rows.map(r.json), total)
+  })
+  app.get(`/${r.name}/:id`, async req => r.json(found(await r.find(s.db, idParam(req)))))
+
+  const create = r.create
+  if (create !== undefined) {
+    app.post(`/${r.name}`, async req => {
+      const op = requireOperator(req)
+      const body = bodyOf(req)
+      checkNew(body, r.rules)
+      const values = tidy(await create.values(body))
+      const now = s.now()
+      const id = await s.db.transaction().execute(async trx => {
+        await refuseTwin(trx, values)
+        const id = await create.insert(trx, values)
+        const line = { resource: r.name, recordId: id, before: null, after: values }
+        await audit(trx, op, { action: 'create', ...line }, now)
+        return id
+      })
+      return r.json(found(await r.find(s.db, id)))
+    })
+  }
+
+  app.put(`/${r.name}/:id`, async req => {
+    const op = requireOperator(req)
+    const id = idParam(req)
+    const body = bodyOf(req)
+    check(body, r.rules)
     const now = s.now()
     await s.db.transaction().execute(async trx => {
-      await write(trx)
-      await audit(trx, op, { action: 'update', resource, recordId: id, ...diff }, now)
+      const cur = found(await r.find(trx, id))
+      const next = tidy(r.next(body, cur, now))
+      const diff = changed(cur as Record<string, unknown>, next)
+      // nothing is written when nothing changed
+      if (!diff.any) return
+      await refuseTwin(trx, { ...(cur as Record<string, unknown>), ...next }, id)
+      await r.write(trx, id, next)
+      await audit(trx, op, { action: 'update', resource: r.name, recordId: id, ...diff }, now)
     })
-  }
-  const created = async (
-    op: Operator,
-    resource: string,
-    after: unknown,
-    insert: (trx: Db) => Promise<number>,
-  ) => {
-    const now = s.now()
-    return s.db.transaction().execute(async trx => {
-      const id = await insert(trx)
-      await audit(trx, op, { action: 'create', resource, recordId: id, before: null, after }, now)
-      return id
-    })
-  }
+    return r.json(found(await r.find(s.db, id)))
+  })
+}
 
-  const gradeJson = (g: { retired_at: number | null }) => ({ ...g, retired: g.retired_at !== null })
-  app.get('/grades', async (req, reply) => {
-    const rows = await catalogue.allGrades(s.db)
-    return sendList(
-      reply,
-      'grades',
-      { ...listQuery(req, ['sort_order']), offset: 0 },
-      rows.map(gradeJson),
-      rows.length,
-    )
-  })
-  app.get('/grades/:id', async req =>
-    gradeJson(found(await catalogue.findGrade(s.db, idParam(req)))),
-  )
-  app.post('/grades', async req => {
-    const op = requireOperator(req)
-    const body = bodyOf(req)
-    checkNew(body, formRules.grades)
-    const values = {
-      name: str(body.name),
-      description: orNull(body.description),
-      sort_order: given(body.sort_order)
-        ? Number(body.sort_order)
-        : await catalogue.nextSortOrder(s.db, 'grades'),
-    }
-    const id = await created(op, 'grades', values, trx => catalogue.insertGrade(trx, values))
-    return gradeJson(found(await catalogue.findGrade(s.db, id)))
-  })
-  app.put('/grades/:id', async req => {
-    const op = requireOperator(req)
-    const id = idParam(req)
-    const body = bodyOf(req)
-    check(body, formRules.grades)
-    const cur = found(await catalogue.findGrade(s.db, id))
-    const next = {
+const withRetired = (g: { retired_at: number | null }) => ({ ...g, retired: g.retired_at !== null })
+const withActive = (c: { active: number }) => ({ ...c, active: c.active === 1 })
+const whole = <R>(rows: R[]) => ({ rows, total: rows.length, paged: false })
+
+export function catalogueRoutes(app: FastifyInstance, s: Services) {
+  const isActive = (v: Record<string, unknown>) =>
+    v.retired_at === null || v.retired_at === undefined
+
+  catalogueRoute<Found<typeof catalogue.findGrade>>(app, s, {
+    name: 'grades',
+    sortable: ['sort_order'],
+    rules: formRules.grades,
+    list: async db => whole(await catalogue.allGrades(db)),
+    find: catalogue.findGrade,
+    json: withRetired,
+    create: {
+      values: async body => ({
+        name: str(body.name),
+        description: orNull(body.description),
+        sort_order: given(body.sort_order)
+          ? order(body.sort_order)
+          : await catalogue.nextSortOrder(s.db, 'grades'),
+      }),
+      insert: (trx, v) =>
+        catalogue.insertGrade(trx, v as Parameters<typeof catalogue.insertGrade>[1]),
+    },
+    next: (body, cur, now) => ({
       name: str(body.name),
       description: body.description === undefined ? cur.description : orNull(body.description),
-      sort_order: Number(body.sort_order),
-      retired_at: retired(body.retired, cur.retired_at, s.now()),
-    }
-    await save(op, 'grades', id, cur, next, trx => catalogue.updateGrade(trx, id, next))
-    return gradeJson(found(await catalogue.findGrade(s.db, id)))
+      sort_order: order(body.sort_order),
+      retired_at: retired(body.retired, cur.retired_at, now),
+    }),
+    write: (trx, id, next) => catalogue.updateGrade(trx, id, next),
+    unique: {
+      field: 'name',
+      list: 'grades',
+      active: isActive,
+      message: consoleMessages.duplicateName,
+    },
   })
 
-  app.get('/subjects', async (req, reply) => {
-    const q = listQuery(req, ['sort_order', 'id', 'name'])
-    const ids = Array.isArray(q.filter.id) ? q.filter.id.filter(Number.isInteger) : undefined
-    const f = { grade_id: filterId(q.filter, 'grade_id'), ids: ids as number[] | undefined }
-    const [rows, total] = await Promise.all([
-      catalogue.allSubjects(s.db, f, q),
-      catalogue.countAllSubjects(s.db, f),
-    ])
-    return sendList(reply, 'subjects', q, rows.map(gradeJson), total)
-  })
-  app.get('/subjects/:id', async req =>
-    gradeJson(found(await catalogue.findSubject(s.db, idParam(req)))),
-  )
-  app.post('/subjects', async req => {
-    const op = requireOperator(req)
-    const body = bodyOf(req)
-    checkNew(body, formRules.subjects)
-    const gradeId = Number(body.grade_id)
-    if (!Number.isInteger(gradeId) || (await catalogue.findGrade(s.db, gradeId)) === undefined)
-      throw new FieldError('grade_id', consoleMessages.gradeNotFound)
-    const values = {
-      grade_id: gradeId,
+  catalogueRoute<Found<typeof catalogue.findSubject>>(app, s, {
+    name: 'subjects',
+    sortable: ['sort_order', 'id', 'name'],
+    rules: formRules.subjects,
+    list: async (db, q) => {
+      const ids = Array.isArray(q.filter.id) ? q.filter.id.filter(Number.isInteger) : undefined
+      const f = { grade_id: filterId(q.filter, 'grade_id'), ids: ids as number[] | undefined }
+      const [rows, total] = await Promise.all([
+        catalogue.allSubjects(db, f, q),
+        catalogue.countAllSubjects(db, f),
+      ])
+      return { rows, total, paged: true }
+    },
+    find: catalogue.findSubject,
+    json: withRetired,
+    create: {
+      values: async body => {
+        const gradeId = Number(toAsciiDigits(String(body.grade_id ?? '')))
+        if (!Number.isInteger(gradeId) || (await catalogue.findGrade(s.db, gradeId)) === undefined)
+          throw new FieldError('grade_id', consoleMessages.gradeNotFound)
+        return {
+          grade_id: gradeId,
+          name: str(body.name),
+          description: orNull(body.description),
+          sort_order: given(body.sort_order)
+            ? order(body.sort_order)
+            : await catalogue.nextSortOrder(s.db, 'subjects', gradeId),
+        }
+      },
+      insert: (trx, v) =>
+        catalogue.insertSubject(trx, v as Parameters<typeof catalogue.insertSubject>[1]),
+    },
+    next: (body, cur, now) => ({
       name: str(body.name),
-      description: orNull(body.description),
-      sort_order: given(body.sort_order)
-        ? Number(body.sort_order)
-        : await catalogue.nextSortOrder(s.db, 'subjects', gradeId),
-    }
-    const id = await created(op, 'subjects', values, trx => catalogue.insertSubject(trx, values))
-    return gradeJson(found(await catalogue.findSubject(s.db, id)))
-  })
-  app.put('/subjects/:id', async req => {
-    const op = requireOperator(req)
-    const id = idParam(req)
-    const body = bodyOf(req)
-    check(body, formRules.subjects)
-    const cur = found(await catalogue.findSubject(s.db, id))
-    const next = {
-      name: str(body.name),
-      sort_order: Number(body.sort_order),
-      retired_at: retired(body.retired, cur.retired_at, s.now()),
-    }
-    await save(op, 'subjects', id, cur, next, trx => catalogue.updateSubject(trx, id, next))
-    return gradeJson(found(await catalogue.findSubject(s.db, id)))
+      sort_order: order(body.sort_order),
+      retired_at: retired(body.retired, cur.retired_at, now),
+    }),
+    write: (trx, id, next) => catalogue.updateSubject(trx, id, next),
+    unique: {
+      field: 'name',
+      list: 'subjects',
+      scope: v => Number(v.grade_id),
+      active: isActive,
+      message: consoleMessages.duplicateSubject,
+    },
   })
 
-  const withActive = (c: { active: number }) => ({ ...c, active: c.active === 1 })
   const consultantFields = (body: Body) => {
     const phone = orNull(body.phone)
     return {
       full_name: str(body.full_name),
       role_title: orNull(body.role_title),
-      phone: phone === null ? null : toDomesticMobile(phone),
+      phone: phone === null ? null : toDomesticMobile(toAsciiDigits(phone)),
     }
   }
-  app.get('/consultants', async (req, reply) => {
-    const q = listQuery(req, ['sort_order', 'id', 'full_name'])
-    const rows = await catalogue.allConsultants(s.db, q.sort as 'id', q.desc)
-    return sendList(reply, 'consultants', { ...q, offset: 0 }, rows.map(withActive), rows.length)
-  })
-  app.get('/consultants/:id', async req =>
-    withActive(found(await catalogue.findConsultant(s.db, idParam(req)))),
-  )
-  app.post('/consultants', async req => {
-    const op = requireOperator(req)
-    const body = bodyOf(req)
-    checkNew(body, formRules.consultants)
-    const values = {
+  catalogueRoute<Found<typeof catalogue.findConsultant>>(app, s, {
+    name: 'consultants',
+    sortable: ['sort_order', 'id', 'full_name'],
+    rules: formRules.consultants,
+    list: async (db, q) => whole(await catalogue.allConsultants(db, q.sort as 'id', q.desc)),
+    find: catalogue.findConsultant,
+    json: withActive,
+    create: {
+      values: async body => ({
+        ...consultantFields(body),
+        sort_order: given(body.sort_order)
+          ? order(body.sort_order)
+          : await catalogue.nextSortOrder(s.db, 'consultants'),
+        active: 1,
+      }),
+      insert: (trx, v) =>
+        catalogue.insertConsultant(trx, v as Parameters<typeof catalogue.insertConsultant>[1]),
+    },
+    next: (body, cur) => ({
       ...consultantFields(body),
-      sort_order: given(body.sort_order)
-        ? Number(body.sort_order)
-        : await catalogue.nextSortOrder(s.db, 'consultants'),
-      active: 1,
-    }
-    const id = await created(op, 'consultants', values, trx =>
-      catalogue.insertConsultant(trx, values),
-    )
-    return withActive(found(await catalogue.findConsultant(s.db, id)))
-  })
-  app.put('/consultants/:id', async req => {
-    const op = requireOperator(req)
-    const id = idParam(req)
-    const body = bodyOf(req)
-    check(body, formRules.consultants)
-    const cur = found(await catalogue.findConsultant(s.db, id))
-    const next = {
-      ...consultantFields(body),
-      sort_order: Number(body.sort_order),
+      sort_order: order(body.sort_order),
       active: typeof body.active === 'boolean' ? (body.active ? 1 : 0) : cur.active,
-    }
-    await save(op, 'consultants', id, cur, next, trx => catalogue.updateConsultant(trx, id, next))
-    return withActive(found(await catalogue.findConsultant(s.db, id)))
+    }),
+    write: (trx, id, next) => catalogue.updateConsultant(trx, id, next),
+    unique: {
+      field: 'full_name',
+      list: 'consultants',
+      active: v => v.active === 1,
+      message: consoleMessages.duplicateName,
+    },
   })
 
-  app.get('/request_templates', async (req, reply) => {
-    const rows = await catalogue.allTemplates(s.db)
-    return sendList(
-      reply,
-      'request_templates',
-      { ...listQuery(req, ['id']), offset: 0 },
-      rows.map(withActive),
-      rows.length,
-    )
-  })
-  app.get('/request_templates/:id', async req =>
-    withActive(found(await catalogue.findTemplate(s.db, idParam(req)))),
-  )
-  app.put('/request_templates/:id', async req => {
-    const op = requireOperator(req)
-    const id = idParam(req)
-    const body = bodyOf(req)
-    check(body, formRules.request_templates)
-    const cur = found(await catalogue.findTemplate(s.db, id))
-    const next = { title: str(body.title), content: String(body.content) }
-    await save(op, 'request_templates', id, cur, next, trx =>
-      catalogue.updateTemplate(trx, id, next),
-    )
-    return withActive(found(await catalogue.findTemplate(s.db, id)))
+  catalogueRoute<Found<typeof catalogue.findTemplate>>(app, s, {
+    name: 'request_templates',
+    sortable: ['id'],
+    rules: formRules.request_templates,
+    list: async db => whole(await catalogue.allTemplates(db)),
+    find: catalogue.findTemplate,
+    json: withActive,
+    next: body => ({ title: str(body.title), content: String(body.content) }),
+    write: (trx, id, next) =>
+      catalogue.updateTemplate(trx, id, next as Parameters<typeof catalogue.updateTemplate>[2]),
   })
 }

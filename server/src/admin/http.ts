@@ -1,5 +1,5 @@
 import type { Rule } from '@setavin/domain'
-import { consoleMessages } from '@setavin/domain'
+import { consoleMessages, filterRules, toAsciiDigits } from '@setavin/domain'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
 import { insertAudit } from '../db/operators.ts'
@@ -96,22 +96,62 @@ export function sendList(
     .send(rows)
 }
 
+// A filter value the API cannot read is refused with a message under its field, never dropped:
+// dropping it would show the whole list as if it were the filtered one.
+const refuse = (key: string, message: string): never => {
+  throw new FieldError(key, message)
+}
+
+/** A text filter, trimmed, with Persian and Arabic-Indic digits read as digits. */
 export const filterText = (f: Record<string, unknown>, key: string): string | undefined => {
   const v = f[key]
-  if (typeof v === 'number') return String(v)
-  return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined
+  if (v === undefined || v === null) return undefined
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  if (typeof v !== 'string') return refuse(key, consoleMessages.badChoice)
+  const s = toAsciiDigits(v).trim()
+  return s === '' ? undefined : s
+}
+
+/** A filter that is one of a fixed set of values. */
+export const filterChoice = <T extends string>(
+  f: Record<string, unknown>,
+  key: string,
+  choices: readonly T[],
+): T | undefined => {
+  const v = filterText(f, key)
+  if (v === undefined) return undefined
+  return (choices as readonly string[]).includes(v)
+    ? (v as T)
+    : refuse(key, consoleMessages.badChoice)
 }
 
 export const filterId = (f: Record<string, unknown>, key: string): number | undefined => {
+  const message = filterRules.id(f[key])
+  if (message !== null) return refuse(key, message)
   const v = filterText(f, key)
-  return v !== undefined && /^\d{1,9}$/.test(v) ? Number(v) : undefined
+  return v === undefined ? undefined : Number(v)
 }
 
 export const filterBool = (f: Record<string, unknown>, key: string): boolean | undefined => {
   const v = f[key]
+  if (v === undefined || v === null || v === '') return undefined
   if (v === true || v === 'true' || v === 1 || v === '1') return true
   if (v === false || v === 'false' || v === 0 || v === '0') return false
-  return undefined
+  return refuse(key, consoleMessages.badChoice)
+}
+
+/** A Gregorian day "YYYY-MM-DD"; a Jalali text or a day that does not exist is refused. */
+export const filterDay = (f: Record<string, unknown>, key: string): string | undefined => {
+  const message = filterRules.day(f[key])
+  if (message !== null) return refuse(key, message)
+  return filterText(f, key)
+}
+
+/** A whole phone number, or the digits of part of one. */
+export const filterPhone = (f: Record<string, unknown>, key: string): string | undefined => {
+  const message = filterRules.phone(f[key])
+  if (message !== null) return refuse(key, message)
+  return filterText(f, key)
 }
 
 /** The version the form read; a change to a record that moved on since then is refused. */

@@ -1,10 +1,14 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import zlib from 'node:zlib'
 
+import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import type { FastifyError, FastifyInstance } from 'fastify'
 
 import { ApiError, messages } from '../lib/errors.ts'
+import { webCacheControl } from '../plugins/webFiles.ts'
+import { alertRoutes } from './alerts.ts'
 import { authRoutes, loadOperator, requireOperator } from './auth.ts'
 import { catalogueRoutes } from './catalogue.ts'
 import { dashboardRoutes } from './dashboard.ts'
@@ -51,6 +55,7 @@ export async function adminApi(app: FastifyInstance) {
 
   authRoutes(app, s)
   dashboardRoutes(app, s)
+  alertRoutes(app, s)
   requestRoutes(app, s)
   teacherRoutes(app, s)
   reviewRoutes(app, s)
@@ -61,9 +66,15 @@ export async function adminApi(app: FastifyInstance) {
 }
 
 /**
- * The console: its API under /admin/api and, when it has been built, its pages at /admin/.
+ * The console: its API under /admin/api and, when it has been built, its pages at /admin/, sent
+ * compressed (brotli or gzip); the scripts Vite names after their content are kept for good.
  */
 export async function adminConsole(app: FastifyInstance) {
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  })
   await app.register(adminApi, { prefix: '/admin/api' })
   const dir = app.services.config.adminDir
   if (dir === null || !fs.existsSync(path.join(dir, 'index.html'))) return
@@ -73,7 +84,9 @@ export async function adminConsole(app: FastifyInstance) {
     prefix: '/admin/',
     decorateReply: false,
     index: ['index.html'],
-    setHeaders: res => {
+    cacheControl: false,
+    setHeaders: (res, filePath) => {
+      res.setHeader('cache-control', webCacheControl(path.relative(dir, filePath)))
       res.setHeader('x-content-type-options', 'nosniff')
       res.setHeader('x-frame-options', 'DENY')
     },

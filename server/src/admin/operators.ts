@@ -1,4 +1,4 @@
-import { consoleMessages, formRules, toDomesticMobile } from '@setavin/domain'
+import { consoleMessages, formRules, toAsciiDigits, toDomesticMobile } from '@setavin/domain'
 import type { FastifyInstance } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
@@ -8,13 +8,16 @@ import {
   findOperator,
   listAudit,
   listOperators,
+  namesFor,
   removeOperatorIn,
+  updateOperator,
 } from '../db/operators.ts'
 import { ApiError } from '../lib/errors.ts'
 import { operatorJson, requireAdmin } from './auth.ts'
 import {
   audit,
   bodyOf,
+  changed,
   check,
   FieldError,
   filterId,
@@ -43,7 +46,7 @@ export function operatorRoutes(app: FastifyInstance, s: Services) {
     const op = requireAdmin(req)
     const body = bodyOf(req)
     check(body, formRules.operators)
-    const phone = toDomesticMobile(String(body.phone)) ?? ''
+    const phone = toDomesticMobile(toAsciiDigits(String(body.phone))) ?? ''
     if ((await activeOperatorByPhone(s.db, phone)) !== undefined)
       throw new FieldError('phone', consoleMessages.operatorExists)
     const now = s.now()
@@ -61,6 +64,33 @@ export function operatorRoutes(app: FastifyInstance, s: Services) {
         now,
       )
       return added
+    })
+    return operatorJson(row)
+  })
+
+  app.put('/operators/:id', async req => {
+    const op = requireAdmin(req)
+    const id = idParam(req)
+    const body = bodyOf(req)
+    check(body, { full_name: formRules.operators.full_name })
+    const now = s.now()
+    const row = await s.db.transaction().execute(async trx => {
+      const cur = await findOperator(trx, id)
+      if (cur === undefined) throw new ApiError(404, consoleMessages.notFound)
+      const next = {
+        full_name: String(body.full_name).trim(),
+        is_admin: typeof body.is_admin === 'boolean' ? Number(body.is_admin) : cur.is_admin,
+        on_duty: typeof body.on_duty === 'boolean' ? Number(body.on_duty) : cur.on_duty,
+      }
+      // an admin who takes their own role away could leave the console without one
+      if (id === op.id && next.is_admin === 0)
+        throw new FieldError('is_admin', consoleMessages.unadminSelf)
+      const diff = changed(cur, next)
+      if (!diff.any) return cur
+      const updated = await updateOperator(trx, id, next)
+      if (updated === undefined) throw new ApiError(404, consoleMessages.notFound)
+      await audit(trx, op, { action: 'update', resource: 'operators', recordId: id, ...diff }, now)
+      return updated
     })
     return operatorJson(row)
   })
@@ -104,6 +134,20 @@ export function operatorRoutes(app: FastifyInstance, s: Services) {
     )
     const parse = (v: string | null) => (v === null ? null : (JSON.parse(v) as unknown))
     const data = rows.map(r => ({ ...r, before: parse(r.before), after: parse(r.after) }))
-    return sendList(reply, 'audit', q, data, total)
+    // ids in the changes, with the names the log shows instead
+    const ids = (key: string) => [
+      ...new Set(
+        data.flatMap(r =>
+          [r.before, r.after].map(v => (v as Record<string, unknown> | null)?.[key]),
+        ),
+      ),
+    ]
+    const { operators, consultants } = await namesFor(
+      s.db,
+      [...ids('verified_by'), ...data.map(r => r.operator_id)].filter(Number.isInteger) as number[],
+      ids('consultant_id').filter(Number.isInteger) as number[],
+    )
+    const withNames = data.map(r => ({ ...r, names: { operators, consultants } }))
+    return sendList(reply, 'audit', q, withNames, total)
   })
 }

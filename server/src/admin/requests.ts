@@ -5,14 +5,23 @@ import {
   formRules,
   isRequestState,
   REQUEST_STATE_LABELS,
+  REQUEST_STATES,
   toDomesticMobile,
 } from '@setavin/domain'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
 import { activeConsultantExists } from '../db/catalogue.ts'
+import { auditOf, namesFor } from '../db/operators.ts'
 import type { RequestQuery } from '../db/requests.ts'
-import { countRequests, listRequests, requestState, updateRequestAt } from '../db/requests.ts'
+import {
+  countRequests,
+  insertNote,
+  listRequests,
+  notesOf,
+  requestState,
+  updateRequestAt,
+} from '../db/requests.ts'
 import { ApiError } from '../lib/errors.ts'
 import { requireOperator } from './auth.ts'
 import type { ListQuery } from './http.ts'
@@ -23,8 +32,10 @@ import {
   check,
   expectVersion,
   FieldError,
+  filterChoice,
+  filterDay,
   filterId,
-  filterText,
+  filterPhone,
   idParam,
   listQuery,
   sendList,
@@ -36,21 +47,23 @@ const SORTABLE = ['id', 'created_at', 'status', 'start_date'] as const
 /** The list's filter as the repository takes it. */
 function requestQuery(s: Services, f: ListQuery['filter']): RequestQuery {
   const q: RequestQuery = {
-    status: filterText(f, 'status'),
+    status: filterChoice(f, 'status', REQUEST_STATES),
     teacher_id: filterId(f, 'teacher_id'),
     consultant_id: filterId(f, 'consultant_id'),
   }
-  const phone = filterText(f, 'phone')
+  const phone = filterPhone(f, 'phone')
   if (phone !== undefined) {
     // part of a number finds every parent whose number has it
     const normal = toDomesticMobile(phone)
     if (normal !== null) q.phone = normal
     else q.phoneDigits = phone.replace(/\D/g, '')
   }
-  const from = filterText(f, 'created_from')
-  const to = filterText(f, 'created_to')
-  q.created_from = (from && zonedDayStart(from, s.config.timeZone)) || undefined
-  q.created_before = (to && zonedDayStart(to, s.config.timeZone, 1)) || undefined
+  const from = filterDay(f, 'created_from')
+  const to = filterDay(f, 'created_to')
+  if (from !== undefined) q.created_from = zonedDayStart(from, s.config.timeZone) ?? undefined
+  if (to !== undefined) q.created_before = zonedDayStart(to, s.config.timeZone, 1) ?? undefined
+  if (from !== undefined && to !== undefined && to < from)
+    throw new FieldError('created_to', consoleMessages.badDateRange)
   return q
 }
 
@@ -77,16 +90,18 @@ async function select(s: Services, f: ListQuery['filter'], page?: ListQuery, id?
   }))
 }
 
+const parseJson = (v: string | null) =>
+  v === null ? null : (JSON.parse(v) as Record<string, unknown> | null)
+
 const fill = (text: string, values: Record<string, string>) =>
   text.replace(/\{(\w+)\}/g, (m, k: string) => values[k] ?? m)
 
 export function requestRoutes(app: FastifyInstance, s: Services) {
   app.get('/requests', async (req, reply) => {
     const q = listQuery(req, SORTABLE)
-    const [rows, total] = await Promise.all([
-      select(s, q.filter, q),
-      countRequests(s.db, requestQuery(s, q.filter)),
-    ])
+    // read first: an unreadable filter is refused before any query runs
+    const f = requestQuery(s, q.filter)
+    const [rows, total] = await Promise.all([select(s, q.filter, q), countRequests(s.db, f)])
     return sendList(reply, 'requests', q, rows, total)
   })
 
@@ -96,6 +111,56 @@ export function requestRoutes(app: FastifyInstance, s: Services) {
     return row
   }
   app.get('/requests/:id', async req => one(idParam(req)))
+
+  app.get('/requests/:id/notes', async req => {
+    const id = idParam(req)
+    await one(id)
+    return notesOf(s.db, id)
+  })
+
+  app.post('/requests/:id/notes', async req => {
+    const op = requireOperator(req)
+    const id = idParam(req)
+    const body = bodyOf(req)
+    check(body, { text: formRules.notes.text })
+    await one(id)
+    const note = { request_id: id, operator_id: op.id, operator_name: op.full_name }
+    return insertNote(s.db, { ...note, text: String(body.text).trim() }, s.now())
+  })
+
+  /** The request's life from the audit log: its state, consultant and the SMS each change sent. */
+  app.get('/requests/:id/history', async req => {
+    const id = idParam(req)
+    const row = await one(id)
+    const lines = await auditOf(s.db, 'requests', id)
+    const parsed = lines.map(l => ({
+      ...l,
+      before: parseJson(l.before),
+      after: parseJson(l.after),
+    }))
+    const consultantIds = parsed.flatMap(l =>
+      [l.before?.consultant_id, l.after?.consultant_id].filter(Number.isInteger),
+    ) as number[]
+    const { consultants } = await namesFor(s.db, [], [...new Set(consultantIds)])
+    const name = (v: unknown) =>
+      typeof v === 'number' ? (consultants[v] ?? `#${v}`) : v === null ? null : undefined
+    return [
+      { at: row.created_at, kind: 'created', operator_name: null, changes: {}, sms: [] },
+      ...parsed.map(l => {
+        const changes: Record<string, [unknown, unknown]> = {}
+        for (const k of Object.keys(l.after ?? {})) {
+          changes[k] =
+            k === 'consultant_id'
+              ? [name(l.before?.[k]), name(l.after?.[k])]
+              : [l.before?.[k] ?? null, l.after?.[k] ?? null]
+        }
+        // every saved change is told to the parent; a newly named consultant is told too
+        const sms = ['parent']
+        if (typeof l.after?.consultant_id === 'number') sms.push('consultant')
+        return { at: l.created_at, kind: 'change', operator_name: l.operator_name, changes, sms }
+      }),
+    ]
+  })
 
   app.put('/requests/:id', async (req: FastifyRequest) => {
     const op = requireOperator(req)

@@ -50,10 +50,9 @@ export function reviewRoutes(app: FastifyInstance, s: Services) {
 
   app.get('/reviews', async (req, reply) => {
     const q = listQuery(req, SORTABLE)
-    const [list, total] = await Promise.all([
-      rows(q.filter, q),
-      countReviews(s.db, reviewQuery(q.filter)),
-    ])
+    // read first: an unreadable filter is refused before any query runs
+    const f = reviewQuery(q.filter)
+    const [list, total] = await Promise.all([rows(q.filter, q), countReviews(s.db, f)])
     return sendList(reply, 'reviews', q, list, total)
   })
 

@@ -21,7 +21,9 @@ import {
   changed,
   check,
   expectVersion,
+  FieldError,
   filterBool,
+  filterChoice,
   filterId,
   filterText,
   idParam,
@@ -33,12 +35,11 @@ const SORTABLE = ['id', 'last_name', 'avg_rating', 'review_count', 'created_at']
 
 /** The list's filter as the repository takes it. */
 function teacherQuery(f: ListQuery['filter']): TeacherQuery {
-  const check = filterText(f, 'check')
   return {
     name: filterText(f, 'q'),
     subject_id: filterId(f, 'subject_id'),
     grade_id: filterId(f, 'grade_id'),
-    check: check === 'waiting' || check === 'verified' ? check : undefined,
+    check: filterChoice(f, 'check', ['waiting', 'verified'] as const),
     hidden: filterBool(f, 'hidden'),
   }
 }
@@ -83,10 +84,9 @@ export function teacherRoutes(app: FastifyInstance, s: Services) {
 
   app.get('/teachers', async (req, reply) => {
     const q = listQuery(req, SORTABLE)
-    const [rows, total] = await Promise.all([
-      listRows(q.filter, q),
-      countTeachers(s.db, teacherQuery(q.filter)),
-    ])
+    // read first: an unreadable filter is refused before any query runs
+    const f = teacherQuery(q.filter)
+    const [rows, total] = await Promise.all([listRows(q.filter, q), countTeachers(s.db, f)])
     return sendList(reply, 'teachers', q, rows, total)
   })
 
@@ -125,6 +125,9 @@ export function teacherRoutes(app: FastifyInstance, s: Services) {
         hidden_reason: cur.hidden_reason,
       }
       if (typeof body.verified === 'boolean' && body.verified !== (cur.verified_at !== null)) {
+        // a check needs something to check: the certificate image the teacher sent
+        if (body.verified && !cur.service_certificate_image)
+          throw new FieldError('verified', consoleMessages.certificateRequired)
         next.verified_at = body.verified ? now : null
         next.verified_by = body.verified ? op.id : null
       }

@@ -2,6 +2,7 @@ import type { Updateable } from 'kysely'
 
 import type { ConsultantsTable, Db, GradesTable, SubjectsTable } from './database.ts'
 import type { Page } from './page.ts'
+import { withPage } from './page.ts'
 
 export async function listGrades(db: Db) {
   return db
@@ -155,14 +156,7 @@ function subjectRows(db: Db, f: SubjectQuery) {
 }
 
 export async function allSubjects(db: Db, f: SubjectQuery, page: Page) {
-  return subjectRows(db, f)
-    .selectAll()
-    .orderBy('grade_id')
-    .orderBy(page.sort as 'id', page.desc ? 'desc' : 'asc')
-    .orderBy('id')
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute()
+  return withPage(subjectRows(db, f).selectAll().orderBy('grade_id'), page, '', 'asc').execute()
 }
 
 export async function countAllSubjects(db: Db, f: SubjectQuery): Promise<number> {
@@ -215,4 +209,26 @@ export async function updateTemplate(
   changes: { title: string; content: string },
 ) {
   await db.updateTable('request_templates').set(changes).where('id', '=', id).execute()
+}
+
+/** The names in use in a catalogue list (one grade's subjects), to refuse a second of one. */
+export async function activeNames(
+  db: Db,
+  list: 'grades' | 'subjects' | 'consultants',
+  gradeId = 0,
+): Promise<{ id: number; name: string }[]> {
+  if (list === 'consultants')
+    return db
+      .selectFrom('consultants')
+      .select(['id', 'full_name as name'])
+      .where('active', '=', 1)
+      .execute()
+  if (list === 'subjects')
+    return db
+      .selectFrom('subjects')
+      .select(['id', 'name'])
+      .where('grade_id', '=', gradeId)
+      .where('retired_at', 'is', null)
+      .execute()
+  return db.selectFrom('grades').select(['id', 'name']).where('retired_at', 'is', null).execute()
 }

@@ -207,6 +207,17 @@ export interface OperatorsTable {
   is_admin: number
   created_at: number
   removed_at: number | null
+  /** told by SMS of each new request, when the setting asks for it */
+  on_duty: Generated<number>
+}
+
+export interface RequestNotesTable {
+  id: Generated<number>
+  request_id: number
+  operator_id: number | null
+  operator_name: string
+  text: string
+  created_at: number
 }
 
 export interface OperatorCodesTable {
@@ -295,6 +306,7 @@ export interface Database {
   rate_events: RateEventsTable
   uploads: UploadsTable
   operators: OperatorsTable
+  request_notes: RequestNotesTable
   operator_codes: OperatorCodesTable
   operator_sessions: OperatorSessionsTable
   audit_log: AuditLogTable

@@ -2,6 +2,7 @@ import type { Transaction } from 'kysely'
 
 import type { Database, Db, Operator } from './database.ts'
 import type { Page } from './page.ts'
+import { withPage } from './page.ts'
 
 /** Adds an operator, or brings a removed one back with the new name and role. */
 export async function addOperator(
@@ -288,15 +289,72 @@ function auditRows(db: Db, f: AuditQuery) {
 /** The log newest first (or oldest first), with the total for the page. */
 export async function listAudit(db: Db, f: AuditQuery, page: Page) {
   const [rows, total] = await Promise.all([
-    auditRows(db, f)
-      .selectAll()
-      .orderBy('id', page.desc ? 'desc' : 'asc')
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute(),
+    withPage(auditRows(db, f).selectAll(), { ...page, sort: 'id' }).execute(),
     auditRows(db, f)
       .select(eb => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow(),
   ])
   return { rows, total: Number(total.n) }
+}
+
+/** Changes an active operator's name and roles; undefined when there is no such operator. */
+export async function updateOperator(
+  db: Db,
+  id: number,
+  changes: { full_name: string; is_admin: number; on_duty: number },
+) {
+  return db
+    .updateTable('operators')
+    .set(changes)
+    .where('id', '=', id)
+    .where('removed_at', 'is', null)
+    .returningAll()
+    .executeTakeFirst()
+}
+
+/** The phones of the operators on duty, told of each new request when the setting asks. */
+export async function onDutyPhones(db: Db): Promise<string[]> {
+  const rows = await db
+    .selectFrom('operators')
+    .select('phone')
+    .where('on_duty', '=', 1)
+    .where('removed_at', 'is', null)
+    .execute()
+  return rows.map(r => r.phone)
+}
+
+/** Every audit line of one record, oldest first: a record's history. */
+export async function auditOf(db: Db, resource: string, recordId: number) {
+  return db
+    .selectFrom('audit_log')
+    .selectAll()
+    .where('resource', '=', resource)
+    .where('record_id', '=', recordId)
+    .orderBy('id', 'asc')
+    .limit(500)
+    .execute()
+}
+
+/** The names of operators and consultants by id, so the log can show names instead of ids. */
+export async function namesFor(db: Db, operatorIds: number[], consultantIds: number[]) {
+  const [ops, cons] = await Promise.all([
+    operatorIds.length === 0
+      ? []
+      : db
+          .selectFrom('operators')
+          .select(['id', 'full_name'])
+          .where('id', 'in', operatorIds)
+          .execute(),
+    consultantIds.length === 0
+      ? []
+      : db
+          .selectFrom('consultants')
+          .select(['id', 'full_name'])
+          .where('id', 'in', consultantIds)
+          .execute(),
+  ])
+  return {
+    operators: Object.fromEntries(ops.map(o => [o.id, o.full_name])),
+    consultants: Object.fromEntries(cons.map(c => [c.id, c.full_name])),
+  }
 }

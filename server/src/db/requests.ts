@@ -2,6 +2,7 @@ import type { RequestState } from '@setavin/domain'
 
 import type { Db } from './database.ts'
 import type { Page } from './page.ts'
+import { withPage } from './page.ts'
 
 export async function insertRequest(
   db: Db,
@@ -109,14 +110,7 @@ export async function listRequests(db: Db, f: RequestQuery, page?: Page, id?: nu
     'c.phone as consultant_phone',
   ])
   if (id !== undefined) q = q.where('r.id', '=', id)
-  if (page !== undefined) {
-    q = q
-      .orderBy(`r.${page.sort}` as 'r.id', page.desc ? 'desc' : 'asc')
-      .orderBy('r.id', 'desc')
-      .limit(page.limit)
-      .offset(page.offset)
-  }
-  return q.execute()
+  return withPage(q, page, 'r').execute()
 }
 
 export async function requestState(db: Db, id: number) {
@@ -166,4 +160,52 @@ export async function requestFigures(db: Db, weekStart: number, since: number) {
     db.selectFrom('requests').select('created_at').where('created_at', '>=', since).execute(),
   ])
   return { waiting, thisWeek, teachersWaiting, newReviews, recent: recent.map(r => r.created_at) }
+}
+
+/** Operators' notes on a request, oldest first. */
+export async function notesOf(db: Db, requestId: number) {
+  return db
+    .selectFrom('request_notes')
+    .select(['id', 'operator_id', 'operator_name', 'text', 'created_at'])
+    .where('request_id', '=', requestId)
+    .orderBy('id', 'asc')
+    .limit(500)
+    .execute()
+}
+
+export async function insertNote(
+  db: Db,
+  note: { request_id: number; operator_id: number; operator_name: string; text: string },
+  now: number,
+) {
+  return db
+    .insertInto('request_notes')
+    .values({ ...note, created_at: now })
+    .returning(['id', 'operator_id', 'operator_name', 'text', 'created_at'])
+    .executeTakeFirstOrThrow()
+}
+
+/** The pending requests the console has not yet been told of (ids above `afterId`), newest first. */
+export async function pendingAfter(db: Db, afterId: number) {
+  const base = db.selectFrom('requests').where('status', '=', 'pending')
+  const [count, latest, fresh] = await Promise.all([
+    base.select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    db
+      .selectFrom('requests')
+      .select(eb => eb.fn.max('id').as('id'))
+      .executeTakeFirst(),
+    base
+      .innerJoin('teachers as t', 't.id', 'requests.teacher_id')
+      .select([
+        'requests.id as id',
+        'requests.created_at as created_at',
+        't.first_name as first_name',
+        't.last_name as last_name',
+      ])
+      .where('requests.id', '>', afterId)
+      .orderBy('requests.id', 'desc')
+      .limit(20)
+      .execute(),
+  ])
+  return { pending: Number(count.n), latestId: Number(latest?.id ?? 0), fresh }
 }

@@ -3,6 +3,7 @@ import { sql } from 'kysely'
 
 import type { Database, Db } from './database.ts'
 import type { Page } from './page.ts'
+import { withPage } from './page.ts'
 import { likePattern, persianLetters } from './search.ts'
 import { lockTeacher, refreshRating } from './teachers.ts'
 
@@ -111,14 +112,7 @@ export async function listAllReviews(db: Db, f: ReviewQuery, page?: Page, id?: n
     'u.last_name',
   ])
   if (id !== undefined) q = q.where('r.id', '=', id)
-  if (page !== undefined) {
-    q = q
-      .orderBy(`r.${page.sort}` as 'r.id', page.desc ? 'desc' : 'asc')
-      .orderBy('r.id', 'desc')
-      .limit(page.limit)
-      .offset(page.offset)
-  }
-  return q.execute()
+  return withPage(q, page, 'r').execute()
 }
 
 export async function reviewState(db: Db, id: number) {

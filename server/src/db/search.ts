@@ -49,13 +49,13 @@ interface TeacherSearch {
   minRating?: number
 }
 
-export type SearchRow = Pick<Teacher, GuestTeacherField> & {
+export type SearchRow = Pick<Teacher, GuestTeacherField | 'verified_at'> & {
   /** the teacher's subjects' ids, "3,17" */
   subject_ids: string | null
 }
 
-// the same list as every teacher reply's, read once; the subjects along, in the same statement
-const FIELDS = GUEST_TEACHER_FIELDS.map(c => `t.${c}`).join(', ')
+// the same list as every teacher reply's (and whether an operator verified the teacher), read once; the subjects along, in the same statement
+const FIELDS = [...GUEST_TEACHER_FIELDS, 'verified_at'].map(c => `t.${c}`).join(', ')
 const COLUMNS: Record<Engine, RawBuilder<unknown>> = {
   sqlite: sql.raw(`${FIELDS}, (select group_concat(x.subject_id) from teacher_subjects x
     where x.teacher_id = t.id) as subject_ids`),

@@ -3,6 +3,7 @@ import { sql } from 'kysely'
 
 import type { Db, NewTeacher, Teacher, TeachersTable } from './database.ts'
 import type { Page } from './page.ts'
+import { withPage } from './page.ts'
 import { likePattern, persianLetters } from './search.ts'
 
 export type SubjectRef = { id: number; name: string; grade_id: number }
@@ -229,14 +230,7 @@ export async function listTeachers(db: Db, f: TeacherQuery, page?: Page, id?: nu
     .selectAll('t')
     .select(['vo.full_name as verified_by_name', 'u.phone as phone'])
   if (id !== undefined) q = q.where('t.id', '=', id)
-  if (page !== undefined) {
-    q = q
-      .orderBy(`t.${page.sort}` as 't.id', page.desc ? 'desc' : 'asc')
-      .orderBy('t.id')
-      .limit(page.limit)
-      .offset(page.offset)
-  }
-  return q.execute()
+  return withPage(q, page, 't', 'asc').execute()
 }
 
 /** A teacher's subjects with their grades' names. */
@@ -255,7 +249,15 @@ export async function subjectNamesOf(db: Db, teacherId: number) {
 export async function teacherChecks(db: Db, id: number) {
   return db
     .selectFrom('teachers')
-    .select(['id', 'verified_at', 'verified_by', 'hidden_at', 'hidden_reason', 'version'])
+    .select([
+      'id',
+      'verified_at',
+      'verified_by',
+      'hidden_at',
+      'hidden_reason',
+      'version',
+      'service_certificate_image',
+    ])
     .where('id', '=', id)
     .executeTakeFirst()
 }

@@ -38,6 +38,19 @@ describe('TeacherCard', () => {
     expect(screen.getByTestId('rating-circle')).toBeTruthy()
   })
 
+  it.each<[string, unknown, boolean]>([
+    ['verified', true, true],
+    ['not verified', false, false],
+    ['a server that does not say', undefined, false],
+  ])('the check badge: %s', (_case, verified, shown) => {
+    render(<TeacherCard teacher={teacher({ verified })} onTap={jest.fn()} />)
+    expect(screen.queryByTestId('verified-badge') !== null).toBe(shown)
+    // the card is one element for TalkBack: the check is part of what it reads
+    expect(screen.getByRole('button').props.accessibilityLabel).toBe(
+      shown ? 'مشاهده پروفایل مریم احمدی، تأیید شده' : 'مشاهده پروفایل مریم احمدی',
+    )
+  })
+
   it('has no rating circle without a rating', () => {
     render(<TeacherCard teacher={teacher({})} onTap={jest.fn()} />)
     expect(screen.queryByTestId('rating-circle')).toBeNull()

@@ -16,6 +16,7 @@ import {
   reviewCountText,
   teachingTypeInfo,
 } from './teacherCardText'
+import { VERIFIED_TEXT, VerifiedBadge } from './VerifiedBadge'
 
 interface Props {
   teacher: Teacher
@@ -32,7 +33,8 @@ export const TeacherCard = memo(function TeacherCard({ teacher, onTap }: Props) 
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={`مشاهده پروفایل ${fullName}`}
+      // the card is read as one element, so the check is part of its label
+      accessibilityLabel={`مشاهده پروفایل ${fullName}${teacher.verified ? `، ${VERIFIED_TEXT}` : ''}`}
       android_ripple={{ color: withAlpha(colors.brand, 0.12) }}
       style={styles.card}
       testID={`teacher-card-${teacher.id}`}
@@ -54,6 +56,7 @@ export const TeacherCard = memo(function TeacherCard({ teacher, onTap }: Props) 
           >
             <Text style={[styles.badgeText, { color: badge.color }]}>{badge.label}</Text>
           </View>
+          {teacher.verified ? <VerifiedBadge /> : null}
         </View>
         {teacher.fieldOfStudy ? (
           <View style={styles.row}>

@@ -12,6 +12,7 @@ import { consoleTables } from './006_console.ts'
 import { requestKeys } from './007_request_keys.ts'
 import { search } from './008_search.ts'
 import { jobs } from './009_jobs.ts'
+import { consoleNotes } from './010_console_notes.ts'
 
 type MigrationFactory = (engine: Engine) => Migration
 
@@ -27,6 +28,7 @@ const migrations: Record<string, MigrationFactory> = {
   '007_request_keys': requestKeys,
   '008_search': search,
   '009_jobs': jobs,
+  '010_console_notes': consoleNotes,
 }
 
 class StaticProvider implements MigrationProvider {

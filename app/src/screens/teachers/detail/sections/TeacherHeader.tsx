@@ -7,6 +7,7 @@ import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/ap
 import { imageUrl } from '@/lib/imageUrl'
 import { Teacher } from '@/models/teacher'
 import { MaterialIcons } from '@/widgets/icons'
+import { VerifiedBadge } from '@/widgets/teacher/VerifiedBadge'
 import { Text } from '@/widgets/Text'
 
 import { initialOf, ratingText, reviewCountText, type ViewerView } from '../teacherDetailHelpers'
@@ -61,6 +62,8 @@ export function TeacherHeader({ teacher, view, accent }: Props) {
       <Text style={styles.name} numberOfLines={3} ellipsizeMode="tail">
         {name}
       </Text>
+
+      {teacher.verified ? <VerifiedBadge onBand /> : null}
 
       {teacher.fieldOfStudy ? (
         <View style={styles.fieldChip}>

@@ -1,11 +1,13 @@
 import { Chip } from '@mui/material'
-import { SaveButton, Toolbar, useRecordContext } from 'react-admin'
+import { useTheme } from '@mui/material/styles'
+import { SaveButton, Toolbar, useGetList, useRecordContext } from 'react-admin'
 
-import { isRequestState, STATE_LABELS } from '../../../server/src/admin/rules.ts'
+import { fa } from '../i18n/fa'
 import { jalaliDate, jalaliDateTime } from '../jalali'
-import { STATE_COLORS } from '../theme'
+import { stateColor } from '../theme'
+import { isRequestState, STATE_LABELS } from './rules'
 
-type Rec = Record<string, unknown>
+export type Rec = Record<string, unknown>
 
 /** A time in milliseconds (or, with `seconds`, Unix seconds) as a Jalali date. */
 export function JalaliField({
@@ -16,7 +18,6 @@ export function JalaliField({
   source: string
   seconds?: boolean
   time?: boolean
-  label?: string
   sortable?: boolean
 }) {
   const record = useRecordContext<Rec>()
@@ -25,11 +26,12 @@ export function JalaliField({
   return <span>{time ? jalaliDateTime(ms) : jalaliDate(ms)}</span>
 }
 
-export function StateField(_: { label?: string; source?: string; sortable?: boolean }) {
+export function StateField(_: { source?: string; sortable?: boolean }) {
   const record = useRecordContext<Rec>()
+  const theme = useTheme()
   const s = record?.status
   const label = isRequestState(s) ? STATE_LABELS[s] : String(s ?? '')
-  const color = STATE_COLORS[String(s)] ?? '#FFB020'
+  const color = stateColor(theme, String(s))
   return (
     <Chip
       size="small"
@@ -40,17 +42,23 @@ export function StateField(_: { label?: string; source?: string; sortable?: bool
 }
 
 export const stateChoices = (Object.keys(STATE_LABELS) as (keyof typeof STATE_LABELS)[]).map(
-  id => ({
-    id,
-    name: STATE_LABELS[id],
-  }),
+  id => ({ id, name: STATE_LABELS[id] }),
 )
 
 /** Save only: records the console may not delete are retired with a switch instead. */
 export function SaveToolbar() {
   return (
     <Toolbar>
-      <SaveButton label="ذخیره" />
+      <SaveButton label={fa.save} />
     </Toolbar>
   )
+}
+
+/** A whole small resource as select choices. */
+export function useChoices(resource: string, name: string) {
+  const { data } = useGetList<Rec & { id: number }>(resource, {
+    pagination: { page: 1, perPage: 500 },
+    sort: { field: 'id', order: 'ASC' },
+  })
+  return (data ?? []).map(r => ({ id: r.id, name: String(r[name]) }))
 }

@@ -8,23 +8,24 @@ import {
   Typography,
 } from '@mui/material'
 import { useState } from 'react'
-import { HttpError, useLogin, useNotify } from 'react-admin'
 
-import { consoleMessages, mobile } from '../../../server/src/admin/rules.ts'
-import { sendCode } from '../providers'
+import type { Me } from '../api'
+import { api, messageOf } from '../api'
+import { consoleMessages, mobile, toAsciiDigits } from '../common/rules'
+import { fa } from '../i18n/fa'
 
-const messageOf = (err: unknown) =>
-  err instanceof HttpError || err instanceof Error ? err.message : 'خطا در ارتباط با سرور'
-
-/** Mobile number, then the SMS code: the console's own sign-in. */
-export function LoginPage() {
+/**
+ * Mobile number, then the SMS code: the console's own sign-in. It needs nothing of react-admin,
+ * so it is the first page to load; `onSignedIn` opens the console.
+ */
+export function LoginPage({ onSignedIn }: { onSignedIn: (me: Me) => void | Promise<void> }) {
   const [phone, setPhone] = useState('')
   const [code, setCode] = useState('')
   const [step, setStep] = useState<'phone' | 'code'>('phone')
   const [busy, setBusy] = useState(false)
   const [error, setError] = useState<string | null>(null)
-  const login = useLogin()
-  const notify = useNotify()
+  const [notice, setNotice] = useState<string | null>(null)
+  const L = fa.login
 
   const askCode = async () => {
     const bad = mobile(phone)
@@ -32,7 +33,11 @@ export function LoginPage() {
     setBusy(true)
     setError(null)
     try {
-      notify(await sendCode(phone), { type: 'success' })
+      const sent = await api<{ message: string }>('/auth/code', {
+        method: 'POST',
+        body: { phone: toAsciiDigits(phone) },
+      })
+      setNotice(sent.message)
       setStep('code')
     } catch (err) {
       setError(messageOf(err))
@@ -42,14 +47,18 @@ export function LoginPage() {
   }
 
   const verify = async () => {
-    if (!/^\d{4}$/.test(code.trim())) return setError(consoleMessages.wrongCode)
+    const typed = toAsciiDigits(code).trim()
+    if (!/^\d{4}$/.test(typed)) return setError(consoleMessages.wrongCode)
     setBusy(true)
     setError(null)
     try {
-      await login({ phone, code: code.trim() })
+      const me = await api<Me>('/auth/verify', {
+        method: 'POST',
+        body: { phone: toAsciiDigits(phone), code: typed },
+      })
+      await onSignedIn(me)
     } catch (err) {
       setError(messageOf(err))
-    } finally {
       setBusy(false)
     }
   }
@@ -61,19 +70,24 @@ export function LoginPage() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: 'linear-gradient(135deg, #0F3DCC, #0A2FA8)',
+        p: 2,
+        background: t =>
+          `linear-gradient(135deg, ${t.palette.primary.main}, ${t.palette.primary.dark})`,
       }}
     >
-      <Card sx={{ width: 380, borderRadius: 3 }}>
+      <Card sx={{ width: 380, maxWidth: '100%', borderRadius: 3 }}>
         <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 4 }}>
-          <Typography variant="h5" fontWeight={700} textAlign="center">
-            کنسول ستاوین
+          <Typography variant="h5" component="h1" fontWeight={700} textAlign="center">
+            {fa.title}
           </Typography>
           <Typography variant="body2" color="text.secondary" textAlign="center">
-            {step === 'phone'
-              ? 'شماره موبایل خود را وارد کنید'
-              : `کد ارسال‌شده به ${phone} را وارد کنید`}
+            {step === 'phone' ? L.prompt : L.codePrompt(toAsciiDigits(phone))}
           </Typography>
+          {notice !== null && step === 'code' && (
+            <Typography variant="body2" color="success.main" textAlign="center" role="status">
+              {notice}
+            </Typography>
+          )}
           <form
             onSubmit={e => {
               e.preventDefault()
@@ -83,7 +97,7 @@ export function LoginPage() {
           >
             {step === 'phone' ? (
               <TextField
-                label="شماره موبایل"
+                label={L.phone}
                 value={phone}
                 onChange={e => setPhone(e.target.value)}
                 autoFocus
@@ -93,7 +107,7 @@ export function LoginPage() {
               />
             ) : (
               <TextField
-                label="کد تایید"
+                label={L.code}
                 value={code}
                 onChange={e => setCode(e.target.value)}
                 autoFocus
@@ -111,9 +125,9 @@ export function LoginPage() {
               {busy ? (
                 <CircularProgress size={22} color="inherit" />
               ) : step === 'phone' ? (
-                'دریافت کد تایید'
+                L.askCode
               ) : (
-                'ورود'
+                L.signIn
               )}
             </Button>
             {step === 'code' && (
@@ -125,7 +139,7 @@ export function LoginPage() {
                 }}
                 disabled={busy}
               >
-                تغییر شماره
+                {L.changePhone}
               </Button>
             )}
           </form>

@@ -1,0 +1,130 @@
+import AssignmentIcon from '@mui/icons-material/Assignment'
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive'
+import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone'
+import { Badge, IconButton, Tooltip } from '@mui/material'
+import type { ReactNode } from 'react'
+import { createContext, useContext, useEffect, useState } from 'react'
+import {
+  AppBar,
+  Layout,
+  Menu,
+  TitlePortal,
+  useNotify,
+  useRefresh,
+  useResourceDefinitions,
+  useTranslate,
+} from 'react-admin'
+
+import { fa } from '../i18n/fa'
+import { useNewRequests } from './useNewRequests'
+
+const Pending = createContext<number | null>(null)
+
+const persian = (n: number) => n.toLocaleString('fa-IR')
+
+/** The tab title starts with the count of pending requests, so a background tab shows it. */
+function useTabTitle(pending: number | null) {
+  useEffect(() => {
+    const base = fa.title
+    document.title = pending !== null && pending > 0 ? `(${persian(pending)}) ${base}` : base
+  }, [pending])
+}
+
+const canNotify = () => typeof Notification !== 'undefined'
+const KEY = 'console-notifications'
+/** Whether the operator turned browser notifications on (and the browser allows them). */
+const notificationsOn = () =>
+  canNotify() && Notification.permission === 'granted' && localStorage.getItem(KEY) === '1'
+
+/** Sent on the window when a new request arrives, for screens that read outside react-admin. */
+export const NEW_REQUEST_EVENT = 'console:new-request'
+
+/** Browser notifications are asked for only when the operator turns them on here. */
+function NotificationToggle() {
+  const [on, setOn] = useState(notificationsOn)
+  useEffect(() => localStorage.setItem(KEY, on ? '1' : '0'), [on])
+  if (!canNotify()) return null
+  return (
+    <Tooltip title={fa.alerts.notifications}>
+      <IconButton
+        color="inherit"
+        aria-label={fa.alerts.notifications}
+        aria-pressed={on}
+        onClick={() => {
+          if (on) return setOn(false)
+          void Notification.requestPermission().then(p => setOn(p === 'granted'))
+        }}
+      >
+        {on ? <NotificationsActiveIcon /> : <NotificationsNoneIcon />}
+      </IconButton>
+    </Tooltip>
+  )
+}
+
+function ConsoleAppBar() {
+  return (
+    <AppBar toolbar={<NotificationToggle />}>
+      <TitlePortal />
+    </AppBar>
+  )
+}
+
+function ConsoleMenu() {
+  const pending = useContext(Pending)
+  const resources = useResourceDefinitions()
+  const translate = useTranslate()
+  return (
+    <Menu>
+      <Menu.DashboardItem />
+      {Object.keys(resources).map(name =>
+        name === 'requests' ? (
+          <Menu.Item
+            key={name}
+            to="/requests"
+            primaryText={translate('resources.requests.name', { smart_count: 2 })}
+            aria-label={
+              pending
+                ? `${translate('resources.requests.name')}: ${fa.alerts.newRequests(persian(pending))}`
+                : undefined
+            }
+            leftIcon={
+              <Badge
+                badgeContent={pending ? persian(pending) : 0}
+                color="error"
+                data-testid="requests-badge"
+              >
+                <AssignmentIcon />
+              </Badge>
+            }
+          />
+        ) : (
+          <Menu.ResourceItem key={name} name={name} />
+        ),
+      )}
+    </Menu>
+  )
+}
+
+/** The console's frame: announces each new request within seconds, without a reload. */
+export function ConsoleLayout({ children }: { children: ReactNode }) {
+  const notify = useNotify()
+  const refresh = useRefresh()
+  const pending = useNewRequests(fresh => {
+    const first = fresh[0]
+    const text = `${fa.alerts.newRequest}: ${fa.requests.title(persian(first.id))} — ${first.teacher_name}`
+    notify(text, { type: 'info', autoHideDuration: 8000 })
+    if (notificationsOn())
+      new Notification(fa.alerts.newRequest, { body: text, tag: `request-${first.id}` })
+    // lists and the dashboard on screen show the new request too
+    refresh()
+    window.dispatchEvent(new Event(NEW_REQUEST_EVENT))
+  })
+  useTabTitle(pending)
+  return (
+    <Pending.Provider value={pending}>
+      <Layout menu={ConsoleMenu} appBar={ConsoleAppBar}>
+        {children}
+      </Layout>
+    </Pending.Provider>
+  )
+}

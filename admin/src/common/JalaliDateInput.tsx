@@ -1,0 +1,73 @@
+import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali'
+import { DatePicker } from '@mui/x-date-pickers/DatePicker'
+import { faIR as pickerTexts } from '@mui/x-date-pickers/locales'
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider'
+import { faIR } from 'date-fns-jalali/locale/fa-IR'
+import type { ReactNode } from 'react'
+import { FieldTitle, useInput, useResourceContext } from 'react-admin'
+
+import { fromDay, toDay } from '../jalali'
+import { consoleMessages } from './rules'
+
+const texts = {
+  ...pickerTexts.components.MuiLocalizationProvider.defaultProps.localeText,
+  fieldYearPlaceholder: () => 'سال',
+  fieldMonthPlaceholder: () => 'ماه',
+  fieldDayPlaceholder: () => 'روز',
+}
+
+/** The Jalali calendar for every date picker below it, with Persian month names. */
+export function JalaliDates({ children }: { children: ReactNode }) {
+  return (
+    <LocalizationProvider
+      dateAdapter={AdapterDateFnsJalali}
+      adapterLocale={faIR}
+      localeText={texts}
+    >
+      {children}
+    </LocalizationProvider>
+  )
+}
+
+// a date the picker could not read stays in the form as this, so the form refuses it rather
+// than dropping the filter and showing the whole list
+const UNREADABLE = 'unreadable'
+
+const readable = (v: unknown) => (v === UNREADABLE ? consoleMessages.badDate : undefined)
+
+/**
+ * A Jalali date picker for a form or filter field that holds a Gregorian day ("YYYY-MM-DD", as
+ * the API reads it). The calendar opens on today, in the current Jalali year.
+ */
+export function JalaliDateInput({
+  source,
+  alwaysOn: _alwaysOn,
+}: {
+  source: string
+  alwaysOn?: boolean
+}) {
+  const resource = useResourceContext()
+  const { field, fieldState } = useInput({ source, validate: readable })
+  const value = typeof field.value === 'string' ? fromDay(field.value) : null
+  const message = fieldState.error?.message
+  return (
+    <DatePicker
+      label={<FieldTitle source={source} resource={resource} />}
+      value={value}
+      onChange={(d: Date | null) => {
+        if (d === null) field.onChange('')
+        else field.onChange(Number.isNaN(d.getTime()) ? UNREADABLE : toDay(d))
+      }}
+      slotProps={{
+        field: { clearable: true },
+        textField: {
+          size: 'small',
+          onBlur: field.onBlur,
+          error: message !== undefined,
+          helperText: message ?? ' ',
+          inputProps: { 'data-testid': `date-${source}` },
+        },
+      }}
+    />
+  )
+}

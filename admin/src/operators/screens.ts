@@ -1,0 +1,1 @@
+export { OperatorCreate, OperatorEdit, OperatorList } from './operators'

@@ -1,0 +1,158 @@
+import { Box, Card, CardContent, Link, Typography } from '@mui/material'
+import type { UpdateParams } from 'react-admin'
+import {
+  Edit,
+  FormDataConsumer,
+  required,
+  SelectInput,
+  SimpleForm,
+  TextInput,
+  useNotify,
+  useRecordContext,
+  useRedirect,
+} from 'react-admin'
+
+import type { Rec } from '../common/fields'
+import { SaveToolbar, StateField, useChoices } from '../common/fields'
+import type { RequestState } from '../common/rules'
+import { formRules, isRequestState, NEXT_STATES, STATE_LABELS } from '../common/rules'
+import { fa } from '../i18n/fa'
+import { jalaliDate } from '../jalali'
+import { asValidator } from '../providers'
+import { RequestHistory } from './RequestHistory'
+import { RequestNotes } from './RequestNotes'
+import { savedMessage } from './saved'
+
+function Line({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <Typography variant="body2" sx={{ mb: 0.5 }}>
+      <b>{label}: </b>
+      {children}
+    </Typography>
+  )
+}
+
+function RequestSummary() {
+  const r = useRecordContext<Rec>()
+  if (!r) return null
+  const phone = String(r.parent_phone ?? '')
+  return (
+    <Card variant="outlined" sx={{ mb: 2, width: '100%' }}>
+      <CardContent>
+        <Box sx={{ display: 'flex', gap: 4, flexWrap: 'wrap', mb: 1 }}>
+          <Box>
+            <Line label={fa.requests.number}>{String(r.id)}</Line>
+            <Line label={fa.requests.teacher}>
+              <Link href={`#/teachers/${String(r.teacher_id)}`} data-testid="request-teacher">
+                {String(r.teacher_name)}
+              </Link>
+            </Line>
+            <Line label={fa.requests.parent}>
+              {`${r.parent_name || fa.none} — `}
+              <Link
+                href={`tel:${phone}`}
+                dir="ltr"
+                aria-label={fa.requests.callParent(phone)}
+                data-testid="request-tel"
+              >
+                {phone}
+              </Link>
+            </Line>
+          </Box>
+          <Box>
+            <Line label={fa.requests.startDate}>{jalaliDate(Number(r.start_date) * 1000)}</Line>
+            <Line label={fa.requests.endDate}>{jalaliDate(Number(r.end_date) * 1000)}</Line>
+            <Line label={fa.requests.createdAt}>{jalaliDate(Number(r.created_at))}</Line>
+          </Box>
+        </Box>
+        <Typography variant="subtitle2">{fa.requests.text}</Typography>
+        <Typography
+          variant="body2"
+          sx={{ whiteSpace: 'pre-wrap', bgcolor: 'background.default', p: 2, borderRadius: 2 }}
+          data-testid="request-text"
+        >
+          {String(r.contract_text ?? fa.requests.noText)}
+        </Typography>
+      </CardContent>
+    </Card>
+  )
+}
+
+function StateInput() {
+  const r = useRecordContext<Rec>()
+  const from: RequestState = isRequestState(r?.status) ? r.status : 'pending'
+  const choices = [from, ...NEXT_STATES[from]].map(id => ({ id, name: STATE_LABELS[id] }))
+  return (
+    <SelectInput
+      source="status"
+      choices={choices}
+      validate={required()}
+      disabled={choices.length === 1}
+      helperText={choices.length === 1 ? fa.requests.closed : false}
+    />
+  )
+}
+
+const isClosed = (r: Rec | undefined) => r?.status === 'completed' || r?.status === 'cancelled'
+
+/** A closed request keeps its consultant, as the API insists. */
+function ConsultantInput({ choices }: { choices: { id: number; name: string }[] }) {
+  const r = useRecordContext<Rec>()
+  return (
+    <SelectInput
+      source="consultant_id"
+      choices={choices}
+      emptyText={fa.requests.noConsultant}
+      disabled={isClosed(r)}
+    />
+  )
+}
+
+function RequestTitle() {
+  const r = useRecordContext<Rec>()
+  return <span>{fa.requests.title(String(r?.id ?? ''))}</span>
+}
+
+export function RequestEdit() {
+  const consultants = useChoices('consultants', 'full_name')
+  const notify = useNotify()
+  const redirect = useRedirect()
+  return (
+    <Edit
+      mutationMode="pessimistic"
+      title={<RequestTitle />}
+      aside={
+        <Box sx={{ width: { xs: '100%', md: 340 }, ms: { md: 2 }, mt: { xs: 2, md: 0 } }}>
+          <RequestNotes />
+          <RequestHistory />
+        </Box>
+      }
+      sx={{ '& .RaEdit-main': { flexWrap: { xs: 'wrap', md: 'nowrap' } } }}
+      mutationOptions={{
+        onSuccess: (data: Rec, variables: Partial<UpdateParams>) => {
+          notify(savedMessage(variables.previousData as Rec | undefined, data), { type: 'info' })
+          redirect('list', 'requests')
+        },
+      }}
+    >
+      <SimpleForm toolbar={<SaveToolbar />}>
+        <RequestSummary />
+        <StateField source="current_status" />
+        <StateInput />
+        <ConsultantInput choices={consultants} />
+        <FormDataConsumer>
+          {({ formData }) =>
+            formData.status === 'cancelled' ? (
+              <TextInput
+                source="cancel_reason"
+                validate={asValidator(formRules.requests.cancel_reason)}
+                multiline
+                fullWidth
+              />
+            ) : null
+          }
+        </FormDataConsumer>
+      </SimpleForm>
+    </Edit>
+  )
+}

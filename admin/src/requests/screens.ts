@@ -1,0 +1,2 @@
+export { RequestEdit } from './RequestEdit'
+export { RequestList } from './RequestList'

@@ -1,0 +1,191 @@
+import { Box, Card, CardContent, Typography } from '@mui/material'
+import type { UpdateParams } from 'react-admin'
+import {
+  BooleanInput,
+  Edit,
+  FormDataConsumer,
+  SimpleForm,
+  TextInput,
+  useNotify,
+  useRecordContext,
+  useRedirect,
+} from 'react-admin'
+
+import type { Rec } from '../common/fields'
+import { SaveToolbar } from '../common/fields'
+import type { MaritalStatus, TeachingType } from '../common/rules'
+import {
+  formRules,
+  MARITAL_STATUS_FILTER_LABELS,
+  TEACHING_TYPE_BADGE_LABELS,
+} from '../common/rules'
+import { fa } from '../i18n/fa'
+import { jalaliDateTime } from '../jalali'
+import { asValidator } from '../providers'
+
+function TeacherProfile() {
+  const t = useRecordContext<Rec>()
+  if (!t) return null
+  const T = fa.teachers
+  const row = (label: string, value: unknown) => (
+    <Typography variant="body2" sx={{ mb: 0.5 }}>
+      <b>{label}: </b>
+      {value === null || value === undefined || value === '' ? fa.none : String(value)}
+    </Typography>
+  )
+  const subjects = (t.subjects as Rec[] | undefined) ?? []
+  const samples = (t.samples as Rec[] | undefined) ?? []
+  const books = (t.books as Rec[] | undefined) ?? []
+  const achievements = (t.achievements as Rec[] | undefined) ?? []
+  const image = typeof t.service_certificate_image === 'string' ? t.service_certificate_image : ''
+  return (
+    <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', width: '100%', mb: 2 }}>
+      <Card variant="outlined" sx={{ flex: 2, minWidth: 300 }}>
+        <CardContent>
+          <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', mb: 2 }}>
+            {typeof t.profile_image === 'string' && t.profile_image !== '' && (
+              <img
+                src={t.profile_image}
+                alt=""
+                width={64}
+                height={64}
+                style={{ borderRadius: '50%', objectFit: 'cover' }}
+              />
+            )}
+            <Typography variant="h6">{String(t.full_name)}</Typography>
+          </Box>
+          {row(T.phone, t.phone)}
+          {row(T.field, t.field_of_study)}
+          {row(T.years, t.years_of_experience)}
+          {row(
+            T.teaching,
+            TEACHING_TYPE_BADGE_LABELS[t.teaching_type as TeachingType] ?? t.teaching_type,
+          )}
+          {row(
+            T.marital,
+            MARITAL_STATUS_FILTER_LABELS[t.marital_status as MaritalStatus] ?? T.single,
+          )}
+          {row(T.birth, t.birth_date)}
+          {row(T.address, t.address)}
+          {row(T.workplaces, t.previous_workplaces)}
+          {row(T.about, t.biography)}
+          {row(
+            T.score,
+            t.avg_rating === null
+              ? T.noRating
+              : T.rating(String(t.avg_rating), String(t.review_count)),
+          )}
+          {row(T.subjects, subjects.map(s => `${s.name} (${s.grade_name})`).join('، '))}
+          {row(T.books, books.map(b => b.title).join('، '))}
+          {row(T.achievements, achievements.map(a => a.title).join('، '))}
+        </CardContent>
+      </Card>
+      <Card variant="outlined" sx={{ flex: 1, minWidth: 260 }}>
+        <CardContent>
+          <Typography variant="subtitle1" gutterBottom>
+            {T.certificate}
+          </Typography>
+          {image !== '' ? (
+            <a href={image} target="_blank" rel="noreferrer">
+              <img
+                src={image}
+                alt={T.certificateImage}
+                style={{ maxWidth: '100%', borderRadius: 8 }}
+              />
+            </a>
+          ) : (
+            <Typography variant="body2" color="text.secondary">
+              {t.has_service_certificate ? T.noImage : T.noCertificate}
+            </Typography>
+          )}
+          {t.verified === true && (
+            <Typography variant="body2" color="success.main" sx={{ mt: 1 }}>
+              {T.verifiedBy(
+                String(t.verified_by_name ?? fa.none),
+                jalaliDateTime(t.verified_at as number),
+              )}
+            </Typography>
+          )}
+          <Typography variant="subtitle1" sx={{ mt: 2 }} gutterBottom>
+            {T.samples}
+          </Typography>
+          {samples.length === 0 && (
+            <Typography variant="body2" color="text.secondary">
+              {T.noSamples}
+            </Typography>
+          )}
+          {samples.map(s => (
+            <Box key={String(s.id)} sx={{ mb: 1 }}>
+              <Typography variant="body2">{String(s.title)}</Typography>
+              <video
+                src={String(s.video_url)}
+                controls
+                preload="metadata"
+                style={{ width: '100%', borderRadius: 8 }}
+              />
+            </Box>
+          ))}
+        </CardContent>
+      </Card>
+    </Box>
+  )
+}
+
+/** Only a stored certificate image can be checked; without one the switch stays off. */
+function VerifiedInput() {
+  const t = useRecordContext<Rec>()
+  const image =
+    typeof t?.service_certificate_image === 'string' && t.service_certificate_image !== ''
+  return (
+    <BooleanInput
+      source="verified"
+      disabled={!image && t?.verified !== true}
+      helperText={image ? false : fa.teachers.noImage}
+    />
+  )
+}
+
+/** What the save did to the teacher, as the toast says it. */
+function teacherSaved(before: Rec | undefined, after: Rec): string {
+  const name = String(after.full_name ?? '')
+  const T = fa.teachers
+  if (before === undefined || before.version === after.version) return fa.nothingChanged
+  if (before.verified !== after.verified)
+    return after.verified ? T.savedVerified(name) : T.savedUnverified(name)
+  if (before.hidden !== after.hidden) return after.hidden ? T.savedHidden(name) : T.savedShown(name)
+  return fa.saved(name)
+}
+
+export function TeacherEdit() {
+  const notify = useNotify()
+  const redirect = useRedirect()
+  return (
+    <Edit
+      mutationMode="pessimistic"
+      title={fa.teachers.title}
+      mutationOptions={{
+        onSuccess: (data: Rec, variables: Partial<UpdateParams>) => {
+          notify(teacherSaved(variables.previousData as Rec | undefined, data), { type: 'info' })
+          redirect('list', 'teachers')
+        },
+      }}
+    >
+      <SimpleForm toolbar={<SaveToolbar />}>
+        <TeacherProfile />
+        <VerifiedInput />
+        <BooleanInput source="hidden" />
+        <FormDataConsumer>
+          {({ formData }) =>
+            formData.hidden ? (
+              <TextInput
+                source="hidden_reason"
+                validate={asValidator(formRules.teachers.hidden_reason)}
+                fullWidth
+              />
+            ) : null
+          }
+        </FormDataConsumer>
+      </SimpleForm>
+    </Edit>
+  )
+}

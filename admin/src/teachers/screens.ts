@@ -1,0 +1,2 @@
+export { TeacherEdit } from './TeacherEdit'
+export { TeacherList } from './TeacherList'

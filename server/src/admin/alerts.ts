@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify'
+
+import type { ActionContext, Services } from '../actions/context.ts'
+import { onDutyPhones } from '../db/operators.ts'
+import { pendingAfter } from '../db/requests.ts'
+import { filterId } from './http.ts'
+
+/**
+ * What the console polls for while it is open: the count of pending requests and the new ones
+ * since the last request it has seen (`after`, the highest id it knows).
+ */
+export function alertRoutes(app: FastifyInstance, s: Services) {
+  app.get('/alerts', async req => {
+    const after = filterId(req.query as Record<string, unknown>, 'after') ?? 0
+    const { pending, latestId, fresh } = await pendingAfter(s.db, after)
+    return {
+      pending,
+      latest_id: latestId,
+      new: fresh.map(r => ({
+        id: r.id,
+        teacher_name: `${r.first_name} ${r.last_name}`.trim(),
+        created_at: r.created_at,
+      })),
+    }
+  })
+}
+
+/** Tells the operators on duty of a new request by SMS, when the setting asks; never fails it. */
+export async function tellOnDuty(ctx: ActionContext, id: number, teacher: string): Promise<void> {
+  const text = ctx.config.newRequestSmsText
+  if (text === null) return
+  try {
+    const message = text.replace('{id}', String(id)).replace('{teacher}', teacher)
+    for (const phone of await onDutyPhones(ctx.db)) await ctx.sms.send(phone, message)
+  } catch (err) {
+    ctx.log.warn(
+      { request: id, reason: err instanceof Error ? err.message : 'unknown' },
+      'new request SMS failed',
+    )
+  }
+}
