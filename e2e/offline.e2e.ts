@@ -42,7 +42,9 @@ test.describe('offline', () => {
     await stopServer(page)
     await page.goto('/grades')
     await expect(visible(page, 'grade-card-0')).toBeVisible()
-    await expect(band(page)).toContainText(
+    // what TalkBack reads (the drawn text also holds the icon's glyph)
+    await expect(band(page)).toHaveAttribute(
+      'aria-label',
       /^آفلاین — آخرین به‌روزرسانی [۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2} ساعت [۰-۹]{2}:[۰-۹]{2}$/,
     )
 

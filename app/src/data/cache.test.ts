@@ -109,4 +109,18 @@ describe('the persisted cache', () => {
     await restart()
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0)
   })
+
+  it('forgets them too when another account signs in without a sign-out between', async () => {
+    await StorageService.init()
+    await StorageService.saveUserData('سارا', '09120000000', 7, 'parent')
+    mockActions({ get_user_contracts: ok([{ id: 1 }]) })
+    await queryClient.fetchQuery(userContractsQuery(7))
+    await Drafts.save('review:3', { rating: 2, comment: 'x' })
+    await StorageService.saveUserData('سارا', '09120000000', 7, 'parent')
+    expect(queryClient.getQueryData(userContractsQuery(7).queryKey)).toBeDefined()
+
+    await StorageService.saveUserData('رضا', '09121111111', 8, 'parent')
+    expect(queryClient.getQueryData(userContractsQuery(7).queryKey)).toBeUndefined()
+    expect(await Drafts.load('review:3')).toBeNull()
+  })
 })

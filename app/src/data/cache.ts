@@ -16,8 +16,11 @@ import { retryPolicy, retryRead } from './retryPolicy'
 
 /** The saved cache's key in the preference store. */
 export const CACHE_STORAGE_KEY = 'query-cache'
-/** Bumped when the shape of saved data changes, beside the app's own version. */
-const CACHE_FORMAT = 1
+/**
+ * Bumped when the shape of saved data changes, beside the app's own version. Searches are kept
+ * as `Teacher` records, so a new field of the record counts (2: "verified").
+ */
+const CACHE_FORMAT = 2
 /** A cache written by another version of the app is dropped, never read as if it were ours. */
 export const CACHE_BUSTER = `${appConfig.expo.version}/${CACHE_FORMAT}`
 /** How often a read that failed on the line is tried again while its screen is shown. */

@@ -40,6 +40,12 @@ async function remove(key: Key): Promise<void> {
   await AsyncStorage.removeItem(key)
 }
 
+/** A shared phone: the next user must not see this one's requests, profile or drafts. */
+async function forgetUserData(): Promise<void> {
+  await clearCache()
+  await Drafts.clearAll()
+}
+
 /**
  * The session between runs: user id, phone, full name, user type and the signed-in flag.
  * Reads are served from memory after `init`; writes go to memory and the preference store.
@@ -100,6 +106,9 @@ export const StorageService = {
   ): Promise<void> {
     try {
       if (!Number.isSafeInteger(userId)) throw new TypeError(`user id is not an integer: ${userId}`)
+      // another account on this phone without a sign-out between (a session that ran out)
+      const previous = read('user_id')
+      if (previous !== null && previous !== String(userId)) await forgetUserData()
       await write('user_id', String(userId))
       await write('phone', phone)
       await write('is_logged_in', 'true')
@@ -133,8 +142,6 @@ export const StorageService = {
     await remove('full_name')
     await remove('user_type')
     await write('is_logged_in', 'false')
-    // a shared phone: the next user must not see this one's requests, profile or drafts
-    await clearCache()
-    await Drafts.clearAll()
+    await forgetUserData()
   },
 }

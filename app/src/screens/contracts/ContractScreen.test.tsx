@@ -80,10 +80,11 @@ async function chooseConsultant(testID: string) {
   )
 }
 
-// Only the date is fixed (1403/01/01, 10:00 in Tehran): the form's waits run on real timers.
+// The day is fixed (1403/01/01, 10:00 in Tehran) and the clock runs on from it; the form's waits
+// run on real timers.
 const TODAY = new Date(Date.UTC(2024, 2, 20, 6, 30))
 const setToday = (now: Date) =>
-  jest.useFakeTimers({ now, doNotFake: [...REAL_TIMERS] }).setSystemTime(now)
+  jest.useFakeTimers({ now, advanceTimers: true, doNotFake: [...REAL_TIMERS] }).setSystemTime(now)
 const REAL_TIMERS = [
   'hrtime',
   'nextTick',
