@@ -206,11 +206,11 @@ export const fonts = {
 } as const
 
 /**
- * Corner radii, smallest first. The plain steps (xxs to xxl) are shared with `spacing`; the
- * in-between steps (`xsSm` lies between xs and sm, `xlMinus` just under xl) keep the corners the
+ * The steps spacing and radii share, smallest first. The plain steps (xxs to xxl) are the grid;
+ * the in-between ones (`xsSm` lies between xs and sm, `xlMinus` just under xl) keep the sizes the
  * screens were drawn with.
  */
-export const radii = {
+const steps = {
   xxs: 2,
   xxsPlus: 3,
   xs: 4,
@@ -225,6 +225,11 @@ export const radii = {
   xlMinus: 22,
   xl: 24,
   xxl: 32,
+} as const
+
+/** Corner radii. */
+export const radii = {
+  ...steps,
   /** Text fields. */
   field: 12,
   /** Filled and outlined buttons. */
@@ -235,27 +240,14 @@ export const radii = {
   pill: 999,
 } as const
 
-/** Padding, margins and gaps, smallest first; steps named as in `radii`. */
+/** Padding, margins and gaps. */
 export const spacing = {
+  ...steps,
   /** Hairline nudges (badges). */
   hair: 1,
-  xxs: 2,
-  xxsPlus: 3,
-  xs: 4,
   xsPlus: 5,
-  xsSm: 6,
   smMinus: 7,
-  sm: 8,
-  smMd: 10,
-  md: 12,
-  mdLg: 14,
-  lg: 16,
-  lgPlus: 18,
-  lgXl: 20,
-  xlMinus: 22,
-  xl: 24,
   xlXxl: 28,
-  xxl: 32,
   xxlPlus: 36,
   /** A field's start room for its icon column. */
   xxxl: 64,

@@ -1,7 +1,7 @@
 import { type ComponentPropsWithRef, createContext, useContext } from 'react'
 import { Text as NativeText, type TextStyle } from 'react-native'
 
-import { colors, fonts, fontSizes } from '@/config/appTheme'
+import { colors, fonts, fontSizes, sectionColors } from '@/config/appTheme'
 
 /** The app's text styles, from the theme's families and sizes. */
 const textPresets = {
@@ -38,6 +38,28 @@ const textPresets = {
     fontWeight: 'bold',
     color: colors.brand,
   },
+  /** Dim small print: hints, notes under values. */
+  hint: { fontFamily: fonts.body, fontSize: fontSizes.md, color: colors.textDim },
+  /** Dim captions, smaller than hints (dates, numbers, subjects). */
+  small: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.textDim },
+  /** Running text a size up: field values, options. */
+  lead: { fontFamily: fonts.body, fontSize: fontSizes.lg, color: colors.text },
+  /** Bold titles of cards and forms. */
+  strong: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.xl,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
+  /** The profile editor's tile titles. */
+  tileTitle: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.base,
+    fontWeight: '600',
+    color: sectionColors.slateDark,
+  },
+  /** The profile editor's subtitles and captions. */
+  subtitle: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: sectionColors.slateDim },
   /** Emoji and pictographs: the platform's font, whose line height fits them. */
   emoji: {},
 } as const satisfies Record<string, TextStyle>

@@ -126,7 +126,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             <AuthCard>
               <View style={styles.headingRow}>
                 <MaterialIcons name="phone-android" size={22} color={colors.brand} />
-                <Text style={styles.heading}>{LOGIN_TEXTS.heading}</Text>
+                <Text preset="strong">{LOGIN_TEXTS.heading}</Text>
               </View>
               <TextField
                 look="phone"
@@ -145,7 +145,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                     importantForAccessibility="no"
                   >
                     {/* Isolated left to right: in a right-to-left line the plus would trail the digits. */}
-                    <Text style={styles.countryText}>{'\u2066+۹۸\u2069'}</Text>
+                    <Text preset="lead">{'\u2066+۹۸\u2069'}</Text>
                     <MaterialIcons name="arrow-drop-down" size={18} color={colors.textDim} />
                   </View>
                 }
@@ -159,7 +159,9 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                 onPress={sendSMS}
                 testID="send-code"
               />
-              <Text style={styles.note}>{LOGIN_TEXTS.note}</Text>
+              <Text preset="hint" style={styles.note}>
+                {LOGIN_TEXTS.note}
+              </Text>
             </AuthCard>
 
             <View style={styles.guestRow}>
@@ -200,12 +202,6 @@ const styles = StyleSheet.create({
   },
   pillText: { fontFamily: fonts.body, fontSize: fontSizes.base, color: colors.white },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  heading: {
-    fontFamily: fonts.heading,
-    fontSize: fontSizes.xl,
-    fontWeight: 'bold',
-    color: colors.text,
-  },
   // The number reads left to right, with the country badge at its left.
   country: {
     position: 'absolute',
@@ -213,13 +209,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  countryText: { fontFamily: fonts.body, fontSize: fontSizes.lg, color: colors.text },
-  note: {
-    fontFamily: fonts.body,
-    fontSize: fontSizes.md,
-    color: colors.textDim,
-    textAlign: 'center',
-  },
+  note: { textAlign: 'center' },
   guestRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.xl },
   line: { width: 32, height: 1, backgroundColor: colors.glassBorder },
   guest: {

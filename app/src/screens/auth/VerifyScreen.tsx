@@ -88,7 +88,9 @@ export function VerifyScreen(props: ScreenProps<'Verify'>) {
               testID="code-input"
               style={styles.hiddenInput}
             />
-            <Text style={styles.hint}>{VERIFY_TEXTS.hint}</Text>
+            <Text preset="hint" style={styles.hint}>
+              {VERIFY_TEXTS.hint}
+            </Text>
             <GradientButton
               label={VERIFY_TEXTS.verify}
               busyLabel={VERIFY_TEXTS.verifying}
@@ -199,12 +201,7 @@ const styles = StyleSheet.create({
   pillText: { fontFamily: fonts.body, fontSize: fontSizes.base, color: colors.white },
   boxes: { flexDirection: 'row', justifyContent: 'center', gap: spacing.md },
   hiddenInput: { position: 'absolute', opacity: 0, width: 1, height: 1, top: 0, start: 0 },
-  hint: {
-    fontFamily: fonts.body,
-    fontSize: fontSizes.md,
-    color: colors.textDim,
-    textAlign: 'center',
-  },
+  hint: { textAlign: 'center' },
   resend: { minHeight: 44, justifyContent: 'center' },
   resendButton: {
     flexDirection: 'row',

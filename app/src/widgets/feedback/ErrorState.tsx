@@ -41,7 +41,11 @@ export function ErrorState({ message, onRetry, testID, compact = false }: Props)
     return (
       <View style={styles.row} testID={`${testID}-error`}>
         <MaterialIcons name="error-outline" size={22} color={colors.error} />
-        <Text style={[styles.message, styles.messageCompact]} accessibilityRole="alert">
+        <Text
+          preset="lead"
+          style={[styles.message, styles.messageCompact]}
+          accessibilityRole="alert"
+        >
           {message}
         </Text>
         {retry}
@@ -52,7 +56,7 @@ export function ErrorState({ message, onRetry, testID, compact = false }: Props)
       <View style={styles.circle}>
         <MaterialIcons name="error-outline" size={48} color={colors.error} />
       </View>
-      <Text style={styles.message} accessibilityRole="alert">
+      <Text preset="lead" style={styles.message} accessibilityRole="alert">
         {message}
       </Text>
       {retry}
@@ -82,13 +86,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withAlpha(colors.error, 0.1),
   },
-  message: {
-    fontFamily: fonts.body,
-    fontSize: fontSizes.lg,
-    color: colors.text,
-    textAlign: 'center',
-    lineHeight: 24,
-  },
+  message: { textAlign: 'center', lineHeight: 24 },
   messageCompact: { flex: 1, textAlign: 'auto', fontSize: fontSizes.base, lineHeight: 20 },
   retry: {
     flexDirection: 'row',

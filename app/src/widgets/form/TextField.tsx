@@ -134,7 +134,9 @@ export function TextField({
           </View>
         ) : null}
         <View style={styles.fill}>
-          <Text style={[styles.tileLabel, focused && { color: colors.brand }]}>{label}</Text>
+          <Text preset="subtitle" style={[focused && { color: colors.brand }]}>
+            {label}
+          </Text>
           {input}
         </View>
         {adornment}
@@ -143,7 +145,7 @@ export function TextField({
   } else {
     field = (
       <>
-        {look === 'framed' ? <Text style={styles.framedLabel}>{label}</Text> : null}
+        {look === 'framed' ? <Text preset="caption">{label}</Text> : null}
         <View style={[s.frame, focused && styles.focused, !!error && styles.frameError]}>
           {icon ? <MaterialIcons name={icon} size={20} color={iconColor} /> : null}
           {input}
@@ -276,8 +278,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileLabel: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: sectionColors.slateDim },
-  framedLabel: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.inkDim },
   // A web input with nothing typed yet takes its direction from the empty value: left to right.
   inputWeb: { textAlign: 'right', writingDirection: 'rtl' },
   error: {

@@ -42,7 +42,7 @@ export function ConsultantBox({ name, phone, onPress }: Props) {
         {phone ? (
           <View style={styles.phoneRow}>
             <MaterialIcons name="phone" size={14} color={colors.textDim} />
-            <Text style={styles.phone}>{phone}</Text>
+            <Text preset="small">{phone}</Text>
           </View>
         ) : null}
       </View>
@@ -92,5 +92,4 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  phone: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.textDim },
 })

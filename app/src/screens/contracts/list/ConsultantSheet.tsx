@@ -118,7 +118,7 @@ export function ConsultantSheet({ consultant, onDismiss, onCall, onText }: Props
               style={styles.closeButton}
               testID="consultant-sheet-close"
             >
-              <Text style={styles.closeText}>بستن</Text>
+              <Text preset="button">بستن</Text>
             </Pressable>
           </View>
         </BottomSheetScrollView>
@@ -159,7 +159,7 @@ export function InfoRow(props: { icon: IconName; label: string; value: string })
   return (
     <View style={styles.infoRow} accessible accessibilityLabel={`${props.label}: ${props.value}`}>
       <MaterialIcons name={props.icon} size={18} color={colors.textDim} />
-      <Text style={styles.infoLabel}>{`${props.label}: `}</Text>
+      <Text preset="hint">{`${props.label}: `}</Text>
       <View style={styles.spacer} />
       <Text style={styles.infoValue}>{props.value}</Text>
     </View>
@@ -223,7 +223,6 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsSm },
-  infoLabel: { fontFamily: fonts.body, fontSize: fontSizes.md, color: colors.textDim },
   spacer: { flex: 1 },
   infoValue: {
     fontFamily: fonts.body,
@@ -237,11 +236,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.button,
     alignItems: 'center',
     paddingVertical: spacing.md,
-  },
-  closeText: {
-    fontFamily: fonts.heading,
-    fontSize: fontSizes.lg,
-    fontWeight: 'bold',
-    color: colors.brand,
   },
 })

@@ -48,10 +48,10 @@ export function ContractCard({ contract, index, onOpenDetails, onOpenConsultant 
             <Text style={styles.avatarLetter}>{contract.avatarLetter}</Text>
           </View>
           <View style={styles.titles}>
-            <Text style={styles.teacher} numberOfLines={1} ellipsizeMode="tail">
+            <Text preset="strong" style={styles.teacher} numberOfLines={1} ellipsizeMode="tail">
               {contract.teacherName}
             </Text>
-            <Text style={styles.number}>{`شماره درخواست: ${contract.number}`}</Text>
+            <Text preset="small">{`شماره درخواست: ${contract.number}`}</Text>
           </View>
           <StateChip state={contract.state} />
         </View>
@@ -87,7 +87,7 @@ export function ContractCard({ contract, index, onOpenDetails, onOpenConsultant 
 
         <View style={styles.bottomRow}>
           <MaterialIcons name="schedule" size={16} color={colors.textDim} />
-          <Text style={styles.created}>{`تاریخ ثبت: ${contract.createdAt}`}</Text>
+          <Text preset="small">{`تاریخ ثبت: ${contract.createdAt}`}</Text>
           <View style={styles.spacer} />
           <Pressable
             accessibilityRole="button"
@@ -124,7 +124,7 @@ export function DateBox(props: {
         <MaterialIcons name={props.icon} size={16} color={props.color} />
         <Text style={[styles.dateLabel, { color: props.textColor }]}>{props.label}</Text>
       </View>
-      <Text style={styles.dateValue}>{props.value}</Text>
+      <Text preset="lead">{props.value}</Text>
     </View>
   )
 }
@@ -159,14 +159,7 @@ const styles = StyleSheet.create({
     color: colors.brand,
   },
   titles: { flex: 1, alignItems: 'flex-start', gap: spacing.xxs },
-  teacher: {
-    maxWidth: '100%',
-    fontFamily: fonts.heading,
-    fontSize: fontSizes.xl,
-    fontWeight: 'bold',
-    color: colors.text,
-  },
-  number: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.textDim },
+  teacher: { maxWidth: '100%' },
   divider: { height: 1, backgroundColor: colors.border },
   dates: { flexDirection: 'row', gap: spacing.smMd },
   dateBox: {
@@ -178,9 +171,7 @@ const styles = StyleSheet.create({
   },
   dateHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   dateLabel: { fontFamily: fonts.body, fontSize: fontSizes.sm, fontWeight: 'bold' },
-  dateValue: { fontFamily: fonts.body, fontSize: fontSizes.lg, color: colors.text },
   bottomRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  created: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.textDim },
   spacer: { flex: 1 },
   detailsChip: {
     flexDirection: 'row',

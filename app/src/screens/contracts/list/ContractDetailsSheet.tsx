@@ -90,7 +90,7 @@ export function ContractDetailsSheet({ contract, onDismiss }: Props) {
             <Text style={styles.textTitle}>متن درخواست:</Text>
           </View>
           <View style={styles.textBox}>
-            <Text style={styles.text} testID="contract-details-text">
+            <Text preset="body" style={styles.text} testID="contract-details-text">
               {contract.contractText}
             </Text>
           </View>
@@ -158,11 +158,5 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     padding: spacing.mdLg,
   },
-  text: {
-    fontFamily: fonts.body,
-    fontSize: fontSizes.base,
-    lineHeight: 26,
-    color: colors.text,
-    writingDirection: 'rtl',
-  },
+  text: { lineHeight: 26, writingDirection: 'rtl' },
 })

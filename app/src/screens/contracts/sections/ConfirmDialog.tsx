@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native'
 
-import { colors, fonts, fontSizes, spacing } from '@/config/appTheme'
+import { colors, fontSizes, spacing } from '@/config/appTheme'
 import { ConfirmPrompt } from '@/widgets/feedback/ConfirmPrompt'
 import { Text } from '@/widgets/Text'
 
@@ -24,8 +24,10 @@ export function ConfirmDialog({ visible, onAnswer }: Props) {
       onConfirm={() => onAnswer(true)}
       onDismiss={() => onAnswer(undefined)}
     >
-      <Text style={styles.line}>آیا از ثبت این درخواست اطمینان دارید؟</Text>
-      <Text style={[styles.line, styles.dim]}>
+      <Text preset="body" style={styles.line}>
+        آیا از ثبت این درخواست اطمینان دارید؟
+      </Text>
+      <Text preset="body" style={[styles.line, styles.dim]}>
         {'پس از ثبت، درخواست در لیست درخواست\u200cهای شما ذخیره خواهد شد.'}
       </Text>
     </ConfirmPrompt>
@@ -33,6 +35,6 @@ export function ConfirmDialog({ visible, onAnswer }: Props) {
 }
 
 const styles = StyleSheet.create({
-  line: { fontFamily: fonts.body, fontSize: fontSizes.base, lineHeight: 22, color: colors.text },
+  line: { lineHeight: 22 },
   dim: { color: colors.textDim, fontSize: fontSizes.md, marginTop: spacing.sm },
 })

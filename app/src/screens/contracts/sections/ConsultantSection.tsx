@@ -2,7 +2,7 @@ import { useState } from 'react'
 import { Pressable, StyleSheet } from 'react-native'
 import { Menu } from 'react-native-paper'
 
-import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
+import { colors, radii, spacing } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -56,7 +56,7 @@ export function ConsultantSection({ consultants, selected, onSelect }: Props) {
             style={[styles.field, open && styles.fieldOpen]}
             testID="consultant-dropdown"
           >
-            <Text style={[styles.value, !current && styles.hint]} numberOfLines={1}>
+            <Text preset="lead" style={[styles.value, !current && styles.hint]} numberOfLines={1}>
               {current ? current.fullName : HINT}
             </Text>
             <MaterialIcons
@@ -105,8 +105,14 @@ function Option(props: {
       style={({ pressed }) => [styles.option, (pressed || props.selected) && styles.optionActive]}
       testID={props.testID}
     >
-      <Text style={[styles.optionText, props.dim && styles.hint]}>{props.label}</Text>
-      {props.subtitle ? <Text style={styles.subtitle}>{props.subtitle}</Text> : null}
+      <Text preset="lead" style={[props.dim && styles.hint]}>
+        {props.label}
+      </Text>
+      {props.subtitle ? (
+        <Text preset="small" style={styles.subtitle}>
+          {props.subtitle}
+        </Text>
+      ) : null}
     </Pressable>
   )
 }
@@ -124,7 +130,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   fieldOpen: { borderColor: colors.brand },
-  value: { flex: 1, fontFamily: fonts.body, fontSize: fontSizes.lg, color: colors.text },
+  value: { flex: 1 },
   hint: { color: colors.textDim },
   menu: { backgroundColor: colors.surface, borderRadius: radii.field },
   option: {
@@ -133,11 +139,5 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   optionActive: { backgroundColor: colors.brandPale },
-  optionText: { fontFamily: fonts.body, fontSize: fontSizes.lg, color: colors.text },
-  subtitle: {
-    fontFamily: fonts.body,
-    fontSize: fontSizes.sm,
-    color: colors.textDim,
-    marginTop: spacing.xxs,
-  },
+  subtitle: { marginTop: spacing.xxs },
 })

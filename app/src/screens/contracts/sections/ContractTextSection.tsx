@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
+import { colors, radii, spacing } from '@/config/appTheme'
 import { Text } from '@/widgets/Text'
 
 import { SectionCard } from './SectionCard'
@@ -10,7 +10,7 @@ export function ContractTextSection({ text }: { text: string }) {
   return (
     <SectionCard icon="description" title="متن درخواست">
       <View style={styles.box}>
-        <Text style={styles.text} testID="contract-text">
+        <Text preset="body" style={styles.text} testID="contract-text">
           {text}
         </Text>
       </View>
@@ -27,11 +27,5 @@ const styles = StyleSheet.create({
     padding: spacing.mdLg,
     minHeight: 80,
   },
-  text: {
-    fontFamily: fonts.body,
-    fontSize: fontSizes.base,
-    lineHeight: 26,
-    color: colors.text,
-    writingDirection: 'rtl',
-  },
+  text: { lineHeight: 26, writingDirection: 'rtl' },
 })

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import { colors, radii, spacing, withAlpha } from '@/config/appTheme'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -26,7 +26,7 @@ export function SectionCard({
               <MaterialIcons name={icon} size={20} color={colors.brand} />
             </View>
           ) : null}
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text accessibilityRole="header" preset="strong">
             {title}
           </Text>
         </View>
@@ -61,11 +61,5 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(colors.brand, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  title: {
-    fontFamily: fonts.heading,
-    fontSize: fontSizes.xl,
-    fontWeight: 'bold',
-    color: colors.text,
   },
 })

@@ -28,7 +28,7 @@ export function TeacherSummary({ teacher }: { teacher: Teacher }) {
           {field ? (
             <View style={styles.fieldRow}>
               <MaterialIcons name="school" size={16} color={colors.textDim} />
-              <Text style={styles.field} numberOfLines={1} ellipsizeMode="tail">
+              <Text preset="hint" style={styles.field} numberOfLines={1} ellipsizeMode="tail">
                 {field}
               </Text>
             </View>
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'stretch' },
-  field: { flex: 1, fontFamily: fonts.body, fontSize: fontSizes.md, color: colors.textDim },
+  field: { flex: 1 },
   chip: {
     backgroundColor: colors.sky,
     borderRadius: radii.pill,

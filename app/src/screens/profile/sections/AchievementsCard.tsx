@@ -15,19 +15,10 @@ import { Text } from '@/widgets/Text'
 
 import { T } from '../profileTexts'
 import { SquareIconButton } from './CardParts'
-import { type PortfolioKind, PortfolioListCard } from './PortfolioListCard'
+import { portfolioKinds } from './portfolioKinds'
+import { PortfolioListCard } from './PortfolioListCard'
 
 const amber = sectionColors.amber
-
-const achievements: PortfolioKind = {
-  testID: 'achievements-card',
-  title: T.achievementsTitle,
-  subtitle: T.achievementsSubtitle,
-  icon: 'emoji-events',
-  color: amber,
-  addLabel: T.addAchievement,
-  addTestID: 'add-achievement',
-}
 
 export function AchievementsCard({
   achievements: records,
@@ -40,7 +31,7 @@ export function AchievementsCard({
 }) {
   return (
     <PortfolioListCard
-      kind={achievements}
+      kind={portfolioKinds.achievements}
       records={records}
       onAdd={onAdd}
       renderTile={(a, i) => (
@@ -67,7 +58,7 @@ function AchievementTile({
         <MaterialIcons name="emoji-events" size={22} color={colors.white} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
+        <Text preset="tileTitle">{title}</Text>
         {description ? <Text style={styles.description}>{description}</Text> : null}
       </View>
       <View style={styles.year}>
@@ -105,12 +96,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  title: {
-    fontFamily: fonts.heading,
-    fontSize: fontSizes.base,
-    fontWeight: '600',
-    color: sectionColors.slateDark,
-  },
   description: {
     fontFamily: fonts.body,
     fontSize: fontSizes.sm,

@@ -16,25 +16,10 @@ import { Text } from '@/widgets/Text'
 import { bookSubtitle } from '../profileBody'
 import { T } from '../profileTexts'
 import { SquareIconButton } from './CardParts'
-import { type PortfolioKind, PortfolioListCard } from './PortfolioListCard'
+import { portfolioKinds } from './portfolioKinds'
+import { PortfolioListCard } from './PortfolioListCard'
 
 const indigo = sectionColors.indigo
-
-const books: PortfolioKind = {
-  testID: 'books-card',
-  title: T.booksTitle,
-  subtitle: T.booksSubtitle,
-  icon: 'menu-book',
-  color: indigo,
-  addLabel: T.addBook,
-  addTestID: 'add-book',
-  toggle: {
-    icon: 'auto-stories',
-    text: T.hasBooks,
-    background: sectionColors.indigoPale,
-    testID: 'switch-books',
-  },
-}
 
 export function BooksCard({
   hasBooks,
@@ -51,7 +36,7 @@ export function BooksCard({
 }) {
   return (
     <PortfolioListCard
-      kind={books}
+      kind={portfolioKinds.books}
       records={records}
       on={hasBooks}
       onToggle={onToggle}
@@ -60,7 +45,7 @@ export function BooksCard({
         <View key={i} style={styles.tile} testID={`book-${i}`}>
           <MaterialIcons name="menu-book" size={24} color={indigo} />
           <View style={styles.texts}>
-            <Text style={styles.title}>{textOrJson(b.title)}</Text>
+            <Text preset="tileTitle">{textOrJson(b.title)}</Text>
             <Text style={styles.subtitle}>{bookSubtitle(b)}</Text>
           </View>
           <SquareIconButton
@@ -89,12 +74,6 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(indigo, 0.06),
   },
   texts: { flex: 1 },
-  title: {
-    fontFamily: fonts.heading,
-    fontSize: fontSizes.base,
-    fontWeight: '600',
-    color: sectionColors.slateDark,
-  },
   subtitle: {
     fontFamily: fonts.body,
     fontSize: fontSizes.sm,

@@ -46,7 +46,9 @@ export function SectionHeader({
         <Text accessibilityRole="header" style={styles.headerTitle}>
           {title}
         </Text>
-        <Text style={styles.headerSubtitle}>{subtitle}</Text>
+        <Text preset="subtitle" style={styles.headerSubtitle}>
+          {subtitle}
+        </Text>
       </View>
       {badge ? (
         <View style={[styles.badge, { backgroundColor: withAlpha(color, 0.12) }]}>
@@ -181,12 +183,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: sectionColors.slateDark,
   },
-  headerSubtitle: {
-    fontFamily: fonts.body,
-    fontSize: fontSizes.sm,
-    color: sectionColors.slateDim,
-    marginTop: spacing.xxs,
-  },
+  headerSubtitle: { marginTop: spacing.xxs },
   badge: { borderRadius: radii.pill, paddingHorizontal: spacing.smMd, paddingVertical: spacing.xs },
   badgeText: { fontFamily: fonts.heading, fontSize: fontSizes.sm, fontWeight: '600' },
   switchBox: {

@@ -99,7 +99,7 @@ export function GradesCard({
                       {name}
                     </Text>
                     {textOrJson(grade.description) ? (
-                      <Text style={styles.gradeDescription}>{textOrJson(grade.description)}</Text>
+                      <Text preset="subtitle">{textOrJson(grade.description)}</Text>
                     ) : null}
                   </View>
                 </Pressable>
@@ -170,11 +170,6 @@ const styles = StyleSheet.create({
   gradeName: { fontFamily: fonts.heading, fontSize: fontSizes.lg, fontWeight: 'bold' },
   nameOn: { color: sectionColors.violetDeep },
   nameOff: { color: sectionColors.slateDark },
-  gradeDescription: {
-    fontFamily: fonts.body,
-    fontSize: fontSizes.sm,
-    color: sectionColors.slateDim,
-  },
   subjects: { paddingHorizontal: spacing.mdLg },
   divider: { height: 1, backgroundColor: withAlpha(violet, 0.2), marginBottom: spacing.smMd },
   caption: {

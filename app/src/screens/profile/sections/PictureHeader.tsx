@@ -73,7 +73,7 @@ export function PictureHeader({
           <MaterialIcons name="phone" size={20} color={sectionColors.green} />
         </View>
         <View style={styles.phoneTexts}>
-          <Text style={styles.caption}>{T.phoneCaption}</Text>
+          <Text preset="subtitle">{T.phoneCaption}</Text>
           <Text style={styles.phone} testID="profile-phone">
             {phone}
           </Text>
@@ -144,7 +144,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   phoneTexts: { flex: 1 },
-  caption: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: sectionColors.slateDim },
   phone: {
     fontFamily: fonts.heading,
     fontSize: fontSizes.title,

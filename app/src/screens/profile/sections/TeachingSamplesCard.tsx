@@ -18,25 +18,10 @@ import { Text } from '@/widgets/Text'
 import { T } from '../profileTexts'
 import type { SampleUpload } from '../usePortfolio'
 import { SquareIconButton } from './CardParts'
-import { type PortfolioKind, PortfolioListCard } from './PortfolioListCard'
+import { portfolioKinds } from './portfolioKinds'
+import { PortfolioListCard } from './PortfolioListCard'
 
 const pink = sectionColors.pink
-
-const samples: PortfolioKind = {
-  testID: 'samples-card',
-  title: T.samplesTitle,
-  subtitle: T.samplesSubtitle,
-  icon: 'videocam',
-  color: pink,
-  addLabel: T.addSample,
-  addTestID: 'add-sample',
-  toggle: {
-    icon: 'video-library',
-    text: T.hasSamples,
-    background: sectionColors.pinkPale,
-    testID: 'switch-samples',
-  },
-}
 
 export function TeachingSamplesCard({
   hasTeachingSamples,
@@ -57,7 +42,7 @@ export function TeachingSamplesCard({
 }) {
   return (
     <PortfolioListCard
-      kind={samples}
+      kind={portfolioKinds.samples}
       records={records}
       on={hasTeachingSamples}
       onToggle={onToggle}
@@ -115,11 +100,13 @@ function SampleTile({
         />
       </LinearGradient>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text preset="tileTitle" numberOfLines={2}>
           {title}
         </Text>
         {state === 'ready' ? (
-          <Text style={styles.caption}>{T.sampleCaption}</Text>
+          <Text preset="subtitle" style={styles.caption}>
+            {T.sampleCaption}
+          </Text>
         ) : (
           <View style={styles.stateRow} testID={`sample-state-${index}`}>
             <MaterialIcons
@@ -127,7 +114,7 @@ function SampleTile({
               size={14}
               color={state === 'failed' ? colors.error : sectionColors.slateDim}
             />
-            <Text style={[styles.caption, state === 'failed' && styles.failed]}>
+            <Text preset="subtitle" style={[styles.caption, state === 'failed' && styles.failed]}>
               {state === 'failed' ? T.sampleUnplayable : T.samplePreparing}
             </Text>
           </View>
@@ -208,18 +195,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  title: {
-    fontFamily: fonts.heading,
-    fontSize: fontSizes.base,
-    fontWeight: '600',
-    color: sectionColors.slateDark,
-  },
-  caption: {
-    fontFamily: fonts.body,
-    fontSize: fontSizes.sm,
-    color: sectionColors.slateDim,
-    marginTop: spacing.xxs,
-  },
+  caption: { marginTop: spacing.xxs },
   stateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xxs },
   failed: { color: colors.error, marginTop: 0 },
   upload: {

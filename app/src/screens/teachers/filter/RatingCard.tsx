@@ -23,7 +23,7 @@ export function RatingCard({
         <View style={styles.starSquare}>
           <MaterialIcons name="star" size={18} color={colors.rating} />
         </View>
-        <Text style={styles.ratingText} testID="filter-rating-text">
+        <Text preset="heading" testID="filter-rating-text">
           {`${filterTexts.minRating}${rating.toFixed(1)}`}
         </Text>
         <View style={styles.fill} />
@@ -56,8 +56,8 @@ export function RatingCard({
         />
       </View>
       <View style={styles.scale}>
-        <Text style={styles.scaleText}>۰</Text>
-        <Text style={styles.scaleText}>۵</Text>
+        <Text preset="caption">۰</Text>
+        <Text preset="caption">۵</Text>
       </View>
     </View>
   )
@@ -82,12 +82,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ratingText: {
-    fontFamily: fonts.heading,
-    fontSize: fontSizes.base,
-    fontWeight: 'bold',
-    color: colors.ink,
-  },
   stars: { flexDirection: 'row' },
   thumbLabel: {
     position: 'absolute',
@@ -100,5 +94,4 @@ const styles = StyleSheet.create({
   },
   thumbLabelText: { fontFamily: fonts.heading, fontSize: fontSizes.sm, color: colors.white },
   scale: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: spacing.sm },
-  scaleText: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.inkDim },
 })

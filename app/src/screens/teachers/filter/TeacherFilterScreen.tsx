@@ -96,7 +96,7 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
           {activeCount > 0 ? (
             <View style={styles.activeHeader} testID="filter-active-header">
               <MaterialIcons name="filter-alt" size={18} color={colors.rating} />
-              <Text style={styles.activeText}>{`${activeCount}${filterTexts.activeSuffix}`}</Text>
+              <Text preset="heading">{`${activeCount}${filterTexts.activeSuffix}`}</Text>
               <View style={styles.fill} />
               <Pressable
                 accessibilityRole="button"
@@ -254,12 +254,6 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(colors.rating, 0.1),
     borderWidth: 1,
     borderColor: withAlpha(colors.rating, 0.3),
-  },
-  activeText: {
-    fontFamily: fonts.heading,
-    fontSize: fontSizes.base,
-    fontWeight: 'bold',
-    color: colors.ink,
   },
   clearText: {
     fontFamily: fonts.heading,

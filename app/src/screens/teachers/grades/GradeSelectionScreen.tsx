@@ -134,7 +134,7 @@ function SearchBanner({ onPress }: { onPress: () => void }) {
       </View>
       <View style={styles.bannerText}>
         <Text style={styles.bannerTitle}>{gradeTexts.search}</Text>
-        <Text style={styles.bannerHint} numberOfLines={1}>
+        <Text preset="caption" numberOfLines={1}>
           {gradeTexts.searchHint}
         </Text>
       </View>
@@ -151,7 +151,7 @@ function EmptyState({ onSearch }: { onSearch: () => void }) {
       <View style={styles.emptyIcon}>
         <MaterialIcons name="school" size={48} color={colors.brand} />
       </View>
-      <Text style={styles.emptyTitle}>{gradeTexts.emptyTitle}</Text>
+      <Text preset="title">{gradeTexts.emptyTitle}</Text>
       <Text style={styles.emptyText}>{gradeTexts.emptyText}</Text>
       <View style={styles.emptyButton}>
         <GradientButton
@@ -200,7 +200,6 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: colors.ink,
   },
-  bannerHint: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.inkDim },
   bannerArrow: {
     width: 28,
     height: 28,
@@ -224,12 +223,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: spacing.sm,
-  },
-  emptyTitle: {
-    fontFamily: fonts.heading,
-    fontSize: fontSizes.heading,
-    fontWeight: 'bold',
-    color: colors.ink,
   },
   emptyText: {
     fontFamily: fonts.body,

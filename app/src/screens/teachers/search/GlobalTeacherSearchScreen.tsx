@@ -1,6 +1,6 @@
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, gradients, radii, spacing, withAlpha } from '@/config/appTheme'
+import { colors, gradients, radii, spacing, withAlpha } from '@/config/appTheme'
 import { TeacherFilter } from '@/models/teacherFilter'
 import type { ScreenProps } from '@/navigation/routes'
 import { GradientButton } from '@/widgets/brand/GradientButton'
@@ -83,7 +83,7 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
             testID="empty-change-filters"
           >
             <MaterialIcons name="filter-list" size={20} color={colors.brand} />
-            <Text style={styles.outlinedText}>{globalTexts.changeFilters}</Text>
+            <Text preset="button">{globalTexts.changeFilters}</Text>
           </Pressable>
         }
       />
@@ -111,7 +111,7 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
           <View style={styles.gradeIcon}>
             <MaterialIcons name="school" size={18} color={colors.brand} />
           </View>
-          <Text style={styles.gradeHeaderText}>{globalTexts.gradeHeader}</Text>
+          <Text preset="heading">{globalTexts.gradeHeader}</Text>
         </View>
         {s.gradesError !== null ? (
           <View style={styles.gradesError}>
@@ -179,12 +179,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  gradeHeaderText: {
-    fontFamily: fonts.heading,
-    fontSize: fontSizes.base,
-    fontWeight: 'bold',
-    color: colors.ink,
-  },
   gradeRow: { paddingHorizontal: spacing.lg, gap: spacing.sm },
   button: { width: 240, marginTop: spacing.md },
   outlined: {
@@ -197,11 +191,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     borderWidth: 1.5,
     borderColor: colors.brand,
-  },
-  outlinedText: {
-    fontFamily: fonts.heading,
-    fontSize: fontSizes.lg,
-    fontWeight: 'bold',
-    color: colors.brand,
   },
 })

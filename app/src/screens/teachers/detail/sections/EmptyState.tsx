@@ -20,7 +20,11 @@ export function EmptyState({ icon, color, text, hint }: Props) {
         <MaterialIcons name={icon} size={44} color={color} />
       </View>
       <Text style={styles.text}>{text}</Text>
-      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      {hint ? (
+        <Text preset="hint" style={styles.hint}>
+          {hint}
+        </Text>
+      ) : null}
     </View>
   )
 }
@@ -46,11 +50,5 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlign: 'center',
   },
-  hint: {
-    fontFamily: fonts.body,
-    fontSize: fontSizes.md,
-    lineHeight: 22,
-    color: colors.textDim,
-    textAlign: 'center',
-  },
+  hint: { lineHeight: 22, textAlign: 'center' },
 })

@@ -57,7 +57,9 @@ export function InfoTab({ teacher, view }: { teacher: Teacher; view: ViewerView 
       </InfoCard>
       {view.showDetails && teacher.biography ? (
         <InfoCard icon="info" title={texts.aboutCard}>
-          <Text style={styles.biography}>{teacher.biography}</Text>
+          <Text preset="body" style={styles.biography}>
+            {teacher.biography}
+          </Text>
         </InfoCard>
       ) : null}
     </ScrollView>
@@ -71,7 +73,7 @@ function InfoCard(props: { icon: IconName; title: string; children: ReactNode })
         <View style={styles.cardIcon}>
           <MaterialIcons name={props.icon} size={20} color={colors.brand} />
         </View>
-        <Text accessibilityRole="header" style={styles.cardTitle}>
+        <Text accessibilityRole="header" preset="button">
           {props.title}
         </Text>
       </View>
@@ -93,7 +95,9 @@ function InfoRow({ label, value, valueColor }: Row) {
   return (
     <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={styles.label}>{`${label}:`}</Text>
-      <Text style={[styles.value, valueColor ? { color: valueColor } : null]}>{value}</Text>
+      <Text preset="body" style={[styles.value, valueColor ? { color: valueColor } : null]}>
+        {value}
+      </Text>
     </View>
   )
 }
@@ -126,29 +130,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardTitle: {
-    fontFamily: fonts.heading,
-    fontSize: fontSizes.lg,
-    fontWeight: 'bold',
-    color: colors.brand,
-  },
   cardBody: { paddingHorizontal: spacing.lg, paddingVertical: spacing.xsSm },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: spacing.smMd },
   label: { width: 130, fontFamily: fonts.body, fontSize: fontSizes.base, color: colors.textDim },
   // Values wrap in full (addresses, workplaces); minWidth 0 lets an unbroken word wrap too.
-  value: {
-    flex: 1,
-    minWidth: 0,
-    fontFamily: fonts.body,
-    fontSize: fontSizes.base,
-    color: colors.text,
-  },
+  value: { flex: 1, minWidth: 0 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-  biography: {
-    fontFamily: fonts.body,
-    fontSize: fontSizes.base,
-    lineHeight: 24,
-    color: colors.text,
-    paddingVertical: spacing.smMd,
-  },
+  biography: { lineHeight: 24, paddingVertical: spacing.smMd },
 })

@@ -71,7 +71,11 @@ function PortfolioCard({
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{item.title}</Text>
-        {item.subtitle ? <Text style={styles.subtitle}>{item.subtitle}</Text> : null}
+        {item.subtitle ? (
+          <Text preset="small" style={styles.subtitle}>
+            {item.subtitle}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.yearChip}>
         <Text style={styles.yearText}>{texts.year + item.year}</Text>
@@ -104,12 +108,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: spacing.xs },
   title: { fontFamily: fonts.heading, fontSize: fontSizes.base, color: colors.text },
-  subtitle: {
-    fontFamily: fonts.body,
-    fontSize: fontSizes.sm,
-    lineHeight: 20,
-    color: colors.textDim,
-  },
+  subtitle: { lineHeight: 20 },
   yearChip: {
     paddingHorizontal: spacing.smMd,
     paddingVertical: spacing.xs,

@@ -75,7 +75,11 @@ function ReviewCard({ item }: { item: JsonMap }) {
           ))}
         </View>
       </View>
-      {review.comment ? <Text style={styles.comment}>{review.comment}</Text> : null}
+      {review.comment ? (
+        <Text preset="hint" style={styles.comment}>
+          {review.comment}
+        </Text>
+      ) : null}
     </View>
   )
 }
@@ -147,12 +151,7 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, fontFamily: fonts.heading, fontSize: fontSizes.base, color: colors.text },
   stars: { flexDirection: 'row' },
-  comment: {
-    fontFamily: fonts.body,
-    fontSize: fontSizes.md,
-    lineHeight: 22,
-    color: colors.textDim,
-  },
+  comment: { lineHeight: 22 },
   area: {
     margin: spacing.lg,
     // Clear of the support button floating over the bottom corner.

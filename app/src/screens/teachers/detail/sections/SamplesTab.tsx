@@ -58,7 +58,7 @@ function SampleCard({ sample, onOpen }: { sample: SampleView; onOpen: Props['onO
         <Text style={styles.title} numberOfLines={2}>
           {sample.title}
         </Text>
-        {sample.subjectName ? <Text style={styles.subject}>{sample.subjectName}</Text> : null}
+        {sample.subjectName ? <Text preset="small">{sample.subjectName}</Text> : null}
       </View>
       <View style={styles.playBadge}>
         <MaterialIcons name="play-arrow" size={22} color={colors.brand} />
@@ -104,7 +104,6 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: spacing.xs },
   title: { fontFamily: fonts.heading, fontSize: fontSizes.base, color: colors.text },
-  subject: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.textDim },
   playBadge: {
     width: 40,
     height: 40,
