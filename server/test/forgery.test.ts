@@ -129,6 +129,14 @@ describe('changes from another origin', () => {
       assert.equal(r.statusCode, 403, name)
       assert.deepEqual(r.json(), { message: messages.foreignOrigin }, name)
     }
+    // a percent-encoded spelling of the console's path reaches the same route
+    const encoded = await t.app.inject({
+      method: 'POST',
+      url: '/admin/ap%69/grades',
+      headers: { cookie, origin: 'https://evil.example', ...JSON_TYPE },
+      payload: grade,
+    })
+    assert.equal(encoded.statusCode, 403)
     assert.equal(await gradeCount(), grades)
     assert.equal(t.sms.length, sent)
     // still signed in, and the operators are as they were
@@ -175,6 +183,13 @@ describe('changes from another origin', () => {
       assert.equal(r.statusCode, 403, name)
       assert.deepEqual(r.json(), { status: 'error', message: messages.foreignOrigin }, name)
     }
+    const encoded = await t.app.inject({
+      method: 'POST',
+      url: '/api%2Ephp?action=send_sms',
+      headers: { origin: 'https://evil.example', ...JSON_TYPE },
+      payload: phone,
+    })
+    assert.equal(encoded.statusCode, 403)
     assert.equal(t.sms.length, sent)
     // the Android app sends neither Origin nor fetch metadata; the web build its own origin
     for (const [headers, n] of [

@@ -9,7 +9,11 @@ import { errorBody } from './errors.ts'
 const CHANGES = new Set(['POST', 'PUT', 'PATCH', 'DELETE'])
 const CONSOLE = '/admin/api'
 
+// the route the router matched, so that a percent-encoded spelling of a path is judged as the
+// route it reaches; the raw path for a request no route answers
 const pathOf = (req: FastifyRequest) => {
+  const route = req.routeOptions.url
+  if (route !== undefined) return route
   const q = req.url.indexOf('?')
   return q === -1 ? req.url : req.url.slice(0, q)
 }

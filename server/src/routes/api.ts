@@ -6,7 +6,6 @@ import { UPLOAD_ACTION, uploadFile } from '../actions/uploads.ts'
 import { RawJson } from '../lib/cache.ts'
 import { ApiError, messages } from '../lib/errors.ts'
 import { readInput } from '../lib/input.ts'
-import { originAllowed } from '../plugins/cors.ts'
 import { errorBody } from '../plugins/errors.ts'
 
 const bearer = (req: FastifyRequest): string | null => {
@@ -21,8 +20,6 @@ function actionOf(req: FastifyRequest): string | null {
 
 /** `/api.php?action=…` by GET and POST, dispatched on the action's name to its handler. */
 export async function apiRoutes(app: FastifyInstance, { services }: { services: Services }) {
-  const { config } = services
-
   const handle = async (req: FastifyRequest, reply: FastifyReply) => {
     const name = actionOf(req)
     const ctx: ActionContext = { ...services, ip: req.ip, token: bearer(req), log: req.log }
@@ -33,7 +30,6 @@ export async function apiRoutes(app: FastifyInstance, { services }: { services: 
       // a page elsewhere can make a browser send a GET, or a POST of text, without asking first
       const changes = name === UPLOAD_ACTION || action?.method === 'POST'
       if (changes && req.method !== 'POST') throw new ApiError(405, messages.postOnly)
-      if (changes && !originAllowed(req, config)) throw new ApiError(403, messages.foreignOrigin)
       if (name === UPLOAD_ACTION) return reply.send(await uploadFile(ctx, req))
       if (action === undefined) throw new ApiError(400, messages.unknownAction)
       // their fields come from the body only, so that none of them lands in an address
