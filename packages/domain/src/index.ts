@@ -3,6 +3,7 @@
 export * from './consoleRules.ts'
 export * from './digits.ts'
 export * from './inputLimits.ts'
+export * from './persianText.ts'
 export * from './phone.ts'
 export * from './requests.ts'
 export * from './signIn.ts'
