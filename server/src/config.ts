@@ -46,6 +46,11 @@ export interface Config {
   searchLimit: number
   /** 0 turns the search reply cache off */
   searchCacheMs: number
+  /**
+   * How long a process trusts its in-memory search look-ups and reply fragments before it reads
+   * the database's search version again (its own writes drop them at once); 0 reads it every time
+   */
+  searchMemoMs: number
   /** an upload that sends nothing for this long is refused and its connection closed */
   uploadIdleMs: number
   /** bytes one account may upload per 24 hours, and keep stored in all */
@@ -287,6 +292,7 @@ export function loadConfig(env: Env = process.env): Config {
     bodyLimitBytes: int('BODY_LIMIT_BYTES', 1024 * 1024, 1024, 50 * 1024 * 1024),
     searchLimit: int('SEARCH_LIMIT', 100, 1, 1000),
     searchCacheMs: int('SEARCH_CACHE_MS', 3000, 0, 600_000),
+    searchMemoMs: int('SEARCH_MEMO_MS', 1000, 0, 3000),
     uploadIdleMs: int('UPLOAD_IDLE_SECONDS', 30, 1, 3600) * 1000,
     uploadQuotaDayBytes: int('UPLOAD_QUOTA_DAY_BYTES', 500 * MB, 1024, 1024 * 1024 * MB),
     uploadQuotaTotalBytes: int('UPLOAD_QUOTA_TOTAL_BYTES', 2048 * MB, 1024, 1024 * 1024 * MB),

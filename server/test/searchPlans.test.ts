@@ -29,6 +29,10 @@ const cases: [string, TeacherFilter][] = [
   ['two letters', { name: 'عل' }],
   ['grade + name', { grade_id: 3, name: 'علی' }],
   ['subject + name', { subject_id: 5, name: 'حسین' }],
+  ['full name', { name: 'زهرا کریمی' }],
+  ['full name the other way round', { name: 'کریمی زهرا' }],
+  ['grade + full name', { grade_id: 1, name: 'علی احمدی' }],
+  ['name typed without its joiner', { name: 'علي نوري' }],
   [
     'filters, no subject',
     { has_service_certificate: true, min_experience: 27, max_experience: 28 },

@@ -149,8 +149,9 @@ describe('search results over a seeded set', () => {
 describe('search indexes follow every write', () => {
   let t: TestApp
   before(async () => {
-    // writes here go around the actions, which clear the reply cache: no cache
-    t = await makeApp({ seed: false, searchCacheMs: 0 })
+    // writes here go around the actions, which clear the reply cache and what the search keeps:
+    // neither is kept
+    t = await makeApp({ seed: false, searchCacheMs: 0, searchMemoMs: 0 })
     await seedBulkTeachers(t.app.services.db, 300, 3)
   })
   after(() => t.close())

@@ -2,18 +2,20 @@ import { INPUT_LIMITS } from '@setavin/domain'
 import { Type } from '@sinclair/typebox'
 
 import { optionalUser, requireUser } from '../auth/sessions.ts'
-import { othersChanges } from '../db/connection.ts'
 import type { Db, Teacher } from '../db/database.ts'
 import { listAchievements, listBooks, listSamples } from '../db/portfolio.ts'
 import { renditionsOf } from '../db/renditions.ts'
 import { listReviews, saveReview } from '../db/reviews.ts'
-import { searchTeachers as searchRows } from '../db/search.ts'
+import type { SearchRow } from '../db/search.ts'
+import { searchTeacherIds, searchVersion, subjectsInOrder, teacherRows } from '../db/search.ts'
+import type { SubjectRef } from '../db/teachers.ts'
 import * as teachers from '../db/teachers.ts'
 import { RawJson } from '../lib/cache.ts'
 import { ApiError, messages } from '../lib/errors.ts'
 import { Id, MaritalStatus, TeachingType, UserId } from '../lib/schemas.ts'
 import { localDateTime } from '../lib/time.ts'
 import { fullName } from './auth.ts'
+import type { Services } from './context.ts'
 import { defineAction, success } from './context.ts'
 import { playable, teacherJson } from './teacherJson.ts'
 
@@ -39,22 +41,78 @@ export const searchTeachers = defineAction({
   input: SearchInput,
   refusalsAs200: true,
   async run(ctx, f) {
+    await syncSearch(ctx)
     const key = JSON.stringify(Object.entries(f).sort(([a], [b]) => (a < b ? -1 : 1)))
-    if (ctx.config.searchCacheMs > 0) ctx.searchCache.sync(await othersChanges(ctx.db, ctx.engine))
     const cached = ctx.searchCache.get(key, ctx.now())
     if (cached !== undefined) return cached
-
-    const rows = await searchRows(ctx.db, ctx.engine, f, ctx.config.searchLimit)
-    const subjects = await teachers.subjectRefs(
-      ctx.db,
-      rows.map(r => (r.subject_ids ?? '').split(',').filter(Boolean).map(Number)),
-    )
-    const data = rows.map((r, i) => teacherJson(ctx.urls, r, subjects[i], false))
-    const reply = new RawJson(JSON.stringify(success({ data, count: data.length })))
+    const memo = ctx.searchCache.memo
+    const ids = await searchTeacherIds(ctx.db, ctx.engine, f, ctx.config.searchLimit, memo)
+    const reply = await teacherListReply(ctx, ids)
     ctx.searchCache.set(key, reply, ctx.now())
     return reply
   },
 })
+
+/** Drops what the search keeps in memory once another process's write may have changed it. */
+const syncSearch = (ctx: Services) =>
+  ctx.searchCache.memo.sync(ctx.now(), ctx.config.searchMemoMs, () => searchVersion(ctx.db))
+
+/**
+ * A list reply ("data": the teachers as the lists read them, "count") for teachers in order, by
+ * id or as read (`teacherRows`): each teacher's JSON is made once per change of the data and
+ * kept, a page assembled from them, and a page asked again kept with its compressed form.
+ */
+export async function teacherListReply(
+  ctx: Services,
+  teachers: number[] | SearchRow[],
+): Promise<RawJson> {
+  const memo = ctx.searchCache.memo
+  await syncSearch(ctx)
+  const generation = memo.current()
+  const ids = teachers.map(t => (typeof t === 'number' ? t : t.id))
+  const pageKey = ids.join(',')
+  const known = memo.pages.get(pageKey)
+  if (known !== undefined) return known
+
+  const made = new Map<number, string>()
+  const missing = ids.filter(id => !memo.fragments.has(id))
+  if (missing.length > 0) {
+    const given = teachers.filter((t): t is SearchRow => typeof t !== 'number')
+    const rows =
+      given.length > 0
+        ? given.filter(r => !memo.fragments.has(r.id))
+        : await teacherRows(ctx.db, ctx.engine, missing)
+    const subjects = await subjectsOf(ctx)
+    for (const r of rows) {
+      const fragment = JSON.stringify(teacherJson(ctx.urls, r, subjects(r.subject_ids), false))
+      made.set(r.id, fragment)
+      memo.keep(generation, r.id, fragment)
+    }
+  }
+  const data = ids.flatMap(id => memo.fragments.get(id) ?? made.get(id) ?? [])
+  const reply = new RawJson(
+    `{"status":"success","data":[${data.join(',')}],"count":${data.length}}`,
+  )
+  if (generation === memo.current()) memo.pages.set(pageKey, reply)
+  return reply
+}
+
+/**
+ * The subjects of a teacher's subject ids ("3,17"), by grade and the catalogue's order, from the
+ * catalogue as of the data the fragments are made from.
+ */
+async function subjectsOf(ctx: Services) {
+  const byId = await ctx.searchCache.memo.get('subjects', async () => {
+    const rows = await subjectsInOrder(ctx.db)
+    return new Map(rows.map((s, place) => [String(s.id), { ...s, place }]))
+  })
+  return (ids: string | null): SubjectRef[] =>
+    (ids ?? '')
+      .split(',')
+      .flatMap(id => byId.get(id) ?? [])
+      .sort((a, b) => a.place - b.place)
+      .map(({ id, name, grade_id }) => ({ id, name, grade_id }))
+}
 
 /** The teacher, or the refusal "not found". */
 export async function findTeacher(db: Db, id: number): Promise<Teacher> {

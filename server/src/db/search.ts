@@ -1,12 +1,14 @@
 import type { GuestTeacherField } from '@setavin/domain'
-import { GUEST_TEACHER_FIELDS } from '@setavin/domain'
+import { GUEST_TEACHER_FIELDS, persianKey, persianWords } from '@setavin/domain'
 import type { RawBuilder } from 'kysely'
 import { sql } from 'kysely'
 
+import { SearchMemo } from '../lib/cache.ts'
 import type { MaritalStatus, TeachingType } from '../lib/schemas.ts'
 import { PREPARED } from './connection.ts'
 import type { Db, Teacher } from './database.ts'
 import type { Engine } from './engine.ts'
+import { persianKeySql } from './persianKey.ts'
 
 /** A search as the lists and the filter screen send it. */
 export interface TeacherFilter {
@@ -23,7 +25,8 @@ export interface TeacherFilter {
   min_rating?: number
 }
 
-// Persian text typed on an Arabic keyboard: the same words with other code points
+// Persian text typed on an Arabic keyboard: the same words with other code points (the
+// console's own look-ups; the search folds with the full key)
 export const persianLetters = (s: string) => s.replace(/ي/g, 'ی').replace(/ك/g, 'ک').trim()
 // clamped so that a huge typed number stays within the column's integer type
 const years = (n: number | undefined) =>
@@ -34,9 +37,9 @@ const yesNo = (b: boolean | undefined) => (b === undefined ? undefined : b ? 1 :
 interface TeacherSearch {
   subjectId?: number
   gradeId?: number
-  /** a part of "first last", Persian letters already unified */
-  name: string
-  /** a part of the field of study */
+  /** what a teacher's name key ("first last", each part's key) must hold, any one of them */
+  name: string[]
+  /** a part of the field of study's key */
   field: string
   /** any of these teaching types */
   teachingTypes?: string[]
@@ -67,8 +70,8 @@ const RANK = sql.raw('s.avg_rating desc, s.review_count desc, s.teacher_id')
 const RANKED = sql.raw('s.teacher_id, s.avg_rating, s.review_count')
 
 /**
- * PostgreSQL, which keeps no count of a name's trigrams: rows of the rating order read before a
- * name search turns to the trigram index (about what a page of a common name needs).
+ * PostgreSQL: rows of the rating order read before a name search that may match many turns to
+ * the trigram index (about what a page of a common name needs).
  */
 const FIRST_ROWS = 6000
 /** What a candidate costs, fetched by id, against a row read along the rating order. */
@@ -86,23 +89,42 @@ type Way =
   | { kind: 'fields'; fields: string[] }
 
 /**
- * The first `limit` teachers that match, best rated first (then most reviewed, then oldest id),
- * from the search table: the rows of the subject (ranked by its copy of the rating), of the
- * grade, or of every teacher, each carrying what the filters compare. Both engines give the
- * same rows.
+ * The texts a name key must hold for a typed name: its words run together (one part spelled
+ * with or without a space or joiner, «نیک نام» for «نیک‌نام»), and for several words each split
+ * into "first last" and "last first" («کیانی محمد» for «محمد کیانی»).
  */
-export async function searchTeachers(
+export function namePatterns(typed: string): string[] {
+  const words = persianWords(typed).split(' ').filter(Boolean)
+  if (words.length === 0) return []
+  const all = [words.join('')]
+  for (let i = 1; i < words.length; i++) {
+    const a = words.slice(0, i).join('')
+    const b = words.slice(i).join('')
+    all.push(`${a} ${b}`, `${b} ${a}`)
+  }
+  return [...new Set(all)]
+}
+
+/**
+ * The ids of the first `limit` teachers that match, best rated first (then most reviewed, then
+ * oldest id), from the search table: the rows of the subject (ranked by its copy of the rating),
+ * of the grade, or of every teacher, each carrying what the filters compare. Both engines give
+ * the same rows. `memo` keeps the look-ups between calls (a server process's); without it each
+ * call reads them.
+ */
+export async function searchTeacherIds(
   db: Db,
   engine: Engine,
   filter: TeacherFilter,
   limit: number,
-): Promise<SearchRow[]> {
+  memo: SearchMemo = new SearchMemo(),
+): Promise<number[]> {
   const type = filter.teaching_type
   const f: TeacherSearch = {
     subjectId: filter.subject_id,
     gradeId: filter.grade_id,
-    name: persianLetters(filter.name ?? ''),
-    field: persianLetters(filter.field_of_study ?? ''),
+    name: namePatterns(filter.name ?? ''),
+    field: persianKey(filter.field_of_study ?? ''),
     // a teacher who teaches both ways is found by either
     teachingTypes: type === undefined ? undefined : type === 'both' ? ['both'] : [type, 'both'],
     maritalStatus: filter.marital_status,
@@ -118,41 +140,91 @@ export async function searchTeachers(
 
   let fields: string[] | undefined
   if (f.field !== '') {
-    fields = await studyFields(db, f.field)
+    const field = f.field
+    fields = (await studyFields(db, memo)).filter(x => x.key.includes(field)).map(x => x.name)
     if (fields.length === 0) return []
   }
   const search = (way: Way) => run(db, engine, f, fields, way, limit)
 
-  // a text without a space is in a name when it is in its first or last name: the few parts
-  // that hold it are read each in its own order
-  if (f.name !== '' && !f.name.includes(' ')) {
-    const parts = await nameParts(db, engine, f.name)
-    if (parts.length === 0) return []
-    if (parts.length <= FEW_PARTS) return search({ kind: 'parts', parts })
-  }
-  if (f.name !== '') {
-    if (engine === 'postgres') {
-      const names = postgresNames(f.name)
-      if (names === null) return search({ kind: 'order' })
-      const first = await search({ kind: 'order', first: FIRST_ROWS })
-      if (first.length >= limit) return first
-      return search({ kind: 'candidates', condition: names })
+  if (f.name.length > 0) {
+    const parts = await nameParts(db, memo)
+    // one word is in a name when it is in its first or last name: the few parts that hold it
+    // are read each in its own order
+    if (f.name.length === 1) {
+      const word = f.name[0]
+      const holding = parts.filter(p => p.key.includes(word))
+      if (holding.length === 0) return []
+      if (holding.length <= FEW_PARTS) return search({ kind: 'parts', parts: holding })
     }
-    const names = await nameCandidates(db, f.name)
+    const teachers = nameTeachers(parts, f.name)
+    if (teachers === 0) return []
+    const names = engine === 'postgres' ? postgresNames(engine, f.name) : sqliteNames(db, f.name)
     if (names !== null) {
-      if (names.teachers === 0) return []
       // along the order a page of matches takes about limit ÷ their share of the rows
       const along = Math.min(
-        await scopeSize(db, f),
-        (limit * (await scopeSize(db, {}))) / names.teachers,
+        await scopeSize(db, memo, f),
+        (limit * (await scopeSize(db, memo, {}))) / teachers,
       )
-      if (names.teachers * CANDIDATE_COST < along) {
-        return search({ kind: 'candidates', condition: names.condition })
+      if (teachers * CANDIDATE_COST < along) {
+        return search({ kind: 'candidates', condition: await names() })
+      }
+      if (engine === 'postgres') {
+        const first = await search({ kind: 'order', first: FIRST_ROWS })
+        if (first.length >= limit) return first
+        return search({ kind: 'candidates', condition: await names() })
       }
     }
   }
   if (fields !== undefined && fields.length <= FEW_FIELDS) return search({ kind: 'fields', fields })
   return search({ kind: 'order' })
+}
+
+/** The matching teachers as `searchTeacherIds` finds them, each with its reply's columns. */
+export async function searchTeachers(
+  db: Db,
+  engine: Engine,
+  filter: TeacherFilter,
+  limit: number,
+): Promise<SearchRow[]> {
+  return teacherRows(db, engine, await searchTeacherIds(db, engine, filter, limit))
+}
+
+/** The teachers of `ids`, in that order, with the columns of their search replies. */
+export async function teacherRows(db: Db, engine: Engine, ids: number[]): Promise<SearchRow[]> {
+  if (ids.length === 0) return []
+  // one statement text for any number of ids
+  const list =
+    engine === 'postgres'
+      ? sql`t.id = any(${`{${ids.join(',')}}`}::int[])`
+      : sql`t.id in (select value from json_each(${JSON.stringify(ids)}))`
+  const r = await sql<SearchRow>`${sql.raw(PREPARED)}select ${COLUMNS[engine]} from teachers t
+    where ${list}`.execute(db)
+  const byId = new Map(r.rows.map(row => [row.id, row]))
+  return ids.flatMap(id => byId.get(id) ?? [])
+}
+
+/**
+ * At most how many teachers' names hold one of the patterns, from the name parts: a pattern
+ * "a b" needs a first name ending in a and a last name starting with b.
+ */
+function nameTeachers(parts: NamePart[], patterns: string[]): number {
+  const count = (holds: (p: NamePart) => boolean) =>
+    parts.reduce((n, p) => (holds(p) ? n + p.teachers : n), 0)
+  let n = 0
+  for (const pattern of patterns) {
+    const space = pattern.indexOf(' ')
+    if (space < 0) {
+      n += count(p => p.key.includes(pattern))
+      continue
+    }
+    const a = pattern.slice(0, space)
+    const b = pattern.slice(space + 1)
+    n += Math.min(
+      count(p => p.kind === 'first' && p.key.endsWith(a)),
+      count(p => p.kind === 'last' && p.key.startsWith(b)),
+    )
+  }
+  return n
 }
 
 /**
@@ -165,7 +237,13 @@ function conditions(engine: Engine, f: TeacherSearch, byParts: boolean): RawBuil
     c.push(sql`exists (select 1 from teacher_search g where g.teacher_id = s.teacher_id
       and g.subject_id = 0 and g.grade_id = ${f.gradeId})`)
   }
-  if (f.name !== '' && !byParts) c.push(contains(engine, f.name))
+  if (f.name.length > 0 && !byParts) {
+    // keys are in lower case already: a plain substring test, much cheaper per row than LIKE
+    const holds = engine === 'postgres' ? 'strpos(s.name_key, %) > 0' : 'instr(s.name_key, %) > 0'
+    const [before, after] = holds.split('%')
+    const each = f.name.map(p => sql`${sql.raw(before)}${p}${sql.raw(after)}`)
+    c.push(sql`(${sql.join(each, sql` or `)})`)
+  }
   if (f.teachingTypes !== undefined) c.push(sql`s.teaching_type in (${sql.join(f.teachingTypes)})`)
   if (f.maritalStatus !== undefined) c.push(sql`s.marital_status = ${f.maritalStatus}`)
   if (f.minYears !== undefined) c.push(sql`s.years_of_experience >= ${f.minYears}`)
@@ -173,18 +251,6 @@ function conditions(engine: Engine, f: TeacherSearch, byParts: boolean): RawBuil
   if (f.certificate !== undefined) c.push(sql`s.has_service_certificate = ${f.certificate}`)
   if (f.portfolio !== undefined) c.push(sql`s.has_portfolio = ${f.portfolio}`)
   return c
-}
-
-/**
- * "The name holds the text". SQLite's LIKE folds Latin letters' case and nothing else, so a text
- * without them is found byte for byte (instr, much cheaper per row); PostgreSQL's LIKE folds
- * nothing.
- */
-function contains(engine: Engine, text: string, column = 's.name'): RawBuilder<unknown> {
-  const c = sql.raw(column)
-  if (engine === 'postgres') return sql`strpos(${c}, ${text}) > 0`
-  if (/[a-z]/i.test(text)) return sql`${c} like ${likePattern(text)} escape '\\'`
-  return sql`instr(${c}, ${text}) > 0`
 }
 
 const scopeOf = (f: Pick<TeacherSearch, 'subjectId' | 'gradeId'>) => ({
@@ -213,7 +279,7 @@ async function run(
   fields: string[] | undefined,
   way: Way,
   limit: number,
-) {
+): Promise<number[]> {
   const page = sql.lit(limit)
   const filters = conditions(engine, f, way.kind === 'parts')
   if (fields !== undefined && way.kind !== 'fields') {
@@ -253,94 +319,113 @@ async function run(
     )
     rows = sql`select * from (${sql.join(each, sql` union all `)}) s order by ${RANK} limit ${page}`
   }
-  const q = sql<SearchRow>`${sql.raw(PREPARED)}select ${COLUMNS[engine]} from (${rows}) s
-    join teachers t on t.id = s.teacher_id order by ${RANK}`
-  return (await q.execute(db)).rows
+  const q = sql<{ teacher_id: number }>`${sql.raw(PREPARED)}select s.teacher_id from (${rows}) s
+    order by ${RANK}`
+  return (await q.execute(db)).rows.map(r => r.teacher_id)
 }
 
-const sizes = new Map<string, { db: Db; at: number; rows: number }>()
+/** The catalogue's subjects in its order (grade, place, id). */
+export async function subjectsInOrder(db: Db) {
+  return db
+    .selectFrom('subjects')
+    .select(['id', 'name', 'grade_id'])
+    .orderBy('grade_id')
+    .orderBy('sort_order')
+    .orderBy('id')
+    .execute()
+}
+
+/** The search's version: the triggers bump it with every write that changes a search. */
+export async function searchVersion(db: Db): Promise<number> {
+  const r = await sql<{
+    version: number
+  }>`${sql.raw(PREPARED)}select version from search_version where id = 1`.execute(db)
+  return Number(r.rows[0]?.version ?? 0)
+}
 
 /**
- * About how many rows a subject, a grade or every teacher has, counted again every half minute:
- * only to choose between two exact ways.
+ * About how many rows a subject, a grade or every teacher has: only to choose between two exact
+ * ways.
  */
-async function scopeSize(db: Db, f: Pick<TeacherSearch, 'subjectId' | 'gradeId'>) {
+async function scopeSize(
+  db: Db,
+  memo: SearchMemo,
+  f: Pick<TeacherSearch, 'subjectId' | 'gradeId'>,
+) {
   const { subject, grade } = scopeOf(f)
-  const key = `${subject}:${grade}`
-  const now = Date.now()
-  const known = sizes.get(key)
-  if (known !== undefined && known.db === db && now - known.at < 30_000) return known.rows
-  const r = await sql<{ n: number }>`select count(*) as n from teacher_search
-    where subject_id = ${subject} and grade_id = ${grade}`.execute(db)
-  const rows = Number(r.rows[0]?.n ?? 0)
-  sizes.set(key, { db, at: now, rows })
-  return rows
+  // every teacher: as many as the first names count, without reading the whole scope
+  if (subject === 0 && grade === 0)
+    return (await nameParts(db, memo)).reduce(
+      (n, p) => (p.kind === 'first' ? n + p.teachers : n),
+      0,
+    )
+  return memo.get(`size ${subject} ${grade}`, async () => {
+    const r = await sql<{ n: number }>`select count(*) as n from teacher_search
+      where subject_id = ${subject} and grade_id = ${grade}`.execute(db)
+    return Number(r.rows[0]?.n ?? 0)
+  })
 }
 
-/** The first and last names in use that hold the text, compared as the search compares. */
-async function nameParts(db: Db, engine: Engine, text: string) {
-  const r = await sql<{ kind: string; part: string }>`${sql.raw(PREPARED)}select kind, part
-    from name_parts where teachers > 0 and ${contains(engine, text, 'part')}`.execute(db)
-  return r.rows
-}
-
-/** The fields of study in use that hold the text. */
-async function studyFields(db: Db, text: string): Promise<string[]> {
-  const r = await sql<{ name: string }>`${sql.raw(PREPARED)}select name from study_fields
-    where teachers > 0 and name like ${likePattern(text)} escape '\\'`.execute(db)
-  return r.rows.map(x => x.name)
-}
-
-/** The teachers a text may find, as a condition on a search row's teacher id, and at most how many. */
-interface Candidates {
-  condition: RawBuilder<unknown>
+interface NamePart {
+  kind: 'first' | 'last'
+  part: string
+  key: string
   teachers: number
 }
 
-/** PostgreSQL: the name trigrams' index narrows a text of three letters or more. */
-function postgresNames(text: string): RawBuilder<unknown> | null {
-  if ([...text].length < 3) return null
+/** The first and last names in use, with their keys and number of teachers: a few hundred. */
+function nameParts(db: Db, memo: SearchMemo): Promise<NamePart[]> {
+  return memo.get('name parts', async () => {
+    const r = await sql<NamePart>`select kind, part, key, teachers from name_parts
+      where teachers > 0`.execute(db)
+    return r.rows.map(p => ({ ...p, teachers: Number(p.teachers) }))
+  })
+}
+
+/** The fields of study in use, with their keys. */
+function studyFields(db: Db, memo: SearchMemo): Promise<{ name: string; key: string }[]> {
+  return memo.get('study fields', async () => {
+    const r = await sql<{ name: string; key: string }>`select name, key from study_fields
+      where teachers > 0`.execute(db)
+    return r.rows
+  })
+}
+
+/** A name condition made only once the search takes it (it may read the trigrams). */
+type Names = () => Promise<RawBuilder<unknown>>
+
+/**
+ * PostgreSQL: the keys' trigram index narrows patterns of three letters or more.
+ */
+function postgresNames(engine: Engine, patterns: string[]): Names | null {
+  if (patterns.some(p => [...p].length < 3)) return null
+  const key = sql`${persianKeySql(engine, sql.ref('first_name'))} || ' ' || ${persianKeySql(engine, sql.ref('last_name'))}`
+  const each = patterns.map(p => sql`(${key}) like ${likePattern(p)} escape '\\'`)
   // an array: the trigram index finds the ids first, then each one's search row is read
-  return sql`s.teacher_id = any(array(select id from teachers
-    where (first_name || ' ' || last_name) like ${likePattern(text)} escape '\\'))`
+  return async () => sql`s.teacher_id = any(array(select id from teachers
+    where ${sql.join(each, sql` or `)}))`
 }
 
 const quoted = (s: string) => `"${s.replace(/"/g, '""')}"`
+const inNames = (match: string) =>
+  sql`s.teacher_id in (select rowid from teacher_names where teacher_names match ${match})`
 
 /**
- * SQLite: the name trigrams' query for a text, bounded by its rarest trigram; a text of one or two
- * letters is every trigram that starts with it (the stored names end in two spaces, so each of
- * their letters starts a trigram). null: the text has letters whose case the table folds
- * differently from the search's comparison.
+ * SQLite: the keys' trigram table for patterns of three letters or more; a single text of one or
+ * two letters is every trigram that starts with it (the stored keys end in two spaces, so each
+ * of their letters starts a trigram), read from the table's vocabulary.
  */
-async function nameCandidates(db: Db, text: string): Promise<Candidates | null> {
-  const letters = [...text]
-  const folded = [...text.toLowerCase()]
-  if (folded.length !== letters.length) return null
-  let match: string
-  let teachers: number
-  if (folded.length >= 3) {
-    const grams = new Set<string>()
-    for (let i = 0; i + 3 <= folded.length; i++) grams.add(folded.slice(i, i + 3).join(''))
-    const lookups = [...grams].map(
-      gram => sql`select doc from teacher_name_trigrams where term >= ${gram} and term <= ${gram}`,
-    )
-    const r = await sql<{ doc: number }>`${sql.join(lookups, sql` union all `)}`.execute(db)
-    // a trigram in no teacher's name: nothing can match
-    teachers = r.rows.length < grams.size ? 0 : Math.min(...r.rows.map(x => x.doc))
-    match = quoted(text)
-  } else {
-    const prefix = folded.join('')
-    const after =
-      folded.slice(0, -1).join('') +
-      String.fromCodePoint(prefix.codePointAt(prefix.length - 1)! + 1)
-    const r = await sql<{ term: string; doc: number }>`select term, doc from teacher_name_trigrams
+function sqliteNames(db: Db, patterns: string[]): Names | null {
+  if (patterns.every(p => [...p].length >= 3))
+    return async () => inNames(patterns.map(quoted).join(' OR '))
+  if (patterns.length > 1) return null
+  const letters = [...patterns[0]]
+  const prefix = letters.join('')
+  const last = letters.pop()!
+  const after = letters.join('') + String.fromCodePoint(last.codePointAt(0)! + 1)
+  return async () => {
+    const r = await sql<{ term: string }>`select term from teacher_name_trigrams
       where term >= ${prefix} and term < ${after}`.execute(db)
-    match = r.rows.map(x => quoted(x.term)).join(' OR ')
-    teachers = r.rows.reduce((n, x) => n + x.doc, 0)
-  }
-  return {
-    condition: sql`s.teacher_id in (select rowid from teacher_names where teacher_names match ${match})`,
-    teachers,
+    return r.rows.length === 0 ? sql`0 = 1` : inNames(r.rows.map(x => quoted(x.term)).join(' OR '))
   }
 }

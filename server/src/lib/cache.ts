@@ -1,14 +1,15 @@
-import { gzipSync } from 'node:zlib'
+import { gzip } from 'node:zlib'
 
 /**
  * A short-lived cache of finished reply texts. Popular searches (the first subject of each grade)
- * repeat often; any write that changes what a search shows clears it. Writes by other processes
- * on the same SQLite file clear it too (`sync`); the age limit bounds how long another
- * PostgreSQL instance's writes stay unseen.
+ * repeat often; any write that changes what a search shows clears it, in this process at once
+ * (`clear`) and in the others when they next read the search version (`memo`). The age limit
+ * bounds how long a reply stays in any case.
  */
 export class ReplyCache {
   private readonly entries = new Map<string, { at: number; reply: RawJson }>()
-  private version: number | null = null
+  /** what the search keeps between requests until the data change */
+  readonly memo = new SearchMemo(() => this.entries.clear())
 
   constructor(
     private readonly maxAgeMs: number,
@@ -34,24 +35,107 @@ export class ReplyCache {
     this.entries.set(key, { at: now, reply })
   }
 
+  /** A write in this process changed what searches show. */
   clear(): void {
-    this.entries.clear()
-  }
-
-  /** Drops every entry when the database's change counter moved since the last call. */
-  sync(version: number | null): void {
-    if (version !== this.version) this.entries.clear()
-    this.version = version
+    this.memo.clear()
   }
 }
 
+/** A map that forgets its oldest entry beyond `max`. */
+class Bounded<K, V> extends Map<K, V> {
+  constructor(private readonly max: number) {
+    super()
+  }
+  override set(key: K, value: V): this {
+    if (this.size >= this.max && !this.has(key)) {
+      const oldest = this.keys().next()
+      if (!oldest.done) this.delete(oldest.value)
+    }
+    return super.set(key, value)
+  }
+}
+
+/**
+ * What the search derives from the database and keeps in memory: look-ups (name parts, fields
+ * of study, the scopes' sizes, the subjects), each teacher's reply fragment and assembled pages.
+ * All of it holds for one value of the database's search version, which the writes that change
+ * a search bump in their transaction; it is read again once the last reading is older than the
+ * interval the caller gives, so another process's write shows within it.
+ */
+export class SearchMemo {
+  private version: number | undefined
+  private checkedAt = -Infinity
+  private generation = 0
+  private readonly values = new Map<string, Promise<unknown>>()
+  readonly fragments = new Bounded<number, string>(100_000)
+  readonly pages = new Bounded<string, RawJson>(2_000)
+
+  constructor(private readonly onChange: () => void = () => {}) {}
+
+  /** Forgets everything. */
+  clear(): void {
+    this.generation++
+    this.values.clear()
+    this.fragments.clear()
+    this.pages.clear()
+    this.checkedAt = -Infinity
+    this.onChange()
+  }
+
+  /** Reads the version when the last reading is `maxAgeMs` old; forgets all when it moved. */
+  async sync(now: number, maxAgeMs: number, read: () => Promise<number>): Promise<void> {
+    if (now - this.checkedAt < maxAgeMs) return
+    const version = await read()
+    if (version !== this.version) {
+      this.clear()
+      this.version = version
+    }
+    this.checkedAt = now
+  }
+
+  /** The value under `name`, loaded once per version (a failed load is not kept). */
+  get<T>(name: string, load: () => Promise<T>): Promise<T> {
+    let value = this.values.get(name) as Promise<T> | undefined
+    if (value === undefined) {
+      const generation = this.generation
+      value = load()
+      this.values.set(name, value)
+      value.catch(() => {
+        if (generation === this.generation) this.values.delete(name)
+      })
+    }
+    return value
+  }
+
+  /** A token for `keep`: what was read before a change is not kept after it. */
+  current(): number {
+    return this.generation
+  }
+
+  /** Keeps a teacher's fragment read under `generation`, unless the data changed since. */
+  keep(generation: number, id: number, fragment: string): void {
+    if (generation === this.generation) this.fragments.set(id, fragment)
+  }
+}
+
+/** Replies this small go as they are: compressing saves less than a packet. */
+const SMALL = 1024
+
 /** A reply already serialised as JSON text; compressed once, when first asked for. */
 export class RawJson {
-  private compressed: Buffer | undefined
+  private compressed: Promise<Buffer> | undefined
   constructor(public readonly text: string) {}
 
-  gzipped(): Buffer {
-    this.compressed ??= gzipSync(this.text, { level: 1 })
+  /** Whether compressing is worth it. */
+  get large(): boolean {
+    return this.text.length > SMALL
+  }
+
+  /** The gzip form, made on the thread pool so that the event loop goes on serving. */
+  gzipped(): Promise<Buffer> {
+    this.compressed ??= new Promise((resolve, reject) =>
+      gzip(this.text, { level: 1 }, (err, out) => (err ? reject(err) : resolve(out))),
+    )
     return this.compressed
   }
 }

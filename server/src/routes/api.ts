@@ -50,8 +50,8 @@ export async function apiRoutes(app: FastifyInstance, { services }: { services: 
       if (result instanceof RawJson) {
         reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding')
         // a page of teachers is tens of kilobytes of repeated keys; every real client takes gzip
-        if (result.text.length > 4096 && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-          return reply.header('content-encoding', 'gzip').send(result.gzipped())
+        if (result.large && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+          return reply.header('content-encoding', 'gzip').send(await result.gzipped())
         }
         return reply.send(result.text)
       }

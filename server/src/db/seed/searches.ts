@@ -9,7 +9,8 @@ export const SEARCH_CLASSES = [
   ['subject', 0.4],
   ['subject + filters', 0.2],
   ['grade', 0.12],
-  ['name', 0.15],
+  ['name', 0.1],
+  ['full name', 0.05],
   ['filters, no subject', 0.1],
   ['subject + name', 0.03],
 ] as const
@@ -22,7 +23,8 @@ const RATINGS = ['3.0', '3.5', '4.0', '4.5']
 /**
  * Deterministic searches over a seeded catalogue, shaped like what people send: mostly a subject
  * (the first of a grade more often, as the list opens it), some with filters from the filter
- * screen, a grade with or without a minimum rating, names typed whole or by their first letters.
+ * screen, a grade with or without a minimum rating, names typed whole or by their first letters,
+ * full names.
  */
 export function searchMix(
   subjects: SubjectRow[],
@@ -38,6 +40,7 @@ export function searchMix(
     r
       .pick(r.chance(0.5) ? LAST_NAMES : r.chance(0.55) ? FEMALE_NAMES : MALE_NAMES)
       .replace(/\u200c/g, '')
+  const person = () => [r.pick(r.chance(0.55) ? FEMALE_NAMES : MALE_NAMES), r.pick(LAST_NAMES)]
   // a whole word, or its first two or three letters as someone is still typing
   const name = () => {
     const w = word()
@@ -89,6 +92,11 @@ export function searchMix(
     } else if (kind === 'name') {
       query = r.chance(0.5) ? { grade_id: gradeIdOf(r.pick(grades)) } : {}
       query.name = name()
+    } else if (kind === 'full name') {
+      // "first last", now and then the other way round
+      const [first, last] = person()
+      query = r.chance(0.3) ? { grade_id: gradeIdOf(r.pick(grades)) } : {}
+      query.name = r.chance(0.2) ? `${last} ${first}` : `${first} ${last}`
     } else if (kind === 'filters, no subject') {
       query = filters(null)
     } else {
