@@ -263,6 +263,11 @@ async function images(base: string, photo: Buffer) {
   console.log(
     `| card size, JPEG (no WebP) | ${kb(sum(cardsJpeg))} | ${kb(Math.max(...cardsJpeg))} | ≤ 400 KB, each ≤ 40 KB |`,
   )
+  const asked = CARD_DP * DENSITY
+  const served = (await sharp(await (await fetch(card(urls[0]))).arrayBuffer()).metadata()).width
+  console.log(
+    `| card width served for ${asked} px asked | ${served} px | never enlarged: ≥ ${asked} px (${served !== undefined && served >= asked ? 'met' : 'NOT met'}) |`,
+  )
   const h = await bytesOf(header(urls[0]), BROWSER_ACCEPT)
   const hj = await bytesOf(header(urls[0]), NO_WEBP_ACCEPT)
   console.log(`| one profile header, WebP / JPEG | ${kb(h)} / ${kb(hj)} | | |`)

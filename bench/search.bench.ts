@@ -346,9 +346,9 @@ async function sqliteRuns() {
       mixOff.rps >= 0.8 * floor,
     ],
     [
-      `server CPU over the SQL ≤ 0.5 ms per search (${MAIN})`,
+      `server CPU outside SQLite ≤ 0.2 ms per search (${MAIN})`,
       `${fixed(cpuOverSql[0], 2)} ms`,
-      cpuOverSql[0] <= 0.5,
+      cpuOverSql[0] <= 0.2,
     ],
     [
       `mix ≥ 0.1× health route (cache off, ${MAIN})`,
@@ -398,7 +398,7 @@ async function sqliteRuns() {
   const atLargest = p99One.get(largest)
   if (atMain !== undefined && atLargest !== undefined && largest > MAIN) {
     goals.push([
-      `p99 at ${largest} ≤ 2× p99 at ${MAIN}, one connection`,
+      `p99 at ${largest} ≤ 2× p99 at ${MAIN}, one connection, full names in the mix`,
       fixed(atLargest / atMain, 2),
       atLargest <= 2 * atMain,
     ])

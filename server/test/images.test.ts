@@ -46,12 +46,14 @@ describe('profile photo sizes', () => {
     assert.deepEqual([meta.width, meta.height], [2048, 1536])
     const cases: [number, string | undefined, string, number][] = [
       [100, browser, 'webp', 128],
-      // a card on a 3× screen, the nearest size by ratio
-      [168, browser, 'webp', 128],
-      [230, browser, 'webp', 384],
+      [128, browser, 'webp', 128],
+      // a card on a 3× screen: the smallest size at least as wide, never one enlarged
+      [168, browser, 'webp', 176],
+      [177, browser, 'webp', 384],
       [300, 'image/png,image/jpeg', 'jpeg', 384],
       [1000, undefined, 'webp', 1024],
-      // nearer the kept photo than the largest size: the photo itself
+      // wider than the largest size: the photo itself
+      [1025, browser, 'jpeg', 2048],
       [1500, browser, 'jpeg', 2048],
     ]
     for (const [w, accept, format, width] of cases) {

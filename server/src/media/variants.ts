@@ -6,10 +6,11 @@ import sharp from 'sharp'
 
 /**
  * Profile photos are kept at most this large on their long side, and made in these widths as
- * well: cards draw the small one, the profile header the middle one, a full view the large one.
+ * well: cards draw the small ones (56 dp: 128 up to 2×, 176 on 3× screens), the profile header
+ * the middle one, a full view the large one.
  */
 export const ORIGINAL_MAX_SIDE = 2048
-export const VARIANT_WIDTHS = [128, 384, 1024] as const
+export const VARIANT_WIDTHS = [128, 176, 384, 1024] as const
 export type VariantWidth = (typeof VARIANT_WIDTHS)[number]
 export type VariantFormat = 'webp' | 'jpeg'
 
@@ -22,18 +23,12 @@ export function variantPath(stored: string, width: number, format: VariantFormat
 }
 
 /**
- * The width served for `?w=`: the prepared one nearest to what was asked, by ratio, so that a card
- * drawn 56 wide on a 3× screen (168 px) gets 128 and the profile header's 96 (288 px) gets 384;
- * null (the kept photo itself) when asked for nearer its size than the largest one.
+ * The width served for `?w=`: the smallest prepared one at least that wide, so that an image is
+ * never drawn enlarged (a card 56 wide on a 3× screen, 168 px, gets 176); null (the kept photo
+ * itself) when asked for more than the largest one.
  */
 export function variantFor(requested: number): VariantWidth | null {
-  let best: VariantWidth | null = null
-  let distance = Math.abs(Math.log(requested / ORIGINAL_MAX_SIDE))
-  for (const w of VARIANT_WIDTHS) {
-    const d = Math.abs(Math.log(requested / w))
-    if (d < distance) [best, distance] = [w, d]
-  }
-  return best
+  return VARIANT_WIDTHS.find(w => w >= requested) ?? null
 }
 
 /**
