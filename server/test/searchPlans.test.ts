@@ -1,15 +1,18 @@
 // PostgreSQL's plans for each kind of search at 50,000 teachers: every statement a search runs is
 // explained with ANALYZE and BUFFERS, once as planned for its values and once as the generic plan
-// a prepared statement turns to, and none may read teachers or the search table from end to end.
-// Runs only with TEST_DATABASE_URL.
+// a prepared statement turns to, and none may read teachers or the search table from end to end
+// (only with TEST_DATABASE_URL). SQLite: a full name is looked up in the names' trigram index.
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
-import { sql } from 'kysely'
+import { CompiledQuery, sql } from 'kysely'
 import pg from 'pg'
 
+import { openDatabase } from '../src/db/connection.ts'
 import type { TeacherFilter } from '../src/db/search.ts'
 import { searchTeachers } from '../src/db/search.ts'
+import { seedBulkTeachers } from '../src/db/seed/bulk.ts'
+import { FEMALE_NAMES, LAST_NAMES } from '../src/db/seed/data.ts'
 import { pgTestDatabase } from './helpers.ts'
 
 const url = process.env.TEST_DATABASE_URL || undefined
@@ -157,3 +160,38 @@ describe(
     })
   },
 )
+
+describe('search plans on SQLite', () => {
+  it('finds a full name, either way round, through the trigram index and each match by id', async () => {
+    let ran: { sql: string; parameters: readonly unknown[] }[] = []
+    const database = await openDatabase(
+      { databaseUrl: ':memory:', sqliteFile: '', dataDir: '' },
+      { onQuery: (text, parameters) => ran.push({ sql: text, parameters }) },
+    )
+    try {
+      await seedBulkTeachers(database.db, 5000, 4)
+      const [first, last] = [FEMALE_NAMES[0], LAST_NAMES[0]]
+      for (const name of [
+        `${first} ${last}`,
+        `${last} ${first}`,
+        `${first.replace(/\u200c/g, '')} ${last}`,
+      ]) {
+        ran = []
+        const rows = await searchTeachers(database.db, 'sqlite', { name }, 100)
+        assert.ok(rows.length > 0, `${name}: the seeded data hold matches`)
+        const plans: string[] = []
+        for (const s of [...ran]) {
+          const r = await database.db.executeQuery<{ detail: string }>(
+            CompiledQuery.raw(`explain query plan ${s.sql}`, [...s.parameters]),
+          )
+          plans.push(r.rows.map(x => x.detail).join(' | '))
+        }
+        const search = plans.find(p => p.includes('teacher_search'))
+        assert.match(search ?? '', /teacher_names VIRTUAL TABLE/, `${name}: ${plans.join('\n')}`)
+        assert.match(search ?? '', /USING INDEX teacher_search_teacher/, `${name}: ${search}`)
+      }
+    } finally {
+      await database.close()
+    }
+  })
+})

@@ -156,8 +156,11 @@ export async function searchTeacherIds(
       if (holding.length === 0) return []
       if (holding.length <= FEW_PARTS) return search({ kind: 'parts', parts: holding })
     }
-    const teachers = nameTeachers(parts, f.name)
-    if (teachers === 0) return []
+    const { possible, likely } = nameTeachers(parts, f.name)
+    if (possible.length === 0) return []
+    // a pattern no name can hold costs the index a lookup for nothing
+    f.name = possible
+    const teachers = Math.max(likely, 1)
     const names = engine === 'postgres' ? postgresNames(engine, f.name) : sqliteNames(db, f.name)
     if (names !== null) {
       // along the order a page of matches takes about limit ÷ their share of the rows
@@ -204,27 +207,34 @@ export async function teacherRows(db: Db, engine: Engine, ids: number[]): Promis
 }
 
 /**
- * At most how many teachers' names hold one of the patterns, from the name parts: a pattern
- * "a b" needs a first name ending in a and a last name starting with b.
+ * Which of the patterns some name may hold, and about how many teachers' names hold one, from
+ * the name parts. A pattern "a b" needs a first name ending in a and a last name
+ * starting with b; the two are taken as independent (one in ten Zahras is a Karimi when one in
+ * ten teachers is).
  */
-function nameTeachers(parts: NamePart[], patterns: string[]): number {
+function nameTeachers(parts: NamePart[], patterns: string[]) {
   const count = (holds: (p: NamePart) => boolean) =>
     parts.reduce((n, p) => (holds(p) ? n + p.teachers : n), 0)
-  let n = 0
+  const all = count(p => p.kind === 'first')
+  const possible: string[] = []
+  let likely = 0
   for (const pattern of patterns) {
     const space = pattern.indexOf(' ')
+    let n: number
     if (space < 0) {
-      n += count(p => p.key.includes(pattern))
-      continue
+      n = count(p => p.key.includes(pattern))
+      likely += n
+    } else {
+      const a = pattern.slice(0, space)
+      const b = pattern.slice(space + 1)
+      const firsts = count(p => p.kind === 'first' && p.key.endsWith(a))
+      const lasts = count(p => p.kind === 'last' && p.key.startsWith(b))
+      n = Math.min(firsts, lasts)
+      likely += all === 0 ? 0 : (firsts * lasts) / all
     }
-    const a = pattern.slice(0, space)
-    const b = pattern.slice(space + 1)
-    n += Math.min(
-      count(p => p.kind === 'first' && p.key.endsWith(a)),
-      count(p => p.kind === 'last' && p.key.startsWith(b)),
-    )
+    if (n > 0) possible.push(pattern)
   }
-  return n
+  return { possible, likely }
 }
 
 /**
