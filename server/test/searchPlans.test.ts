@@ -1,7 +1,7 @@
 // PostgreSQL's plans for each kind of search at 50,000 teachers: every statement a search runs is
 // explained with ANALYZE and BUFFERS, once as planned for its values and once as the generic plan
 // a prepared statement turns to, and none may read teachers or the search table from end to end
-// (only with TEST_DATABASE_URL). SQLite: a full name is looked up in the names' trigram index.
+// (only with TEST_DATABASE_URL). SQLite: a full name reads its own range of an index.
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
@@ -162,7 +162,7 @@ describe(
 )
 
 describe('search plans on SQLite', () => {
-  it('finds a full name, either way round, through the trigram index and each match by id', async () => {
+  it('reads a full name, either way round, from its own range of the rating order', async () => {
     let ran: { sql: string; parameters: readonly unknown[] }[] = []
     const database = await openDatabase(
       { databaseUrl: ':memory:', sqliteFile: '', dataDir: '' },
@@ -187,8 +187,12 @@ describe('search plans on SQLite', () => {
           plans.push(r.rows.map(x => x.detail).join(' | '))
         }
         const search = plans.find(p => p.includes('teacher_search'))
-        assert.match(search ?? '', /teacher_names VIRTUAL TABLE/, `${name}: ${plans.join('\n')}`)
-        assert.match(search ?? '', /USING INDEX teacher_search_teacher/, `${name}: ${search}`)
+        // the full name's own range of its rating order, one page at most
+        assert.match(
+          search ?? '',
+          /SEARCH s USING COVERING INDEX teacher_search_full_name \(subject_id=\? AND grade_id=\? AND first_name=\? AND last_name=\?\)/,
+          `${name}: ${plans.join('\n')}`,
+        )
       }
     } finally {
       await database.close()

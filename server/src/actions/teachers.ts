@@ -72,7 +72,7 @@ export async function teacherListReply(
   const ids = teachers.map(t => (typeof t === 'number' ? t : t.id))
   const pageKey = ids.join(',')
   const known = memo.pages.get(pageKey)
-  if (known !== undefined) return known
+  if (known !== undefined) return RawJson.fromGzip(known)
 
   const made = new Map<number, string>()
   const missing = ids.filter(id => !memo.fragments.has(id))
@@ -93,7 +93,13 @@ export async function teacherListReply(
   const reply = new RawJson(
     `{"status":"success","data":[${data.join(',')}],"count":${data.length}}`,
   )
-  if (generation === memo.current()) memo.pages.set(pageKey, reply)
+  if (reply.large) {
+    // compressed now, for this reply and the next that shows the same page
+    void reply.gzipped().then(
+      gzipped => generation === memo.current() && memo.pages.set(pageKey, gzipped),
+      () => {},
+    )
+  }
   return reply
 }
 

@@ -80,11 +80,19 @@ const CANDIDATE_COST = 20
 const FEW_FIELDS = 8
 /** The same for first and last names a text is part of. */
 const FEW_PARTS = 8
+/** The same for the first names, last names and pairs of both that a full name may be. */
+const FEW_NAMES = 16
+
+/** A first name, a last name or both, as stored: one range of an index in rating order. */
+interface Names {
+  first?: string
+  last?: string
+}
 
 /** Where the rows of a search come from, beyond its subject or grade and its filters. */
 type Way =
   | { kind: 'order'; first?: number }
-  | { kind: 'parts'; parts: { kind: string; part: string }[] }
+  | { kind: 'parts'; parts: Names[] }
   | { kind: 'candidates'; condition: RawBuilder<unknown> }
   | { kind: 'fields'; fields: string[] }
 
@@ -154,7 +162,12 @@ export async function searchTeacherIds(
       const word = f.name[0]
       const holding = parts.filter(p => p.key.includes(word))
       if (holding.length === 0) return []
-      if (holding.length <= FEW_PARTS) return search({ kind: 'parts', parts: holding })
+      if (holding.length <= FEW_PARTS) return search({ kind: 'parts', parts: holding.map(named) })
+    } else {
+      // several words: the few names and pairs of names that hold them, each read in its order
+      const names = namesHolding(parts, f.name)
+      if (names.length === 0) return []
+      if (names.length <= FEW_NAMES) return search({ kind: 'parts', parts: names })
     }
     const { possible, likely } = nameTeachers(parts, f.name)
     if (possible.length === 0) return []
@@ -204,6 +217,32 @@ export async function teacherRows(db: Db, engine: Engine, ids: number[]): Promis
     where ${list}`.execute(db)
   const byId = new Map(r.rows.map(row => [row.id, row]))
   return ids.flatMap(id => byId.get(id) ?? [])
+}
+
+const named = (p: NamePart): Names => (p.kind === 'first' ? { first: p.part } : { last: p.part })
+
+/**
+ * The stored names whose key holds one of the patterns: a first or last name for a pattern of
+ * one part, each pair of a first name ending in a and a last name starting with b for "a b".
+ */
+function namesHolding(parts: NamePart[], patterns: string[]): Names[] {
+  const out: Names[] = []
+  for (const pattern of patterns) {
+    const space = pattern.indexOf(' ')
+    if (space < 0) {
+      out.push(...parts.filter(p => p.key.includes(pattern)).map(named))
+      continue
+    }
+    const a = pattern.slice(0, space)
+    const b = pattern.slice(space + 1)
+    const lasts = parts.filter(p => p.kind === 'last' && p.key.startsWith(b))
+    for (const f of parts) {
+      if (f.kind !== 'first' || !f.key.endsWith(a)) continue
+      for (const l of lasts) out.push({ first: f.part, last: l.part })
+      if (out.length > FEW_NAMES) return out
+    }
+  }
+  return out
 }
 
 /**
@@ -313,10 +352,16 @@ async function run(
       order by ${RANK} limit ${page}`
   } else if (way.kind === 'parts') {
     // each name's own order, merged; a teacher both of whose names hold the text comes once
-    const each = way.parts.map(({ kind, part }) => {
-      const column = sql.raw(`s.${kind}_name`)
-      const index = engine === 'sqlite' ? `teacher_search_${kind}_name` : undefined
-      return sql`select * from (${scope(f, index)} and ${column} = ${part}${and}
+    const each = way.parts.map(({ first, last }) => {
+      const index =
+        first !== undefined && last !== undefined
+          ? 'teacher_search_full_name'
+          : `teacher_search_${first !== undefined ? 'first' : 'last'}_name`
+      const equal = [
+        ...(first !== undefined ? [sql` and s.first_name = ${first}`] : []),
+        ...(last !== undefined ? [sql` and s.last_name = ${last}`] : []),
+      ]
+      return sql`select * from (${scope(f, engine === 'sqlite' ? index : undefined)}${sql.join(equal, sql``)}${and}
         order by ${RANK} limit ${page}) s`
     })
     rows = sql`select * from (${sql.join(each, sql` union `)}) s order by ${RANK} limit ${page}`
@@ -402,12 +447,12 @@ function studyFields(db: Db, memo: SearchMemo): Promise<{ name: string; key: str
 }
 
 /** A name condition made only once the search takes it (it may read the trigrams). */
-type Names = () => Promise<RawBuilder<unknown>>
+type Candidates = () => Promise<RawBuilder<unknown>>
 
 /**
  * PostgreSQL: the keys' trigram index narrows patterns of three letters or more.
  */
-function postgresNames(engine: Engine, patterns: string[]): Names | null {
+function postgresNames(engine: Engine, patterns: string[]): Candidates | null {
   if (patterns.some(p => [...p].length < 3)) return null
   const key = sql`${persianKeySql(engine, sql.ref('first_name'))} || ' ' || ${persianKeySql(engine, sql.ref('last_name'))}`
   const each = patterns.map(p => sql`(${key}) like ${likePattern(p)} escape '\\'`)
@@ -425,7 +470,7 @@ const inNames = (match: string) =>
  * two letters is every trigram that starts with it (the stored keys end in two spaces, so each
  * of their letters starts a trigram), read from the table's vocabulary.
  */
-function sqliteNames(db: Db, patterns: string[]): Names | null {
+function sqliteNames(db: Db, patterns: string[]): Candidates | null {
   if (patterns.every(p => [...p].length >= 3))
     return async () => inNames(patterns.map(quoted).join(' OR '))
   if (patterns.length > 1) return null

@@ -1,4 +1,4 @@
-import { gzip } from 'node:zlib'
+import { gunzipSync, gzip } from 'node:zlib'
 
 /**
  * A short-lived cache of finished reply texts. Popular searches (the first subject of each grade)
@@ -68,7 +68,8 @@ export class SearchMemo {
   private generation = 0
   private readonly values = new Map<string, Promise<unknown>>()
   readonly fragments = new Bounded<number, string>(100_000)
-  readonly pages = new Bounded<string, RawJson>(2_000)
+  /** pages asked before, compressed (a tenth of their text) */
+  readonly pages = new Bounded<string, Buffer>(3_000)
 
   constructor(private readonly onChange: () => void = () => {}) {}
 
@@ -124,18 +125,38 @@ const SMALL = 1024
 /** A reply already serialised as JSON text; compressed once, when first asked for. */
 export class RawJson {
   private compressed: Promise<Buffer> | undefined
-  constructor(public readonly text: string) {}
+  private plain: string | undefined
+  private readonly size: number
+
+  constructor(text: string)
+  constructor(text: undefined, gzipped: Buffer)
+  constructor(text: string | undefined, gzipped?: Buffer) {
+    this.plain = text
+    this.size = text?.length ?? Infinity
+    if (gzipped !== undefined) this.compressed = Promise.resolve(gzipped)
+  }
+
+  /** A reply kept only compressed: every client but a rare one takes it so. */
+  static fromGzip(gzipped: Buffer): RawJson {
+    return new RawJson(undefined, gzipped)
+  }
 
   /** Whether compressing is worth it. */
   get large(): boolean {
-    return this.text.length > SMALL
+    return this.size > SMALL
   }
 
   /** The gzip form, made on the thread pool so that the event loop goes on serving. */
   gzipped(): Promise<Buffer> {
     this.compressed ??= new Promise((resolve, reject) =>
-      gzip(this.text, { level: 1 }, (err, out) => (err ? reject(err) : resolve(out))),
+      gzip(this.plain!, { level: 1 }, (err, out) => (err ? reject(err) : resolve(out))),
     )
     return this.compressed
+  }
+
+  /** The JSON text (of a reply kept compressed: unpacked once, for a client without gzip). */
+  async json(): Promise<string> {
+    this.plain ??= gunzipSync(await this.compressed!).toString('utf8')
+    return this.plain
   }
 }

@@ -53,7 +53,7 @@ export async function apiRoutes(app: FastifyInstance, { services }: { services: 
         if (result.large && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
           return reply.header('content-encoding', 'gzip').send(await result.gzipped())
         }
-        return reply.send(result.text)
+        return reply.send(await result.json())
       }
       return reply.send(result)
     } catch (err) {

@@ -8,7 +8,8 @@ import { persianKeySql } from '../persianKey.ts'
  * The Persian search key (letter forms, marks, joiners and spaces folded) beside what the search
  * compares: `name_key` on each search row ("first last" as the two parts' keys with one space
  * between), `key` on each name part and field of study, and the names' trigram index over the
- * keys. The database computes them from the stored columns, so every write that keeps the rows
+ * keys; and the rating order of each full name (first and last as stored), which a search for
+ * "first last" reads as far as one page. The database computes them from the stored columns, so every write that keeps the rows
  * keeps their keys.
  *
  * `search_version` counts the writes that change what a search finds or shows (teachers, their
@@ -72,8 +73,9 @@ async function sqlite(db: Kysely<unknown>) {
     (teacher_id, subject_id, grade_id)`.execute(db)
   await sql`create index teacher_search_field on teacher_search
     (subject_id, grade_id, field_of_study, ${sql.raw(rank)}, ${sql.raw(filters)})`.execute(db)
-  for (const part of ['first_name', 'last_name']) {
-    await sql`create index ${sql.raw(`teacher_search_${part}`)} on teacher_search
+  for (const part of ['first_name', 'last_name', 'first_name, last_name']) {
+    const name = part === 'first_name, last_name' ? 'full_name' : part
+    await sql`create index ${sql.raw(`teacher_search_${name}`)} on teacher_search
       (subject_id, grade_id, ${sql.raw(part)}, ${sql.raw(rank)}, ${sql.raw(filters)},
       field_of_study)`.execute(db)
   }
@@ -122,6 +124,11 @@ async function postgres(db: Kysely<unknown>) {
   await sql`create unique index teacher_search_rank on teacher_search
     (subject_id, grade_id, avg_rating desc, review_count desc, teacher_id)
     include (${sql.raw(covered)})`.execute(db)
+  // a full name's teachers in rating order
+  await sql`create index teacher_search_full_name on teacher_search
+    (subject_id, grade_id, first_name, last_name, avg_rating desc, review_count desc, teacher_id)
+    include (teaching_type, marital_status, years_of_experience, has_service_certificate,
+    has_portfolio, field_of_study)`.execute(db)
   await sql`drop index teacher_search_teacher`.execute(db)
   await sql`create index teacher_search_teacher on teacher_search (teacher_id, subject_id, grade_id)
     include (avg_rating, review_count, ${sql.raw(covered)})`.execute(db)
