@@ -5,6 +5,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
+import { gunzipSync } from 'node:zlib'
 
 import type { Db } from '../src/db/database.ts'
 import { seedBulkTeachers } from '../src/db/seed/bulk.ts'
@@ -97,6 +98,31 @@ describe('typed and stored spellings meet', () => {
       for (const who of notFound)
         assert.ok(!got.includes(ids[who]), `${JSON.stringify(query)}: not ${who}`)
     }
+  })
+})
+
+describe('a page of teachers asked again', () => {
+  let t: TestApp
+  before(async () => {
+    // no reply cache: the page comes from the kept fragments and the kept compressed page
+    t = await makeApp({ seed: false, searchCacheMs: 0 })
+    await seedBulkTeachers(t.app.services.db, 200, 6)
+  })
+  after(() => t.close())
+
+  it('is the same JSON with gzip and without, first time and again', async () => {
+    const ask = async (gzip: boolean) => {
+      const r = await t.app.inject({
+        url: '/api.php?action=search_teachers',
+        headers: gzip ? { 'accept-encoding': 'gzip' } : {},
+      })
+      assert.equal(r.headers['content-encoding'], gzip ? 'gzip' : undefined)
+      return JSON.parse((gzip ? gunzipSync(r.rawPayload) : r.rawPayload).toString('utf8')) as Json
+    }
+    const first = await ask(false)
+    assert.equal((first.data as Json[]).length, 100)
+    assert.equal(first.count, 100)
+    for (const gzip of [true, false, true]) assert.deepEqual(await ask(gzip), first, `gzip ${gzip}`)
   })
 })
 
