@@ -2,6 +2,7 @@ import { INPUT_LIMITS } from '@setavin/domain'
 import { Type } from '@sinclair/typebox'
 
 import { optionalUser, requireUser } from '../auth/sessions.ts'
+import { othersChanges } from '../db/connection.ts'
 import type { Db, Teacher } from '../db/database.ts'
 import { listAchievements, listBooks, listSamples } from '../db/portfolio.ts'
 import { renditionsOf } from '../db/renditions.ts'
@@ -47,15 +48,24 @@ export const searchTeachers = defineAction({
     if (cached !== undefined) return cached
     const memo = ctx.searchCache.memo
     const ids = await searchTeacherIds(ctx.db, ctx.engine, f, ctx.config.searchLimit, memo)
-    const reply = await teacherListReply(ctx, ids)
+    const reply = await listReply(ctx, ids)
     ctx.searchCache.set(key, reply, ctx.now())
     return reply
   },
 })
 
-/** Drops what the search keeps in memory once another process's write may have changed it. */
+/**
+ * Drops what the search keeps in memory once another process's write may have changed it: on
+ * SQLite at once (the file counts other connections' commits), on PostgreSQL within the
+ * interval of the settings.
+ */
 const syncSearch = (ctx: Services) =>
-  ctx.searchCache.memo.sync(ctx.now(), ctx.config.searchMemoMs, () => searchVersion(ctx.db))
+  ctx.searchCache.memo.sync(
+    ctx.now(),
+    ctx.config.searchMemoMs,
+    () => searchVersion(ctx.db),
+    ctx.engine === 'sqlite' ? () => othersChanges(ctx.db, ctx.engine) : undefined,
+  )
 
 /**
  * A list reply ("data": the teachers as the lists read them, "count") for teachers in order, by
@@ -66,8 +76,13 @@ export async function teacherListReply(
   ctx: Services,
   teachers: number[] | SearchRow[],
 ): Promise<RawJson> {
-  const memo = ctx.searchCache.memo
   await syncSearch(ctx)
+  return listReply(ctx, teachers)
+}
+
+/** `teacherListReply` once the memory is in step with the database. */
+async function listReply(ctx: Services, teachers: number[] | SearchRow[]): Promise<RawJson> {
+  const memo = ctx.searchCache.memo
   const generation = memo.current()
   const ids = teachers.map(t => (typeof t === 'number' ? t : t.id))
   const pageKey = ids.join(',')

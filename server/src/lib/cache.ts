@@ -65,6 +65,7 @@ class Bounded<K, V> extends Map<K, V> {
 export class SearchMemo {
   private version: number | undefined
   private checkedAt = -Infinity
+  private commits: number | null = null
   private generation = 0
   private readonly values = new Map<string, Promise<unknown>>()
   readonly fragments = new Bounded<number, string>(100_000)
@@ -83,8 +84,24 @@ export class SearchMemo {
     this.onChange()
   }
 
-  /** Reads the version when the last reading is `maxAgeMs` old; forgets all when it moved. */
-  async sync(now: number, maxAgeMs: number, read: () => Promise<number>): Promise<void> {
+  /**
+   * Reads the version when the last reading is `maxAgeMs` old, or at once when `commits` (a
+   * count of other connections' commits, where the database keeps one) moved; forgets all when
+   * the version moved.
+   */
+  async sync(
+    now: number,
+    maxAgeMs: number,
+    read: () => Promise<number>,
+    commits?: () => Promise<number | null>,
+  ): Promise<void> {
+    if (commits !== undefined) {
+      const seen = await commits()
+      if (seen !== this.commits) {
+        this.commits = seen
+        this.checkedAt = -Infinity
+      }
+    }
     if (now - this.checkedAt < maxAgeMs) return
     const version = await read()
     if (version !== this.version) {
