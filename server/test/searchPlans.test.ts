@@ -111,8 +111,13 @@ describe(
         const rows = await searchTeachers(database.db, 'postgres', filter, 100)
         assert.ok(rows.length > 0, `${name}: the seeded data hold matches`)
         for (const statement of ran) {
+          const literal = (v: unknown) => client.escapeLiteral(String(v))
           const values = statement.parameters.map(v =>
-            typeof v === 'number' ? String(v) : client.escapeLiteral(String(v)),
+            typeof v === 'number'
+              ? String(v)
+              : Array.isArray(v)
+                ? `array[${v.map(literal).join(', ')}]`
+                : literal(v),
           )
           const custom = await client.query(
             `explain (analyze, buffers, format json) ${statement.sql}`,

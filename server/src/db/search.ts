@@ -293,7 +293,7 @@ function conditions(engine: Engine, f: TeacherSearch, byParts: boolean): RawBuil
     const each = f.name.map(p => sql`${sql.raw(before)}${p}${sql.raw(after)}`)
     c.push(sql`(${sql.join(each, sql` or `)})`)
   }
-  if (f.teachingTypes !== undefined) c.push(sql`s.teaching_type in (${sql.join(f.teachingTypes)})`)
+  if (f.teachingTypes !== undefined) c.push(oneOf(engine, 's.teaching_type', f.teachingTypes))
   if (f.maritalStatus !== undefined) c.push(sql`s.marital_status = ${f.maritalStatus}`)
   if (f.minYears !== undefined) c.push(sql`s.years_of_experience >= ${f.minYears}`)
   if (f.maxYears !== undefined) c.push(sql`s.years_of_experience <= ${f.maxYears}`)
@@ -301,6 +301,15 @@ function conditions(engine: Engine, f: TeacherSearch, byParts: boolean): RawBuil
   if (f.portfolio !== undefined) c.push(sql`s.has_portfolio = ${f.portfolio}`)
   return c
 }
+
+/**
+ * "The column is one of the values": on PostgreSQL with the values as one array, so that the
+ * statement's text, and the plan PostgreSQL keeps for it, does not change with their number.
+ */
+const oneOf = (engine: Engine, column: string, values: string[]) =>
+  engine === 'postgres'
+    ? sql`${sql.raw(column)} = any(${values}::text[])`
+    : sql`${sql.raw(column)} in (${sql.join(values)})`
 
 const scopeOf = (f: Pick<TeacherSearch, 'subjectId' | 'gradeId'>) => ({
   subject: f.subjectId ?? 0,
@@ -332,7 +341,7 @@ async function run(
   const page = sql.lit(limit)
   const filters = conditions(engine, f, way.kind === 'parts')
   if (fields !== undefined && way.kind !== 'fields') {
-    filters.push(sql`s.field_of_study in (${sql.join(fields)})`)
+    filters.push(oneOf(engine, 's.field_of_study', fields))
   }
   const and = sql.join(
     filters.map(c => sql` and ${c}`),
