@@ -111,10 +111,10 @@ describe('a page of teachers asked again', () => {
   after(() => t.close())
 
   it('is the same JSON with gzip and without, first time and again', async () => {
-    const ask = async (gzip: boolean) => {
+    const ask = async (gzip: boolean, refused = 'identity') => {
       const r = await t.app.inject({
         url: '/api.php?action=search_teachers',
-        headers: gzip ? { 'accept-encoding': 'gzip' } : {},
+        headers: { 'accept-encoding': gzip ? 'deflate, gzip;q=0.5' : refused },
       })
       assert.equal(r.headers['content-encoding'], gzip ? 'gzip' : undefined)
       return JSON.parse((gzip ? gunzipSync(r.rawPayload) : r.rawPayload).toString('utf8')) as Json
@@ -123,6 +123,8 @@ describe('a page of teachers asked again', () => {
     assert.equal((first.data as Json[]).length, 100)
     assert.equal(first.count, 100)
     for (const gzip of [true, false, true]) assert.deepEqual(await ask(gzip), first, `gzip ${gzip}`)
+    for (const refused of ['gzip;q=0', 'br, *;q=0', 'GZIP; q=0.0'])
+      assert.deepEqual(await ask(false, refused), first, refused)
   })
 })
 

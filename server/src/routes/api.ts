@@ -18,6 +18,14 @@ function actionOf(req: FastifyRequest): string | null {
   return typeof a === 'string' ? a : null
 }
 
+/** Whether an Accept-Encoding lists gzip (or any encoding) without refusing it by q=0. */
+function takesGzip(accept: string | undefined): boolean {
+  return (accept ?? '').split(',').some(part => {
+    const [coding, ...params] = part.split(';').map(x => x.trim().toLowerCase())
+    return (coding === 'gzip' || coding === '*') && !params.some(p => /^q=0(\.0*)?$/.test(p))
+  })
+}
+
 /** `/api.php?action=…` by GET and POST, dispatched on the action's name to its handler. */
 export async function apiRoutes(app: FastifyInstance, { services }: { services: Services }) {
   const handle = async (req: FastifyRequest, reply: FastifyReply) => {
@@ -50,7 +58,7 @@ export async function apiRoutes(app: FastifyInstance, { services }: { services: 
       if (result instanceof RawJson) {
         reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding')
         // a page of teachers is tens of kilobytes of repeated keys; every real client takes gzip
-        if (result.large && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+        if (result.large && takesGzip(req.headers['accept-encoding'])) {
           return reply.header('content-encoding', 'gzip').send(await result.gzipped())
         }
         return reply.send(await result.json())
