@@ -218,6 +218,20 @@ export interface RequestNotesTable {
   created_at: number
 }
 
+export interface SavedTeachersTable {
+  user_id: number
+  teacher_id: number
+  saved_at: number
+}
+
+export interface RequestHistoryTable {
+  id: Generated<number>
+  request_id: number
+  status: string
+  consultant_id: number | null
+  at: number
+}
+
 export interface OperatorCodesTable {
   id: Generated<number>
   phone: string
@@ -305,6 +319,8 @@ export interface Database {
   uploads: UploadsTable
   operators: OperatorsTable
   request_notes: RequestNotesTable
+  saved_teachers: SavedTeachersTable
+  request_history: RequestHistoryTable
   operator_codes: OperatorCodesTable
   operator_sessions: OperatorSessionsTable
   audit_log: AuditLogTable

@@ -3,6 +3,7 @@ import type { RequestState } from '@setavin/domain'
 import type { Db } from './database.ts'
 import type { Page } from './page.ts'
 import { withPage } from './page.ts'
+import { recordStep } from './requestHistory.ts'
 
 export async function insertRequest(
   db: Db,
@@ -23,6 +24,12 @@ export async function insertRequest(
     .values(request)
     .returning('id')
     .executeTakeFirstOrThrow()
+  await recordStep(db, {
+    request_id: row.id,
+    status: request.status,
+    consultant_id: request.consultant_id,
+    at: request.created_at,
+  })
   return row.id
 }
 
@@ -138,7 +145,14 @@ export async function updateRequestAt(
     .where('id', '=', id)
     .where('version', '=', version)
     .executeTakeFirst()
-  return Number(done.numUpdatedRows) === 1
+  if (Number(done.numUpdatedRows) !== 1) return false
+  await recordStep(db, {
+    request_id: id,
+    status: changes.status,
+    consultant_id: changes.consultant_id,
+    at: now,
+  })
+  return true
 }
 
 /** The dashboard's counts and the creation times of the requests since `since`. */

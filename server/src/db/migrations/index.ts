@@ -13,6 +13,7 @@ import { requestKeys } from './007_request_keys.ts'
 import { search } from './008_search.ts'
 import { jobs } from './009_jobs.ts'
 import { consoleNotes } from './010_console_notes.ts'
+import { savedAndHistory } from './014_saved_and_history.ts'
 
 type MigrationFactory = (engine: Engine) => Migration
 
@@ -29,6 +30,7 @@ const migrations: Record<string, MigrationFactory> = {
   '008_search': search,
   '009_jobs': jobs,
   '010_console_notes': consoleNotes,
+  '014_saved_and_history': savedAndHistory,
 }
 
 class StaticProvider implements MigrationProvider {
