@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     end: spacing.lg,
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: withAlpha(colors.white, 0.16),
