@@ -10,6 +10,7 @@ import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
 import { consultantLine, type ContractView } from '../contractView'
+import { type StoryLine, storyTexts } from '../requestStory'
 import { SHEET_HEIGHT_SHARE, SheetBackdrop } from './SheetBackdrop'
 import { StateChip } from './StateChip'
 
@@ -85,6 +86,8 @@ export function ContractDetailsSheet({ contract, onDismiss }: Props) {
             <DetailRow icon="schedule" label="تاریخ ثبت" value={contract.createdAt} />
           </View>
 
+          {contract.story.length > 0 ? <Story lines={contract.story} /> : null}
+
           <View style={styles.textHeading}>
             <MaterialIcons name="article" size={20} color={colors.brand} />
             <Text style={styles.textTitle}>متن درخواست:</Text>
@@ -97,6 +100,33 @@ export function ContractDetailsSheet({ contract, onDismiss }: Props) {
         </BottomSheetScrollView>
       ) : null}
     </BottomSheetModal>
+  )
+}
+
+/** The request's steps, oldest first, each a dot in its colour on a line down the side. */
+function Story({ lines }: { lines: StoryLine[] }) {
+  return (
+    <View testID="contract-story">
+      <View style={styles.textHeading}>
+        <MaterialIcons name="history" size={20} color={colors.brand} />
+        <Text accessibilityRole="header" style={styles.textTitle}>
+          {storyTexts.heading}
+        </Text>
+      </View>
+      <View style={styles.story}>
+        {lines.map((line, i) => (
+          <View key={i} style={styles.step} accessible accessibilityLabel={line.text}>
+            <View style={styles.track}>
+              <View style={[styles.dot, { backgroundColor: line.color }]} />
+              {i < lines.length - 1 ? <View style={styles.stem} /> : null}
+            </View>
+            <Text preset="body" style={styles.stepText}>
+              {line.text}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </View>
   )
 }
 
@@ -159,4 +189,10 @@ const styles = StyleSheet.create({
     padding: spacing.mdLg,
   },
   text: { lineHeight: 26, writingDirection: 'rtl' },
+  story: { marginTop: spacing.smMd, paddingStart: spacing.xs },
+  step: { flexDirection: 'row', gap: spacing.smMd, minHeight: 32 },
+  track: { width: 12, alignItems: 'center' },
+  dot: { width: 12, height: 12, borderRadius: radii.pill, marginTop: spacing.xsSm },
+  stem: { flex: 1, width: 2, backgroundColor: colors.border, marginTop: spacing.xxs },
+  stepText: { flex: 1, lineHeight: 24, paddingBottom: spacing.sm },
 })
