@@ -25,7 +25,8 @@ export function webCacheControl(relativePath: string): string {
   const p = relativePath.replace(/\\/g, '/').replace(/^\//, '')
   // Expo names the scripts and the assets after their content: a new build gets new names
   if (/^(_expo\/static|assets)\//.test(p)) return 'public, max-age=31536000, immutable'
-  if (p === '' || p.endsWith('.html')) return 'no-cache'
+  // the service worker too: a new version must be seen at the next visit
+  if (p === '' || p.endsWith('.html') || p === 'sw.js') return 'no-cache'
   return 'public, max-age=3600'
 }
 

@@ -15,6 +15,7 @@ import { colors, fonts, fontSizes, gradients, radii, spacing } from '@/config/ap
 import { interval } from '@/lib/animation'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
+import { registerServiceWorker } from '@/platform/serviceWorker'
 import { AuthService } from '@/services/authService'
 import { isSuccess, messageOf } from '@/services/replies'
 import { BrandBackground } from '@/widgets/brand/BrandBackground'
@@ -56,6 +57,9 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const fade = useRef(new Animated.Value(0)).current
   const slide = useRef(new Animated.Value(0)).current
   const logo = useRef(new Animated.Value(0.7)).current
+
+  // the first screen is up: the rest of the web app's files may come now
+  useEffect(() => registerServiceWorker(), [])
 
   useEffect(() => {
     const entrance = Animated.parallel([

@@ -8,6 +8,7 @@ import { savedTexts } from '@/data/savedTeachers'
 import { interval } from '@/lib/animation'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
+import { registerServiceWorker } from '@/platform/serviceWorker'
 import { StorageService } from '@/services/storageService'
 import { BrandBackground } from '@/widgets/brand/BrandBackground'
 import { BrandHeader } from '@/widgets/brand/BrandHeader'
@@ -48,6 +49,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     const signedIn = StorageService.isLoggedIn()
     if (isMounted()) setIsLoggedIn(signedIn)
   }, [isMounted])
+
+  // the first screen is up: the rest of the web app's files may come now
+  useEffect(() => registerServiceWorker(), [])
 
   useEffect(() => {
     checkLoginStatus()
