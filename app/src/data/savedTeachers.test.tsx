@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 
 import { TeacherDetailScreen } from '@/screens/teachers/detail/TeacherDetailScreen'
 import { texts } from '@/screens/teachers/detail/texts'
-import { savedListTexts,SavedTeachersScreen } from '@/screens/teachers/saved/SavedTeachersScreen'
+import { savedListTexts, SavedTeachersScreen } from '@/screens/teachers/saved/SavedTeachersScreen'
 import { StorageService } from '@/services/storageService'
 
 import { CACHE_STORAGE_KEY, queryClient, restoreCache } from './cache'
