@@ -134,12 +134,12 @@ if (stale !== null) {
 if (!noWeb && (stale !== null || !fs.existsSync(path.join(dist, 'sw.js')))) {
   const built = await run(
     process.execPath,
-    [path.join(root, 'scripts', 'service-worker.mjs'), dist],
+    [path.join(root, 'scripts', 'finish-web-export.mjs'), dist],
     { cwd: root },
   )
   if (stopping) process.exit(0)
   if (built.code !== 0) {
-    console.error('The service worker could not be written (see above).')
+    console.error('The web export could not be finished (see above).')
     process.exit(built.code ?? 1)
   }
 }

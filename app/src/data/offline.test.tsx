@@ -4,6 +4,7 @@ import { setConnected } from '@test/network'
 import { renderScreen } from '@test/render'
 import { act, screen, waitFor } from '@testing-library/react-native'
 
+import { Grade } from '@/models/grade'
 import { ContractsListScreen } from '@/screens/contracts/ContractsListScreen'
 import { GradeSelectionScreen, gradeTexts } from '@/screens/teachers/grades/GradeSelectionScreen'
 import { TeachersListScreen } from '@/screens/teachers/list/TeachersListScreen'
@@ -108,7 +109,10 @@ describe('offline', () => {
       get_subjects: ok([{ id: 4, name: 'ریاضی', grade_id: 1 }]),
       search_teachers: offline,
     })
-    renderScreen('TeachersList', TeachersListScreen as never, { grade: grades[0], gradeId: '1' })
+    renderScreen('TeachersList', TeachersListScreen as never, {
+      grade: Grade.fromJson(grades[0]),
+      gradeId: '1',
+    })
     const band = await screen.findByTestId('offline-band')
     expect(band.props.accessibilityLabel).toBe(NOTHING_SAVED_TEXT)
   })

@@ -52,6 +52,8 @@ export const webFiles = fp<{ webDir: string | null }>(async (app, { webDir }) =>
       index: ['index.html'],
       // the export has none; a dotfile here (.env, .git) is never the app's
       dotfiles: 'ignore',
+      // the export step writes a .br and a .gz of each text file at the strongest settings
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, filePath) => {
         res.setHeader('cache-control', webCacheControl(path.relative(webDir, filePath)))

@@ -13,9 +13,9 @@ import {
 
 import { colors, fonts, fontSizes, gradients, radii, spacing } from '@/config/appTheme'
 import { interval } from '@/lib/animation'
+import { afterFirstScreen } from '@/lib/laterStart'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
-import { registerServiceWorker } from '@/platform/serviceWorker'
 import { AuthService } from '@/services/authService'
 import { isSuccess, messageOf } from '@/services/replies'
 import { BrandBackground } from '@/widgets/brand/BrandBackground'
@@ -59,8 +59,8 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const slide = useRef(new Animated.Value(0)).current
   const logo = useRef(new Animated.Value(0.7)).current
 
-  // the first screen is up: the rest of the web app's files may come now
-  useEffect(() => registerServiceWorker(), [])
+  // the first screen is up: the rest of the app's files may come now
+  useEffect(() => afterFirstScreen(), [])
 
   useEffect(() => {
     const entrance = Animated.parallel([

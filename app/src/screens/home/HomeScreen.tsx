@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
 import { savedTexts } from '@/data/savedTeachers'
 import { interval } from '@/lib/animation'
+import { afterFirstScreen } from '@/lib/laterStart'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
-import { registerServiceWorker } from '@/platform/serviceWorker'
 import { StorageService } from '@/services/storageService'
 import { BrandBackground } from '@/widgets/brand/BrandBackground'
 import { BrandHeader } from '@/widgets/brand/BrandHeader'
@@ -50,8 +50,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     if (isMounted()) setIsLoggedIn(signedIn)
   }, [isMounted])
 
-  // the first screen is up: the rest of the web app's files may come now
-  useEffect(() => registerServiceWorker(), [])
+  // the first screen is up: the rest of the app's files may come now
+  useEffect(() => afterFirstScreen(), [])
 
   useEffect(() => {
     checkLoginStatus()
