@@ -29,7 +29,6 @@ const onNavigationReady = () => {
   if (route !== undefined && !FIRST_SCREENS.has(route)) afterFirstScreen()
 }
 
-
 const HOME_STATE = { index: 0, routes: [{ name: 'Home' as const }] }
 
 // Built once: the app always shows the light theme, whatever the device's mode.
