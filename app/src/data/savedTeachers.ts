@@ -13,16 +13,9 @@ import { isSuccess, type JsonMap, messageOf } from '@/services/replies'
 import { StorageService } from '@/services/storageService'
 
 import { isConnectionError, successOrThrow } from './errors'
+import { savedTexts } from './savedTexts'
 
-export const savedTexts = {
-  title: 'معلمان نشان\u200cشده',
-  save: 'نشان کردن',
-  unsave: 'برداشتن نشان',
-  saved: 'معلم نشان شد',
-  unsaved: 'نشان برداشته شد',
-  offline: 'برای نشان کردن به اینترنت وصل شوید',
-  failed: 'خطا در نشان کردن معلم',
-} as const
+export { savedTexts }
 
 /** The saved list's keys: every user's, and one user's. */
 export const savedKeys = {

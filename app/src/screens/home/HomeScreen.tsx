@@ -4,7 +4,7 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
-import { savedTexts } from '@/data/savedTeachers'
+import { savedTexts } from '@/data/savedTexts'
 import { interval } from '@/lib/animation'
 import { afterFirstScreen } from '@/lib/laterStart'
 import { useMounted } from '@/lib/useMounted'
