@@ -108,7 +108,10 @@ test.describe("a request's story", () => {
       {
         user_id: parent.userId,
         teacher_id: teachers[1].id,
-        contract_text: 'درخواست آزمایشی',
+        // long enough to scroll the details sheet to its end
+        contract_text: Array.from({ length: 30 }, (_, i) => `بند ${i + 1} درخواست آزمایشی`).join(
+          '\n',
+        ),
         start_date: start,
         end_date: start + 30 * 86400,
       },
@@ -153,6 +156,15 @@ test.describe("a request's story", () => {
     await expect(visible(page, 'contract-fresh-0')).toBeVisible()
     await visible(page, 'contract-details-0').click()
     await expect(page.getByTestId('contract-story').getByLabel(/^تکمیل شد /)).toBeVisible()
+    // the sheet scrolls to the end of the text
+    const text = page.getByTestId('contract-details-text')
+    await expect(async () => {
+      await page.mouse.move(195, 760)
+      await page.mouse.wheel(0, 2000)
+      const box = await text.boundingBox()
+      expect(box).not.toBeNull()
+      expect(box!.y + box!.height).toBeLessThanOrEqual(844)
+    }).toPass({ timeout: 20_000 })
     await op.dispose()
   })
 })

@@ -1,5 +1,5 @@
 import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet'
-import { useEffect, useMemo, useRef } from 'react'
+import { useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
@@ -31,6 +31,11 @@ export function ContractDetailsSheet({ contract, onDismiss }: Props) {
     return [0.5 * max, 0.7 * max, 0.95 * max].map(Math.round)
   }, [height])
 
+  // The scrolled content is as tall as the highest stop: below a lower one its end lies under
+  // the screen's edge, so that part is added to the room at the end.
+  const [stop, setStop] = useState(1)
+  const belowEdge = snapPoints[snapPoints.length - 1] - (snapPoints[stop] ?? snapPoints[1])
+
   useEffect(() => {
     if (contract) ref.current?.present()
   }, [contract])
@@ -44,11 +49,14 @@ export function ContractDetailsSheet({ contract, onDismiss }: Props) {
       enablePanDownToClose
       backdropComponent={SheetBackdrop}
       onDismiss={onDismiss}
+      onChange={index => {
+        if (index >= 0) setStop(index)
+      }}
       backgroundStyle={styles.background}
     >
       {contract ? (
         <BottomSheetScrollView
-          contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
+          contentContainerStyle={[styles.content, { paddingBottom: clearance + belowEdge }]}
           // Reachable by keyboard, so that the long text can be scrolled without a pointer.
           focusable
           testID="contract-details"
