@@ -11,7 +11,7 @@ import { Text } from '@/widgets/Text'
 
 import { consultantLine, type ContractView } from '../contractView'
 import { type StoryLine, storyTexts } from '../requestStory'
-import { SHEET_HEIGHT_SHARE, SheetBackdrop } from './SheetBackdrop'
+import { SHEET_HEIGHT_SHARE, useSheetBackdrop } from './SheetBackdrop'
 import { StateChip } from './StateChip'
 
 interface Props {
@@ -25,6 +25,7 @@ export function ContractDetailsSheet({ contract, onDismiss }: Props) {
   const titleRef = useFocusOnOpen()
   const clearance = useBottomClearance()
   const ref = useRef<BottomSheetModal>(null)
+  const backdrop = useSheetBackdrop('contract-details-backdrop')
   const { height } = useWindowDimensions()
   const snapPoints = useMemo(() => {
     const max = height * SHEET_HEIGHT_SHARE
@@ -37,8 +38,10 @@ export function ContractDetailsSheet({ contract, onDismiss }: Props) {
   const belowEdge = snapPoints[snapPoints.length - 1] - (snapPoints[stop] ?? snapPoints[1])
 
   useEffect(() => {
-    if (contract) ref.current?.present()
-  }, [contract])
+    if (!contract) return
+    backdrop.opening()
+    ref.current?.present()
+  }, [contract, backdrop])
 
   return (
     <BottomSheetModal
@@ -47,10 +50,14 @@ export function ContractDetailsSheet({ contract, onDismiss }: Props) {
       index={1}
       enableDynamicSizing={false}
       enablePanDownToClose
-      backdropComponent={SheetBackdrop}
-      onDismiss={onDismiss}
+      backdropComponent={backdrop.backdropComponent}
+      onAnimate={backdrop.onAnimate}
       onChange={index => {
         if (index >= 0) setStop(index)
+      }}
+      onDismiss={() => {
+        backdrop.closing()
+        onDismiss()
       }}
       backgroundStyle={styles.background}
     >
