@@ -77,8 +77,12 @@ async function draw(svg, size, file, type) {
 await draw(logo, 512, 'logo.png', 'png')
 await draw(splash, 1080, 'splash.jpg', 'jpeg')
 await browser.close()
-// the web build's splash, smaller: it is fetched before the first screen of the first visit
+// the web build's splash and logo, smaller: the first visit fetches them on the way to sign-in
 const sharp = createRequire(path.join(root, 'server', 'package.json'))('sharp')
+await sharp(path.join(out, 'logo.png'))
+  .resize(336)
+  .png({ compressionLevel: 9, palette: true, quality: 90 })
+  .toFile(path.join(out, 'logo-web.png'))
 await sharp(path.join(out, 'splash.jpg'))
   .resize(640)
   .jpeg({ quality: 50, mozjpeg: true })
