@@ -10,7 +10,7 @@ import { openDatabase } from '../src/db/connection.ts'
 import { enqueue } from '../src/jobs/queue.ts'
 import { JobWorkers } from '../src/jobs/workers.ts'
 import type { TestApp } from './helpers.ts'
-import { files, get, makeApp, pgTestDatabase, post, signIn, upload } from './helpers.ts'
+import { files, get, makeApp, pgTestDatabase, signIn, upload } from './helpers.ts'
 
 const TOKEN = 'scrape-token-0123456789abcdef'
 

@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 
 import SqliteDatabase from 'better-sqlite3'
+import pg from 'pg'
 
 import type { Config } from '../config.ts'
 import { migrationNames } from '../db/migrations/index.ts'
@@ -151,7 +152,8 @@ async function copyUploads(
           prev !== null &&
           prev.isFile() &&
           prev.size === st.size &&
-          Math.floor(prev.mtimeMs) === Math.floor(st.mtimeMs)
+          // the copy's time was set through a float of seconds
+          Math.abs(prev.mtimeMs - st.mtimeMs) < 1
         ) {
           await fs.promises.link(old, target)
           totals.linked++
@@ -173,6 +175,48 @@ async function copyUploads(
   }
   await walk('')
   return totals
+}
+
+/** The paths the uploads table names (the live database's: a superset of the snapshot's). */
+async function namedUploads(config: BackupConfig): Promise<string[]> {
+  if (config.databaseUrl !== null && config.databaseUrl !== ':memory:') {
+    const client = new pg.Client({ connectionString: config.databaseUrl })
+    await client.connect()
+    try {
+      return (await client.query<{ path: string }>('select path from uploads')).rows.map(
+        r => r.path,
+      )
+    } finally {
+      await client.end()
+    }
+  }
+  const db = new SqliteDatabase(config.sqliteFile, { readonly: true, fileMustExist: true })
+  try {
+    return (db.prepare('select path from uploads').all() as { path: string }[]).map(r => r.path)
+  } finally {
+    db.close()
+  }
+}
+
+/**
+ * An upload's row is written just before its file is moved into place, so a file can land after
+ * its folder was copied: each one a row names and the copy lacks is copied now.
+ */
+async function copyLateUploads(config: BackupConfig, into: string): Promise<number> {
+  let added = 0
+  for (const stored of await namedUploads(config)) {
+    const rel = stored.replace(/^\/uploads\//, '')
+    const target = path.resolve(into, rel)
+    if (!target.startsWith(into + path.sep) || fs.existsSync(target)) continue
+    const source = path.join(config.uploadDir, rel)
+    const st = await fs.promises.stat(source).catch(() => null)
+    if (st === null || !st.isFile()) continue
+    await fs.promises.mkdir(path.dirname(target), { recursive: true })
+    await fs.promises.copyFile(source, target)
+    await fs.promises.utimes(target, st.atime, st.mtime)
+    added++
+  }
+  return added
 }
 
 export interface BackupResult {
@@ -211,6 +255,8 @@ export async function takeBackup(
       path.join(work, UPLOADS),
       previous === null ? null : path.join(previous, UPLOADS),
     )
+    const late = await copyLateUploads(config, path.join(work, UPLOADS))
+    uploads.files += late
     const manifest: Manifest = {
       format: 1,
       engine,
