@@ -57,7 +57,10 @@ interface Reply {
   body: Buffer
 }
 
-describe('behind nginx', { skip: missing }, () => {
+// the processes run on SQLite; the PostgreSQL pass has nothing to add
+const skip = missing || (process.env.TEST_DATABASE_URL ? 'runs in the SQLite pass' : false)
+
+describe('behind nginx', { skip }, () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-nginx-'))
   const children: ChildProcess[] = []
   let ca: Buffer
