@@ -58,8 +58,6 @@ interface Place {
 /** An empty place to run on: a data folder, and on PostgreSQL a database of its own. */
 async function emptyPlace(seed: boolean): Promise<Place> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-backup-'))
-  // the throw-away PostgreSQL runs as another user, which reads the dump from here
-  fs.chmodSync(dataDir, 0o755)
   let databaseUrl: string | null = null
   let dropDatabase = async () => {}
   if (pgUrl !== undefined) {
@@ -118,7 +116,6 @@ describe(`backup and restore (${pgUrl === undefined ? 'SQLite' : 'PostgreSQL'})`
     const source = await emptyPlace(true)
     places.push(source)
     const backups = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-backups-'))
-    fs.chmodSync(backups, 0o755)
     places.push({
       config: source.config,
       drop: async () => fs.rmSync(backups, { recursive: true }),
@@ -192,6 +189,7 @@ describe(`backup and restore (${pgUrl === undefined ? 'SQLite' : 'PostgreSQL'})`
     assert.equal(first.code, 0, first.out)
     const [folder] = fs.readdirSync(backups)
     assert.match(folder, /^\d{8}T\d{6}Z$/)
+    assert.equal(fs.statSync(path.join(backups, folder)).mode & 0o077, 0, 'for its owner alone')
     assert.ok(
       acked.some(w => w.at > began),
       'writes went on during the backup',

@@ -246,7 +246,8 @@ export async function takeBackup(
   if (fs.existsSync(folder)) throw new Error(`${folder} already exists`)
   const work = path.join(dir, `.${stamp}.partial`)
   await fs.promises.rm(work, { recursive: true, force: true })
-  await fs.promises.mkdir(work)
+  // the copy holds every account's personal data: for the service's user alone
+  await fs.promises.mkdir(work, { mode: 0o700 })
   try {
     const engine = await copyDatabase(config, work)
     const takenAt = new Date(started).toISOString()
