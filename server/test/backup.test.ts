@@ -281,7 +281,34 @@ describe(`backup and restore (${pgUrl === undefined ? 'SQLite' : 'PostgreSQL'})`
   })
 })
 
-describe('restore refusals', () => {
+describe('backup and restore at the edges', () => {
+  it('backs up a server that has no uploads yet, and restores it', async () => {
+    const source = await emptyPlace(false)
+    const target = await emptyPlace(false)
+    const backups = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-backups-'))
+    try {
+      // a database only, as `npm run seed` or a first start leaves it
+      const t = await serve(source.config)
+      await t.close()
+      fs.rmSync(source.config.uploadDir, { recursive: true, force: true })
+      const taken = await command(source.config, ['backup', backups])
+      assert.equal(taken.code, 0, taken.out)
+      const restored = await command(target.config, [
+        'restore',
+        path.join(backups, fs.readdirSync(backups)[0]),
+      ])
+      assert.equal(restored.code, 0, restored.out)
+      assert.deepEqual(fs.readdirSync(target.config.uploadDir), [])
+      const r = await serve(target.config)
+      assert.equal((await r.app.inject({ method: 'GET', url: '/ready' })).statusCode, 200)
+      await r.close()
+    } finally {
+      await source.drop()
+      await target.drop()
+      fs.rmSync(backups, { recursive: true, force: true })
+    }
+  })
+
   it('refuses what is not a finished backup, and a backup of the other engine', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-notbackup-'))
     try {
@@ -290,6 +317,7 @@ describe('restore refusals', () => {
         ['no manifest', null, /not a finished backup/],
         ['another engine', JSON.stringify({ format: 1, engine: 'postgres' }), /postgres/],
         ['a later format', JSON.stringify({ format: 2, engine: 'sqlite' }), /format/],
+        ['no database in it', JSON.stringify({ format: 1, engine: 'sqlite' }), /missing/],
       ]
       for (const [name, manifest, message] of cases) {
         const folder = fs.mkdtempSync(path.join(dir, 'b-'))

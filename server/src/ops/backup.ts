@@ -119,6 +119,8 @@ async function copyUploads(
   previous: string | null,
 ): Promise<{ files: number; bytes: number; linked: number }> {
   const totals = { files: 0, bytes: 0, linked: 0 }
+  // there even when nothing was uploaded yet: a restore puts back an empty folder
+  await fs.promises.mkdir(into, { recursive: true })
   const walk = async (rel: string) => {
     let entries: fs.Dirent[]
     try {

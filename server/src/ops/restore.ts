@@ -75,6 +75,8 @@ export async function restoreBackup(
     throw new RestoreRefused(
       `the backup is of a ${manifest.engine} database, the settings name a ${engine} one`,
     )
+  const copy = path.join(folder, engine === 'postgres' ? PG_DUMP : SQLITE_COPY)
+  if (!fs.existsSync(copy)) throw new RestoreRefused(`${copy} is missing`)
   // every refusal before anything changes
   if (!o.force) {
     const tables = await tablesIn(config)
@@ -88,10 +90,12 @@ export async function restoreBackup(
 
   await fs.promises.rm(config.uploadDir, { recursive: true, force: true })
   await fs.promises.mkdir(path.dirname(config.uploadDir), { recursive: true })
-  await fs.promises.cp(path.join(folder, UPLOADS), config.uploadDir, {
-    recursive: true,
-    preserveTimestamps: true,
-  })
+  await fs.promises.mkdir(config.uploadDir, { recursive: true })
+  if (fs.existsSync(path.join(folder, UPLOADS)))
+    await fs.promises.cp(path.join(folder, UPLOADS), config.uploadDir, {
+      recursive: true,
+      preserveTimestamps: true,
+    })
 
   if (engine === 'postgres') {
     const { dbname, env } = pgToolArgs(config.databaseUrl!)
@@ -105,7 +109,7 @@ export async function restoreBackup(
         ...(o.force ? ['--clean', '--if-exists'] : []),
         '--dbname',
         dbname,
-        path.join(folder, PG_DUMP),
+        copy,
       ],
       env,
     )
@@ -113,7 +117,7 @@ export async function restoreBackup(
     const target = config.sqliteFile
     await fs.promises.mkdir(path.dirname(target), { recursive: true })
     const incoming = `${target}.restoring`
-    await fs.promises.copyFile(path.join(folder, SQLITE_COPY), incoming)
+    await fs.promises.copyFile(copy, incoming)
     // the old file's log would otherwise be replayed into the restored one
     for (const extra of ['-wal', '-shm', '-journal'])
       await fs.promises.rm(`${target}${extra}`, { force: true })
