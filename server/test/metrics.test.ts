@@ -156,9 +156,18 @@ describe('metrics', () => {
     }
   })
 
-  it('without a token set, none is accepted', async () => {
-    const u = await makeApp({ seed: false })
+  it('without a token set, none is accepted; a proxy not trusted does not make loopback', async () => {
+    const u = await makeApp({ seed: false, trustProxy: false })
     try {
+      assert.equal((await scrape(u)).statusCode, 200)
+      for (const headers of [
+        { 'x-forwarded-for': '203.0.113.9' },
+        { forwarded: 'for=203.0.113.9' },
+        { 'x-real-ip': '203.0.113.9' },
+      ]) {
+        const res = await scrape(u, { headers })
+        assert.equal(res.statusCode, 403, JSON.stringify(headers))
+      }
       for (const authorization of ['Bearer ', 'Bearer null', `Bearer ${TOKEN}`]) {
         const res = await scrape(u, { ip: '10.0.0.5', headers: { authorization } })
         assert.equal(res.statusCode, 403, authorization)

@@ -110,9 +110,16 @@ const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/
 
 const digest = (s: string) => createHash('sha256').update(s).digest()
 
+// a request a proxy passed on: from loopback, but for a client elsewhere (also when the proxy is
+// not trusted, so that its address is the connection's)
+const forwarded = (req: FastifyRequest) =>
+  req.headers['x-forwarded-for'] !== undefined ||
+  req.headers.forwarded !== undefined ||
+  req.headers['x-real-ip'] !== undefined
+
 /** Loopback (as Fastify sees the client: behind TRUST_PROXY the forwarded one), or the token. */
 export function mayReadMetrics(req: FastifyRequest, token: string | null): boolean {
-  if (LOOPBACK.test(req.ip)) return true
+  if (LOOPBACK.test(req.ip) && !forwarded(req)) return true
   if (token === null) return false
   const m = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '')
   return m !== null && timingSafeEqual(digest(m[1]), digest(token))
