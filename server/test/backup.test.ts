@@ -16,6 +16,7 @@ import pg from 'pg'
 import { buildApp } from '../src/app.ts'
 import type { Config } from '../src/config.ts'
 import { testConfig } from '../src/config.ts'
+import { takeBackup } from '../src/ops/backup.ts'
 import type { Json, TestApp } from './helpers.ts'
 import { get, noisePng, post, signIn, upload } from './helpers.ts'
 
@@ -305,6 +306,23 @@ describe('backup and restore at the edges', () => {
     } finally {
       await source.drop()
       await target.drop()
+      fs.rmSync(backups, { recursive: true, force: true })
+    }
+  })
+
+  it('gives backups started in the same second folders of their own', async () => {
+    const place = await emptyPlace(false)
+    const backups = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-backups-'))
+    try {
+      await (await serve(place.config)).close()
+      const taken = await Promise.all([1, 2, 3].map(() => takeBackup(place.config, backups)))
+      assert.equal(new Set(taken.map(b => b.folder)).size, 3)
+      assert.deepEqual(
+        fs.readdirSync(backups).sort(),
+        taken.map(b => path.basename(b.folder)).sort(),
+      )
+    } finally {
+      await place.drop()
       fs.rmSync(backups, { recursive: true, force: true })
     }
   })

@@ -160,11 +160,12 @@ describe('metrics', () => {
     const u = await makeApp({ seed: false, trustProxy: false })
     try {
       assert.equal((await scrape(u)).statusCode, 200)
-      for (const headers of [
+      const throughProxies: Record<string, string>[] = [
         { 'x-forwarded-for': '203.0.113.9' },
         { forwarded: 'for=203.0.113.9' },
         { 'x-real-ip': '203.0.113.9' },
-      ]) {
+      ]
+      for (const headers of throughProxies) {
         const res = await scrape(u, { headers })
         assert.equal(res.statusCode, 403, JSON.stringify(headers))
       }

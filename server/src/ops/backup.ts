@@ -242,14 +242,8 @@ export async function takeBackup(
   const now = o.now ?? Date.now
   await fs.promises.mkdir(dir, { recursive: true })
   const previous = backupsIn(dir).at(-1) ?? null
-  const started = now()
-  const stamp = stampOf(started)
-  const folder = path.join(dir, stamp)
-  if (fs.existsSync(folder)) throw new Error(`${folder} already exists`)
-  const work = path.join(dir, `.${stamp}.partial`)
-  await fs.promises.rm(work, { recursive: true, force: true })
-  // the copy holds every account's personal data: for the service's user alone
-  await fs.promises.mkdir(work, { mode: 0o700 })
+  await removeAbandoned(dir, Date.now())
+  const { started, folder, work } = await claimName(dir, now)
   try {
     const engine = await copyDatabase(config, work)
     const takenAt = new Date(started).toISOString()
@@ -275,6 +269,43 @@ export async function takeBackup(
   } catch (err) {
     await fs.promises.rm(work, { recursive: true, force: true })
     throw err
+  }
+}
+
+const PARTIAL = /^\.\d{8}T\d{6}Z\.partial$/
+const ABANDONED_MS = 24 * 3_600_000
+
+/** Unfinished folders a backup that died left behind a day ago or more. */
+async function removeAbandoned(dir: string, now: number) {
+  for (const name of await fs.promises.readdir(dir)) {
+    if (!PARTIAL.test(name)) continue
+    const st = await fs.promises.stat(path.join(dir, name)).catch(() => null)
+    if (st !== null && now - st.mtimeMs > ABANDONED_MS)
+      await fs.promises.rm(path.join(dir, name), { recursive: true, force: true })
+  }
+}
+
+/**
+ * This backup's name, by the second it starts, and its unfinished folder, made here: the folder
+ * is the claim, so that two backups started in the same second do not share one. The second
+ * waits for the next second.
+ */
+async function claimName(dir: string, now: () => number) {
+  for (let tries = 0; ; tries++) {
+    const started = now()
+    const stamp = stampOf(started)
+    const folder = path.join(dir, stamp)
+    const work = path.join(dir, `.${stamp}.partial`)
+    try {
+      if (fs.existsSync(folder)) throw Object.assign(new Error('taken'), { code: 'EEXIST' })
+      // the copy holds every account's personal data: for the service's user alone
+      await fs.promises.mkdir(work, { mode: 0o700 })
+      return { started, folder, work }
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST' || tries >= 3)
+        throw tries >= 3 ? new Error(`${folder} already exists`) : err
+      await new Promise(r => setTimeout(r, 1000 - (started % 1000)))
+    }
   }
 }
 
