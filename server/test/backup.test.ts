@@ -135,11 +135,12 @@ describe(`backup and restore (${pgUrl === undefined ? 'SQLite' : 'PostgreSQL'})`
     let n = 0
     const write = async () => {
       const i = n++
-      const who = parents[i % 2]
       const mark = `load-${i}`
-      if (i % 3 === 0) {
-        // one review per parent and teacher: each its own pair
-        const teacher = teachers[Math.floor(i / 3) % teachers.length]
+      // a second review of a parent for a teacher replaces the first: each pair is used once
+      const pair = Math.floor(i / 3)
+      if (i % 3 === 0 && pair < 2 * teachers.length) {
+        const who = parents[pair % 2]
+        const teacher = teachers[Math.floor(pair / 2)]
         const r = await post(
           t.app,
           'add_review',
@@ -147,7 +148,10 @@ describe(`backup and restore (${pgUrl === undefined ? 'SQLite' : 'PostgreSQL'})`
           who.token,
         )
         if (r.body.status === 'success') acked.push({ kind: 'review', mark, at: Date.now() })
-      } else if (i % 3 === 1) {
+        return
+      }
+      const who = parents[i % 2]
+      if (i % 3 !== 2) {
         const r = await post(
           t.app,
           'create_contract',
@@ -180,9 +184,11 @@ describe(`backup and restore (${pgUrl === undefined ? 'SQLite' : 'PostgreSQL'})`
 
     // the load goes on from before the backup starts until after it has ended
     let loading = true
-    const load = (async () => {
-      while (loading) await write()
-    })()
+    const load = Promise.all(
+      [1, 2, 3].map(async () => {
+        while (loading) await write()
+      }),
+    )
     const began = Date.now()
     const first = await command(source.config, ['backup', backups])
     loading = false
@@ -195,6 +201,11 @@ describe(`backup and restore (${pgUrl === undefined ? 'SQLite' : 'PostgreSQL'})`
       acked.some(w => w.at > began),
       'writes went on during the backup',
     )
+    for (const kind of ['review', 'request', 'upload'])
+      assert.ok(
+        acked.some(w => w.kind === kind && w.at < began),
+        `${kind}s before the backup`,
+      )
 
     // a second backup links the files the first one holds unchanged
     await new Promise(r => setTimeout(r, 1100)) // the folder is named by the second
