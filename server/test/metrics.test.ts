@@ -244,6 +244,10 @@ describe('health and readiness', () => {
         ffmpeg: true,
       })
       assert.equal((await app.inject({ method: 'GET', url: '/health' })).statusCode, 200)
+      // and its figures are still there to see why
+      const scraped = await app.inject({ method: 'GET', url: '/metrics' })
+      assert.equal(scraped.statusCode, 200)
+      assert.match(scraped.body, /^process_resident_memory_bytes \d+/m)
     } finally {
       await app.close()
       await database.close().catch(() => {})

@@ -61,12 +61,18 @@ export function createMetrics(db: () => Db | null): Metrics {
     async collect() {
       const d = db()
       if (d === null) return
+      let rows
+      try {
+        rows = await d
+          .selectFrom('jobs')
+          .select(['kind', 'state', sql<number>`count(*)`.as('n')])
+          .groupBy(['kind', 'state'])
+          .execute()
+      } catch {
+        // the database is away: the last figures stay, and the rest is still served
+        return
+      }
       this.reset()
-      const rows = await d
-        .selectFrom('jobs')
-        .select(['kind', 'state', sql<number>`count(*)`.as('n')])
-        .groupBy(['kind', 'state'])
-        .execute()
       for (const r of rows) this.set({ kind: r.kind, state: r.state }, Number(r.n))
     },
   })
