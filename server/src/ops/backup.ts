@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
+import { Worker } from 'node:worker_threads'
 
 import SqliteDatabase from 'better-sqlite3'
 import pg from 'pg'
@@ -94,15 +95,15 @@ async function copyDatabase(config: BackupConfig, into: string): Promise<Manifes
     return 'postgres'
   }
   if (!fs.existsSync(config.sqliteFile)) throw new Error(`no database at ${config.sqliteFile}`)
-  const source = new SqliteDatabase(config.sqliteFile, { fileMustExist: true })
-  try {
-    source.pragma('busy_timeout = 5000')
-    // all pages in one step: a write between steps would start the copy over, and under a steady
-    // load it might never end. In WAL mode the step reads one snapshot and blocks no writer.
-    await source.backup(path.join(into, SQLITE_COPY), { progress: () => 1 << 30 })
-  } finally {
-    source.close()
-  }
+  await new Promise<void>((resolve, reject) => {
+    const worker = new Worker(new URL('./sqliteSnapshot.worker.mjs', import.meta.url), {
+      workerData: { from: config.sqliteFile, to: path.join(into, SQLITE_COPY) },
+    })
+    worker.once('error', reject)
+    worker.once('exit', code =>
+      code === 0 ? resolve() : reject(new Error(`the database copy ended with ${code}`)),
+    )
+  })
   return 'sqlite'
 }
 
