@@ -205,8 +205,11 @@ async function namedUploads(config: BackupConfig): Promise<string[]> {
  * An upload's row is written just before its file is moved into place, so a file can land after
  * its folder was copied: each one a row names and the copy lacks is copied now.
  */
-async function copyLateUploads(config: BackupConfig, into: string): Promise<number> {
-  let added = 0
+async function copyLateUploads(
+  config: BackupConfig,
+  into: string,
+): Promise<{ files: number; bytes: number }> {
+  const added = { files: 0, bytes: 0 }
   for (const stored of await namedUploads(config)) {
     const rel = stored.replace(/^\/uploads\//, '')
     const target = path.resolve(into, rel)
@@ -217,7 +220,8 @@ async function copyLateUploads(config: BackupConfig, into: string): Promise<numb
     await fs.promises.mkdir(path.dirname(target), { recursive: true })
     await fs.promises.copyFile(source, target)
     await fs.promises.utimes(target, st.atime, st.mtime)
-    added++
+    added.files++
+    added.bytes += st.size
   }
   return added
 }
@@ -254,7 +258,8 @@ export async function takeBackup(
       previous === null ? null : path.join(previous, UPLOADS),
     )
     const late = await copyLateUploads(config, path.join(work, UPLOADS))
-    uploads.files += late
+    uploads.files += late.files
+    uploads.bytes += late.bytes
     const manifest: Manifest = {
       format: 1,
       engine,
