@@ -4,7 +4,7 @@ import { Value } from '@sinclair/typebox/value'
 
 import { requireUser } from '../auth/sessions.ts'
 import { countSubjects } from '../db/catalogue.ts'
-import type { Teacher, User } from '../db/database.ts'
+import type { Teacher } from '../db/database.ts'
 import { ownPortfolio, replacePortfolio } from '../db/portfolio.ts'
 import { renditionsOf } from '../db/renditions.ts'
 import * as teachers from '../db/teachers.ts'

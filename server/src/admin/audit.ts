@@ -23,7 +23,8 @@ function auditQuery(s: Services, f: ListQuery['filter']): AuditQuery {
     resource: filterText(f, 'resource'),
     record_id: filterId(f, 'record_id'),
     operator_id: op,
-    created_from: from === undefined ? undefined : (zonedDayStart(from, s.config.timeZone) ?? undefined),
+    created_from:
+      from === undefined ? undefined : (zonedDayStart(from, s.config.timeZone) ?? undefined),
     created_before:
       to === undefined ? undefined : (zonedDayStart(to, s.config.timeZone, 1) ?? undefined),
   }
@@ -37,9 +38,9 @@ async function auditLines(s: Services, f: AuditQuery, page: Page) {
   const { rows, total } = await listAudit(s.db, f, page)
   const data = rows.map(r => ({ ...r, before: parse(r.before), after: parse(r.after) }))
   const ids = (...keys: string[]) =>
-    [
-      ...new Set(data.flatMap(r => keys.flatMap(k => [r.before?.[k], r.after?.[k]]))),
-    ].filter(Number.isInteger) as number[]
+    [...new Set(data.flatMap(r => keys.flatMap(k => [r.before?.[k], r.after?.[k]])))].filter(
+      Number.isInteger,
+    ) as number[]
   const names = await namesFor(
     s.db,
     [...ids('verified_by', 'hidden_by'), ...data.map(r => r.operator_id)].filter(

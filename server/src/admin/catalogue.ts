@@ -1,9 +1,9 @@
 import type { Rule } from '@setavin/domain'
 import {
   comparableName,
-  persianKey,
   consoleMessages,
   formRules,
+  persianKey,
   toAsciiDigits,
   toDomesticMobile,
 } from '@setavin/domain'

@@ -12,16 +12,7 @@ import {
 } from '../db/operators.ts'
 import { ApiError } from '../lib/errors.ts'
 import { operatorJson, requireAdmin } from './auth.ts'
-import {
-  audit,
-  bodyOf,
-  changed,
-  check,
-  FieldError,
-  idParam,
-  listQuery,
-  sendList,
-} from './http.ts'
+import { audit, bodyOf, changed, check, FieldError, idParam, listQuery, sendList } from './http.ts'
 
 export function operatorRoutes(app: FastifyInstance, s: Services) {
   app.get('/operators', async (req, reply) => {

@@ -26,6 +26,8 @@ import {
 } from '../db/requests.ts'
 import { ApiError } from '../lib/errors.ts'
 import { requireOperator } from './auth.ts'
+import type { Column } from './csv.ts'
+import { csvOf, everyRow, jalaliDay, jalaliTime, sendCsv } from './csv.ts'
 import type { Body, ListQuery } from './http.ts'
 import {
   audit,
@@ -44,8 +46,6 @@ import {
   listQuery,
   sendList,
 } from './http.ts'
-import type { Column } from './csv.ts'
-import { csvOf, everyRow, jalaliDay, jalaliTime, sendCsv } from './csv.ts'
 import { zonedDayStart } from './time.ts'
 
 const SORTABLE = ['id', 'created_at', 'status', 'start_date'] as const
@@ -72,8 +72,7 @@ export function requestQuery(
     unassigned: filterBool(f, 'unassigned'),
     engine: s.engine,
   }
-  if (filterBool(f, 'mine') === true && op !== null)
-    q.mine = { operatorId: op.id, phone: op.phone }
+  if (filterBool(f, 'mine') === true && op !== null) q.mine = { operatorId: op.id, phone: op.phone }
   const phone = filterPhone(f, 'phone')
   if (phone !== undefined) {
     // part of a number finds every parent whose number has it
@@ -244,7 +243,13 @@ export function requestRoutes(app: FastifyInstance, s: Services) {
 const isId = (v: unknown): v is number => Number.isInteger(v) && (v as number) > 0
 
 /** One change to one request, as the edit page and the bulk action make it. */
-async function changeRequest(req: FastifyRequest, s: Services, op: Operator, id: number, body: Body) {
+async function changeRequest(
+  req: FastifyRequest,
+  s: Services,
+  op: Operator,
+  id: number,
+  body: Body,
+) {
   const now = s.now()
   const result = await s.db.transaction().execute(async trx => {
     const cur = await requestState(trx, id)

@@ -165,7 +165,8 @@ export function teacherRoutes(app: FastifyInstance, s: Services) {
       const asked: unknown =
         body.verification_state ??
         (typeof body.verified === 'boolean' ? (body.verified ? 'verified' : 'pending') : undefined)
-      const newNote = asked === 'needs_correction' && body.verification_note !== cur.verification_note
+      const newNote =
+        asked === 'needs_correction' && body.verification_note !== cur.verification_note
       if (asked !== undefined && (asked !== state || newNote)) {
         if (asked !== 'verified' && asked !== 'pending' && asked !== 'needs_correction')
           throw new FieldError('verification_state', consoleMessages.badChoice)
