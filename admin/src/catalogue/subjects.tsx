@@ -3,7 +3,6 @@ import {
   Create,
   Datagrid,
   List,
-  NumberField,
   ReferenceField,
   ReferenceInput,
   SelectInput,
@@ -13,7 +12,7 @@ import {
 } from 'react-admin'
 
 import { DigitsInput } from '../common/DigitsInput'
-import { SaveToolbar } from '../common/fields'
+import { NumField, SaveToolbar } from '../common/fields'
 import { ListBox, rowKeys } from '../common/layout'
 import { formRules } from '../common/rules'
 import { NamedEdit } from '../common/saved'
@@ -38,7 +37,7 @@ export function SubjectList() {
       <ListBox>
         <Datagrid rowClick="edit" bulkActionButtons={false} rowSx={retiredRow} {...rowKeys}>
           <ReferenceField source="grade_id" reference="grades" link={false} sortable={false} />
-          <NumberField source="sort_order" />
+          <NumField source="sort_order" />
           <TextField source="name" />
           <RetiredField source="retired" sortable={false} />
         </Datagrid>

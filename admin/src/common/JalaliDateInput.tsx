@@ -7,6 +7,8 @@ import type { ReactNode } from 'react'
 import { FieldTitle, useInput, useResourceContext } from 'react-admin'
 
 import { fromDay, toDay } from '../jalali'
+import { readableMessage } from './ConsoleList'
+import { faDigits } from './format'
 import { consoleMessages } from './rules'
 
 const texts = {
@@ -16,11 +18,27 @@ const texts = {
   fieldDayPlaceholder: () => 'روز',
 }
 
+/**
+ * The calendar's own texts (days, the month and year above them, the year list) in Persian
+ * digits; what the date field shows for typing stays as the adapter writes it.
+ */
+class PersianDigitsAdapter extends AdapterDateFnsJalali {
+  constructor(...args: ConstructorParameters<typeof AdapterDateFnsJalali>) {
+    super(...args)
+    const base = this.format
+    this.format = (value, key) => faDigits(base(value, key))
+    // the calendar's header («آذر ۱۴۰۵») names the month; the typing field never does
+    const byString = this.formatByString
+    this.formatByString = (value, format) =>
+      /LLLL|MMMM/.test(format) ? faDigits(byString(value, format)) : byString(value, format)
+  }
+}
+
 /** The Jalali calendar for every date picker below it, with Persian month names. */
 export function JalaliDates({ children }: { children: ReactNode }) {
   return (
     <LocalizationProvider
-      dateAdapter={AdapterDateFnsJalali}
+      dateAdapter={PersianDigitsAdapter}
       adapterLocale={faIR}
       localeText={texts}
     >
@@ -49,7 +67,8 @@ export function JalaliDateInput({
   const resource = useResourceContext()
   const { field, fieldState } = useInput({ source, validate: readable })
   const value = typeof field.value === 'string' ? fromDay(field.value) : null
-  const message = fieldState.error?.message
+  const message =
+    fieldState.error?.message === undefined ? undefined : readableMessage(fieldState.error.message)
   return (
     <DatePicker
       label={<FieldTitle source={source} resource={resource} />}
