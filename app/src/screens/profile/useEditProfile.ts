@@ -20,6 +20,7 @@ import { M } from './profileTexts'
 import { readTeacherRecord, type TeacherFields } from './teacherRecord'
 import { useGradeSubjects } from './useGradeSubjects'
 import { usePortfolio } from './usePortfolio'
+import { readVerification } from './verification'
 import { useProfileFields } from './useProfileFields'
 import { useProfileMessages } from './useProfileMessages'
 
@@ -356,6 +357,7 @@ export function useEditProfile(navigation: Navigation) {
     ...fields,
     ...grades,
     ...portfolio,
+    verification: readVerification(reply?.data),
     isFirstLoad: isLoadingProfile && selectedRole === null,
     isSaving,
     isBusy: isSaving || uploading,
