@@ -20,9 +20,9 @@ import { M } from './profileTexts'
 import { readTeacherRecord, type TeacherFields } from './teacherRecord'
 import { useGradeSubjects } from './useGradeSubjects'
 import { usePortfolio } from './usePortfolio'
-import { readVerification } from './verification'
 import { useProfileFields } from './useProfileFields'
 import { useProfileMessages } from './useProfileMessages'
+import { readVerification } from './verification'
 
 type Navigation = ScreenProps<'EditProfile'>['navigation']
 
