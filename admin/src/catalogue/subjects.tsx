@@ -11,6 +11,7 @@ import {
   TextInput,
 } from 'react-admin'
 
+import { ConsolePagination } from '../common/ConsoleList'
 import { DigitsInput } from '../common/DigitsInput'
 import { NumField, SaveToolbar } from '../common/fields'
 import { ListBox, rowKeys } from '../common/layout'
@@ -33,6 +34,7 @@ export function SubjectList() {
       filters={subjectFilters}
       sort={{ field: 'sort_order', order: 'ASC' }}
       perPage={50}
+      pagination={<ConsolePagination />}
     >
       <ListBox>
         <Datagrid rowClick="edit" bulkActionButtons={false} rowSx={retiredRow} {...rowKeys}>

@@ -354,6 +354,10 @@ export const messages = {
   ...farsiMessages,
   ra: {
     ...farsiMessages.ra,
+    action: {
+      ...farsiMessages.ra.action,
+      bulk_actions: '%{smart_count} مورد انتخاب شد',
+    },
     navigation: {
       ...farsiMessages.ra.navigation,
       page_range_info: '%{offsetBegin} تا %{offsetEnd} از %{total}',

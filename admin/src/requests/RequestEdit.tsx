@@ -71,7 +71,7 @@ function RequestSummary() {
           sx={{ whiteSpace: 'pre-wrap', bgcolor: 'background.default', p: 2, borderRadius: 2 }}
           data-testid="request-text"
         >
-          {String(r.contract_text ?? fa.requests.noText)}
+          {faDigits(String(r.contract_text ?? fa.requests.noText))}
         </Typography>
       </CardContent>
     </Card>

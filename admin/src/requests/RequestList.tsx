@@ -90,7 +90,18 @@ export function RequestList() {
       extraActions={<QuickViews />}
     >
       <ListBox>
-        <Datagrid rowClick="edit" bulkActionButtons={<RequestBulkActions />} {...rowKeys}>
+        <Datagrid
+          rowClick="edit"
+          bulkActionButtons={<RequestBulkActions />}
+          // the bar of the selection sits above the rows, inside the box that scrolls sideways
+          sx={{
+            '&& .RaBulkActionsToolbar-toolbar': {
+              position: 'relative',
+              transform: 'none',
+            },
+          }}
+          {...rowKeys}
+        >
           <FunctionField
             source="id"
             render={(r: Rec) => <RecordLink resource="requests" id={r.id} />}
