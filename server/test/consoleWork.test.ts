@@ -350,6 +350,12 @@ describe('console work', () => {
 
       const id = await register('', false)
       assert.deepEqual(await seen(), ['none', null, 'none'])
+      // the edit form sends the record back as it read it: nothing to check is no refusal
+      const untouched = await call(t.app, 'PUT', `/teachers/${id}`, operator, {
+        verified: false,
+        hidden: false,
+      })
+      assert.equal(untouched.code, 200, String(untouched.body.message))
       await register(await certificate())
       assert.deepEqual(await seen(), ['pending', null, 'pending'])
       const before = await waiting()

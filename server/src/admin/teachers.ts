@@ -162,9 +162,10 @@ export function teacherRoutes(app: FastifyInstance, s: Services) {
       }
       const state = verificationStateOf(cur)
       // `verified` (true/false) is the older form of the state
+      const flipped =
+        typeof body.verified === 'boolean' && body.verified !== (cur.verified_at !== null)
       const asked: unknown =
-        body.verification_state ??
-        (typeof body.verified === 'boolean' ? (body.verified ? 'verified' : 'pending') : undefined)
+        body.verification_state ?? (flipped ? (body.verified ? 'verified' : 'pending') : undefined)
       const newNote =
         asked === 'needs_correction' && body.verification_note !== cur.verification_note
       if (asked !== undefined && (asked !== state || newNote)) {
