@@ -39,6 +39,17 @@ describe('JalaliDateInput', () => {
     render(<Harness />)
     fireEvent.click(await screen.findByRole('button', { name: /تاریخ را ان/ }))
     expect(await screen.findByText('آذر ۱۴۰۵')).toBeTruthy()
+    // the week from Saturday, as the weekdays' first letters; the days in Persian digits
+    expect(screen.getAllByRole('columnheader').map(h => h.textContent)).toEqual([
+      'ش',
+      'ی',
+      'د',
+      'س',
+      'چ',
+      'پ',
+      'ج',
+    ])
+    expect(document.body.textContent).not.toMatch(/[0-9]/)
   })
 
   it('keeps the Gregorian day the API reads for the Jalali day picked', async () => {

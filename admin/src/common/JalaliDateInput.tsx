@@ -9,7 +9,6 @@ import { FieldTitle, useInput, useResourceContext } from 'react-admin'
 import { fromDay, toDay } from '../jalali'
 import { readableMessage } from './ConsoleList'
 import { faDigits } from './format'
-import { consoleMessages } from './rules'
 
 const texts = {
   ...pickerTexts.components.MuiLocalizationProvider.defaultProps.localeText,
@@ -47,11 +46,13 @@ export function JalaliDates({ children }: { children: ReactNode }) {
   )
 }
 
-// a date the picker could not read stays in the form as this, so the form refuses it rather
-// than dropping the filter and showing the whole list
-const UNREADABLE = 'unreadable'
+// the calendar's header: the first letter of each Persian weekday (Sunday is getDay() 0)
+const WEEKDAY_LETTERS = ['ی', 'د', 'س', 'چ', 'پ', 'ج', 'ش']
+const weekdayLetter = (d: Date) => WEEKDAY_LETTERS[d.getDay()]
 
-const readable = (v: unknown) => (v === UNREADABLE ? consoleMessages.badDate : undefined)
+// a date the picker could not read goes to the API as this, which refuses it where the table
+// stands, rather than the filter being dropped and the whole list shown as if filtered
+const UNREADABLE = 'unreadable'
 
 /**
  * A Jalali date picker for a form or filter field that holds a Gregorian day ("YYYY-MM-DD", as
@@ -65,7 +66,7 @@ export function JalaliDateInput({
   alwaysOn?: boolean
 }) {
   const resource = useResourceContext()
-  const { field, fieldState } = useInput({ source, validate: readable })
+  const { field, fieldState } = useInput({ source })
   const value = typeof field.value === 'string' ? fromDay(field.value) : null
   const message =
     fieldState.error?.message === undefined ? undefined : readableMessage(fieldState.error.message)
@@ -73,6 +74,7 @@ export function JalaliDateInput({
     <DatePicker
       label={<FieldTitle source={source} resource={resource} />}
       value={value}
+      dayOfWeekFormatter={weekdayLetter}
       onChange={(d: Date | null) => {
         if (d === null) field.onChange('')
         else field.onChange(Number.isNaN(d.getTime()) ? UNREADABLE : toDay(d))
