@@ -333,6 +333,8 @@ export const fa = {
       reason: 'دلیل',
       verification_note: 'دلیل نیاز به اصلاح',
       has_service_certificate: 'گواهینامه',
+      text: 'متن',
+      request_id: 'درخواست',
     } as Record<string, string>,
     was: 'پیش از',
     now: 'پس از',

@@ -93,9 +93,13 @@ export function TeacherList() {
           <FunctionField
             source="avg_rating"
             render={(r: Rec) =>
-              r.avg_rating === null
-                ? fa.none
-                : `${faNumber(r.avg_rating as number)} (${fa.teachers.reviews(faNumber(r.review_count as number))})`
+              r.avg_rating === null ? (
+                fa.none
+              ) : (
+                <span style={{ whiteSpace: 'nowrap' }}>
+                  {`${faNumber(r.avg_rating as number)} (${fa.teachers.reviews(faNumber(r.review_count as number))})`}
+                </span>
+              )
             }
           />
           <BooleanField source="has_service_certificate" sortable={false} />
