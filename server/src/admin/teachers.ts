@@ -1,16 +1,16 @@
-import { consoleMessages, formRules, persianKey } from '@setavin/domain'
+import type { VerificationState } from '@setavin/domain'
+import { consoleMessages, formRules, persianKey, VERIFICATION_STATES } from '@setavin/domain'
 import type { FastifyInstance } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
 import { listAchievements, listBooks, listSamples } from '../db/portfolio.ts'
-import type { TeacherQuery, VerificationState } from '../db/teachers.ts'
+import type { TeacherQuery } from '../db/teachers.ts'
 import {
   countTeachers,
   listTeachers,
   subjectNamesOf,
   teacherChecks,
   updateTeacherChecksAt,
-  VERIFICATION_STATES,
   verificationStateOf,
 } from '../db/teachers.ts'
 import { ApiError } from '../lib/errors.ts'

@@ -1,3 +1,4 @@
+import type { VerificationState } from '@setavin/domain'
 import type { ExpressionBuilder, Updateable } from 'kysely'
 
 import type { Database, Db, NewTeacher, Teacher, TeachersTable } from './database.ts'
@@ -183,13 +184,6 @@ export interface TeacherQuery {
   /** for the key filter, which the database computes */
   engine?: Engine
 }
-
-export const VERIFICATION_STATES = ['none', 'pending', 'verified', 'needs_correction'] as const
-/**
- * Where a teacher's certificate stands: none uploaded, waiting for an operator's check, checked,
- * or sent back with the operator's reason.
- */
-export type VerificationState = (typeof VERIFICATION_STATES)[number]
 
 /** The teacher's own view of the check: for that teacher only, never for anyone else. */
 export const ownVerification = (t: Teacher) => ({
