@@ -147,6 +147,11 @@ describe('console work', () => {
           rows => ids(rows).join() === String(teacher.id),
         ],
         [
+          'a teacher by the whole phone with the country code',
+          `/teachers?${q({ q: `+98 ${teacher.phone.slice(1)}` })}`,
+          rows => ids(rows).join() === String(teacher.id),
+        ],
+        [
           'a teacher by name with a space',
           `/teachers?${q({ q: `${teacher.first} ${teacher.last}` })}`,
           rows => ids(rows).includes(teacher.id),

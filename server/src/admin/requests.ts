@@ -41,6 +41,7 @@ import {
   filterDay,
   filterId,
   filterPhone,
+  filterSearch,
   filterText,
   idParam,
   listQuery,
@@ -49,12 +50,6 @@ import {
 import { zonedDayStart } from './time.ts'
 
 const SORTABLE = ['id', 'created_at', 'status', 'start_date'] as const
-
-/** What was typed in the search box as its key; a whole mobile number in any form as 09…. */
-export const searchKey = (typed: string | undefined) => {
-  if (typed === undefined) return undefined
-  return toDomesticMobile(typed.replace(/[\s-]/g, '')) ?? persianKey(typed)
-}
 
 /** The list's filter as the repository takes it; `op` is who "mine" means. */
 export function requestQuery(
@@ -67,7 +62,7 @@ export function requestQuery(
     teacher_id: filterId(f, 'teacher_id'),
     consultant_id: filterId(f, 'consultant_id'),
     id: filterId(f, 'id'),
-    search: searchKey(filterText(f, 'q')),
+    search: filterSearch(f, 'q'),
     teacherName: persianKey(filterText(f, 'teacher_name') ?? ''),
     unassigned: filterBool(f, 'unassigned'),
     engine: s.engine,

@@ -1,4 +1,4 @@
-import { consoleMessages, formRules, persianKey } from '@setavin/domain'
+import { consoleMessages, formRules } from '@setavin/domain'
 import type { FastifyInstance } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
@@ -15,7 +15,7 @@ import {
   expectVersion,
   filterBool,
   filterId,
-  filterText,
+  filterSearch,
   idParam,
   listQuery,
   sendList,
@@ -28,7 +28,7 @@ const reviewQuery = (s: Services, f: ListQuery['filter']): ReviewQuery => ({
   teacher_id: filterId(f, 'teacher_id'),
   rating: filterId(f, 'rating'),
   hidden: filterBool(f, 'hidden'),
-  search: persianKey(filterText(f, 'q') ?? ''),
+  search: filterSearch(f, 'q'),
   engine: s.engine,
 })
 

@@ -1,5 +1,5 @@
 import type { VerificationState } from '@setavin/domain'
-import { consoleMessages, formRules, persianKey, VERIFICATION_STATES } from '@setavin/domain'
+import { consoleMessages, formRules, VERIFICATION_STATES } from '@setavin/domain'
 import type { FastifyInstance } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
@@ -29,7 +29,7 @@ import {
   filterBool,
   filterChoice,
   filterId,
-  filterText,
+  filterSearch,
   idParam,
   listQuery,
   sendList,
@@ -48,7 +48,7 @@ const VERIFICATION_LABELS: Record<VerificationState, string> = {
 export function teacherQuery(s: Services, f: ListQuery['filter']): TeacherQuery {
   const check = filterChoice(f, 'check', [...VERIFICATION_STATES, 'waiting'] as const)
   return {
-    search: persianKey(filterText(f, 'q') ?? ''),
+    search: filterSearch(f, 'q'),
     subject_id: filterId(f, 'subject_id'),
     grade_id: filterId(f, 'grade_id'),
     check: check === 'waiting' ? 'pending' : check,
