@@ -76,6 +76,8 @@ export interface TeachersTable {
   /** set by an operator who checked the certificate; cleared when the teacher changes it */
   verified_at: Generated<number | null>
   verified_by: Generated<number | null>
+  /** why an operator sent the certificate back; cleared by a check or a new certificate */
+  verification_note: Generated<string | null>
   /** a hidden teacher is not found by the app */
   hidden_at: Generated<number | null>
   hidden_reason: Generated<string | null>

@@ -14,6 +14,7 @@ import { search } from './008_search.ts'
 import { jobs } from './009_jobs.ts'
 import { consoleNotes } from './010_console_notes.ts'
 import { dropUnusedIndexes } from './012_drop_unused_indexes.ts'
+import { verificationNote } from './013_verification_note.ts'
 import { savedAndHistory } from './014_saved_and_history.ts'
 
 type MigrationFactory = (engine: Engine) => Migration
@@ -32,6 +33,7 @@ const migrations: Record<string, MigrationFactory> = {
   '009_jobs': jobs,
   '010_console_notes': consoleNotes,
   '012_drop_unused_indexes': dropUnusedIndexes,
+  '013_verification_note': verificationNote,
   '014_saved_and_history': savedAndHistory,
 }
 
