@@ -13,6 +13,8 @@ import { seedDemo } from './db/seed/demo.ts'
 import { mediaWorkers } from './jobs/media.ts'
 import type { JobWorkers } from './jobs/workers.ts'
 import { checkVideoTools, MissingToolError } from './media/video.ts'
+import { opsWorkers } from './ops/jobs.ts'
+import { serveClusterMetrics } from './ops/metrics.ts'
 
 async function main() {
   let config
@@ -50,11 +52,12 @@ async function main() {
   // close it, not end the process with it open
   let app: FastifyInstance | null = null
   let workers: JobWorkers | null = null
+  let ops: ReturnType<typeof opsWorkers> | null = null
   let closing: string | null = null
   const close = (started: FastifyInstance) => {
     started.log.info(`${closing}: closing`)
     // running jobs are handed back first, while the database is still open
-    Promise.resolve(workers?.stop())
+    Promise.all([workers?.stop(), ops?.stop()])
       .then(() => started.close())
       .then(
         () => process.exit(0),
@@ -78,8 +81,12 @@ async function main() {
   await releasePort()
   await app.listen({ port: config.port, host: config.host })
   // every process takes media jobs; the database keeps the machine's limit over all of them
-  workers = mediaWorkers(app.services, { log: app.log })
+  const onFailure = (kind: string) => app?.metrics.jobFailed(kind)
+  workers = mediaWorkers(app.services, { log: app.log, onFailure })
   workers.start()
+  // backups and pruning: whichever process takes each period's job
+  ops = opsWorkers(app.services, { log: app.log, onFailure })
+  ops.start()
   const address = app.server.address()
   const port = typeof address === 'object' && address !== null ? address.port : config.port
   if (cluster.isWorker) process.send?.({ listening: port })
@@ -157,6 +164,7 @@ async function runProcesses(config: Config) {
     )
     start()
   })
+  serveClusterMetrics()
   await releasePort()
   for (let i = 0; i < config.serverProcesses; i++) start()
 }

@@ -13,6 +13,9 @@ import { requestKeys } from './007_request_keys.ts'
 import { search } from './008_search.ts'
 import { jobs } from './009_jobs.ts'
 import { consoleNotes } from './010_console_notes.ts'
+import { dropUnusedIndexes } from './012_drop_unused_indexes.ts'
+import { verificationNote } from './013_verification_note.ts'
+import { savedAndHistory } from './014_saved_and_history.ts'
 import { searchKeys } from './015_search_keys.ts'
 
 type MigrationFactory = (engine: Engine) => Migration
@@ -30,8 +33,14 @@ const migrations: Record<string, MigrationFactory> = {
   '008_search': search,
   '009_jobs': jobs,
   '010_console_notes': consoleNotes,
+  '012_drop_unused_indexes': dropUnusedIndexes,
+  '013_verification_note': verificationNote,
+  '014_saved_and_history': savedAndHistory,
   '015_search_keys': searchKeys,
 }
+
+/** Every migration this version of the server knows. */
+export const migrationNames = (): string[] => Object.keys(migrations)
 
 class StaticProvider implements MigrationProvider {
   constructor(private readonly engine: Engine) {}
