@@ -33,6 +33,8 @@ export interface AppOptions {
   now?: () => number
   /** an already open database; otherwise the settings' one is opened and closed with the app */
   database?: OpenDatabase
+  /** whether the video tools ran at start-up (main.ts checks); true unless told */
+  ffmpegAvailable?: boolean
   /** false: no log; a stream: log lines go there instead of stdout */
   logger?: false | { write: (line: string) => void }
 }
@@ -76,6 +78,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     urls: new Urls(config.publicUrl, config.uploadDir),
     now: options.now ?? Date.now,
     searchCache: new ReplyCache(config.searchCacheMs),
+    ffmpegAvailable: options.ffmpegAvailable ?? true,
     fullReads: {
       account: new WindowCounter(config.fullReadsPerAccountHour, 3_600_000),
       ip: new WindowCounter(config.fullReadsPerIpHour, 3_600_000),
