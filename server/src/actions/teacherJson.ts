@@ -100,7 +100,9 @@ export function playable(urls: Urls, stored: string, rendition: VideoRendition |
   if (rendition?.state === 'ready' && rendition.light_path !== null)
     return {
       video_url: urls.toPublic(rendition.light_path),
-      ...(rendition.poster_path !== null ? { poster_url: urls.toPublic(rendition.poster_path) } : {}),
+      ...(rendition.poster_path !== null
+        ? { poster_url: urls.toPublic(rendition.poster_path) }
+        : {}),
     }
   if (rendition !== undefined && rendition.original_clean !== 1) return null
   return { video_url: urls.toPublic(stored) }
