@@ -11,33 +11,13 @@ import { loadConfig } from '../src/config.ts'
 import { mediaWorkers } from '../src/jobs/media.ts'
 import { lightSize } from '../src/media/video.ts'
 import type { Json, TestApp } from './helpers.ts'
-import { files, get, makeApp, post, signIn, upload } from './helpers.ts'
+import { files, get, makeApp, post, signIn, upload, videoClip } from './helpers.ts'
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-clips-'))
 after(() => fs.rmSync(work, { recursive: true, force: true }))
 
-/** A clip made by ffmpeg itself: a test pattern with a tone. */
-function clip(name: string, size: string, seconds: number, audio = true): Buffer {
-  const out = path.join(work, name)
-  execFileSync('ffmpeg', [
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    `testsrc=size=${size}:rate=25:duration=${seconds}`,
-    ...(audio ? ['-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`] : []),
-    '-c:v',
-    'libx264',
-    '-preset',
-    'ultrafast',
-    ...(audio ? ['-c:a', 'aac'] : []),
-    '-shortest',
-    out,
-  ])
-  return fs.readFileSync(out)
-}
+const clip = (name: string, size: string, seconds: number, audio = true) =>
+  videoClip(path.join(work, name), { size, seconds, audio })
 
 const probe = (file: string) =>
   JSON.parse(
