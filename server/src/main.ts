@@ -10,6 +10,7 @@ import { DEMO_OPERATOR } from './db/operators.ts'
 import { DEMO_PHONE, DEMO_TEACHER_PHONE } from './db/seed/data.ts'
 import { seedDemo } from './db/seed/demo.ts'
 import { mediaWorkers, removeDeadParts } from './jobs/media.ts'
+import { messageWorkers } from './jobs/messages.ts'
 import type { JobWorkers } from './jobs/workers.ts'
 import { checkVideoTools, MissingToolError, videoTools } from './media/video.ts'
 
@@ -49,12 +50,12 @@ async function main() {
   // listened for before the start-up: a signal while the database opens or migrates must still
   // close it, not end the process with it open
   let app: FastifyInstance | null = null
-  let workers: JobWorkers | null = null
+  let workers: JobWorkers[] = []
   let closing: string | null = null
   const close = (started: FastifyInstance) => {
     started.log.info(`${closing}: closing`)
     // running jobs are handed back first, while the database is still open
-    Promise.resolve(workers?.stop())
+    Promise.all(workers.map(w => w.stop()))
       .then(() => started.close())
       .then(
         () => process.exit(0),
@@ -81,8 +82,11 @@ async function main() {
     app?.log.warn({ reason: String(err) }, 'leftover video parts not removed'),
   )
   // every process takes media jobs; the database keeps the machine's limit over all of them
-  workers = mediaWorkers(app.services, { log: app.log })
-  workers.start()
+  workers = [
+    mediaWorkers(app.services, { log: app.log }),
+    messageWorkers(app.services, { log: app.log }),
+  ]
+  for (const w of workers) w.start()
   const address = app.server.address()
   const port = typeof address === 'object' && address !== null ? address.port : config.port
   if (cluster.isWorker) process.send?.({ listening: port })

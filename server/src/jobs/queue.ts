@@ -37,7 +37,10 @@ export async function enqueue(db: Db, job: NewJob, now: number): Promise<boolean
 
 export interface ClaimOptions {
   kinds: string[]
-  /** this machine's name: at most `perHost` jobs run on one machine, over all its processes */
+  /**
+   * this machine's name: at most `perHost` jobs of these kinds run on one machine, over all its
+   * processes
+   */
   host: string
   perHost: number
   leaseMs: number
@@ -73,6 +76,7 @@ export async function claim(db: Db, engine: Engine, o: ClaimOptions): Promise<Jo
     const running = trx
       .selectFrom('jobs')
       .select(eb => eb.fn.countAll().as('n'))
+      .where('kind', 'in', o.kinds)
       .where('state', '=', 'running')
       .where('host', '=', o.host)
       .where('lease_until', '>=', o.now)
