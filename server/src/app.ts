@@ -16,6 +16,7 @@ import { cors } from './plugins/cors.ts'
 import { deadlines } from './plugins/deadlines.ts'
 import { documents } from './plugins/documents.ts'
 import { clientErrorHandler, errors, frameworkErrors } from './plugins/errors.ts'
+import { hostHeader } from './plugins/hostHeader.ts'
 import { imageSizes } from './plugins/imageSizes.ts'
 import { oddInput } from './plugins/oddInput.ts'
 import { originCheck } from './plugins/origin.ts'
@@ -60,6 +61,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: trustProxyOption(config.trustProxy),
     clientErrorHandler,
     frameworkErrors,
+    // refused by the hostHeader plugin instead, in the envelope
+    http: { requireHostHeader: false },
   })
 
   const database =
@@ -86,6 +89,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   app.decorate('services', services)
 
+  await app.register(hostHeader)
   if (config.corsOrigin !== null) await app.register(cors, { origin: config.corsOrigin })
   if (config.trustProxy === false) await app.register(proxyWarning)
   await app.register(deadlines, { limits: config })

@@ -20,6 +20,7 @@ import { incomingDir } from '../lib/uploadStore.ts'
 import { NotAnImage, reencodeImage } from '../media/image.ts'
 import { ORIGINAL_MAX_SIDE, sizedFolder, writeVariants } from '../media/variants.ts'
 import { cleanUpload, TooLongVideo, videoTools } from '../media/video.ts'
+import { uploadCut } from '../plugins/deadlines.ts'
 import type { ActionContext, Reply } from './context.ts'
 import { success } from './context.ts'
 
@@ -125,6 +126,12 @@ function discardRest(raw: IncomingMessage, cap: number, idleMs: number) {
   raw.once('close', done)
   raw.resume()
 }
+
+/**
+ * An upload the server cuts for its slowness: answered with its own status, as the body deadline
+ * is, since the connection ends with it.
+ */
+export class UploadCut extends ApiError {}
 
 type Received = { userId: number; folder: string; ext: string; bytes: number; clean: boolean }
 
@@ -332,6 +339,11 @@ export async function uploadFile(ctx: ActionContext, request: FastifyRequest): P
     })
     parser.on('error', () => fail(new ApiError(400, uploadMessages.badForm)))
     raw.on('data', onData)
+    const cut = uploadCut(raw)
+    if (cut?.aborted === true) fail(new UploadCut(408, uploadMessages.stalled))
+    cut?.addEventListener('abort', () => fail(new UploadCut(408, uploadMessages.stalled)), {
+      once: true,
+    })
     raw.once('close', () => {
       // the client hung up before the body ended
       if (!raw.readableEnded) fail(new ApiError(400, uploadMessages.stalled))
