@@ -113,7 +113,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 }
 
 /**
- * Presses what closes a sheet until the sheet is gone: a press that lands while the sheet still
+ * Waits for a sheet to open, then presses what closes it until it is gone: a press that lands while the sheet still
  * slides in can be dropped, and a busy machine makes that window long.
  */
 export async function pressUntilClosed(
@@ -122,6 +122,8 @@ export async function pressUntilClosed(
   press: () => Promise<void>,
 ): Promise<void> {
   const sheet = page.getByTestId(sheetTestId)
+  // the sheet must be there first: asked before it has rendered, "gone" would hold at once
+  await expect(sheet).toBeVisible({ timeout: 20_000 })
   await expect(async () => {
     if ((await sheet.count()) > 0) await press()
     await expect(sheet).toHaveCount(0, { timeout: 3_000 })

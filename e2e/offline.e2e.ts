@@ -17,27 +17,32 @@ test.describe('offline', () => {
     const teacher = teachers[0]
     const teacherName = `${teacher.first_name} ${teacher.last_name}`
 
-    // each address is a fresh page load: stay a moment, as a reader would, so the copy is saved
-    const settle = () => page.waitForTimeout(1200)
+    // each address is a fresh page load: wait until the screen's reply is in the saved copy
+    const settle = (action: string) =>
+      expect
+        .poll(() => page.evaluate(() => localStorage.getItem('query-cache') ?? ''), {
+          timeout: 15_000,
+        })
+        .toContain(`"${action}"`)
     await signIn(page, '09123330717')
     // One visit online: grades, a grade's teachers, a profile, My requests, own profile.
     await page.goto('/grades')
     await expect(visible(page, 'grade-card-0')).toBeVisible()
-    await settle()
+    await settle('get_grades')
     await page.goto(`/grades/${grade.id}`)
     await expect(visible(page, `teacher-card-${teacher.id}`)).toBeVisible()
-    await settle()
+    await settle('search_teachers')
     await page.goto(`/teachers/${teacher.id}`)
     await expect(page.getByText(teacherName).first()).toBeVisible()
-    await settle()
+    await settle('get_teacher_detail')
     await page.goto('/requests')
     await expect(page.getByText(/هنوز درخواستی|درخواست/).first()).toBeVisible()
-    await settle()
+    await settle('get_user_contracts')
     await page.goto('/home')
     await page.getByRole('button', { name: 'حساب کاربری من' }).click()
     await expect(visible(page, 'profile-form')).toBeVisible()
     await expect(band(page)).toHaveCount(0)
-    await settle()
+    await settle('get_user_profile')
 
     await stopServer(page)
     await page.goto('/grades')

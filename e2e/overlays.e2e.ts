@@ -105,12 +105,13 @@ test.describe('the support button', () => {
     await expect(page.getByTestId('contract-details')).toBeVisible()
     await expectCovered(page)
     await pressUntilClosed(page, 'contract-details', () =>
-      page.getByRole('button', { name: 'Bottom sheet backdrop' }).click({ timeout: 3_000 }),
+      page.getByTestId('contract-details-backdrop').click({ timeout: 3_000 }),
     )
 
     await page.getByTestId('contract-card-0').getByTestId('consultant-box').click()
     const close = page.getByTestId('consultant-sheet-close')
     await expect(close).toBeVisible()
+    // From the first frame the sheet is there, whether or not it has finished sliding in.
     await expectCovered(page)
     // Once the sheet has slid in, «بستن» stands whole in the window and a tap on it reaches it.
     await expect(async () => {

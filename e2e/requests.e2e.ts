@@ -102,7 +102,7 @@ test.describe('requests', () => {
       await page.getByTestId('contract-details-0').click()
       await expect(page.getByTestId('contract-details')).toBeVisible()
       await pressUntilClosed(page, 'contract-details', () =>
-        page.getByRole('button', { name: 'Bottom sheet backdrop' }).click({ timeout: 3_000 }),
+        page.getByTestId('contract-details-backdrop').click({ timeout: 3_000 }),
       )
     }
   })

@@ -1,5 +1,6 @@
 // Builds the web export and the console into the run folder (unless E2E_WEB_DIR and
-// E2E_ADMIN_DIR name ready ones), then runs the reference server on E2E_PORT with a fresh
+// E2E_ADMIN_DIR name ready ones), then runs the reference server on E2E_PORT (0: a port the
+// system gives, printed in its "listening on" line) with a fresh
 // database there and the fixed test code.
 // E2E_RUN_DIR (made and removed by the Playwright process) holds web/ and data/; run alone,
 // this script makes its own and removes it when it ends.

@@ -1,4 +1,5 @@
 import cluster from 'node:cluster'
+import net from 'node:net'
 
 import type { FastifyInstance } from 'fastify'
 
@@ -27,6 +28,13 @@ async function main() {
       process.exit(2)
     }
     throw err
+  }
+  // PORT=0: a free port of the system's choosing, held until the server listens on it, so that
+  // runs side by side never meet on one; the settings are read again with it (PUBLIC_URL's default)
+  if (config.port === 0 && cluster.isPrimary) {
+    heldPort = await holdFreePort(config.host)
+    process.env.PORT = String((heldPort.address() as net.AddressInfo).port)
+    config = loadConfig()
   }
   // once per machine: the processes of a cluster share the primary's tools
   let ffmpegAvailable = process.env[FFMPEG_SEEN] !== '0'
@@ -76,6 +84,7 @@ async function main() {
 
   app = await buildApp({ config, ffmpegAvailable })
   if (closing !== null) return close(app)
+  await releasePort()
   await app.listen({ port: config.port, host: config.host })
   // what a run killed mid-way left half written (every process: it sees the live leases)
   await removeDeadParts(app.services).catch((err: unknown) =>
@@ -164,7 +173,24 @@ async function runProcesses(config: Config, ffmpegAvailable: boolean) {
     )
     start()
   })
+  await releasePort()
   for (let i = 0; i < config.serverProcesses; i++) start()
+}
+
+let heldPort: net.Server | null = null
+
+function holdFreePort(host: string): Promise<net.Server> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer()
+    server.once('error', reject)
+    server.listen({ port: 0, host, exclusive: true }, () => resolve(server))
+  })
+}
+
+async function releasePort() {
+  const held = heldPort
+  heldPort = null
+  if (held) await new Promise(resolve => held.close(resolve))
 }
 
 main().catch(err => {

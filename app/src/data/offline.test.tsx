@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
+import type { PersistedClient } from '@tanstack/react-query-persist-client'
 import { mockActions, offline, ok } from '@test/api'
 import { setConnected } from '@test/network'
 import { renderScreen } from '@test/render'
-import { act, screen, waitFor } from '@testing-library/react-native'
+import { screen, waitFor } from '@testing-library/react-native'
 
 import { ContractsListScreen } from '@/screens/contracts/ContractsListScreen'
 import { GradeSelectionScreen, gradeTexts } from '@/screens/teachers/grades/GradeSelectionScreen'
@@ -11,6 +12,7 @@ import { RETRY_TEXT } from '@/widgets/feedback/ErrorState'
 import { offlineText } from '@/widgets/feedback/OfflineBand'
 
 import { CACHE_STORAGE_KEY, queryClient, restoreCache } from './cache'
+import { isPersistedKey } from './cacheBounds'
 import { wireOnlineState } from './online'
 import { gradesQuery } from './queries'
 import { retryPolicy } from './retryPolicy'
@@ -30,12 +32,28 @@ const contract = {
   created_at: '2024-09-26 13:31:01',
 }
 
+/** Waits until the saved cache holds every kept read in memory, as it stands now. */
+async function saved() {
+  const kept = queryClient
+    .getQueryCache()
+    .getAll()
+    .filter(q => q.state.data !== undefined && isPersistedKey(q.queryKey))
+  await waitFor(async () => {
+    const raw = await AsyncStorage.getItem(CACHE_STORAGE_KEY)
+    expect(raw).not.toBeNull()
+    const stored = (JSON.parse(raw!) as PersistedClient).clientState.queries
+    for (const q of kept)
+      expect(stored.find(s => s.queryHash === q.queryHash)?.state.dataUpdatedAt).toBe(
+        q.state.dataUpdatedAt,
+      )
+  })
+}
+
 /** The app closed and opened again: only what was saved is there. */
 async function restart() {
   screen.unmount()
-  await waitFor(async () => expect(await AsyncStorage.getItem(CACHE_STORAGE_KEY)).not.toBeNull())
-  // the last write of the closing app is on its way: let it land
-  await act(() => new Promise(r => setTimeout(r, 1100)))
+  // the last write of the closing app is on its way: wait until it has landed
+  await saved()
   queryClient.clear()
   await restoreCache()
 }

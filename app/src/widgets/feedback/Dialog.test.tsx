@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native'
+import { act, render, screen } from '@testing-library/react-native'
 import { Text } from 'react-native'
 import { PaperProvider } from 'react-native-paper'
 
@@ -31,6 +31,10 @@ function dialog(look: 'inline' | 'centred' | 'gradient', visible: boolean) {
 }
 
 describe('Dialog focus', () => {
+  // the closing animation runs on the clock: played to its end at once, however busy the machine
+  beforeEach(() => jest.useFakeTimers())
+  afterEach(() => jest.useRealTimers())
+
   it.each(['inline', 'centred', 'gradient'] as const)(
     'takes focus on its title when it opens and gives it back when it closes (%s)',
     async look => {
@@ -45,7 +49,8 @@ describe('Dialog focus', () => {
       expect(giveBack).not.toHaveBeenCalled()
 
       view.rerender(dialog(look, false))
-      await waitFor(() => expect(screen.queryByText('عنوان')).toBeNull())
+      act(() => jest.runAllTimers())
+      expect(screen.queryByText('عنوان')).toBeNull()
       expect(giveBack).toHaveBeenCalledTimes(1)
       expect(take).toHaveBeenCalledTimes(1)
     },

@@ -10,7 +10,7 @@ import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
 import { CONSULTANT_CAPTION } from './ConsultantBox'
-import { SHEET_HEIGHT_SHARE, SheetBackdrop } from './SheetBackdrop'
+import { SHEET_HEIGHT_SHARE, useSheetBackdrop } from './SheetBackdrop'
 
 /** The consultant a sheet is open for. */
 export interface ConsultantContact {
@@ -31,13 +31,19 @@ export function ConsultantSheet({ consultant, onDismiss, onCall, onText }: Props
   const titleRef = useFocusOnOpen()
   const clearance = useBottomClearance()
   const ref = useRef<BottomSheetModal>(null)
+  const backdrop = useSheetBackdrop('consultant-sheet-backdrop')
   const { height } = useWindowDimensions()
 
   useEffect(() => {
-    if (consultant) ref.current?.present()
-  }, [consultant])
+    if (!consultant) return
+    backdrop.opening()
+    ref.current?.present()
+  }, [consultant, backdrop])
 
-  const close = () => ref.current?.dismiss()
+  const close = () => {
+    backdrop.closing()
+    ref.current?.dismiss()
+  }
   const phone = consultant?.phone ?? null
   // The dialler or messenger opens once the sheet has finished closing: opened at once, the
   // app goes to the background mid-animation and the sheets never learn that this one closed.
@@ -47,6 +53,7 @@ export function ConsultantSheet({ consultant, onDismiss, onCall, onText }: Props
     close()
   }
   const dismissed = () => {
+    backdrop.closing()
     onDismiss()
     const action = afterClose.current
     afterClose.current = null
@@ -59,7 +66,8 @@ export function ConsultantSheet({ consultant, onDismiss, onCall, onText }: Props
       enableDynamicSizing
       maxDynamicContentSize={Math.round(height * SHEET_HEIGHT_SHARE)}
       enablePanDownToClose
-      backdropComponent={SheetBackdrop}
+      backdropComponent={backdrop.backdropComponent}
+      onAnimate={backdrop.onAnimate}
       onDismiss={dismissed}
       backgroundStyle={styles.background}
     >

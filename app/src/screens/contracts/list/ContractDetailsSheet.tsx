@@ -10,7 +10,7 @@ import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
 import { consultantLine, type ContractView } from '../contractView'
-import { SHEET_HEIGHT_SHARE, SheetBackdrop } from './SheetBackdrop'
+import { SHEET_HEIGHT_SHARE, useSheetBackdrop } from './SheetBackdrop'
 import { StateChip } from './StateChip'
 
 interface Props {
@@ -24,6 +24,7 @@ export function ContractDetailsSheet({ contract, onDismiss }: Props) {
   const titleRef = useFocusOnOpen()
   const clearance = useBottomClearance()
   const ref = useRef<BottomSheetModal>(null)
+  const backdrop = useSheetBackdrop('contract-details-backdrop')
   const { height } = useWindowDimensions()
   const snapPoints = useMemo(() => {
     const max = height * SHEET_HEIGHT_SHARE
@@ -31,8 +32,10 @@ export function ContractDetailsSheet({ contract, onDismiss }: Props) {
   }, [height])
 
   useEffect(() => {
-    if (contract) ref.current?.present()
-  }, [contract])
+    if (!contract) return
+    backdrop.opening()
+    ref.current?.present()
+  }, [contract, backdrop])
 
   return (
     <BottomSheetModal
@@ -41,8 +44,12 @@ export function ContractDetailsSheet({ contract, onDismiss }: Props) {
       index={1}
       enableDynamicSizing={false}
       enablePanDownToClose
-      backdropComponent={SheetBackdrop}
-      onDismiss={onDismiss}
+      backdropComponent={backdrop.backdropComponent}
+      onAnimate={backdrop.onAnimate}
+      onDismiss={() => {
+        backdrop.closing()
+        onDismiss()
+      }}
       backgroundStyle={styles.background}
     >
       {contract ? (
