@@ -207,6 +207,9 @@ export function lightArgs(src: string, out: string, info: VideoInfo): string[] {
     'error',
     '-y',
     ...inputOptions,
+    // the decoder's threads too: by default it takes one per core
+    '-threads',
+    '2',
     '-i',
     fileArg(src),
     '-map',
@@ -261,6 +264,8 @@ export function posterArgs(src: string, out: string, info: VideoInfo): string[] 
     '-ss',
     at,
     ...inputOptions,
+    '-threads',
+    '1',
     '-i',
     fileArg(src),
     '-frames:v',
