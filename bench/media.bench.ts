@@ -3,7 +3,8 @@
 //    app asks for them (card 56 and profile header 96, times a 3× screen), WebP and JPEG;
 // 2. the time to the first video frame in headless Chromium over a throttled line (1.6 Mbps down,
 //    150 ms round trip; a pacing proxy in this process on loopback) for a 60 s 1080p sample as
-//    uploaded (8 Mbps, index at the end as phones write it) and its light version;
+//    stored (8 Mbps; phones write the index at the end, the upload's clean-up moves it to the
+//    front) and its light version;
 // 3. ffmpeg's time per minute of video for the light version and the poster, on this machine;
 // 4. the search mix's throughput while three uploaded videos are prepared, against the same load
 //    alone, on a server process of its own with the default cap of video jobs (goal ≥ 95 %).
@@ -24,6 +25,7 @@ import { openDatabase } from '../server/src/db/connection.ts'
 import { seedBulkTeachers } from '../server/src/db/seed/bulk.ts'
 import { searchMix } from '../server/src/db/seed/searches.ts'
 import { mediaWorkers } from '../server/src/jobs/media.ts'
+import { LIGHT, NICENESS } from '../server/src/media/video.ts'
 import { startServer } from './serverProcess'
 
 const TEACHERS = 20
@@ -326,13 +328,13 @@ async function videos(app: FastifyInstance, base: string, port: number, clip: st
   console.log('|---|---|---|---|---|')
   const rate = (bytes: number) => `${((bytes * 8) / 60 / 1e6).toFixed(2)} Mbps`
   console.log(
-    `| original (index at the end) | ${kb(originalBytes)} | ${rate(originalBytes)} | ${(median(times.original) / 1000).toFixed(2)} s | |`,
+    `| original as stored (index moved to the front) | ${kb(originalBytes)} | ${rate(originalBytes)} | ${(median(times.original) / 1000).toFixed(2)} s | |`,
   )
   console.log(
     `| light (${made.width}×${made.height} source → 720 lines, faststart) | ${kb(Number(made.light_bytes))} | ${rate(Number(made.light_bytes))} | ${(median(times.light) / 1000).toFixed(2)} s | ≤ 2.5 s |`,
   )
   console.log(
-    `\nffmpeg on this machine (${os.availableParallelism()} cores, 2 threads a job): light version + poster of 60 s in ${seconds.toFixed(1)} s = ${seconds.toFixed(1)} s per minute of video`,
+    `\nffmpeg on this machine (${os.availableParallelism()} cores, ${LIGHT.threads} thread(s) a job): light version + poster of 60 s in ${seconds.toFixed(1)} s = ${seconds.toFixed(1)} s per minute of video`,
   )
 }
 
@@ -441,7 +443,7 @@ export async function searchBesideVideos(clip: string) {
         `\nSearch beside video jobs: ${SEARCH_TEACHERS} teachers (SQLite), the search mix with ` +
           `the reply cache off, ${SEARCH_CONNECTIONS} connections, ${SEARCH_SECONDS} s; three 60 s ` +
           `1080p uploads; default cap ${cap} job(s) on ${os.availableParallelism()} cores; ` +
-          `ffmpeg at nice 10; load average ${load}\n`,
+          `ffmpeg at nice ${NICENESS}, ${LIGHT.threads} thread(s); load average ${load}\n`,
       )
       console.log('| run | searches/s | ffmpeg running | goal |')
       console.log('|---|---|---|---|')

@@ -303,7 +303,7 @@ export function loadConfig(env: Env = process.env): Config {
     fullReadsPerIpHour: int('FULL_READS_PER_IP_HOUR', 1200, 1, 1_000_000),
     ffmpegPath: str('FFMPEG_PATH') ?? 'ffmpeg',
     ffprobePath: str('FFPROBE_PATH') ?? 'ffprobe',
-    // each takes two cores; few, so that requests keep their speed while videos are prepared
+    // few (each takes about a core), so that requests keep their speed while videos are prepared
     mediaJobsPerMachine: int(
       'MEDIA_JOBS_PER_MACHINE',
       Math.max(1, Math.floor(os.availableParallelism() / 12)),

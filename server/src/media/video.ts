@@ -18,6 +18,11 @@ export const LIGHT = {
   audioKbps: 64,
   /** a key frame every two seconds, so that a seek starts close to where it asked */
   keyframeSeconds: 2,
+  /**
+   * ffmpeg's threads, for decoding and for encoding each: one, so that a video job leaves the
+   * cores to the requests (the decoder alone would otherwise take one per core)
+   */
+  threads: 1,
 } as const
 
 export const videoTools = (config: { ffmpegPath: string; ffprobePath: string }): VideoTools => ({
@@ -207,9 +212,8 @@ export function lightArgs(src: string, out: string, info: VideoInfo): string[] {
     'error',
     '-y',
     ...inputOptions,
-    // the decoder's threads too: by default it takes one per core
     '-threads',
-    '2',
+    String(LIGHT.threads),
     '-i',
     fileArg(src),
     '-map',
@@ -233,7 +237,7 @@ export function lightArgs(src: string, out: string, info: VideoInfo): string[] {
     '-force_key_frames',
     `expr:gte(t,n_forced*${LIGHT.keyframeSeconds})`,
     '-threads',
-    '2',
+    String(LIGHT.threads),
     '-c:a',
     'aac',
     '-b:a',
@@ -265,7 +269,7 @@ export function posterArgs(src: string, out: string, info: VideoInfo): string[] 
     at,
     ...inputOptions,
     '-threads',
-    '1',
+    String(LIGHT.threads),
     '-i',
     fileArg(src),
     '-frames:v',
