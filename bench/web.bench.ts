@@ -3,7 +3,8 @@
 // compression included), in alternated pairs, each visit with an empty cache, on loopback and
 // under Chromium's network throttling. Measured: the first contentful paint (the splash's title),
 // the moment the login screen's phone field can be typed in (the blank app: its text shows), and
-// the JavaScript and fonts fetched before then: raw, as sent, and gzipped here for comparison.
+// the JavaScript and fonts fetched before then: raw, as sent, and gzipped here for comparison,
+// and every byte over the line before then by kind (document, scripts, fonts, images, other).
 // The operator console's sign-in page (1280×800) is measured the same way: when its phone field
 // can be typed in, and the JavaScript sent before then.
 import { spawnSync } from 'node:child_process'
@@ -56,6 +57,13 @@ function exportWeb(cwd: string, outDir: string) {
     { cwd, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
   )
   if (built.status !== 0) throw new Error(`the web export in ${cwd} failed:\n${built.stderr}`)
+  // as `npm start` serves it: with the service worker and the text files compressed once
+  const finished = spawnSync(
+    process.execPath,
+    [path.join(root, 'scripts', 'finish-web-export.mjs'), outDir],
+    { encoding: 'utf8' },
+  )
+  if (finished.status !== 0) throw new Error(`finishing the export failed:\n${finished.stderr}`)
 }
 
 /** A blank SDK app (the default template's screen) in a throw-away folder, on the installed packages. */
@@ -112,6 +120,8 @@ interface Visit {
   html: number
   requests: number
   fonts: string[]
+  /** bytes over the line (headers included) before ready, by kind */
+  wire: { document: number; scripts: number; fonts: number; images: number; other: number }
 }
 
 interface Entry {
@@ -166,7 +176,7 @@ async function visit(
       undefined,
       { timeout: 10_000 },
     )
-    const { paint, entries, html } = await page.evaluate(() => ({
+    const { paint, entries, html, htmlWire } = await page.evaluate(() => ({
       paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
       entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(e => ({
         name: e.name,
@@ -177,11 +187,15 @@ async function visit(
       })),
       html: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
         .encodedBodySize,
+      htmlWire: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+        .transferSize,
     }))
     const before = (entries as Entry[]).filter(e => e.responseEnd <= readyMs)
     const js = before.filter(e => /\.js(\?|$)/.test(e.name))
     const fonts = before.filter(e => /\.(ttf|otf|woff2?)(\?|$)/.test(e.name))
     const sum = (list: Entry[], f: (e: Entry) => number) => list.reduce((s, e) => s + f(e), 0)
+    const images = before.filter(e => /\.(png|jpe?g|webp|gif|svg|ico)(\?|$)/.test(e.name))
+    const kinds = new Set([...js, ...fonts, ...images])
     return {
       firstPaint: paint,
       ready: readyMs,
@@ -194,6 +208,16 @@ async function visit(
       html,
       requests: before.length,
       fonts: fonts.map(e => path.basename(new URL(e.name).pathname)),
+      wire: {
+        document: htmlWire,
+        scripts: sum(js, e => e.transferSize),
+        fonts: sum(fonts, e => e.transferSize),
+        images: sum(images, e => e.transferSize),
+        other: sum(
+          before.filter(e => !kinds.has(e)),
+          e => e.transferSize,
+        ),
+      },
     }
   } finally {
     await context.close()
@@ -268,7 +292,7 @@ export default async function webBench(): Promise<void> {
       }
       return results
     }
-    const report = (title: string, results: Record<Name, Visit[]>) => {
+    const report = (title: string, results: Record<Name, Visit[]>, slow = false) => {
       const m = (name: Name, f: (v: Visit) => number) => median(results[name].map(f))
       const row = (label: string, f: (v: Visit) => number, fmt: (n: number) => string) =>
         console.log(
@@ -292,6 +316,11 @@ export default async function webBench(): Promise<void> {
       row('fonts before ready, raw', v => v.fontRaw, kib)
       row('fonts before ready, as sent', v => v.fontWire, kib)
       row('fonts before ready, gzip', v => v.fontGzip, kib)
+      const total = (v: Visit) => Object.values(v.wire).reduce((a, b) => a + b, 0)
+      console.log('\nover the line before ready, headers included:')
+      for (const kind of ['document', 'scripts', 'fonts', 'images', 'other'] as const)
+        row(`  ${kind}`, v => v.wire[kind], kib)
+      row('  all', total, kib)
       const fonts = [...new Set(results.app.flatMap(v => v.fonts))]
       console.log(
         `\napp fonts fetched before ready (${fonts.length}): ${fonts.join(', ') || 'none'}`,
@@ -301,10 +330,16 @@ export default async function webBench(): Promise<void> {
       console.log(`first paint: ${paintRatio.toFixed(2)}× the blank app's (goal ≤ 0.5×)`)
       console.log(`login ready ${over.toFixed(0)} ms after first paint + 3 s (goal ≤ 200 ms)`)
       console.log(`JS before ready as sent: ${kib(m('app', v => v.jsWire))} (goal ≤ 250 KiB)`)
+      console.log(`JS before ready, gzip: ${kib(m('app', v => v.jsGzip))} (goal ≤ 250 KiB)`)
+      console.log(`all bytes before ready: ${kib(m('app', total))} (goal ≤ 300 KiB)`)
+      if (slow)
+        console.log(
+          `login typeable through the server: ${ms(m('app', v => v.ready))} (goal ≤ 3200 ms)`,
+        )
     }
     report('loopback, no throttling', await runs(false, PAIRS))
     if (SLOW_PAIRS > 0) {
-      report('throttled: 1.6 Mbps down, 150 ms round trip', await runs(true, SLOW_PAIRS))
+      report('throttled: 1.6 Mbps down, 150 ms round trip', await runs(true, SLOW_PAIRS), true)
     }
 
     // the console's sign-in page, served as the server serves it (compressed, cached by name)

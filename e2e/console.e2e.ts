@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises'
+
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
 import sharp from 'sharp'
 
@@ -7,6 +9,10 @@ const DEMO_OPERATOR = '09120000009'
 const PARENT = '09123330177'
 
 type Json = Record<string, unknown>
+
+/** Persian digits, as the console shows every number and as an operator may type them. */
+const fa = (text: string | number) =>
+  String(text).replace(/\d/g, d => String.fromCharCode(0x06f0 + Number(d)))
 
 /** The console at a desktop size, signed in as the demo operator with the test code. */
 async function openConsole(browser: Browser, baseURL: string): Promise<Page> {
@@ -41,6 +47,43 @@ async function apiSignIn(request: APIRequestContext, phone: string) {
   const verified = await act('verify_sms', { phone, code: TEST_CODE })
   const login = await act('login', { phone, login_ticket: verified.login_ticket })
   return { userId: (login.user as Json).id as number, token: String(login.token), act }
+}
+
+/** A teacher who registers with a certificate image through the app's actions; returns their id. */
+async function registerWithCertificate(
+  request: APIRequestContext,
+  phone: string,
+  lastName: string,
+  subjectId: number,
+): Promise<number> {
+  const teacher = await apiSignIn(request, phone)
+  const image = await sharp({
+    create: { width: 64, height: 48, channels: 3, background: '#8899aa' },
+  })
+    .png()
+    .toBuffer()
+  const uploaded = await request.post('/api.php?action=upload_file', {
+    headers: { authorization: `Bearer ${teacher.token}` },
+    multipart: {
+      user_id: String(teacher.userId),
+      folder: `teacher_${teacher.userId}_docs`,
+      file: { name: 'certificate.png', mimeType: 'image/png', buffer: image },
+    },
+  })
+  const fileUrl = String(((await uploaded.json()) as Json).file_url)
+  const stored = await teacher.act(
+    'register_teacher',
+    {
+      user_id: teacher.userId,
+      first_name: 'نگار',
+      last_name: lastName,
+      has_service_certificate: true,
+      service_certificate_image: fileUrl,
+      subject_ids: JSON.stringify([subjectId]),
+    },
+    teacher.token,
+  )
+  return (stored.data as Json).teacher_id as number
 }
 
 const consoleFilter = (filter: Json) => `?filter=${encodeURIComponent(JSON.stringify(filter))}`
@@ -80,7 +123,7 @@ test.describe('operator console', () => {
     await op.getByLabel('موبایل والد').fill(PARENT)
     // the list applies a typed filter after a pause, by changing the address
     await expect(op).toHaveURL(new RegExp(PARENT))
-    const row = op.locator('tbody tr').filter({ hasText: PARENT })
+    const row = op.locator('tbody tr').filter({ hasText: fa(PARENT) })
     await expect(row).toHaveCount(1)
     await expect(row).toContainText('در انتظار')
     await row.click()
@@ -92,7 +135,10 @@ test.describe('operator console', () => {
     await op.getByRole('combobox', { name: 'مشاور' }).click()
     await op.getByRole('option', { name: String(consultant.full_name) }).click()
     await op.getByRole('button', { name: 'ذخیره' }).click()
-    await expect(op.locator('tbody tr').filter({ hasText: PARENT })).toContainText('فعال')
+    // the request stays open after a save, so a note can follow
+    await expect(op.getByText(/«فعال» شد/)).toBeVisible()
+    await op.getByRole('menuitem', { name: 'درخواست‌ها' }).click()
+    await expect(op.locator('tbody tr').filter({ hasText: fa(PARENT) })).toContainText('فعال')
 
     await page.goto('/home')
     await page.getByRole('button', { name: 'درخواست\u200cهای من' }).click()
@@ -106,7 +152,10 @@ test.describe('operator console', () => {
     ).json()) as Json[]
     await op.goto(`/admin/#/reviews${consoleFilter({ teacher_id: teacher.id })}`)
     await op.getByTestId(`review-toggle-${reviews[0].id}`).click()
-    await expect(op.getByText(`نظر ${String(reviews[0].id)} پنهان شد`)).toBeVisible()
+    // hiding asks first, with a reason the audit log keeps
+    await op.getByTestId('hide-reason').fill('توهین به خانواده')
+    await op.getByTestId('hide-confirm').click()
+    await expect(op.getByText(`نظر ${fa(String(reviews[0].id))} پنهان شد`)).toBeVisible()
     await page.goto(`/teachers/${teacher.id}`)
     await expect(page.getByText(`(${teacher.review_count - 1} نظر)`)).toBeVisible()
 
@@ -115,6 +164,8 @@ test.describe('operator console', () => {
     await op.getByLabel('پنهان از جستجوی برنامه').check()
     await op.getByLabel('دلیل پنهان کردن').fill('بررسی شکایت خانواده')
     await op.getByRole('button', { name: 'ذخیره' }).click()
+    await expect(op.getByText(/از جستجو پنهان شد/)).toBeVisible()
+    await op.getByRole('menuitem', { name: 'معلمان' }).click()
     await expect(
       op
         .locator('tbody tr')
@@ -178,40 +229,14 @@ test.describe('operator console', () => {
     await expect(op).toHaveTitle(/^\(.+\) کنسول ستاوین$/)
 
     // a teacher sends a certificate image; the operator checks it
-    const teacher = await apiSignIn(request, '09123330179')
-    const image = await sharp({
-      create: { width: 64, height: 48, channels: 3, background: '#8899aa' },
-    })
-      .png()
-      .toBuffer()
-    const uploaded = await request.post('/api.php?action=upload_file', {
-      headers: { authorization: `Bearer ${teacher.token}` },
-      multipart: {
-        user_id: String(teacher.userId),
-        folder: `teacher_${teacher.userId}_docs`,
-        file: { name: 'certificate.png', mimeType: 'image/png', buffer: image },
-      },
-    })
-    const fileUrl = String(((await uploaded.json()) as Json).file_url)
-    const subject = ((teachers[0].subjects as Json[]) ?? [])[0]
-    await teacher.act(
-      'register_teacher',
-      {
-        user_id: teacher.userId,
-        first_name: 'نگار',
-        last_name: 'تأییدی',
-        has_service_certificate: true,
-        service_certificate_image: fileUrl,
-        subject_ids: JSON.stringify([subject.id]),
-      },
-      teacher.token,
+    const teacherId = await registerWithCertificate(
+      request,
+      '09123330179',
+      'تأییدی',
+      (((teachers[0].subjects as Json[]) ?? [])[0] as Json).id as number,
     )
-    const found = (await (
-      await op.request.get(`/admin/api/teachers${consoleFilter({ q: 'تأییدی' })}`)
-    ).json()) as Json[]
-    const teacherId = found[0].id as number
     await op.goto(`/admin/#/teachers/${teacherId}`)
-    await op.getByLabel('گواهینامه بررسی و تأیید شده است').check()
+    await op.getByRole('radio', { name: 'تأیید شده' }).check()
     await op.getByRole('button', { name: 'ذخیره' }).click()
     await expect(op.getByText('گواهینامه نگار تأییدی تأیید شد')).toBeVisible()
 
@@ -221,5 +246,95 @@ test.describe('operator console', () => {
     await expect(header.getByTestId('verified-badge')).toBeVisible()
     await expect(header.getByLabel('تأیید شده')).toBeVisible()
     await op.context().close()
+  })
+  test('requests are found by teacher name and by a phone in Persian digits, two assigned at once and exported, and a teacher told what to correct reads it in the app', async ({
+    page,
+    request,
+    browser,
+    baseURL,
+  }) => {
+    const teachers = (await (await request.get('/api.php?action=search_teachers')).json())
+      .data as Json[]
+    const teacher = teachers[3]
+    const consultant = (await (await request.get('/api.php?action=get_consultants')).json())
+      .data[0] as Json
+    const phone = '09123330180'
+    const parent = await apiSignIn(request, phone)
+    const start = Math.floor(Date.now() / 1000) + 7 * 86400
+    const ids: number[] = []
+    for (const text of ['درخواست اول', 'درخواست دوم']) {
+      const sent = await parent.act(
+        'create_contract',
+        {
+          user_id: parent.userId,
+          teacher_id: teacher.id,
+          contract_text: text,
+          start_date: start,
+          end_date: start + 30 * 86400,
+        },
+        parent.token,
+      )
+      ids.push((sent.data as Json).id as number)
+    }
+    const rowOf = (op: Page, id: number) =>
+      op.locator('tbody tr').filter({ has: op.getByRole('link', { name: fa(id), exact: true }) })
+
+    const op = await openConsole(browser, baseURL ?? '')
+    await op.goto(`/admin/#/requests${consoleFilter({})}`)
+    const search = op.getByLabel('جستجو (شماره، والد، معلم یا موبایل)')
+    // the teacher's name typed without its space
+    await search.fill(`${String(teacher.first_name)}${String(teacher.last_name)}`)
+    for (const id of ids) await expect(rowOf(op, id)).toHaveCount(1)
+    // the parent's phone typed in Persian digits finds exactly the parent's two
+    await search.fill(fa(phone))
+    await expect(op.locator('tbody tr')).toHaveCount(2)
+    for (const id of ids) await expect(rowOf(op, id)).toContainText(fa(phone))
+
+    // both assigned in one go, each told as if alone
+    for (const id of ids) await rowOf(op, id).getByRole('checkbox').check()
+    await op.getByTestId('bulk-open-consultant').click()
+    await op.getByRole('combobox', { name: 'تعیین مشاور' }).click()
+    await op.getByTestId(`bulk-choice-${String(consultant.id)}`).click()
+    await op.getByTestId('bulk-apply').click()
+    await expect(op.getByText('۲ درخواست تغییر کرد و به والدین پیامک شد')).toBeVisible()
+    for (const id of ids) await expect(rowOf(op, id)).toContainText(String(consultant.full_name))
+
+    // the export is the list as filtered, for Excel
+    const [download] = await Promise.all([
+      op.waitForEvent('download'),
+      op.getByTestId('export-csv').click(),
+    ])
+    const bytes = await readFile(await download.path())
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf])
+    const lines = bytes.toString('utf8').slice(1).trimEnd().split('\r\n')
+    expect(lines[0]).toMatch(/^شماره,وضعیت,معلم,والد,موبایل والد,مشاور,/)
+    expect(
+      lines
+        .slice(1)
+        .map(l => Number(l.split(',')[0]))
+        .sort(),
+    ).toEqual([...ids].sort())
+    expect(lines[1]).toMatch(/,\d{4}\/\d{2}\/\d{2},/)
+
+    // a certificate sent back with a reason, which the teacher reads in the profile editor
+    const subject = ((teacher.subjects as Json[]) ?? [])[0] as Json
+    const teacherPhone = '09123330181'
+    const teacherId = await registerWithCertificate(
+      request,
+      teacherPhone,
+      'اصلاحی',
+      subject.id as number,
+    )
+    await op.goto(`/admin/#/teachers/${teacherId}`)
+    await op.getByRole('radio', { name: 'نیاز به اصلاح' }).check()
+    const reason = 'تصویر گواهینامه خوانا نیست'
+    await op.getByLabel(/چه چیزی باید اصلاح شود/).fill(reason)
+    await op.getByRole('button', { name: 'ذخیره' }).click()
+    await expect(op.getByText('گواهینامه نگار اصلاحی برای اصلاح برگشت داده شد')).toBeVisible()
+    await op.context().close()
+
+    await signIn(page, teacherPhone)
+    await page.getByRole('button', { name: 'حساب کاربری من' }).click()
+    await expect(page.getByTestId('certificate-status')).toContainText(`نیاز به اصلاح: ${reason}`)
   })
 })

@@ -62,6 +62,10 @@ if (!webDir) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   })
   if (built !== 0 || stopping) process.exit(built || 1)
+  const worker = await run(process.execPath, ['scripts/finish-web-export.mjs', webDir], {
+    cwd: root,
+  })
+  if (worker !== 0 || stopping) process.exit(worker || 1)
 }
 // the console: a Vite build, a few seconds
 let adminDir = process.env.E2E_ADMIN_DIR

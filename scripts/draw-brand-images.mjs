@@ -1,6 +1,7 @@
 // Draws the app's own logo and splash artwork from the SVG below with the local Chromium.
 // Run: node scripts/draw-brand-images.mjs (writes app/assets/images/logo.png and splash.jpg).
 import { execSync } from 'node:child_process'
+import { createRequire } from 'node:module'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -76,3 +77,13 @@ async function draw(svg, size, file, type) {
 await draw(logo, 512, 'logo.png', 'png')
 await draw(splash, 1080, 'splash.jpg', 'jpeg')
 await browser.close()
+// the web build's splash and logo, smaller: the first visit fetches them on the way to sign-in
+const sharp = createRequire(path.join(root, 'server', 'package.json'))('sharp')
+await sharp(path.join(out, 'logo.png'))
+  .resize(336)
+  .png({ compressionLevel: 9, palette: true, quality: 90 })
+  .toFile(path.join(out, 'logo-web.png'))
+await sharp(path.join(out, 'splash.jpg'))
+  .resize(640)
+  .jpeg({ quality: 50, mozjpeg: true })
+  .toFile(path.join(out, 'splash-web.jpg'))

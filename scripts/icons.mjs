@@ -34,6 +34,11 @@ async function main() {
     },
   )
   writeFileSync(path.join(root, 'app', 'assets', 'fonts', 'AppIcons.ttf'), font)
+  // the web build's copy, compressed (the phone takes the TrueType file)
+  writeFileSync(
+    path.join(root, 'app', 'assets', 'fonts', 'AppIcons.woff2'),
+    await subsetFont(font, text, { targetFormat: 'woff2' }),
+  )
   writeFileSync(
     path.join(root, 'app', 'src', 'widgets', 'icons', 'glyphs.json'),
     JSON.stringify(glyphs, null, 2) + '\n',

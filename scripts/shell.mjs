@@ -52,9 +52,10 @@ async function main() {
     /(\/\* shell fonts \*\/\n)[^\n]*\n[^\n]*\n/,
     (_m, head) => `${head}${faces}\n`,
   )
+  // the web build's own splash file (the phone's is larger)
   html = html.replace(
-    /src="\/assets\/assets\/images\/splash\.[0-9a-f]+\.jpg"/,
-    `src="${exportedImagePath('assets/images/splash.jpg')}"`,
+    /src="\/assets\/assets\/images\/splash(-web)?\.[0-9a-f]+\.jpg"/,
+    `src="${exportedImagePath('assets/images/splash-web.jpg')}"`,
   )
   writeFileSync(page, html)
   console.log(`shell fonts: ${faces.length} characters`)

@@ -131,6 +131,18 @@ if (stale !== null) {
 } else if (!noWeb) {
   console.log('Web app export is up to date.')
 }
+if (!noWeb && (stale !== null || !fs.existsSync(path.join(dist, 'sw.js')))) {
+  const built = await run(
+    process.execPath,
+    [path.join(root, 'scripts', 'finish-web-export.mjs'), dist],
+    { cwd: root },
+  )
+  if (stopping) process.exit(0)
+  if (built.code !== 0) {
+    console.error('The web export could not be finished (see above).')
+    process.exit(built.code ?? 1)
+  }
+}
 
 const consoleStale = noAdmin ? null : consoleIsStale()
 if (consoleStale !== null) {

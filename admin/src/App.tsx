@@ -5,6 +5,7 @@ import { HashRouter } from 'react-router-dom'
 import { ConsoleLayout } from './alerts/ConsoleLayout'
 import type { Me } from './api'
 import { JalaliDates } from './common/JalaliDateInput'
+import { NotFound } from './common/NotFound'
 import { fa } from './i18n/fa'
 import { icons } from './icons'
 import { LoginPage } from './login/LoginPage'
@@ -45,6 +46,7 @@ export function App() {
           loginPage={SignInAgain}
           requireAuth
           disableTelemetry
+          catchAll={NotFound}
         >
           {(permissions: string) => [
             <Resource

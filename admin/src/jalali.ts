@@ -1,5 +1,7 @@
 import { toJalaali } from 'jalaali-js'
 
+import { faDigits } from './common/format'
+
 const TZ = 'Asia/Tehran'
 const dayParts = new Intl.DateTimeFormat('en-CA', {
   timeZone: TZ,
@@ -18,24 +20,24 @@ function parts(ms: number) {
   return { y: +p.year, m: +p.month, d: +p.day, time: `${p.hour}:${p.minute}` }
 }
 
-/** The Jalali date of an instant, as the company's office (Tehran) reads it: "1403/07/05". */
+/** The Jalali date of an instant, as the company's office (Tehran) reads it: «۱۴۰۳/۰۷/۰۵». */
 export function jalaliDate(ms: number | null | undefined): string {
   if (ms === null || ms === undefined || !Number.isFinite(ms)) return '---'
   const { y, m, d } = parts(ms)
   const j = toJalaali(y, m, d)
-  return `${j.jy}/${pad(j.jm)}/${pad(j.jd)}`
+  return faDigits(`${j.jy}/${pad(j.jm)}/${pad(j.jd)}`)
 }
 
 export function jalaliDateTime(ms: number | null | undefined): string {
   if (ms === null || ms === undefined || !Number.isFinite(ms)) return '---'
-  return `${jalaliDate(ms)} ساعت ${parts(ms).time}`
+  return `${jalaliDate(ms)} ساعت ${faDigits(parts(ms).time)}`
 }
 
-/** A Gregorian day "YYYY-MM-DD" (as the API sends chart days) shown as Jalali "MM/DD". */
+/** A Gregorian day "YYYY-MM-DD" (as the API sends chart days) shown as Jalali «MM/DD». */
 export function jalaliOfDay(day: string, withYear = false): string {
   const [y, m, d] = day.split('-').map(Number)
   const j = toJalaali(y, m, d)
-  return withYear ? `${j.jy}/${pad(j.jm)}/${pad(j.jd)}` : `${pad(j.jm)}/${pad(j.jd)}`
+  return faDigits(withYear ? `${j.jy}/${pad(j.jm)}/${pad(j.jd)}` : `${pad(j.jm)}/${pad(j.jd)}`)
 }
 
 /** A Gregorian day "YYYY-MM-DD" as a local Date (midnight), or null when it is no such day. */

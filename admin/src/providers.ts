@@ -5,6 +5,7 @@ import { fetchUtils, HttpError } from 'react-admin'
 
 import type { Me } from './api'
 import { API } from './api'
+import { faDigits } from './common/format'
 import { messages } from './i18n/fa'
 
 export { API, messageOf } from './api'
@@ -54,12 +55,18 @@ export const authProvider: AuthProvider = {
   },
 }
 
-export const i18nProvider = polyglotI18nProvider(
-  () => messages,
-  'fa',
-  [{ locale: 'fa', name: 'فارسی' }],
-  { allowMissing: true },
-)
+const polyglot = polyglotI18nProvider(() => messages, 'fa', [{ locale: 'fa', name: 'فارسی' }], {
+  allowMissing: true,
+})
+
+/**
+ * Every text react-admin shows (the pager's «۱ تا ۲۵ از ۴۷», toasts, titles) with Persian digits:
+ * the numbers it fills in are Latin when they arrive.
+ */
+export const i18nProvider: typeof polyglot = {
+  ...polyglot,
+  translate: (key, options) => faDigits(polyglot.translate(key, options)),
+}
 
 /** A form rule of the shared module as a react-admin validator. */
 export const asValidator = (rule: (v: unknown) => string | null) => (value: unknown) =>

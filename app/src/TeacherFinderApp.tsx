@@ -6,9 +6,10 @@ import { useEffect, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
-import { fontFiles } from '@/assets'
+import { firstFonts } from '@/assets'
 import { AppTheme } from '@/config/appTheme'
 import { queryClient } from '@/data/cache'
+import { afterFirstScreen, loadIconFont } from '@/lib/laterStart'
 import { debugLog } from '@/lib/log'
 import { dismissShell } from '@/lib/pageShell'
 import { AppNavigator } from '@/navigation/AppNavigator'
@@ -16,15 +17,17 @@ import { linking, type RootStackParamList } from '@/navigation/routes'
 import { MessageBarProvider } from '@/widgets/feedback/MessageBar'
 import { ErrorBoundary } from '@/widgets/frame/ErrorBoundary'
 import { RtlFrame } from '@/widgets/frame/RtlFrame'
-import { iconFont } from '@/widgets/icons'
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>()
+const FIRST_SCREENS: ReadonlySet<string> = new Set(['Splash', 'Login', 'Verify', 'Home'])
+
 // the splash takes over from the page shell itself; an address that opens another screen does not
 const onNavigationReady = () => {
-  if (navigationRef.getCurrentRoute()?.name !== 'Splash') dismissShell()
+  const route = navigationRef.getCurrentRoute()?.name
+  if (route !== 'Splash') dismissShell()
+  // another screen's address: it may draw any weight at once
+  if (route !== undefined && !FIRST_SCREENS.has(route)) afterFirstScreen()
 }
-
-const allFonts = { ...fontFiles, ...iconFont }
 
 const HOME_STATE = { index: 0, routes: [{ name: 'Home' as const }] }
 
@@ -33,7 +36,7 @@ const theme = AppTheme.lightTheme
 
 /** The root: theme, navigation and the messages above everything. */
 export function TeacherFinderApp({ ready }: { ready?: Promise<void> }) {
-  const [fontsLoaded, fontError] = useFonts(allFonts)
+  const [fontsLoaded, fontError] = useFonts(firstFonts)
   const [started, setStarted] = useState(!ready)
   const [restarts, setRestarts] = useState(0)
 
@@ -51,6 +54,12 @@ export function TeacherFinderApp({ ready }: { ready?: Promise<void> }) {
   useEffect(() => {
     if (fontError) debugLog(`🔴 Font loading failed: ${fontError.message}`)
   }, [fontError])
+
+  // the first screen's fonts are in: the icons may come now
+  const firstDrawn = started && (fontsLoaded || !!fontError)
+  useEffect(() => {
+    if (firstDrawn) void loadIconFont()
+  }, [firstDrawn])
 
   if (!started || (!fontsLoaded && !fontError)) return null
   return (

@@ -4,4 +4,4 @@ import splash from '../assets/images/splash.jpg'
 /** Images the screens load by name. */
 export const images = { logo, splash } as const
 
-export { fontFiles } from './fontFiles'
+export { firstFonts, fontFiles } from './fontFiles'

@@ -9,3 +9,6 @@ export const fontFiles = {
   Yekan: fontMedium,
   Vazir: fontRegular,
 } as const
+
+/** On the phone the files are local: every family is ready before the first screen. */
+export const firstFonts = fontFiles

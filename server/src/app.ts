@@ -10,6 +10,8 @@ import { seedDemo } from './db/seed/demo.ts'
 import { ReplyCache } from './lib/cache.ts'
 import { WindowCounter } from './lib/rateLimit.ts'
 import { Urls } from './lib/urls.ts'
+import { healthRoutes } from './ops/health.ts'
+import { createMetrics, metricsPlugin } from './ops/metrics.ts'
 import { bodyParsers } from './plugins/bodyParsers.ts'
 import { proxyWarning, trustProxyOption } from './plugins/clientAddress.ts'
 import { cors } from './plugins/cors.ts'
@@ -65,11 +67,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     http: { requireHostHeader: false },
   })
 
+  let opened: OpenDatabase | null = null
+  const metrics = createMetrics(() => opened?.db ?? null)
   const database =
     options.database ??
     (await openDatabase(config, {
-      onConnectionError: err => app.log.warn({ reason: err.message }, 'database connection lost'),
+      onConnectionError: err => {
+        metrics.databaseError('connection')
+        app.log.warn({ reason: err.message }, 'database connection lost')
+      },
+      onQueryError: () => metrics.databaseError('statement'),
     }))
+  opened = database
   if (options.database === undefined) app.addHook('onClose', () => database.close())
   if (config.seedDemo) await seedDemo(database.db, config.uploadDir)
 
@@ -77,7 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db: database.db,
     engine: database.engine,
     config,
-    sms: options.sms ?? createSmsProvider(config.sms),
+    sms: metrics.countingSms(options.sms ?? createSmsProvider(config.sms)),
     urls: new Urls(config.publicUrl, config.uploadDir),
     now: options.now ?? Date.now,
     searchCache: new ReplyCache(config.searchCacheMs),
@@ -90,6 +99,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('services', services)
 
   await app.register(hostHeader)
+  // first, so that it times every request, refused ones too
+  await app.register(metricsPlugin, { metrics, token: config.metricsToken })
   if (config.corsOrigin !== null) await app.register(cors, { origin: config.corsOrigin })
   if (config.trustProxy === false) await app.register(proxyWarning)
   await app.register(deadlines, { limits: config })
@@ -108,6 +119,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await ping(services.db)
     return { status: 'success', message: 'ok' }
   })
+
+  await app.register(healthRoutes, { services })
 
   await app.register(adminConsole)
   await app.register(webFiles, { webDir: config.webDir })

@@ -89,6 +89,15 @@ export interface Config {
   consultantSmsText: string
   /** the SMS the operators on duty get of each new request ({id}, {teacher}); null: none sent */
   newRequestSmsText: string | null
+  /** lets a scraper from outside read /metrics (loopback needs none) */
+  metricsToken: string | null
+  /** where the server takes its own backups (null: it takes none), how often, how many kept */
+  backupDir: string | null
+  backupEveryMs: number
+  backupKeep: number
+  /** how often expired rows are pruned, and how long finished jobs are kept */
+  housekeepingEveryMs: number
+  jobsKeepMs: number
 }
 
 export class ConfigError extends Error {
@@ -332,7 +341,15 @@ export function loadConfig(env: Env = process.env): Config {
     newRequestSmsText: flag('NEW_REQUEST_SMS', false)
       ? (str('NEW_REQUEST_SMS_TEXT') ?? 'ستاوین: درخواست تازه شماره {id} (معلم: {teacher}) ثبت شد.')
       : null,
+    metricsToken: str('METRICS_TOKEN') ?? null,
+    backupDir: str('BACKUP_DIR') === undefined ? null : path.resolve(str('BACKUP_DIR')!),
+    backupEveryMs: int('BACKUP_EVERY_HOURS', 24, 1, 24 * 365) * 3_600_000,
+    backupKeep: int('BACKUP_KEEP', 7, 1, 10_000),
+    housekeepingEveryMs: int('HOUSEKEEPING_EVERY_MINUTES', 60, 1, 24 * 60) * 60_000,
+    jobsKeepMs: int('JOBS_KEEP_DAYS', 14, 1, 3650) * 86_400_000,
   }
+  if (config.metricsToken !== null && config.metricsToken.length < 16)
+    problems.push('METRICS_TOKEN must be at least 16 characters')
   // a stalled upload is told so before its connection is dropped as idle
   if (config.socketIdleMs <= config.uploadIdleMs)
     problems.push('SOCKET_IDLE_SECONDS must be longer than UPLOAD_IDLE_SECONDS')

@@ -17,6 +17,8 @@ import { checkVideoTools, MissingToolError, videoTools } from './media/video.ts'
 
 // how the primary tells its server processes what its check of the video tools found
 const FFMPEG_SEEN = 'SETAVIN_FFMPEG_FOUND'
+import { opsWorkers } from './ops/jobs.ts'
+import { serveClusterMetrics } from './ops/metrics.ts'
 
 async function main() {
   let config
@@ -59,11 +61,12 @@ async function main() {
   // close it, not end the process with it open
   let app: FastifyInstance | null = null
   let workers: JobWorkers[] = []
+  let ops: ReturnType<typeof opsWorkers> | null = null
   let closing: string | null = null
   const close = (started: FastifyInstance) => {
     started.log.info(`${closing}: closing`)
     // running jobs are handed back first, while the database is still open
-    Promise.all(workers.map(w => w.stop()))
+    Promise.all([...workers.map(w => w.stop()), ops?.stop()])
       .then(() => started.close())
       .then(
         () => process.exit(0),
@@ -91,11 +94,15 @@ async function main() {
     app?.log.warn({ reason: String(err) }, 'leftover video parts not removed'),
   )
   // every process takes media jobs; the database keeps the machine's limit over all of them
+  const onFailure = (kind: string) => app?.metrics.jobFailed(kind)
   workers = [
-    mediaWorkers(app.services, { log: app.log }),
-    messageWorkers(app.services, { log: app.log }),
+    mediaWorkers(app.services, { log: app.log, onFailure }),
+    messageWorkers(app.services, { log: app.log, onFailure }),
   ]
   for (const w of workers) w.start()
+  // backups and pruning: whichever process takes each period's job
+  ops = opsWorkers(app.services, { log: app.log, onFailure })
+  ops.start()
   const address = app.server.address()
   const port = typeof address === 'object' && address !== null ? address.port : config.port
   if (cluster.isWorker) process.send?.({ listening: port })
@@ -173,6 +180,7 @@ async function runProcesses(config: Config, ffmpegAvailable: boolean) {
     )
     start()
   })
+  serveClusterMetrics()
   await releasePort()
   for (let i = 0; i < config.serverProcesses; i++) start()
 }

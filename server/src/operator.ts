@@ -1,49 +1,66 @@
-import { toDomesticMobile } from '@setavin/domain'
+import { toAsciiDigits, toDomesticMobile } from '@setavin/domain'
 
-// `npm run operator -- add <mobile> <name…> [--admin]` and `npm run operator -- remove <mobile>`:
-// manage the console's operators in the database the settings name.
+// `npm run operator -- add <mobile> <name…> [--admin]`, `… remove <mobile>` and `… list`: manage
+// the console's operators in the database the settings name. It answers in Persian, as the
+// console does.
 import { ConfigError, loadConfig } from './config.ts'
 import { openDatabase } from './db/connection.ts'
-import { addOperatorLogged, removeOperatorLogged } from './db/operators.ts'
+import { addOperatorLogged, listOperators, removeOperatorLogged } from './db/operators.ts'
 
-const usage = `usage:
-  npm run operator -- add <mobile> <name> [--admin]
-  npm run operator -- remove <mobile>`
+const usage = `راهنما:
+  npm run operator -- add <موبایل> <نام> [--admin]    افزودن اپراتور (با --admin: مدیر)
+  npm run operator -- remove <موبایل>                 حذف اپراتور
+  npm run operator -- list                            فهرست اپراتورها`
+
+const say = (line: string) => process.stdout.write(`${line}\n`)
+const refuse = (line: string) => {
+  process.stderr.write(`${line}\n${usage}\n`)
+  return 2
+}
+const role = (isAdmin: number) => (isAdmin === 1 ? 'مدیر' : 'اپراتور')
 
 async function main(argv: string[]): Promise<number> {
   const admin = argv.includes('--admin')
   const [command, rawPhone, ...nameParts] = argv.filter(a => a !== '--admin')
-  const phone = rawPhone === undefined ? null : toDomesticMobile(rawPhone)
-  if ((command !== 'add' && command !== 'remove') || phone === null) {
-    process.stderr.write(
-      `${rawPhone !== undefined && phone === null ? 'not a mobile number\n' : ''}${usage}\n`,
-    )
-    return 2
+  if (command !== 'add' && command !== 'remove' && command !== 'list')
+    return refuse(command === undefined ? 'دستوری داده نشد' : `دستور ناشناخته: ${command}`)
+  let phone: string | null = null
+  if (command !== 'list') {
+    if (rawPhone === undefined) return refuse('شماره موبایل داده نشد')
+    phone = toDomesticMobile(toAsciiDigits(rawPhone))
+    if (phone === null) return refuse(`شماره موبایل نامعتبر است: ${rawPhone}`)
   }
   const name = nameParts.join(' ').trim()
-  if (command === 'add' && name === '') {
-    process.stderr.write(`a name is required\n${usage}\n`)
-    return 2
-  }
+  if (command === 'add' && name === '') return refuse('نام اپراتور داده نشد')
   const config = loadConfig()
   const database = await openDatabase(config)
   try {
+    if (command === 'list') {
+      const all = await listOperators(database.db, 'id', false)
+      if (all.length === 0) say('اپراتوری ثبت نشده است')
+      for (const op of all)
+        say(
+          [op.phone, op.full_name, role(op.is_admin), op.on_duty === 1 ? 'کشیک' : '']
+            .join('  ')
+            .trim(),
+        )
+      return 0
+    }
+    if (phone === null) return 2
     if (command === 'add') {
       const op = await addOperatorLogged(
         database.db,
         { phone, full_name: name, is_admin: admin },
         Date.now(),
       )
-      process.stdout.write(
-        `operator ${op.full_name} (${op.is_admin === 1 ? 'admin' : 'operator'}) can sign in with ${phone}\n`,
-      )
+      say(`${role(op.is_admin)} ${op.full_name} می‌تواند با ${phone} وارد کنسول شود`)
       return 0
     }
     const removed = await removeOperatorLogged(database.db, phone, Date.now())
-    process.stdout.write(
+    say(
       removed
-        ? `operator ${phone} removed; their sessions are ended\n`
-        : `no operator with ${phone}\n`,
+        ? `اپراتور ${phone} حذف شد و نشست‌های او بسته شد`
+        : `اپراتوری با شماره ${phone} وجود ندارد`,
     )
     return removed ? 0 : 1
   } finally {

@@ -197,6 +197,7 @@ describe('operator console', () => {
 
     const hide = await call(t.app, 'PUT', `/reviews/${reviews[0].id}`, operator, {
       hidden: true,
+      reason: 'توهین‌آمیز',
       version: reviews[0].version,
     })
     assert.equal(hide.code, 200)

@@ -96,5 +96,27 @@ describe('changes to operators outside the console', () => {
         await database.close()
       }
     })
+
+    it('answers in Persian, reads Persian digits and lists the operators', () => {
+      const refusals: [string[], RegExp][] = [
+        [['add', '۰۹۱۲', 'کسی'], /شماره موبایل نامعتبر است: ۰۹۱۲/],
+        [['add', '09127770303'], /نام اپراتور داده نشد/],
+        [['promote', '09127770303'], /دستور ناشناخته/],
+      ]
+      for (const [args, message] of refusals) {
+        const r = run(...args)
+        assert.equal(r.status, 2, args.join(' '))
+        assert.match(r.stderr, message, args.join(' '))
+        assert.match(r.stderr, /npm run operator -- list/)
+      }
+      const added = run('add', '۰۹۱۲۷۷۷۰۳۰۳', 'رضا', 'کشیکی', '--admin')
+      assert.equal(added.status, 0, added.stderr)
+      assert.match(added.stdout, /^مدیر رضا کشیکی .* 09127770303/)
+      const listed = run('list')
+      assert.equal(listed.status, 0, listed.stderr)
+      assert.ok(listed.stdout.split('\n').includes('09127770303  رضا کشیکی  مدیر'), listed.stdout)
+      assert.equal(run('remove', '09127770303').status, 0)
+      assert.ok(!run('list').stdout.includes('09127770303'))
+    })
   })
 })

@@ -175,6 +175,10 @@ describe('sample video bounds', () => {
     services.ffmpegAvailable = false
     let url: string
     try {
+      // a load balancer still sends traffic outside production, and sees why videos wait
+      const readiness = await t.app.inject({ url: '/ready' })
+      assert.equal(readiness.statusCode, 200)
+      assert.equal((readiness.json() as Json).ffmpeg, false)
       const file = path.join(work, 'raw.mp4')
       videoClip(file, { size: '320x240', seconds: 1, metadata: phoneTags['QuickTime user data'] })
       const r = await send('raw.mp4', fs.readFileSync(file))

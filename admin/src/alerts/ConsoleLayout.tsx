@@ -1,26 +1,44 @@
 import AssignmentIcon from '@mui/icons-material/Assignment'
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive'
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone'
-import { Badge, IconButton, Tooltip } from '@mui/material'
+import { Badge, IconButton, Tooltip, useMediaQuery } from '@mui/material'
 import type { ReactNode } from 'react'
 import { createContext, useContext, useEffect, useState } from 'react'
+import type { SidebarProps } from 'react-admin'
 import {
   AppBar,
   Layout,
   Menu,
+  Sidebar,
   TitlePortal,
   useNotify,
   useRefresh,
   useResourceDefinitions,
+  useSidebarState,
   useTranslate,
 } from 'react-admin'
 
+import { faNumber } from '../common/format'
 import { fa } from '../i18n/fa'
+import type { AlertFeed } from './useNewRequests'
 import { useNewRequests } from './useNewRequests'
 
 const Pending = createContext<number | null>(null)
 
-const persian = (n: number) => n.toLocaleString('fa-IR')
+const persian = faNumber
+
+/**
+ * What a check that found new requests says: up to three by number and teacher, then
+ * «و N درخواست دیگر», so that two arriving together are both announced.
+ */
+export function newRequestsText(fresh: AlertFeed['new']): string {
+  const named = fresh
+    .slice(0, 3)
+    .map(r => `${fa.requests.title(persian(r.id))} — ${r.teacher_name}`)
+    .join('، ')
+  const more = fresh.length > 3 ? persian(fresh.length - 3) : ''
+  return `${fresh.length > 1 ? fa.alerts.newRequestsTitle : fa.alerts.newRequest}: ${fa.requests.newCount(named, more)}`
+}
 
 /** The tab title starts with the count of pending requests, so a background tab shows it. */
 function useTabTitle(pending: number | null) {
@@ -105,13 +123,26 @@ function ConsoleMenu() {
   )
 }
 
+/**
+ * Below 1100 px the menu folds to its icons (names in their tooltips), so the table keeps the
+ * width; the menu button opens it again.
+ */
+function ConsoleSidebar(props: SidebarProps) {
+  const narrow = useMediaQuery('(max-width: 1099px)')
+  const [, setOpen] = useSidebarState()
+  useEffect(() => {
+    if (narrow) setOpen(false)
+  }, [narrow, setOpen])
+  return <Sidebar {...props} />
+}
+
 /** The console's frame: announces each new request within seconds, without a reload. */
 export function ConsoleLayout({ children }: { children: ReactNode }) {
   const notify = useNotify()
   const refresh = useRefresh()
   const pending = useNewRequests(fresh => {
     const first = fresh[0]
-    const text = `${fa.alerts.newRequest}: ${fa.requests.title(persian(first.id))} — ${first.teacher_name}`
+    const text = newRequestsText(fresh)
     notify(text, { type: 'info', autoHideDuration: 8000 })
     if (notificationsOn())
       new Notification(fa.alerts.newRequest, { body: text, tag: `request-${first.id}` })
@@ -122,7 +153,7 @@ export function ConsoleLayout({ children }: { children: ReactNode }) {
   useTabTitle(pending)
   return (
     <Pending.Provider value={pending}>
-      <Layout menu={ConsoleMenu} appBar={ConsoleAppBar}>
+      <Layout menu={ConsoleMenu} appBar={ConsoleAppBar} sidebar={ConsoleSidebar}>
         {children}
       </Layout>
     </Pending.Provider>

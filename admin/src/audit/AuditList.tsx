@@ -1,42 +1,81 @@
-import { Datagrid, FunctionField, List, NumberField, SelectInput, TextField } from 'react-admin'
+import { Link } from '@mui/material'
+import { Datagrid, FunctionField, SelectInput } from 'react-admin'
 
+import { ConsoleList } from '../common/ConsoleList'
 import { DigitsInput } from '../common/DigitsInput'
 import type { Rec } from '../common/fields'
-import { JalaliField } from '../common/fields'
+import { JalaliField, NumField, useChoices } from '../common/fields'
+import { faNumber } from '../common/format'
+import { JalaliDateInput } from '../common/JalaliDateInput'
 import { ListBox } from '../common/layout'
-import { filterRules } from '../common/rules'
 import { fa } from '../i18n/fa'
-import { asValidator } from '../providers'
 import type { Names } from './ChangeLines'
 import { ChangeLines } from './ChangeLines'
 
-const auditFilters = [
-  <SelectInput
-    key="resource"
-    source="resource"
-    choices={Object.entries(fa.audit.resources).map(([id, name]) => ({ id, name }))}
-    alwaysOn
-  />,
-  <DigitsInput key="record" source="record_id" validate={asValidator(filterRules.id)} alwaysOn />,
-]
+// the records a line can open in the console
+const OPENS = new Set(['requests', 'teachers', 'grades', 'subjects', 'consultants', 'operators'])
 
-/** "ویرایش درخواست 41": what was done to which record. */
-export const whatWasDone = (r: Rec) =>
-  [
-    fa.audit.actions[String(r.action)] ?? r.action,
-    fa.audit.resources[String(r.resource)] ?? r.resource,
-    r.record_id ?? '',
-  ].join(' ')
+function AuditFilters() {
+  const operators = useChoices('operators', 'full_name')
+  return [
+    <SelectInput
+      key="resource"
+      source="resource"
+      choices={Object.entries(fa.audit.resources).map(([id, name]) => ({ id, name }))}
+      alwaysOn
+    />,
+    <SelectInput
+      key="operator"
+      source="operator_id"
+      choices={[{ id: 0, name: fa.commandLine }, ...operators]}
+      alwaysOn
+    />,
+    <JalaliDateInput key="from" source="created_from" alwaysOn />,
+    <JalaliDateInput key="to" source="created_to" alwaysOn />,
+    <DigitsInput key="record" source="record_id" />,
+  ]
+}
+
+/** Who made the change: the operator, or «خط فرمان» for the operator command and start-up. */
+export const authorOf = (r: Rec) =>
+  r.operator_id === null || r.operator_id === undefined
+    ? fa.commandLine
+    : String(r.operator_name ?? fa.none)
+
+/** «ویرایش درخواست ۴۱», the number a link to the record where the console has a page for it. */
+export function WhatWasDone({ record: r }: { record: Rec }) {
+  const action = fa.audit.actions[String(r.action)] ?? String(r.action)
+  const resource = String(r.resource)
+  const name = fa.audit.resources[resource] ?? resource
+  const id = typeof r.record_id === 'number' ? r.record_id : null
+  return (
+    <span>
+      {`${action} ${name} `}
+      {id !== null &&
+        (OPENS.has(resource) && r.action !== 'delete' ? (
+          <Link href={`#/${resource}/${id}`} underline="hover">
+            {faNumber(id)}
+          </Link>
+        ) : (
+          faNumber(id)
+        ))}
+    </span>
+  )
+}
 
 export function AuditList() {
   return (
-    <List exporter={false} filters={auditFilters} sort={{ field: 'id', order: 'DESC' }}>
+    <ConsoleList filters={AuditFilters()} sort={{ field: 'id', order: 'DESC' }} exportPath="audit">
       <ListBox>
         <Datagrid bulkActionButtons={false} rowClick={false}>
-          <NumberField source="id" />
+          <NumField source="id" />
           <JalaliField source="created_at" time />
-          <TextField source="operator_name" sortable={false} />
-          <FunctionField source="what" sortable={false} render={whatWasDone} />
+          <FunctionField source="operator_name" sortable={false} render={authorOf} />
+          <FunctionField
+            source="what"
+            sortable={false}
+            render={(r: Rec) => <WhatWasDone record={r} />}
+          />
           <FunctionField
             source="changes"
             sortable={false}
@@ -50,6 +89,6 @@ export function AuditList() {
           />
         </Datagrid>
       </ListBox>
-    </List>
+    </ConsoleList>
   )
 }

@@ -6,7 +6,11 @@ import { wordDiff } from './diff'
 
 afterEach(cleanup)
 
-const names = { consultants: { '3': 'مریم صالحی' }, operators: { '2': 'اپراتور نمونه' } }
+const names = {
+  consultants: { '3': 'مریم صالحی' },
+  operators: { '2': 'اپراتور نمونه' },
+  grades: { '1': 'پایه اول' },
+}
 
 describe('the audit log as an operator reads it', () => {
   it.each<[string, string, unknown, string]>([
@@ -18,7 +22,11 @@ describe('the audit log as an operator reads it', () => {
     ['a flag as false', 'active', false, 'خیر'],
     ['a retired entry', 'retired_at', 1735000000000, 'بله'],
     ['an active entry', 'retired_at', null, 'خیر'],
-    ['a time', 'hidden_at', Date.UTC(2026, 11, 20, 8, 30), '1405/09/29 ساعت 12:00'],
+    ['a time', 'hidden_at', Date.UTC(2026, 11, 20, 8, 30), '۱۴۰۵/۰۹/۲۹ ساعت ۱۲:۰۰'],
+    ['who hid a review', 'hidden_by', 2, 'اپراتور نمونه'],
+    ['a grade by name', 'grade_id', 1, 'پایه اول'],
+    ['an unknown grade, in Persian digits', 'grade_id', 41, '۴۱'],
+    ['an order', 'sort_order', 12, '۱۲'],
   ])('%s', (_case, key, value, shown) => {
     expect(shownValue(key, value, names)).toBe(shown)
   })
@@ -54,7 +62,7 @@ describe('the audit log as an operator reads it', () => {
 
   it('a new record lists its values without a before', () => {
     render(<ChangeLines before={null} after={{ name: 'پایه اول', sort_order: 1 }} />)
-    expect(document.body.textContent).toBe('نام: پایه اولترتیب: 1')
+    expect(document.body.textContent).toBe('نام: پایه اولترتیب: ۱')
   })
 
   it('a word diff keeps the order of the text', () => {

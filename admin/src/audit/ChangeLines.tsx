@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material'
 
 import type { Rec } from '../common/fields'
+import { faDigits } from '../common/format'
 import { isRequestState, STATE_LABELS } from '../common/rules'
 import { fa } from '../i18n/fa'
 import { jalaliDateTime } from '../jalali'
@@ -9,6 +10,7 @@ import { wordDiff } from './diff'
 export interface Names {
   operators?: Record<string, string>
   consultants?: Record<string, string>
+  grades?: Record<string, string>
 }
 
 const LONG = 80
@@ -30,12 +32,14 @@ export function shownValue(key: string, v: unknown, names: Names = {}): string {
   if (v === null || v === undefined || v === '') return fa.audit.empty
   if (key === 'status' && isRequestState(v)) return STATE_LABELS[v]
   if (key === 'consultant_id' && typeof v !== 'object')
-    return names.consultants?.[String(v)] ?? String(v)
-  if (key === 'verified_by') return names.operators?.[String(v)] ?? String(v)
+    return names.consultants?.[String(v)] ?? faDigits(String(v))
+  if (key === 'verified_by' || key === 'hidden_by')
+    return names.operators?.[String(v)] ?? faDigits(String(v))
+  if (key === 'grade_id') return names.grades?.[String(v)] ?? faDigits(String(v))
   if (FLAGS.has(key) || typeof v === 'boolean')
     return v === true || v === 1 ? fa.audit.yes : fa.audit.no
   if (typeof v === 'number' && key.endsWith('_at')) return jalaliDateTime(v)
-  return typeof v === 'object' ? JSON.stringify(v) : String(v)
+  return faDigits(typeof v === 'object' ? JSON.stringify(v) : String(v))
 }
 
 const fieldLabel = (key: string) => fa.audit.fields[key] ?? key

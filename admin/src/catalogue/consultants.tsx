@@ -1,7 +1,7 @@
 import { BooleanInput, Create, Datagrid, List, SimpleForm, TextField, TextInput } from 'react-admin'
 
 import { DigitsInput } from '../common/DigitsInput'
-import { SaveToolbar } from '../common/fields'
+import { PhoneField, SaveToolbar } from '../common/fields'
 import { ListBox, rowKeys } from '../common/layout'
 import { formRules } from '../common/rules'
 import { NamedEdit } from '../common/saved'
@@ -16,7 +16,7 @@ export function ConsultantList() {
         <Datagrid rowClick="edit" bulkActionButtons={false} rowSx={retiredRow} {...rowKeys}>
           <TextField source="full_name" sortable={false} />
           <TextField source="role_title" sortable={false} emptyText={fa.none} />
-          <TextField source="phone" sortable={false} emptyText={fa.none} />
+          <PhoneField source="phone" sortable={false} />
           <RetiredField source="active" sortable={false} />
         </Datagrid>
       </ListBox>

@@ -1,16 +1,7 @@
-import {
-  BooleanInput,
-  Create,
-  Datagrid,
-  List,
-  NumberField,
-  SimpleForm,
-  TextField,
-  TextInput,
-} from 'react-admin'
+import { BooleanInput, Create, Datagrid, List, SimpleForm, TextField, TextInput } from 'react-admin'
 
 import { DigitsInput } from '../common/DigitsInput'
-import { SaveToolbar } from '../common/fields'
+import { NumField, SaveToolbar } from '../common/fields'
 import { ListBox, rowKeys } from '../common/layout'
 import { formRules } from '../common/rules'
 import { NamedEdit } from '../common/saved'
@@ -28,7 +19,7 @@ export function GradeList() {
     >
       <ListBox>
         <Datagrid rowClick="edit" bulkActionButtons={false} rowSx={retiredRow} {...rowKeys}>
-          <NumberField source="sort_order" sortable={false} />
+          <NumField source="sort_order" sortable={false} />
           <TextField source="name" sortable={false} />
           <TextField source="description" sortable={false} emptyText={fa.none} />
           <RetiredField source="retired" sortable={false} />

@@ -3,7 +3,6 @@ import {
   Create,
   Datagrid,
   List,
-  NumberField,
   ReferenceField,
   ReferenceInput,
   SelectInput,
@@ -12,8 +11,9 @@ import {
   TextInput,
 } from 'react-admin'
 
+import { ConsolePagination } from '../common/ConsoleList'
 import { DigitsInput } from '../common/DigitsInput'
-import { SaveToolbar } from '../common/fields'
+import { NumField, SaveToolbar } from '../common/fields'
 import { ListBox, rowKeys } from '../common/layout'
 import { formRules } from '../common/rules'
 import { NamedEdit } from '../common/saved'
@@ -34,11 +34,12 @@ export function SubjectList() {
       filters={subjectFilters}
       sort={{ field: 'sort_order', order: 'ASC' }}
       perPage={50}
+      pagination={<ConsolePagination />}
     >
       <ListBox>
         <Datagrid rowClick="edit" bulkActionButtons={false} rowSx={retiredRow} {...rowKeys}>
           <ReferenceField source="grade_id" reference="grades" link={false} sortable={false} />
-          <NumberField source="sort_order" />
+          <NumField source="sort_order" />
           <TextField source="name" />
           <RetiredField source="retired" sortable={false} />
         </Datagrid>

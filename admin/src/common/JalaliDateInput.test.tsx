@@ -38,13 +38,24 @@ describe('JalaliDateInput', () => {
   it('opens on the current Jalali month and year with Persian month names', async () => {
     render(<Harness />)
     fireEvent.click(await screen.findByRole('button', { name: /تاریخ را ان/ }))
-    expect(await screen.findByText('آذر 1405')).toBeTruthy()
+    expect(await screen.findByText('آذر ۱۴۰۵')).toBeTruthy()
+    // the week from Saturday, as the weekdays' first letters; the days in Persian digits
+    expect(screen.getAllByRole('columnheader').map(h => h.textContent)).toEqual([
+      'ش',
+      'ی',
+      'د',
+      'س',
+      'چ',
+      'پ',
+      'ج',
+    ])
+    expect(document.body.textContent).not.toMatch(/[0-9]/)
   })
 
   it('keeps the Gregorian day the API reads for the Jalali day picked', async () => {
     render(<Harness />)
     fireEvent.click(await screen.findByRole('button', { name: /تاریخ را ان/ }))
-    fireEvent.click(await screen.findByRole('gridcell', { name: '10' }))
+    fireEvent.click(await screen.findByRole('gridcell', { name: '۱۰' }))
     // 10 Azar 1405 is 1 December 2026, not a day of the Gregorian year 1405
     await act(async () => undefined)
     expect(screen.getByTestId('value').textContent).toBe('2026-12-01')

@@ -7,7 +7,8 @@ import type { ReactNode } from 'react'
 import { FieldTitle, useInput, useResourceContext } from 'react-admin'
 
 import { fromDay, toDay } from '../jalali'
-import { consoleMessages } from './rules'
+import { readableMessage } from './ConsoleList'
+import { faDigits } from './format'
 
 const texts = {
   ...pickerTexts.components.MuiLocalizationProvider.defaultProps.localeText,
@@ -16,11 +17,27 @@ const texts = {
   fieldDayPlaceholder: () => 'روز',
 }
 
+/**
+ * The calendar's own texts (days, the month and year above them, the year list) in Persian
+ * digits; what the date field shows for typing stays as the adapter writes it.
+ */
+class PersianDigitsAdapter extends AdapterDateFnsJalali {
+  constructor(...args: ConstructorParameters<typeof AdapterDateFnsJalali>) {
+    super(...args)
+    const base = this.format
+    this.format = (value, key) => faDigits(base(value, key))
+    // the calendar's header («آذر ۱۴۰۵») names the month; the typing field never does
+    const byString = this.formatByString
+    this.formatByString = (value, format) =>
+      /LLLL|MMMM/.test(format) ? faDigits(byString(value, format)) : byString(value, format)
+  }
+}
+
 /** The Jalali calendar for every date picker below it, with Persian month names. */
 export function JalaliDates({ children }: { children: ReactNode }) {
   return (
     <LocalizationProvider
-      dateAdapter={AdapterDateFnsJalali}
+      dateAdapter={PersianDigitsAdapter}
       adapterLocale={faIR}
       localeText={texts}
     >
@@ -29,11 +46,13 @@ export function JalaliDates({ children }: { children: ReactNode }) {
   )
 }
 
-// a date the picker could not read stays in the form as this, so the form refuses it rather
-// than dropping the filter and showing the whole list
-const UNREADABLE = 'unreadable'
+// the calendar's header: the first letter of each Persian weekday (Sunday is getDay() 0)
+const WEEKDAY_LETTERS = ['ی', 'د', 'س', 'چ', 'پ', 'ج', 'ش']
+const weekdayLetter = (d: Date) => WEEKDAY_LETTERS[d.getDay()]
 
-const readable = (v: unknown) => (v === UNREADABLE ? consoleMessages.badDate : undefined)
+// a date the picker could not read goes to the API as this, which refuses it where the table
+// stands, rather than the filter being dropped and the whole list shown as if filtered
+const UNREADABLE = 'unreadable'
 
 /**
  * A Jalali date picker for a form or filter field that holds a Gregorian day ("YYYY-MM-DD", as
@@ -47,13 +66,15 @@ export function JalaliDateInput({
   alwaysOn?: boolean
 }) {
   const resource = useResourceContext()
-  const { field, fieldState } = useInput({ source, validate: readable })
+  const { field, fieldState } = useInput({ source })
   const value = typeof field.value === 'string' ? fromDay(field.value) : null
-  const message = fieldState.error?.message
+  const message =
+    fieldState.error?.message === undefined ? undefined : readableMessage(fieldState.error.message)
   return (
     <DatePicker
       label={<FieldTitle source={source} resource={resource} />}
       value={value}
+      dayOfWeekFormatter={weekdayLetter}
       onChange={(d: Date | null) => {
         if (d === null) field.onChange('')
         else field.onChange(Number.isNaN(d.getTime()) ? UNREADABLE : toDay(d))

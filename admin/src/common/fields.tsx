@@ -1,10 +1,11 @@
-import { Chip } from '@mui/material'
+import { Chip, Link } from '@mui/material'
 import { useTheme } from '@mui/material/styles'
 import { SaveButton, Toolbar, useGetList, useRecordContext } from 'react-admin'
 
 import { fa } from '../i18n/fa'
 import { jalaliDate, jalaliDateTime } from '../jalali'
 import { stateColor } from '../theme'
+import { faDigits, faNumber, faPhone } from './format'
 import { isRequestState, STATE_LABELS } from './rules'
 
 export type Rec = Record<string, unknown>
@@ -24,6 +25,27 @@ export function JalaliField({
   const v = record?.[source]
   const ms = typeof v === 'number' ? (seconds ? v * 1000 : v) : null
   return <span>{time ? jalaliDateTime(ms) : jalaliDate(ms)}</span>
+}
+
+/** A number of the record in Persian digits («—» when there is none). */
+export function NumField({ source }: { source: string; sortable?: boolean; label?: string }) {
+  const record = useRecordContext<Rec>()
+  const v = record?.[source]
+  return <span>{typeof v === 'number' ? faNumber(v) : fa.none}</span>
+}
+
+/** A phone in Persian digits, kept left to right inside the Persian line. */
+export function PhoneField({ source }: { source: string; sortable?: boolean }) {
+  const record = useRecordContext<Rec>()
+  const v = record?.[source]
+  return <span>{typeof v === 'string' && v !== '' ? faPhone(v) : fa.none}</span>
+}
+
+/** A text of the record with any digits in it in Persian (names, titles, reasons). */
+export function FaTextField({ source }: { source: string; sortable?: boolean }) {
+  const record = useRecordContext<Rec>()
+  const v = record?.[source]
+  return <span>{v === null || v === undefined || v === '' ? fa.none : faDigits(String(v))}</span>
 }
 
 export function StateField(_: { source?: string; sortable?: boolean }) {
@@ -62,3 +84,10 @@ export function useChoices(resource: string, name: string) {
   })
   return (data ?? []).map(r => ({ id: r.id, name: String(r[name]) }))
 }
+
+/** The number as a link, so that a middle click or Ctrl+click opens the request in a new tab. */
+export const RecordLink = ({ resource, id }: { resource: string; id: unknown }) => (
+  <Link href={`#/${resource}/${String(id)}`} onClick={e => e.stopPropagation()} underline="hover">
+    {faNumber(Number(id))}
+  </Link>
+)

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import type { UpdateParams } from 'react-admin'
-import { Edit, useNotify, useRecordContext, useRedirect } from 'react-admin'
+import { Edit, useNotify, useRecordContext, useRedirect, useResourceContext } from 'react-admin'
 
 import { fa } from '../i18n/fa'
 import type { Rec } from './fields'
@@ -32,6 +32,8 @@ export function NamedEdit({
 }) {
   const notify = useNotify()
   const redirect = useRedirect()
+  // without the resource react-admin cannot build the list's address
+  const resource = useResourceContext()
   return (
     <Edit
       mutationMode="pessimistic"
@@ -42,7 +44,7 @@ export function NamedEdit({
           notify(savedText(variables.previousData as Rec | undefined, data, what), {
             type: 'info',
           })
-          redirect('list')
+          redirect('list', resource)
         },
       }}
     >

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react'
 import { Title } from 'react-admin'
 
 import { NEW_REQUEST_EVENT } from '../alerts/ConsoleLayout'
+import { faNumber } from '../common/format'
 import { fa } from '../i18n/fa'
 import { jalaliOfDay, toDay } from '../jalali'
 import { API, http, messageOf } from '../providers'
@@ -30,15 +31,18 @@ function Stat({
   color: string
   href: string
 }) {
+  const theme = useTheme()
+  // nothing waiting is good news, not an alarm
+  const shown = value === 0 ? theme.palette.text.secondary : color
   return (
-    <Card sx={{ flex: 1, minWidth: 200, borderTop: `4px solid ${color}` }}>
-      <CardActionArea href={href} aria-label={`${label}: ${value}`}>
+    <Card sx={{ flex: 1, minWidth: 200, borderTop: `4px solid ${shown}` }}>
+      <CardActionArea href={href} aria-label={`${label}: ${faNumber(value)}`}>
         <CardContent>
           <Typography variant="body2" color="text.secondary">
             {label}
           </Typography>
-          <Typography variant="h4" fontWeight={700} sx={{ color }}>
-            {value.toLocaleString('fa-IR')}
+          <Typography variant="h4" fontWeight={700} sx={{ color: shown }}>
+            {faNumber(value)}
           </Typography>
         </CardContent>
       </CardActionArea>
@@ -84,7 +88,7 @@ function PerDayChart({ days }: { days: Stats['per_day'] }) {
             fill={ink}
             textAnchor="start"
           >
-            {n.toLocaleString('fa-IR')}
+            {faNumber(n)}
           </text>
         </g>
       ))}
@@ -94,11 +98,11 @@ function PerDayChart({ days }: { days: Stats['per_day'] }) {
         return (
           <g key={d.day}>
             <rect x={x + slot * 0.15} y={h - bh} width={slot * 0.7} height={bh} rx={3} fill={bar}>
-              <title>{`${jalaliOfDay(d.day, true)}: ${d.count}`}</title>
+              <title>{`${jalaliOfDay(d.day, true)}: ${faNumber(d.count)}`}</title>
             </rect>
             {d.count > 0 && (
               <text x={x + slot / 2} y={h - bh - 4} fontSize={11} textAnchor="middle" fill={ink}>
-                {d.count.toLocaleString('fa-IR')}
+                {faNumber(d.count)}
               </text>
             )}
             {i % 3 === 0 && (
@@ -158,7 +162,7 @@ export function Dashboard() {
               label={D.teachersWaiting}
               value={stats.teachers_waiting}
               color={p.error.main}
-              href={listLink('teachers', { check: 'waiting' })}
+              href={listLink('teachers', { check: 'pending' })}
             />
             <Stat
               label={D.newReviews}

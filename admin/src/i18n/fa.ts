@@ -21,14 +21,20 @@ const resources = {
       teacher_id: 'شناسه معلم',
       cancel_reason: 'دلیل لغو',
       current_status: 'وضعیت فعلی',
+      q: 'جستجو (شماره، والد، معلم یا موبایل)',
+      id_filter: 'شماره درخواست',
+      teacher_filter: 'نام معلم',
     },
   },
   teachers: {
     name: 'معلمان',
     fields: {
       id: 'شناسه',
-      q: 'نام معلم',
+      q: 'جستجو (نام، موبایل یا رشته)',
       full_name: 'نام',
+      phone: 'موبایل',
+      verification_state: 'بررسی گواهینامه',
+      verification_note: 'چه چیزی باید اصلاح شود (برای معلم نمایش داده می‌شود)',
       field_of_study: 'رشته',
       avg_rating: 'امتیاز',
       has_service_certificate: 'گواهینامه',
@@ -51,7 +57,7 @@ const resources = {
       user_name: 'نویسنده',
       rating: 'امتیاز',
       comment: 'متن',
-      q: 'متن نظر',
+      q: 'جستجو (نام معلم یا متن نظر)',
       created_at: 'تاریخ',
       hidden: 'وضعیت',
     },
@@ -107,10 +113,25 @@ const resources = {
       what: 'کار',
       changes: 'تغییرها',
       resource: 'بخش',
-      record_id: 'شناسه رکورد',
+      record_id: 'شماره رکورد',
+      created_from: 'از تاریخ',
+      created_to: 'تا تاریخ',
     },
   },
 }
+
+// each create and delete toast names the thing made or removed
+const notifications = (created: string, deleted: string) => ({
+  notifications: { created, deleted },
+})
+for (const [name, n] of Object.entries({
+  grades: notifications('پایه افزوده شد', 'پایه حذف شد'),
+  subjects: notifications('درس افزوده شد', 'درس حذف شد'),
+  consultants: notifications('مشاور افزوده شد', 'مشاور حذف شد'),
+  operators: notifications('اپراتور افزوده شد', 'اپراتور حذف شد'),
+  request_templates: notifications('قالب درخواست افزوده شد', 'قالب درخواست حذف شد'),
+}))
+  Object.assign(resources[name as keyof typeof resources], n)
 
 /** The console's own texts, read directly by the screens. */
 export const fa = {
@@ -119,6 +140,10 @@ export const fa = {
   save: 'ذخیره',
   delete: 'حذف',
   connectionError: 'خطا در ارتباط با سرور',
+  exportCsv: 'خروجی اکسل (CSV)',
+  adminOnly: 'این بخش فقط در دسترس مدیران است',
+  notFound: 'این صفحه پیدا نشد',
+  commandLine: 'خط فرمان',
   nothingChanged: 'چیزی تغییر نکرد',
   saved: (what: string) => `${what} ذخیره شد`,
   resources: { retired: 'غیرفعال' },
@@ -144,6 +169,7 @@ export const fa = {
   },
   alerts: {
     newRequest: 'درخواست جدید',
+    newRequestsTitle: 'درخواست‌های جدید',
     newRequests: (n: string) => `${n} درخواست جدید در انتظار`,
     open: 'مشاهده',
     notifications: 'اعلان مرورگر برای درخواست تازه',
@@ -176,6 +202,20 @@ export const fa = {
       `مشاور درخواست ${id}: ${name}؛ به والد و مشاور پیامک شد`,
     consultantCleared: (id: string) => `مشاور درخواست ${id} برداشته شد و به والد پیامک شد`,
     smsSent: 'پیامک',
+    unassigned: 'بدون مشاور',
+    mine: 'درخواست‌های من',
+    all: 'همه',
+    views: 'نمای سریع',
+    bulkState: 'تغییر وضعیت',
+    bulkConsultant: 'تعیین مشاور',
+    bulkApply: 'اعمال',
+    bulkCancel: 'انصراف',
+    bulkTitle: (n: string) => `تغییر ${n} درخواست`,
+    bulkDone: (n: string) => `${n} درخواست تغییر کرد و به والدین پیامک شد`,
+    bulkRefused: (n: string) => `${n} درخواست تغییر نکرد:`,
+    bulkLine: (id: string, message: string) => `درخواست ${id}: ${message}`,
+    newCount: (names: string, more: string) =>
+      more === '' ? names : `${names} و ${more} درخواست دیگر`,
     smsTo: { parent: 'والد', consultant: 'مشاور' } as Record<string, string>,
   },
   teachers: {
@@ -214,6 +254,14 @@ export const fa = {
     savedUnverified: (name: string) => `تأیید گواهینامه ${name} برداشته شد`,
     savedHidden: (name: string) => `${name} از جستجو پنهان شد`,
     savedShown: (name: string) => `${name} دوباره در جستجو نمایش داده می‌شود`,
+    savedCorrection: (name: string) => `گواهینامه ${name} برای اصلاح برگشت داده شد`,
+    states: {
+      none: 'بدون گواهینامه',
+      pending: 'در انتظار بررسی',
+      verified: 'تأیید شده',
+      needs_correction: 'نیاز به اصلاح',
+    } as Record<string, string>,
+    correctionNote: (note: string) => `دلیل: ${note}`,
   },
   reviews: {
     show: 'نمایش',
@@ -222,6 +270,10 @@ export const fa = {
     hiddenNow: (id: string) => `نظر ${id} پنهان شد`,
     visible: 'نمایش داده می‌شود',
     hidden: 'پنهان',
+    confirmTitle: (id: string) => `پنهان کردن نظر ${id}`,
+    confirmText: 'این نظر از پروفایل معلم برداشته می‌شود و امتیاز معلم دوباره حساب می‌شود.',
+    reason: 'دلیل پنهان کردن (در گزارش تغییرات می‌ماند)',
+    cancel: 'انصراف',
   },
   catalogue: {
     grade: 'پایه',
@@ -277,6 +329,12 @@ export const fa = {
       is_admin: 'مدیر',
       on_duty: 'کشیک',
       id: 'شناسه',
+      hidden_by: 'پنهان‌کننده',
+      reason: 'دلیل',
+      verification_note: 'دلیل نیاز به اصلاح',
+      has_service_certificate: 'گواهینامه',
+      text: 'متن',
+      request_id: 'درخواست',
     } as Record<string, string>,
     was: 'پیش از',
     now: 'پس از',
@@ -296,5 +354,18 @@ export const fa = {
 
 export const messages = {
   ...farsiMessages,
+  ra: {
+    ...farsiMessages.ra,
+    action: {
+      ...farsiMessages.ra.action,
+      bulk_actions: '%{smart_count} مورد انتخاب شد',
+    },
+    navigation: {
+      ...farsiMessages.ra.navigation,
+      page_range_info: '%{offsetBegin} تا %{offsetEnd} از %{total}',
+      no_filtered_results: 'با این فیلترها چیزی پیدا نشد.',
+      no_results: 'چیزی پیدا نشد',
+    },
+  },
   resources,
 }

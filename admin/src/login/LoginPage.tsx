@@ -11,6 +11,7 @@ import { useState } from 'react'
 
 import type { Me } from '../api'
 import { api, messageOf } from '../api'
+import { faPhone } from '../common/format'
 import { consoleMessages, mobile, toAsciiDigits } from '../common/rules'
 import { fa } from '../i18n/fa'
 
@@ -81,9 +82,10 @@ export function LoginPage({ onSignedIn }: { onSignedIn: (me: Me) => void | Promi
             {fa.title}
           </Typography>
           <Typography variant="body2" color="text.secondary" textAlign="center">
-            {step === 'phone' ? L.prompt : L.codePrompt(toAsciiDigits(phone))}
+            {step === 'phone' ? L.prompt : L.codePrompt(faPhone(toAsciiDigits(phone)))}
           </Typography>
-          {notice !== null && step === 'code' && (
+          {/* a refused code replaces the green notice, so the two never stand side by side */}
+          {notice !== null && step === 'code' && error === null && (
             <Typography variant="body2" color="success.main" textAlign="center" role="status">
               {notice}
             </Typography>

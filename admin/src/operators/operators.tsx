@@ -11,7 +11,7 @@ import {
 } from 'react-admin'
 
 import { DigitsInput } from '../common/DigitsInput'
-import { SaveToolbar } from '../common/fields'
+import { PhoneField, SaveToolbar } from '../common/fields'
 import { ListBox, rowKeys } from '../common/layout'
 import { formRules } from '../common/rules'
 import { NamedEdit } from '../common/saved'
@@ -24,7 +24,7 @@ export function OperatorList() {
       <ListBox>
         <Datagrid bulkActionButtons={false} rowClick="edit" {...rowKeys}>
           <TextField source="full_name" />
-          <TextField source="phone" sortable={false} />
+          <PhoneField source="phone" sortable={false} />
           <BooleanField source="is_admin" sortable={false} />
           <BooleanField source="on_duty" sortable={false} />
           <DeleteButton
@@ -60,7 +60,7 @@ export function OperatorEdit() {
   return (
     <NamedEdit kind={fa.operators.edit} name="full_name">
       <SimpleForm toolbar={<SaveToolbar />}>
-        <TextField source="phone" />
+        <PhoneField source="phone" />
         <TextInput source="full_name" validate={asValidator(formRules.operators.full_name)} />
         <BooleanInput source="is_admin" helperText={fa.operators.adminHint} />
         <BooleanInput source="on_duty" />

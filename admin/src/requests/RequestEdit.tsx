@@ -9,11 +9,11 @@ import {
   TextInput,
   useNotify,
   useRecordContext,
-  useRedirect,
 } from 'react-admin'
 
 import type { Rec } from '../common/fields'
 import { SaveToolbar, StateField, useChoices } from '../common/fields'
+import { faDigits, faNumber, faPhone } from '../common/format'
 import type { RequestState } from '../common/rules'
 import { formRules, isRequestState, NEXT_STATES, STATE_LABELS } from '../common/rules'
 import { fa } from '../i18n/fa'
@@ -41,7 +41,7 @@ function RequestSummary() {
       <CardContent>
         <Box sx={{ display: 'flex', gap: 4, flexWrap: 'wrap', mb: 1 }}>
           <Box>
-            <Line label={fa.requests.number}>{String(r.id)}</Line>
+            <Line label={fa.requests.number}>{faNumber(Number(r.id))}</Line>
             <Line label={fa.requests.teacher}>
               <Link href={`#/teachers/${String(r.teacher_id)}`} data-testid="request-teacher">
                 {String(r.teacher_name)}
@@ -52,10 +52,10 @@ function RequestSummary() {
               <Link
                 href={`tel:${phone}`}
                 dir="ltr"
-                aria-label={fa.requests.callParent(phone)}
+                aria-label={fa.requests.callParent(faDigits(phone))}
                 data-testid="request-tel"
               >
-                {phone}
+                {faPhone(phone)}
               </Link>
             </Line>
           </Box>
@@ -71,7 +71,7 @@ function RequestSummary() {
           sx={{ whiteSpace: 'pre-wrap', bgcolor: 'background.default', p: 2, borderRadius: 2 }}
           data-testid="request-text"
         >
-          {String(r.contract_text ?? fa.requests.noText)}
+          {faDigits(String(r.contract_text ?? fa.requests.noText))}
         </Typography>
       </CardContent>
     </Card>
@@ -110,15 +110,15 @@ function ConsultantInput({ choices }: { choices: { id: number; name: string }[] 
 
 function RequestTitle() {
   const r = useRecordContext<Rec>()
-  return <span>{fa.requests.title(String(r?.id ?? ''))}</span>
+  return <span>{fa.requests.title(faDigits(String(r?.id ?? '')))}</span>
 }
 
 export function RequestEdit() {
   const consultants = useChoices('consultants', 'full_name')
   const notify = useNotify()
-  const redirect = useRedirect()
   return (
     <Edit
+      redirect={false}
       mutationMode="pessimistic"
       title={<RequestTitle />}
       aside={
@@ -130,8 +130,8 @@ export function RequestEdit() {
       sx={{ '& .RaEdit-main': { flexWrap: { xs: 'wrap', md: 'nowrap' } } }}
       mutationOptions={{
         onSuccess: (data: Rec, variables: Partial<UpdateParams>) => {
+          // the page stays open, so a note can follow the change it explains
           notify(savedMessage(variables.previousData as Rec | undefined, data), { type: 'info' })
-          redirect('list', 'requests')
         },
       }}
     >

@@ -1,51 +1,124 @@
-import { Datagrid, FunctionField, List, NumberField, SelectInput, TextField } from 'react-admin'
+import { ToggleButton, ToggleButtonGroup } from '@mui/material'
+import {
+  Datagrid,
+  FunctionField,
+  SelectInput,
+  TextField,
+  TextInput,
+  useListContext,
+} from 'react-admin'
 
+import { ConsoleList } from '../common/ConsoleList'
 import { DigitsInput } from '../common/DigitsInput'
 import type { Rec } from '../common/fields'
-import { JalaliField, stateChoices, StateField, useChoices } from '../common/fields'
+import {
+  FaTextField,
+  JalaliField,
+  RecordLink,
+  stateChoices,
+  StateField,
+  useChoices,
+} from '../common/fields'
+import { faPhone } from '../common/format'
 import { JalaliDateInput } from '../common/JalaliDateInput'
 import { ListBox, rowKeys } from '../common/layout'
-import { filterRules } from '../common/rules'
 import { fa } from '../i18n/fa'
-import { asValidator } from '../providers'
+import { RequestBulkActions } from './BulkActions'
 
+// the API checks every filter and says what it refuses where the table stands
 function RequestFilters() {
   const consultants = useChoices('consultants', 'full_name')
   return [
+    <TextInput key="q" source="q" alwaysOn resettable sx={{ minWidth: 280 }} />,
     <SelectInput key="status" source="status" choices={stateChoices} alwaysOn />,
     <DigitsInput
       key="phone"
       source="phone"
-      validate={asValidator(filterRules.phone)}
       inputProps={{ dir: 'ltr', inputMode: 'tel' }}
       alwaysOn
     />,
     <JalaliDateInput key="from" source="created_from" alwaysOn />,
     <JalaliDateInput key="to" source="created_to" alwaysOn />,
-    <DigitsInput key="teacher" source="teacher_id" validate={asValidator(filterRules.id)} />,
+    <DigitsInput key="id" source="id" label="resources.requests.fields.id_filter" />,
+    <TextInput
+      key="teacher"
+      source="teacher_name"
+      label="resources.requests.fields.teacher_filter"
+    />,
     <SelectInput key="consultant" source="consultant_id" choices={consultants} />,
   ]
 }
 
+/** All, unassigned or the operator's own, one press away. */
+function QuickViews() {
+  const { filterValues, setFilters, displayedFilters } = useListContext()
+  const view =
+    filterValues.unassigned === true ? 'unassigned' : filterValues.mine === true ? 'mine' : 'all'
+  const R = fa.requests
+  return (
+    <ToggleButtonGroup
+      size="small"
+      exclusive
+      value={view}
+      aria-label={R.views}
+      onChange={(_, v: string | null) => {
+        const { unassigned: _u, mine: _m, ...rest } = filterValues
+        if (v === 'unassigned') setFilters({ ...rest, unassigned: true }, displayedFilters)
+        else if (v === 'mine') setFilters({ ...rest, mine: true }, displayedFilters)
+        else setFilters(rest, displayedFilters)
+      }}
+    >
+      <ToggleButton value="all" data-testid="view-all">
+        {R.all}
+      </ToggleButton>
+      <ToggleButton value="unassigned" data-testid="view-unassigned">
+        {R.unassigned}
+      </ToggleButton>
+      <ToggleButton value="mine" data-testid="view-mine">
+        {R.mine}
+      </ToggleButton>
+    </ToggleButtonGroup>
+  )
+}
+
 export function RequestList() {
   return (
-    <List exporter={false} filters={RequestFilters()} sort={{ field: 'id', order: 'DESC' }}>
+    <ConsoleList
+      filters={RequestFilters()}
+      sort={{ field: 'id', order: 'DESC' }}
+      exportPath="requests"
+      extraActions={<QuickViews />}
+    >
       <ListBox>
-        <Datagrid rowClick="edit" bulkActionButtons={false} {...rowKeys}>
-          <NumberField source="id" />
+        <Datagrid
+          rowClick="edit"
+          bulkActionButtons={<RequestBulkActions />}
+          // the bar of the selection sits above the rows, inside the box that scrolls sideways
+          sx={{
+            '&& .RaBulkActionsToolbar-toolbar': {
+              position: 'relative',
+              transform: 'none',
+            },
+          }}
+          {...rowKeys}
+        >
+          <FunctionField
+            source="id"
+            render={(r: Rec) => <RecordLink resource="requests" id={r.id} />}
+          />
           <StateField source="status" />
           <TextField source="teacher_name" sortable={false} />
           <FunctionField
             source="parent"
             sortable={false}
-            render={(r: Rec) => `${r.parent_name || fa.none} (${r.parent_phone})`}
+            render={(r: Rec) => `${String(r.parent_name || fa.none)} (${faPhone(r.parent_phone)})`}
           />
-          <TextField source="consultant_name" sortable={false} emptyText={fa.none} />
+          <FaTextField source="consultant_name" sortable={false} />
           <JalaliField source="start_date" seconds />
           <JalaliField source="end_date" seconds sortable={false} />
           <JalaliField source="created_at" time />
         </Datagrid>
       </ListBox>
-    </List>
+    </ConsoleList>
   )
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react'
 import { useNotify, useRecordContext } from 'react-admin'
 
 import type { Rec } from '../common/fields'
+import { faDigits } from '../common/format'
 import { fa } from '../i18n/fa'
 import { jalaliDateTime } from '../jalali'
 import { API, http, messageOf } from '../providers'
@@ -65,7 +66,7 @@ export function RequestNotes() {
         {notes.map(n => (
           <Box key={n.id} sx={{ mb: 1.5 }} data-testid="request-note">
             <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap' }}>
-              {n.text}
+              {faDigits(n.text)}
             </Typography>
             <Typography variant="caption" color="text.secondary">
               {`${n.operator_name} — ${jalaliDateTime(n.created_at)}`}

@@ -1,12 +1,11 @@
 import type { Rec } from '../common/fields'
+import { faNumber } from '../common/format'
 import { isRequestState, STATE_LABELS } from '../common/rules'
 import { fa } from '../i18n/fa'
 
-const persianNumber = (n: unknown) => Number(n).toLocaleString('fa-IR', { useGrouping: false })
-
 /** What a saved request change did, as the toast says it: state, consultant, SMS. */
 export function savedMessage(before: Rec | undefined, after: Rec): string {
-  const id = persianNumber(after.id)
+  const id = faNumber(Number(after.id))
   if (before === undefined || before.version === after.version) return fa.nothingChanged
   if (before.status !== after.status && isRequestState(after.status))
     return fa.requests.stateChanged(id, STATE_LABELS[after.status])

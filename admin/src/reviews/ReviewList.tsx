@@ -1,11 +1,18 @@
 import VisibilityIcon from '@mui/icons-material/Visibility'
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff'
 import {
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  TextField as MuiTextField,
+} from '@mui/material'
+import { useState } from 'react'
+import {
   Button,
   Datagrid,
   FunctionField,
-  List,
-  NumberField,
   SelectInput,
   TextField,
   TextInput,
@@ -15,52 +22,97 @@ import {
   useUpdate,
 } from 'react-admin'
 
+import { ConsoleList, readableMessage } from '../common/ConsoleList'
 import { DigitsInput } from '../common/DigitsInput'
 import type { Rec } from '../common/fields'
-import { JalaliField } from '../common/fields'
+import { FaTextField, JalaliField, NumField } from '../common/fields'
+import { faNumber } from '../common/format'
 import { ListBox } from '../common/layout'
-import { filterRules } from '../common/rules'
+import { formRules } from '../common/rules'
 import { fa } from '../i18n/fa'
-import { asValidator } from '../providers'
 
+/**
+ * Shows a hidden review again at once; hiding one asks first, with the reason the audit log
+ * keeps.
+ */
 function HideButton() {
   const r = useRecordContext<Rec & { id: number }>()
   const [update, { isPending }] = useUpdate()
   const notify = useNotify()
   const refresh = useRefresh()
+  const [asking, setAsking] = useState(false)
+  const [reason, setReason] = useState('')
   if (!r) return null
   const hidden = r.hidden === true
   const R = fa.reviews
+  const id = faNumber(r.id)
+  const problem = formRules.reviews.reason(reason)
+  const send = () =>
+    update(
+      'reviews',
+      {
+        id: r.id,
+        data: { hidden: !hidden, version: r.version, ...(hidden ? {} : { reason }) },
+        previousData: r,
+      },
+      {
+        mutationMode: 'pessimistic',
+        onSuccess: () => {
+          notify(hidden ? R.shownAgain(id) : R.hiddenNow(id), { type: 'info' })
+          setAsking(false)
+          setReason('')
+          refresh()
+        },
+        onError: err => notify(readableMessage(err), { type: 'error' }),
+      },
+    )
   return (
-    <Button
-      label={hidden ? R.show : R.hide}
-      disabled={isPending}
-      color={hidden ? 'primary' : 'error'}
-      data-testid={`review-toggle-${r.id}`}
-      onClick={e => {
-        e.stopPropagation()
-        update(
-          'reviews',
-          { id: r.id, data: { hidden: !hidden, version: r.version }, previousData: r },
-          {
-            mutationMode: 'pessimistic',
-            onSuccess: () => {
-              const id = String(r.id)
-              notify(hidden ? R.shownAgain(id) : R.hiddenNow(id), { type: 'info' })
-              refresh()
-            },
-            onError: err => notify((err as Error).message, { type: 'error' }),
-          },
-        )
-      }}
-    >
-      {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-    </Button>
+    <>
+      <Button
+        label={hidden ? R.show : R.hide}
+        disabled={isPending}
+        color={hidden ? 'primary' : 'error'}
+        data-testid={`review-toggle-${r.id}`}
+        onClick={e => {
+          e.stopPropagation()
+          if (hidden) send()
+          else setAsking(true)
+        }}
+      >
+        {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+      </Button>
+      <Dialog open={asking} onClose={() => setAsking(false)} fullWidth maxWidth="xs">
+        <DialogTitle>{R.confirmTitle(id)}</DialogTitle>
+        <DialogContent>
+          <DialogContentText sx={{ mb: 2 }}>{R.confirmText}</DialogContentText>
+          <MuiTextField
+            autoFocus
+            fullWidth
+            multiline
+            label={R.reason}
+            value={reason}
+            onChange={e => setReason(e.target.value)}
+            inputProps={{ 'data-testid': 'hide-reason' }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button label={R.cancel} onClick={() => setAsking(false)} />
+          <Button
+            label={R.hide}
+            color="error"
+            variant="contained"
+            disabled={isPending || problem !== null}
+            onClick={() => send()}
+            data-testid="hide-confirm"
+          />
+        </DialogActions>
+      </Dialog>
+    </>
   )
 }
 
 const filters = [
-  <DigitsInput key="teacher" source="teacher_id" validate={asValidator(filterRules.id)} alwaysOn />,
+  <TextInput key="q" source="q" alwaysOn resettable sx={{ minWidth: 260 }} />,
   <SelectInput
     key="hidden"
     source="hidden"
@@ -73,22 +125,22 @@ const filters = [
   <SelectInput
     key="rating"
     source="rating"
-    choices={[1, 2, 3, 4, 5].map(n => ({ id: n, name: n.toLocaleString('fa-IR') }))}
+    choices={[1, 2, 3, 4, 5].map(n => ({ id: n, name: faNumber(n) }))}
     alwaysOn
   />,
-  <TextInput key="q" source="q" />,
+  <DigitsInput key="teacher" source="teacher_id" />,
 ]
 
 export function ReviewList() {
   return (
-    <List exporter={false} filters={filters} sort={{ field: 'created_at', order: 'DESC' }}>
+    <ConsoleList filters={filters} sort={{ field: 'created_at', order: 'DESC' }}>
       <ListBox>
         <Datagrid
           bulkActionButtons={false}
           rowClick={false}
           rowSx={(r: Rec) => (r.hidden ? { opacity: 0.55 } : {})}
         >
-          <NumberField source="id" />
+          <NumField source="id" />
           <TextField source="teacher_name" sortable={false} />
           <FunctionField
             source="teacher_avg_rating"
@@ -96,12 +148,12 @@ export function ReviewList() {
             render={(r: Rec) =>
               r.teacher_avg_rating === null
                 ? fa.none
-                : `${String(r.teacher_avg_rating)} (${String(r.teacher_review_count)})`
+                : `${faNumber(r.teacher_avg_rating as number)} (${faNumber(r.teacher_review_count as number)})`
             }
           />
           <TextField source="user_name" sortable={false} />
-          <NumberField source="rating" />
-          <TextField source="comment" sortable={false} />
+          <NumField source="rating" />
+          <FaTextField source="comment" sortable={false} />
           <JalaliField source="created_at" />
           <FunctionField
             source="hidden"
@@ -111,6 +163,6 @@ export function ReviewList() {
           <HideButton />
         </Datagrid>
       </ListBox>
-    </List>
+    </ConsoleList>
   )
 }

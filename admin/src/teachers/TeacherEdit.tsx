@@ -4,15 +4,16 @@ import {
   BooleanInput,
   Edit,
   FormDataConsumer,
+  RadioButtonGroupInput,
   SimpleForm,
   TextInput,
   useNotify,
   useRecordContext,
-  useRedirect,
 } from 'react-admin'
 
 import type { Rec } from '../common/fields'
 import { SaveToolbar } from '../common/fields'
+import { faDigits, faNumber, faPhone } from '../common/format'
 import type { MaritalStatus, TeachingType } from '../common/rules'
 import {
   formRules,
@@ -30,7 +31,7 @@ function TeacherProfile() {
   const row = (label: string, value: unknown) => (
     <Typography variant="body2" sx={{ mb: 0.5 }}>
       <b>{label}: </b>
-      {value === null || value === undefined || value === '' ? fa.none : String(value)}
+      {value === null || value === undefined || value === '' ? fa.none : faDigits(String(value))}
     </Typography>
   )
   const subjects = (t.subjects as Rec[] | undefined) ?? []
@@ -54,7 +55,7 @@ function TeacherProfile() {
             )}
             <Typography variant="h6">{String(t.full_name)}</Typography>
           </Box>
-          {row(T.phone, t.phone)}
+          {row(T.phone, faPhone(t.phone))}
           {row(T.field, t.field_of_study)}
           {row(T.years, t.years_of_experience)}
           {row(
@@ -73,7 +74,7 @@ function TeacherProfile() {
             T.score,
             t.avg_rating === null
               ? T.noRating
-              : T.rating(String(t.avg_rating), String(t.review_count)),
+              : T.rating(faNumber(t.avg_rating as number), faNumber(t.review_count as number)),
           )}
           {row(T.subjects, subjects.map(s => `${s.name} (${s.grade_name})`).join('، '))}
           {row(T.books, books.map(b => b.title).join('، '))}
@@ -96,6 +97,11 @@ function TeacherProfile() {
           ) : (
             <Typography variant="body2" color="text.secondary">
               {t.has_service_certificate ? T.noImage : T.noCertificate}
+            </Typography>
+          )}
+          {t.verification_state === 'needs_correction' && (
+            <Typography variant="body2" color="error.main" sx={{ mt: 1 }}>
+              {T.correctionNote(faDigits(String(t.verification_note ?? '')))}
             </Typography>
           )}
           {t.verified === true && (
@@ -131,17 +137,39 @@ function TeacherProfile() {
   )
 }
 
-/** Only a stored certificate image can be checked; without one the switch stays off. */
-function VerifiedInput() {
+/**
+ * The check of the certificate: waiting, verified, or sent back with what the teacher must fix
+ * (the teacher reads it in the app). Only a stored certificate image can be checked.
+ */
+function VerificationInput() {
   const t = useRecordContext<Rec>()
-  const image =
-    typeof t?.service_certificate_image === 'string' && t.service_certificate_image !== ''
+  const none = t?.verification_state === 'none'
+  const T = fa.teachers
   return (
-    <BooleanInput
-      source="verified"
-      disabled={!image && t?.verified !== true}
-      helperText={image ? false : fa.teachers.noImage}
-    />
+    <Box sx={{ width: '100%' }}>
+      <RadioButtonGroupInput
+        source="verification_state"
+        choices={['pending', 'verified', 'needs_correction'].map(id => ({
+          id,
+          name: T.states[id],
+        }))}
+        disabled={none}
+        helperText={none ? T.noImage : false}
+        row
+      />
+      <FormDataConsumer>
+        {({ formData }) =>
+          formData.verification_state === 'needs_correction' ? (
+            <TextInput
+              source="verification_note"
+              validate={asValidator(formRules.teachers.verification_note)}
+              multiline
+              fullWidth
+            />
+          ) : null
+        }
+      </FormDataConsumer>
+    </Box>
   )
 }
 
@@ -150,29 +178,31 @@ function teacherSaved(before: Rec | undefined, after: Rec): string {
   const name = String(after.full_name ?? '')
   const T = fa.teachers
   if (before === undefined || before.version === after.version) return fa.nothingChanged
-  if (before.verified !== after.verified)
-    return after.verified ? T.savedVerified(name) : T.savedUnverified(name)
+  if (before.verification_state !== after.verification_state) {
+    if (after.verification_state === 'verified') return T.savedVerified(name)
+    if (after.verification_state === 'needs_correction') return T.savedCorrection(name)
+    return T.savedUnverified(name)
+  }
   if (before.hidden !== after.hidden) return after.hidden ? T.savedHidden(name) : T.savedShown(name)
   return fa.saved(name)
 }
 
 export function TeacherEdit() {
   const notify = useNotify()
-  const redirect = useRedirect()
   return (
     <Edit
+      redirect={false}
       mutationMode="pessimistic"
       title={fa.teachers.title}
       mutationOptions={{
         onSuccess: (data: Rec, variables: Partial<UpdateParams>) => {
           notify(teacherSaved(variables.previousData as Rec | undefined, data), { type: 'info' })
-          redirect('list', 'teachers')
         },
       }}
     >
       <SimpleForm toolbar={<SaveToolbar />}>
         <TeacherProfile />
-        <VerifiedInput />
+        <VerificationInput />
         <BooleanInput source="hidden" />
         <FormDataConsumer>
           {({ formData }) =>

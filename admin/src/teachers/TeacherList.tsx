@@ -3,15 +3,16 @@ import {
   BooleanField,
   Datagrid,
   FunctionField,
-  List,
-  NumberField,
   SelectInput,
   TextField,
   TextInput,
   useGetList,
 } from 'react-admin'
 
+import { ConsoleList } from '../common/ConsoleList'
 import type { Rec } from '../common/fields'
+import { FaTextField, PhoneField, RecordLink } from '../common/fields'
+import { faNumber } from '../common/format'
 import { ListBox, rowKeys } from '../common/layout'
 import { fa } from '../i18n/fa'
 
@@ -23,7 +24,7 @@ function TeacherFilters() {
   })
   const gradeName = new Map((grades ?? []).map(g => [g.id, g.name]))
   return [
-    <TextInput key="q" source="q" alwaysOn />,
+    <TextInput key="q" source="q" alwaysOn resettable sx={{ minWidth: 260 }} />,
     <SelectInput
       key="grade"
       source="grade_id"
@@ -42,10 +43,10 @@ function TeacherFilters() {
     <SelectInput
       key="check"
       source="check"
-      choices={[
-        { id: 'waiting', name: fa.teachers.waitingCheck },
-        { id: 'verified', name: fa.teachers.verified },
-      ]}
+      choices={['pending', 'needs_correction', 'verified', 'none'].map(id => ({
+        id,
+        name: fa.teachers.states[id],
+      }))}
       alwaysOn
     />,
     <SelectInput
@@ -59,35 +60,53 @@ function TeacherFilters() {
   ]
 }
 
+const CHIP_COLORS: Record<string, 'success' | 'warning' | 'error'> = {
+  verified: 'success',
+  pending: 'warning',
+  needs_correction: 'error',
+}
+
+/** Where the teacher's certificate stands, as a coloured chip. */
+export function VerificationChip({ state }: { state: unknown }) {
+  const s = String(state)
+  const color = CHIP_COLORS[s]
+  if (color === undefined) return <span>{fa.none}</span>
+  return <Chip size="small" color={color} label={fa.teachers.states[s]} />
+}
+
 export function TeacherList() {
   return (
-    <List exporter={false} filters={TeacherFilters()} sort={{ field: 'id', order: 'ASC' }}>
+    <ConsoleList
+      filters={TeacherFilters()}
+      sort={{ field: 'id', order: 'ASC' }}
+      exportPath="teachers"
+    >
       <ListBox>
         <Datagrid rowClick="edit" bulkActionButtons={false} {...rowKeys}>
-          <NumberField source="id" />
+          <FunctionField
+            source="id"
+            render={(r: Rec) => <RecordLink resource="teachers" id={r.id} />}
+          />
           <TextField source="full_name" sortable={false} />
-          <TextField source="field_of_study" sortable={false} emptyText={fa.none} />
+          <PhoneField source="phone" sortable={false} />
+          <FaTextField source="field_of_study" sortable={false} />
           <FunctionField
             source="avg_rating"
             render={(r: Rec) =>
-              r.avg_rating === null
-                ? fa.none
-                : `${String(r.avg_rating)} (${fa.teachers.reviews(String(r.review_count))})`
+              r.avg_rating === null ? (
+                fa.none
+              ) : (
+                <span style={{ whiteSpace: 'nowrap' }}>
+                  {`${faNumber(r.avg_rating as number)} (${fa.teachers.reviews(faNumber(r.review_count as number))})`}
+                </span>
+              )
             }
           />
           <BooleanField source="has_service_certificate" sortable={false} />
           <FunctionField
             source="check"
             sortable={false}
-            render={(r: Rec) =>
-              r.verified ? (
-                <Chip size="small" color="success" label={fa.teachers.verified} />
-              ) : r.has_service_certificate && r.service_certificate_image ? (
-                <Chip size="small" color="warning" label={fa.teachers.waiting} />
-              ) : (
-                fa.none
-              )
-            }
+            render={(r: Rec) => <VerificationChip state={r.verification_state} />}
           />
           <FunctionField
             source="search"
@@ -102,6 +121,6 @@ export function TeacherList() {
           />
         </Datagrid>
       </ListBox>
-    </List>
+    </ConsoleList>
   )
 }

@@ -7,7 +7,7 @@ const CATALOGUE = new Set([
   'get_consultants',
   'get_contract_template',
 ])
-const OWN = new Set(['get_user_contracts', 'get_user_profile'])
+const OWN = new Set(['get_user_contracts', 'get_user_profile', 'get_saved_teachers'])
 const TEACHER = new Set([
   'get_teacher_detail',
   'get_reviews',

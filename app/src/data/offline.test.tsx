@@ -5,11 +5,13 @@ import { setConnected } from '@test/network'
 import { renderScreen } from '@test/render'
 import { screen, waitFor } from '@testing-library/react-native'
 
+import { Grade } from '@/models/grade'
 import { ContractsListScreen } from '@/screens/contracts/ContractsListScreen'
 import { GradeSelectionScreen, gradeTexts } from '@/screens/teachers/grades/GradeSelectionScreen'
+import { TeachersListScreen } from '@/screens/teachers/list/TeachersListScreen'
 import { StorageService } from '@/services/storageService'
 import { RETRY_TEXT } from '@/widgets/feedback/ErrorState'
-import { offlineText } from '@/widgets/feedback/OfflineBand'
+import { NOTHING_SAVED_TEXT, offlineText } from '@/widgets/feedback/OfflineBand'
 
 import { CACHE_STORAGE_KEY, queryClient, restoreCache } from './cache'
 import { isPersistedKey } from './cacheBounds'
@@ -118,6 +120,19 @@ describe('offline', () => {
     await screen.findByText('پایه اول')
     await setConnected(false)
     expect(await screen.findByTestId('offline-band')).toBeTruthy()
+  })
+
+  it('says nothing was saved when what the screen is about never loaded, not a date', async () => {
+    mockActions({
+      get_subjects: ok([{ id: 4, name: 'ریاضی', grade_id: 1 }]),
+      search_teachers: offline,
+    })
+    renderScreen('TeachersList', TeachersListScreen as never, {
+      grade: Grade.fromJson(grades[0]),
+      gradeId: '1',
+    })
+    const band = await screen.findByTestId('offline-band')
+    expect(band.props.accessibilityLabel).toBe(NOTHING_SAVED_TEXT)
   })
 
   it('keeps the error with a retry when nothing was saved', async () => {

@@ -31,12 +31,16 @@ export const lastFetchFailed = (q: Shown) =>
 /**
  * The offline band of a screen showing these reads: shown while saved data stands in for the
  * server (the device has no line, or the last try failed), with the time of the oldest data
- * shown; null once every read shown has been refreshed.
+ * shown; null once every read shown has been refreshed. The first read is what the screen is
+ * about: when it has nothing saved while others do, the band says so (`updatedAt` null) rather
+ * than dating data the screen never had.
  */
-export function useOfflineBand(...queries: Shown[]): { updatedAt: number } | null {
+export function useOfflineBand(...queries: Shown[]): { updatedAt: number | null } | null {
   const online = useIsOnline()
-  const shown = queries.filter(q => q.data !== undefined && !q.isPlaceholderData)
-  if (shown.length === 0) return null
-  if (online && !shown.some(lastFetchFailed)) return null
-  return { updatedAt: Math.min(...shown.map(q => q.dataUpdatedAt)) }
+  // what stands in while a read is asked (a card's fields for a profile) is not saved data
+  const own = (q: Shown) => q.data !== undefined && !q.isPlaceholderData
+  if (!queries.some(q => q.data !== undefined)) return null
+  if (online && !queries.some(lastFetchFailed)) return null
+  if (!own(queries[0])) return { updatedAt: null }
+  return { updatedAt: Math.min(...queries.filter(own).map(q => q.dataUpdatedAt)) }
 }

@@ -12,6 +12,14 @@ export function shellElapsedMs(): number {
   return Math.max(0, performance.now() - window.__shellStart)
 }
 
+/**
+ * Milliseconds since the page was asked for: the splash's three seconds count from the moment
+ * the app was opened, not from when a slow line delivered its first paint.
+ */
+export function pageElapsedMs(): number {
+  return typeof performance === 'undefined' ? 0 : Math.max(0, performance.now())
+}
+
 /** Removes the page shell once the app has drawn the same picture under it (a frame later). */
 export function dismissShell(): void {
   if (typeof document === 'undefined') return

@@ -11,6 +11,7 @@ import { TeacherDetailScreen } from '@/screens/teachers/detail/TeacherDetailScre
 import { TeacherFilterScreen } from '@/screens/teachers/filter/TeacherFilterScreen'
 import { GradeSelectionScreen } from '@/screens/teachers/grades/GradeSelectionScreen'
 import { TeachersListScreen } from '@/screens/teachers/list/TeachersListScreen'
+import { SavedTeachersScreen } from '@/screens/teachers/saved/SavedTeachersScreen'
 import { GlobalTeacherSearchScreen } from '@/screens/teachers/search/GlobalTeacherSearchScreen'
 import { VideoPlayerScreen } from '@/screens/viewer/VideoPlayerScreen'
 import { withPaper } from '@/widgets/frame/PaperFrame'
@@ -26,6 +27,7 @@ export const deferredScreens: { [K in DeferredRoute]: ComponentType<ScreenProps<
   TeacherDetail: withPaper(TeacherDetailScreen),
   Contract: withPaper(ContractScreen),
   ContractsList: withSheets(ContractsListScreen),
+  SavedTeachers: SavedTeachersScreen,
   EditProfile: withPaper(EditProfileScreen),
   VideoPlayer: VideoPlayerScreen,
 }

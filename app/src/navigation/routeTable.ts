@@ -43,6 +43,7 @@ export const routeTable: { [K in RouteName]: RouteEntry<K> } = {
   },
   Contract: { screen: deferred('Contract') },
   ContractsList: { screen: deferred('ContractsList') },
+  SavedTeachers: { screen: deferred('SavedTeachers') },
   EditProfile: { screen: deferred('EditProfile') },
   VideoPlayer: {
     screen: deferred('VideoPlayer'),

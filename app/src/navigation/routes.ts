@@ -30,6 +30,7 @@ export type RootStackParamList = {
   TeacherDetail: { teacherId: string }
   Contract: { teacher?: Teacher; resultKey?: string } | undefined
   ContractsList: undefined
+  SavedTeachers: undefined
   EditProfile: undefined
   /** `posterAddress`: a still of the video, shown until its first frame arrives */
   VideoPlayer: { videoAddress: string; title: string; posterAddress?: string }
@@ -55,6 +56,7 @@ const ADDRESSES = {
   TeachersList: 'grades/:gradeId',
   Contract: 'contracts',
   ContractsList: 'requests',
+  SavedTeachers: 'saved',
   TeacherDetail: 'teachers/:teacherId',
 } as const satisfies Partial<Record<RouteName, string>>
 

@@ -31,11 +31,16 @@ describe('SplashScreen', () => {
     expect(screen.getByText(target)).toBeTruthy()
   })
 
-  it('counts its 3 seconds from the page shell when one has already shown the splash', async () => {
-    const shell = jest.spyOn(pageShell, 'shellElapsedMs').mockReturnValue(1200)
+  it.each([
+    ['the page shell, when it has shown the splash since', 1200, 0],
+    ['the opening of the page, when the first paint came late', 1200, 1500],
+  ])('counts its 3 seconds from %s', async (_name, shellMs, pageMs) => {
+    const shell = jest.spyOn(pageShell, 'shellElapsedMs').mockReturnValue(shellMs)
+    const page = jest.spyOn(pageShell, 'pageElapsedMs').mockReturnValue(pageMs)
+    const left = 3000 - Math.max(shellMs, pageMs)
     renderScreen('Splash', SplashScreen)
     await act(async () => {
-      jest.advanceTimersByTime(1700)
+      jest.advanceTimersByTime(left - 100)
     })
     expect(screen.queryByText('screen:Login')).toBeNull()
     await act(async () => {
@@ -43,5 +48,6 @@ describe('SplashScreen', () => {
     })
     expect(screen.getByText('screen:Login')).toBeTruthy()
     shell.mockRestore()
+    page.mockRestore()
   })
 })

@@ -12,7 +12,7 @@ import {
 
 import { images } from '@/assets'
 import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
-import { dismissShell, shellElapsedMs } from '@/lib/pageShell'
+import { dismissShell, pageElapsedMs, shellElapsedMs } from '@/lib/pageShell'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
 import { StorageService } from '@/services/storageService'
@@ -31,9 +31,11 @@ export const CREDIT = ['ساخته شده با', 'توسط تیم ستاوین']
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const isMounted = useMounted()
   const { width } = useWindowDimensions()
-  // On the web the page shell has shown this picture since its first paint: both the title's
-  // entrance and the 3-second wait go on from there rather than starting again.
+  // On the web the page shell has shown this picture since its first paint: the title's entrance
+  // goes on from there, and the 3-second wait counts from the page's opening (a slow line's
+  // first bytes are part of the wait, not added to it).
   const [startedMs] = useState(shellElapsedMs)
+  const [waitedMs] = useState(pageElapsedMs)
   const clock = useRef(new Animated.Value(Math.min(startedMs / TITLE_MS, 1))).current
 
   useEffect(() => {
@@ -58,10 +60,10 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
         if (!isMounted()) return
         navigation.replace(StorageService.isLoggedIn() ? 'Home' : 'Login')
       },
-      Math.max(0, SPLASH_WAIT_MS - startedMs),
+      Math.max(0, SPLASH_WAIT_MS - Math.max(startedMs, waitedMs)),
     )
     return () => clearTimeout(timer)
-  }, [navigation, isMounted, startedMs])
+  }, [navigation, isMounted, startedMs, waitedMs])
 
   // the two tracks of the 2-second entrance: fade over its first 60 %, rise over 20 %–80 %
   const fade = clock.interpolate({

@@ -211,6 +211,15 @@ export const ApiService = {
 
   getUserProfile: (userId: number) => get('get_user_profile', { user_id: idText(userId) }),
 
+  /** Saving or unsaving again changes nothing, so no "request_key" is needed. */
+  saveTeacher: (userId: number, teacherId: Id) =>
+    post('save_teacher', { user_id: int(userId), teacher_id: int(teacherId) }),
+
+  unsaveTeacher: (userId: number, teacherId: Id) =>
+    post('unsave_teacher', { user_id: int(userId), teacher_id: int(teacherId) }),
+
+  getSavedTeachers: (userId: number) => get('get_saved_teachers', { user_id: idText(userId) }),
+
   updateProfile(p: ProfileUpdate): Promise<ReplyMap> {
     const body = keyed(
       {

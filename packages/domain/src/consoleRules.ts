@@ -44,6 +44,8 @@ export const consoleMessages = {
   certificateRequired: 'تا تصویر گواهینامه بارگذاری نشده باشد، نمی‌توان آن را تأیید کرد',
   noteRequired: 'متن یادداشت خالی است',
   operatorExists: 'اپراتوری با این شماره موبایل وجود دارد',
+  correctionNoteRequired: 'بنویسید چه چیزی باید اصلاح شود',
+  hideReasonRequired: 'دلیل پنهان کردن نظر الزامی است',
 } as const
 
 /** null when the value passes; otherwise the Persian message. */
@@ -108,12 +110,25 @@ export const formRules = {
   requests: { cancel_reason: requiredText(500, consoleMessages.cancelReasonRequired) },
   notes: { text: requiredText(2000, consoleMessages.noteRequired) },
   /** asked for only when the teacher is hidden */
-  teachers: { hidden_reason: requiredText(500, consoleMessages.hiddenReasonRequired) },
+  teachers: {
+    hidden_reason: requiredText(500, consoleMessages.hiddenReasonRequired),
+    /** asked for only when the certificate is sent back */
+    verification_note: requiredText(500, consoleMessages.correctionNoteRequired),
+  },
+  /** asked for only when a review is hidden; kept in the audit log */
+  reviews: { reason: requiredText(500, consoleMessages.hideReasonRequired) },
 } satisfies Record<string, Record<string, Rule>>
 
-/** A name as two catalogue entries are compared: trimmed, single spaces, ي/ى as ی and ك as ک. */
+/**
+ * A name as a catalogue entry stores it: no space or joiner at either end, single spaces, ي/ى as
+ * ی and ك as ک. Two entries are the same name when their `persianKey`s are.
+ */
 export const comparableName = (s: string) =>
-  s.trim().replace(/\s+/g, ' ').replace(/[يى]/g, 'ی').replace(/ك/g, 'ک')
+  s
+    .replace(/^[\s\u200b-\u200f]+|[\s\u200b-\u200f]+$/g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/[يى]/g, 'ی')
+    .replace(/ك/g, 'ک')
 
 const blank = (v: unknown) =>
   v === undefined || v === null || (typeof v === 'string' && v.trim() === '')

@@ -80,3 +80,13 @@ export const PERSONAL_TEACHER_FIELDS = [
   'biography',
 ] as const
 export type PersonalTeacherField = (typeof PERSONAL_TEACHER_FIELDS)[number]
+
+/**
+ * Where a teacher's certificate stands: none uploaded, waiting for an operator's check, checked,
+ * or sent back with the operator's reason (which only that teacher reads).
+ */
+export const VERIFICATION_STATES = ['none', 'pending', 'verified', 'needs_correction'] as const
+export type VerificationState = (typeof VERIFICATION_STATES)[number]
+
+export const isVerificationState = (v: unknown): v is VerificationState =>
+  typeof v === 'string' && (VERIFICATION_STATES as readonly string[]).includes(v)

@@ -4,6 +4,7 @@ import type { Action } from './context.ts'
 import { getUserProfile, registerTeacher, updateProfile } from './profile.ts'
 import { withRequestKey } from './requestKeys.ts'
 import { createRequest, getUserRequests } from './requests.ts'
+import { getSavedTeachers, saveTeacherAction, unsaveTeacherAction } from './saved.ts'
 import {
   addReview,
   getReviews,
@@ -37,6 +38,9 @@ export const actions: Record<string, Action> = {
   get_user_profile: getUserProfile,
   update_profile: withRequestKey('update_profile', updateProfile),
   register_teacher: withRequestKey('register_teacher', registerTeacher),
+  save_teacher: saveTeacherAction,
+  unsave_teacher: unsaveTeacherAction,
+  get_saved_teachers: getSavedTeachers,
 } as Record<string, Action>
 
 /** The actions taken by POST only: those that declare it, and the upload. */

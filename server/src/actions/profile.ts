@@ -4,7 +4,7 @@ import { Value } from '@sinclair/typebox/value'
 
 import { requireUser } from '../auth/sessions.ts'
 import { countSubjects } from '../db/catalogue.ts'
-import type { User } from '../db/database.ts'
+import type { Teacher } from '../db/database.ts'
 import { ownPortfolio, replacePortfolio } from '../db/portfolio.ts'
 import { renditionsOf } from '../db/renditions.ts'
 import * as teachers from '../db/teachers.ts'
@@ -38,9 +38,7 @@ const ListField = Type.Optional(
 
 const blankToNull = (v: string | undefined) => (v === undefined || v.trim() === '' ? null : v)
 
-async function teacherData(ctx: ActionContext, user: User) {
-  const t = await teachers.teacherOfUser(ctx.db, user.id)
-  if (t === undefined) return undefined
+async function teacherData(ctx: ActionContext, t: Teacher) {
   const [subjects, lists] = await Promise.all([
     teachers.subjectChoicesOf(ctx.db, t.id),
     ownPortfolio(ctx.db, t.id),
@@ -57,7 +55,8 @@ export const getUserProfile = defineAction({
   input: Type.Object({ user_id: UserId }),
   async run(ctx, input) {
     const user = await requireUser(ctx, input.user_id)
-    const teacher = await teacherData(ctx, user)
+    const own = await teachers.teacherOfUser(ctx.db, user.id)
+    const teacher = own === undefined ? undefined : await teacherData(ctx, own)
     return success({
       data: {
         id: user.id,
@@ -71,6 +70,7 @@ export const getUserProfile = defineAction({
         user_type: user.user_type,
         created_at: localDateTime(user.created_at, ctx.config.timeZone),
         ...(teacher !== undefined ? { teacher_data: teacher } : {}),
+        ...(own !== undefined ? teachers.ownVerification(own) : {}),
       },
     })
   },
@@ -277,7 +277,7 @@ export const registerTeacher = defineAction({
           service_certificate_image: kept,
           // a new or removed certificate waits for an operator's check again
           ...(kept !== existing.service_certificate_image
-            ? { verified_at: null, verified_by: null }
+            ? { verified_at: null, verified_by: null, verification_note: null }
             : {}),
         })
       } else {

@@ -4,6 +4,7 @@ import { tellOnDuty } from '../admin/alerts.ts'
 import { zonedDay, zonedDayStart } from '../admin/time.ts'
 import { requireUser } from '../auth/sessions.ts'
 import { activeConsultantExists } from '../db/catalogue.ts'
+import { stepsOf } from '../db/requestHistory.ts'
 import { insertRequest, listRequestsOfUser } from '../db/requests.ts'
 import { ApiError } from '../lib/errors.ts'
 import { Id, UserId } from '../lib/schemas.ts'
@@ -79,6 +80,11 @@ export const getUserRequests = defineAction({
   async run(ctx, input) {
     const user = await requireUser(ctx, input.user_id)
     const rows = await listRequestsOfUser(ctx.db, user.id)
+    const steps = await stepsOf(
+      ctx.db,
+      rows.map(r => r.id),
+    )
+    const at = (ms: number) => localDateTime(ms, ctx.config.timeZone)
     const data = rows.map(r => ({
       id: r.id,
       teacher_id: r.teacher_id,
@@ -91,7 +97,13 @@ export const getUserRequests = defineAction({
       // the client reads these as the decimal text of Unix seconds, as it sent them
       start_date: String(r.start_date),
       end_date: String(r.end_date),
-      created_at: localDateTime(r.created_at, ctx.config.timeZone),
+      created_at: at(r.created_at),
+      // oldest first: the sending, then every change of state or consultant
+      history: (steps.get(r.id) ?? []).map(s => ({
+        status: s.status,
+        at: at(s.at),
+        ...(s.consultant_name !== null ? { consultant_name: s.consultant_name } : {}),
+      })),
     }))
     return success({ data })
   },

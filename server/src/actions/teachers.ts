@@ -86,7 +86,9 @@ export const getTeacherDetail = defineAction({
       data: {
         ...teacherJson(ctx.urls, teacher, subjects.get(teacher.id) ?? [], full),
         // the certificate is for the teacher and the company, not for the parents who browse
-        ...(viewer?.id !== teacher.user_id ? { service_certificate_image: null } : {}),
+        ...(viewer?.id !== teacher.user_id
+          ? { service_certificate_image: null }
+          : teachers.ownVerification(teacher)),
         user_id: teacher.user_id,
       },
       access_level: full ? 'full' : 'limited',

@@ -3,6 +3,7 @@ import {
   comparableName,
   consoleMessages,
   formRules,
+  persianKey,
   toAsciiDigits,
   toDomesticMobile,
 } from '@setavin/domain'
@@ -81,9 +82,10 @@ function catalogueRoute<R extends Row>(app: FastifyInstance, s: Services, r: Cat
   const refuseTwin = async (db: Db, values: Record<string, unknown>, id?: number) => {
     const u = r.unique
     if (u === undefined || !u.active(values)) return
-    const name = comparableName(String(values[u.field] ?? ''))
+    // «ریاضی» with a joiner or a space somewhere is still «ریاضی»
+    const name = persianKey(String(values[u.field] ?? ''))
     const rows = await catalogue.activeNames(db, u.list, u.scope?.(values))
-    if (rows.some(x => x.id !== id && comparableName(x.name) === name))
+    if (rows.some(x => x.id !== id && persianKey(x.name) === name))
       throw new FieldError(u.field, u.message)
   }
   const tidy = (values: Record<string, unknown>) =>

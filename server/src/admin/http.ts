@@ -1,5 +1,11 @@
 import type { Rule } from '@setavin/domain'
-import { consoleMessages, filterRules, toAsciiDigits } from '@setavin/domain'
+import {
+  consoleMessages,
+  filterRules,
+  persianKey,
+  toAsciiDigits,
+  toDomesticMobile,
+} from '@setavin/domain'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
 import { insertAudit } from '../db/operators.ts'
@@ -110,6 +116,16 @@ export const filterText = (f: Record<string, unknown>, key: string): string | un
   if (typeof v !== 'string') return refuse(key, consoleMessages.badChoice)
   const s = toAsciiDigits(v).trim()
   return s === '' ? undefined : s
+}
+
+/**
+ * The search box: what was typed as its Persian key, so that any spelling meets the stored one; a
+ * whole mobile number in any form (+98…, spaces) as the 09… the database holds.
+ */
+export const filterSearch = (f: Record<string, unknown>, key: string): string | undefined => {
+  const typed = filterText(f, key)
+  if (typed === undefined) return undefined
+  return toDomesticMobile(typed.replace(/[\s-]/g, '')) ?? persianKey(typed)
 }
 
 /** A filter that is one of a fixed set of values. */

@@ -10,6 +10,7 @@ import { isUnavailable } from '../db/connection.ts'
 import { ApiError, messages } from '../lib/errors.ts'
 import { webCacheControl } from '../plugins/webFiles.ts'
 import { alertRoutes } from './alerts.ts'
+import { auditRoutes } from './audit.ts'
 import { authRoutes, loadOperator, requireOperator } from './auth.ts'
 import { catalogueRoutes } from './catalogue.ts'
 import { dashboardRoutes } from './dashboard.ts'
@@ -66,6 +67,7 @@ export async function adminApi(app: FastifyInstance) {
   reviewRoutes(app, s)
   catalogueRoutes(app, s)
   operatorRoutes(app, s)
+  auditRoutes(app, s)
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: messages.notFound }))
 }

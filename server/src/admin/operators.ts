@@ -8,26 +8,13 @@ import {
   activeOperatorByPhone,
   addOperator,
   findOperator,
-  listAudit,
   listOperators,
-  namesFor,
   removeOperatorIn,
   updateOperator,
 } from '../db/operators.ts'
 import { ApiError } from '../lib/errors.ts'
 import { operatorJson, requireAdmin } from './auth.ts'
-import {
-  audit,
-  bodyOf,
-  changed,
-  check,
-  FieldError,
-  filterId,
-  filterText,
-  idParam,
-  listQuery,
-  sendList,
-} from './http.ts'
+import { audit, bodyOf, changed, check, FieldError, idParam, listQuery, sendList } from './http.ts'
 
 export const operatorMessages = {
   lastAdmin: 'دست\u200cکم یک مدیر باید بماند',
@@ -144,35 +131,4 @@ export function operatorRoutes(app: FastifyInstance, s: Services) {
     if (!ids.includes(callerId)) throw new ApiError(403, consoleMessages.adminOnly)
     if (ids.every(i => i === target)) throw new FieldError('is_admin', operatorMessages.lastAdmin)
   }
-
-  app.get('/audit', async (req, reply) => {
-    requireAdmin(req)
-    const q = listQuery(req, ['id'])
-    const { rows, total } = await listAudit(
-      s.db,
-      {
-        resource: filterText(q.filter, 'resource'),
-        record_id: filterId(q.filter, 'record_id'),
-        operator_id: filterId(q.filter, 'operator_id'),
-      },
-      q,
-    )
-    const parse = (v: string | null) => (v === null ? null : (JSON.parse(v) as unknown))
-    const data = rows.map(r => ({ ...r, before: parse(r.before), after: parse(r.after) }))
-    // ids in the changes, with the names the log shows instead
-    const ids = (key: string) => [
-      ...new Set(
-        data.flatMap(r =>
-          [r.before, r.after].map(v => (v as Record<string, unknown> | null)?.[key]),
-        ),
-      ),
-    ]
-    const { operators, consultants } = await namesFor(
-      s.db,
-      [...ids('verified_by'), ...data.map(r => r.operator_id)].filter(Number.isInteger) as number[],
-      ids('consultant_id').filter(Number.isInteger) as number[],
-    )
-    const withNames = data.map(r => ({ ...r, names: { operators, consultants } }))
-    return sendList(reply, 'audit', q, withNames, total)
-  })
 }

@@ -4,6 +4,7 @@ import {
   consoleMessages,
   formRules,
   isRequestState,
+  persianKey,
   REQUEST_STATE_LABELS,
   REQUEST_STATES,
   toDomesticMobile,
@@ -12,6 +13,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
 import { activeConsultantExists } from '../db/catalogue.ts'
+import type { Operator } from '../db/database.ts'
 import { auditOf, namesFor } from '../db/operators.ts'
 import type { RequestQuery } from '../db/requests.ts'
 import {
@@ -24,7 +26,9 @@ import {
 } from '../db/requests.ts'
 import { ApiError } from '../lib/errors.ts'
 import { requireOperator } from './auth.ts'
-import type { ListQuery } from './http.ts'
+import type { Column } from './csv.ts'
+import { csvOf, everyRow, jalaliDay, jalaliTime, sendCsv } from './csv.ts'
+import type { Body, ListQuery } from './http.ts'
 import {
   audit,
   bodyOf,
@@ -32,10 +36,13 @@ import {
   check,
   expectVersion,
   FieldError,
+  filterBool,
   filterChoice,
   filterDay,
   filterId,
   filterPhone,
+  filterSearch,
+  filterText,
   idParam,
   listQuery,
   sendList,
@@ -44,13 +51,23 @@ import { zonedDayStart } from './time.ts'
 
 const SORTABLE = ['id', 'created_at', 'status', 'start_date'] as const
 
-/** The list's filter as the repository takes it. */
-function requestQuery(s: Services, f: ListQuery['filter']): RequestQuery {
+/** The list's filter as the repository takes it; `op` is who "mine" means. */
+export function requestQuery(
+  s: Services,
+  f: ListQuery['filter'],
+  op: Operator | null = null,
+): RequestQuery {
   const q: RequestQuery = {
     status: filterChoice(f, 'status', REQUEST_STATES),
     teacher_id: filterId(f, 'teacher_id'),
     consultant_id: filterId(f, 'consultant_id'),
+    id: filterId(f, 'id'),
+    search: filterSearch(f, 'q'),
+    teacherName: persianKey(filterText(f, 'teacher_name') ?? ''),
+    unassigned: filterBool(f, 'unassigned'),
+    engine: s.engine,
   }
+  if (filterBool(f, 'mine') === true && op !== null) q.mine = { operatorId: op.id, phone: op.phone }
   const phone = filterPhone(f, 'phone')
   if (phone !== undefined) {
     // part of a number finds every parent whose number has it
@@ -67,8 +84,8 @@ function requestQuery(s: Services, f: ListQuery['filter']): RequestQuery {
   return q
 }
 
-async function select(s: Services, f: ListQuery['filter'], page?: ListQuery, id?: number) {
-  const rows = await listRequests(s.db, requestQuery(s, f), page, id)
+export async function select(s: Services, f: RequestQuery, page?: ListQuery, id?: number) {
+  const rows = await listRequests(s.db, f, page, id)
   return rows.map(r => ({
     id: r.id,
     status: r.status,
@@ -100,9 +117,29 @@ export function requestRoutes(app: FastifyInstance, s: Services) {
   app.get('/requests', async (req, reply) => {
     const q = listQuery(req, SORTABLE)
     // read first: an unreadable filter is refused before any query runs
-    const f = requestQuery(s, q.filter)
-    const [rows, total] = await Promise.all([select(s, q.filter, q), countRequests(s.db, f)])
+    const f = requestQuery(s, q.filter, req.operator)
+    const [rows, total] = await Promise.all([select(s, f, q), countRequests(s.db, f)])
     return sendList(reply, 'requests', q, rows, total)
+  })
+
+  app.get('/requests/export', async (req, reply) => {
+    const q = listQuery(req, SORTABLE)
+    const rows = await select(s, requestQuery(s, q.filter, req.operator), { ...q, ...everyRow })
+    const tz = s.config.timeZone
+    type Row = (typeof rows)[number]
+    const columns: Column<Row>[] = [
+      ['شماره', r => r.id],
+      ['وضعیت', r => (isRequestState(r.status) ? REQUEST_STATE_LABELS[r.status] : r.status)],
+      ['معلم', r => r.teacher_name],
+      ['والد', r => r.parent_name],
+      ['موبایل والد', r => r.parent_phone],
+      ['مشاور', r => r.consultant_name],
+      ['تاریخ شروع', r => jalaliDay(r.start_date * 1000, tz)],
+      ['تاریخ پایان', r => jalaliDay(r.end_date * 1000, tz)],
+      ['تاریخ ثبت', r => jalaliTime(r.created_at, tz)],
+      ['دلیل لغو', r => r.cancel_reason],
+    ]
+    return sendCsv(reply, 'requests', csvOf(columns, rows))
   })
 
   const one = async (id: number) => {
@@ -162,55 +199,94 @@ export function requestRoutes(app: FastifyInstance, s: Services) {
     ]
   })
 
-  app.put('/requests/:id', async (req: FastifyRequest) => {
+  app.put('/requests/:id', async (req: FastifyRequest) =>
+    changeRequest(req, s, requireOperator(req), idParam(req), bodyOf(req)),
+  )
+
+  /**
+   * The same change to many requests, each in its own transaction, audited and texted as if made
+   * alone; one refused (moved on meanwhile, a move its state does not allow) leaves the others.
+   * `versions` holds the version of each row as the list showed it.
+   */
+  app.post('/requests/bulk', async req => {
     const op = requireOperator(req)
-    const id = idParam(req)
     const body = bodyOf(req)
-    const now = s.now()
-    const result = await s.db.transaction().execute(async trx => {
-      const cur = await requestState(trx, id)
-      if (cur === undefined) throw new ApiError(404, consoleMessages.notFound)
-      expectVersion(body, cur.version)
-      const from: RequestState = isRequestState(cur.status) ? cur.status : 'pending'
-      const to = body.status === undefined ? from : body.status
-      if (!isRequestState(to)) throw new FieldError('status', consoleMessages.badState)
-      if (!canMove(from, to)) throw new FieldError('status', consoleMessages.badMove(from, to))
-      let consultantId = cur.consultant_id
-      if (body.consultant_id !== undefined) {
-        consultantId =
-          body.consultant_id === null || body.consultant_id === ''
-            ? null
-            : Number(body.consultant_id)
-        if (consultantId !== null) {
-          const found =
-            Number.isInteger(consultantId) && (await activeConsultantExists(trx, consultantId))
-          if (!found) throw new FieldError('consultant_id', consoleMessages.consultantNotFound)
-        }
+    const ids = body.ids
+    if (!Array.isArray(ids) || ids.length === 0 || ids.length > 200 || !ids.every(isId))
+      throw new FieldError('ids', consoleMessages.badId)
+    const versions =
+      typeof body.versions === 'object' && body.versions !== null
+        ? (body.versions as Record<string, unknown>)
+        : {}
+    const change: Body = {}
+    for (const k of ['status', 'consultant_id', 'cancel_reason'] as const)
+      if (body[k] !== undefined) change[k] = body[k]
+    const results = []
+    for (const id of [...new Set(ids)]) {
+      try {
+        const row = await changeRequest(req, s, op, id, { ...change, version: versions[id] })
+        results.push({ id, ok: true as const, record: row })
+      } catch (err) {
+        if (!(err instanceof ApiError)) throw err
+        results.push({ id, ok: false as const, message: err.message })
       }
-      const closed = from === 'completed' || from === 'cancelled'
-      if (closed && consultantId !== cur.consultant_id)
-        throw new FieldError('consultant_id', consoleMessages.closedRequest)
-      let reason = cur.cancel_reason
-      if (to === 'cancelled' && from !== 'cancelled') {
-        check(body, formRules.requests)
-        reason = String(body.cancel_reason).trim()
-      }
-      const next = { status: to, consultant_id: consultantId, cancel_reason: reason }
-      const diff = changed(cur, next)
-      if (!diff.any) return { changed: false as const }
-      if (!(await updateRequestAt(trx, id, cur.version, next, now)))
-        throw new ApiError(409, consoleMessages.changedMeanwhile)
-      await audit(trx, op, { action: 'update', resource: 'requests', recordId: id, ...diff }, now)
-      return {
-        changed: true as const,
-        stateChanged: to !== from,
-        assigned: consultantId !== null && consultantId !== cur.consultant_id,
-      }
-    })
-    const row = await one(id)
-    if (result.changed) await notify(req, s, row, result.assigned)
-    return row
+    }
+    return { results }
   })
+}
+
+const isId = (v: unknown): v is number => Number.isInteger(v) && (v as number) > 0
+
+/** One change to one request, as the edit page and the bulk action make it. */
+async function changeRequest(
+  req: FastifyRequest,
+  s: Services,
+  op: Operator,
+  id: number,
+  body: Body,
+) {
+  const now = s.now()
+  const result = await s.db.transaction().execute(async trx => {
+    const cur = await requestState(trx, id)
+    if (cur === undefined) throw new ApiError(404, consoleMessages.notFound)
+    expectVersion(body, cur.version)
+    const from: RequestState = isRequestState(cur.status) ? cur.status : 'pending'
+    const to = body.status === undefined ? from : body.status
+    if (!isRequestState(to)) throw new FieldError('status', consoleMessages.badState)
+    if (!canMove(from, to)) throw new FieldError('status', consoleMessages.badMove(from, to))
+    let consultantId = cur.consultant_id
+    if (body.consultant_id !== undefined) {
+      consultantId =
+        body.consultant_id === null || body.consultant_id === '' ? null : Number(body.consultant_id)
+      if (consultantId !== null) {
+        const found =
+          Number.isInteger(consultantId) && (await activeConsultantExists(trx, consultantId))
+        if (!found) throw new FieldError('consultant_id', consoleMessages.consultantNotFound)
+      }
+    }
+    const closed = from === 'completed' || from === 'cancelled'
+    if (closed && consultantId !== cur.consultant_id)
+      throw new FieldError('consultant_id', consoleMessages.closedRequest)
+    let reason = cur.cancel_reason
+    if (to === 'cancelled' && from !== 'cancelled') {
+      check(body, formRules.requests)
+      reason = String(body.cancel_reason).trim()
+    }
+    const next = { status: to, consultant_id: consultantId, cancel_reason: reason }
+    const diff = changed(cur, next)
+    if (!diff.any) return { changed: false as const }
+    if (!(await updateRequestAt(trx, id, cur.version, next, now)))
+      throw new ApiError(409, consoleMessages.changedMeanwhile)
+    await audit(trx, op, { action: 'update', resource: 'requests', recordId: id, ...diff }, now)
+    return {
+      changed: true as const,
+      stateChanged: to !== from,
+      assigned: consultantId !== null && consultantId !== cur.consultant_id,
+    }
+  })
+  const [row] = await select(s, {}, undefined, id)
+  if (result.changed) await notify(req, s, row, result.assigned)
+  return row
 }
 
 /** Tells the parent, and a newly assigned consultant; a failed SMS does not undo the change. */

@@ -1,4 +1,4 @@
-import { consoleMessages } from '@setavin/domain'
+import { consoleMessages, formRules } from '@setavin/domain'
 import type { FastifyInstance } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
@@ -11,10 +11,11 @@ import {
   audit,
   bodyOf,
   changed,
+  check,
   expectVersion,
   filterBool,
   filterId,
-  filterText,
+  filterSearch,
   idParam,
   listQuery,
   sendList,
@@ -23,16 +24,17 @@ import {
 const SORTABLE = ['created_at', 'id', 'rating'] as const
 
 /** The list's filter as the repository takes it. */
-const reviewQuery = (f: ListQuery['filter']): ReviewQuery => ({
+const reviewQuery = (s: Services, f: ListQuery['filter']): ReviewQuery => ({
   teacher_id: filterId(f, 'teacher_id'),
   rating: filterId(f, 'rating'),
   hidden: filterBool(f, 'hidden'),
-  text: filterText(f, 'q'),
+  search: filterSearch(f, 'q'),
+  engine: s.engine,
 })
 
 export function reviewRoutes(app: FastifyInstance, s: Services) {
   const rows = async (f: ListQuery['filter'], page?: ListQuery, id?: number) => {
-    const list = await listAllReviews(s.db, reviewQuery(f), page, id)
+    const list = await listAllReviews(s.db, reviewQuery(s, f), page, id)
     return list.map(r => ({
       id: r.id,
       teacher_id: r.teacher_id,
@@ -51,7 +53,7 @@ export function reviewRoutes(app: FastifyInstance, s: Services) {
   app.get('/reviews', async (req, reply) => {
     const q = listQuery(req, SORTABLE)
     // read first: an unreadable filter is refused before any query runs
-    const f = reviewQuery(q.filter)
+    const f = reviewQuery(s, q.filter)
     const [list, total] = await Promise.all([rows(q.filter, q), countReviews(s.db, f)])
     return sendList(reply, 'reviews', q, list, total)
   })
@@ -73,12 +75,15 @@ export function reviewRoutes(app: FastifyInstance, s: Services) {
       if (cur === undefined) throw new ApiError(404, consoleMessages.notFound)
       expectVersion(body, cur.version)
       if (typeof body.hidden !== 'boolean' || body.hidden === (cur.hidden_at !== null)) return
+      // the reason for hiding is kept in the log only, beside who hid it
+      if (body.hidden) check(body, formRules.reviews)
       const next = body.hidden
         ? { hidden_at: now, hidden_by: op.id }
         : { hidden_at: null, hidden_by: null }
       if (!(await setReviewHiddenAt(trx, cur, next)))
         throw new ApiError(409, consoleMessages.changedMeanwhile)
       const diff = changed(cur, next)
+      if (body.hidden) diff.after.reason = String(body.reason).trim()
       await audit(trx, op, { action: 'update', resource: 'reviews', recordId: id, ...diff }, now)
     })
     s.searchCache.clear()

@@ -1,4 +1,5 @@
-import { consoleMessages, formRules } from '@setavin/domain'
+import type { VerificationState } from '@setavin/domain'
+import { consoleMessages, formRules, VERIFICATION_STATES } from '@setavin/domain'
 import type { FastifyInstance } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
@@ -10,10 +11,13 @@ import {
   subjectNamesOf,
   teacherChecks,
   updateTeacherChecksAt,
+  verificationStateOf,
 } from '../db/teachers.ts'
 import { ApiError } from '../lib/errors.ts'
 import { consoleDocumentUrl } from '../plugins/documents.ts'
 import { requireOperator } from './auth.ts'
+import type { Column } from './csv.ts'
+import { csvOf, everyRow, jalaliTime, sendCsv } from './csv.ts'
 import type { ListQuery } from './http.ts'
 import {
   audit,
@@ -25,7 +29,7 @@ import {
   filterBool,
   filterChoice,
   filterId,
-  filterText,
+  filterSearch,
   idParam,
   listQuery,
   sendList,
@@ -33,20 +37,29 @@ import {
 
 const SORTABLE = ['id', 'last_name', 'avg_rating', 'review_count', 'created_at'] as const
 
-/** The list's filter as the repository takes it. */
-function teacherQuery(f: ListQuery['filter']): TeacherQuery {
+const VERIFICATION_LABELS: Record<VerificationState, string> = {
+  none: 'بدون گواهینامه',
+  pending: 'در انتظار بررسی',
+  verified: 'تأیید شده',
+  needs_correction: 'نیاز به اصلاح',
+}
+
+/** The list's filter as the repository takes it ("waiting" is the older name of pending). */
+export function teacherQuery(s: Services, f: ListQuery['filter']): TeacherQuery {
+  const check = filterChoice(f, 'check', [...VERIFICATION_STATES, 'waiting'] as const)
   return {
-    name: filterText(f, 'q'),
+    search: filterSearch(f, 'q'),
     subject_id: filterId(f, 'subject_id'),
     grade_id: filterId(f, 'grade_id'),
-    check: filterChoice(f, 'check', ['waiting', 'verified'] as const),
+    check: check === 'waiting' ? 'pending' : check,
     hidden: filterBool(f, 'hidden'),
+    engine: s.engine,
   }
 }
 
 export function teacherRoutes(app: FastifyInstance, s: Services) {
   const listRows = async (f: ListQuery['filter'], page?: ListQuery, id?: number) => {
-    const rows = await listTeachers(s.db, teacherQuery(f), page, id)
+    const rows = await listTeachers(s.db, teacherQuery(s, f), page, id)
     return rows.map(t => ({
       id: t.id,
       user_id: t.user_id,
@@ -74,6 +87,8 @@ export function teacherRoutes(app: FastifyInstance, s: Services) {
       verified: t.verified_at !== null,
       verified_at: t.verified_at,
       verified_by_name: t.verified_by_name,
+      verification_state: verificationStateOf(t),
+      verification_note: t.verification_note,
       hidden: t.hidden_at !== null,
       hidden_at: t.hidden_at,
       hidden_reason: t.hidden_reason,
@@ -85,9 +100,29 @@ export function teacherRoutes(app: FastifyInstance, s: Services) {
   app.get('/teachers', async (req, reply) => {
     const q = listQuery(req, SORTABLE)
     // read first: an unreadable filter is refused before any query runs
-    const f = teacherQuery(q.filter)
+    const f = teacherQuery(s, q.filter)
     const [rows, total] = await Promise.all([listRows(q.filter, q), countTeachers(s.db, f)])
     return sendList(reply, 'teachers', q, rows, total)
+  })
+
+  app.get('/teachers/export', async (req, reply) => {
+    const q = listQuery(req, SORTABLE)
+    const rows = await listRows(q.filter, { ...q, ...everyRow })
+    type Row = (typeof rows)[number]
+    const columns: Column<Row>[] = [
+      ['شناسه', t => t.id],
+      ['نام', t => t.full_name],
+      ['موبایل', t => t.phone],
+      ['رشته تحصیلی', t => t.field_of_study],
+      ['سال‌های تجربه', t => t.years_of_experience],
+      ['امتیاز', t => t.avg_rating],
+      ['تعداد نظرات', t => t.review_count],
+      ['بررسی گواهینامه', t => VERIFICATION_LABELS[t.verification_state]],
+      ['یادداشت بررسی', t => t.verification_note],
+      ['پنهان از جستجو', t => (t.hidden ? 'بله' : 'خیر')],
+      ['تاریخ ثبت', t => jalaliTime(t.created_at, s.config.timeZone)],
+    ]
+    return sendCsv(reply, 'teachers', csvOf(columns, rows))
   })
 
   const one = async (id: number) => {
@@ -123,17 +158,35 @@ export function teacherRoutes(app: FastifyInstance, s: Services) {
         verified_by: cur.verified_by,
         hidden_at: cur.hidden_at,
         hidden_reason: cur.hidden_reason,
+        verification_note: cur.verification_note,
       }
-      if (typeof body.verified === 'boolean' && body.verified !== (cur.verified_at !== null)) {
+      const state = verificationStateOf(cur)
+      // `verified` (true/false) is the older form of the state
+      const flipped =
+        typeof body.verified === 'boolean' && body.verified !== (cur.verified_at !== null)
+      const asked: unknown =
+        body.verification_state ?? (flipped ? (body.verified ? 'verified' : 'pending') : undefined)
+      const newNote =
+        asked === 'needs_correction' && body.verification_note !== cur.verification_note
+      if (asked !== undefined && (asked !== state || newNote)) {
+        if (asked !== 'verified' && asked !== 'pending' && asked !== 'needs_correction')
+          throw new FieldError('verification_state', consoleMessages.badChoice)
+        const field = body.verification_state !== undefined ? 'verification_state' : 'verified'
         // a check needs something to check: the certificate image the teacher sent
-        if (body.verified && !cur.service_certificate_image)
-          throw new FieldError('verified', consoleMessages.certificateRequired)
-        next.verified_at = body.verified ? now : null
-        next.verified_by = body.verified ? op.id : null
+        if (state === 'none') throw new FieldError(field, consoleMessages.certificateRequired)
+        const to: VerificationState = asked
+        if (to === 'needs_correction') {
+          const message = formRules.teachers.verification_note(body.verification_note)
+          if (message !== null) throw new FieldError('verification_note', message)
+        }
+        next.verified_at = to === 'verified' ? now : null
+        next.verified_by = to === 'verified' ? op.id : null
+        next.verification_note =
+          to === 'needs_correction' ? String(body.verification_note).trim() : null
       }
       if (typeof body.hidden === 'boolean') {
         if (body.hidden) {
-          check(body, formRules.teachers)
+          check(body, { hidden_reason: formRules.teachers.hidden_reason })
           const reason = String(body.hidden_reason).trim()
           next.hidden_at = cur.hidden_at ?? now
           next.hidden_reason = reason

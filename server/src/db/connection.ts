@@ -42,6 +42,8 @@ export async function openDatabase(
     /** each statement as run, with its bound values */
     onQuery?: (sql: string, parameters: readonly unknown[]) => void
     onConnectionError?: (err: Error) => void
+    /** each statement that failed */
+    onQueryError?: (err: unknown) => void
   } = {},
 ): Promise<OpenDatabase> {
   const url = config.databaseUrl
@@ -68,7 +70,7 @@ export async function openDatabase(
     pool.on('connect', client => client.on('error', lost))
     db = new Kysely<Database>({
       dialect: new PostgresDialect({ pool: preparingPool(pool) }),
-      log: logTo(options.onQuery),
+      log: logTo(options.onQuery, options.onQueryError),
     })
   } else {
     engine = 'sqlite'
@@ -85,7 +87,7 @@ export async function openDatabase(
     tuneSqliteReads(sqlite)
     db = new Kysely<Database>({
       dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
-      log: logTo(options.onQuery),
+      log: logTo(options.onQuery, options.onQueryError),
     })
   }
   try {
@@ -97,11 +99,15 @@ export async function openDatabase(
   return { db, engine, close: () => db.destroy() }
 }
 
-const logTo = (onQuery?: (sql: string, parameters: readonly unknown[]) => void) =>
-  onQuery === undefined
+const logTo = (
+  onQuery?: (sql: string, parameters: readonly unknown[]) => void,
+  onError?: (err: unknown) => void,
+) =>
+  onQuery === undefined && onError === undefined
     ? undefined
     : (event: LogEvent) => {
-        if (event.level === 'query') onQuery(event.query.sql, event.query.parameters)
+        if (event.level === 'query') onQuery?.(event.query.sql, event.query.parameters)
+        else onError?.(event.error)
       }
 
 /**

@@ -76,6 +76,8 @@ export interface TeachersTable {
   /** set by an operator who checked the certificate; cleared when the teacher changes it */
   verified_at: Generated<number | null>
   verified_by: Generated<number | null>
+  /** why an operator sent the certificate back; cleared by a check or a new certificate */
+  verification_note: Generated<string | null>
   /** a hidden teacher is not found by the app */
   hidden_at: Generated<number | null>
   hidden_reason: Generated<string | null>
@@ -220,6 +222,20 @@ export interface RequestNotesTable {
   created_at: number
 }
 
+export interface SavedTeachersTable {
+  user_id: number
+  teacher_id: number
+  saved_at: number
+}
+
+export interface RequestHistoryTable {
+  id: Generated<number>
+  request_id: number
+  status: string
+  consultant_id: number | null
+  at: number
+}
+
 export interface OperatorCodesTable {
   id: Generated<number>
   phone: string
@@ -309,6 +325,8 @@ export interface Database {
   uploads: UploadsTable
   operators: OperatorsTable
   request_notes: RequestNotesTable
+  saved_teachers: SavedTeachersTable
+  request_history: RequestHistoryTable
   operator_codes: OperatorCodesTable
   operator_sessions: OperatorSessionsTable
   audit_log: AuditLogTable

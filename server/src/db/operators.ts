@@ -279,14 +279,20 @@ export async function insertAudit(db: Db, op: Author, entry: AuditEntry, now: nu
 export interface AuditQuery {
   resource?: string
   record_id?: number
+  /** an operator's id, or 0 for the changes made from the command line */
   operator_id?: number
+  created_from?: number
+  created_before?: number
 }
 
 function auditRows(db: Db, f: AuditQuery) {
   let q = db.selectFrom('audit_log')
   if (f.resource !== undefined) q = q.where('resource', '=', f.resource)
   if (f.record_id !== undefined) q = q.where('record_id', '=', f.record_id)
-  if (f.operator_id !== undefined) q = q.where('operator_id', '=', f.operator_id)
+  if (f.operator_id === 0) q = q.where('operator_id', 'is', null)
+  else if (f.operator_id !== undefined) q = q.where('operator_id', '=', f.operator_id)
+  if (f.created_from !== undefined) q = q.where('created_at', '>=', f.created_from)
+  if (f.created_before !== undefined) q = q.where('created_at', '<', f.created_before)
   return q
 }
 
@@ -339,9 +345,14 @@ export async function auditOf(db: Db, resource: string, recordId: number) {
     .execute()
 }
 
-/** The names of operators and consultants by id, so the log can show names instead of ids. */
-export async function namesFor(db: Db, operatorIds: number[], consultantIds: number[]) {
-  const [ops, cons] = await Promise.all([
+/** The names of operators, consultants and grades by id, so the log shows names, not ids. */
+export async function namesFor(
+  db: Db,
+  operatorIds: number[],
+  consultantIds: number[],
+  gradeIds: number[] = [],
+) {
+  const [ops, cons, grades] = await Promise.all([
     operatorIds.length === 0
       ? []
       : db
@@ -356,9 +367,13 @@ export async function namesFor(db: Db, operatorIds: number[], consultantIds: num
           .select(['id', 'full_name'])
           .where('id', 'in', consultantIds)
           .execute(),
+    gradeIds.length === 0
+      ? []
+      : db.selectFrom('grades').select(['id', 'name']).where('id', 'in', gradeIds).execute(),
   ])
   return {
     operators: Object.fromEntries(ops.map(o => [o.id, o.full_name])),
     consultants: Object.fromEntries(cons.map(c => [c.id, c.full_name])),
+    grades: Object.fromEntries(grades.map(g => [g.id, g.name])),
   }
 }

@@ -1,8 +1,11 @@
 import type { RequestState } from '@setavin/domain'
 
 import type { Db } from './database.ts'
+import type { Engine } from './engine.ts'
+import { columnsKey as key, keyHas as contains } from './keyFilter.ts'
 import type { Page } from './page.ts'
 import { withPage } from './page.ts'
+import { recordStep } from './requestHistory.ts'
 
 export async function insertRequest(
   db: Db,
@@ -23,6 +26,12 @@ export async function insertRequest(
     .values(request)
     .returning('id')
     .executeTakeFirstOrThrow()
+  await recordStep(db, {
+    request_id: row.id,
+    status: request.status,
+    consultant_id: request.consultant_id,
+    at: request.created_at,
+  })
   return row.id
 }
 
@@ -61,6 +70,17 @@ export interface RequestQuery {
   phoneDigits?: string
   created_from?: number
   created_before?: number
+  id?: number
+  /** `persianKey` of what was asked: the number, the parent's or the teacher's name or phone */
+  search?: string
+  /** `persianKey` of part of the teacher's name */
+  teacherName?: string
+  /** no consultant named yet */
+  unassigned?: boolean
+  /** the operator's own: changed or noted by them, or with them (by phone) as the consultant */
+  mine?: { operatorId: number; phone: string }
+  /** for the key filters, which the database computes */
+  engine?: Engine
 }
 
 function requestRows(db: Db, f: RequestQuery) {
@@ -68,7 +88,49 @@ function requestRows(db: Db, f: RequestQuery) {
     .selectFrom('requests as r')
     .innerJoin('teachers as t', 't.id', 'r.teacher_id')
     .innerJoin('users as u', 'u.id', 'r.user_id')
+    .leftJoin('users as tu', 'tu.id', 't.user_id')
     .leftJoin('consultants as c', 'c.id', 'r.consultant_id')
+  if (f.id !== undefined) q = q.where('r.id', '=', f.id)
+  if (f.search !== undefined && f.search !== '') {
+    const text = f.search
+    const e = f.engine
+    q = q.where(eb =>
+      eb.or([
+        ...(/^\d{1,9}$/.test(text) ? [eb('r.id', '=', Number(text))] : []),
+        contains(key(e, 'u.first_name', 'u.last_name'), text),
+        contains(key(e, 'u.phone'), text),
+        contains(key(e, 't.first_name', 't.last_name'), text),
+        contains(key(e, 'tu.phone'), text),
+      ]),
+    )
+  }
+  if (f.teacherName !== undefined && f.teacherName !== '')
+    q = q.where(contains(key(f.engine, 't.first_name', 't.last_name'), f.teacherName))
+  if (f.unassigned === true) q = q.where('r.consultant_id', 'is', null)
+  if (f.unassigned === false) q = q.where('r.consultant_id', 'is not', null)
+  if (f.mine !== undefined) {
+    const { operatorId, phone } = f.mine
+    q = q.where(eb =>
+      eb.or([
+        eb('c.phone', '=', phone),
+        eb.exists(
+          eb
+            .selectFrom('audit_log as a')
+            .select('a.id')
+            .where('a.resource', '=', 'requests')
+            .whereRef('a.record_id', '=', 'r.id')
+            .where('a.operator_id', '=', operatorId),
+        ),
+        eb.exists(
+          eb
+            .selectFrom('request_notes as n')
+            .select('n.id')
+            .whereRef('n.request_id', '=', 'r.id')
+            .where('n.operator_id', '=', operatorId),
+        ),
+      ]),
+    )
+  }
   if (f.status !== undefined) q = q.where('r.status', '=', f.status)
   if (f.teacher_id !== undefined) q = q.where('r.teacher_id', '=', f.teacher_id)
   if (f.consultant_id !== undefined) q = q.where('r.consultant_id', '=', f.consultant_id)
@@ -138,7 +200,14 @@ export async function updateRequestAt(
     .where('id', '=', id)
     .where('version', '=', version)
     .executeTakeFirst()
-  return Number(done.numUpdatedRows) === 1
+  if (Number(done.numUpdatedRows) !== 1) return false
+  await recordStep(db, {
+    request_id: id,
+    status: changes.status,
+    consultant_id: changes.consultant_id,
+    at: now,
+  })
+  return true
 }
 
 /** The dashboard's counts and the creation times of the requests since `since`. */
@@ -154,7 +223,8 @@ export async function requestFigures(db: Db, weekStart: number, since: number) {
       n('teachers')
         .where('has_service_certificate', '=', 1)
         .where('service_certificate_image', 'is not', null)
-        .where('verified_at', 'is', null),
+        .where('verified_at', 'is', null)
+        .where('verification_note', 'is', null),
     ),
     count(n('reviews').where('created_at', '>=', weekStart)),
     db.selectFrom('requests').select('created_at').where('created_at', '>=', since).execute(),

@@ -1,10 +1,10 @@
 import type { Transaction } from 'kysely'
-import { sql } from 'kysely'
 
 import type { Database, Db } from './database.ts'
+import type { Engine } from './engine.ts'
+import { columnsKey, keyHas } from './keyFilter.ts'
 import type { Page } from './page.ts'
 import { withPage } from './page.ts'
-import { likePattern, persianLetters } from './search.ts'
 import { lockTeacher, refreshRating } from './teachers.ts'
 
 /** A teacher's newest reviews with their authors' names. */
@@ -68,8 +68,10 @@ export interface ReviewQuery {
   teacher_id?: number
   rating?: number
   hidden?: boolean
-  /** part of the comment */
-  text?: string
+  /** `persianKey` of part of the teacher's name or of the comment */
+  search?: string
+  /** for the key filter, which the database computes */
+  engine?: Engine
 }
 
 function reviewRows(db: Db, f: ReviewQuery) {
@@ -80,9 +82,15 @@ function reviewRows(db: Db, f: ReviewQuery) {
   if (f.teacher_id !== undefined) q = q.where('r.teacher_id', '=', f.teacher_id)
   if (f.rating !== undefined) q = q.where('r.rating', '=', f.rating)
   if (f.hidden !== undefined) q = q.where('r.hidden_at', f.hidden ? 'is not' : 'is', null)
-  const text = persianLetters(f.text ?? '')
+  const text = f.search ?? ''
   if (text !== '') {
-    q = q.where(sql<boolean>`${sql.ref('r.comment')} like ${likePattern(text)} escape '\\'`)
+    const e = f.engine
+    q = q.where(eb =>
+      eb.or([
+        keyHas(columnsKey(e, 't.first_name', 't.last_name'), text),
+        keyHas(columnsKey(e, 'r.comment'), text),
+      ]),
+    )
   }
   return q
 }

@@ -1,10 +1,11 @@
-import type { Updateable } from 'kysely'
-import { sql } from 'kysely'
+import type { VerificationState } from '@setavin/domain'
+import type { ExpressionBuilder, Updateable } from 'kysely'
 
-import type { Db, NewTeacher, Teacher, TeachersTable } from './database.ts'
+import type { Database, Db, NewTeacher, Teacher, TeachersTable } from './database.ts'
+import type { Engine } from './engine.ts'
+import { columnsKey, keyHas } from './keyFilter.ts'
 import type { Page } from './page.ts'
 import { withPage } from './page.ts'
-import { likePattern, persianLetters } from './search.ts'
 
 export type SubjectRef = { id: number; name: string; grade_id: number }
 
@@ -174,12 +175,49 @@ export async function setRating(db: Db, teacherId: number, average: number, coun
 
 /** What the console's teacher list can be narrowed by. */
 export interface TeacherQuery {
-  name?: string
+  /** `persianKey` of part of the name, the phone or the field of study */
+  search?: string
   subject_id?: number
   grade_id?: number
-  /** waiting: a certificate photo nobody has checked yet */
-  check?: 'waiting' | 'verified'
+  check?: VerificationState
   hidden?: boolean
+  /** for the key filter, which the database computes */
+  engine?: Engine
+}
+
+/** The teacher's own view of the check: for that teacher only, never for anyone else. */
+export const ownVerification = (t: Teacher) => ({
+  verification_state: verificationStateOf(t),
+  verification_note: t.verified_at === null ? t.verification_note : null,
+})
+
+export function verificationStateOf(t: {
+  has_service_certificate: number
+  service_certificate_image: string | null
+  verified_at: number | null
+  verification_note: string | null
+}): VerificationState {
+  if (t.has_service_certificate !== 1 || !t.service_certificate_image) return 'none'
+  if (t.verified_at !== null) return 'verified'
+  return t.verification_note !== null ? 'needs_correction' : 'pending'
+}
+
+/** The condition of one verification state, as `verificationStateOf` reads it. */
+export function verificationIs(state: VerificationState) {
+  return (eb: ExpressionBuilder<Database & { t: TeachersTable }, 't'>) => {
+    const has = eb.and([
+      eb('t.has_service_certificate', '=', 1),
+      eb('t.service_certificate_image', 'is not', null),
+      eb('t.service_certificate_image', '!=', ''),
+    ])
+    if (state === 'none') return eb.not(has)
+    if (state === 'verified') return eb.and([has, eb('t.verified_at', 'is not', null)])
+    return eb.and([
+      has,
+      eb('t.verified_at', 'is', null),
+      eb('t.verification_note', state === 'pending' ? 'is' : 'is not', null),
+    ])
+  }
 }
 
 function teacherRows(db: Db, f: TeacherQuery) {
@@ -187,10 +225,15 @@ function teacherRows(db: Db, f: TeacherQuery) {
     .selectFrom('teachers as t')
     .leftJoin('operators as vo', 'vo.id', 't.verified_by')
     .leftJoin('users as u', 'u.id', 't.user_id')
-  const name = persianLetters(f.name ?? '')
-  if (name !== '') {
-    q = q.where(
-      sql<boolean>`(${sql.ref('t.first_name')} || ' ' || ${sql.ref('t.last_name')}) like ${likePattern(name)} escape '\\'`,
+  const text = f.search ?? ''
+  if (text !== '') {
+    const e = f.engine
+    q = q.where(eb =>
+      eb.or([
+        keyHas(columnsKey(e, 't.first_name', 't.last_name'), text),
+        keyHas(columnsKey(e, 'u.phone'), text),
+        keyHas(columnsKey(e, 't.field_of_study'), text),
+      ]),
     )
   }
   const { subject_id: subjectId, grade_id: gradeId } = f
@@ -207,12 +250,7 @@ function teacherRows(db: Db, f: TeacherQuery) {
       ),
     )
   }
-  if (f.check === 'waiting') {
-    q = q
-      .where('t.has_service_certificate', '=', 1)
-      .where('t.service_certificate_image', 'is not', null)
-      .where('t.verified_at', 'is', null)
-  } else if (f.check === 'verified') q = q.where('t.verified_at', 'is not', null)
+  if (f.check !== undefined) q = q.where(verificationIs(f.check))
   if (f.hidden !== undefined) q = q.where('t.hidden_at', f.hidden ? 'is not' : 'is', null)
   return q
 }
@@ -257,6 +295,8 @@ export async function teacherChecks(db: Db, id: number) {
       'hidden_reason',
       'version',
       'service_certificate_image',
+      'has_service_certificate',
+      'verification_note',
     ])
     .where('id', '=', id)
     .executeTakeFirst()
@@ -272,6 +312,7 @@ export async function updateTeacherChecksAt(
     verified_by: number | null
     hidden_at: number | null
     hidden_reason: string | null
+    verification_note?: string | null
   },
 ): Promise<boolean> {
   const done = await db

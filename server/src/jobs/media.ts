@@ -7,7 +7,7 @@ import { storedFile } from '../lib/uploadStore.ts'
 import { writeVariants } from '../media/variants.ts'
 import { partTarget, renderVideo, renditionPaths, videoTools } from '../media/video.ts'
 import { enqueue } from './queue.ts'
-import type { JobHandler } from './workers.ts'
+import type { JobHandler, WorkerOptions } from './workers.ts'
 import { JobWorkers, PermanentJobError } from './workers.ts'
 
 type MediaServices = Pick<Services, 'db' | 'engine' | 'config' | 'now'> &
@@ -94,7 +94,7 @@ export function videoHandler(s: MediaServices): JobHandler {
 /** The workers of this process for every kind of media job. */
 export function mediaWorkers(
   s: MediaServices,
-  options: { log?: ConstructorParameters<typeof JobWorkers>[0]['log']; pollMs?: number } = {},
+  options: Pick<WorkerOptions, 'log' | 'pollMs' | 'onFailure'> = {},
 ): JobWorkers {
   return new JobWorkers({
     db: s.db,

@@ -27,7 +27,7 @@ export async function queueOperatorSms(
 /** The workers of this process for the operators' SMS. */
 export function messageWorkers(
   s: MessageServices,
-  options: Pick<WorkerOptions, 'log' | 'pollMs' | 'retryBaseMs'> = {},
+  options: Pick<WorkerOptions, 'log' | 'pollMs' | 'retryBaseMs' | 'onFailure'> = {},
 ): JobWorkers {
   return new JobWorkers({
     db: s.db,

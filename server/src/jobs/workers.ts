@@ -27,6 +27,8 @@ export interface WorkerOptions {
   retryBaseMs?: number
   now?: () => number
   log?: { info: (o: object, m: string) => void; warn: (o: object, m: string) => void }
+  /** told of every failed try */
+  onFailure?: (kind: string) => void
 }
 
 const MAX_RETRY_WAIT = 10 * 60_000
@@ -38,7 +40,8 @@ const reasonOf = (err: unknown) => (err instanceof Error ? err.message : String(
  * is renewed while it runs; a job whose lease lapses (this process died) is taken by another.
  */
 export class JobWorkers {
-  private readonly o: Required<Omit<WorkerOptions, 'log'>> & Pick<WorkerOptions, 'log'>
+  private readonly o: Required<Omit<WorkerOptions, 'log' | 'onFailure'>> &
+    Pick<WorkerOptions, 'log' | 'onFailure'>
   private readonly running = new Map<number, { abort: AbortController; done: Promise<void> }>()
   private timer: NodeJS.Timeout | null = null
   private stopping = false
@@ -139,6 +142,7 @@ export class JobWorkers {
       clearInterval(beat)
       if (this.stopping && abort.signal.aborted) return void (await release(db, job, now()))
       const reason = reasonOf(err)
+      this.o.onFailure?.(job.kind)
       const wait = Math.min(this.o.retryBaseMs * 2 ** (job.attempts - 1), MAX_RETRY_WAIT)
       const outcome = await fail(db, job, reason, {
         now: now(),

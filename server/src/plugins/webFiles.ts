@@ -25,7 +25,8 @@ export function webCacheControl(relativePath: string): string {
   const p = relativePath.replace(/\\/g, '/').replace(/^\//, '')
   // Expo names the scripts and the assets after their content: a new build gets new names
   if (/^(_expo\/static|assets)\//.test(p)) return 'public, max-age=31536000, immutable'
-  if (p === '' || p.endsWith('.html')) return 'no-cache'
+  // the service worker too: a new version must be seen at the next visit
+  if (p === '' || p.endsWith('.html') || p === 'sw.js') return 'no-cache'
   return 'public, max-age=3600'
 }
 
@@ -51,6 +52,8 @@ export const webFiles = fp<{ webDir: string | null }>(async (app, { webDir }) =>
       index: ['index.html'],
       // the export has none; a dotfile here (.env, .git) is never the app's
       dotfiles: 'ignore',
+      // the export step writes a .br and a .gz of each text file at the strongest settings
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, filePath) => {
         res.setHeader('cache-control', webCacheControl(path.relative(webDir, filePath)))

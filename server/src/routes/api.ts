@@ -6,6 +6,7 @@ import { UPLOAD_ACTION, UploadCut, uploadFile } from '../actions/uploads.ts'
 import { RawJson } from '../lib/cache.ts'
 import { ApiError, messages } from '../lib/errors.ts'
 import { readInput } from '../lib/input.ts'
+import { noteAction, noteRefusal } from '../ops/metrics.ts'
 import { errorBody } from '../plugins/errors.ts'
 
 const bearer = (req: FastifyRequest): string | null => {
@@ -26,6 +27,7 @@ export async function apiRoutes(app: FastifyInstance, { services }: { services: 
     // an own entry only: "constructor" or "__proto__" name no action
     const action = name !== null && Object.hasOwn(actions, name) ? actions[name] : undefined
     const as200 = name === UPLOAD_ACTION || action?.refusalsAs200 === true
+    noteAction(req, action !== undefined || name === UPLOAD_ACTION ? name! : 'unknown')
     try {
       // a page elsewhere can make a browser send a GET, or a POST of text, without asking first
       const changes = name === UPLOAD_ACTION || action?.method === 'POST'
@@ -57,10 +59,12 @@ export async function apiRoutes(app: FastifyInstance, { services }: { services: 
       }
       return reply.send(result)
     } catch (err) {
-      if (err instanceof ApiError)
+      if (err instanceof ApiError) {
+        noteRefusal(req)
         return reply
           .code(as200 && !(err instanceof UploadCut) ? 200 : err.httpStatus)
           .send(errorBody(err.message, err.fields))
+      }
       throw err
     }
   }

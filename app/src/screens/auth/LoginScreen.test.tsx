@@ -69,6 +69,9 @@ describe('LoginScreen', () => {
     typeAndSend('09123456789')
     expect(await screen.findByTestId('code-input')).toBeTruthy()
     expect(sends).toBe(2)
+    // the refusal is told, and the countdown is the server's wait, not the one of the first code
+    expect(screen.getByText('لطفاً 50 ثانیه دیگر تلاش کنید')).toBeTruthy()
+    expect(screen.getByText(/ارسال مجدد تا/)).toHaveTextContent(/\b(50|49)\b/)
   })
 
   it('sends once while a request is in flight', async () => {

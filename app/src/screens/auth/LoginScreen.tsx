@@ -13,6 +13,7 @@ import {
 
 import { colors, fonts, fontSizes, gradients, radii, spacing } from '@/config/appTheme'
 import { interval } from '@/lib/animation'
+import { afterFirstScreen } from '@/lib/laterStart'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
 import { AuthService } from '@/services/authService'
@@ -27,6 +28,7 @@ import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
 import { AuthCard } from './AuthCard'
+import { COUNTDOWN_S } from './useVerify'
 
 export const LOGIN_TEXTS = {
   tagline: 'برای یافتن بهترین معلم وارد شوید',
@@ -56,6 +58,9 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const fade = useRef(new Animated.Value(0)).current
   const slide = useRef(new Animated.Value(0)).current
   const logo = useRef(new Animated.Value(0.7)).current
+
+  // the first screen is up: the rest of the app's files may come now
+  useEffect(() => afterFirstScreen(), [])
 
   useEffect(() => {
     const entrance = Animated.parallel([
@@ -97,8 +102,14 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         typeof reply.retry_after === 'number' &&
         lastSent.current?.phone === checked.phone
       ) {
-        // Asked again too soon: the code texted a moment ago is still good, so lead back to it.
-        navigation.push('Verify', { phone: checked.phone, sentAt: lastSent.current.at })
+        // Asked again too soon: the code texted a moment ago is still good, so lead back to it,
+        // saying why no new one came, with the countdown ending when the server allows another.
+        showError(messageOf(reply, LOGIN_TEXTS.sendFailed))
+        const wait = Math.min(COUNTDOWN_S, Math.max(0, Math.ceil(reply.retry_after)))
+        navigation.push('Verify', {
+          phone: checked.phone,
+          sentAt: Date.now() - (COUNTDOWN_S - wait) * 1000,
+        })
       } else showError(messageOf(reply, LOGIN_TEXTS.sendFailed))
     } catch {
       if (isMounted()) showError(LOGIN_TEXTS.connection)

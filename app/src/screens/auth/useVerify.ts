@@ -31,7 +31,7 @@ export const VERIFY_TEXTS = {
 export const sentTo = (phone: string) => `کد ۴ رقمی به ${phone} ارسال شد`
 
 export const CODE_LENGTH = 4
-const COUNTDOWN_S = 120
+export const COUNTDOWN_S = 120
 
 /** Whole minutes and seconds, each two digits: 02:00, 01:05, 00:09. */
 export function formatTime(seconds: number): string {

@@ -3,6 +3,7 @@ import { fail, mockActions, ok } from '@test/api'
 import { renderScreen } from '@test/render'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 
+import { queryClient } from '@/data/cache'
 import * as UrlLauncher from '@/platform/urlLauncher'
 import { ContractsListScreen } from '@/screens/contracts/ContractsListScreen'
 import { entranceDuration } from '@/screens/contracts/list/ContractCard'
@@ -186,6 +187,57 @@ describe('ContractsListScreen', () => {
     expect(screen.getByText('در حال بارگذاری درخواست\u200cها...')).toBeTruthy()
     await screen.findByTestId('contract-card-1')
     expect(calls).toHaveLength(3)
+  })
+})
+
+describe("a request's story", () => {
+  const sent = { status: 'pending', at: '2027-01-03 10:05:00' }
+  const active = { status: 'active', at: '2027-01-04 09:30:00', consultant_name: 'مریم احمدی' }
+
+  it('shows the timeline in the details sheet, and no timeline without a history', async () => {
+    mockActions({
+      get_user_contracts: ok([{ ...withConsultant, history: [sent, active] }, bare]),
+    })
+    open()
+    fireEvent.press(await screen.findByTestId('contract-card-0'))
+    const story = within(await screen.findByTestId('contract-story'))
+    expect(story.getByLabelText('ثبت شد 1405/10/13 ساعت 10:05')).toBeTruthy()
+    expect(story.getByLabelText('فعال شد 1405/10/14 ساعت 09:30')).toBeTruthy()
+    expect(story.getByLabelText('مشاور: مریم احمدی 1405/10/14 ساعت 09:30')).toBeTruthy()
+
+    fireEvent.press(screen.getByTestId('contract-details-1'))
+    await waitFor(() =>
+      expect(
+        within(screen.getByTestId('contract-details')).getByText('متنی موجود نیست'),
+      ).toBeTruthy(),
+    )
+    expect(screen.queryByTestId('contract-story')).toBeNull()
+  })
+
+  it('marks "جدید" the requests changed since the last opening, for that opening only', async () => {
+    const visit = async (history: object[], other: object[]) => {
+      mockActions({
+        get_user_contracts: ok([
+          { ...withConsultant, history },
+          { ...noPhone, history: other },
+        ]),
+      })
+      open()
+      await screen.findByTestId('contract-card-1')
+      // what the opening saw is kept before the next one
+      await waitFor(async () =>
+        expect(await AsyncStorage.getItem('draft:seen-requests:7')).toContain(
+          String(history.length),
+        ),
+      )
+      const fresh = [0, 1].filter(i => screen.queryByTestId(`contract-fresh-${i}`) !== null)
+      screen.unmount()
+      queryClient.clear()
+      return fresh
+    }
+    expect(await visit([sent], [sent])).toEqual([])
+    expect(await visit([sent, active], [sent])).toEqual([0])
+    expect(await visit([sent, active], [sent])).toEqual([])
   })
 })
 

@@ -29,7 +29,8 @@ export const contactMessages = {
 /** My requests: the signed-in user's requests with their state, dates and consultant. */
 export function ContractsListScreen({ navigation }: ScreenProps<'ContractsList'>) {
   const clearance = useBottomClearance()
-  const { loading, errorMessage, contracts, offline, fadeAnimation, loadContracts } = useContracts()
+  const { loading, errorMessage, contracts, offline, fadeAnimation, loadContracts, fresh } =
+    useContracts()
   const isMounted = useMounted()
   const messageBar = useMessageBar()
   const [details, setDetails] = useState<ContractView | null>(null)
@@ -87,6 +88,7 @@ export function ContractsListScreen({ navigation }: ScreenProps<'ContractsList'>
             <ContractCard
               contract={item}
               index={index}
+              fresh={fresh.has(item.number)}
               onOpenDetails={setDetails}
               onOpenConsultant={(name, phone) => setConsultant({ name, phone })}
             />

@@ -58,6 +58,9 @@ describe('readContract', () => {
       endDate: '1403/07/30',
       createdAt: '1403/07/05',
       contractText: 'متن',
+      story: [],
+      steps: 0,
+      mark: expect.any(String),
     })
   })
 

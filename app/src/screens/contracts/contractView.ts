@@ -3,6 +3,8 @@ import { REQUEST_STATE_LABELS } from '@setavin/domain'
 import { colors } from '@/config/appTheme'
 import { NO_DATE_TEXT, readServerDate } from '@/lib/jalali'
 
+import { changeMark, type StoryLine, storyLines } from './requestStory'
+
 /** How a request state is shown: its label and the colour that marks it. */
 export interface ContractState {
   label: string
@@ -44,6 +46,11 @@ export interface ContractView {
   endDate: string
   createdAt: string
   contractText: string
+  /** The timeline of its `history`, empty from a server that sends none. */
+  story: StoryLine[]
+  /** What tells a later opening whether it changed (see `changeMark`). */
+  mark: string
+  steps: number
 }
 
 /** Reads a request object; keys with another JSON type than expected count as absent. */
@@ -64,6 +71,9 @@ export function readContract(item: Record<string, unknown>, index: number): Cont
     endDate: readServerDate(item.end_date),
     createdAt: readServerDate(item.created_at),
     contractText: text && text.trim() !== '' ? text : NO_TEXT,
+    story: storyLines(item.history),
+    mark: changeMark(item),
+    steps: Array.isArray(item.history) ? item.history.length : 0,
   }
 }
 

@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query'
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Easing } from 'react-native'
 
+import { Drafts } from '@/data/drafts'
 import { ConnectionError, failureText, isConnectionError } from '@/data/errors'
 import { userContractsQuery } from '@/data/queries'
 import { useOfflineBand } from '@/data/useOfflineBand'
@@ -12,6 +13,7 @@ import type { JsonMap } from '@/services/replies'
 import { StorageService } from '@/services/storageService'
 
 import { type ContractView, readContracts } from './contractView'
+import { changedSince } from './requestStory'
 
 export const contractsListMessages = {
   notSignedIn: 'لطفاً ابتدا وارد حساب کاربری خود شوید',
@@ -81,7 +83,10 @@ export function useContracts() {
       ? contractsListMessages.connectionFailed
       : failureText(read.error, contractsListMessages.loadFailed)
 
+  const fresh = useChangedSinceLastVisit(userId, contracts)
+
   return {
+    fresh,
     loading: userId !== null && (reloading || (!read.data && read.isFetching)),
     errorMessage,
     contracts,
@@ -89,4 +94,38 @@ export function useContracts() {
     fadeAnimation,
     loadContracts,
   }
+}
+
+type Seen = Record<string, string>
+
+/**
+ * The requests that changed since My requests was last opened, for this opening: the marks seen
+ * then are read once, and what this opening shows becomes what the next one compares with. Kept
+ * beside the drafts, so a sign-out forgets them too.
+ */
+function useChangedSinceLastVisit(userId: number | null, contracts: ContractView[] | null) {
+  const [before, setBefore] = useState<Seen | null | undefined>(undefined)
+  const name = `seen-requests:${userId ?? 0}`
+  useEffect(() => {
+    let live = true
+    void Drafts.load<Seen>(name).then(seen => {
+      if (live) setBefore(seen ?? null)
+    })
+    return () => {
+      live = false
+    }
+  }, [name])
+
+  useEffect(() => {
+    if (before === undefined || contracts === null) return
+    void Drafts.save(name, Object.fromEntries(contracts.map(c => [c.number, c.mark])))
+  }, [before, contracts, name])
+
+  return useMemo(() => {
+    if (before === undefined || contracts === null) return new Set<string>()
+    return changedSince(
+      before,
+      contracts.map(c => ({ id: c.number, mark: c.mark, steps: c.steps })),
+    )
+  }, [before, contracts])
 }

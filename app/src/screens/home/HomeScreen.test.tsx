@@ -18,6 +18,7 @@ describe('HomeScreen', () => {
     renderScreen('Home', HomeScreen)
     expect(screen.getByRole('button', { name: HOME_TEXTS.search })).toBeTruthy()
     expect(screen.queryByRole('button', { name: HOME_TEXTS.requests })).toBeNull()
+    expect(screen.queryByRole('button', { name: HOME_TEXTS.saved })).toBeNull()
     fireEvent.press(screen.getByRole('button', { name: HOME_TEXTS.signIn }))
     expect(await screen.findByText('screen:Login')).toBeTruthy()
   })
@@ -26,7 +27,8 @@ describe('HomeScreen', () => {
     [HOME_TEXTS.search, 'screen:GradeSelection'],
     [HOME_TEXTS.account, 'screen:EditProfile'],
     [HOME_TEXTS.requests, 'screen:ContractsList'],
-  ])('shows a signed-in user three buttons; %s opens %s', async (button, target) => {
+    [HOME_TEXTS.saved, 'screen:SavedTeachers'],
+  ])('shows a signed-in user four buttons; %s opens %s', async (button, target) => {
     await StorageService.saveUserData('سارا', '09120000000', 7, 'parent')
     renderScreen('Home', HomeScreen)
     fireEvent.press(await screen.findByRole('button', { name: button }))

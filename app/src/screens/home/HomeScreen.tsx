@@ -4,7 +4,9 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
+import { savedTexts } from '@/data/savedTexts'
 import { interval } from '@/lib/animation'
+import { afterFirstScreen } from '@/lib/laterStart'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
 import { StorageService } from '@/services/storageService'
@@ -20,6 +22,7 @@ export const HOME_TEXTS = {
   account: 'حساب کاربری من',
   signIn: 'ورود به حساب کاربری',
   requests: 'درخواست\u200cهای من',
+  saved: savedTexts.title,
 } as const
 
 const FEATURES = [
@@ -46,6 +49,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     const signedIn = StorageService.isLoggedIn()
     if (isMounted()) setIsLoggedIn(signedIn)
   }, [isMounted])
+
+  // the first screen is up: the rest of the app's files may come now
+  useEffect(() => afterFirstScreen(), [])
 
   useEffect(() => {
     checkLoginStatus()
@@ -82,6 +88,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   }
 
   const goToContractsList = () => navigation.push('ContractsList')
+  const goToSavedTeachers = () => navigation.push('SavedTeachers')
 
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [80, 0] })
   const logoScale = logo.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] })
@@ -155,6 +162,19 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                   </LinearGradient>
                 </Pressable>
               </PopIn>
+            ) : null}
+
+            {isLoggedIn ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={HOME_TEXTS.saved}
+                onPress={goToSavedTeachers}
+                style={({ pressed }) => [styles.outlineButton, pressed && styles.pressed]}
+                testID="home-saved"
+              >
+                <MaterialIcons name="bookmark" size={24} color={colors.white} />
+                <Text style={[styles.buttonText, { color: colors.white }]}>{HOME_TEXTS.saved}</Text>
+              </Pressable>
             ) : null}
           </View>
 

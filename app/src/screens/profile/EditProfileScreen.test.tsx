@@ -329,6 +329,33 @@ describe('saving', () => {
     })
   })
 
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['waiting for a check', { verification_state: 'pending' }, 'در انتظار بررسی'],
+    ['checked', { verification_state: 'verified' }, 'تأیید شده'],
+    [
+      "sent back with the operator's words",
+      { verification_state: 'needs_correction', verification_note: 'تصویر خوانا نیست' },
+      'نیاز به اصلاح: تصویر خوانا نیست',
+    ],
+    ['an older server that says nothing', {}, null],
+  ])('shows where the stored certificate stands: %s', async (_case, fields, shown) => {
+    await open(
+      ok({
+        ...parentProfile,
+        user_type: 'teacher',
+        ...fields,
+        teacher_data: {
+          has_service_certificate: 1,
+          service_certificate_image: 'http://x/uploads/teacher_42_docs/c.jpg',
+          selected_grades: [],
+        },
+      }),
+    )
+    await waitFor(() => expect(screen.getByTestId('switch-certificate').props.on).toBe(true))
+    if (shown === null) expect(screen.queryByTestId('certificate-status')).toBeNull()
+    else expect(screen.getByTestId('certificate-status')).toHaveTextContent(shown, { exact: false })
+  })
+
   it('a teacher with a new picture but no subject: picture uploaded, then the message, nothing sent', async () => {
     const upload = jest
       .spyOn(ApiService, 'uploadFile')

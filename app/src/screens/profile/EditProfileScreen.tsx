@@ -172,6 +172,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
               <CertificateCard
                 hasServiceCertificate={p.hasServiceCertificate}
                 certificateFileName={p.certificateFile?.name ?? null}
+                verification={p.verification}
                 onToggle={p.setHasServiceCertificate}
                 onPick={p.pickCertificateImage}
               />

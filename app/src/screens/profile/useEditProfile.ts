@@ -22,6 +22,7 @@ import { useGradeSubjects } from './useGradeSubjects'
 import { usePortfolio } from './usePortfolio'
 import { useProfileFields } from './useProfileFields'
 import { useProfileMessages } from './useProfileMessages'
+import { readVerification } from './verification'
 
 type Navigation = ScreenProps<'EditProfile'>['navigation']
 
@@ -356,6 +357,7 @@ export function useEditProfile(navigation: Navigation) {
     ...fields,
     ...grades,
     ...portfolio,
+    verification: readVerification(reply?.data),
     isFirstLoad: isLoadingProfile && selectedRole === null,
     isSaving,
     isBusy: isSaving || uploading,

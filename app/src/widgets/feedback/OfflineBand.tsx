@@ -10,8 +10,14 @@ const persianDigits = (text: string) =>
   text.replace(/[0-9]/g, d => String.fromCharCode(PERSIAN_ZERO + Number(d)))
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
-/** "آفلاین — آخرین به‌روزرسانی ۱۴۰۵/۰۹/۳۰ ساعت ۱۴:۰۵": when the data shown was fetched. */
-export function offlineText(updatedAt: number): string {
+export const NOTHING_SAVED_TEXT = 'آفلاین — چیزی از این صفحه ذخیره نشده است'
+
+/**
+ * "آفلاین — آخرین به‌روزرسانی ۱۴۰۵/۰۹/۳۰ ساعت ۱۴:۰۵": when the data shown was fetched; null:
+ * nothing of the screen was saved.
+ */
+export function offlineText(updatedAt: number | null): string {
+  if (updatedAt === null) return NOTHING_SAVED_TEXT
   const at = new Date(updatedAt)
   const time = `${pad2(at.getHours())}:${pad2(at.getMinutes())}`
   return persianDigits(
@@ -23,7 +29,7 @@ export function offlineText(updatedAt: number): string {
  * A thin band under the app bar while a screen shows saved data because the server cannot be
  * reached. TalkBack reads it as one line.
  */
-export function OfflineBand({ updatedAt }: { updatedAt: number }) {
+export function OfflineBand({ updatedAt }: { updatedAt: number | null }) {
   const text = offlineText(updatedAt)
   return (
     <View

@@ -279,7 +279,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // A web input with nothing typed yet takes its direction from the empty value: left to right.
-  inputWeb: { textAlign: 'right', writingDirection: 'rtl' },
+  // Its width as a browser sizes it (20 characters) would push it past a narrow frame's edge.
+  inputWeb: { textAlign: 'right', writingDirection: 'rtl', minWidth: 0 },
   error: {
     color: colors.fieldError,
     fontFamily: fonts.body,

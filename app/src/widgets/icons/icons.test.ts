@@ -27,9 +27,9 @@ describe('built web assets', () => {
 
   it('the page shell shows the splash texts and the splash image as the export names it', () => {
     const html = fs.readFileSync(path.join(app, 'public', 'index.html'), 'utf8')
-    const image = fs.readFileSync(path.join(app, 'assets', 'images', 'splash.jpg'))
+    const image = fs.readFileSync(path.join(app, 'assets', 'images', 'splash-web.jpg'))
     const hash = createHash('md5').update(image).digest('hex')
-    expect(html).toContain(`src="/assets/assets/images/splash.${hash}.jpg"`)
+    expect(html).toContain(`src="/assets/assets/images/splash-web.${hash}.jpg"`)
     expect(html).toContain('<div class="shell-title">ستاوین</div>')
     expect(html).toContain(`<div class="shell-tagline">${TAGLINE}</div>`)
     for (const words of CREDIT) expect(html).toContain(`<span class="shell-credit">${words}</span>`)

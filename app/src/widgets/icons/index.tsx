@@ -2,7 +2,7 @@ import createIconSet from '@expo/vector-icons/createIconSet'
 import type { ComponentProps } from 'react'
 import { I18nManager } from 'react-native'
 
-import font from '../../../assets/fonts/AppIcons.ttf'
+import { font } from './fontFile'
 import glyphs from './glyphs.json'
 
 /**

@@ -14,6 +14,9 @@ import { search } from './008_search.ts'
 import { jobs } from './009_jobs.ts'
 import { consoleNotes } from './010_console_notes.ts'
 import { mediaBounds } from './011_media_bounds.ts'
+import { dropUnusedIndexes } from './012_drop_unused_indexes.ts'
+import { verificationNote } from './013_verification_note.ts'
+import { savedAndHistory } from './014_saved_and_history.ts'
 
 type MigrationFactory = (engine: Engine) => Migration
 
@@ -31,7 +34,13 @@ const migrations: Record<string, MigrationFactory> = {
   '009_jobs': jobs,
   '010_console_notes': consoleNotes,
   '011_media_bounds': mediaBounds,
+  '012_drop_unused_indexes': dropUnusedIndexes,
+  '013_verification_note': verificationNote,
+  '014_saved_and_history': savedAndHistory,
 }
+
+/** Every migration this version of the server knows. */
+export const migrationNames = (): string[] => Object.keys(migrations)
 
 class StaticProvider implements MigrationProvider {
   constructor(private readonly engine: Engine) {}

@@ -6,6 +6,7 @@ import { type IconName, MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
 import type { ContractView } from '../contractView'
+import { storyTexts } from '../requestStory'
 import { ConsultantBox } from './ConsultantBox'
 import { StateChip } from './StateChip'
 
@@ -17,12 +18,20 @@ export function entranceDuration(index: number): number {
 interface Props {
   contract: ContractView
   index: number
+  /** Changed since My requests was last opened: a "جدید" chip. */
+  fresh?: boolean
   onOpenDetails: (contract: ContractView) => void
   onOpenConsultant: (name: string, phone: string | null) => void
 }
 
 /** One request: teacher, number, state, consultant, dates and the way to its details. */
-export function ContractCard({ contract, index, onOpenDetails, onOpenConsultant }: Props) {
+export function ContractCard({
+  contract,
+  index,
+  fresh = false,
+  onOpenDetails,
+  onOpenConsultant,
+}: Props) {
   const scale = useRef(new Animated.Value(0.9)).current
   useEffect(() => {
     Animated.timing(scale, {
@@ -37,7 +46,7 @@ export function ContractCard({ contract, index, onOpenDetails, onOpenConsultant 
     <Animated.View style={[styles.outer, { transform: [{ scale }] }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`درخواست ${contract.number}، ${contract.teacherName}، ${contract.state.label}`}
+        accessibilityLabel={`درخواست ${contract.number}، ${contract.teacherName}، ${contract.state.label}${fresh ? `، ${storyTexts.fresh}` : ''}`}
         accessibilityHint="نمایش جزئیات درخواست"
         onPress={() => onOpenDetails(contract)}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
@@ -53,6 +62,11 @@ export function ContractCard({ contract, index, onOpenDetails, onOpenConsultant 
             </Text>
             <Text preset="small">{`شماره درخواست: ${contract.number}`}</Text>
           </View>
+          {fresh ? (
+            <View style={styles.fresh} testID={`contract-fresh-${index}`}>
+              <Text style={styles.freshText}>{storyTexts.fresh}</Text>
+            </View>
+          ) : null}
           <StateChip state={contract.state} />
         </View>
 
@@ -130,6 +144,18 @@ export function DateBox(props: {
 }
 
 const styles = StyleSheet.create({
+  fresh: {
+    paddingHorizontal: spacing.smMd,
+    paddingVertical: spacing.xxs,
+    borderRadius: radii.pill,
+    backgroundColor: colors.error,
+  },
+  freshText: {
+    fontFamily: fonts.heading,
+    fontSize: fontSizes.sm,
+    fontWeight: 'bold',
+    color: colors.white,
+  },
   outer: { marginHorizontal: spacing.lg, marginBottom: spacing.mdLg },
   card: {
     backgroundColor: colors.surface,

@@ -1,5 +1,5 @@
 import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet'
-import { useEffect, useMemo, useRef } from 'react'
+import { useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
@@ -10,6 +10,7 @@ import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
 import { consultantLine, type ContractView } from '../contractView'
+import { type StoryLine, storyTexts } from '../requestStory'
 import { SHEET_HEIGHT_SHARE, useSheetBackdrop } from './SheetBackdrop'
 import { StateChip } from './StateChip'
 
@@ -31,6 +32,11 @@ export function ContractDetailsSheet({ contract, onDismiss }: Props) {
     return [0.5 * max, 0.7 * max, 0.95 * max].map(Math.round)
   }, [height])
 
+  // The scrolled content is as tall as the highest stop: below a lower one its end lies under
+  // the screen's edge, so that part is added to the room at the end.
+  const [stop, setStop] = useState(1)
+  const belowEdge = snapPoints[snapPoints.length - 1] - (snapPoints[stop] ?? snapPoints[1])
+
   useEffect(() => {
     if (!contract) return
     backdrop.opening()
@@ -46,6 +52,9 @@ export function ContractDetailsSheet({ contract, onDismiss }: Props) {
       enablePanDownToClose
       backdropComponent={backdrop.backdropComponent}
       onAnimate={backdrop.onAnimate}
+      onChange={index => {
+        if (index >= 0) setStop(index)
+      }}
       onDismiss={() => {
         backdrop.closing()
         onDismiss()
@@ -54,7 +63,7 @@ export function ContractDetailsSheet({ contract, onDismiss }: Props) {
     >
       {contract ? (
         <BottomSheetScrollView
-          contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
+          contentContainerStyle={[styles.content, { paddingBottom: clearance + belowEdge }]}
           // Reachable by keyboard, so that the long text can be scrolled without a pointer.
           focusable
           testID="contract-details"
@@ -92,6 +101,8 @@ export function ContractDetailsSheet({ contract, onDismiss }: Props) {
             <DetailRow icon="schedule" label="تاریخ ثبت" value={contract.createdAt} />
           </View>
 
+          {contract.story.length > 0 ? <Story lines={contract.story} /> : null}
+
           <View style={styles.textHeading}>
             <MaterialIcons name="article" size={20} color={colors.brand} />
             <Text style={styles.textTitle}>متن درخواست:</Text>
@@ -104,6 +115,33 @@ export function ContractDetailsSheet({ contract, onDismiss }: Props) {
         </BottomSheetScrollView>
       ) : null}
     </BottomSheetModal>
+  )
+}
+
+/** The request's steps, oldest first, each a dot in its colour on a line down the side. */
+function Story({ lines }: { lines: StoryLine[] }) {
+  return (
+    <View testID="contract-story">
+      <View style={styles.textHeading}>
+        <MaterialIcons name="history" size={20} color={colors.brand} />
+        <Text accessibilityRole="header" style={styles.textTitle}>
+          {storyTexts.heading}
+        </Text>
+      </View>
+      <View style={styles.story}>
+        {lines.map((line, i) => (
+          <View key={i} style={styles.step} accessible accessibilityLabel={line.text}>
+            <View style={styles.track}>
+              <View style={[styles.dot, { backgroundColor: line.color }]} />
+              {i < lines.length - 1 ? <View style={styles.stem} /> : null}
+            </View>
+            <Text preset="body" style={styles.stepText}>
+              {line.text}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </View>
   )
 }
 
@@ -166,4 +204,10 @@ const styles = StyleSheet.create({
     padding: spacing.mdLg,
   },
   text: { lineHeight: 26, writingDirection: 'rtl' },
+  story: { marginTop: spacing.smMd, paddingStart: spacing.xs },
+  step: { flexDirection: 'row', gap: spacing.smMd, minHeight: 32 },
+  track: { width: 12, alignItems: 'center' },
+  dot: { width: 12, height: 12, borderRadius: radii.pill, marginTop: spacing.xsSm },
+  stem: { flex: 1, width: 2, backgroundColor: colors.border, marginTop: spacing.xxs },
+  stepText: { flex: 1, lineHeight: 24, paddingBottom: spacing.sm },
 })

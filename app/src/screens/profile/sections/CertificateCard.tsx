@@ -1,22 +1,51 @@
-import { Pressable, StyleSheet } from 'react-native'
+import { Pressable, StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, sectionColors, spacing } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
 import { T } from '../profileTexts'
+import type { Verification } from '../verification'
+import { verificationText } from '../verification'
 import { Card, SectionHeader, SwitchBox } from './CardParts'
+
+const LOOKS = {
+  pending: { icon: 'hourglass-top', color: colors.ratingDeep },
+  verified: { icon: 'verified', color: colors.successText },
+  needs_correction: { icon: 'error-outline', color: colors.errorText },
+} as const
+
+/** Where the operator's check of the stored certificate stands, with their words if sent back. */
+function VerificationLine({ verification }: { verification: Verification }) {
+  const look = LOOKS[verification.state]
+  const text = verificationText(verification)
+  return (
+    <View
+      style={styles.status}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={`${T.serviceCertificate}: ${text}`}
+      testID="certificate-status"
+    >
+      <MaterialIcons name={look.icon} size={18} color={look.color} />
+      <Text style={[styles.statusText, { color: look.color }]}>{text}</Text>
+    </View>
+  )
+}
 
 const teal = sectionColors.teal
 
 export function CertificateCard({
   hasServiceCertificate,
   certificateFileName,
+  verification,
   onToggle,
   onPick,
 }: {
   hasServiceCertificate: boolean
   certificateFileName: string | null
+  /** the stored certificate's check; a newly picked photo is checked again once saved */
+  verification: Verification | null
   onToggle: (on: boolean) => void
   onPick: () => void
 }) {
@@ -39,6 +68,9 @@ export function CertificateCard({
         background={sectionColors.tealPale}
         testID="switch-certificate"
       />
+      {hasServiceCertificate && verification !== null && !chosen ? (
+        <VerificationLine verification={verification} />
+      ) : null}
       {hasServiceCertificate ? (
         <Pressable
           accessibilityRole="button"
@@ -58,6 +90,18 @@ export function CertificateCard({
 }
 
 const styles = StyleSheet.create({
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginBottom: spacing.md,
+  },
+  statusText: {
+    flexShrink: 1,
+    fontFamily: fonts.body,
+    fontSize: fontSizes.base,
+    fontWeight: '600',
+  },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -53,7 +53,9 @@ function open(teacherId = '5') {
   return renderScreen('TeacherDetail', TeacherDetailScreen, { teacherId }, { below: ['Home'] })
 }
 
-const actionsOf = (calls: ApiCall[]) => calls.map(c => c.action)
+// the saved list, read for the bookmark, runs beside the profile's own reads
+const profileCalls = (calls: ApiCall[]) => calls.filter(c => c.action !== 'get_saved_teachers')
+const actionsOf = (calls: ApiCall[]) => profileCalls(calls).map(c => c.action)
 
 beforeEach(async () => {
   await AsyncStorage.clear()
@@ -191,7 +193,7 @@ describe('loading', () => {
     expect(await screen.findByText('ریاضی شیرین')).toBeTruthy()
     expect(screen.getByText('ناشر: مدرسه')).toBeTruthy()
     expect(screen.getByText('سال 1398')).toBeTruthy()
-    await waitFor(() => expect(calls).toHaveLength(5))
+    await waitFor(() => expect(profileCalls(calls)).toHaveLength(5))
     fireEvent.press(screen.getByTestId('detail-tab-4'))
     expect(screen.getByText(texts.noReviews)).toBeTruthy()
 
@@ -205,7 +207,11 @@ describe('loading', () => {
       'get_reviews',
     ])
     expect(calls[0].query).toMatchObject({ teacher_id: '5', user_id: '12' })
-    expect(calls.slice(1).every(c => c.query.teacher_id === '5')).toBe(true)
+    expect(
+      profileCalls(calls)
+        .slice(1)
+        .every(c => c.query.teacher_id === '5'),
+    ).toBe(true)
   })
 
   it.each([
@@ -267,7 +273,7 @@ describe('loading', () => {
     const detailCount = () => actionsOf(calls).filter(a => a === 'get_teacher_detail').length
     open()
     fireEvent.press(await screen.findByTestId('detail-tab-4'))
-    await waitFor(() => expect(calls).toHaveLength(5))
+    await waitFor(() => expect(profileCalls(calls)).toHaveLength(5))
     for (const reloads of [2, 3]) {
       fireEvent.press(await screen.findByTestId('add-review-button'))
       fireEvent.press(await screen.findByTestId('review-submit'))
@@ -291,7 +297,7 @@ describe('loading', () => {
       ...emptyLists,
     })
     open()
-    await waitFor(() => expect(calls).toHaveLength(1))
+    await waitFor(() => expect(profileCalls(calls)).toHaveLength(1))
     fireEvent.press(screen.getByLabelText('بازگشت'))
     expect(await screen.findByText('screen:Home')).toBeTruthy()
     await act(async () => {
@@ -468,6 +474,6 @@ describe('opened from a list', () => {
     // the tabs wait for the profile itself
     expect(actionsOf(calls)).toEqual(['get_teacher_detail'])
     await act(async () => answer(detail('full')))
-    await waitFor(() => expect(calls).toHaveLength(5))
+    await waitFor(() => expect(profileCalls(calls)).toHaveLength(5))
   })
 })

@@ -89,7 +89,12 @@ export function TeacherDetailScreen({ route, navigation }: ScreenProps<'TeacherD
     <Screen background={colors.pageTint} testID="teacher-detail">
       <AppBar title={Teacher.fullName(teacher)} background={accent} actions={actions} />
       {model.offline ? <OfflineBand updatedAt={model.offline.updatedAt} /> : null}
-      <TeacherHeader teacher={teacher} view={view} accent={accent} />
+      <TeacherHeader
+        teacher={teacher}
+        view={view}
+        accent={accent}
+        bookmark={view.own ? undefined : model.bookmark}
+      />
       <DetailTabBar
         labels={texts.tabs}
         selected={model.selectedTab}

@@ -11,6 +11,7 @@ import {
 } from '@/data/queries'
 import { AttemptKey } from '@/data/requestKey'
 import { sendKeyedWrite } from '@/data/retryPolicy'
+import { useSavedTeacher } from '@/data/savedTeachers'
 import { useOfflineBand } from '@/data/useOfflineBand'
 import { debugLog } from '@/lib/log'
 import { useMounted } from '@/lib/useMounted'
@@ -253,6 +254,22 @@ export function useTeacherDetail(teacherIdText: string, navigation: Navigation) 
     [teacherId, draftName, isMounted, message, loadData, client],
   )
 
+  const savedTeacher = useSavedTeacher(confirmed ? teacher : null)
+  const { signedIn, toggle } = savedTeacher
+  const toggleSaved = useCallback(async () => {
+    if (!signedIn) {
+      showRegisterDialog()
+      return
+    }
+    const outcome = await toggle()
+    if (outcome && isMounted()) message.show(outcome.text, { error: !outcome.ok })
+  }, [isMounted, message, showRegisterDialog, signedIn, toggle])
+  const bookmark = {
+    saved: savedTeacher.saved,
+    busy: savedTeacher.saving,
+    onPress: () => void toggleSaved(),
+  }
+
   const openSample = useCallback(
     (sample: SampleView) => {
       if (!sample.videoUrl) {
@@ -281,6 +298,7 @@ export function useTeacherDetail(teacherIdText: string, navigation: Navigation) 
     isOwnProfile: isOwn,
     offline,
     view,
+    bookmark,
     selectedTab,
     setSelectedTab,
     dialog,

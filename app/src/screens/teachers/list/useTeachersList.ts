@@ -46,7 +46,7 @@ export function useTeachersList(grade: Grade, navigation: Navigation) {
     selected ? { ...filter, subjectId: selected.id } : null,
     700,
   )
-  const offline = useOfflineBand(subjectsRead, search.query)
+  const offline = useOfflineBand(search.query, subjectsRead)
 
   const hasSubjects = subjectsRead.data !== undefined
   // The grade's subjects could not be read: shown with a retry, never as a grade without any.

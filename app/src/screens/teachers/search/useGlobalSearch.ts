@@ -46,7 +46,7 @@ export function useGlobalSearch(navigation: Navigation) {
   const gradesRead = useQuery({ ...gradesQuery(), select: readGrades })
   const [active, setActive] = useState<TeacherQuery | null>(null)
   const search = useTeacherSearch(globalTexts.searchError, active, 600)
-  const offline = useOfflineBand(gradesRead, search.query)
+  const offline = useOfflineBand(search.query, gradesRead)
   // The grades could not be read: the chips say so with a retry instead of offering only "all".
   const gradesError =
     gradesRead.data === undefined && gradesRead.isError && !gradesRead.isFetching

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image'
 import { LinearGradient } from 'expo-linear-gradient'
 import { useState } from 'react'
-import { StyleSheet, View } from 'react-native'
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import { savedTexts } from '@/data/savedTeachers'
 import { imageUrl } from '@/lib/imageUrl'
 import { Teacher } from '@/models/teacher'
 import { MaterialIcons } from '@/widgets/icons'
@@ -17,12 +18,14 @@ interface Props {
   teacher: Teacher
   view: ViewerView
   accent: string
+  /** The bookmark at the band's top corner; absent on one's own profile. */
+  bookmark?: { saved: boolean; busy: boolean; onPress: () => void }
 }
 
 const AVATAR = 96
 
 /** The band under the app bar: badge, photo or initial, name, field, rating, lock note. */
-export function TeacherHeader({ teacher, view, accent }: Props) {
+export function TeacherHeader({ teacher, view, accent, bookmark }: Props) {
   const name = Teacher.fullName(teacher)
   const image = teacher.profileImage?.trim() || null
   const [failedImage, setFailedImage] = useState<string | null>(null)
@@ -34,6 +37,7 @@ export function TeacherHeader({ teacher, view, accent }: Props) {
       colors={[accent, withAlpha(accent, 0.82)]}
       style={styles.band}
     >
+      {bookmark ? <Bookmark {...bookmark} /> : null}
       {view.own ? (
         <View testID="own-profile-badge" style={styles.ownBadge}>
           <MaterialIcons name="person" size={16} color={colors.white} />
@@ -94,7 +98,46 @@ export function TeacherHeader({ teacher, view, accent }: Props) {
   )
 }
 
+function Bookmark({ saved, busy, onPress }: NonNullable<Props['bookmark']>) {
+  const label = saved ? savedTexts.unsave : savedTexts.save
+  return (
+    <Pressable
+      testID="bookmark"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: saved, busy }}
+      onPress={onPress}
+      disabled={busy}
+      hitSlop={8}
+      style={({ pressed }) => [styles.bookmark, pressed && styles.pressed]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.white} />
+      ) : (
+        <MaterialIcons
+          name={saved ? 'bookmark' : 'bookmark-border'}
+          size={24}
+          color={saved ? colors.rating : colors.white}
+        />
+      )}
+    </Pressable>
+  )
+}
+
 const styles = StyleSheet.create({
+  bookmark: {
+    position: 'absolute',
+    top: spacing.md,
+    end: spacing.lg,
+    width: 44,
+    height: 44,
+    borderRadius: radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(colors.white, 0.16),
+    zIndex: 1,
+  },
+  pressed: { opacity: 0.7 },
   band: {
     alignItems: 'center',
     paddingTop: spacing.md,

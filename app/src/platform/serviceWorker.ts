@@ -1,0 +1,2 @@
+/** The phone app has no service worker: its files are on the phone. */
+export function registerServiceWorker(): void {}

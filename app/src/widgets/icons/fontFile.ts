@@ -1,0 +1,4 @@
+import font from '../../../assets/fonts/AppIcons.ttf'
+
+/** The icon font as the phone installs it. */
+export { font }

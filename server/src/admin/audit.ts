@@ -1,0 +1,97 @@
+import { consoleMessages } from '@setavin/domain'
+import type { FastifyInstance } from 'fastify'
+
+import type { Services } from '../actions/context.ts'
+import type { AuditQuery } from '../db/operators.ts'
+import { listAudit, namesFor } from '../db/operators.ts'
+import type { Page } from '../db/page.ts'
+import { requireAdmin } from './auth.ts'
+import type { Column } from './csv.ts'
+import { csvOf, everyRow, jalaliTime, sendCsv } from './csv.ts'
+import type { ListQuery } from './http.ts'
+import { FieldError, filterDay, filterId, filterText, listQuery, sendList } from './http.ts'
+import { zonedDayStart } from './time.ts'
+
+/** The log's filter: a resource, a record, an operator (0: the command line), a date range. */
+function auditQuery(s: Services, f: ListQuery['filter']): AuditQuery {
+  const from = filterDay(f, 'created_from')
+  const to = filterDay(f, 'created_to')
+  if (from !== undefined && to !== undefined && to < from)
+    throw new FieldError('created_to', consoleMessages.badDateRange)
+  const op = f.operator_id === 0 || f.operator_id === '0' ? 0 : filterId(f, 'operator_id')
+  return {
+    resource: filterText(f, 'resource'),
+    record_id: filterId(f, 'record_id'),
+    operator_id: op,
+    created_from:
+      from === undefined ? undefined : (zonedDayStart(from, s.config.timeZone) ?? undefined),
+    created_before:
+      to === undefined ? undefined : (zonedDayStart(to, s.config.timeZone, 1) ?? undefined),
+  }
+}
+
+const parse = (v: string | null) =>
+  v === null ? null : (JSON.parse(v) as Record<string, unknown> | null)
+
+/** Lines of the log with their changes read, and the names of the ids they hold. */
+async function auditLines(s: Services, f: AuditQuery, page: Page) {
+  const { rows, total } = await listAudit(s.db, f, page)
+  const data = rows.map(r => ({ ...r, before: parse(r.before), after: parse(r.after) }))
+  const ids = (...keys: string[]) =>
+    [...new Set(data.flatMap(r => keys.flatMap(k => [r.before?.[k], r.after?.[k]])))].filter(
+      Number.isInteger,
+    ) as number[]
+  const names = await namesFor(
+    s.db,
+    [...ids('verified_by', 'hidden_by'), ...data.map(r => r.operator_id)].filter(
+      Number.isInteger,
+    ) as number[],
+    ids('consultant_id'),
+    ids('grade_id'),
+  )
+  return { data, total, names }
+}
+
+const RESOURCES: Record<string, string> = {
+  requests: 'درخواست',
+  teachers: 'معلم',
+  reviews: 'نظر',
+  grades: 'پایه',
+  subjects: 'درس',
+  consultants: 'مشاور',
+  request_templates: 'قالب درخواست',
+  operators: 'اپراتور',
+  request_notes: 'یادداشت درخواست',
+}
+const ACTIONS: Record<string, string> = { create: 'افزودن', update: 'ویرایش', delete: 'حذف' }
+/** Changes made outside the console (the operator command, start-up) have no operator. */
+export const COMMAND_LINE_NAME = 'خط فرمان'
+
+export function auditRoutes(app: FastifyInstance, s: Services) {
+  app.get('/audit', async (req, reply) => {
+    requireAdmin(req)
+    const q = listQuery(req, ['id'])
+    const { data, total, names } = await auditLines(s, auditQuery(s, q.filter), q)
+    const withNames = data.map(r => ({ ...r, names }))
+    return sendList(reply, 'audit', q, withNames, total)
+  })
+
+  app.get('/audit/export', async (req, reply) => {
+    requireAdmin(req)
+    const q = listQuery(req, ['id'])
+    const { data } = await auditLines(s, auditQuery(s, q.filter), { ...q, ...everyRow })
+    type Row = (typeof data)[number]
+    const json = (v: unknown) => (v === null ? null : JSON.stringify(v))
+    const columns: Column<Row>[] = [
+      ['شماره', r => r.id],
+      ['زمان', r => jalaliTime(r.created_at, s.config.timeZone)],
+      ['اپراتور', r => (r.operator_id === null ? COMMAND_LINE_NAME : r.operator_name)],
+      ['کار', r => ACTIONS[r.action] ?? r.action],
+      ['بخش', r => RESOURCES[r.resource] ?? r.resource],
+      ['شماره رکورد', r => r.record_id],
+      ['پیش از', r => json(r.before)],
+      ['پس از', r => json(r.after)],
+    ]
+    return sendCsv(reply, 'audit', csvOf(columns, data))
+  })
+}
