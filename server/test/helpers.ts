@@ -74,6 +74,13 @@ export async function pgTestDatabase(
   }
 }
 
+/** Another connection to the throw-away schema `schema`, as another process would open it. */
+export function openTestSchema(url: string, schema: string): Promise<OpenDatabase> {
+  return testSchemaLock(url, () =>
+    openDatabase({ databaseUrl: url, sqliteFile: '', dataDir: '' }, { pgSchema: schema }),
+  )
+}
+
 export interface TestApp {
   app: FastifyInstance
   /** every SMS the app sent, newest last */
@@ -162,10 +169,7 @@ export async function makeCluster(count: number, overrides: Overrides = {}): Pro
   const config = settingsOf(overrides, false)
   const first = await pgTestDatabase(pgUrl)
   const databases: OpenDatabase[] = [first]
-  for (let i = 1; i < count; i++)
-    databases.push(
-      await testSchemaLock(pgUrl, () => openDatabase(config, { pgSchema: first.schema })),
-    )
+  for (let i = 1; i < count; i++) databases.push(await openTestSchema(pgUrl, first.schema))
   const clock = startClock()
   return Promise.all(databases.map(database => startApp(config, clock, database)))
 }

@@ -11,7 +11,7 @@ import { testConfig } from '../src/config.ts'
 import type { OpenDatabase } from '../src/db/connection.ts'
 import { openDatabase } from '../src/db/connection.ts'
 import type { Json, TestApp } from './helpers.ts'
-import { get, pgTestDatabase, post, signIn } from './helpers.ts'
+import { get, openTestSchema, pgTestDatabase, post, signIn } from './helpers.ts'
 
 const child = new URL('./children/keyedWriteThenDie.ts', import.meta.url).pathname
 
@@ -75,9 +75,10 @@ describe('a keyed write killed before its reply', () => {
 
       // long after the crash, as a client retrying from its outbox would
       clock.now += 10 * 60_000
-      const again = pgUrl
-        ? await openDatabase(config, { pgSchema: first.schema })
-        : await openDatabase(config)
+      const again =
+        pgUrl && first.schema !== undefined
+          ? await openTestSchema(pgUrl, first.schema)
+          : await openDatabase(config)
       t = await start(again)
       const retried = await post(t.app, 'create_contract', body, s.token)
       const repeat = await post(t.app, 'create_contract', body, s.token)

@@ -3,6 +3,7 @@ import { requestKeyProbe } from '../../src/actions/requestKeys.ts'
 import { buildApp } from '../../src/app.ts'
 import { testConfig } from '../../src/config.ts'
 import { openDatabase } from '../../src/db/connection.ts'
+import { openTestSchema } from '../helpers.ts'
 
 const input = JSON.parse(process.env.KEYED_WRITE!) as {
   dataDir: string
@@ -13,7 +14,10 @@ const input = JSON.parse(process.env.KEYED_WRITE!) as {
   now: number
 }
 const config = testConfig({ dataDir: input.dataDir, databaseUrl: input.databaseUrl })
-const database = await openDatabase(config, input.pgSchema ? { pgSchema: input.pgSchema } : {})
+const database =
+  input.pgSchema !== undefined && input.databaseUrl !== null
+    ? await openTestSchema(input.databaseUrl, input.pgSchema)
+    : await openDatabase(config)
 const app = await buildApp({ config, database, now: () => input.now, logger: false })
 requestKeyProbe.afterWrite = () => {
   process.kill(process.pid, 'SIGKILL')
