@@ -60,7 +60,7 @@ async function main() {
   // listened for before the start-up: a signal while the database opens or migrates must still
   // close it, not end the process with it open
   let app: FastifyInstance | null = null
-  let workers: JobWorkers[] = []
+  let workers: Pick<JobWorkers, 'start' | 'stop'>[] = []
   let ops: ReturnType<typeof opsWorkers> | null = null
   let closing: string | null = null
   const close = (started: FastifyInstance) => {

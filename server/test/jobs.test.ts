@@ -101,6 +101,29 @@ describe('job queue', () => {
     )
   })
 
+  it('counts each kind of work against its own limit: a long video holds back no SMS', async () => {
+    await add('long')
+    await enqueue(a.db, { kind: 'other', key: 'quick', payload: {}, maxAttempts: 1 }, clock.now)
+    let release = () => {}
+    const blocked = new Promise<void>(r => (release = r))
+    const slow = workers(a, { run: () => blocked }, { perHost: 1 })
+    let quick = 0
+    const beside = new JobWorkers({
+      db: b.db,
+      engine: b.engine,
+      handlers: { other: { run: async () => void quick++ } },
+      perHost: 1,
+      host: 'one',
+      leaseMs: LEASE,
+      now: () => clock.now,
+    })
+    await slow.tick()
+    await beside.drain()
+    assert.equal(quick, 1)
+    release()
+    await slow.drain()
+  })
+
   it('takes a job again once the lease of a worker that died has run out', async () => {
     await add('video')
     const dead = await claim(a.db, a.engine, {

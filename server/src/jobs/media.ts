@@ -91,23 +91,35 @@ export function videoHandler(s: MediaServices): JobHandler {
   }
 }
 
-/** The workers of this process for every kind of media job. */
+// image sizes take a moment each: they need not wait behind a video
+const IMAGE_JOBS_AT_ONCE = 2
+
+/**
+ * The workers of this process for every kind of media job: videos up to the machine's cap,
+ * image sizes beside them on a cap of their own.
+ */
 export function mediaWorkers(
   s: MediaServices,
   options: Pick<WorkerOptions, 'log' | 'pollMs' | 'onFailure'> = {},
-): JobWorkers {
-  return new JobWorkers({
-    db: s.db,
-    engine: s.engine,
+) {
+  const group = (handlers: WorkerOptions['handlers'], perHost: number) =>
+    new JobWorkers({ db: s.db, engine: s.engine, handlers, perHost, now: s.now, ...options })
+  const parts = [
     // without ffmpeg the videos wait, queued, for a start that has it
-    handlers: {
-      ...(s.ffmpegAvailable !== false ? { [VIDEO_JOB]: videoHandler(s) } : {}),
-      [IMAGE_JOB]: imageHandler(s),
+    group(
+      s.ffmpegAvailable !== false ? { [VIDEO_JOB]: videoHandler(s) } : {},
+      s.config.mediaJobsPerMachine,
+    ),
+    group({ [IMAGE_JOB]: imageHandler(s) }, IMAGE_JOBS_AT_ONCE),
+  ]
+  return {
+    start: () => parts.forEach(p => p.start()),
+    stop: async () => void (await Promise.all(parts.map(p => p.stop()))),
+    /** Runs jobs until none is due (for tests and tools). */
+    drain: async () => {
+      for (const p of parts) await p.drain()
     },
-    perHost: s.config.mediaJobsPerMachine,
-    now: s.now,
-    ...options,
-  })
+  }
 }
 
 /**
