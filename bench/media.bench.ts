@@ -3,9 +3,12 @@
 //    app asks for them (card 56 and profile header 96, times a 3× screen), WebP and JPEG;
 // 2. the time to the first video frame in headless Chromium over a throttled line (1.6 Mbps down,
 //    150 ms round trip; a pacing proxy in this process on loopback) for a 60 s 1080p sample as
-//    uploaded (8 Mbps, index at the end as phones write it) and its light version;
-// 3. ffmpeg's time per minute of video for the light version and the poster, on this machine.
-import { execFileSync } from 'node:child_process'
+//    stored (8 Mbps; phones write the index at the end, the upload's clean-up moves it to the
+//    front) and its light version;
+// 3. ffmpeg's time per minute of video for the light version and the poster, on this machine;
+// 4. the search mix's throughput while three uploaded videos are prepared, against the same load
+//    alone, on a server process of its own with the default cap of video jobs (goal ≥ 95 %).
+import { execFileSync, spawn } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
@@ -17,8 +20,13 @@ import sharp from 'sharp'
 
 import { findChromium } from '../e2e/chromium'
 import { buildApp } from '../server/src/app.ts'
-import { testConfig } from '../server/src/config.ts'
+import { loadConfig, testConfig } from '../server/src/config.ts'
+import { openDatabase } from '../server/src/db/connection.ts'
+import { seedBulkTeachers } from '../server/src/db/seed/bulk.ts'
+import { searchMix } from '../server/src/db/seed/searches.ts'
 import { mediaWorkers } from '../server/src/jobs/media.ts'
+import { LIGHT, NICENESS } from '../server/src/media/video.ts'
+import { startServer } from './serverProcess'
 
 const TEACHERS = 20
 const DENSITY = 3
@@ -59,7 +67,7 @@ async function cameraPhoto(width: number, height: number): Promise<Buffer> {
 }
 
 /** 60 s of 1080p at about 8 Mbps, grainy as a phone's clip, its index at the end. */
-function phoneClip(file: string) {
+export function phoneClip(file: string) {
   if (fs.existsSync(file)) return
   execFileSync('ffmpeg', [
     '-hide_banner', '-loglevel', 'error', '-y',
@@ -325,14 +333,138 @@ async function videos(app: FastifyInstance, base: string, port: number, clip: st
   console.log('|---|---|---|---|---|')
   const rate = (bytes: number) => `${((bytes * 8) / 60 / 1e6).toFixed(2)} Mbps`
   console.log(
-    `| original (index at the end) | ${kb(originalBytes)} | ${rate(originalBytes)} | ${(median(times.original) / 1000).toFixed(2)} s | |`,
+    `| original as stored (index moved to the front) | ${kb(originalBytes)} | ${rate(originalBytes)} | ${(median(times.original) / 1000).toFixed(2)} s | |`,
   )
   console.log(
     `| light (${made.width}×${made.height} source → 720 lines, faststart) | ${kb(Number(made.light_bytes))} | ${rate(Number(made.light_bytes))} | ${(median(times.light) / 1000).toFixed(2)} s | ≤ 2.5 s |`,
   )
   console.log(
-    `\nffmpeg on this machine (${os.availableParallelism()} cores, 2 threads a job): light version + poster of 60 s in ${seconds.toFixed(1)} s = ${seconds.toFixed(1)} s per minute of video`,
+    `\nffmpeg on this machine (${os.availableParallelism()} cores, ${LIGHT.threads} thread(s) a job): light version + poster of 60 s in ${seconds.toFixed(1)} s = ${seconds.toFixed(1)} s per minute of video`,
   )
+}
+
+const SEARCH_TEACHERS = 10_000
+const SEARCH_CONNECTIONS = 32
+const SEARCH_SECONDS = Number(process.env.BENCH_MEDIA_SEARCH_SECONDS ?? 8)
+
+/** autocannon (bench/load.mjs, a process of its own) on `paths` in turn: requests a second. */
+function searchLoad(base: string, pathsFile: string): Promise<{ rps: number; bad: number }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        path.join(__dirname, 'load.mjs'),
+        base,
+        pathsFile,
+        String(SEARCH_CONNECTIONS),
+        String(SEARCH_SECONDS),
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    )
+    let out = ''
+    child.stdout.on('data', d => (out += d))
+    child.on('exit', code =>
+      code === 0
+        ? resolve(JSON.parse(out) as { rps: number; bad: number })
+        : reject(new Error(`load ${code}`)),
+    )
+  })
+}
+
+/** How many ffmpeg processes run under `pid`, from /proc. */
+function ffmpegsUnder(pid: number): number {
+  const parents = new Map<number, number>()
+  const names = new Map<number, string>()
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8')
+      const close = stat.lastIndexOf(')')
+      names.set(Number(entry), stat.slice(stat.indexOf('(') + 1, close))
+      parents.set(Number(entry), Number(stat.slice(close + 2).split(' ')[1]))
+    } catch {
+      // ended meanwhile
+    }
+  }
+  let count = 0
+  for (const [p, name] of names) {
+    if (name !== 'ffmpeg') continue
+    for (let up = parents.get(p); up !== undefined && up > 1; up = parents.get(up))
+      if (up === pid) {
+        count++
+        break
+      }
+  }
+  return count
+}
+
+export async function searchBesideVideos(clip: string) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-bench-beside-'))
+  try {
+    const db = await openDatabase({
+      databaseUrl: null,
+      dataDir: dir,
+      sqliteFile: path.join(dir, 'setavin.sqlite'),
+    })
+    const subjects = await seedBulkTeachers(db.db, SEARCH_TEACHERS)
+    await db.close()
+    const pathsFile = path.join(dir, 'paths.txt')
+    fs.writeFileSync(
+      pathsFile,
+      searchMix(subjects, 2000)
+        .map(m => `/api.php?${new URLSearchParams({ action: 'search_teachers', ...m.query })}`)
+        .join('\n'),
+    )
+    const cap = loadConfig({
+      MEDIA_JOBS_PER_MACHINE: process.env.MEDIA_JOBS_PER_MACHINE,
+    }).mediaJobsPerMachine
+    const server = await startServer(dir, { OTP_FIXED_CODE: '1234', SEARCH_CACHE_MS: '0' })
+    try {
+      const teacher = await signIn(server.base, '09351117700')
+      await searchLoad(server.base, pathsFile) // warm-up
+      const alone1 = await searchLoad(server.base, pathsFile)
+      const content = fs.readFileSync(clip)
+      for (let i = 0; i < 3; i++)
+        await uploadFile(
+          server.base,
+          teacher,
+          `teacher_${teacher.userId}_videos`,
+          'lesson.mp4',
+          content,
+        )
+      for (let i = 0; i < 100 && ffmpegsUnder(server.pid) === 0; i++)
+        await new Promise(r => setTimeout(r, 100))
+      const before = ffmpegsUnder(server.pid)
+      const beside = await searchLoad(server.base, pathsFile)
+      const after = ffmpegsUnder(server.pid)
+      // the videos finish before the second load alone
+      for (let i = 0; i < 3000 && ffmpegsUnder(server.pid) > 0; i++)
+        await new Promise(r => setTimeout(r, 100))
+      const alone2 = await searchLoad(server.base, pathsFile)
+      const alone = (alone1.rps + alone2.rps) / 2
+      const share = beside.rps / alone
+      const load = os.loadavg()[0].toFixed(1)
+      console.log(
+        `\nSearch beside video jobs: ${SEARCH_TEACHERS} teachers (SQLite), the search mix with ` +
+          `the reply cache off, ${SEARCH_CONNECTIONS} connections, ${SEARCH_SECONDS} s; three 60 s ` +
+          `1080p uploads; default cap ${cap} job(s) on ${os.availableParallelism()} cores; ` +
+          `ffmpeg at nice ${NICENESS}, ${LIGHT.threads} thread(s); load average ${load}\n`,
+      )
+      console.log('| run | searches/s | ffmpeg running | goal |')
+      console.log('|---|---|---|---|')
+      console.log(`| alone, before | ${alone1.rps.toFixed(0)} | 0 | |`)
+      console.log(`| beside three videos | ${beside.rps.toFixed(0)} | ${before} → ${after} | |`)
+      console.log(`| alone, after | ${alone2.rps.toFixed(0)} | 0 | |`)
+      console.log(
+        `| share held | ${(share * 100).toFixed(1)} % | | ≥ 95 % ${share >= 0.95 ? 'ok' : 'MISSED'} |`,
+      )
+      if (beside.bad + alone1.bad + alone2.bad > 0) console.log('(some searches failed)')
+    } finally {
+      await server.stop()
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true })
+  }
 }
 
 export default async function run() {
@@ -366,4 +498,5 @@ export default async function run() {
     await app.close()
     fs.rmSync(work, { recursive: true, force: true })
   }
+  await searchBesideVideos(clip)
 }

@@ -18,6 +18,7 @@ import { cors } from './plugins/cors.ts'
 import { deadlines } from './plugins/deadlines.ts'
 import { documents } from './plugins/documents.ts'
 import { clientErrorHandler, errors, frameworkErrors } from './plugins/errors.ts'
+import { hostHeader } from './plugins/hostHeader.ts'
 import { imageSizes } from './plugins/imageSizes.ts'
 import { oddInput } from './plugins/oddInput.ts'
 import { originCheck } from './plugins/origin.ts'
@@ -35,6 +36,8 @@ export interface AppOptions {
   now?: () => number
   /** an already open database; otherwise the settings' one is opened and closed with the app */
   database?: OpenDatabase
+  /** whether the video tools ran at start-up (main.ts checks); true unless told */
+  ffmpegAvailable?: boolean
   /** false: no log; a stream: log lines go there instead of stdout */
   logger?: false | { write: (line: string) => void }
 }
@@ -60,6 +63,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: trustProxyOption(config.trustProxy),
     clientErrorHandler,
     frameworkErrors,
+    // refused by the hostHeader plugin instead, in the envelope
+    http: { requireHostHeader: false },
   })
 
   let opened: OpenDatabase | null = null
@@ -85,6 +90,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     urls: new Urls(config.publicUrl, config.uploadDir),
     now: options.now ?? Date.now,
     searchCache: new ReplyCache(config.searchCacheMs),
+    ffmpegAvailable: options.ffmpegAvailable ?? true,
     fullReads: {
       account: new WindowCounter(config.fullReadsPerAccountHour, 3_600_000),
       ip: new WindowCounter(config.fullReadsPerIpHour, 3_600_000),
@@ -92,6 +98,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   app.decorate('services', services)
 
+  await app.register(hostHeader)
   // first, so that it times every request, refused ones too
   await app.register(metricsPlugin, { metrics, token: config.metricsToken })
   if (config.corsOrigin !== null) await app.register(cors, { origin: config.corsOrigin })

@@ -153,6 +153,9 @@ function corsOrigin(raw: string | undefined, production: boolean, problems: stri
   try {
     const origin = new URL(raw).origin
     if (origin !== raw.replace(/\/+$/, '')) throw new Error('not an origin')
+    // the pages that may call the API must themselves come over TLS
+    if (production && !origin.startsWith('https://'))
+      problems.push(`CORS_ORIGIN must be an https:// origin in production (got "${raw}")`)
     return origin
   } catch {
     problems.push(`CORS_ORIGIN must be an origin such as https://app.example (got "${raw}")`)
@@ -163,7 +166,11 @@ function corsOrigin(raw: string | undefined, production: boolean, problems: stri
 /** Reads every setting from the environment; throws one error listing every bad value. */
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = []
-  const production = (env.NODE_ENV ?? '').trim().toLowerCase() === 'production'
+  const nodeEnv = (env.NODE_ENV ?? '').trim().toLowerCase()
+  const production = nodeEnv === 'production'
+  // a misspelt production ("prod") must not start as development, with demo data and printed codes
+  if (!['', 'development', 'test', 'production'].includes(nodeEnv))
+    problems.push(`NODE_ENV must be development, test or production (got "${env.NODE_ENV}")`)
 
   const str = (name: string): string | undefined => {
     const v = env[name]
@@ -311,9 +318,10 @@ export function loadConfig(env: Env = process.env): Config {
     fullReadsPerIpHour: int('FULL_READS_PER_IP_HOUR', 1200, 1, 1_000_000),
     ffmpegPath: str('FFMPEG_PATH') ?? 'ffmpeg',
     ffprobePath: str('FFPROBE_PATH') ?? 'ffprobe',
+    // few (each takes about a core), so that requests keep their speed while videos are prepared
     mediaJobsPerMachine: int(
       'MEDIA_JOBS_PER_MACHINE',
-      Math.max(1, Math.floor(os.availableParallelism() / 2)),
+      Math.max(1, Math.floor(os.availableParallelism() / 12)),
       1,
       256,
     ),

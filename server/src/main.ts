@@ -10,9 +10,13 @@ import { openDatabase } from './db/connection.ts'
 import { DEMO_OPERATOR } from './db/operators.ts'
 import { DEMO_PHONE, DEMO_TEACHER_PHONE } from './db/seed/data.ts'
 import { seedDemo } from './db/seed/demo.ts'
-import { mediaWorkers } from './jobs/media.ts'
+import { mediaWorkers, removeDeadParts } from './jobs/media.ts'
+import { messageWorkers } from './jobs/messages.ts'
 import type { JobWorkers } from './jobs/workers.ts'
-import { checkVideoTools, MissingToolError } from './media/video.ts'
+import { checkVideoTools, MissingToolError, videoTools } from './media/video.ts'
+
+// how the primary tells its server processes what its check of the video tools found
+const FFMPEG_SEEN = 'SETAVIN_FFMPEG_FOUND'
 import { opsWorkers } from './ops/jobs.ts'
 import { serveClusterMetrics } from './ops/metrics.ts'
 
@@ -35,29 +39,34 @@ async function main() {
     config = loadConfig()
   }
   // once per machine: the processes of a cluster share the primary's tools
+  let ffmpegAvailable = process.env[FFMPEG_SEEN] !== '0'
   if (cluster.isPrimary) {
     try {
-      await checkVideoTools({ ffmpeg: config.ffmpegPath, ffprobe: config.ffprobePath })
+      await checkVideoTools(videoTools(config))
     } catch (err) {
-      if (err instanceof MissingToolError) {
-        process.stderr.write(`${err.message}\n`)
-        process.exit(2)
-      }
-      throw err
+      if (!(err instanceof MissingToolError)) throw err
+      process.stderr.write(`${err.message}\n`)
+      if (config.production) process.exit(2)
+      // a first try on a fresh machine works without it
+      ffmpegAvailable = false
+      process.stderr.write(
+        'Starting without it: sample videos are kept as uploaded, shown only to their teachers, ' +
+          'and prepared at the first start with ffmpeg.\n',
+      )
     }
   }
-  if (config.serverProcesses > 1 && cluster.isPrimary) return runProcesses(config)
+  if (config.serverProcesses > 1 && cluster.isPrimary) return runProcesses(config, ffmpegAvailable)
 
   // listened for before the start-up: a signal while the database opens or migrates must still
   // close it, not end the process with it open
   let app: FastifyInstance | null = null
-  let workers: JobWorkers | null = null
+  let workers: Pick<JobWorkers, 'start' | 'stop'>[] = []
   let ops: ReturnType<typeof opsWorkers> | null = null
   let closing: string | null = null
   const close = (started: FastifyInstance) => {
     started.log.info(`${closing}: closing`)
     // running jobs are handed back first, while the database is still open
-    Promise.all([workers?.stop(), ops?.stop()])
+    Promise.all([...workers.map(w => w.stop()), ops?.stop()])
       .then(() => started.close())
       .then(
         () => process.exit(0),
@@ -76,14 +85,21 @@ async function main() {
   process.on('SIGINT', () => shutdown('SIGINT'))
   process.on('SIGTERM', () => shutdown('SIGTERM'))
 
-  app = await buildApp({ config })
+  app = await buildApp({ config, ffmpegAvailable })
   if (closing !== null) return close(app)
   await releasePort()
   await app.listen({ port: config.port, host: config.host })
+  // what a run killed mid-way left half written (every process: it sees the live leases)
+  await removeDeadParts(app.services).catch((err: unknown) =>
+    app?.log.warn({ reason: String(err) }, 'leftover video parts not removed'),
+  )
   // every process takes media jobs; the database keeps the machine's limit over all of them
   const onFailure = (kind: string) => app?.metrics.jobFailed(kind)
-  workers = mediaWorkers(app.services, { log: app.log, onFailure })
-  workers.start()
+  workers = [
+    mediaWorkers(app.services, { log: app.log, onFailure }),
+    messageWorkers(app.services, { log: app.log, onFailure }),
+  ]
+  for (const w of workers) w.start()
   // backups and pruning: whichever process takes each period's job
   ops = opsWorkers(app.services, { log: app.log, onFailure })
   ops.start()
@@ -123,7 +139,7 @@ function printAddresses(config: Config, port: number) {
  * them all read the one file while one writes. The schema and the demo data are set up here,
  * once, before the processes open the database.
  */
-async function runProcesses(config: Config) {
+async function runProcesses(config: Config, ffmpegAvailable: boolean) {
   let closing = false
   let setUp = false
   const shutdown = (signal: NodeJS.Signals) => {
@@ -145,7 +161,7 @@ async function runProcesses(config: Config) {
   setUp = true
   if (closing) process.exit(0)
   // the same key everywhere, or a code sent by one process would not verify in another
-  const env = { APP_SECRET: config.secret }
+  const env = { APP_SECRET: config.secret, [FFMPEG_SEEN]: ffmpegAvailable ? '1' : '0' }
   let listening = 0
   const start = () => {
     const worker = cluster.fork(env)

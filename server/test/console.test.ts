@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test'
 import { consoleMessages } from '@setavin/domain'
 
 import { addOperator } from '../src/db/operators.ts'
+import { messageWorkers } from '../src/jobs/messages.ts'
 import type { Json, TestApp } from './helpers.ts'
 import { call, consoleSignIn, get, makeApp, post, signIn } from './helpers.ts'
 
@@ -237,6 +238,7 @@ describe('console lists, catalogue and alerts', () => {
       [id],
     )
     assert.ok(isNonEmpty((alerts.new as Json[])[0].teacher_name))
+    await messageWorkers(t.app.services).drain()
     const told = t.sms.slice(sent).filter(m => m.text.startsWith('تازه'))
     assert.deepEqual(
       told.map(m => m.phone),

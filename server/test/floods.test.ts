@@ -2,6 +2,7 @@ import assert from 'node:assert/strict'
 import net from 'node:net'
 import { after, before, describe, it } from 'node:test'
 
+import { uploadMessages } from '../src/actions/uploads.ts'
 import { messages } from '../src/lib/errors.ts'
 import type { TestApp } from './helpers.ts'
 import { makeApp } from './helpers.ts'
@@ -130,6 +131,9 @@ describe('slow and numerous clients', { timeout: 120_000 }, () => {
     ])
     slow.stop()
     assert.equal(closed, 'closed')
+    // told why before the connection ends
+    assert.equal(await slow.status, 408)
+    assert.ok(slow.text().includes(uploadMessages.stalled), slow.text())
   })
 })
 

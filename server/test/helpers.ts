@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -71,6 +72,13 @@ export async function pgTestDatabase(
       await drop()
     },
   }
+}
+
+/** Another connection to the throw-away schema `schema`, as another process would open it. */
+export function openTestSchema(url: string, schema: string): Promise<OpenDatabase> {
+  return testSchemaLock(url, () =>
+    openDatabase({ databaseUrl: url, sqliteFile: '', dataDir: '' }, { pgSchema: schema }),
+  )
 }
 
 export interface TestApp {
@@ -161,10 +169,7 @@ export async function makeCluster(count: number, overrides: Overrides = {}): Pro
   const config = settingsOf(overrides, false)
   const first = await pgTestDatabase(pgUrl)
   const databases: OpenDatabase[] = [first]
-  for (let i = 1; i < count; i++)
-    databases.push(
-      await testSchemaLock(pgUrl, () => openDatabase(config, { pgSchema: first.schema })),
-    )
+  for (let i = 1; i < count; i++) databases.push(await openTestSchema(pgUrl, first.schema))
   const clock = startClock()
   return Promise.all(databases.map(database => startApp(config, clock, database)))
 }
@@ -413,4 +418,35 @@ export async function call(
     ...(payload !== undefined ? { payload: JSON.stringify(payload) } : {}),
   })
   return { code: res.statusCode, body: res.json(), headers: res.headers }
+}
+
+/**
+ * A clip made by ffmpeg itself at `file`: a test pattern, with a tone unless `audio` is false,
+ * carrying the container `metadata` given (as a phone would write its location and model).
+ */
+export function videoClip(
+  file: string,
+  o: { size: string; seconds: number; audio?: boolean; rate?: number; metadata?: string[] },
+): Buffer {
+  const audio = o.audio ?? true
+  execFileSync('ffmpeg', [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    `testsrc=size=${o.size}:rate=${o.rate ?? 25}:duration=${o.seconds}`,
+    ...(audio ? ['-f', 'lavfi', '-i', `sine=frequency=440:duration=${o.seconds}`] : []),
+    '-c:v',
+    'libx264',
+    '-preset',
+    'ultrafast',
+    ...(audio ? ['-c:a', 'aac'] : []),
+    ...(o.metadata ?? []),
+    '-shortest',
+    file,
+  ])
+  return fs.readFileSync(file)
 }

@@ -204,6 +204,7 @@ describe('settings', () => {
     ['a public address over plain http', { PUBLIC_URL: 'http://setavin.example' }, /PUBLIC_URL/],
     ['no public address', { PUBLIC_URL: '' }, /PUBLIC_URL/],
     ['calls from any origin', { CORS_ORIGIN: '*' }, /CORS_ORIGIN/],
+    ['calls from a page over plain http', { CORS_ORIGIN: 'http://app.example' }, /https/],
   ]
   for (const spelling of ['production', 'Production', ' PRODUCTION ']) {
     for (const [name, change, pattern] of productionRefusals) {
@@ -261,6 +262,9 @@ describe('settings', () => {
     ['a database that is not PostgreSQL', { DATABASE_URL: 'mysql://x' }],
     ['an unknown time zone', { TIME_ZONE: 'Mars/Olympus' }],
     ['a fixed code of three digits', { OTP_FIXED_CODE: '123' }],
+    // not production, yet not meant as development either
+    ['a misspelt production', { NODE_ENV: 'prod' }],
+    ['an unknown NODE_ENV', { NODE_ENV: 'staging' }],
   ]
   for (const [name, env] of cases) {
     it(`refuses ${name}`, () => {
@@ -276,6 +280,8 @@ describe('settings', () => {
     assert.equal(c.sms.provider, 'console')
     assert.equal(c.seedDemo, true)
     assert.equal(c.timeZone, 'Asia/Tehran')
+    for (const nodeEnv of ['development', 'test', ' Development '])
+      assert.equal(loadConfig({ NODE_ENV: nodeEnv }).production, false, nodeEnv)
   })
 
   it('accepts a complete production setting and never puts the gateway key in its error text', () => {

@@ -84,6 +84,10 @@ describe('profile photo sizes', () => {
       ['text/html, image/gif, image/jpeg, *; q=.2, */*; q=.2', true],
       ['image/png,image/jpeg', false],
       ['image/jpeg, image/webp;q=0', false],
+      // refused by name: no wildcard brings it back
+      ['image/webp;q=0, */*', false],
+      ['image/webp; q=0.0, image/*', false],
+      ['image/webp;q=0.5, image/jpeg', true],
     ]
     for (const [accept, webp] of cases) assert.equal(acceptsWebp(accept), webp, accept)
   })

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict'
+import { randomUUID } from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { after, before, beforeEach, describe, it } from 'node:test'
 
+import { testConfig } from '../src/config.ts'
 import type { OpenDatabase } from '../src/db/connection.ts'
+import { openDatabase } from '../src/db/connection.ts'
+import { removeDeadParts, VIDEO_JOB } from '../src/jobs/media.ts'
 import { claim, enqueue } from '../src/jobs/queue.ts'
 import type { JobHandler } from '../src/jobs/workers.ts'
 import { JobWorkers, PermanentJobError } from '../src/jobs/workers.ts'
@@ -92,6 +99,29 @@ describe('job queue', () => {
       (await a.db.selectFrom('jobs').where('state', '=', 'done').selectAll().execute()).length,
       3,
     )
+  })
+
+  it('counts each kind of work against its own limit: a long video holds back no SMS', async () => {
+    await add('long')
+    await enqueue(a.db, { kind: 'other', key: 'quick', payload: {}, maxAttempts: 1 }, clock.now)
+    let release = () => {}
+    const blocked = new Promise<void>(r => (release = r))
+    const slow = workers(a, { run: () => blocked }, { perHost: 1 })
+    let quick = 0
+    const beside = new JobWorkers({
+      db: b.db,
+      engine: b.engine,
+      handlers: { other: { run: async () => void quick++ } },
+      perHost: 1,
+      host: 'one',
+      leaseMs: LEASE,
+      now: () => clock.now,
+    })
+    await slow.tick()
+    await beside.drain()
+    assert.equal(quick, 1)
+    release()
+    await slow.drain()
   })
 
   it('takes a job again once the lease of a worker that died has run out', async () => {
@@ -206,5 +236,54 @@ describe('job queue', () => {
     let ran = 0
     await workers(b, { run: async () => void ran++ }).drain()
     assert.equal(ran, 1)
+  })
+})
+
+describe('half-written video parts at start-up', () => {
+  it('removes those of dead runs and keeps those a live lease is writing', async () => {
+    const database = await openDatabase(testConfig())
+    const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-parts-'))
+    const now = 5_000_000
+    try {
+      const folder = path.join(uploadDir, 'teacher_7_videos')
+      fs.mkdirSync(folder)
+      const runs = [
+        // [clip, job state, lease until, kept]
+        ['live', 'running', now + 30_000, true],
+        ['lapsed', 'running', now - 1, false],
+        ['done', 'done', null, false],
+        ['nojob', null, null, false],
+      ] as const
+      for (const [name, state, lease] of runs) {
+        const source = `/uploads/teacher_7_videos/${name}.mp4`
+        fs.writeFileSync(path.join(folder, `${name}.mp4`), 'video')
+        fs.writeFileSync(path.join(folder, `${name}.light.mp4.${randomUUID()}.part`), 'half')
+        if (state === null) continue
+        await enqueue(
+          database.db,
+          { kind: VIDEO_JOB, key: `video:${source}`, payload: { path: source }, maxAttempts: 3 },
+          now,
+        )
+        await database.db
+          .updateTable('jobs')
+          .set({ state, lease_until: lease, host: 'other-machine' })
+          .where('key', '=', `video:${source}`)
+          .execute()
+      }
+      const config = { ...testConfig(), uploadDir }
+      await removeDeadParts({ db: database.db, engine: database.engine, config, now: () => now })
+      const left = fs.readdirSync(folder)
+      for (const [name, , , kept] of runs) {
+        assert.ok(left.includes(`${name}.mp4`), `${name}: the upload stays`)
+        assert.equal(
+          left.some(f => f.startsWith(`${name}.light.mp4.`)),
+          kept,
+          `${name}: its part`,
+        )
+      }
+    } finally {
+      await database.close()
+      fs.rmSync(uploadDir, { recursive: true, force: true })
+    }
   })
 })

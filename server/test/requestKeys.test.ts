@@ -95,6 +95,17 @@ describe('request keys', () => {
     }
   })
 
+  it('stores two sends of one key at once once, both answered with its reply', async () => {
+    const before = await requestsOf(parent)
+    const [a, b] = await Promise.all([
+      contract(parent, 'key-together'),
+      contract(parent, 'key-together'),
+    ])
+    assert.equal(a.body.status, 'success')
+    assert.deepEqual(b.body, a.body)
+    assert.equal(await requestsOf(parent), before + 1)
+  })
+
   it('lets a key go after a day', async () => {
     const before = await requestsOf(parent)
     await contract(parent, 'key-cccccccc')

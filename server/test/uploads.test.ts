@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict'
+import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -14,6 +15,29 @@ import { files, makeApp, signIn, upload } from './helpers.ts'
 const imageSize = async (b: Buffer) => {
   const { width, height, format } = await sharp(b).metadata()
   return { width, height, format }
+}
+
+/** A video's streams as ffprobe reads them; the bytes themselves for a file it cannot read. */
+function streamsOf(b: Buffer): unknown {
+  const file = path.join(os.tmpdir(), `setavin-streams-${process.pid}`)
+  fs.writeFileSync(file, b)
+  try {
+    return JSON.parse(
+      execFileSync('ffprobe', [
+        '-v',
+        'error',
+        '-show_entries',
+        'stream=codec_name,width,height,duration',
+        '-of',
+        'json',
+        file,
+      ]).toString(),
+    ) as unknown
+  } catch {
+    return b
+  } finally {
+    fs.rmSync(file, { force: true })
+  }
 }
 
 const listFiles = (dir: string): string[] =>
@@ -87,7 +111,9 @@ describe('uploads', () => {
       assert.equal(served.statusCode, 200)
       assert.equal(served.headers['content-type'], type)
       assert.equal(served.headers['x-content-type-options'], 'nosniff')
-      if (type.startsWith('video/')) assert.deepEqual(served.rawPayload, content)
+      // videos lose only their metadata on the way in
+      if (type.startsWith('video/'))
+        assert.deepEqual(streamsOf(served.rawPayload), streamsOf(content))
       else assert.deepEqual(await imageSize(served.rawPayload), await imageSize(content))
     }
   })

@@ -5,36 +5,19 @@ import os from 'node:os'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
+import Sqlite from 'better-sqlite3'
+
+import { loadConfig } from '../src/config.ts'
 import { mediaWorkers } from '../src/jobs/media.ts'
 import { lightSize } from '../src/media/video.ts'
 import type { Json, TestApp } from './helpers.ts'
-import { files, get, makeApp, post, signIn, upload } from './helpers.ts'
+import { files, get, makeApp, post, signIn, upload, videoClip } from './helpers.ts'
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-clips-'))
 after(() => fs.rmSync(work, { recursive: true, force: true }))
 
-/** A clip made by ffmpeg itself: a test pattern with a tone. */
-function clip(name: string, size: string, seconds: number, audio = true): Buffer {
-  const out = path.join(work, name)
-  execFileSync('ffmpeg', [
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    `testsrc=size=${size}:rate=25:duration=${seconds}`,
-    ...(audio ? ['-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`] : []),
-    '-c:v',
-    'libx264',
-    '-preset',
-    'ultrafast',
-    ...(audio ? ['-c:a', 'aac'] : []),
-    '-shortest',
-    out,
-  ])
-  return fs.readFileSync(out)
-}
+const clip = (name: string, size: string, seconds: number, audio = true) =>
+  videoClip(path.join(work, name), { size, seconds, audio })
 
 const probe = (file: string) =>
   JSON.parse(
@@ -118,9 +101,12 @@ describe('sample videos', () => {
   }
 
   it('plays the original while the light version is prepared, then the light one', async () => {
+    // a file no tool reads could not be cleaned of its metadata: its owner alone sees it
     assert.deepEqual(
       (await samples()).map(s => [s.title, s.video_url, s.poster_url]),
-      Object.entries(urls).map(([key, url]) => [key, url, undefined]),
+      Object.entries(urls)
+        .filter(([key]) => key !== 'broken')
+        .map(([key, url]) => [key, url, undefined]),
     )
     assert.deepEqual(
       (await ownSamples()).map(s => s.video_state),
@@ -129,11 +115,10 @@ describe('sample videos', () => {
 
     await mediaWorkers(t.app.services).drain()
 
-    const [hd, small, broken] = await samples()
+    const [hd, small, ...rest] = await samples()
     assert.match(String(hd.video_url), /\/teacher_\d+_videos\/[0-9a-f-]{36}\.light\.mp4$/)
     assert.match(String(hd.poster_url), /\.poster\.jpg$/)
-    assert.equal(broken.video_url, urls.broken)
-    assert.equal(broken.poster_url, undefined)
+    assert.deepEqual(rest, [])
     // the editor keeps the originals, so that saving the profile again keeps them too
     const own = await ownSamples()
     assert.deepEqual(
@@ -212,63 +197,157 @@ describe('the server process and ffmpeg', () => {
       stdio: ['ignore', 'pipe', 'pipe'],
     })
 
-  it('refuses to start without ffmpeg and says what to install', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-noffmpeg-'))
-    const child = start(dataDir, { FFMPEG_PATH: path.join(dataDir, 'no-ffmpeg') })
-    let err = ''
-    child.stderr!.on('data', d => (err += d))
-    const code = await new Promise(resolve => child.once('exit', resolve))
-    fs.rmSync(dataDir, { recursive: true, force: true })
-    assert.equal(code, 2)
-    assert.match(err, /ffmpeg was not found.*apt-get install ffmpeg.*FFMPEG_PATH/s)
+  it('refuses to start without ffmpeg in production, and starts without it otherwise', async () => {
+    const production = {
+      NODE_ENV: 'production',
+      PUBLIC_URL: 'https://setavin.example',
+      SMS_PROVIDER: 'http',
+      SMS_GATEWAY_URL: 'https://sms.example/send',
+      SMS_GATEWAY_KEY: 'key',
+      APP_SECRET: '0123456789abcdef0123456789abcdef',
+      OTP_FIXED_CODE: '',
+      SEED_DEMO: '0',
+    }
+    const cases = [
+      { env: production, exit: 2 },
+      { env: {}, exit: null },
+    ]
+    for (const c of cases) {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-noffmpeg-'))
+      const child = start(dataDir, { FFMPEG_PATH: path.join(dataDir, 'no-ffmpeg'), ...c.env })
+      let err = ''
+      child.stderr!.on('data', d => (err += d))
+      const ended = new Promise(resolve => child.once('exit', resolve))
+      try {
+        if (c.exit !== null) {
+          assert.equal(await ended, c.exit)
+        } else {
+          await listening(child)
+          assert.match(err, /Starting without it: sample videos are kept as uploaded/)
+        }
+        assert.match(err, /ffmpeg was not found.*apt-get install ffmpeg.*FFMPEG_PATH/s)
+      } finally {
+        child.kill('SIGTERM')
+        await ended
+        fs.rmSync(dataDir, { recursive: true, force: true })
+      }
+    }
   })
+
+  it('leaves no ffmpeg running and no half-written file after the server is killed', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-killed-'))
+    const pids = path.join(dataDir, 'ffmpeg-pids')
+    // stands in for ffmpeg: copies at upload as ffmpeg does, but a light version never ends
+    const fake = path.join(dataDir, 'slow-ffmpeg')
+    fs.writeFileSync(
+      fake,
+      `#!/bin/sh\nfor last; do :; done\ncase "$last" in *.part)\n  echo $$ >> ${pids}\n` +
+        `  : > "\${last#file:}"\n  exec sleep 600 ;;\nesac\nexec ffmpeg "$@"\n`,
+      { mode: 0o755 },
+    )
+    const started = () => fs.readFileSync(pids, 'utf8').trim().split('\n').map(Number)
+    const running = (pid: number) => {
+      try {
+        process.kill(pid, 0)
+        return true
+      } catch {
+        return false
+      }
+    }
+    const until = async (what: string, done: () => boolean) => {
+      for (let i = 0; i < 600 && !done(); i++) await new Promise(r => setTimeout(r, 100))
+      assert.ok(done(), what)
+    }
+    const videos = () =>
+      fs.readdirSync(path.join(dataDir, 'uploads')).find(f => f.endsWith('_videos'))
+    const parts = () =>
+      fs.readdirSync(path.join(dataDir, 'uploads', videos()!)).filter(f => f.endsWith('.part'))
+    const env = { FFMPEG_PATH: fake }
+    let child = start(dataDir, env)
+    try {
+      const base = await listening(child)
+      const { token, userId } = await signInAt(base, '09351110001')
+      await uploadAt(base, token, userId, clip('killed.mp4', '320x240', 1))
+      fs.writeFileSync(pids, '', { flag: 'a' })
+      await until('ffmpeg started', () => started().length === 1 && parts().length === 1)
+      const [first] = started()
+      const left = parts()
+
+      const exited = new Promise(resolve => child.once('exit', resolve))
+      child.kill('SIGKILL')
+      await exited
+      await until('ffmpeg ended with its server', () => !running(first))
+
+      // long enough after for the dead run's lease to have lapsed
+      const db = new Sqlite(loadConfig({ DATA_DIR: dataDir }).sqliteFile)
+      db.prepare("update jobs set lease_until = 0 where state = 'running'").run()
+      db.close()
+      child = start(dataDir, env)
+      await listening(child)
+      await until('the job taken again', () => started().length === 2)
+      await until("the dead run's part removed", () => !parts().includes(left[0]))
+      const [, second] = started()
+      const stopped = new Promise(resolve => child.once('exit', resolve))
+      child.kill('SIGTERM')
+      assert.equal(await stopped, 0)
+      await until('ffmpeg ended with a stopped server', () => !running(second))
+    } finally {
+      child.kill('SIGKILL')
+      if (fs.existsSync(pids))
+        for (const pid of started()) if (pid > 0 && running(pid)) process.kill(pid, 'SIGKILL')
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+
+  const listening = (child: ReturnType<typeof start>) =>
+    new Promise<string>((resolve, reject) => {
+      let out = ''
+      child.stdout!.on('data', d => {
+        out += d
+        const m = /listening on (http:\/\/\S+)/.exec(out)
+        if (m) resolve(m[1])
+      })
+      child.once('exit', code => reject(new Error(`server exited with ${code}`)))
+    })
+  const callAt = async (base: string, action: string, body: Json, token?: string) => {
+    const res = await fetch(`${base}/api.php?action=${action}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    })
+    return (await res.json()) as Json
+  }
+  const signInAt = async (base: string, phone: string) => {
+    await callAt(base, 'send_sms', { phone })
+    const ticket = (await callAt(base, 'verify_sms', { phone, code: '1234' })).login_ticket
+    const login = await callAt(base, 'login', { phone, login_ticket: ticket })
+    return { token: String(login.token), userId: (login.user as Json).id as number }
+  }
+  const uploadAt = async (base: string, token: string, userId: number, content: Buffer) => {
+    const form = new FormData()
+    form.append('user_id', String(userId))
+    form.append('folder', `teacher_${userId}_videos`)
+    form.append('file', new Blob([new Uint8Array(content)]), 'lesson.mp4')
+    const res = await fetch(`${base}/api.php?action=upload_file`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    })
+    return (await res.json()) as Json
+  }
 
   it('prepares an uploaded sample in its own workers, and stops them on SIGTERM', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-workers-'))
     const child = start(dataDir, {})
     try {
-      const base = await new Promise<string>((resolve, reject) => {
-        let out = ''
-        child.stdout!.on('data', d => {
-          out += d
-          const m = /listening on (http:\/\/\S+)/.exec(out)
-          if (m) resolve(m[1])
-        })
-        child.once('exit', code => reject(new Error(`server exited with ${code}`)))
-      })
-      const call = async (action: string, body: Json, token?: string) => {
-        const res = await fetch(`${base}/api.php?action=${action}`, {
-          method: 'POST',
-          headers: {
-            'content-type': 'application/json',
-            ...(token ? { authorization: `Bearer ${token}` } : {}),
-          },
-          body: JSON.stringify(body),
-        })
-        return (await res.json()) as Json
-      }
-      const phone = '09351110000'
-      await call('send_sms', { phone })
-      const ticket = (await call('verify_sms', { phone, code: '1234' })).login_ticket
-      const login = await call('login', { phone, login_ticket: ticket })
-      const token = String(login.token)
-      const userId = (login.user as Json).id as number
-      const form = new FormData()
-      form.append('user_id', String(userId))
-      form.append('folder', `teacher_${userId}_videos`)
-      form.append(
-        'file',
-        new Blob([new Uint8Array(clip('process.mp4', '640x360', 1))]),
-        'lesson.mp4',
-      )
-      const stored = (await (
-        await fetch(`${base}/api.php?action=upload_file`, {
-          method: 'POST',
-          headers: { authorization: `Bearer ${token}` },
-          body: form,
-        })
-      ).json()) as Json
-      const r = await call(
+      const base = await listening(child)
+      const { token, userId } = await signInAt(base, '09351110000')
+      const stored = await uploadAt(base, token, userId, clip('process.mp4', '640x360', 1))
+      const r = await callAt(
+        base,
         'register_teacher',
         {
           user_id: userId,

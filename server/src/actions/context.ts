@@ -18,6 +18,11 @@ export interface Services {
   urls: Urls
   now: () => number
   searchCache: ReplyCache
+  /**
+   * whether ffmpeg and ffprobe ran at start-up; without them (never in production) sample videos
+   * are kept as uploaded and prepared at a later start
+   */
+  ffmpegAvailable: boolean
   /** reads of teachers with their personal fields, per account and per client address */
   fullReads: { account: WindowCounter; ip: WindowCounter }
 }

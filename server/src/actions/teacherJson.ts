@@ -92,13 +92,18 @@ export function ownTeacherJson(
 
 /**
  * A sample video's addresses for a player: the light version and its poster once ready, the
- * stored file as it is until then (or for a video that has no light version).
+ * stored file as it is until then (or for a video that has no light version); null while the
+ * stored file may still carry its metadata (it was not cleaned at upload), which only its owner
+ * sees.
  */
 export function playable(urls: Urls, stored: string, rendition: VideoRendition | undefined) {
-  if (rendition?.state !== 'ready' || rendition.light_path === null)
-    return { video_url: urls.toPublic(stored) }
-  return {
-    video_url: urls.toPublic(rendition.light_path),
-    ...(rendition.poster_path !== null ? { poster_url: urls.toPublic(rendition.poster_path) } : {}),
-  }
+  if (rendition?.state === 'ready' && rendition.light_path !== null)
+    return {
+      video_url: urls.toPublic(rendition.light_path),
+      ...(rendition.poster_path !== null
+        ? { poster_url: urls.toPublic(rendition.poster_path) }
+        : {}),
+    }
+  if (rendition !== undefined && rendition.original_clean !== 1) return null
+  return { video_url: urls.toPublic(stored) }
 }

@@ -204,10 +204,10 @@ export const getTeachingSamples = defineAction({
       rows.map(r => r.video_url),
     )
     // the light version once it is ready; the original until then (the console keeps it)
-    const data = rows.map(r => ({
-      ...r,
-      ...playable(ctx.urls, r.video_url, ready.get(r.video_url)),
-    }))
+    const data = rows.flatMap(r => {
+      const play = playable(ctx.urls, r.video_url, ready.get(r.video_url))
+      return play === null ? [] : [{ ...r, ...play }]
+    })
     return success({ data })
   },
 })

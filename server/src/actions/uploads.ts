@@ -19,6 +19,8 @@ import { UserId } from '../lib/schemas.ts'
 import { incomingDir } from '../lib/uploadStore.ts'
 import { NotAnImage, reencodeImage } from '../media/image.ts'
 import { ORIGINAL_MAX_SIDE, sizedFolder, writeVariants } from '../media/variants.ts'
+import { cleanUpload, TooLongVideo, videoTools } from '../media/video.ts'
+import { uploadCut } from '../plugins/deadlines.ts'
 import type { ActionContext, Reply } from './context.ts'
 import { success } from './context.ts'
 
@@ -39,6 +41,7 @@ export const uploadMessages = {
   oneFile: 'در هر درخواست فقط یک فایل پذیرفته می‌شود',
   badImage: 'فایل تصویر معتبر نیست',
   stalled: 'ارسال فایل متوقف شد. لطفاً دوباره تلاش کنید',
+  tooLong: 'مدت ویدیو بیش از حد مجاز است (حداکثر ۱۰ دقیقه)',
   dayQuota: (bytes: number) =>
     `سهمیه آپلود امروز شما (${sizeText(bytes)}) پر شده است. لطفاً فردا دوباره تلاش کنید`,
   totalQuota: (bytes: number) =>
@@ -124,6 +127,14 @@ function discardRest(raw: IncomingMessage, cap: number, idleMs: number) {
   raw.resume()
 }
 
+/**
+ * An upload the server cuts for its slowness: answered with its own status, as the body deadline
+ * is, since the connection ends with it.
+ */
+export class UploadCut extends ApiError {}
+
+type Received = { userId: number; folder: string; ext: string; bytes: number; clean: boolean }
+
 /** The one action with a multipart body: routed to `uploadFile`, by POST only. */
 export const UPLOAD_ACTION = 'upload_file'
 
@@ -168,8 +179,7 @@ export async function uploadFile(ctx: ActionContext, request: FastifyRequest): P
     let tmp: string | null = null
     let out: fs.WriteStream | null = null
     let file: BusboyFileStream | null = null
-    let written: Promise<{ userId: number; folder: string; ext: string; bytes: number }> | null =
-      null
+    let written: Promise<Received> | null = null
     let idle = setTimeout(
       () => fail(new ApiError(408, uploadMessages.stalled)),
       config.uploadIdleMs,
@@ -252,7 +262,17 @@ export async function uploadFile(ctx: ActionContext, request: FastifyRequest): P
       )
       const type = sniff(await readHead(tmp))
       if (type === null || type.kind !== kind) throw new ApiError(415, uploadMessages.badType)
-      if (kind === 'video') return { userId: user.id, folder: input.folder, ext: type.ext, bytes }
+      if (kind === 'video') {
+        // the phone's location and model go before anyone else can fetch the file
+        const clean = ctx.ffmpegAvailable
+          ? await cleanUpload(videoTools(config), tmp, type.ext).catch((err: unknown) => {
+              throw err instanceof TooLongVideo ? new ApiError(400, uploadMessages.tooLong) : err
+            })
+          : false
+        if (settled) throw new ApiError(400, uploadMessages.badForm)
+        bytes = (await fs.promises.stat(tmp)).size
+        return { userId: user.id, folder: input.folder, ext: type.ext, bytes, clean }
+      }
       // the client's bytes may carry a GPS position and the camera; only the pixels are kept
       const image = await reencodeImage(
         tmp,
@@ -262,10 +282,16 @@ export async function uploadFile(ctx: ActionContext, request: FastifyRequest): P
       })
       if (settled) throw new ApiError(400, uploadMessages.badForm)
       await fs.promises.writeFile(tmp, image.data)
-      return { userId: user.id, folder: input.folder, ext: image.ext, bytes: image.data.length }
+      return {
+        userId: user.id,
+        folder: input.folder,
+        ext: image.ext,
+        bytes: image.data.length,
+        clean: true,
+      }
     }
 
-    async function store(got: { userId: number; folder: string; ext: string; bytes: number }) {
+    async function store(got: Received) {
       const dir = path.join(config.uploadDir, got.folder)
       await fs.promises.mkdir(dir, { recursive: true })
       const name = `${randomUUID()}.${got.ext}`
@@ -280,7 +306,7 @@ export async function uploadFile(ctx: ActionContext, request: FastifyRequest): P
       await fs.promises.rename(tmp!, path.join(dir, name))
       tmp = null
       const stored = `/uploads/${got.folder}/${name}`
-      if (folderKind(got.folder, got.userId) === 'video') await queueVideo(ctx, stored)
+      if (folderKind(got.folder, got.userId) === 'video') await queueVideo(ctx, stored, got.clean)
       else if (sizedFolder(got.folder)) await writeVariants(config.uploadDir, stored)
       settled = true
       clearTimeout(idle)
@@ -313,6 +339,11 @@ export async function uploadFile(ctx: ActionContext, request: FastifyRequest): P
     })
     parser.on('error', () => fail(new ApiError(400, uploadMessages.badForm)))
     raw.on('data', onData)
+    const cut = uploadCut(raw)
+    if (cut?.aborted === true) fail(new UploadCut(408, uploadMessages.stalled))
+    cut?.addEventListener('abort', () => fail(new UploadCut(408, uploadMessages.stalled)), {
+      once: true,
+    })
     raw.once('close', () => {
       // the client hung up before the body ended
       if (!raw.readableEnded) fail(new ApiError(400, uploadMessages.stalled))

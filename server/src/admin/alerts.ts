@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ActionContext, Services } from '../actions/context.ts'
 import { onDutyPhones } from '../db/operators.ts'
 import { pendingAfter } from '../db/requests.ts'
+import { queueOperatorSms } from '../jobs/messages.ts'
 import { filterId } from './http.ts'
 
 /**
@@ -25,17 +26,15 @@ export function alertRoutes(app: FastifyInstance, s: Services) {
   })
 }
 
-/** Tells the operators on duty of a new request by SMS, when the setting asks; never fails it. */
+/**
+ * Queues an SMS to each operator on duty about a new request, when the setting asks: each is
+ * sent and retried on its own by the job queue, so that the request never waits on the gateway
+ * and one operator's failure keeps nothing from the others.
+ */
 export async function tellOnDuty(ctx: ActionContext, id: number, teacher: string): Promise<void> {
   const text = ctx.config.newRequestSmsText
   if (text === null) return
-  try {
-    const message = text.replace('{id}', String(id)).replace('{teacher}', teacher)
-    for (const phone of await onDutyPhones(ctx.db)) await ctx.sms.send(phone, message)
-  } catch (err) {
-    ctx.log.warn(
-      { request: id, reason: err instanceof Error ? err.message : 'unknown' },
-      'new request SMS failed',
-    )
-  }
+  const message = text.replace('{id}', String(id)).replace('{teacher}', teacher)
+  for (const phone of await onDutyPhones(ctx.db))
+    await queueOperatorSms(ctx, `new-request:${id}:${phone}`, phone, message)
 }

@@ -73,14 +73,13 @@ export function authRoutes(app: FastifyInstance, s: Services) {
       if ('refused' in taken)
         throw new ApiError(429, limits[taken.refused.index].refusal(taken.refused.retryAt))
       const op = await activeOperatorByPhone(trx, phone)
-      if (op !== undefined) {
-        await insertOperatorCode(trx, {
-          phone,
-          code_hash: hashOperatorCode(s.config.secret, phone, code),
-          created_at: now,
-          expires_at: now + CODE_TTL_MS,
-        })
-      }
+      // the same work for any number: a stranger's takes as long as an operator's
+      await insertOperatorCode(trx, {
+        phone,
+        code_hash: hashOperatorCode(s.config.secret, phone, code),
+        created_at: now,
+        expires_at: now + CODE_TTL_MS,
+      })
       return op
     })
     // the same answer for any number, and at once: waiting for the gateway only for operators

@@ -6,6 +6,7 @@ import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import type { FastifyError, FastifyInstance } from 'fastify'
 
+import { isUnavailable } from '../db/connection.ts'
 import { ApiError, messages } from '../lib/errors.ts'
 import { webCacheControl } from '../plugins/webFiles.ts'
 import { alertRoutes } from './alerts.ts'
@@ -42,6 +43,10 @@ export async function adminApi(app: FastifyInstance) {
         .code(err.httpStatus)
         .send({ message: err.message, errors: { [err.field]: err.message } })
     if (err instanceof ApiError) return reply.code(err.httpStatus).send({ message: err.message })
+    if (isUnavailable(err)) {
+      req.log.warn({ reason: err.message }, 'database unavailable')
+      return reply.code(503).header('retry-after', '5').send({ message: messages.unavailable })
+    }
     const status = err.statusCode ?? 500
     if (status >= 400 && status < 500)
       return reply

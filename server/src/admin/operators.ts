@@ -1,7 +1,9 @@
 import { consoleMessages, formRules, toAsciiDigits, toDomesticMobile } from '@setavin/domain'
 import type { FastifyInstance } from 'fastify'
+import type { Transaction } from 'kysely'
 
 import type { Services } from '../actions/context.ts'
+import type { Database } from '../db/database.ts'
 import {
   activeOperatorByPhone,
   addOperator,
@@ -13,6 +15,10 @@ import {
 import { ApiError } from '../lib/errors.ts'
 import { operatorJson, requireAdmin } from './auth.ts'
 import { audit, bodyOf, changed, check, FieldError, idParam, listQuery, sendList } from './http.ts'
+
+export const operatorMessages = {
+  lastAdmin: 'دست\u200cکم یک مدیر باید بماند',
+} as const
 
 export function operatorRoutes(app: FastifyInstance, s: Services) {
   app.get('/operators', async (req, reply) => {
@@ -72,6 +78,7 @@ export function operatorRoutes(app: FastifyInstance, s: Services) {
       // an admin who takes their own role away could leave the console without one
       if (id === op.id && next.is_admin === 0)
         throw new FieldError('is_admin', consoleMessages.unadminSelf)
+      if (cur.is_admin === 1 && next.is_admin === 0) await keepAnAdmin(trx, op.id, id)
       const diff = changed(cur, next)
       if (!diff.any) return cur
       const updated = await updateOperator(trx, id, next)
@@ -90,6 +97,7 @@ export function operatorRoutes(app: FastifyInstance, s: Services) {
     if (row === undefined) throw new ApiError(404, consoleMessages.notFound)
     const now = s.now()
     await s.db.transaction().execute(async trx => {
+      if (row.is_admin === 1) await keepAnAdmin(trx, op.id, id)
       await removeOperatorIn(trx, row.phone, now)
       await audit(
         trx,
@@ -106,4 +114,21 @@ export function operatorRoutes(app: FastifyInstance, s: Services) {
     })
     return operatorJson(row)
   })
+
+  /**
+   * Inside the transaction that demotes or removes the admin `target`: the caller must still be
+   * an admin (another may have demoted them a moment ago), and one admin must remain. The admins'
+   * rows stay locked until it ends, so that two admins demoting each other at once take turns.
+   */
+  async function keepAnAdmin(trx: Transaction<Database>, callerId: number, target: number) {
+    let admins = trx
+      .selectFrom('operators')
+      .select('id')
+      .where('is_admin', '=', 1)
+      .where('removed_at', 'is', null)
+    if (s.engine === 'postgres') admins = admins.forUpdate()
+    const ids = (await admins.execute()).map(r => r.id)
+    if (!ids.includes(callerId)) throw new ApiError(403, consoleMessages.adminOnly)
+    if (ids.every(i => i === target)) throw new FieldError('is_admin', operatorMessages.lastAdmin)
+  }
 }

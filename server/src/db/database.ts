@@ -181,6 +181,8 @@ export interface UploadsTable {
   created_at: number
   /** when a sweep first found no record pointing to the file; null while one does */
   unreferenced_since: number | null
+  /** what the server made from it (a light video and its poster), counted with it */
+  derived_bytes: Generated<number>
 }
 
 export interface LoginTicketsTable {
@@ -297,6 +299,8 @@ export interface VideoRenditionsTable {
   light_bytes: number | null
   error: string | null
   updated_at: number
+  /** 1 when the stored original was rewritten without its metadata (location, device) */
+  original_clean: Generated<number>
 }
 
 export interface Database {

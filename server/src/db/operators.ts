@@ -151,7 +151,11 @@ export async function seedDemoOperator(db: Db, now: number): Promise<void> {
   })
 }
 
-/** A new code for an operator's sign-in; any earlier open one is spent. */
+/**
+ * Stores a new sign-in code for `phone` (any earlier open one is spent). It is stored for any number
+ * asked, operator or not (only an operator's is sent, and only an operator's signs in), so that
+ * an operator's number takes no longer to answer than a stranger's.
+ */
 export async function insertOperatorCode(
   trx: Transaction<Database>,
   code: { phone: string; code_hash: string; created_at: number; expires_at: number },

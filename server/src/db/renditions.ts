@@ -5,11 +5,24 @@ import type { Db, VideoRenditionsTable } from './database.ts'
 export type VideoRendition = Selectable<VideoRenditionsTable>
 export type VideoState = VideoRendition['state']
 
-/** Notes that a stored video is being prepared (once: a second call changes nothing). */
-export async function startRendition(db: Db, sourcePath: string, now: number): Promise<void> {
+/**
+ * Notes that a stored video is being prepared (once: a second call changes nothing); `clean`:
+ * the original was stored without its metadata.
+ */
+export async function startRendition(
+  db: Db,
+  sourcePath: string,
+  now: number,
+  clean: boolean,
+): Promise<void> {
   await db
     .insertInto('video_renditions')
-    .values({ source_path: sourcePath, state: 'preparing', updated_at: now })
+    .values({
+      source_path: sourcePath,
+      state: 'preparing',
+      updated_at: now,
+      original_clean: clean ? 1 : 0,
+    })
     .onConflict(oc => oc.column('source_path').doNothing())
     .execute()
 }
@@ -25,13 +38,22 @@ export async function finishRendition(
     duration_ms: number
     light_bytes: number
   },
+  /** the light version's and the poster's, counted in the uploader's quota */
+  madeBytes: number,
   now: number,
 ): Promise<void> {
-  await db
-    .updateTable('video_renditions')
-    .set({ ...done, state: 'ready', error: null, updated_at: now })
-    .where('source_path', '=', sourcePath)
-    .execute()
+  await db.transaction().execute(async trx => {
+    await trx
+      .updateTable('video_renditions')
+      .set({ ...done, state: 'ready', error: null, updated_at: now })
+      .where('source_path', '=', sourcePath)
+      .execute()
+    await trx
+      .updateTable('uploads')
+      .set({ derived_bytes: madeBytes })
+      .where('path', '=', sourcePath)
+      .execute()
+  })
 }
 
 export async function failRendition(db: Db, sourcePath: string, reason: string, now: number) {

@@ -12,28 +12,41 @@ type Claim = { user_id: number; action: string; request_key: string }
 
 const keysOf = (db: Db) => db.withTables<{ request_keys: RequestKeyTable }>()
 
-/**
- * Claims the key for a first request. Keys older than `expiredBefore` are forgotten first, and so
- * is a claim still without a reply from before `abandonedBefore` (its request never finished).
- * Returns null when the claim is this request's, else the row that holds it.
- */
-export async function claimRequestKey(
-  db: Db,
-  claim: Claim,
-  now: number,
-  expiredBefore: number,
-  abandonedBefore: number,
-): Promise<{ reply: string | null } | null> {
-  const k = keysOf(db)
-  await k.deleteFrom('request_keys').where('created_at', '<', expiredBefore).execute()
-  await k
+const sameKey = (db: Db, claim: Claim) =>
+  keysOf(db)
     .deleteFrom('request_keys')
     .where('user_id', '=', claim.user_id)
     .where('action', '=', claim.action)
     .where('request_key', '=', claim.request_key)
+
+/**
+ * Forgets keys older than `expiredBefore`, and this key's claim still without a reply from before
+ * `abandonedBefore` (left by a process that stored claims apart from their replies).
+ */
+export async function forgetOldKeys(
+  db: Db,
+  claim: Claim,
+  expiredBefore: number,
+  abandonedBefore: number,
+): Promise<void> {
+  await keysOf(db).deleteFrom('request_keys').where('created_at', '<', expiredBefore).execute()
+  await sameKey(db, claim)
     .where('reply', 'is', null)
     .where('created_at', '<', abandonedBefore)
     .execute()
+}
+
+/**
+ * Claims the key inside the transaction `trx` that also makes the write; a second claim of the
+ * same key waits for the first one's transaction to end. Returns null when the claim is this
+ * request's, else the row that holds it.
+ */
+export async function claimRequestKey(
+  trx: Db,
+  claim: Claim,
+  now: number,
+): Promise<{ reply: string | null } | null> {
+  const k = keysOf(trx)
   const inserted = await k
     .insertInto('request_keys')
     .values({ ...claim, reply: null, created_at: now })
@@ -51,8 +64,8 @@ export async function claimRequestKey(
   return held ?? { reply: null }
 }
 
-export async function storeKeyReply(db: Db, claim: Claim, reply: string): Promise<void> {
-  await keysOf(db)
+export async function storeKeyReply(trx: Db, claim: Claim, reply: string): Promise<void> {
+  await keysOf(trx)
     .updateTable('request_keys')
     .set({ reply })
     .where('user_id', '=', claim.user_id)
@@ -61,12 +74,6 @@ export async function storeKeyReply(db: Db, claim: Claim, reply: string): Promis
     .execute()
 }
 
-export async function releaseRequestKey(db: Db, claim: Claim): Promise<void> {
-  await keysOf(db)
-    .deleteFrom('request_keys')
-    .where('user_id', '=', claim.user_id)
-    .where('action', '=', claim.action)
-    .where('request_key', '=', claim.request_key)
-    .where('reply', 'is', null)
-    .execute()
+export async function releaseRequestKey(trx: Db, claim: Claim): Promise<void> {
+  await sameKey(trx, claim).where('reply', 'is', null).execute()
 }

@@ -14,7 +14,10 @@ export async function insertUpload(
   await db.insertInto('uploads').values(upload).execute()
 }
 
-/** Bytes an account stored since `since`, and in all (of the files still kept). */
+/**
+ * Bytes an account stored since `since`, and in all (of the files still kept), with what the
+ * server made from them.
+ */
 export async function uploadedBytes(
   db: Db,
   userId: number,
@@ -23,8 +26,8 @@ export async function uploadedBytes(
   const row = await db
     .selectFrom('uploads')
     .select([
-      sql<number>`coalesce(sum(bytes), 0)`.as('total'),
-      sql<number>`coalesce(sum(case when created_at > ${since} then bytes else 0 end), 0)`.as(
+      sql<number>`coalesce(sum(bytes + derived_bytes), 0)`.as('total'),
+      sql<number>`coalesce(sum(case when created_at > ${since} then bytes + derived_bytes else 0 end), 0)`.as(
         'recent',
       ),
     ])

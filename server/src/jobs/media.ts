@@ -1,12 +1,17 @@
+import fs from 'node:fs'
+import path from 'node:path'
+
 import type { Services } from '../actions/context.ts'
 import { failRendition, finishRendition, startRendition } from '../db/renditions.ts'
+import { storedFile } from '../lib/uploadStore.ts'
 import { writeVariants } from '../media/variants.ts'
-import { renderVideo } from '../media/video.ts'
+import { partTarget, renderVideo, renditionPaths, videoTools } from '../media/video.ts'
 import { enqueue } from './queue.ts'
 import type { JobHandler, WorkerOptions } from './workers.ts'
 import { JobWorkers, PermanentJobError } from './workers.ts'
 
-type MediaServices = Pick<Services, 'db' | 'engine' | 'config' | 'now'>
+type MediaServices = Pick<Services, 'db' | 'engine' | 'config' | 'now'> &
+  Partial<Pick<Services, 'ffmpegAvailable'>>
 
 export const VIDEO_JOB = 'video_rendition'
 export const IMAGE_JOB = 'image_sizes'
@@ -14,10 +19,17 @@ const VIDEO_TRIES = 3
 
 const pathOf = (payload: unknown) => (payload as { path: string }).path
 
-/** Marks an uploaded sample video as being prepared and queues its light version. */
-export async function queueVideo(s: MediaServices, sourcePath: string): Promise<void> {
+/**
+ * Marks an uploaded sample video as being prepared and queues its light version; `clean`: the
+ * original was stored without its metadata.
+ */
+export async function queueVideo(
+  s: MediaServices,
+  sourcePath: string,
+  clean: boolean,
+): Promise<void> {
   const now = s.now()
-  await startRendition(s.db, sourcePath, now)
+  await startRendition(s.db, sourcePath, now, clean)
   await enqueue(
     s.db,
     {
@@ -53,7 +65,7 @@ function imageHandler(s: MediaServices): JobHandler {
 }
 
 export function videoHandler(s: MediaServices): JobHandler {
-  const tools = { ffmpeg: s.config.ffmpegPath, ffprobe: s.config.ffprobePath }
+  const tools = videoTools(s.config)
   return {
     async run(payload, signal) {
       const source = pathOf(payload)
@@ -69,6 +81,7 @@ export function videoHandler(s: MediaServices): JobHandler {
           duration_ms: made.info.durationMs,
           light_bytes: made.lightBytes,
         },
+        made.lightBytes + made.posterBytes,
         s.now(),
       )
     },
@@ -78,17 +91,71 @@ export function videoHandler(s: MediaServices): JobHandler {
   }
 }
 
-/** The workers of this process for every kind of media job. */
+// image sizes take a moment each: they need not wait behind a video
+const IMAGE_JOBS_AT_ONCE = 2
+
+/**
+ * The workers of this process for every kind of media job: videos up to the machine's cap,
+ * image sizes beside them on a cap of their own.
+ */
 export function mediaWorkers(
   s: MediaServices,
   options: Pick<WorkerOptions, 'log' | 'pollMs' | 'onFailure'> = {},
-): JobWorkers {
-  return new JobWorkers({
-    db: s.db,
-    engine: s.engine,
-    handlers: { [VIDEO_JOB]: videoHandler(s), [IMAGE_JOB]: imageHandler(s) },
-    perHost: s.config.mediaJobsPerMachine,
-    now: s.now,
-    ...options,
-  })
+) {
+  const group = (handlers: WorkerOptions['handlers'], perHost: number) =>
+    new JobWorkers({ db: s.db, engine: s.engine, handlers, perHost, now: s.now, ...options })
+  const parts = [
+    // without ffmpeg the videos wait, queued, for a start that has it
+    group(
+      s.ffmpegAvailable !== false ? { [VIDEO_JOB]: videoHandler(s) } : {},
+      s.config.mediaJobsPerMachine,
+    ),
+    group({ [IMAGE_JOB]: imageHandler(s) }, IMAGE_JOBS_AT_ONCE),
+  ]
+  return {
+    start: () => parts.forEach(p => p.start()),
+    stop: async () => void (await Promise.all(parts.map(p => p.stop()))),
+    /** Runs jobs until none is due (for tests and tools). */
+    drain: async () => {
+      for (const p of parts) await p.drain()
+    },
+  }
+}
+
+/**
+ * Removes the half-written files of video runs that died with their process: `.part` files whose
+ * job holds no live lease. A run still leased (another machine on the same storage) keeps its.
+ */
+export async function removeDeadParts(s: MediaServices): Promise<number> {
+  const live = await s.db
+    .selectFrom('jobs')
+    .select('payload')
+    .where('kind', '=', VIDEO_JOB)
+    .where('state', '=', 'running')
+    .where('lease_until', '>=', s.now())
+    .execute()
+  const writing = new Set<string | null>()
+  for (const job of live) {
+    const r = renditionPaths(pathOf(JSON.parse(job.payload)))
+    for (const made of [r.light, r.poster]) writing.add(storedFile(s.config.uploadDir, made))
+  }
+  let removed = 0
+  let folders: fs.Dirent[]
+  try {
+    folders = await fs.promises.readdir(s.config.uploadDir, { withFileTypes: true })
+  } catch {
+    return 0
+  }
+  for (const folder of folders) {
+    if (!folder.isDirectory() || !/_videos$/.test(folder.name)) continue
+    const dir = path.join(s.config.uploadDir, folder.name)
+    for (const name of await fs.promises.readdir(dir)) {
+      const file = path.join(dir, name)
+      const target = partTarget(file)
+      if (target === null || writing.has(target)) continue
+      await fs.promises.rm(file, { force: true })
+      removed++
+    }
+  }
+  return removed
 }

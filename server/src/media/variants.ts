@@ -33,7 +33,8 @@ export function variantFor(requested: number): VariantWidth | null {
 
 /**
  * WebP unless the client lists the image types it takes without WebP and without a wildcard
- * (the one kind of client known not to decode it); no Accept at all takes anything.
+ * (the one kind of client known not to decode it), or refuses WebP by name (q=0: the named type
+ * outranks any wildcard); no Accept at all takes anything.
  */
 export function acceptsWebp(accept: string | undefined): boolean {
   if (accept === undefined || accept.trim() === '') return true
@@ -41,9 +42,13 @@ export function acceptsWebp(accept: string | undefined): boolean {
     .toLowerCase()
     .split(',')
     .map(part => part.split(';'))
-    .filter(([, ...params]) => !params.some(p => /^\s*q=0(\.0*)?\s*$/.test(p)))
-    .map(([type]) => type.trim())
-  return types.some(t => t === 'image/webp' || t === 'image/*' || t === '*/*' || t === '*')
+    .map(([type, ...params]) => ({
+      type: type.trim(),
+      refused: params.some(p => /^\s*q=0(\.0*)?\s*$/.test(p)),
+    }))
+  const named = types.find(t => t.type === 'image/webp')
+  if (named !== undefined) return !named.refused
+  return types.some(t => !t.refused && (t.type === 'image/*' || t.type === '*/*' || t.type === '*'))
 }
 
 function encode(input: Buffer, width: number, format: VariantFormat): Promise<Buffer> {

@@ -1,7 +1,8 @@
-import { execFile, spawn } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 import { PermanentJobError } from '../jobs/workers.ts'
 
@@ -17,16 +18,97 @@ export const LIGHT = {
   audioKbps: 64,
   /** a key frame every two seconds, so that a seek starts close to where it asked */
   keyframeSeconds: 2,
+  /**
+   * ffmpeg's threads, for decoding and for encoding each: one, so that a video job leaves the
+   * cores to the requests (the decoder alone would otherwise take one per core)
+   */
+  threads: 1,
 } as const
+
+export const videoTools = (config: { ffmpegPath: string; ffprobePath: string }): VideoTools => ({
+  ffmpeg: config.ffmpegPath,
+  ffprobe: config.ffprobePath,
+})
 
 export class MissingToolError extends Error {}
 
-const run = (file: string, args: string[], timeoutMs: number) =>
-  new Promise<string>((resolve, reject) => {
-    execFile(file, args, { timeout: timeoutMs, maxBuffer: 4 * 1024 * 1024 }, (err, stdout) =>
-      err ? reject(err) : resolve(stdout),
-    )
+/** The longest teaching sample taken. */
+export const MAX_SAMPLE_MS = 10 * 60_000
+export class TooLongVideo extends Error {}
+
+/**
+ * How long ffmpeg may take for a clip: three times its length, at least a minute (a short clip
+ * on a busy machine), never over half an hour.
+ */
+export const renderTimeoutMs = (durationMs: number) =>
+  Math.min(30 * 60_000, Math.max(60_000, 3 * durationMs))
+
+const guard = fileURLToPath(new URL('./guard.sh', import.meta.url))
+
+/** ffmpeg and ffprobe run below the server's priority, so that requests keep their share. */
+export const NICENESS = 10
+
+/**
+ * Runs a tool through the guard script, at a lower priority, in a process group of its own: a
+ * time-out or `signal` kills the whole group, and the guard kills the tool when this process
+ * dies (its end of the guard's standard input closes).
+ */
+export function runTool(
+  file: string,
+  args: string[],
+  o: { timeoutMs: number; signal?: AbortSignal; stdout?: boolean },
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('sh', [guard, 'nice', '-n', String(NICENESS), file, ...args], {
+      stdio: ['pipe', o.stdout === true ? 'pipe' : 'ignore', 'pipe'],
+      detached: true,
+    })
+    child.stdin!.on('error', () => {})
+    let out = ''
+    let errors = ''
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (out.length < 4 * 1024 * 1024) out += chunk.toString('utf8')
+    })
+    child.stderr!.on('data', (chunk: Buffer) => {
+      if (errors.length < 4000) errors += chunk.toString('utf8')
+    })
+    let killed: string | null = null
+    const kill = (why: string) => () => {
+      killed ??= why
+      try {
+        process.kill(-child.pid!, 'SIGKILL')
+      } catch {
+        // the group has ended already
+      }
+    }
+    const timer = setTimeout(kill('time-out'), o.timeoutMs)
+    const stop = kill('stopped')
+    if (o.signal?.aborted === true) stop()
+    o.signal?.addEventListener('abort', stop, { once: true })
+    const done = () => {
+      clearTimeout(timer)
+      o.signal?.removeEventListener('abort', stop)
+      child.stdin!.destroy()
+    }
+    child.once('error', err => {
+      done()
+      reject(err)
+    })
+    child.once('close', (code, signal) => {
+      done()
+      if (code === 0 && killed === null) resolve(out)
+      else
+        reject(
+          new Error(
+            `${path.basename(file)} ended with ${killed ?? signal ?? code}: ${errors.trim().slice(0, 500)}`,
+          ),
+        )
+    })
   })
+}
+
+const run = (file: string, args: string[], timeoutMs: number) =>
+  runTool(file, args, { timeoutMs, stdout: true })
 
 /** Checks at start-up that ffmpeg and ffprobe run; the error says what to install. */
 export async function checkVideoTools(tools: VideoTools): Promise<void> {
@@ -130,6 +212,8 @@ export function lightArgs(src: string, out: string, info: VideoInfo): string[] {
     'error',
     '-y',
     ...inputOptions,
+    '-threads',
+    String(LIGHT.threads),
     '-i',
     fileArg(src),
     '-map',
@@ -153,7 +237,7 @@ export function lightArgs(src: string, out: string, info: VideoInfo): string[] {
     '-force_key_frames',
     `expr:gte(t,n_forced*${LIGHT.keyframeSeconds})`,
     '-threads',
-    '2',
+    String(LIGHT.threads),
     '-c:a',
     'aac',
     '-b:a',
@@ -184,6 +268,8 @@ export function posterArgs(src: string, out: string, info: VideoInfo): string[] 
     '-ss',
     at,
     ...inputOptions,
+    '-threads',
+    String(LIGHT.threads),
     '-i',
     fileArg(src),
     '-frames:v',
@@ -203,31 +289,31 @@ export function posterArgs(src: string, out: string, info: VideoInfo): string[] 
 }
 
 /** Runs ffmpeg to its end; `signal` (the job was stopped) or a time-out kill it. */
-export function runFfmpeg(
+export async function runFfmpeg(
   tools: VideoTools,
   args: string[],
   o: { signal?: AbortSignal; timeoutMs: number },
 ): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(tools.ffmpeg, args, { stdio: ['ignore', 'ignore', 'pipe'] })
-    let errors = ''
-    child.stderr.on('data', (chunk: Buffer) => {
-      if (errors.length < 4000) errors += chunk.toString('utf8')
-    })
-    const kill = () => child.kill('SIGKILL')
-    const timer = setTimeout(kill, o.timeoutMs)
-    o.signal?.addEventListener('abort', kill, { once: true })
-    child.once('error', err => {
-      clearTimeout(timer)
-      reject(err)
-    })
-    child.once('close', (code, signal) => {
-      clearTimeout(timer)
-      o.signal?.removeEventListener('abort', kill)
-      if (code === 0) resolve()
-      else reject(new Error(`ffmpeg ended with ${signal ?? code}: ${errors.trim().slice(0, 500)}`))
-    })
-  })
+  await runTool(tools.ffmpeg, args, o)
+}
+
+const PART = /^(.+)\.[0-9a-f-]{36}\.part$/
+
+/** The file a temporary `.part` file was being written for, or null for any other name. */
+export const partTarget = (file: string): string | null => PART.exec(file)?.[1] ?? null
+
+/** Removes what earlier runs left half written for `target`. */
+async function removeParts(target: string) {
+  const dir = path.dirname(target)
+  let names: string[]
+  try {
+    names = await fs.promises.readdir(dir)
+  } catch {
+    return
+  }
+  for (const name of names)
+    if (partTarget(path.join(dir, name)) === target)
+      await fs.promises.rm(path.join(dir, name), { force: true })
 }
 
 /** Where the derived files of a stored video sit: beside it, under names a client cannot save. */
@@ -241,6 +327,7 @@ export interface Rendition {
   light: string
   poster: string
   lightBytes: number
+  posterBytes: number
 }
 
 /**
@@ -259,8 +346,10 @@ export async function renderVideo(
   if (!fs.existsSync(src)) throw new PermanentJobError('the uploaded file is gone')
   const info = await probeVideo(tools, src)
   const paths = renditionPaths(sourcePath)
-  // several times the clip's length is plenty even on a busy machine; beyond it ffmpeg is stuck
-  const timeoutMs = Math.max(120_000, info.durationMs * 10)
+  if (info.durationMs > MAX_SAMPLE_MS) throw new PermanentJobError('longer than a sample may be')
+  const timeoutMs = renderTimeoutMs(info.durationMs)
+  // a run that died (its lease lapsed before this one took the job) may have left its part
+  for (const target of [paths.light, paths.poster]) await removeParts(local(target))
   const made: string[] = []
   try {
     for (const [target, args] of [
@@ -276,5 +365,61 @@ export async function renderVideo(
     for (const tmp of made) await fs.promises.rm(tmp, { force: true })
   }
   const lightBytes = (await fs.promises.stat(local(paths.light))).size
-  return { info, light: paths.light, poster: paths.poster, lightBytes }
+  const posterBytes = (await fs.promises.stat(local(paths.poster))).size
+  return { info, light: paths.light, poster: paths.poster, lightBytes, posterBytes }
+}
+
+const containers: Record<string, string> = { mp4: 'mp4', mov: 'mov', webm: 'webm' }
+
+/**
+ * Checks an uploaded sample video and rewrites it in place without its metadata (the phone's
+ * location, its make and model), the streams copied as they are. A clip longer than a sample may
+ * be is refused; a file the tools cannot read or copy is left as it is: false.
+ */
+export async function cleanUpload(tools: VideoTools, file: string, ext: string): Promise<boolean> {
+  let info: VideoInfo
+  try {
+    info = await probeVideo(tools, file)
+  } catch {
+    return false
+  }
+  if (info.durationMs > MAX_SAMPLE_MS) throw new TooLongVideo()
+  const out = `${file}.clean`
+  try {
+    await runTool(
+      tools.ffmpeg,
+      [
+        '-nostdin',
+        '-hide_banner',
+        '-loglevel',
+        'error',
+        '-y',
+        ...inputOptions,
+        '-i',
+        fileArg(file),
+        '-map',
+        '0:v',
+        '-map',
+        '0:a?',
+        '-c',
+        'copy',
+        '-map_metadata',
+        '-1',
+        '-map_metadata:s',
+        '-1',
+        '-map_chapters',
+        '-1',
+        ...(ext === 'webm' ? [] : ['-movflags', '+faststart']),
+        '-f',
+        containers[ext] ?? 'mp4',
+        fileArg(out),
+      ],
+      { timeoutMs: 120_000 },
+    )
+    await fs.promises.rename(out, file)
+    return true
+  } catch {
+    await fs.promises.rm(out, { force: true })
+    return false
+  }
 }

@@ -8,11 +8,11 @@ import { migrationNames } from '../db/migrations/index.ts'
 const DATABASE_WAIT_MS = 3000
 
 /**
- * Whether ffmpeg and ffprobe are there to prepare sample videos. The server does not start
- * without them, so while it answers they are.
+ * Whether ffmpeg and ffprobe ran at start-up, to prepare sample videos. Without them the server
+ * starts only outside production.
  */
-export function videoToolsFound(_s: Pick<Services, 'config'>): boolean {
-  return true
+export function videoToolsFound(s: Pick<Services, 'ffmpegAvailable'>): boolean {
+  return s.ffmpegAvailable
 }
 
 const within = <T>(ms: number, work: Promise<T>): Promise<T> =>

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http'
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import { PassThrough } from 'node:stream'
@@ -117,7 +118,7 @@ export const deadlines = fp<{ limits: Limits }>(async (app, { limits }) => {
       reply.raw.once('close', () => requests.give(key))
     }
     if (req.raw.complete) return
-    if (isUpload(req)) watchUpload(req, socket, limits)
+    if (isUpload(req)) watchUpload(req, reply, socket, limits)
     else bodyDeadlines.set(req, bodyDeadline(req, reply, limits.bodyDeadlineMs))
   })
 
@@ -173,14 +174,25 @@ function bodyDeadline(req: FastifyRequest, reply: FastifyReply, ms: number): Bod
   }
 }
 
+const uploadCuts = new WeakMap<IncomingMessage, AbortController>()
+
+/**
+ * Aborted when the upload on `raw` is cut for being too slow or too long: its action then
+ * answers 408, and the connection ends soon after.
+ */
+export const uploadCut = (raw: IncomingMessage): AbortSignal | undefined =>
+  uploadCuts.get(raw)?.signal
+
 /**
  * An upload is read by its action, straight from the request; here only the socket's byte count
- * is watched, so nothing changes how the body flows. Below the rate or over the bound the
- * connection ends, and the action sees a client that hung up.
+ * is watched, so nothing changes how the body flows. Below the rate or over the bound the action
+ * is told to answer 408, and the connection ends soon after whatever the client does.
  */
-function watchUpload(req: FastifyRequest, socket: Socket, limits: Limits) {
+function watchUpload(req: FastifyRequest, reply: FastifyReply, socket: Socket, limits: Limits) {
   const start = Date.now()
   const startBytes = socket.bytesRead
+  const cut = new AbortController()
+  uploadCuts.set(req.raw, cut)
   const timer = setInterval(() => {
     if (req.raw.complete || socket.destroyed) return stop()
     const elapsed = Date.now() - start
@@ -189,7 +201,10 @@ function watchUpload(req: FastifyRequest, socket: Socket, limits: Limits) {
     if (elapsed > limits.uploadMaxMs || got < owed) {
       stop()
       req.log.info({ elapsedMs: elapsed, bytes: got }, 'upload too slow: connection closed')
-      socket.destroy()
+      if (reply.sent) return socket.destroy()
+      reply.header('connection', 'close')
+      cut.abort()
+      setTimeout(() => socket.destroy(), 2000).unref()
     }
   }, UPLOAD_CHECK_MS)
   timer.unref()

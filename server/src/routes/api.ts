@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 import type { ActionContext, Services } from '../actions/context.ts'
 import { actions } from '../actions/index.ts'
-import { UPLOAD_ACTION, uploadFile } from '../actions/uploads.ts'
+import { UPLOAD_ACTION, UploadCut, uploadFile } from '../actions/uploads.ts'
 import { RawJson } from '../lib/cache.ts'
 import { ApiError, messages } from '../lib/errors.ts'
 import { readInput } from '../lib/input.ts'
@@ -69,7 +69,9 @@ export async function apiRoutes(app: FastifyInstance, { services }: { services: 
     } catch (err) {
       if (err instanceof ApiError) {
         noteRefusal(req)
-        return reply.code(as200 ? 200 : err.httpStatus).send(errorBody(err.message, err.fields))
+        return reply
+          .code(as200 && !(err instanceof UploadCut) ? 200 : err.httpStatus)
+          .send(errorBody(err.message, err.fields))
       }
       throw err
     }

@@ -13,6 +13,7 @@ import { requestKeys } from './007_request_keys.ts'
 import { search } from './008_search.ts'
 import { jobs } from './009_jobs.ts'
 import { consoleNotes } from './010_console_notes.ts'
+import { mediaBounds } from './011_media_bounds.ts'
 import { dropUnusedIndexes } from './012_drop_unused_indexes.ts'
 import { verificationNote } from './013_verification_note.ts'
 import { savedAndHistory } from './014_saved_and_history.ts'
@@ -33,6 +34,7 @@ const migrations: Record<string, MigrationFactory> = {
   '008_search': search,
   '009_jobs': jobs,
   '010_console_notes': consoleNotes,
+  '011_media_bounds': mediaBounds,
   '012_drop_unused_indexes': dropUnusedIndexes,
   '013_verification_note': verificationNote,
   '014_saved_and_history': savedAndHistory,
