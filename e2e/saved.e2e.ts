@@ -48,6 +48,8 @@ test.describe('saved teachers', () => {
     await page.getByRole('button', { name: 'نشان کردن' }).click()
     await expect(page.getByRole('button', { name: 'برداشتن نشان' })).toBeVisible()
     await expect(page.getByText('معلم نشان شد')).toBeVisible()
+    // the next address is a fresh page load: the profile must be in the saved copy first
+    await savedCopyHolds(page, 'get_teacher_detail', teacher.id)
 
     await page.goto('/home')
     await page.getByRole('button', { name: SAVED }).click()
