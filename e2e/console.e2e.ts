@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises'
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
 import sharp from 'sharp'
 
-import { expect, openAsGuest, pickDate, signIn, test, TEST_CODE } from './fixtures'
+import { apiSignIn, expect, openAsGuest, pickDate, signIn, test, TEST_CODE } from './fixtures'
 
 const DEMO_OPERATOR = '09120000009'
 const PARENT = '09123330177'
@@ -30,23 +30,6 @@ async function openConsole(browser: Browser, baseURL: string): Promise<Page> {
   await page.getByRole('button', { name: 'ورود' }).click()
   await expect(page.getByText('درخواست‌های در انتظار')).toBeVisible()
   return page
-}
-
-/** Signs a phone in through the app's actions, as the app does; returns its user id and token. */
-async function apiSignIn(request: APIRequestContext, phone: string) {
-  const act = async (action: string, body: Json, token?: string) => {
-    const reply = await request.post(`/api.php?action=${action}`, {
-      data: body,
-      headers: token ? { authorization: `Bearer ${token}` } : {},
-    })
-    const json = (await reply.json()) as Json
-    expect(json.status, `${action}: ${String(json.message)}`).toBe('success')
-    return json
-  }
-  await act('send_sms', { phone })
-  const verified = await act('verify_sms', { phone, code: TEST_CODE })
-  const login = await act('login', { phone, login_ticket: verified.login_ticket })
-  return { userId: (login.user as Json).id as number, token: String(login.token), act }
 }
 
 /** A teacher who registers with a certificate image through the app's actions; returns their id. */

@@ -31,6 +31,23 @@ export async function signIn(page: Page, phone: string): Promise<void> {
   })
 }
 
+/** Signs a phone in through the app's actions, as the app does; returns its user id and token. */
+export async function apiSignIn(request: APIRequestContext, phone: string) {
+  const act = async (action: string, body: Row, token?: string) => {
+    const reply = await request.post(`/api.php?action=${action}`, {
+      data: body,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    })
+    const json = (await reply.json()) as Row
+    expect(json.status, `${action}: ${String(json.message)}`).toBe('success')
+    return json
+  }
+  await act('send_sms', { phone })
+  const verified = await act('verify_sms', { phone, code: TEST_CODE })
+  const login = await act('login', { phone, login_ticket: verified.login_ticket })
+  return { userId: (login.user as Row).id as number, token: String(login.token), act }
+}
+
 /** Opens the app as a guest: splash → login → "مشاهده به عنوان مهمان" → home. */
 export async function openAsGuest(page: Page): Promise<void> {
   await page.goto('/')

@@ -1,6 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 
-import { data, expect, signIn, test, TEST_CODE } from './fixtures'
+import { apiSignIn, data, expect, signIn, test, TEST_CODE } from './fixtures'
 
 type Json = Record<string, unknown>
 
@@ -75,23 +75,6 @@ test.describe('saved teachers', () => {
     await context.setOffline(false)
   })
 })
-
-/** Signs a phone in through the app's actions; returns its user id and token. */
-async function apiSignIn(request: APIRequestContext, phone: string) {
-  const act = async (action: string, body: Json, token?: string) => {
-    const reply = await request.post(`/api.php?action=${action}`, {
-      data: body,
-      headers: token ? { authorization: `Bearer ${token}` } : {},
-    })
-    const json = (await reply.json()) as Json
-    expect(json.status, `${action}: ${String(json.message)}`).toBe('success')
-    return json
-  }
-  await act('send_sms', { phone })
-  const verified = await act('verify_sms', { phone, code: TEST_CODE })
-  const login = await act('login', { phone, login_ticket: verified.login_ticket })
-  return { userId: (login.user as Json).id as number, token: String(login.token), act }
-}
 
 test.describe("a request's story", () => {
   test('the details sheet tells the steps an operator took, and a changed card is new', async ({
