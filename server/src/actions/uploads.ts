@@ -7,7 +7,7 @@ import { pipeline } from 'node:stream/promises'
 
 import type { BusboyFileStream, BusboyHeaders, BusboyInstance } from '@fastify/busboy'
 import { Busboy } from '@fastify/busboy'
-import { Type } from '@sinclair/typebox'
+import { UploadFileRequest } from '@setavin/domain/protocol'
 import type { FastifyRequest } from 'fastify'
 
 import { requireUser } from '../auth/sessions.ts'
@@ -15,7 +15,6 @@ import { insertUpload, uploadedBytes } from '../db/uploads.ts'
 import { queueVideo } from '../jobs/media.ts'
 import { ApiError, messages } from '../lib/errors.ts'
 import { readInput } from '../lib/input.ts'
-import { UserId } from '../lib/schemas.ts'
 import { incomingDir } from '../lib/uploadStore.ts'
 import { NotAnImage, reencodeImage } from '../media/image.ts'
 import { ORIGINAL_MAX_SIDE, sizedFolder, writeVariants } from '../media/variants.ts'
@@ -75,11 +74,6 @@ export function folderKind(folder: string, userId: number): Kind | null {
   if (folder === `teacher_${userId}_videos`) return 'video'
   return null
 }
-
-const FieldsInput = Type.Object({
-  user_id: UserId,
-  folder: Type.String({ maxLength: 64 }),
-})
 
 // "user_id" and "folder" come before the file; a few more are tolerated, not dozens
 const MAX_FIELDS = 10
@@ -221,7 +215,7 @@ export async function uploadFile(ctx: ActionContext, request: FastifyRequest): P
     }
 
     async function receive(stream: BusboyFileStream) {
-      const input = readInput(FieldsInput, fields)
+      const input = readInput(UploadFileRequest, fields)
       const user = await requireUser(ctx, input.user_id)
       const kind = folderKind(input.folder, user.id)
       if (kind === null) throw new ApiError(403, uploadMessages.badFolder)

@@ -1,0 +1,44 @@
+import { Type } from '@sinclair/typebox'
+
+import { Success } from './envelope.ts'
+import { Closed, Id, Nullable } from './schema.ts'
+
+export const GradeJson = Closed({
+  id: Id,
+  name: Type.String(),
+  description: Nullable(Type.String()),
+  sort_order: Type.Integer(),
+})
+
+export const SubjectJson = Closed({
+  id: Id,
+  grade_id: Id,
+  name: Type.String(),
+  description: Nullable(Type.String()),
+  sort_order: Type.Integer(),
+})
+
+export const ConsultantJson = Closed({
+  id: Id,
+  full_name: Type.String(),
+  role_title: Nullable(Type.String()),
+  phone: Nullable(Type.String()),
+})
+
+export const RequestTemplateJson = Closed({
+  id: Id,
+  title: Type.String(),
+  content: Type.String(),
+})
+
+export const GetGradesRequest = Type.Object({})
+export const GetGradesReply = Success({ data: Type.Array(GradeJson) })
+
+export const GetSubjectsRequest = Type.Object({ grade_id: Id })
+export const GetSubjectsReply = Success({ data: Type.Array(SubjectJson) })
+
+export const GetConsultantsRequest = Type.Object({})
+export const GetConsultantsReply = Success({ data: Type.Array(ConsultantJson) })
+
+export const GetContractTemplateRequest = Type.Object({})
+export const GetContractTemplateReply = Success({ data: RequestTemplateJson })
