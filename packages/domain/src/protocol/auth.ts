@@ -1,3 +1,4 @@
+import type { Static } from '@sinclair/typebox'
 import { Type } from '@sinclair/typebox'
 
 import { Done, Success } from './envelope.ts'
@@ -26,6 +27,7 @@ export const UserJson = Closed({
   /** local date-time text, "2024-05-01 10:20:30" */
   created_at: Type.String(),
 })
+export type UserJson = Static<typeof UserJson>
 
 export const LoginReply = Success({
   message: Type.String(),

@@ -1,3 +1,4 @@
+import type { Static } from '@sinclair/typebox'
 import { Type } from '@sinclair/typebox'
 
 import { Success } from './envelope.ts'
@@ -9,6 +10,7 @@ export const GradeJson = Closed({
   description: Nullable(Type.String()),
   sort_order: Type.Integer(),
 })
+export type GradeJson = Static<typeof GradeJson>
 
 export const SubjectJson = Closed({
   id: Id,
@@ -17,6 +19,7 @@ export const SubjectJson = Closed({
   description: Nullable(Type.String()),
   sort_order: Type.Integer(),
 })
+export type SubjectJson = Static<typeof SubjectJson>
 
 export const ConsultantJson = Closed({
   id: Id,
@@ -24,12 +27,14 @@ export const ConsultantJson = Closed({
   role_title: Nullable(Type.String()),
   phone: Nullable(Type.String()),
 })
+export type ConsultantJson = Static<typeof ConsultantJson>
 
 export const RequestTemplateJson = Closed({
   id: Id,
   title: Type.String(),
   content: Type.String(),
 })
+export type RequestTemplateJson = Static<typeof RequestTemplateJson>
 
 export const GetGradesRequest = Type.Object({})
 export const GetGradesReply = Success({ data: Type.Array(GradeJson) })

@@ -1,3 +1,4 @@
+import type { Static } from '@sinclair/typebox'
 import { Type } from '@sinclair/typebox'
 
 import { INPUT_LIMITS } from '../inputLimits.ts'
@@ -22,12 +23,14 @@ export const OwnBookJson = Closed({
   year: Nullable(Type.Integer()),
   description: Nullable(Type.String()),
 })
+export type OwnBookJson = Static<typeof OwnBookJson>
 
 export const OwnAchievementJson = Closed({
   title: Type.String(),
   description: Nullable(Type.String()),
   year: Nullable(Type.Integer()),
 })
+export type OwnAchievementJson = Static<typeof OwnAchievementJson>
 
 export const OwnSampleJson = Closed({
   title: Type.String(),
@@ -37,11 +40,13 @@ export const OwnSampleJson = Closed({
   video_state: oneOf(['preparing', 'ready', 'failed']),
   poster_url: Type.Optional(Nullable(Type.String())),
 })
+export type OwnSampleJson = Static<typeof OwnSampleJson>
 
 export const SelectedGradeJson = Closed({
   grade_id: Id,
   subjects: Type.Array(Closed({ subject_id: Id })),
 })
+export type SelectedGradeJson = Static<typeof SelectedGradeJson>
 
 /** The teacher record as its own editor reads it back: texts never null, lists included. */
 export const OwnTeacherJson = Closed({
@@ -62,6 +67,7 @@ export const OwnTeacherJson = Closed({
   teaching_samples: Type.Array(OwnSampleJson),
   achievements: Type.Array(OwnAchievementJson),
 })
+export type OwnTeacherJson = Static<typeof OwnTeacherJson>
 
 /** The signed-in user's own profile; a teacher's also carries the teacher record. */
 export const UserProfileJson = Closed({
@@ -79,6 +85,7 @@ export const UserProfileJson = Closed({
   verification_state: Type.Optional(VerificationStateSchema),
   verification_note: Type.Optional(Nullable(Type.String())),
 })
+export type UserProfileJson = Static<typeof UserProfileJson>
 
 export const GetUserProfileRequest = Type.Object({ user_id: UserId })
 export const GetUserProfileReply = Success({ data: UserProfileJson })

@@ -1,3 +1,4 @@
+import type { Static } from '@sinclair/typebox'
 import { Type } from '@sinclair/typebox'
 
 import { Success } from './envelope.ts'
@@ -25,6 +26,7 @@ export const RequestStepJson = Closed({
   at: Type.String(),
   consultant_name: Type.Optional(Type.String()),
 })
+export type RequestStepJson = Static<typeof RequestStepJson>
 
 export const UserContractJson = Closed({
   id: Id,
@@ -42,6 +44,7 @@ export const UserContractJson = Closed({
   /** oldest first: the sending, then every change of state or consultant */
   history: Type.Array(RequestStepJson),
 })
+export type UserContractJson = Static<typeof UserContractJson>
 
 export const GetUserContractsRequest = Type.Object({ user_id: UserId })
 export const GetUserContractsReply = Success({ data: Type.Array(UserContractJson) })

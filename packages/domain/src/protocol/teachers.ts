@@ -1,3 +1,4 @@
+import type { Static } from '@sinclair/typebox'
 import { Type } from '@sinclair/typebox'
 
 import { INPUT_LIMITS } from '../inputLimits.ts'
@@ -15,6 +16,7 @@ import {
 } from './schema.ts'
 
 export const SubjectRefJson = Closed({ id: Id, name: Type.String(), grade_id: Id })
+export type SubjectRefJson = Static<typeof SubjectRefJson>
 
 const cardFields = {
   id: Id,
@@ -42,6 +44,7 @@ const cardFields = {
 
 /** A teacher as the lists read it (search and saved teachers). */
 export const TeacherJson = Closed(cardFields)
+export type TeacherJson = Static<typeof TeacherJson>
 
 /** A teacher's page: the list record, its account, and for the teacher alone the check's state. */
 export const TeacherDetailJson = Closed({
@@ -50,6 +53,7 @@ export const TeacherDetailJson = Closed({
   verification_state: Type.Optional(VerificationStateSchema),
   verification_note: Type.Optional(Nullable(Type.String())),
 })
+export type TeacherDetailJson = Static<typeof TeacherDetailJson>
 
 /** A page of teachers: the search's and the saved list's reply. */
 export const TeacherListReply = Success({
@@ -72,6 +76,7 @@ export const SearchTeachersRequest = Type.Object({
   min_rating: Type.Optional(Type.Number({ minimum: 0, maximum: 5 })),
 })
 export const SearchTeachersReply = TeacherListReply
+export type SearchTeachersRequest = Static<typeof SearchTeachersRequest>
 
 export const TeacherIdRequest = Type.Object({ teacher_id: Id })
 
@@ -93,6 +98,7 @@ export const ReviewJson = Closed({
   created_at: Type.String(),
 })
 export const GetReviewsReply = Success({ data: Type.Array(ReviewJson) })
+export type ReviewJson = Static<typeof ReviewJson>
 
 export const TeachingSampleJson = Closed({
   id: Id,
@@ -104,6 +110,7 @@ export const TeachingSampleJson = Closed({
   subject_name: Nullable(Type.String()),
 })
 export const GetTeachingSamplesReply = Success({ data: Type.Array(TeachingSampleJson) })
+export type TeachingSampleJson = Static<typeof TeachingSampleJson>
 
 export const BookJson = Closed({
   id: Id,
@@ -114,6 +121,7 @@ export const BookJson = Closed({
   description: Nullable(Type.String()),
 })
 export const GetTeacherBooksReply = Success({ data: Type.Array(BookJson) })
+export type BookJson = Static<typeof BookJson>
 
 export const AchievementJson = Closed({
   id: Id,
@@ -123,6 +131,7 @@ export const AchievementJson = Closed({
   year: Nullable(Type.Integer()),
 })
 export const GetTeacherAchievementsReply = Success({ data: Type.Array(AchievementJson) })
+export type AchievementJson = Static<typeof AchievementJson>
 
 export const AddReviewFields = Type.Object({
   teacher_id: Id,

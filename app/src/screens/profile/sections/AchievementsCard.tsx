@@ -1,3 +1,4 @@
+import type { OwnAchievementJson } from '@setavin/domain/protocol'
 import { StyleSheet, View } from 'react-native'
 
 import {
@@ -9,7 +10,8 @@ import {
   spacing,
   withAlpha,
 } from '@/config/appTheme'
-import { type JsonMap, textOrJson } from '@/services/replies'
+import type { Received } from '@/models/json'
+import { textOrJson } from '@/services/replies'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -25,7 +27,7 @@ export function AchievementsCard({
   onAdd,
   onDelete,
 }: {
-  achievements: JsonMap[]
+  achievements: readonly Received<OwnAchievementJson>[]
   onAdd: () => void
   onDelete: (index: number) => void
 }) {
@@ -46,7 +48,7 @@ function AchievementTile({
   index,
   onDelete,
 }: {
-  record: JsonMap
+  record: Received<OwnAchievementJson>
   index: number
   onDelete: () => void
 }) {

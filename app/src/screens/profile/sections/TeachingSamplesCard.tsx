@@ -1,3 +1,4 @@
+import type { OwnSampleJson } from '@setavin/domain/protocol'
 import { LinearGradient } from 'expo-linear-gradient'
 import { StyleSheet, View } from 'react-native'
 import { ProgressBar } from 'react-native-paper'
@@ -11,7 +12,8 @@ import {
   spacing,
   withAlpha,
 } from '@/config/appTheme'
-import { type JsonMap, textOrJson } from '@/services/replies'
+import type { Received } from '@/models/json'
+import { textOrJson } from '@/services/replies'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -20,6 +22,9 @@ import type { SampleUpload } from '../usePortfolio'
 import { SquareIconButton } from './CardParts'
 import { portfolioKinds } from './portfolioKinds'
 import { PortfolioListCard } from './PortfolioListCard'
+
+/** A sample as the editor lists it: read back from the profile, or added in this session. */
+type Sample = Received<OwnSampleJson>
 
 const pink = sectionColors.pink
 
@@ -33,12 +38,12 @@ export function TeachingSamplesCard({
   onPlay,
 }: {
   hasTeachingSamples: boolean
-  samples: JsonMap[]
+  samples: readonly Sample[]
   uploads: SampleUpload[]
   onToggle: (on: boolean) => void
   onAdd: () => void
   onDelete: (index: number) => void
-  onPlay: (record: JsonMap) => void
+  onPlay: (record: Sample) => void
 }) {
   return (
     <PortfolioListCard
@@ -67,7 +72,7 @@ export function TeachingSamplesCard({
 type SampleState = 'ready' | 'preparing' | 'failed'
 
 /** What the server says of the light version; a sample without a word on it plays as it is. */
-function stateOf(sample: JsonMap): SampleState {
+function stateOf(sample: Sample): SampleState {
   const state = textOrJson(sample.video_state)
   return state === 'preparing' || state === 'failed' ? state : 'ready'
 }
@@ -78,7 +83,7 @@ function SampleTile({
   onPlay,
   onDelete,
 }: {
-  record: JsonMap
+  record: Sample
   index: number
   onPlay: () => void
   onDelete: () => void
