@@ -186,15 +186,15 @@ describe('every reply keeps to the shared protocol', () => {
       teacher.token,
     )
 
-    const subjects = (await get(t.app, 'get_subjects', { grade_id: 7 })).body.data as Json[]
+    const [subject] = (await get(t.app, 'get_subjects', { grade_id: 7 })).body.data as Json[]
     const registered = await post(
       t.app,
       'register_teacher',
       {
         user_id: teacher.userId,
-        first_name: 'نیلوفر',
-        last_name: 'کاظمی',
         birth_date: '1370/05/12',
+        first_name: 'مریم',
+        last_name: 'رضایی',
         profile_image: photo.body.file_url,
         field_of_study: 'ریاضی',
         has_service_certificate: true,
@@ -206,7 +206,7 @@ describe('every reply keeps to the shared protocol', () => {
         achievements: [{ title: 'معلم نمونه', year: 2023 }],
         books: [{ title: 'کتاب کار', publisher: 'نشر', year: 1400 }],
         teaching_samples: [{ title: 'جلسه اول', video_url: video.body.file_url }],
-        subject_ids: [subjects[0].id],
+        subject_ids: [subject.id],
       },
       teacher.token,
     )

@@ -4,21 +4,17 @@ import { Type } from '@sinclair/typebox'
 import { Success } from './envelope.ts'
 import { Closed, Id, Nullable } from './schema.ts'
 
-export const GradeJson = Closed({
+const grade = {
   id: Id,
   name: Type.String(),
   description: Nullable(Type.String()),
   sort_order: Type.Integer(),
-})
+}
+
+export const GradeJson = Closed(grade)
 export type GradeJson = Static<typeof GradeJson>
 
-export const SubjectJson = Closed({
-  id: Id,
-  grade_id: Id,
-  name: Type.String(),
-  description: Nullable(Type.String()),
-  sort_order: Type.Integer(),
-})
+export const SubjectJson = Closed({ ...grade, grade_id: Id })
 export type SubjectJson = Static<typeof SubjectJson>
 
 export const ConsultantJson = Closed({

@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox'
 
 import { INPUT_LIMITS } from '../inputLimits.ts'
 import { Done, Success } from './envelope.ts'
+import { OwnAchievementJson, OwnBookJson } from './portfolio.ts'
 import {
   Closed,
   Id,
@@ -16,21 +17,6 @@ import {
   UserId,
   VerificationStateSchema,
 } from './schema.ts'
-
-export const OwnBookJson = Closed({
-  title: Type.String(),
-  publisher: Nullable(Type.String()),
-  year: Nullable(Type.Integer()),
-  description: Nullable(Type.String()),
-})
-export type OwnBookJson = Static<typeof OwnBookJson>
-
-export const OwnAchievementJson = Closed({
-  title: Type.String(),
-  description: Nullable(Type.String()),
-  year: Nullable(Type.Integer()),
-})
-export type OwnAchievementJson = Static<typeof OwnAchievementJson>
 
 export const OwnSampleJson = Closed({
   title: Type.String(),

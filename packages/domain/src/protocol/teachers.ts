@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox'
 
 import { INPUT_LIMITS } from '../inputLimits.ts'
 import { Done, Success } from './envelope.ts'
+import { AchievementJson, BookJson, TeachingSampleJson } from './portfolio.ts'
 import {
   Closed,
   Id,
@@ -75,8 +76,8 @@ export const SearchTeachersRequest = Type.Object({
   has_portfolio: Type.Optional(Type.Boolean()),
   min_rating: Type.Optional(Type.Number({ minimum: 0, maximum: 5 })),
 })
-export const SearchTeachersReply = TeacherListReply
 export type SearchTeachersRequest = Static<typeof SearchTeachersRequest>
+export const SearchTeachersReply = TeacherListReply
 
 export const TeacherIdRequest = Type.Object({ teacher_id: Id })
 
@@ -100,38 +101,11 @@ export const ReviewJson = Closed({
 export const GetReviewsReply = Success({ data: Type.Array(ReviewJson) })
 export type ReviewJson = Static<typeof ReviewJson>
 
-export const TeachingSampleJson = Closed({
-  id: Id,
-  teacher_id: Id,
-  title: Type.String(),
-  /** the light version once it is ready, the stored file until then */
-  video_url: Nullable(Type.String()),
-  poster_url: Type.Optional(Nullable(Type.String())),
-  subject_name: Nullable(Type.String()),
-})
 export const GetTeachingSamplesReply = Success({ data: Type.Array(TeachingSampleJson) })
-export type TeachingSampleJson = Static<typeof TeachingSampleJson>
 
-export const BookJson = Closed({
-  id: Id,
-  teacher_id: Id,
-  title: Type.String(),
-  publisher: Nullable(Type.String()),
-  year: Nullable(Type.Integer()),
-  description: Nullable(Type.String()),
-})
 export const GetTeacherBooksReply = Success({ data: Type.Array(BookJson) })
-export type BookJson = Static<typeof BookJson>
 
-export const AchievementJson = Closed({
-  id: Id,
-  teacher_id: Id,
-  title: Type.String(),
-  description: Nullable(Type.String()),
-  year: Nullable(Type.Integer()),
-})
 export const GetTeacherAchievementsReply = Success({ data: Type.Array(AchievementJson) })
-export type AchievementJson = Static<typeof AchievementJson>
 
 export const AddReviewFields = Type.Object({
   teacher_id: Id,
