@@ -2,8 +2,7 @@ import type { TProperties, TSchema } from '@sinclair/typebox'
 import { Type } from '@sinclair/typebox'
 
 import { REQUEST_STATES } from '../requests.ts'
-import { MARITAL_STATUSES, TEACHING_TYPES, VERIFICATION_STATES } from '../teachers.ts'
-import { USER_ROLES } from '../users.ts'
+import { MARITAL_STATUSES, TEACHING_TYPES, USER_ROLES, VERIFICATION_STATES } from '../teachers.ts'
 
 /** One of the given words, as a schema whose type is their union. */
 export const oneOf = <T extends string>(words: readonly T[]) =>
