@@ -6,6 +6,8 @@ import { protocol, Refusal } from '@setavin/domain/protocol'
 import type { TSchema } from '@sinclair/typebox'
 import { Value } from '@sinclair/typebox/value'
 
+import { actions } from '../src/actions/index.ts'
+import { UPLOAD_ACTION } from '../src/actions/uploads.ts'
 import type { Json, TestApp } from './helpers.ts'
 import { files, get, makeApp, post, signIn, upload } from './helpers.ts'
 
@@ -53,6 +55,15 @@ describe('every reply keeps to the shared protocol', () => {
     }
     throw new Error(`no seeded teacher has a non-empty ${action}`)
   }
+
+  it('each action reads its request and declares its reply as the protocol writes them', () => {
+    assert.deepEqual([...Object.keys(actions), UPLOAD_ACTION].sort(), Object.keys(protocol).sort())
+    for (const [name, action] of Object.entries(actions)) {
+      const written = protocol[name as ActionName]
+      assert.deepEqual(action.input, written.request, name)
+      assert.equal(action.reply, written.reply, name)
+    }
+  })
 
   it('signing in: the code, its check, the login and the logout', async () => {
     const phone = '09191230303'
