@@ -12,7 +12,7 @@ import * as ImagePicker from 'expo-image-picker'
 import { ScrollView, TextInput } from 'react-native'
 
 import { queryClient } from '@/data/cache'
-import { userProfileQuery } from '@/data/queries'
+import { userProfileQuery } from '@/data/profile'
 import { jalaliToday } from '@/lib/jalali'
 import { ApiService } from '@/services/apiService'
 import { StorageService } from '@/services/storageService'
