@@ -722,6 +722,52 @@ describe('portfolio lists', () => {
   })
 })
 
+describe('a reply after the screen has closed', () => {
+  it.each([
+    [
+      'a sample upload',
+      M.sampleAdded,
+      async () => {
+        let finish: (reply: Record<string, unknown>) => void = () => {}
+        jest
+          .spyOn(ApiService, 'uploadFile')
+          .mockImplementation(() => new Promise(resolve => (finish = resolve)))
+        pickerAnswers({ uri: 'file:///cache/lesson.webm', fileName: 'lesson.webm' })
+        await open()
+        await becomeTeacher()
+        fireEvent(screen.getByTestId('switch-samples'), 'valueChange', true)
+        fireEvent.press(screen.getByTestId('add-sample'))
+        fireEvent.changeText(await screen.findByTestId('sample-title'), 'کسرها')
+        fireEvent.press(screen.getByTestId('sample-dialog-add'))
+        await screen.findByTestId('sample-upload')
+        return () => finish(ok(undefined, { file_url: 'http://x/uploads/v.webm' }))
+      },
+    ],
+    [
+      'a profile save',
+      M.profileSaved,
+      async () => {
+        let answer: (reply: object) => void = () => {}
+        await open(ok(parentProfile), {
+          update_profile: () => new Promise<object>(resolve => (answer = resolve)),
+        })
+        fireEvent.press(screen.getByTestId('profile-save'))
+        await waitFor(() =>
+          expect(screen.getByTestId('profile-save').props.accessibilityState.disabled).toBe(true),
+        )
+        return () => answer(ok())
+      },
+    ],
+  ])('%s answered late says nothing on the screen left to', async (_, text, start) => {
+    const answer = await start()
+    fireEvent.press(screen.getByTestId('profile-back'))
+    expect(await screen.findByText('screen:Home')).toBeTruthy()
+    await act(async () => answer())
+    expect(screen.queryByText(text)).toBeNull()
+    expect(screen.getByText('screen:Home')).toBeTruthy()
+  })
+})
+
 describe('picking failures', () => {
   it.each([
     ['the picture', 'profile-picture', M.pickImageFailed, '🔴 Error picking image: '],
