@@ -5,7 +5,6 @@ import type { ReactNode } from 'react'
 
 import { queryClient } from './cache'
 import { useRegisterTeacher, userProfileQuery, useUpdateProfile } from './profile'
-import { teacherDetailQuery, teacherSearchQuery, userContractsQuery } from './queries'
 import { AttemptKey } from './requestKey'
 
 const wrapper = ({ children }: { children: ReactNode }) => (
@@ -44,29 +43,33 @@ const writes = [
 const keysSent = (calls: ApiCall[], action: string) =>
   calls.filter(c => c.action === action).map(c => (c.body as { request_key?: string }).request_key)
 
-/** The reads a profile save may touch, in the cache with no screen showing them. */
+// Reads kept beside the profile: a save changes the teacher in searches and on his page only.
+const others = {
+  search: ['search_teachers', { gradeId: 1 }],
+  detail: ['get_teacher_detail', { teacher_id: 5, user_id: 42 }],
+  contracts: ['get_user_contracts', { user_id: 42 }],
+}
+
+/** The profile read once, and the other reads in the cache, with no screen showing them. */
 async function fillCache(calls: () => void) {
   calls()
   await queryClient.fetchQuery(userProfileQuery(42))
-  await queryClient.fetchQuery(teacherSearchQuery({ gradeId: 1 }))
-  await queryClient.fetchQuery(teacherDetailQuery(5, 42))
-  await queryClient.fetchQuery(userContractsQuery(42))
+  for (const key of Object.values(others)) queryClient.setQueryData(key, ok([]))
 }
-const invalidated = () => ({
-  search: queryClient.getQueryState(teacherSearchQuery({ gradeId: 1 }).queryKey)?.isInvalidated,
-  detail: queryClient.getQueryState(teacherDetailQuery(5, 42).queryKey)?.isInvalidated,
-  contracts: queryClient.getQueryState(userContractsQuery(42).queryKey)?.isInvalidated,
-})
+const invalidated = () =>
+  Object.fromEntries(
+    Object.entries(others).map(([name, key]) => [
+      name,
+      queryClient.getQueryState(key)?.isInvalidated,
+    ]),
+  )
 
 describe.each(writes)('$action', ({ action, send }) => {
   let calls: ApiCall[]
-  const answer = (reply: object) =>
+  const answer = (reply: Parameters<typeof mockActions>[0][string]) =>
     fillCache(() => {
       calls = mockActions({
         get_user_profile: ok({ first_name: 'سارا' }),
-        search_teachers: ok([]),
-        get_teacher_detail: ok({ id: 5 }),
-        get_user_contracts: ok([]),
         [action]: reply,
       })
     })
