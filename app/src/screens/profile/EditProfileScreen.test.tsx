@@ -100,6 +100,17 @@ async function becomeTeacher() {
   fireEvent.changeText(screen.getByTestId('field-biography'), 'ده سال تدریس')
 }
 
+/** A teacher adds a sample video titled "کسرها" (its upload answered as the test mocks it). */
+async function addSample() {
+  pickerAnswers({ uri: 'file:///cache/lesson.webm', fileName: 'lesson.webm' })
+  await open()
+  await becomeTeacher()
+  fireEvent(screen.getByTestId('switch-samples'), 'valueChange', true)
+  fireEvent.press(screen.getByTestId('add-sample'))
+  fireEvent.changeText(await screen.findByTestId('sample-title'), 'کسرها')
+  fireEvent.press(screen.getByTestId('sample-dialog-add'))
+}
+
 beforeEach(async () => {
   log = captureLog()
   await signIn()
@@ -664,13 +675,7 @@ describe('portfolio lists', () => {
 
   it('a failed video upload adds nothing', async () => {
     jest.spyOn(ApiService, 'uploadFile').mockResolvedValue(fail('x'))
-    pickerAnswers({ uri: 'file:///cache/lesson.webm', fileName: 'lesson.webm' })
-    await open()
-    await becomeTeacher()
-    fireEvent(screen.getByTestId('switch-samples'), 'valueChange', true)
-    fireEvent.press(screen.getByTestId('add-sample'))
-    fireEvent.changeText(await screen.findByTestId('sample-title'), 'کسرها')
-    fireEvent.press(screen.getByTestId('sample-dialog-add'))
+    await addSample()
     expect(await screen.findByText(M.videoUploadFailed)).toBeTruthy()
     expect(screen.queryByTestId('sample-0')).toBeNull()
   })
@@ -732,13 +737,7 @@ describe('a reply after the screen has closed', () => {
         jest
           .spyOn(ApiService, 'uploadFile')
           .mockImplementation(() => new Promise(resolve => (finish = resolve)))
-        pickerAnswers({ uri: 'file:///cache/lesson.webm', fileName: 'lesson.webm' })
-        await open()
-        await becomeTeacher()
-        fireEvent(screen.getByTestId('switch-samples'), 'valueChange', true)
-        fireEvent.press(screen.getByTestId('add-sample'))
-        fireEvent.changeText(await screen.findByTestId('sample-title'), 'کسرها')
-        fireEvent.press(screen.getByTestId('sample-dialog-add'))
+        await addSample()
         await screen.findByTestId('sample-upload')
         return () => finish(ok(undefined, { file_url: 'http://x/uploads/v.webm' }))
       },
