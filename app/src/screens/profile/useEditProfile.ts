@@ -1,5 +1,5 @@
-import { useMutation, useQuery } from '@tanstack/react-query'
-import { useEffect, useRef, useState } from 'react'
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
+import { useEffect, useId, useRef, useState } from 'react'
 
 import { useDraft } from '@/data/drafts'
 import { isConnectionError, RefusedError } from '@/data/errors'
@@ -57,6 +57,9 @@ export function useEditProfile(navigation: Navigation) {
   const grades = useGradeSubjects()
   const portfolio = usePortfolio(navigation, { showSnackBar, showError })
   const [userId] = useState(() => StorageService.getUserId())
+  const client = useQueryClient()
+  // This editor's save (its files, then the profile or the teacher) in the mutation cache.
+  const saveKey = ['profile-editor-save', useId()]
   const upload = useUploadFile()
   const updateProfile = useUpdateProfile()
   const registerTeacher = useRegisterTeacher()
@@ -319,11 +322,12 @@ export function useEditProfile(navigation: Navigation) {
       return { error: `${M.connectionFailed}${errorText(e)}` }
     }
   }
-  const save = useMutation({ mutationFn: sendProfile })
+  const save = useMutation({ mutationKey: saveKey, mutationFn: sendProfile })
 
   const saveProfile = () => {
-    // After a success the screen is on its way out: presses are ignored until it goes.
-    if (save.isPending || leaving !== null || uploading) return
+    // Asked of the cache, not of the last render: a second press before it is ignored too. After
+    // a success the screen is on its way out: presses are ignored until it goes.
+    if (client.isMutating({ mutationKey: saveKey }) > 0 || leaving !== null || uploading) return
     const found = fields.validate()
     if (Object.keys(found).length > 0) return
     // The outcome is told only while the screen is open.
