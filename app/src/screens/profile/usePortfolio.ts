@@ -92,6 +92,8 @@ export function usePortfolio(navigation: Navigation, { showSnackBar, showError }
     }
   }, [showError])
 
+  // An upload may end after the screen has closed: its state then goes nowhere, and its message
+  // waits for a render that never comes (useProfileMessages).
   const uploadTeachingSample = async (file: PickedFile, title: string) => {
     const id = ++uploadId.current
     setSampleUploads(list => [...list, { id, name: file.name, progress: null }])
