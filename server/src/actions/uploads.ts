@@ -7,6 +7,7 @@ import { pipeline } from 'node:stream/promises'
 
 import type { BusboyFileStream, BusboyHeaders, BusboyInstance } from '@fastify/busboy'
 import { Busboy } from '@fastify/busboy'
+import type { ReplyOf } from '@setavin/domain/protocol'
 import { UploadFileRequest } from '@setavin/domain/protocol'
 import type { FastifyRequest } from 'fastify'
 
@@ -20,7 +21,7 @@ import { NotAnImage, reencodeImage } from '../media/image.ts'
 import { ORIGINAL_MAX_SIDE, sizedFolder, writeVariants } from '../media/variants.ts'
 import { cleanUpload, TooLongVideo, videoTools } from '../media/video.ts'
 import { uploadCut } from '../plugins/deadlines.ts'
-import type { ActionContext, Reply } from './context.ts'
+import type { ActionContext } from './context.ts'
 import { success } from './context.ts'
 
 const sizeText = (bytes: number) =>
@@ -137,7 +138,10 @@ export const UPLOAD_ACTION = 'upload_file'
  * moved into its folder only once the whole body is read and checked. Every refusal answers at
  * once and leaves no handle and no temporary file behind.
  */
-export async function uploadFile(ctx: ActionContext, request: FastifyRequest): Promise<Reply> {
+export async function uploadFile(
+  ctx: ActionContext,
+  request: FastifyRequest,
+): Promise<ReplyOf<'upload_file'>> {
   const { config } = ctx
   const raw = request.raw
   const maxFile = Math.max(config.maxImageBytes, config.maxVideoBytes)
@@ -167,7 +171,7 @@ export async function uploadFile(ctx: ActionContext, request: FastifyRequest): P
     throw new ApiError(400, uploadMessages.badForm)
   }
 
-  return new Promise<Reply>((resolve, reject) => {
+  return new Promise<ReplyOf<'upload_file'>>((resolve, reject) => {
     const fields: Record<string, string> = Object.create(null) as Record<string, string>
     let settled = false
     let tmp: string | null = null
