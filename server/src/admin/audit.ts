@@ -1,4 +1,6 @@
 import { consoleMessages } from '@setavin/domain'
+import { AuditRecord } from '@setavin/domain/console'
+import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
@@ -9,7 +11,15 @@ import { requireAdmin } from './auth.ts'
 import type { Column } from './csv.ts'
 import { csvOf, everyRow, jalaliTime, sendCsv } from './csv.ts'
 import type { ListQuery } from './http.ts'
-import { FieldError, filterDay, filterId, filterText, listQuery, sendList } from './http.ts'
+import {
+  FieldError,
+  filterDay,
+  filterId,
+  filterText,
+  listQuery,
+  replyOf,
+  sendList,
+} from './http.ts'
 import { zonedDayStart } from './time.ts'
 
 /** The log's filter: a resource, a record, an operator (0: the command line), a date range. */
@@ -68,7 +78,7 @@ const ACTIONS: Record<string, string> = { create: 'افزودن', update: 'وی�
 export const COMMAND_LINE_NAME = 'خط فرمان'
 
 export function auditRoutes(app: FastifyInstance, s: Services) {
-  app.get('/audit', async (req, reply) => {
+  app.get('/audit', replyOf(Type.Array(AuditRecord)), async (req, reply) => {
     requireAdmin(req)
     const q = listQuery(req, ['id'])
     const { data, total, names } = await auditLines(s, auditQuery(s, q.filter), q)

@@ -22,10 +22,7 @@ export const AuditRecord = Type.Object(
     after: AuditFields,
     created_at: Millis,
     /** the names of the ids the page's lines hold, so that the log shows names */
-    names: Type.Object(
-      { operators: NamesById, consultants: NamesById, grades: NamesById },
-      Closed,
-    ),
+    names: Type.Object({ operators: NamesById, consultants: NamesById, grades: NamesById }, Closed),
   },
   Closed,
 )

@@ -14,7 +14,10 @@ export const DashboardRecord = Type.Object(
     reviews_this_week: Count,
     /** the last 30 days in the console's time zone, oldest first */
     per_day: Type.Array(
-      Type.Object({ day: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }), count: Count }, Closed),
+      Type.Object(
+        { day: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }), count: Count },
+        Closed,
+      ),
     ),
   },
   Closed,

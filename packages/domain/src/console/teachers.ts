@@ -53,7 +53,7 @@ export const TeacherSample = Type.Object(
     id: Id,
     teacher_id: Id,
     title: Type.String(),
-    video_url: Type.String(),
+    video_url: Nullable(Type.String()),
     subject_name: Nullable(Type.String()),
   },
   Closed,
