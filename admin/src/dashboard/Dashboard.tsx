@@ -1,5 +1,6 @@
 import { Box, Card, CardActionArea, CardContent, Typography } from '@mui/material'
 import { useTheme } from '@mui/material/styles'
+import type { DashboardRecord } from '@setavin/domain/console'
 import { useEffect, useState } from 'react'
 import { Title } from 'react-admin'
 
@@ -9,13 +10,7 @@ import { fa } from '../i18n/fa'
 import { jalaliOfDay, toDay } from '../jalali'
 import { API, http, messageOf } from '../providers'
 
-interface Stats {
-  requests_waiting: number
-  requests_this_week: number
-  teachers_waiting: number
-  reviews_this_week: number
-  per_day: { day: string; count: number }[]
-}
+type Stats = DashboardRecord
 
 const listLink = (resource: string, filter: Record<string, unknown>) =>
   `#/${resource}?filter=${encodeURIComponent(JSON.stringify(filter))}`

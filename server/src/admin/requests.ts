@@ -3,6 +3,7 @@ import {
   canMove,
   consoleMessages,
   formRules,
+  isClosedState,
   isRequestState,
   persianKey,
   REQUEST_STATE_LABELS,
@@ -283,8 +284,7 @@ async function changeRequest(
         if (!found) throw new FieldError('consultant_id', consoleMessages.consultantNotFound)
       }
     }
-    const closed = from === 'completed' || from === 'cancelled'
-    if (closed && consultantId !== cur.consultant_id)
+    if (isClosedState(from) && consultantId !== cur.consultant_id)
       throw new FieldError('consultant_id', consoleMessages.closedRequest)
     let reason = cur.cancel_reason
     if (to === 'cancelled' && from !== 'cancelled') {
