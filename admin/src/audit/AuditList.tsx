@@ -2,6 +2,7 @@ import { Link } from '@mui/material'
 import type { AuditRecord, OperatorRecord } from '@setavin/domain/console'
 import { Datagrid, FunctionField, SelectInput } from 'react-admin'
 
+import { ChangeLines } from '../common/ChangeLines'
 import { ConsoleList } from '../common/ConsoleList'
 import { DigitsInput } from '../common/DigitsInput'
 import { JalaliField, NumField, useChoices } from '../common/fields'
@@ -9,7 +10,6 @@ import { faNumber } from '../common/format'
 import { JalaliDateInput } from '../common/JalaliDateInput'
 import { ListBox } from '../common/layout'
 import { fa } from '../i18n/fa'
-import { ChangeLines } from './ChangeLines'
 
 // the records a line can open in the console
 const OPENS = new Set(['requests', 'teachers', 'grades', 'subjects', 'consultants', 'operators'])

@@ -4,9 +4,9 @@ import type { RequestRecord } from '@setavin/domain/console'
 import { SaveButton, Toolbar, useGetList, useRecordContext } from 'react-admin'
 
 import { fa } from '../i18n/fa'
-import { jalaliDate, jalaliDateTime } from '../jalali'
 import { stateColor } from '../theme'
 import { faDigits, faNumber, faPhone } from './format'
+import { jalaliDate, jalaliDateTime } from './jalali'
 import { isRequestState, STATE_LABELS } from './rules'
 
 /** A record as the fields that read one of its fields by name see it, whatever the resource. */

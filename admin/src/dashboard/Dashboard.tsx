@@ -4,10 +4,10 @@ import type { DashboardRecord } from '@setavin/domain/console'
 import { useEffect, useState } from 'react'
 import { Title } from 'react-admin'
 
-import { NEW_REQUEST_EVENT } from '../alerts/ConsoleLayout'
+import { NEW_REQUEST_EVENT } from '../common/events'
 import { faNumber } from '../common/format'
+import { jalaliOfDay, toDay } from '../common/jalali'
 import { fa } from '../i18n/fa'
-import { jalaliOfDay, toDay } from '../jalali'
 import { API, http, messageOf } from '../providers'
 
 type Stats = DashboardRecord

@@ -14,6 +14,7 @@ import {
 
 import { SaveToolbar, StateField, useChoices } from '../common/fields'
 import { faDigits, faNumber, faPhone } from '../common/format'
+import { jalaliDate } from '../common/jalali'
 import type { RequestState } from '../common/rules'
 import {
   formRules,
@@ -23,7 +24,6 @@ import {
   STATE_LABELS,
 } from '../common/rules'
 import { fa } from '../i18n/fa'
-import { jalaliDate } from '../jalali'
 import { asValidator } from '../providers'
 import { RequestHistory } from './RequestHistory'
 import { RequestNotes } from './RequestNotes'

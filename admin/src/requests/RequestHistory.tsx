@@ -3,9 +3,9 @@ import type { RequestHistoryLine, RequestRecord } from '@setavin/domain/console'
 import { useEffect, useState } from 'react'
 import { useRecordContext } from 'react-admin'
 
-import { ChangeLines } from '../audit/ChangeLines'
+import { ChangeLines } from '../common/ChangeLines'
+import { jalaliDateTime } from '../common/jalali'
 import { fa } from '../i18n/fa'
-import { jalaliDateTime } from '../jalali'
 import { API, http, messageOf } from '../providers'
 
 type Step = RequestHistoryLine

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useState } from 'react'
 import { useNotify, useRecordContext } from 'react-admin'
 
 import { faDigits } from '../common/format'
+import { jalaliDateTime } from '../common/jalali'
 import { fa } from '../i18n/fa'
-import { jalaliDateTime } from '../jalali'
 import { API, http, messageOf } from '../providers'
 
 type Note = RequestNote

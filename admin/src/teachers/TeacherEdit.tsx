@@ -14,6 +14,7 @@ import {
 
 import { SaveToolbar } from '../common/fields'
 import { faDigits, faNumber, faPhone } from '../common/format'
+import { jalaliDateTime } from '../common/jalali'
 import type { MaritalStatus, TeachingType } from '../common/rules'
 import {
   formRules,
@@ -21,7 +22,6 @@ import {
   TEACHING_TYPE_BADGE_LABELS,
 } from '../common/rules'
 import { fa } from '../i18n/fa'
-import { jalaliDateTime } from '../jalali'
 import { asValidator } from '../providers'
 
 function TeacherProfile() {

@@ -3,6 +3,7 @@
 export * from './audit.ts'
 export * from './catalogue.ts'
 export * from './dashboard.ts'
+export * from './labels.ts'
 export * from './operators.ts'
 export * from './requests.ts'
 export * from './reviews.ts'

@@ -1,11 +1,11 @@
 import { Box, Typography } from '@mui/material'
 import type { AuditFields, AuditNames } from '@setavin/domain/console'
 
-import { faDigits } from '../common/format'
-import { isRequestState, STATE_LABELS } from '../common/rules'
 import { fa } from '../i18n/fa'
-import { jalaliDateTime } from '../jalali'
 import { wordDiff } from './diff'
+import { faDigits } from './format'
+import { jalaliDateTime } from './jalali'
+import { isRequestState, STATE_LABELS } from './rules'
 
 export type Names = Partial<AuditNames>
 
