@@ -8,7 +8,7 @@ import {
   DialogTitle,
   TextField as MuiTextField,
 } from '@mui/material'
-import type { ReviewRecord } from '@setavin/domain/console'
+import type { ReviewChange, ReviewRecord } from '@setavin/domain/console'
 import { useState } from 'react'
 import {
   Button,
@@ -52,7 +52,11 @@ function HideButton() {
       'reviews',
       {
         id: r.id,
-        data: { hidden: !hidden, version: r.version, ...(hidden ? {} : { reason }) },
+        data: {
+          hidden: !hidden,
+          version: r.version,
+          ...(hidden ? {} : { reason }),
+        } satisfies ReviewChange,
         previousData: r,
       },
       {

@@ -10,8 +10,15 @@ import {
   REQUEST_STATES,
   toDomesticMobile,
 } from '@setavin/domain'
-import { BulkReply, RequestHistoryLine, RequestNote, RequestRecord } from '@setavin/domain/console'
+import {
+  BulkChange,
+  BulkReply,
+  RequestHistoryLine,
+  RequestNote,
+  RequestRecord,
+} from '@setavin/domain/console'
 import { Type } from '@sinclair/typebox'
+import { Value } from '@sinclair/typebox/value'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
@@ -232,7 +239,7 @@ export function requestRoutes(app: FastifyInstance, s: Services) {
     const op = requireOperator(req)
     const body = bodyOf(req)
     const ids = body.ids
-    if (!Array.isArray(ids) || ids.length === 0 || ids.length > 200 || !ids.every(isId))
+    if (!Value.Check(BulkChange.properties.ids, ids))
       throw new FieldError('ids', consoleMessages.badId)
     const versions =
       typeof body.versions === 'object' && body.versions !== null
@@ -254,8 +261,6 @@ export function requestRoutes(app: FastifyInstance, s: Services) {
     return { results }
   })
 }
-
-const isId = (v: unknown): v is number => Number.isInteger(v) && (v as number) > 0
 
 /** One change to one request, as the edit page and the bulk action make it. */
 async function changeRequest(

@@ -43,6 +43,16 @@ export const RequestChange = Type.Partial(
 )
 export type RequestChange = Static<typeof RequestChange>
 
+/** The same change to many requests; `versions` holds each row's version as the list showed it. */
+export const BulkChange = Type.Composite([
+  RequestChange,
+  Type.Object({
+    ids: Type.Array(Id, { minItems: 1, maxItems: 200 }),
+    versions: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+  }),
+])
+export type BulkChange = Static<typeof BulkChange>
+
 export const RequestNote = Type.Object(
   {
     id: Id,

@@ -94,16 +94,3 @@ export const TeacherDetail = Type.Composite(
   Closed,
 )
 export type TeacherDetail = Static<typeof TeacherDetail>
-
-/** What the edit page sends; `verified` is the older form of `verification_state`. */
-export const TeacherChange = Type.Partial(
-  Type.Object({
-    verification_state: OneOf(['verified', 'pending', 'needs_correction'] as const),
-    verified: Type.Boolean(),
-    verification_note: Type.String(),
-    hidden: Type.Boolean(),
-    hidden_reason: Type.String(),
-    version: Version,
-  }),
-)
-export type TeacherChange = Static<typeof TeacherChange>
