@@ -24,7 +24,7 @@ import { Type } from '@sinclair/typebox'
 import { Value } from '@sinclair/typebox/value'
 
 import type { Json, TestApp } from './helpers.ts'
-import { call, consoleSignIn, makeApp, post, signIn } from './helpers.ts'
+import { call, codeOf, consoleSignIn, makeApp, post, signIn } from './helpers.ts'
 
 const ADMIN = '09120000009'
 
@@ -111,6 +111,18 @@ describe("the console's replies keep to their records", () => {
       if (Array.isArray(r.body)) assert.ok(r.body.length > 0, `${url} is empty`)
       assertFits(url, schema, r.body)
     }
+  })
+
+  it('answers a sign-in with the operator', async () => {
+    t.clock.now += 61_000
+    const sent = await call(t.app, 'POST', '/auth/code', null, { phone: ADMIN })
+    assert.equal(sent.code, 200)
+    const verified = await call(t.app, 'POST', '/auth/verify', null, {
+      phone: ADMIN,
+      code: codeOf(t),
+    })
+    assert.equal(verified.code, 200, String(verified.body.message))
+    assertFits('/auth/verify', OperatorRecord, verified.body)
   })
 
   it('answers a change with the record it changed', async () => {

@@ -100,7 +100,7 @@ export function authRoutes(app: FastifyInstance, s: Services) {
     return reply
   })
 
-  app.post('/auth/verify', async (req, reply) => {
+  app.post('/auth/verify', replyOf(OperatorRecord), async (req, reply) => {
     const body = bodyOf(req)
     const phone = phoneField(body.phone)
     const code = typeof body.code === 'string' ? toAsciiDigits(body.code).trim() : ''
