@@ -5,31 +5,19 @@ import { Closed, Id, Millis, Nullable } from './schema.ts'
 
 const SortOrder = Type.Integer({ minimum: 0 })
 
-export const GradeRecord = Type.Object(
-  {
-    id: Id,
-    name: Type.String(),
-    description: Nullable(Type.String()),
-    sort_order: SortOrder,
-    retired_at: Nullable(Millis),
-    retired: Type.Boolean(),
-  },
-  Closed,
-)
+/** What grades and subjects both have: a subject is an entry of its grade's list. */
+const entry = {
+  name: Type.String(),
+  description: Nullable(Type.String()),
+  sort_order: SortOrder,
+  retired_at: Nullable(Millis),
+  retired: Type.Boolean(),
+}
+
+export const GradeRecord = Type.Object({ id: Id, ...entry }, Closed)
 export type GradeRecord = Static<typeof GradeRecord>
 
-export const SubjectRecord = Type.Object(
-  {
-    id: Id,
-    grade_id: Id,
-    name: Type.String(),
-    description: Nullable(Type.String()),
-    sort_order: SortOrder,
-    retired_at: Nullable(Millis),
-    retired: Type.Boolean(),
-  },
-  Closed,
-)
+export const SubjectRecord = Type.Object({ id: Id, grade_id: Id, ...entry }, Closed)
 export type SubjectRecord = Static<typeof SubjectRecord>
 
 export const ConsultantRecord = Type.Object(

@@ -48,37 +48,23 @@ export const TeacherSubject = Type.Object(
   { id: Id, name: Type.String(), grade_name: Type.String() },
   Closed,
 )
+/** What every entry of a teacher's portfolio has. */
+const portfolioItem = { id: Id, teacher_id: Id, title: Type.String() }
+const dated = { year: Nullable(Type.Integer()), description: Nullable(Type.String()) }
+
 export const TeacherSample = Type.Object(
   {
-    id: Id,
-    teacher_id: Id,
-    title: Type.String(),
+    ...portfolioItem,
     video_url: Nullable(Type.String()),
     subject_name: Nullable(Type.String()),
   },
   Closed,
 )
 export const TeacherBook = Type.Object(
-  {
-    id: Id,
-    teacher_id: Id,
-    title: Type.String(),
-    publisher: Nullable(Type.String()),
-    year: Nullable(Type.Integer()),
-    description: Nullable(Type.String()),
-  },
+  { ...portfolioItem, publisher: Nullable(Type.String()), ...dated },
   Closed,
 )
-export const TeacherAchievement = Type.Object(
-  {
-    id: Id,
-    teacher_id: Id,
-    title: Type.String(),
-    description: Nullable(Type.String()),
-    year: Nullable(Type.Integer()),
-  },
-  Closed,
-)
+export const TeacherAchievement = Type.Object({ ...portfolioItem, ...dated }, Closed)
 
 /** One teacher as the edit page reads it: the list's fields and the profile's lists. */
 export const TeacherDetail = Type.Composite(
