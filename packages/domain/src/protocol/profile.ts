@@ -10,7 +10,7 @@ import {
   keyed,
   MaritalStatus,
   Nullable,
-  oneOf,
+  OneOf,
   OptionalText,
   Role,
   TeachingType,
@@ -23,7 +23,7 @@ export const OwnSampleJson = Closed({
   /** the original the teacher uploaded */
   video_url: Nullable(Type.String()),
   /** whether parents get a light version yet */
-  video_state: oneOf(['preparing', 'ready', 'failed']),
+  video_state: OneOf(['preparing', 'ready', 'failed']),
   poster_url: Type.Optional(Nullable(Type.String())),
 })
 export type OwnSampleJson = Static<typeof OwnSampleJson>
