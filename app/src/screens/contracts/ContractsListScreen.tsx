@@ -2,7 +2,6 @@ import { useCallback, useState } from 'react'
 import { Animated, RefreshControl, StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, gradients, radii, spacing, withAlpha } from '@/config/appTheme'
-import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
 import * as UrlLauncher from '@/platform/urlLauncher'
 import { GradientButton } from '@/widgets/brand/GradientButton'
@@ -31,16 +30,14 @@ export function ContractsListScreen({ navigation }: ScreenProps<'ContractsList'>
   const clearance = useBottomClearance()
   const { loading, errorMessage, contracts, offline, fadeAnimation, loadContracts, fresh } =
     useContracts()
-  const isMounted = useMounted()
   const messageBar = useMessageBar()
   const [details, setDetails] = useState<ContractView | null>(null)
   const [consultant, setConsultant] = useState<ConsultantContact | null>(null)
 
+  // a launch failing after the screen closed still says so: the bar outlives the screen
   const showMessage = useCallback(
-    (text: string) => {
-      if (isMounted()) messageBar.show(text, { error: true })
-    },
-    [isMounted, messageBar],
+    (text: string) => messageBar.show(text, { error: true }),
+    [messageBar],
   )
 
   const launch = useCallback(

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react'
 
 import { subjectsQuery } from '@/data/queries'
 import { useOfflineBand } from '@/data/useOfflineBand'
+import { useRefresh } from '@/data/useRefresh'
 import { useMounted } from '@/lib/useMounted'
 import type { Grade } from '@/models/grade'
 import { Subject } from '@/models/subject'
@@ -40,7 +41,6 @@ export function useTeachersList(grade: Grade, navigation: Navigation) {
   // the first subject until another is chosen
   const selected = chosen ?? subjects[0] ?? null
   const [filter, setFilter] = useState<TeacherFilter>(TeacherFilter.empty)
-  const [refreshing, setRefreshing] = useState(false)
   const search = useTeacherSearch(
     listTexts.teachersError,
     selected ? { ...filter, subjectId: selected.id } : null,
@@ -76,11 +76,7 @@ export function useTeachersList(grade: Grade, navigation: Navigation) {
     if (result && isMounted()) applyFilter(result)
   }, [applyFilter, filter, isMounted, navigation])
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true)
-    await refetch()
-    if (isMounted()) setRefreshing(false)
-  }, [isMounted, refetch])
+  const { refreshing, refresh } = useRefresh(refetch)
 
   const openTeacher = useCallback(
     (teacher: Teacher) => navigation.push('TeacherDetail', { teacherId: String(teacher.id) }),

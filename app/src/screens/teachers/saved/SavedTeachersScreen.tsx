@@ -6,7 +6,7 @@ import { spacing } from '@/config/appTheme'
 import { failureText, isConnectionError } from '@/data/errors'
 import { readSavedTeachers, savedTeachersQuery, savedTexts } from '@/data/savedTeachers'
 import { useOfflineBand } from '@/data/useOfflineBand'
-import { useMounted } from '@/lib/useMounted'
+import { useRefresh } from '@/data/useRefresh'
 import type { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
 import { CONNECTION_ERROR_MESSAGE } from '@/services/apiService'
@@ -30,7 +30,6 @@ export const savedListTexts = {
 
 /** The teachers the signed-in user saved, as the teachers list shows them. */
 export function SavedTeachersScreen({ navigation }: ScreenProps<'SavedTeachers'>) {
-  const isMounted = useMounted()
   const [userId] = useState(() => StorageService.getUserId())
   const read = useQuery({
     ...savedTeachersQuery(userId ?? 0),
@@ -38,13 +37,8 @@ export function SavedTeachersScreen({ navigation }: ScreenProps<'SavedTeachers'>
     select: readSavedTeachers,
   })
   const offline = useOfflineBand(read)
-  const [refreshing, setRefreshing] = useState(false)
   const { refetch } = read
-  const refresh = useCallback(async () => {
-    setRefreshing(true)
-    await refetch()
-    if (isMounted()) setRefreshing(false)
-  }, [isMounted, refetch])
+  const { refreshing, refresh } = useRefresh(refetch)
   const openTeacher = useCallback(
     (teacher: Teacher) => navigation.push('TeacherDetail', { teacherId: String(teacher.id) }),
     [navigation],
