@@ -3,6 +3,7 @@ import { Animated, RefreshControl, StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, gradients, radii, spacing, withAlpha } from '@/config/appTheme'
 import type { ScreenProps } from '@/navigation/routes'
+import { useGoBack } from '@/navigation/useGoBack'
 import * as UrlLauncher from '@/platform/urlLauncher'
 import { GradientButton } from '@/widgets/brand/GradientButton'
 import { ErrorState } from '@/widgets/feedback/ErrorState'
@@ -30,6 +31,7 @@ export function ContractsListScreen({ navigation }: ScreenProps<'ContractsList'>
   const clearance = useBottomClearance()
   const { loading, errorMessage, contracts, offline, fadeAnimation, loadContracts, fresh } =
     useContracts()
+  const goBack = useGoBack()
   const messageBar = useMessageBar()
   const [details, setDetails] = useState<ContractView | null>(null)
   const [consultant, setConsultant] = useState<ConsultantContact | null>(null)
@@ -60,6 +62,7 @@ export function ContractsListScreen({ navigation }: ScreenProps<'ContractsList'>
   return (
     <Screen background={colors.pageTint}>
       <AppBar
+        onBack={goBack}
         title={'درخواست\u200cهای من'}
         background={colors.brand}
         actions={

@@ -9,6 +9,7 @@ import { useOfflineBand } from '@/data/useOfflineBand'
 import { useRefresh } from '@/data/useRefresh'
 import type { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
+import { useGoBack } from '@/navigation/useGoBack'
 import { CONNECTION_ERROR_MESSAGE } from '@/services/apiService'
 import { StorageService } from '@/services/storageService'
 import { ErrorState } from '@/widgets/feedback/ErrorState'
@@ -31,6 +32,7 @@ export const savedListTexts = {
 /** The teachers the signed-in user saved, as the teachers list shows them. */
 export function SavedTeachersScreen({ navigation }: ScreenProps<'SavedTeachers'>) {
   const [userId] = useState(() => StorageService.getUserId())
+  const goBack = useGoBack()
   const read = useQuery({
     ...savedTeachersQuery(userId ?? 0),
     enabled: userId !== null,
@@ -82,7 +84,7 @@ export function SavedTeachersScreen({ navigation }: ScreenProps<'SavedTeachers'>
 
   return (
     <Screen>
-      <AppBar look="brand" title={savedTexts.title} />
+      <AppBar onBack={goBack} look="brand" title={savedTexts.title} />
       {offline ? <OfflineBand updatedAt={offline.updatedAt} /> : null}
       {teachers !== undefined && teachers.length > 0 ? (
         <ResultsHeader count={teachers.length} filtered={false} />
