@@ -4,7 +4,6 @@ import { useCallback, useState } from 'react'
 import { subjectsQuery } from '@/data/queries'
 import { useOfflineBand } from '@/data/useOfflineBand'
 import { useRefresh } from '@/data/useRefresh'
-import { useMounted } from '@/lib/useMounted'
 import type { Grade } from '@/models/grade'
 import { Subject } from '@/models/subject'
 import type { Teacher } from '@/models/teacher'
@@ -34,7 +33,6 @@ const readSubjects = (reply: JsonMap) => Subject.listFromJson(reply.data)
 
 /** The subjects of one grade, the chosen one, its teachers and the filter narrowing them. */
 export function useTeachersList(grade: Grade, navigation: Navigation) {
-  const isMounted = useMounted()
   const subjectsRead = useQuery({ ...subjectsQuery(grade.id), select: readSubjects })
   const subjects = subjectsRead.data ?? []
   const [chosen, setChosen] = useState<Subject | null>(null)
@@ -73,8 +71,9 @@ export function useTeachersList(grade: Grade, navigation: Navigation) {
 
   const openFilter = useCallback(async () => {
     const result = await pushForResult<TeacherFilter>(navigation, 'TeacherFilter', { filter })
-    if (result && isMounted()) applyFilter(result)
-  }, [applyFilter, filter, isMounted, navigation])
+    // handed back only by the filter screen above this one, so this screen is still open
+    if (result) applyFilter(result)
+  }, [applyFilter, filter, navigation])
 
   const { refreshing, refresh } = useRefresh(refetch)
 
