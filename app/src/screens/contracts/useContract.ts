@@ -72,7 +72,7 @@ export function useContract(
   const [endDate, setEndDate] = useState<JalaliDate | null>(null)
   const [startText, setStartText] = useState('')
   const [endText, setEndText] = useState('')
-  // after the request is stored, until the screen closes
+  // from the request's storing to the screen's closing
   const [closing, setClosing] = useState(false)
   const [picker, setPicker] = useState<PickerRequest | null>(null)
   const [confirmVisible, setConfirmVisible] = useState(false)
@@ -244,7 +244,12 @@ export function useContract(
           draft.clear()
           setClosing(true)
           showMessage(contractMessages.sent)
-          closeTimer.current = setTimeout(() => popWithResult(navigation, true), CLOSE_DELAY_MS)
+          closeTimer.current = setTimeout(() => {
+            popWithResult(navigation, true)
+            // opened with nothing under it, the form stays
+            setClosing(false)
+            release()
+          }, CLOSE_DELAY_MS)
         },
         onError: error => {
           debugLog(`🔴 Error creating contract: ${String(error)}`)
