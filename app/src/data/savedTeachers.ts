@@ -14,6 +14,7 @@ import { StorageService } from '@/services/storageService'
 
 import { isConnectionError, successOrThrow } from './errors'
 import { savedTexts } from './savedTexts'
+import { useRefresh } from './useRefresh'
 
 export { savedTexts }
 
@@ -32,6 +33,21 @@ export const savedTeachersQuery = (userId: number) =>
 /** The saved teachers of a reply, in the server's order (the latest saved first). */
 export const readSavedTeachers = (reply: JsonMap): Teacher[] =>
   Teacher.listFromJson(reply.data ?? [])
+
+/**
+ * The signed-in user's saved teachers (none asked for without a user), and a pull's refresh.
+ * The user is the one signed in when the screen opened.
+ */
+export function useSavedTeachers() {
+  const [userId] = useState(() => StorageService.getUserId())
+  const read = useQuery({
+    ...savedTeachersQuery(userId ?? 0),
+    enabled: userId !== null,
+    select: readSavedTeachers,
+  })
+  const { refreshing, refresh } = useRefresh(read.refetch)
+  return { userId, read, refreshing, refresh }
+}
 
 const idsOf = (reply: JsonMap | undefined): number[] =>
   Array.isArray(reply?.data)

@@ -1,17 +1,14 @@
-import { useQuery } from '@tanstack/react-query'
-import { useCallback, useState } from 'react'
+import { useCallback } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import { spacing } from '@/config/appTheme'
 import { failureText, isConnectionError } from '@/data/errors'
-import { readSavedTeachers, savedTeachersQuery, savedTexts } from '@/data/savedTeachers'
+import { savedTexts, useSavedTeachers } from '@/data/savedTeachers'
 import { useOfflineBand } from '@/data/useOfflineBand'
-import { useRefresh } from '@/data/useRefresh'
 import type { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
 import { useGoBack } from '@/navigation/useGoBack'
 import { CONNECTION_ERROR_MESSAGE } from '@/services/apiService'
-import { StorageService } from '@/services/storageService'
 import { ErrorState } from '@/widgets/feedback/ErrorState'
 import { LoadingWidget } from '@/widgets/feedback/LoadingWidget'
 import { OfflineBand } from '@/widgets/feedback/OfflineBand'
@@ -31,16 +28,10 @@ export const savedListTexts = {
 
 /** The teachers the signed-in user saved, as the teachers list shows them. */
 export function SavedTeachersScreen({ navigation }: ScreenProps<'SavedTeachers'>) {
-  const [userId] = useState(() => StorageService.getUserId())
   const goBack = useGoBack()
-  const read = useQuery({
-    ...savedTeachersQuery(userId ?? 0),
-    enabled: userId !== null,
-    select: readSavedTeachers,
-  })
+  const { userId, read, refreshing, refresh } = useSavedTeachers()
   const offline = useOfflineBand(read)
   const { refetch } = read
-  const { refreshing, refresh } = useRefresh(refetch)
   const openTeacher = useCallback(
     (teacher: Teacher) => navigation.push('TeacherDetail', { teacherId: String(teacher.id) }),
     [navigation],
