@@ -14,7 +14,7 @@ import { StorageService } from '@/services/storageService'
 
 import { isConnectionError, successOrThrow } from './errors'
 import { savedTexts } from './savedTexts'
-import { useRefresh } from './useRefresh'
+import { useUserRead } from './useUserRead'
 
 export { savedTexts }
 
@@ -34,20 +34,8 @@ export const savedTeachersQuery = (userId: number) =>
 export const readSavedTeachers = (reply: JsonMap): Teacher[] =>
   Teacher.listFromJson(reply.data ?? [])
 
-/**
- * The signed-in user's saved teachers (none asked for without a user), and a pull's refresh.
- * The user is the one signed in when the screen opened.
- */
-export function useSavedTeachers() {
-  const [userId] = useState(() => StorageService.getUserId())
-  const read = useQuery({
-    ...savedTeachersQuery(userId ?? 0),
-    enabled: userId !== null,
-    select: readSavedTeachers,
-  })
-  const { refreshing, refresh } = useRefresh(read.refetch)
-  return { userId, read, refreshing, refresh }
-}
+/** The signed-in user's saved teachers, and a pull's refresh. */
+export const useSavedTeachers = () => useUserRead(savedTeachersQuery, readSavedTeachers)
 
 const idsOf = (reply: JsonMap | undefined): number[] =>
   Array.isArray(reply?.data)

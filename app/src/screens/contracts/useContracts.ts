@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Easing } from 'react-native'
 
@@ -6,12 +5,11 @@ import { Drafts } from '@/data/drafts'
 import { ConnectionError, failureText, isConnectionError } from '@/data/errors'
 import { userContractsQuery } from '@/data/requests'
 import { useOfflineBand } from '@/data/useOfflineBand'
-import { useRefresh } from '@/data/useRefresh'
+import { useUserRead } from '@/data/useUserRead'
 import { useFadeIn } from '@/lib/animation'
 import { debugLog } from '@/lib/log'
 import { CONNECTION_ERROR_MESSAGE } from '@/services/apiService'
 import type { JsonMap } from '@/services/replies'
-import { StorageService } from '@/services/storageService'
 
 import { type ContractView, readContracts } from './contractView'
 import { changedSince } from './requestStory'
@@ -38,13 +36,7 @@ function readList(reply: JsonMap): ContractView[] {
 
 /** State and loading of My requests; the screen only lays them out. */
 export function useContracts() {
-  const [userId] = useState(() => StorageService.getUserId())
-  const read = useQuery({
-    ...userContractsQuery(userId ?? 0),
-    enabled: userId !== null,
-    select: readList,
-  })
-  const { refreshing: reloading, refresh } = useRefresh(read.refetch)
+  const { userId, read, refreshing: reloading, refresh } = useUserRead(userContractsQuery, readList)
   const { opacity: fadeAnimation, fadeIn } = useFadeIn(FADE_MS, {
     easing: quad,
     shown: read.data !== undefined,
