@@ -27,9 +27,3 @@ export const subjectsQuery = (gradeId: number) =>
     queryFn: read(() => ApiService.getSubjects(gradeId)),
     staleTime: CATALOGUE_STALE_MS,
   })
-
-export const userProfileQuery = (userId: number) =>
-  queryOptions({
-    queryKey: ['get_user_profile', { user_id: userId }] as const,
-    queryFn: read(() => ApiService.getUserProfile(userId)),
-  })
