@@ -14,6 +14,8 @@ import {
 } from '../fixtures'
 
 // Noon in Tehran on a fixed day: every date the app draws from its own clock stays the same.
+// The clock runs on from there (React Native's animations count with Date), so a state whose
+// picture follows the seconds holds it (`holdClock`).
 const FIXED_TIME = new Date('2027-01-01T08:30:00Z')
 const DEMO_TEACHER_PHONE = '09120000001'
 const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true })
@@ -60,38 +62,41 @@ async function taughtGrade(request: APIRequestContext) {
   throw new Error('no grade with teachers')
 }
 
-/** Signs a phone in and opens home, with the browser's clock fixed. */
+/** Signs a phone in and opens home. */
 async function home(page: Page, phone: string) {
   await signIn(page, phone)
 }
 
+/** Stops the page's clock a moment on from now: timers and frames move only with `runFor`. */
+async function holdClock(page: Page) {
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + 1_000)
+}
+
 test.describe('the app screen by screen', () => {
-  test.beforeEach(async ({ page }, testInfo) => {
-    // The splash and a refusal go by on timers: those two hold the clock themselves.
-    if (!testInfo.title.startsWith('held:')) await page.clock.setFixedTime(FIXED_TIME)
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install({ time: FIXED_TIME })
   })
 
-  test('held: splash', async ({ page }) => {
-    await page.clock.install({ time: FIXED_TIME })
+  test('splash', async ({ page }) => {
+    // held from the start: the splash hands over to login after three seconds
     await page.clock.pauseAt(FIXED_TIME)
     await page.goto('/')
     await expect(page.getByTestId('splash-screen')).toBeVisible()
-    // the title's entrance is over; the hand-over to login is still ahead
+    // the title's entrance is over; the hand-over is still ahead
     await page.clock.runFor(2_500)
     await look(page, 'splash')
   })
 
-  test('held: login, a refused phone', async ({ page }) => {
-    await page.clock.install({ time: FIXED_TIME })
-    await page.clock.pauseAt(FIXED_TIME)
+  test('login, a refused phone', async ({ page }) => {
     await page.goto('/')
-    await page.clock.runFor(3_500)
-    await expect(page.getByTestId('phone-input')).toBeVisible()
-    await page.clock.runFor(2_000)
+    await expect(page.getByTestId('phone-input')).toBeVisible({ timeout: 20_000 })
+    // the refusal's bar leaves after three seconds: held until the picture is taken
+    await holdClock(page)
     await page.getByTestId('phone-input').fill('0912')
     await page.getByRole('button', { name: 'دریافت کد تایید' }).click()
     await expect(page.getByTestId('message-bar')).toBeVisible()
-    await page.clock.runFor(1_000)
+    await page.clock.runFor(1_500)
     await look(page, 'login-refused')
   })
 
@@ -103,9 +108,13 @@ test.describe('the app screen by screen', () => {
 
   test('verify', async ({ page }) => {
     await page.goto('/')
+    await expect(page.getByTestId('phone-input')).toBeVisible({ timeout: 20_000 })
     await page.getByTestId('phone-input').fill('09121230001')
+    // the countdown to a new code counts the seconds from the sending: held with it
+    await holdClock(page)
     await page.getByRole('button', { name: 'دریافت کد تایید' }).click()
     await expect(page.getByText('کد ۴ رقمی به 09121230001 ارسال شد')).toBeVisible()
+    await page.clock.runFor(1_500)
     await look(page, 'verify')
   })
 
