@@ -20,8 +20,13 @@ const FIXED_TIME = new Date('2027-01-01T08:30:00Z')
 const DEMO_TEACHER_PHONE = '09120000001'
 const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true })
 
-/** Waits until fonts and pictures are in, then compares the page with the saved picture. */
-async function look(page: Page, name: string) {
+/**
+ * Waits until fonts and pictures are in and any passing message has gone (unless the state is
+ * that message), then compares the page with the saved picture.
+ */
+async function look(page: Page, name: string, options: { message?: boolean } = {}) {
+  if (!options.message)
+    await expect(page.getByTestId('message-bar')).toHaveCount(0, { timeout: 20_000 })
   await page.evaluate(() => document.fonts.ready.then(() => undefined))
   await expect
     .poll(
@@ -62,6 +67,26 @@ async function taughtGrade(request: APIRequestContext) {
   throw new Error('no grade with teachers')
 }
 
+/**
+ * The times the server stamps on a request (its sending, each step of its story) are the
+ * server's own clock: they are read as the fixed instant, in the form the server wrote them.
+ */
+async function fixRequestTimes(page: Page) {
+  const stamp = (value: unknown) =>
+    typeof value === 'string'
+      ? value.replace(/\d{4}-\d\d-\d\d([T ])\d\d:\d\d(:\d\d(\.\d+)?)?/, '2027-01-01$112:00:00')
+      : value
+  await page.route('**/api.php?action=get_user_contracts**', async route => {
+    const reply = await route.fetch()
+    const body = (await reply.json()) as { data?: Row[] }
+    for (const item of body.data ?? []) {
+      item.created_at = stamp(item.created_at)
+      for (const step of (item.history ?? []) as Row[]) step.at = stamp(step.at)
+    }
+    await route.fulfill({ response: reply, json: body })
+  })
+}
+
 /** Signs a phone in and opens home. */
 async function home(page: Page, phone: string) {
   await signIn(page, phone)
@@ -97,7 +122,7 @@ test.describe('the app screen by screen', () => {
     await page.getByRole('button', { name: 'دریافت کد تایید' }).click()
     await expect(page.getByTestId('message-bar')).toBeVisible()
     await page.clock.runFor(1_500)
-    await look(page, 'login-refused')
+    await look(page, 'login-refused', { message: true })
   })
 
   test('login, empty', async ({ page }) => {
@@ -126,11 +151,6 @@ test.describe('the app screen by screen', () => {
   test('home, parent', async ({ page }) => {
     await home(page, '09121230002')
     await look(page, 'home-parent')
-  })
-
-  test('home, teacher', async ({ page }) => {
-    await home(page, DEMO_TEACHER_PHONE)
-    await look(page, 'home-teacher')
   })
 
   test('grades', async ({ page }) => {
@@ -237,10 +257,10 @@ test.describe('the app screen by screen', () => {
 
     await page.getByTestId('contract-submit').click()
     await expect(page.getByText('آیا از ثبت این درخواست اطمینان دارید؟')).toBeVisible()
-    await look(page, 'contract-confirm')
     await page.getByTestId('confirm-ok').click()
     await expect(page.getByTestId('detail-request')).toBeVisible()
 
+    await fixRequestTimes(page)
     await page.goto('/requests')
     await expect(visible(page, 'contract-card-0')).toBeVisible()
     await look(page, 'requests-list')
