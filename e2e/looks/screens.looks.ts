@@ -32,7 +32,9 @@ async function look(page: Page, name: string, options: { message?: boolean } = {
     .poll(
       () =>
         page.evaluate(() =>
-          [...document.images].every(img => !img.currentSrc || (img.complete && img.naturalWidth > 0)),
+          [...document.images].every(
+            img => !img.currentSrc || (img.complete && img.naturalWidth > 0),
+          ),
         ),
       { timeout: 20_000 },
     )
@@ -178,7 +180,12 @@ test.describe('the app screen by screen', () => {
     await page.getByRole('button', { name: /فیلتر و جستجوی پیشرفته/ }).click()
     await page.getByTestId('filter-name').fill('نامی که هیچ معلمی ندارد')
     await page.getByRole('button', { name: 'اعمال فیلترها' }).click()
-    await expect(page.getByText(/یافت نشد/).filter({ visible: true }).first()).toBeVisible()
+    await expect(
+      page
+        .getByText(/یافت نشد/)
+        .filter({ visible: true })
+        .first(),
+    ).toBeVisible()
     await look(page, 'teachers-list-empty')
   })
 
@@ -224,14 +231,23 @@ test.describe('the app screen by screen', () => {
     await page.getByRole('tab', { name: 'نمونه تدریس' }).click()
     await visible(page, 'sample-card').first().click()
     await expect(page.getByTestId('video-duration')).toBeVisible({ timeout: 30_000 })
-    // the first frame, standing still
-    await page.locator('video').evaluate(async (video: HTMLVideoElement) => {
-      video.pause()
-      if (video.currentTime !== 0) {
-        const seeked = new Promise(resolve => video.addEventListener('seeked', resolve, { once: true }))
-        video.currentTime = 0
-        await seeked
-      }
+    // the whole (short) sample in, then the first frame, standing still
+    const video = page.locator('video')
+    await expect
+      .poll(
+        () =>
+          video.evaluate(
+            (v: HTMLVideoElement) =>
+              v.buffered.length > 0 && v.buffered.end(v.buffered.length - 1) >= v.duration - 0.05,
+          ),
+        { timeout: 30_000 },
+      )
+      .toBe(true)
+    await video.evaluate(async (v: HTMLVideoElement) => {
+      v.pause()
+      const seeked = new Promise(resolve => v.addEventListener('seeked', resolve, { once: true }))
+      v.currentTime = 0
+      await seeked
     })
     await look(page, 'video-player')
   })
@@ -252,7 +268,9 @@ test.describe('the app screen by screen', () => {
     await pickDate(page, 'end', 1406, 3, 20)
     await page.getByTestId('consultant-dropdown').click()
     await page.getByTestId(`consultant-${String(consultant.id)}`).click()
-    await expect(page.getByTestId('consultant-dropdown')).toContainText(String(consultant.full_name))
+    await expect(page.getByTestId('consultant-dropdown')).toContainText(
+      String(consultant.full_name),
+    )
     await look(page, 'contract-filled')
 
     await page.getByTestId('contract-submit').click()
