@@ -39,6 +39,25 @@ async function look(page: Page, name: string, options: { message?: boolean } = {
       { timeout: 20_000 },
     )
     .toBe(true)
+  // React Native's animations write inline styles frame by frame: wait until the visible ones
+  // have come to rest (the tail of an easing can draw the same picture twice before its end)
+  let before = ''
+  await expect
+    .poll(
+      async () => {
+        const now = await page.evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>('[style]')]
+            .filter(e => e.checkVisibility())
+            .map(e => e.getAttribute('style'))
+            .join('|'),
+        )
+        const still = now === before
+        before = now
+        return still
+      },
+      { intervals: [500], timeout: 30_000 },
+    )
+    .toBe(true)
   await expect(page).toHaveScreenshot(`${name}.png`, { timeout: 30_000 })
 }
 
