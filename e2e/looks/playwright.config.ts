@@ -2,11 +2,8 @@ import path from 'node:path'
 
 import { defineConfig } from '@playwright/test'
 
-import { findChromium } from '../chromium'
-import { ensureRunDir } from '../run-dir'
-
-// The same throw-away run folder, server and fresh demo data as the journeys.
-ensureRunDir()
+// The journeys' config: the same throw-away run folder, server, fresh demo data and browser.
+import journeys from '../playwright.config'
 
 // The saved pictures stay out of git: a set is taken by hand before a change and compared after.
 const looksDir = path.resolve(process.env.LOOKS_DIR ?? path.join(__dirname, '.shots'))
@@ -34,19 +31,13 @@ export default defineConfig({
   reporter: [['list']],
   outputDir: '../../test-results/looks',
   use: {
-    baseURL: process.env.E2E_BASE_URL,
-    viewport: { width: 390, height: 844 },
+    ...journeys.use,
     deviceScaleFactor: 1,
-    locale: 'fa-IR',
-    timezoneId: 'Asia/Tehran',
-    trace: 'retain-on-failure',
+    screenshot: 'off',
     launchOptions: {
-      executablePath: findChromium(),
+      ...journeys.use?.launchOptions,
       args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
+        ...(journeys.use?.launchOptions?.args ?? []),
         // the same pixels from one run to the next: drawn and composed in software, one thread
         '--disable-gpu',
         '--disable-gpu-compositing',

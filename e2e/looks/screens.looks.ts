@@ -108,11 +108,6 @@ async function fixRequestTimes(page: Page) {
   })
 }
 
-/** Signs a phone in and opens home. */
-async function home(page: Page, phone: string) {
-  await signIn(page, phone)
-}
-
 /** Stops the page's clock a moment on from now: timers and frames move only with `runFor`. */
 async function holdClock(page: Page) {
   const now = await page.evaluate(() => Date.now())
@@ -170,12 +165,12 @@ test.describe('the app screen by screen', () => {
   })
 
   test('home, parent', async ({ page }) => {
-    await home(page, '09121230002')
+    await signIn(page, '09121230002')
     await look(page, 'home-parent')
   })
 
   test('grades', async ({ page }) => {
-    await home(page, '09121230003')
+    await signIn(page, '09121230003')
     await page.getByRole('button', { name: 'جستجوی معلم' }).click()
     await expect(visible(page, 'grade-card-0')).toBeVisible()
     await look(page, 'grades')
@@ -183,7 +178,7 @@ test.describe('the app screen by screen', () => {
 
   test('teachers list, a filter, the filter screen and no match', async ({ page, request }) => {
     const { grade, teacher } = await taughtGrade(request)
-    await home(page, '09121230004')
+    await signIn(page, '09121230004')
     await page.goto(`/grades/${String(grade.id)}`)
     await expect(visible(page, `teacher-card-${String(teacher.id)}`)).toBeVisible()
     await look(page, 'teachers-list')
@@ -209,7 +204,7 @@ test.describe('the app screen by screen', () => {
   })
 
   test('global search, before and after searching', async ({ page }) => {
-    await home(page, '09121230005')
+    await signIn(page, '09121230005')
     await page.getByRole('button', { name: 'جستجوی معلم' }).click()
     await page.getByTestId('grades-search-banner').click()
     await expect(visible(page, 'search-all')).toBeVisible()
@@ -221,7 +216,7 @@ test.describe('the app screen by screen', () => {
 
   test('teacher profile, tab by tab, and the review form', async ({ page, request }) => {
     const teacher = await demoTeacher(request)
-    await home(page, '09121230006')
+    await signIn(page, '09121230006')
     await page.goto(`/teachers/${String(teacher.id)}`)
     await expect(page.getByTestId('teacher-detail')).toBeVisible({ timeout: 20_000 })
     await expect(page.getByTestId('rating-text')).toBeVisible()
@@ -245,7 +240,7 @@ test.describe('the app screen by screen', () => {
 
   test('video player', async ({ page, request }) => {
     const teacher = await demoTeacher(request)
-    await home(page, '09121230007')
+    await signIn(page, '09121230007')
     await page.goto(`/teachers/${String(teacher.id)}`)
     await page.getByRole('tab', { name: 'نمونه تدریس' }).click()
     await visible(page, 'sample-card').first().click()
@@ -277,7 +272,7 @@ test.describe('the app screen by screen', () => {
   }) => {
     const teacher = await demoTeacher(request)
     const [consultant] = await data(request, 'action=get_consultants')
-    await home(page, '09121230008')
+    await signIn(page, '09121230008')
     await page.goto(`/teachers/${String(teacher.id)}`)
     await page.getByTestId('detail-request').click()
     await expect(page.getByTestId('contract-text')).toContainText(String(teacher.first_name))
@@ -313,7 +308,7 @@ test.describe('the app screen by screen', () => {
 
   test('saved teachers, none and some', async ({ page, request }) => {
     const phone = '09121230009'
-    await home(page, phone)
+    await signIn(page, phone)
     await page.getByRole('button', { name: 'معلمان نشان\u200cشده' }).click()
     await expect(page.getByText('هنوز معلمی را نشان نکرده\u200cاید')).toBeVisible()
     await look(page, 'saved-empty')
@@ -328,14 +323,14 @@ test.describe('the app screen by screen', () => {
   })
 
   test('profile editor, parent', async ({ page }) => {
-    await home(page, '09121230010')
+    await signIn(page, '09121230010')
     await page.getByRole('button', { name: 'حساب کاربری من' }).click()
     await expect(visible(page, 'profile-form')).toBeVisible()
     await look(page, 'profile-parent')
   })
 
   test('profile editor, teacher, its top and its portfolio', async ({ page }) => {
-    await home(page, DEMO_TEACHER_PHONE)
+    await signIn(page, DEMO_TEACHER_PHONE)
     await page.getByRole('button', { name: 'حساب کاربری من' }).click()
     await expect(visible(page, 'profile-form')).toBeVisible()
     await expect(page.getByText('اطلاعات معلم', { exact: true })).toBeVisible()
@@ -345,7 +340,7 @@ test.describe('the app screen by screen', () => {
   })
 
   test('offline: grades read from the saved copy, with the band', async ({ page }) => {
-    await home(page, '09121230011')
+    await signIn(page, '09121230011')
     await page.goto('/grades')
     await expect(visible(page, 'grade-card-0')).toBeVisible()
     await expect
