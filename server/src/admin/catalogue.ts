@@ -9,23 +9,13 @@ import {
 } from '@setavin/domain'
 import type { FastifyInstance } from 'fastify'
 
-import type { Services } from '../actions/context.ts'
+import { requireOperator } from '../auth/operatorSessions.ts'
 import * as catalogue from '../db/catalogue.ts'
 import type { Db } from '../db/database.ts'
-import { ApiError } from '../lib/errors.ts'
-import { requireOperator } from './auth.ts'
+import { ApiError, FieldError } from '../lib/errors.ts'
+import type { Services } from '../services.ts'
 import type { Body, ListQuery } from './http.ts'
-import {
-  audit,
-  bodyOf,
-  changed,
-  check,
-  FieldError,
-  filterId,
-  idParam,
-  listQuery,
-  sendList,
-} from './http.ts'
+import { audit, bodyOf, changed, check, filterId, idParam, listQuery, sendList } from './http.ts'
 type Row = { id: number }
 /** The row a repository's find returns. */
 type Found<F extends (...a: never[]) => Promise<unknown>> = NonNullable<Awaited<ReturnType<F>>>

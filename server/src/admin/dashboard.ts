@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 
-import type { Services } from '../actions/context.ts'
 import { requestFigures } from '../db/requests.ts'
-import { zonedDay, zonedDayStart } from './time.ts'
+import { zonedDay, zonedDayStart } from '../lib/time.ts'
+import type { Services } from '../services.ts'
 
 const DAY = 86_400_000
 

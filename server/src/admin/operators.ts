@@ -2,7 +2,7 @@ import { consoleMessages, formRules, toAsciiDigits, toDomesticMobile } from '@se
 import type { FastifyInstance } from 'fastify'
 import type { Transaction } from 'kysely'
 
-import type { Services } from '../actions/context.ts'
+import { requireAdmin } from '../auth/operatorSessions.ts'
 import type { Database } from '../db/database.ts'
 import {
   activeOperatorByPhone,
@@ -12,9 +12,10 @@ import {
   removeOperatorIn,
   updateOperator,
 } from '../db/operators.ts'
-import { ApiError } from '../lib/errors.ts'
-import { operatorJson, requireAdmin } from './auth.ts'
-import { audit, bodyOf, changed, check, FieldError, idParam, listQuery, sendList } from './http.ts'
+import { ApiError, FieldError } from '../lib/errors.ts'
+import type { Services } from '../services.ts'
+import { operatorJson } from './auth.ts'
+import { audit, bodyOf, changed, check, idParam, listQuery, sendList } from './http.ts'
 
 export const operatorMessages = {
   lastAdmin: 'دست\u200cکم یک مدیر باید بماند',

@@ -11,7 +11,7 @@ import {
 } from '@setavin/domain'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 
-import type { Services } from '../actions/context.ts'
+import { requireOperator } from '../auth/operatorSessions.ts'
 import { activeConsultantExists } from '../db/catalogue.ts'
 import type { Operator } from '../db/database.ts'
 import { auditOf, namesFor } from '../db/operators.ts'
@@ -24,30 +24,13 @@ import {
   requestState,
   updateRequestAt,
 } from '../db/requests.ts'
-import { ApiError } from '../lib/errors.ts'
-import { requireOperator } from './auth.ts'
+import { ApiError, FieldError } from '../lib/errors.ts'
+import { zonedDayStart } from '../lib/time.ts'
+import type { Services } from '../services.ts'
 import type { Column } from './csv.ts'
 import { csvOf, everyRow, jalaliDay, jalaliTime, sendCsv } from './csv.ts'
 import type { Body, ListQuery } from './http.ts'
-import {
-  audit,
-  bodyOf,
-  changed,
-  check,
-  expectVersion,
-  FieldError,
-  filterBool,
-  filterChoice,
-  filterDay,
-  filterId,
-  filterPhone,
-  filterSearch,
-  filterText,
-  idParam,
-  listQuery,
-  sendList,
-} from './http.ts'
-import { zonedDayStart } from './time.ts'
+import { audit, bodyOf, changed, check, expectVersion, filterBool, filterChoice, filterDay, filterId, filterPhone, filterSearch, filterText, idParam, listQuery, sendList } from './http.ts'
 
 const SORTABLE = ['id', 'created_at', 'status', 'start_date'] as const
 

@@ -2,7 +2,7 @@ import type { VerificationState } from '@setavin/domain'
 import { consoleMessages, formRules, VERIFICATION_STATES } from '@setavin/domain'
 import type { FastifyInstance } from 'fastify'
 
-import type { Services } from '../actions/context.ts'
+import { requireOperator } from '../auth/operatorSessions.ts'
 import { listAchievements, listBooks, listSamples } from '../db/portfolio.ts'
 import type { TeacherQuery } from '../db/teachers.ts'
 import {
@@ -13,27 +13,13 @@ import {
   updateTeacherChecksAt,
   verificationStateOf,
 } from '../db/teachers.ts'
-import { ApiError } from '../lib/errors.ts'
+import { ApiError, FieldError } from '../lib/errors.ts'
 import { consoleDocumentUrl } from '../plugins/documents.ts'
-import { requireOperator } from './auth.ts'
+import type { Services } from '../services.ts'
 import type { Column } from './csv.ts'
 import { csvOf, everyRow, jalaliTime, sendCsv } from './csv.ts'
 import type { ListQuery } from './http.ts'
-import {
-  audit,
-  bodyOf,
-  changed,
-  check,
-  expectVersion,
-  FieldError,
-  filterBool,
-  filterChoice,
-  filterId,
-  filterSearch,
-  idParam,
-  listQuery,
-  sendList,
-} from './http.ts'
+import { audit, bodyOf, changed, check, expectVersion, filterBool, filterChoice, filterId, filterSearch, idParam, listQuery, sendList } from './http.ts'
 
 const SORTABLE = ['id', 'last_name', 'avg_rating', 'review_count', 'created_at'] as const
 

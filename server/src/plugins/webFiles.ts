@@ -6,8 +6,7 @@ import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import fp from 'fastify-plugin'
 
-import { messages } from '../lib/errors.ts'
-import { errorBody } from './errors.ts'
+import { errorBody, messages } from '../lib/errors.ts'
 
 /** A path with a segment starting with a dot, also when written with %2e. */
 function hiddenPath(p: string): boolean {
