@@ -1,7 +1,15 @@
+import { tehranClock } from '@setavin/domain'
+
 const formatters = new Map<string, Intl.DateTimeFormat>()
+const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD HH:MM:SS" in the given zone, without the zone: the form the client reads. */
 export function localDateTime(ms: number, timeZone: string): string {
+  // Tehran's clock as the app and the console read it; another zone from the platform's data
+  if (timeZone === 'Asia/Tehran') {
+    const c = tehranClock(ms)
+    return `${c.year}-${pad(c.month)}-${pad(c.day)} ${pad(c.hour)}:${pad(c.minute)}:${pad(c.second)}`
+  }
   let f = formatters.get(timeZone)
   if (f === undefined) {
     f = new Intl.DateTimeFormat('en-CA', {
