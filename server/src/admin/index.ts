@@ -92,10 +92,10 @@ export async function adminConsole(app: FastifyInstance) {
     decorateReply: false,
     index: ['index.html'],
     cacheControl: false,
-    setHeaders: (res, filePath) => {
-      res.setHeader('cache-control', webCacheControl(path.relative(dir, filePath)))
-      res.setHeader('x-content-type-options', 'nosniff')
-      res.setHeader('x-frame-options', 'DENY')
+    setHeaders: (reply, filePath) => {
+      reply.header('cache-control', webCacheControl(path.relative(dir, filePath)))
+      reply.header('x-content-type-options', 'nosniff')
+      reply.header('x-frame-options', 'DENY')
     },
   })
 }

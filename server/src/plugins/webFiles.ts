@@ -54,8 +54,8 @@ export const webFiles = fp<{ webDir: string | null }>(async (app, { webDir }) =>
       // the export step writes a .br and a .gz of each text file at the strongest settings
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, filePath) => {
-        res.setHeader('cache-control', webCacheControl(path.relative(webDir, filePath)))
+      setHeaders: (reply, filePath) => {
+        reply.header('cache-control', webCacheControl(path.relative(webDir, filePath)))
       },
     })
   }
