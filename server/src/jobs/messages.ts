@@ -1,5 +1,5 @@
 import { onDutyPhones } from '../db/operators.ts'
-import type { ActionContext, Services } from '../services.ts'
+import type { Services } from '../services.ts'
 import { enqueue } from './queue.ts'
 import type { WorkerOptions } from './workers.ts'
 import { JobWorkers } from './workers.ts'
@@ -30,7 +30,11 @@ export async function queueOperatorSms(
  * sent and retried on its own by the job queue, so that the request never waits on the gateway
  * and one operator's failure keeps nothing from the others.
  */
-export async function tellOnDuty(ctx: ActionContext, id: number, teacher: string): Promise<void> {
+export async function tellOnDuty(
+  ctx: Pick<Services, 'db' | 'now' | 'config'>,
+  id: number,
+  teacher: string,
+): Promise<void> {
   const text = ctx.config.newRequestSmsText
   if (text === null) return
   const message = text.replace('{id}', String(id)).replace('{teacher}', teacher)

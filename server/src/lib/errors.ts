@@ -23,7 +23,11 @@ export class FieldError extends ApiError {
   }
 }
 
-export const errorBody = (message: string, fields: Record<string, unknown> = {}): Record<string, unknown> => ({
+/** The envelope of a refusal: its extra keys, then the status and the Persian message. */
+export const errorBody = (
+  message: string,
+  fields: Record<string, unknown> = {},
+): Record<string, unknown> => ({
   ...fields,
   status: 'error',
   message,
