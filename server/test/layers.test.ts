@@ -102,7 +102,8 @@ describe('server folders form layers', () => {
     {
       name: 'two folders that import each other',
       files: {
-        'actions/a.ts': "import { t } from '../admin/time.ts'\nimport { u } from '../admin/time.ts'",
+        'actions/a.ts':
+          "import { t } from '../admin/time.ts'\nimport { u } from '../admin/time.ts'",
         'admin/time.ts': "import type { Ctx } from '../actions/context.ts'",
       },
       loops: [

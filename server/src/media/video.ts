@@ -6,7 +6,6 @@ import { fileURLToPath } from 'node:url'
 
 import { PermanentJobError } from '../lib/errors.ts'
 
-
 export interface VideoTools {
   ffmpeg: string
   ffprobe: string

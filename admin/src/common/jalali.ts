@@ -1,7 +1,7 @@
 import { tehranClock } from '@setavin/domain'
 import { toJalaali } from 'jalaali-js'
 
-import { faDigits } from './common/format'
+import { faDigits } from './format'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
