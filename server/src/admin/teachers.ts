@@ -1,8 +1,10 @@
 import type { VerificationState } from '@setavin/domain'
 import { consoleMessages, formRules, VERIFICATION_STATES } from '@setavin/domain'
+import { TeacherDetail, TeacherRecord } from '@setavin/domain/console'
+import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 
-import type { Services } from '../actions/context.ts'
+import { requireOperator } from '../auth/operatorSessions.ts'
 import { listAchievements, listBooks, listSamples } from '../db/portfolio.ts'
 import type { TeacherQuery } from '../db/teachers.ts'
 import {
@@ -13,9 +15,9 @@ import {
   updateTeacherChecksAt,
   verificationStateOf,
 } from '../db/teachers.ts'
-import { ApiError } from '../lib/errors.ts'
+import { ApiError, FieldError } from '../lib/errors.ts'
 import { consoleDocumentUrl } from '../plugins/documents.ts'
-import { requireOperator } from './auth.ts'
+import type { Services } from '../services.ts'
 import type { Column } from './csv.ts'
 import { csvOf, everyRow, jalaliTime, sendCsv } from './csv.ts'
 import type { ListQuery } from './http.ts'
@@ -25,13 +27,13 @@ import {
   changed,
   check,
   expectVersion,
-  FieldError,
   filterBool,
   filterChoice,
   filterId,
   filterSearch,
   idParam,
   listQuery,
+  replyOf,
   sendList,
 } from './http.ts'
 
@@ -58,7 +60,11 @@ export function teacherQuery(s: Services, f: ListQuery['filter']): TeacherQuery 
 }
 
 export function teacherRoutes(app: FastifyInstance, s: Services) {
-  const listRows = async (f: ListQuery['filter'], page?: ListQuery, id?: number) => {
+  const listRows = async (
+    f: ListQuery['filter'],
+    page?: ListQuery,
+    id?: number,
+  ): Promise<TeacherRecord[]> => {
     const rows = await listTeachers(s.db, teacherQuery(s, f), page, id)
     return rows.map(t => ({
       id: t.id,
@@ -97,7 +103,7 @@ export function teacherRoutes(app: FastifyInstance, s: Services) {
     }))
   }
 
-  app.get('/teachers', async (req, reply) => {
+  app.get('/teachers', replyOf(Type.Array(TeacherRecord)), async (req, reply) => {
     const q = listQuery(req, SORTABLE)
     // read first: an unreadable filter is refused before any query runs
     const f = teacherQuery(s, q.filter)
@@ -125,7 +131,7 @@ export function teacherRoutes(app: FastifyInstance, s: Services) {
     return sendCsv(reply, 'teachers', csvOf(columns, rows))
   })
 
-  const one = async (id: number) => {
+  const one = async (id: number): Promise<TeacherDetail> => {
     const [t] = await listRows({}, undefined, id)
     if (t === undefined) throw new ApiError(404, consoleMessages.notFound)
     const [subjects, samples, books, achievements] = await Promise.all([
@@ -142,9 +148,9 @@ export function teacherRoutes(app: FastifyInstance, s: Services) {
       achievements,
     }
   }
-  app.get('/teachers/:id', async req => one(idParam(req)))
+  app.get('/teachers/:id', replyOf(TeacherDetail), async req => one(idParam(req)))
 
-  app.put('/teachers/:id', async req => {
+  app.put('/teachers/:id', replyOf(TeacherDetail), async req => {
     const op = requireOperator(req)
     const id = idParam(req)
     const body = bodyOf(req)

@@ -7,7 +7,6 @@ import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
 import { savedTexts } from '@/data/savedTexts'
 import { interval } from '@/lib/animation'
 import { afterFirstScreen } from '@/lib/laterStart'
-import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
 import { StorageService } from '@/services/storageService'
 import { BrandBackground } from '@/widgets/brand/BrandBackground'
@@ -36,7 +35,6 @@ const ENTRANCE_MS = 1200
 /** The start page: search, the account, and (signed in) the user's requests. */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const clearance = useBottomClearance()
-  const isMounted = useMounted()
   const insets = useSafeAreaInsets()
   const [isLoggedIn, setIsLoggedIn] = useState(false)
   const recheckOnReturn = useRef(false)
@@ -45,10 +43,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const slide = useRef(new Animated.Value(0)).current
   const logo = useRef(new Animated.Value(0)).current
 
-  const checkLoginStatus = useCallback(() => {
-    const signedIn = StorageService.isLoggedIn()
-    if (isMounted()) setIsLoggedIn(signedIn)
-  }, [isMounted])
+  const checkLoginStatus = useCallback(() => setIsLoggedIn(StorageService.isLoggedIn()), [])
 
   // the first screen is up: the rest of the app's files may come now
   useEffect(() => afterFirstScreen(), [])
@@ -82,7 +77,6 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   const handleAccountButton = () => {
     const signedIn = StorageService.isLoggedIn()
-    if (!isMounted()) return
     recheckOnReturn.current = true
     navigation.push(signedIn ? 'EditProfile' : 'Login')
   }
