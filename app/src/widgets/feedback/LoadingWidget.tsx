@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react'
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
+import { borderWidths, colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
 import { Text } from '@/widgets/Text'
 
 interface Props {
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', gap: spacing.lg },
   track: {
-    borderWidth: 3,
+    borderWidth: borderWidths.md,
     borderColor: colors.brandFaint,
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,7 +3,7 @@ import { Image } from 'expo-image'
 import { useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, iconSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { imageUrl } from '@/lib/imageUrl'
 import { Teacher } from '@/models/teacher'
 import { MaterialIcons } from '@/widgets/icons'
@@ -27,7 +27,7 @@ export function TeacherSummary({ teacher }: { teacher: Teacher }) {
           </Text>
           {field ? (
             <View style={styles.fieldRow}>
-              <MaterialIcons name="school" size={16} color={colors.textDim} />
+              <MaterialIcons name="school" size={iconSizes.s16} color={colors.textDim} />
               <Text preset="hint" style={styles.field} numberOfLines={1} ellipsizeMode="tail">
                 {field}
               </Text>

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query'
 import { useCallback, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { spacing } from '@/config/appTheme'
+import { iconSizes, spacing } from '@/config/appTheme'
 import { failureText, isConnectionError } from '@/data/errors'
 import { readSavedTeachers, savedTeachersQuery, savedTexts } from '@/data/savedTeachers'
 import { useOfflineBand } from '@/data/useOfflineBand'
@@ -62,14 +62,14 @@ export function SavedTeachersScreen({ navigation }: ScreenProps<'SavedTeachers'>
   if (error !== null)
     content = <ErrorState message={error} onRetry={() => void refetch()} testID="saved" />
   else if (teachers === undefined)
-    content = <LoadingWidget caption={savedListTexts.loading} size={48} />
+    content = <LoadingWidget caption={savedListTexts.loading} size={iconSizes.s48} />
   else if (teachers.length === 0)
     content = (
       <ResultsState
         icon="bookmark-border"
         tone="brand"
         circle={104}
-        iconSize={48}
+        iconSize={iconSizes.s48}
         title={savedListTexts.emptyTitle}
         text={savedListTexts.emptyAdvice}
       />
