@@ -33,6 +33,58 @@ export default tseslint.config(
     },
   },
   {
+    // Promises a caller forgets or hands where a plain function is expected: the checks that
+    // need the types, on the code each part's tsconfig reads.
+    files: [
+      'app/src/**/*.{ts,tsx}',
+      'app/test/**/*.{ts,tsx}',
+      'server/src/**/*.ts',
+      'server/test/**/*.ts',
+      'admin/src/**/*.{ts,tsx}',
+      'e2e/**/*.ts',
+      'packages/domain/src/**/*.ts',
+    ],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            // node:test keeps its own queue of the suites and cases it is handed.
+            {
+              from: 'package',
+              package: 'node:test',
+              name: [
+                'describe',
+                'it',
+                'test',
+                'suite',
+                'before',
+                'after',
+                'beforeEach',
+                'afterEach',
+              ],
+            },
+          ],
+        },
+      ],
+      // A handler prop may be async: React and React Native drop what it returns, and each
+      // handler reports its own failure.
+      '@typescript-eslint/no-misused-promises': [
+        'error',
+        { checksVoidReturn: { attributes: false } },
+      ],
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
+    // React 19's act returns a thenable even for a plain callback, though its types say void.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/await-thenable': 'off' },
+  },
+  {
     // Sizes and colours come from the theme (config/appTheme.ts): a number or a colour written
     // in a screen would drift from its scale unseen. Text goes through widgets/Text, which
     // carries the app's fonts and right-to-left alignment.
