@@ -86,42 +86,53 @@ const SIZE_KEYS = new RegExp(
 const SIZE_PROPS = /^(size|iconSize|titleSize)$/
 
 /**
- * The numeric literals an expression can evaluate to or add to a size. A factor (`size / 2` for
- * a circle, `hairlineWidth * 2`) scales a size and is no size itself.
+ * The numeric literals an expression can evaluate to or add to a size, following the constants
+ * of the file it names (`const AVATAR = 56`). A factor (`size / 2` for a circle,
+ * `hairlineWidth * 2`) scales a size and is no size itself.
  */
-function* numbersIn(node) {
+function* numbersIn(node, constantOf, seen = new Set()) {
+  const walk = child => numbersIn(child, constantOf, seen)
   switch (node.type) {
     case 'Literal':
       if (typeof node.value === 'number') yield node
       return
+    case 'Identifier': {
+      const init = constantOf(node)
+      if (init && !seen.has(init)) {
+        seen.add(init)
+        yield* walk(init)
+      }
+      return
+    }
     case 'UnaryExpression':
-      yield* numbersIn(node.argument)
+      yield* walk(node.argument)
       return
     case 'BinaryExpression':
       if (node.operator === '*' || node.operator === '/') {
-        if (node.left.type !== 'Literal') yield* numbersIn(node.left)
+        if (node.left.type !== 'Literal') yield* walk(node.left)
         else if (node.right.type === 'Literal') yield node.left
-        if (node.right.type !== 'Literal') yield* numbersIn(node.right)
+        if (node.right.type !== 'Literal') yield* walk(node.right)
         return
       }
-      yield* numbersIn(node.left)
-      yield* numbersIn(node.right)
+      yield* walk(node.left)
+      yield* walk(node.right)
       return
     case 'LogicalExpression':
-      yield* numbersIn(node.left)
-      yield* numbersIn(node.right)
+      yield* walk(node.left)
+      yield* walk(node.right)
       return
     case 'ConditionalExpression':
-      yield* numbersIn(node.consequent)
-      yield* numbersIn(node.alternate)
+      yield* walk(node.consequent)
+      yield* walk(node.alternate)
+      return
+    case 'AssignmentPattern':
+      yield* walk(node.right)
       return
     case 'TSAsExpression':
     case 'TSSatisfiesExpression':
     case 'TSNonNullExpression':
-      yield* numbersIn(node.expression)
-      return
     case 'JSXExpressionContainer':
-      yield* numbersIn(node.expression)
+      yield* walk(node.expression)
       return
     default:
       return
@@ -138,10 +149,22 @@ const noLiteralSize = {
     schema: [],
   },
   create(context) {
+    const reported = new Set()
+    /** The value a `const` of this file gives the name, if it is one. */
+    const constantOf = id => {
+      for (let scope = context.sourceCode.getScope(id); scope; scope = scope.upper) {
+        const variable = scope.set.get(id.name)
+        if (!variable) continue
+        const def = variable.defs[0]
+        return def?.type === 'Variable' && def.parent.kind === 'const' ? def.node.init : null
+      }
+      return null
+    }
     const check = (name, value) => {
-      for (const literal of numbersIn(value)) {
+      for (const literal of numbersIn(value, constantOf)) {
         // Zero is no size; one is a hairline (dividers, borders).
-        if (literal.value === 0 || literal.value === 1) continue
+        if (literal.value === 0 || literal.value === 1 || reported.has(literal)) continue
+        reported.add(literal)
         context.report({
           node: literal,
           message: `A literal size in \`${name}\`: use a scale of the theme (config/appTheme.ts).`,
@@ -157,7 +180,10 @@ const noLiteralSize = {
           keyName(node.parent.parent.key) === 'shadowOffset'
         )
           return
-        if (name !== null && SIZE_KEYS.test(name)) check(name, node.value)
+        if (name === null) return
+        // A prop's default (`{ size = 48 }`) is a size as much as the value passed.
+        if (node.parent.type === 'ObjectPattern' && SIZE_PROPS.test(name)) check(name, node.value)
+        else if (SIZE_KEYS.test(name)) check(name, node.value)
       },
       JSXAttribute(node) {
         if (node.name.type === 'JSXIdentifier' && node.value && SIZE_PROPS.test(node.name.name))

@@ -309,6 +309,7 @@ export const sizes = {
   s40: 40,
   s42: 42,
   s44: 44,
+  s45: 45,
   s46: 46,
   s48: 48,
   s49: 49,
@@ -325,6 +326,7 @@ export const sizes = {
   s90: 90,
   s96: 96,
   s104: 104,
+  s110: 110,
   s112: 112,
   s130: 130,
   s220: 220,
@@ -372,9 +374,10 @@ export const fontSizes = {
   huge: 28,
   /** The profile header's initial. */
   giant: 38,
-  /** Brand titles beside the logo. */
-  giantPlus: 40,
-  mega: 44,
+  /** Brand titles under the logo. */
+  jumboSm: 40,
+  jumbo: 42,
+  jumboLg: 44,
   /** The splash title. */
   splash: 52,
 } as const

@@ -146,7 +146,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
               tagline={LOGIN_TEXTS.tagline}
               logoScale={logo}
               size={sizes.s96}
-              titleSize={fontSizes.giantPlus}
+              titleSize={fontSizes.jumboSm}
             />
 
             <AuthCard>

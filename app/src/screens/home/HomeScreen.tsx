@@ -116,7 +116,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             tagline={HOME_TEXTS.tagline}
             logoScale={logoScale}
             size={sizes.s112}
-            titleSize={fontSizes.mega}
+            titleSize={fontSizes.jumboLg}
           />
 
           <View style={styles.buttons}>

@@ -44,10 +44,10 @@ export interface JalaliDatePickerProps {
   onCancel: () => void
 }
 
-const DAY_CELL_WIDTH = 45
-const DAY_CELL_GAP = 3
+const DAY_CELL_WIDTH = sizes.s45
+const DAY_CELL_GAP = spacing.xxsPlus
 const DAY_PITCH = DAY_CELL_WIDTH + 2 * DAY_CELL_GAP
-const MONTH_GAP = 8
+const MONTH_GAP = spacing.sm
 const MONTH_ASPECT = 2.2
 
 /**

@@ -6,9 +6,9 @@ import { debugLog, errorText } from '@/lib/log'
 import { MaterialIcons } from '@/widgets/icons'
 
 /** Side of the floating support button; the message bar keeps its text clear of it. */
-export const SUPPORT_BUTTON_SIZE = 56
+export const SUPPORT_BUTTON_SIZE = sizes.s56
 /** Distance from the bottom edge. */
-export const SUPPORT_BUTTON_BOTTOM = 24
+export const SUPPORT_BUTTON_BOTTOM = sizes.s24
 
 export async function makePhoneCall(): Promise<void> {
   try {

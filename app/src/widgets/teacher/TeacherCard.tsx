@@ -136,7 +136,7 @@ function Avatar({ image, fullName }: { image: string | null; fullName: string })
   )
 }
 
-const AVATAR = 56
+const AVATAR = sizes.s56
 
 const styles = StyleSheet.create({
   card: {

@@ -94,7 +94,7 @@ export function PictureHeader({
   )
 }
 
-const PICTURE = 110
+const PICTURE = sizes.s110
 
 const styles = StyleSheet.create({
   pictureArea: { alignSelf: 'center', marginBottom: spacing.lg },

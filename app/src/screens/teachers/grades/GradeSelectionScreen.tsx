@@ -41,7 +41,7 @@ export const gradeTexts = {
   emptyButton: 'جستجوی مستقیم معلمان',
 } as const
 
-const GAP = 14
+const GAP = spacing.mdLg
 
 const readGrades = (reply: JsonMap) => Grade.listFromJson(reply.data)
 

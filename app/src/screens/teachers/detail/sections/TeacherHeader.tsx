@@ -32,7 +32,7 @@ interface Props {
   bookmark?: { saved: boolean; busy: boolean; onPress: () => void }
 }
 
-const AVATAR = 96
+const AVATAR = sizes.s96
 
 /** The band under the app bar: badge, photo or initial, name, field, rating, lock note. */
 export function TeacherHeader({ teacher, view, accent, bookmark }: Props) {
