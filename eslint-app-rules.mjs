@@ -1,8 +1,9 @@
 // The app's own lint rules: layers by the folder an import resolves to, and sizes and colours
 // from the theme (app/src/config/appTheme.ts).
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 
-const APP_SRC = path.join(path.dirname(new URL(import.meta.url).pathname), 'app', 'src')
+const APP_SRC = path.join(path.dirname(fileURLToPath(import.meta.url)), 'app', 'src')
 
 /** The folder of app/src a file or import lies in ('' for the files at its root), or null outside it. */
 function layerOf(file) {

@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { after, describe, it } from 'node:test'
+import { fileURLToPath } from 'node:url'
 
 import { RuleTester } from 'eslint'
 import tseslint from 'typescript-eslint'
@@ -11,7 +12,7 @@ RuleTester.it = it
 RuleTester.itOnly = it.only
 RuleTester.afterAll = after
 
-const root = path.dirname(new URL(import.meta.url).pathname)
+const root = path.dirname(fileURLToPath(import.meta.url))
 const inApp = rel => path.join(root, 'app', 'src', rel)
 
 const tester = new RuleTester({
