@@ -119,8 +119,7 @@ export default tseslint.config(
             why: 'a widget is drawn from props and takes callbacks.',
           },
           services: {
-            // storageService still clears the cache and drafts at sign-out.
-            allow: ['models', 'lib', 'platform', 'config', 'data'],
+            allow: ['models', 'lib', 'platform', 'config'],
             why: 'the transport knows no screen, widget or route.',
           },
           data: {

@@ -1,5 +1,6 @@
 import { restoreCache } from '@/data/cache'
 import { wireOnlineState } from '@/data/online'
+import { forgetOnAccountChange } from '@/data/session'
 import { lockPortrait } from '@/platform/orientation'
 import { StorageService } from '@/services/storageService'
 import { TeacherFinderApp } from '@/TeacherFinderApp'
@@ -11,6 +12,7 @@ import { TeacherFinderApp } from '@/TeacherFinderApp'
  */
 export async function startUp(): Promise<void> {
   await StorageService.init()
+  forgetOnAccountChange()
   wireOnlineState()
   await restoreCache()
   await lockPortrait()

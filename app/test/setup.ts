@@ -5,6 +5,7 @@ import { configure } from '@testing-library/react-native'
 
 import { queryClient } from '@/data/cache'
 import { retryPolicy } from '@/data/retryPolicy'
+import { forgetOnAccountChange } from '@/data/session'
 
 import { server } from './msw'
 
@@ -120,6 +121,8 @@ beforeEach(() => {
 })
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+// as start-up does: another account signing in finds nothing of the last one
+beforeAll(forgetOnAccountChange)
 afterEach(() => {
   server.resetHandlers()
   queryClient.clear()

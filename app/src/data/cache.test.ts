@@ -7,6 +7,7 @@ import { StorageService } from '@/services/storageService'
 import { CACHE_BUSTER, CACHE_STORAGE_KEY, queryClient, restoreCache } from './cache'
 import { Drafts } from './drafts'
 import { gradesQuery, userContractsQuery } from './queries'
+import { signOut } from './session'
 
 const saved = async () => {
   const text = await AsyncStorage.getItem(CACHE_STORAGE_KEY)
@@ -101,7 +102,7 @@ describe('the persisted cache', () => {
     await Drafts.save('contract:3', { consultantId: 1 })
     await waitFor(async () => expect(await savedKeys()).toEqual(['get_user_contracts']))
 
-    await StorageService.logout()
+    await signOut()
     expect(queryClient.getQueryData(userContractsQuery(7).queryKey)).toBeUndefined()
     await new Promise(r => setTimeout(r, 1200))
     expect(await savedKeys()).toEqual([])

@@ -95,9 +95,3 @@ export const userContractsQuery = (userId: number) =>
     queryKey: ['get_user_contracts', { user_id: userId }] as const,
     queryFn: read(() => ApiService.getUserContracts(userId)),
   })
-
-export const userProfileQuery = (userId: number) =>
-  queryOptions({
-    queryKey: ['get_user_profile', { user_id: userId }] as const,
-    queryFn: read(() => ApiService.getUserProfile(userId)),
-  })

@@ -1,7 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 
-import { clearCache } from '@/data/cache'
-import { Drafts } from '@/data/drafts'
 import { debugLog, errorText } from '@/lib/log'
 
 import { ApiService } from './apiService'
@@ -40,11 +38,8 @@ async function remove(key: Key): Promise<void> {
   await AsyncStorage.removeItem(key)
 }
 
-/** A shared phone: the next user must not see this one's requests, profile or drafts. */
-async function forgetUserData(): Promise<void> {
-  await clearCache()
-  await Drafts.clearAll()
-}
+// What the layers above keep of a user, forgotten when another account signs in.
+let forgetUserData: () => Promise<void> = async () => {}
 
 /**
  * The session between runs: user id, phone, full name, user type and the signed-in flag.
@@ -59,6 +54,11 @@ export const StorageService = {
     memory = loaded
     SessionToken.forget()
     await SessionToken.load()
+  },
+
+  /** `forget` runs when a different user signs in, before the new user's keys are written. */
+  onAccountChange(forget: () => Promise<void>): void {
+    forgetUserData = forget
   },
 
   isLoggedIn(): boolean {
@@ -121,9 +121,9 @@ export const StorageService = {
   },
 
   /**
-   * Signs the session out: asks the server to revoke the token (waiting at most a few seconds,
+   * Ends the session here: asks the server to revoke the token (waiting at most a few seconds,
    * so that signing out works offline too), removes the user's keys and token, then clears the
-   * flag.
+   * flag. What the app keeps of the user besides is cleared by `signOut` (data/session).
    */
   async logout(): Promise<void> {
     try {
@@ -142,6 +142,5 @@ export const StorageService = {
     await remove('full_name')
     await remove('user_type')
     await write('is_logged_in', 'false')
-    await forgetUserData()
   },
 }

@@ -4,6 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native'
 import type { ComponentType } from 'react'
 import { Pressable } from 'react-native'
 
+import { signOut } from '@/data/session'
 import { StorageService } from '@/services/storageService'
 
 import { HOME_TEXTS, HomeScreen } from './HomeScreen'
@@ -43,7 +44,7 @@ describe('HomeScreen', () => {
           accessibilityRole="button"
           accessibilityLabel="sign out and back"
           onPress={async () => {
-            await StorageService.logout()
+            await signOut()
             navigation.goBack()
           }}
         />

@@ -16,7 +16,6 @@ import {
 import { savedTexts } from '@/data/savedTexts'
 import { afterFirstScreen } from '@/laterStart'
 import { interval } from '@/lib/animation'
-import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
 import { StorageService } from '@/services/storageService'
 import { BrandBackground } from '@/widgets/brand/BrandBackground'
@@ -45,7 +44,6 @@ const ENTRANCE_MS = 1200
 /** The start page: search, the account, and (signed in) the user's requests. */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const clearance = useBottomClearance()
-  const isMounted = useMounted()
   const insets = useSafeAreaInsets()
   const [isLoggedIn, setIsLoggedIn] = useState(false)
   const recheckOnReturn = useRef(false)
@@ -54,10 +52,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const slide = useRef(new Animated.Value(0)).current
   const logo = useRef(new Animated.Value(0)).current
 
-  const checkLoginStatus = useCallback(() => {
-    const signedIn = StorageService.isLoggedIn()
-    if (isMounted()) setIsLoggedIn(signedIn)
-  }, [isMounted])
+  const checkLoginStatus = useCallback(() => setIsLoggedIn(StorageService.isLoggedIn()), [])
 
   // the first screen is up: the rest of the app's files may come now
   useEffect(() => afterFirstScreen(), [])
@@ -91,7 +86,6 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   const handleAccountButton = () => {
     const signedIn = StorageService.isLoggedIn()
-    if (!isMounted()) return
     recheckOnReturn.current = true
     navigation.push(signedIn ? 'EditProfile' : 'Login')
   }

@@ -12,7 +12,7 @@ import * as ImagePicker from 'expo-image-picker'
 import { ScrollView, TextInput } from 'react-native'
 
 import { queryClient } from '@/data/cache'
-import { userProfileQuery } from '@/data/queries'
+import { userProfileQuery } from '@/data/profile'
 import { jalaliToday } from '@/lib/jalali'
 import { ApiService } from '@/services/apiService'
 import { StorageService } from '@/services/storageService'
@@ -98,6 +98,17 @@ async function becomeTeacher() {
   fireEvent.press(screen.getByTestId('subject-7-72'))
   fireEvent.changeText(screen.getByTestId('field-field-of-study'), 'شیمی')
   fireEvent.changeText(screen.getByTestId('field-biography'), 'ده سال تدریس')
+}
+
+/** A teacher adds a sample video titled "کسرها" (its upload answered as the test mocks it). */
+async function addSample() {
+  pickerAnswers({ uri: 'file:///cache/lesson.webm', fileName: 'lesson.webm' })
+  await open()
+  await becomeTeacher()
+  fireEvent(screen.getByTestId('switch-samples'), 'valueChange', true)
+  fireEvent.press(screen.getByTestId('add-sample'))
+  fireEvent.changeText(await screen.findByTestId('sample-title'), 'کسرها')
+  fireEvent.press(screen.getByTestId('sample-dialog-add'))
 }
 
 beforeEach(async () => {
@@ -664,13 +675,7 @@ describe('portfolio lists', () => {
 
   it('a failed video upload adds nothing', async () => {
     jest.spyOn(ApiService, 'uploadFile').mockResolvedValue(fail('x'))
-    pickerAnswers({ uri: 'file:///cache/lesson.webm', fileName: 'lesson.webm' })
-    await open()
-    await becomeTeacher()
-    fireEvent(screen.getByTestId('switch-samples'), 'valueChange', true)
-    fireEvent.press(screen.getByTestId('add-sample'))
-    fireEvent.changeText(await screen.findByTestId('sample-title'), 'کسرها')
-    fireEvent.press(screen.getByTestId('sample-dialog-add'))
+    await addSample()
     expect(await screen.findByText(M.videoUploadFailed)).toBeTruthy()
     expect(screen.queryByTestId('sample-0')).toBeNull()
   })
@@ -719,6 +724,46 @@ describe('portfolio lists', () => {
     expect(screen.getByTestId('sample-play-0')).toBeTruthy()
     expect(screen.queryByTestId('sample-play-1')).toBeNull()
     expect(screen.getByTestId('sample-play-2')).toBeTruthy()
+  })
+})
+
+describe('a reply after the screen has closed', () => {
+  it.each([
+    [
+      'a sample upload',
+      M.sampleAdded,
+      async () => {
+        let finish: (reply: Record<string, unknown>) => void = () => {}
+        jest
+          .spyOn(ApiService, 'uploadFile')
+          .mockImplementation(() => new Promise(resolve => (finish = resolve)))
+        await addSample()
+        await screen.findByTestId('sample-upload')
+        return () => finish(ok(undefined, { file_url: 'http://x/uploads/v.webm' }))
+      },
+    ],
+    [
+      'a profile save',
+      M.profileSaved,
+      async () => {
+        let answer: (reply: object) => void = () => {}
+        await open(ok(parentProfile), {
+          update_profile: () => new Promise<object>(resolve => (answer = resolve)),
+        })
+        fireEvent.press(screen.getByTestId('profile-save'))
+        await waitFor(() =>
+          expect(screen.getByTestId('profile-save').props.accessibilityState.disabled).toBe(true),
+        )
+        return () => answer(ok())
+      },
+    ],
+  ])('%s answered late says nothing on the screen left to', async (_, text, start) => {
+    const answer = await start()
+    fireEvent.press(screen.getByTestId('profile-back'))
+    expect(await screen.findByText('screen:Home')).toBeTruthy()
+    await act(async () => answer())
+    expect(screen.queryByText(text)).toBeNull()
+    expect(screen.getByText('screen:Home')).toBeTruthy()
   })
 })
 

@@ -6,6 +6,7 @@ import {
 } from '@setavin/domain'
 
 import { type UserRole, userRoleOf } from '@/models/user'
+import { CONNECTION_ERROR_MESSAGE } from '@/services/apiService'
 import { withEmoji } from '@/widgets/icons/EmojiIcon'
 
 const ZWNJ = '\u200c'
@@ -169,7 +170,7 @@ export const M = {
   teacherFailed: 'خطا در ثبت اطلاعات معلم',
   profileSaved: `پروفایل با موفقیت به${ZWNJ}روزرسانی شد`,
   profileFailed: 'خطا در ذخیره پروفایل',
-  connectionFailed: 'خطا در ارتباط با سرور: ',
+  connectionFailed: `${CONNECTION_ERROR_MESSAGE}: `,
   uploadFailed: 'خطا در آپلود فایل',
   savedWithoutPicture: 'اطلاعات ذخیره شد، اما تصویر پروفایل تغییر نکرد: ',
   savedWithoutCertificate: 'اطلاعات ذخیره شد، اما تصویر گواهینامه ثبت نشد: ',

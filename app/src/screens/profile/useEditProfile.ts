@@ -1,17 +1,21 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query'
-import { useEffect, useRef, useState } from 'react'
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
+import { useEffect, useId, useRef, useState } from 'react'
 
 import { useDraft } from '@/data/drafts'
 import { isConnectionError, RefusedError } from '@/data/errors'
-import { userProfileQuery } from '@/data/queries'
+import {
+  useRegisterTeacher,
+  userProfileQuery,
+  useUpdateProfile,
+  useUploadFile,
+} from '@/data/profile'
 import { AttemptKey } from '@/data/requestKey'
-import { sendKeyedWrite } from '@/data/retryPolicy'
+import { signOut } from '@/data/session'
 import { useOfflineBand } from '@/data/useOfflineBand'
 import { debugLog, errorText } from '@/lib/log'
-import { useMounted } from '@/lib/useMounted'
 import { resetTo, type ScreenProps } from '@/navigation/routes'
 import type { PickedFile } from '@/platform/filePicker'
-import { ApiService, CONNECTION_ERROR_MESSAGE } from '@/services/apiService'
+import { CONNECTION_ERROR_MESSAGE } from '@/services/apiService'
 import { isMap, isSuccess, messageOf, textOrJson } from '@/services/replies'
 import { StorageService } from '@/services/storageService'
 
@@ -37,18 +41,28 @@ interface ProfileDraft {
   attempt?: { key: string; content: string } | null
 }
 
+/** Where a saved profile (or a sign-out) sends the screen. */
+type Leaving = 'back' | 'grades' | 'home'
+
+/** A save that stopped says why; a save that went through says so, or which files it left out. */
+type SaveOutcome = { error: string } | { saved: string; refusals: string[]; next: Leaving }
+
 /**
  * The profile editor: its parts (fields and checks, grades and subjects, portfolio and uploads)
  * composed with loading the profile, saving it and signing out.
  */
 export function useEditProfile(navigation: Navigation) {
-  const isMounted = useMounted()
   const { showSnackBar, showError, showRefusals } = useProfileMessages()
   const fields = useProfileFields(showError)
   const grades = useGradeSubjects()
   const portfolio = usePortfolio(navigation, { showSnackBar, showError })
   const [userId] = useState(() => StorageService.getUserId())
-  const queryClient = useQueryClient()
+  const client = useQueryClient()
+  // This editor's save (its files, then the profile or the teacher) in the mutation cache.
+  const saveKey = ['profile-editor-save', useId()]
+  const upload = useUploadFile()
+  const updateProfile = useUpdateProfile()
+  const registerTeacher = useRegisterTeacher()
   const profileRead = useQuery({
     ...userProfileQuery(userId ?? 0),
     enabled: userId !== null,
@@ -57,10 +71,19 @@ export function useEditProfile(navigation: Navigation) {
   // The reply read into the form: the first one only, so a refresh behind it keeps what is typed.
   const [applied, setApplied] = useState(false)
   const [applyError, setApplyError] = useState<string | null>(null)
-  const [isSaving, setIsSaving] = useState(false)
   const [logoutDialogVisible, setLogoutDialogVisible] = useState(false)
-  const busyRef = useRef(false)
+  const [leaving, setLeaving] = useState<Leaving | null>(null)
   const attempt = useRef(new AttemptKey())
+
+  // Leaving is done from an effect, so a screen already closed goes nowhere.
+  useEffect(() => {
+    if (leaving === 'back') navigation.goBack()
+    else if (leaving === 'home') resetTo(navigation, '/home')
+    else if (leaving === 'grades') {
+      const timer = setTimeout(() => resetTo(navigation, '/grades'), 1000)
+      return () => clearTimeout(timer)
+    }
+  }, [leaving, navigation])
 
   const { setPhone, applyUser } = fields
   const applyFieldsOfTeacher = fields.applyTeacher
@@ -190,13 +213,6 @@ export function useEditProfile(navigation: Navigation) {
     void loadAllGrades()
   }, [loadAllGrades])
 
-  /** What the save changed is read again: the profile, and the teacher as lists show them. */
-  const refreshAfterSave = () => {
-    void queryClient.refetchQueries({ queryKey: ['get_user_profile'] })
-    for (const action of ['search_teachers', 'get_teacher_detail'])
-      void queryClient.invalidateQueries({ queryKey: [action] })
-  }
-
   const retryProfile = () => {
     setApplyError(null)
     setApplied(false)
@@ -212,7 +228,7 @@ export function useEditProfile(navigation: Navigation) {
       const userId = StorageService.getUserId()
       if (userId === null || userId === undefined) return { refusal: M.noUser }
       debugLog(`🟢 Uploading file to folder: ${folder}`)
-      const reply = await ApiService.uploadFile(file, folder, userId)
+      const reply = await upload.mutateAsync([file, folder, userId])
       debugLog(`🟢 Upload response: ${JSON.stringify(reply)}`)
       if (isSuccess(reply)) {
         const url = textOrJson(reply.file_url)
@@ -245,19 +261,13 @@ export function useEditProfile(navigation: Navigation) {
   }
   const uploading = portfolio.sampleUploads.length > 0
 
-  const saveProfile = async () => {
-    if (busyRef.current || uploading) return
-    const found = fields.validate()
-    if (Object.keys(found).length > 0) return
-    busyRef.current = true
-    setIsSaving(true)
-    let leaving = false
+  /** The files, then the profile or the teacher; what to say, and where to go, once done. */
+  const sendProfile = async (): Promise<SaveOutcome> => {
     try {
       const userId = StorageService.getUserId()
       if (userId === null || userId === undefined) {
         debugLog('🔴 userId is null')
-        showError(M.noUser)
-        return
+        return { error: M.noUser }
       }
       debugLog(`🟢 Saving profile for userId: ${userId}`)
       debugLog(`🟢 Selected role: ${selectedRole}`)
@@ -278,18 +288,13 @@ export function useEditProfile(navigation: Navigation) {
           debugLog('🔴 Failed to upload profile image')
         }
       }
-      const showSaved = (saved: string) =>
-        refusals.length === 0 ? showSnackBar(saved, false) : showRefusals(refusals)
       const fullName = `${firstName} ${lastName}`
 
       if (selectedRole === 'teacher') {
         debugLog('🟢 Teacher role selected, registering teacher...')
         const subjectIds = grades.selectedSubjectIds
         debugLog(`🟢 All selected subject IDs: [${subjectIds.join(', ')}]`)
-        if (subjectIds.length === 0) {
-          showError(M.noSubject)
-          return
-        }
+        if (subjectIds.length === 0) return { error: M.noSubject }
         let certificateUrl: string | null = null
         if (fields.certificateFile && fields.hasServiceCertificate) {
           debugLog('🟢 Uploading certificate image...')
@@ -299,58 +304,49 @@ export function useEditProfile(navigation: Navigation) {
         }
         const body = buildRegisterTeacherBody(form, userId, imageUrl, certificateUrl, subjectIds)
         debugLog(`🟢 Teacher data: ${JSON.stringify(body).slice(0, 300)}...`)
-        const key = attempt.current.for(body)
-        const reply = await sendKeyedWrite(() => ApiService.registerTeacher(body, key))
+        const reply = await registerTeacher.mutateAsync({ content: body, attempt: attempt.current })
         debugLog(`🟢 Register teacher response: ${JSON.stringify(reply)}`)
-        if (!isMounted()) return
-        if (isSuccess(reply)) {
-          attempt.current.done()
-          draft.clear()
-          refreshAfterSave()
-          await StorageService.saveUserData(fullName, fields.phone, userId, 'teacher')
-          showSaved(messageOf(reply, M.teacherSaved))
-          leaving = true
-          setTimeout(() => {
-            if (isMounted()) resetTo(navigation, '/grades')
-          }, 1000)
-        } else {
-          showError(messageOf(reply, M.teacherFailed))
-        }
-        return
+        if (!isSuccess(reply)) return { error: messageOf(reply, M.teacherFailed) }
+        await StorageService.saveUserData(fullName, fields.phone, userId, 'teacher')
+        return { saved: messageOf(reply, M.teacherSaved), refusals, next: 'grades' }
       }
 
       const update = buildUpdateProfileArgs(form, userId, imageUrl, selectedRole)
-      const requestKey = attempt.current.for(update)
-      const reply = await sendKeyedWrite(() => ApiService.updateProfile({ ...update, requestKey }))
+      const reply = await updateProfile.mutateAsync({ content: update, attempt: attempt.current })
       debugLog(`🟢 Update profile response: ${JSON.stringify(reply)}`)
-      if (!isMounted()) return
-      if (isSuccess(reply)) {
-        attempt.current.done()
-        draft.clear()
-        refreshAfterSave()
-        await StorageService.saveUserData(fullName, fields.phone, userId, selectedRole ?? '')
-        showSaved(M.profileSaved)
-        leaving = true
-        if (isMounted()) navigation.goBack()
-      } else {
-        showError(messageOf(reply, M.profileFailed))
-      }
+      if (!isSuccess(reply)) return { error: messageOf(reply, M.profileFailed) }
+      await StorageService.saveUserData(fullName, fields.phone, userId, selectedRole ?? '')
+      return { saved: M.profileSaved, refusals, next: 'back' }
     } catch (e) {
       debugLog(`🔴 Error saving profile: ${errorText(e)}`)
-      showError(`${M.connectionFailed}${errorText(e)}`)
-    } finally {
-      // After a success the screen is on its way out: keep ignoring presses until it goes.
-      busyRef.current = leaving
-      if (isMounted()) setIsSaving(false)
+      return { error: `${M.connectionFailed}${errorText(e)}` }
     }
+  }
+  const save = useMutation({ mutationKey: saveKey, mutationFn: sendProfile })
+
+  const saveProfile = () => {
+    // Asked of the cache, not of the last render: a second press before it is ignored too. After
+    // a success the screen is on its way out: presses are ignored until it goes.
+    if (client.isMutating({ mutationKey: saveKey }) > 0 || leaving !== null || uploading) return
+    const found = fields.validate()
+    if (Object.keys(found).length > 0) return
+    // The outcome is told only while the screen is open.
+    save.mutate(undefined, {
+      onSuccess: outcome => {
+        if ('error' in outcome) return showError(outcome.error)
+        draft.clear()
+        if (outcome.refusals.length === 0) showSnackBar(outcome.saved, false)
+        else showRefusals(outcome.refusals)
+        setLeaving(outcome.next)
+      },
+    })
   }
 
   const logout = async () => {
     setLogoutDialogVisible(false)
-    await StorageService.logout()
-    if (!isMounted()) return
+    await signOut()
     showSnackBar(M.loggedOut, false)
-    resetTo(navigation, '/home')
+    setLeaving('home')
   }
 
   return {
@@ -359,8 +355,8 @@ export function useEditProfile(navigation: Navigation) {
     ...portfolio,
     verification: readVerification(reply?.data),
     isFirstLoad: isLoadingProfile && selectedRole === null,
-    isSaving,
-    isBusy: isSaving || uploading,
+    isSaving: save.isPending,
+    isBusy: save.isPending || uploading,
     profileLoadError,
     retryProfile,
     offline,

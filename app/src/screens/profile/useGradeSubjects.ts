@@ -3,7 +3,6 @@ import { useCallback, useRef, useState } from 'react'
 
 import { gradesQuery, subjectsQuery } from '@/data/queries'
 import { debugLog, errorText } from '@/lib/log'
-import { useMounted } from '@/lib/useMounted'
 import { type JsonMap, recordsOf } from '@/services/replies'
 
 import { allSelectedSubjectIds } from './profileBody'
@@ -16,7 +15,6 @@ const printMap = (map: ReadonlyMap<number, readonly number[]>) =>
 
 /** The grades a teacher teaches and the subjects of each, with the catalogue they come from. */
 export function useGradeSubjects() {
-  const isMounted = useMounted()
   const client = useQueryClient()
   const [allGrades, setAllGrades] = useState<JsonMap[]>([])
   // The grades could not be read: the card says so with a retry instead of listing none.
@@ -47,7 +45,6 @@ export function useGradeSubjects() {
           revalidateIfStale: true,
         })
         debugLog(`🟢 Subjects for grade ${gradeId}: ${JSON.stringify(reply)}`)
-        if (!isMounted()) return
         const items = recordsOf(reply.data)
         const next = new Map(subjectsRef.current).set(gradeId, items)
         subjectsRef.current = next
@@ -56,16 +53,14 @@ export function useGradeSubjects() {
       } catch (e) {
         debugLog(`🔴 Error loading subjects for grade ${gradeId}: ${errorText(e)}`)
       } finally {
-        if (isMounted()) {
-          setLoadingSubjectGrades(s => {
-            const next = new Set(s)
-            next.delete(gradeId)
-            return next
-          })
-        }
+        setLoadingSubjectGrades(s => {
+          const next = new Set(s)
+          next.delete(gradeId)
+          return next
+        })
       }
     },
-    [client, isMounted],
+    [client],
   )
 
   const loadAllGrades = useCallback(async () => {
@@ -75,17 +70,16 @@ export function useGradeSubjects() {
       // saved grades at once (refreshed behind them); a failure only when none are saved
       const reply = await client.ensureQueryData({ ...gradesQuery(), revalidateIfStale: true })
       debugLog(`🟢 Grades response: ${JSON.stringify(reply)}`)
-      if (!isMounted()) return
       const items = recordsOf(reply.data)
       setAllGrades(items)
       debugLog(`🟢 All grades loaded: ${items.length} items`)
     } catch (e) {
       debugLog(`🔴 Error loading grades: ${errorText(e)}`)
-      if (isMounted()) setGradesError(M.gradesLoadFailed)
+      setGradesError(M.gradesLoadFailed)
     } finally {
-      if (isMounted()) setIsLoadingGrades(false)
+      setIsLoadingGrades(false)
     }
-  }, [client, isMounted])
+  }, [client])
 
   /** The stored choice of a teacher record; loads the subjects of each grade in it. */
   const applyTeacher = useCallback(

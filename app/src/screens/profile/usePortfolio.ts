@@ -1,10 +1,9 @@
 import { useCallback, useRef, useState } from 'react'
 
+import { useUploadFile } from '@/data/profile'
 import { debugLog, errorText } from '@/lib/log'
-import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
 import { type PickedFile, pickVideo } from '@/platform/filePicker'
-import { ApiService } from '@/services/apiService'
 import { isSuccess, type JsonMap, textOrJson } from '@/services/replies'
 import { StorageService } from '@/services/storageService'
 
@@ -33,7 +32,7 @@ interface Messages {
 
 /** Achievements, books and teaching samples: their lists, add dialogs and video uploads. */
 export function usePortfolio(navigation: Navigation, { showSnackBar, showError }: Messages) {
-  const isMounted = useMounted()
+  const upload = useUploadFile()
   const [hasTeachingSamples, setHasTeachingSamplesFlag] = useState(false)
   const [hasBooks, setHasBooksFlag] = useState(false)
   const [achievements, setAchievements] = useState<JsonMap[]>([])
@@ -85,29 +84,30 @@ export function usePortfolio(navigation: Navigation, { showSnackBar, showError }
   const addTeachingSample = useCallback(async () => {
     try {
       const file = await pickVideo()
-      if (!file || !isMounted()) return
+      if (!file) return
       setDialog({ kind: 'sample', file })
     } catch (e) {
       debugLog(`🔴 Error adding teaching sample: ${errorText(e)}`)
       showError(M.addSampleFailed)
     }
-  }, [isMounted, showError])
+  }, [showError])
 
+  // An upload may end after the screen has closed: its state then goes nowhere, and its message
+  // waits for a render that never comes (useProfileMessages).
   const uploadTeachingSample = async (file: PickedFile, title: string) => {
     const id = ++uploadId.current
     setSampleUploads(list => [...list, { id, name: file.name, progress: null }])
     const setProgress = (progress: number) =>
-      isMounted() && setSampleUploads(list => list.map(u => (u.id === id ? { ...u, progress } : u)))
+      setSampleUploads(list => list.map(u => (u.id === id ? { ...u, progress } : u)))
     try {
       const userId = StorageService.getUserId()
       if (userId === null || userId === undefined) return
-      const reply = await ApiService.uploadFile(
+      const reply = await upload.mutateAsync([
         file,
         `teacher_${userId}_videos`,
         userId,
         setProgress,
-      )
-      if (!isMounted()) return
+      ])
       const url = textOrJson(reply.file_url)
       if (isSuccess(reply) && url !== '') {
         // the server prepares its light version now; the tile says so until the next load
@@ -123,7 +123,7 @@ export function usePortfolio(navigation: Navigation, { showSnackBar, showError }
       debugLog(`🔴 Error uploading file: ${errorText(e)}`)
       showError(M.videoUploadFailed)
     } finally {
-      if (isMounted()) setSampleUploads(list => list.filter(u => u.id !== id))
+      setSampleUploads(list => list.filter(u => u.id !== id))
     }
   }
 

@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState } from 'react'
 
 import { debugLog, errorText } from '@/lib/log'
-import { useMounted } from '@/lib/useMounted'
 import { type PickedFile, pickImage } from '@/platform/filePicker'
 import { type JsonMap, textOrJson } from '@/services/replies'
 
@@ -30,7 +29,6 @@ export type { FieldErrors, FieldName } from './profileChecks'
 
 /** The typed fields of the editor, their checks, the picture and the certificate picked. */
 export function useProfileFields(showError: (message: string) => void) {
-  const isMounted = useMounted()
   const [phone, setPhone] = useState('')
   const [firstName, setFirstNameText] = useState('')
   const [lastName, setLastNameText] = useState('')
@@ -102,7 +100,7 @@ export function useProfileFields(showError: (message: string) => void) {
   const pickProfileImage = useCallback(async () => {
     try {
       const file = await pickImage()
-      if (!file || !isMounted()) return
+      if (!file) return
       if (!profileImageFile) imageBeforePick.current = profileImageUrl
       setProfileImageFile(file)
       setProfileImageUrl(null)
@@ -110,18 +108,18 @@ export function useProfileFields(showError: (message: string) => void) {
       debugLog(`🔴 Error picking image: ${errorText(e)}`)
       showError(M.pickImageFailed)
     }
-  }, [isMounted, profileImageFile, profileImageUrl, showError])
+  }, [profileImageFile, profileImageUrl, showError])
 
   const pickCertificateImage = useCallback(async () => {
     try {
       const file = await pickImage()
-      if (!file || !isMounted()) return
+      if (!file) return
       setCertificateFile(file)
     } catch (e) {
       debugLog(`🔴 Error picking certificate image: ${errorText(e)}`)
       showError(M.pickCertificateFailed)
     }
-  }, [isMounted, showError])
+  }, [showError])
 
   const clearError = (name: FieldName) =>
     setErrors(e => (e[name] === undefined ? e : { ...e, [name]: undefined }))
