@@ -1,15 +1,12 @@
 // The console API's transport, without react-admin, so that the sign-in page loads alone.
+import type { OperatorRecord } from '@setavin/domain/console'
+
 import { fa } from './i18n/fa'
 
 export const API = '/admin/api'
 
-export interface Me {
-  id: number
-  full_name: string
-  phone: string
-  is_admin: boolean
-  on_duty?: boolean
-}
+/** The signed-in operator, as /auth/me and /auth/verify send them. */
+export type Me = OperatorRecord
 
 /** A refusal of the API, with its Persian message and the field errors it named. */
 export class ApiRefusal extends Error {

@@ -130,6 +130,19 @@ describe('operator console', () => {
       ],
       ['an unknown state', [], { status: 'done' }, 400],
       ['an unknown consultant', [], { consultant_id: 99999 }, 400],
+      // a closed request keeps its consultant
+      [
+        'a consultant for a completed request',
+        ['active', 'completed'],
+        { consultant_id: consultant.id },
+        400,
+      ],
+      [
+        'a consultant for a cancelled request',
+        [{ status: 'cancelled', cancel_reason: 'x' } as never],
+        { consultant_id: consultant.id },
+        400,
+      ],
     ]
     for (const [name, path, change, code] of cases) {
       const id = await newRequest()

@@ -246,6 +246,20 @@ describe('console work', () => {
       assert.equal(results[1].message, consoleMessages.badMove('cancelled', 'active'))
       const bad = await call(t.app, 'POST', '/requests/bulk', operator, { ids: ['1; drop'] })
       assert.equal(bad.code, 400)
+      const badIds: [string, unknown][] = [
+        ['none', []],
+        ['not a list', a],
+        ['zero', [0]],
+        ['a fraction', [a + 0.5]],
+        ['a number as text', [String(a)]],
+        ['more than 200', Array.from({ length: 201 }, (_, i) => i + 1)],
+      ]
+      for (const [name, ids] of badIds) {
+        const r = await call(t.app, 'POST', '/requests/bulk', operator, { ids, status: 'active' })
+        assert.equal(r.code, 400, name)
+        // refused under its field (some before the route, by the odd-input check)
+        assert.deepEqual(Object.keys(r.body.errors as Json), ['ids'], name)
+      }
     })
   })
 

@@ -18,6 +18,7 @@ import {
   useTranslate,
 } from 'react-admin'
 
+import { NEW_REQUEST_EVENT } from '../common/events'
 import { faNumber } from '../common/format'
 import { fa } from '../i18n/fa'
 import type { AlertFeed } from './useNewRequests'
@@ -53,9 +54,6 @@ const KEY = 'console-notifications'
 /** Whether the operator turned browser notifications on (and the browser allows them). */
 const notificationsOn = () =>
   canNotify() && Notification.permission === 'granted' && localStorage.getItem(KEY) === '1'
-
-/** Sent on the window when a new request arrives, for screens that read outside react-admin. */
-export const NEW_REQUEST_EVENT = 'console:new-request'
 
 /** Browser notifications are asked for only when the operator turns them on here. */
 function NotificationToggle() {

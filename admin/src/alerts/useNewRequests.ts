@@ -1,12 +1,9 @@
+import type { AlertsReply } from '@setavin/domain/console'
 import { useEffect, useRef, useState } from 'react'
 
 import { api } from '../api'
 
-export interface AlertFeed {
-  pending: number
-  latest_id: number
-  new: { id: number; teacher_name: string; created_at: number }[]
-}
+export type AlertFeed = AlertsReply
 
 /** How often the console asks for new requests; within the seconds an operator expects. */
 export const POLL_MS = 12_000

@@ -1,22 +1,21 @@
 import { Link } from '@mui/material'
+import type { AuditRecord, OperatorRecord } from '@setavin/domain/console'
 import { Datagrid, FunctionField, SelectInput } from 'react-admin'
 
+import { ChangeLines } from '../common/ChangeLines'
 import { ConsoleList } from '../common/ConsoleList'
 import { DigitsInput } from '../common/DigitsInput'
-import type { Rec } from '../common/fields'
 import { JalaliField, NumField, useChoices } from '../common/fields'
 import { faNumber } from '../common/format'
 import { JalaliDateInput } from '../common/JalaliDateInput'
 import { ListBox } from '../common/layout'
 import { fa } from '../i18n/fa'
-import type { Names } from './ChangeLines'
-import { ChangeLines } from './ChangeLines'
 
 // the records a line can open in the console
 const OPENS = new Set(['requests', 'teachers', 'grades', 'subjects', 'consultants', 'operators'])
 
 function AuditFilters() {
-  const operators = useChoices('operators', 'full_name')
+  const operators = useChoices<OperatorRecord>('operators', 'full_name')
   return [
     <SelectInput
       key="resource"
@@ -37,15 +36,15 @@ function AuditFilters() {
 }
 
 /** Who made the change: the operator, or «خط فرمان» for the operator command and start-up. */
-export const authorOf = (r: Rec) =>
+export const authorOf = (r: AuditRecord) =>
   r.operator_id === null || r.operator_id === undefined
     ? fa.commandLine
-    : String(r.operator_name ?? fa.none)
+    : (r.operator_name ?? fa.none)
 
 /** «ویرایش درخواست ۴۱», the number a link to the record where the console has a page for it. */
-export function WhatWasDone({ record: r }: { record: Rec }) {
-  const action = fa.audit.actions[String(r.action)] ?? String(r.action)
-  const resource = String(r.resource)
+export function WhatWasDone({ record: r }: { record: AuditRecord }) {
+  const action = fa.audit.actions[r.action] ?? r.action
+  const resource = r.resource
   const name = fa.audit.resources[resource] ?? resource
   const id = typeof r.record_id === 'number' ? r.record_id : null
   return (
@@ -74,17 +73,13 @@ export function AuditList() {
           <FunctionField
             source="what"
             sortable={false}
-            render={(r: Rec) => <WhatWasDone record={r} />}
+            render={(r: AuditRecord) => <WhatWasDone record={r} />}
           />
           <FunctionField
             source="changes"
             sortable={false}
-            render={(r: Rec) => (
-              <ChangeLines
-                before={r.before as Rec | null}
-                after={r.after as Rec | null}
-                names={r.names as Names}
-              />
+            render={(r: AuditRecord) => (
+              <ChangeLines before={r.before} after={r.after} names={r.names} />
             )}
           />
         </Datagrid>

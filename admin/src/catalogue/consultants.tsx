@@ -1,3 +1,4 @@
+import type { ConsultantRecord } from '@setavin/domain/console'
 import { BooleanInput, Create, Datagrid, List, SimpleForm, TextField, TextInput } from 'react-admin'
 
 import { DigitsInput } from '../common/DigitsInput'
@@ -47,7 +48,7 @@ function ConsultantForm({ edit }: { edit?: boolean }) {
   )
 }
 export const ConsultantEdit = () => (
-  <NamedEdit kind={fa.catalogue.consultant} name="full_name">
+  <NamedEdit<ConsultantRecord> kind={fa.catalogue.consultant} name="full_name">
     <ConsultantForm edit />
   </NamedEdit>
 )

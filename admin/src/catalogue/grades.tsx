@@ -1,3 +1,4 @@
+import type { GradeRecord } from '@setavin/domain/console'
 import { BooleanInput, Create, Datagrid, List, SimpleForm, TextField, TextInput } from 'react-admin'
 
 import { DigitsInput } from '../common/DigitsInput'
@@ -44,7 +45,7 @@ function GradeForm({ edit }: { edit?: boolean }) {
   )
 }
 export const GradeEdit = () => (
-  <NamedEdit kind={fa.catalogue.grade} name="name">
+  <NamedEdit<GradeRecord> kind={fa.catalogue.grade} name="name">
     <GradeForm edit />
   </NamedEdit>
 )

@@ -1,3 +1,4 @@
+import type { SubjectRecord } from '@setavin/domain/console'
 import {
   BooleanInput,
   Create,
@@ -65,7 +66,7 @@ function SubjectForm({ edit }: { edit?: boolean }) {
   )
 }
 export const SubjectEdit = () => (
-  <NamedEdit kind={fa.catalogue.subject} name="name">
+  <NamedEdit<SubjectRecord> kind={fa.catalogue.subject} name="name">
     <SubjectForm edit />
   </NamedEdit>
 )

@@ -1,3 +1,4 @@
+import type { RequestTemplateRecord } from '@setavin/domain/console'
 import { BooleanField, Datagrid, List, SimpleForm, TextField, TextInput } from 'react-admin'
 
 import { SaveToolbar } from '../common/fields'
@@ -23,7 +24,7 @@ export function TemplateList() {
 export function TemplateEdit() {
   const rules = formRules.request_templates
   return (
-    <NamedEdit kind={fa.catalogue.template} name="title">
+    <NamedEdit<RequestTemplateRecord> kind={fa.catalogue.template} name="title">
       <SimpleForm toolbar={<SaveToolbar />}>
         <TextInput source="title" validate={v(rules.title)} fullWidth />
         <TextInput

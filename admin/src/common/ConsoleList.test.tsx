@@ -3,11 +3,11 @@ import type { DataProvider } from 'react-admin'
 import { AdminContext, Datagrid, HttpError, ResourceContextProvider, TextInput } from 'react-admin'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-import { jalaliDate, jalaliDateTime } from '../jalali'
 import { i18nProvider } from '../providers'
 import { ConsoleList, readableMessage } from './ConsoleList'
 import { NumField, PhoneField } from './fields'
 import { faDigits, faNumber, faPhone } from './format'
+import { jalaliDate, jalaliDateTime } from './jalali'
 
 afterEach(() => {
   cleanup()

@@ -6,9 +6,9 @@ import { faIR } from 'date-fns-jalali/locale/fa-IR'
 import type { ReactNode } from 'react'
 import { FieldTitle, useInput, useResourceContext } from 'react-admin'
 
-import { fromDay, toDay } from '../jalali'
 import { readableMessage } from './ConsoleList'
 import { faDigits } from './format'
+import { fromDay, toDay } from './jalali'
 
 const texts = {
   ...pickerTexts.components.MuiLocalizationProvider.defaultProps.localeText,

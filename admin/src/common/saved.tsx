@@ -1,19 +1,18 @@
 import type { ReactNode } from 'react'
-import type { UpdateParams } from 'react-admin'
+import type { RaRecord, UpdateParams } from 'react-admin'
 import { Edit, useNotify, useRecordContext, useRedirect, useResourceContext } from 'react-admin'
 
 import { fa } from '../i18n/fa'
-import type { Rec } from './fields'
-
-const same = (a: Rec | undefined, b: Rec) =>
-  a !== undefined && Object.keys(b).every(k => JSON.stringify(a[k]) === JSON.stringify(b[k]))
+const same = <R extends object>(a: R | undefined, b: R) =>
+  a !== undefined &&
+  (Object.keys(b) as (keyof R)[]).every(k => JSON.stringify(a[k]) === JSON.stringify(b[k]))
 
 /** What a save did, as the toast says it: the record's name, or that nothing changed. */
-export const savedText = (before: Rec | undefined, after: Rec, what: string) =>
+export const savedText = <R extends object>(before: R | undefined, after: R, what: string) =>
   same(before, after) ? fa.nothingChanged : fa.saved(what)
 
-function Title({ kind, name }: { kind: string; name: string }) {
-  const r = useRecordContext<Rec>()
+function Title<R extends RaRecord>({ kind, name }: { kind: string; name: keyof R & string }) {
+  const r = useRecordContext<R>()
   return <span>{r?.[name] ? `${kind} «${String(r[name])}»` : kind}</span>
 }
 
@@ -21,13 +20,14 @@ function Title({ kind, name }: { kind: string; name: string }) {
  * An edit page whose toast names the record it saved (or says nothing changed), then goes back
  * to its list.
  */
-export function NamedEdit({
+export function NamedEdit<R extends RaRecord>({
   kind,
   name,
   children,
 }: {
   kind: string
-  name: string
+  /** the field that names the record */
+  name: keyof R & string
   children: ReactNode
 }) {
   const notify = useNotify()
@@ -37,11 +37,11 @@ export function NamedEdit({
   return (
     <Edit
       mutationMode="pessimistic"
-      title={<Title kind={kind} name={name} />}
+      title={<Title<R> kind={kind} name={name} />}
       mutationOptions={{
-        onSuccess: (data: Rec, variables: Partial<UpdateParams>) => {
+        onSuccess: (data: R, variables: Partial<UpdateParams<R>>) => {
           const what = `${kind} «${String(data[name] ?? '')}»`
-          notify(savedText(variables.previousData as Rec | undefined, data, what), {
+          notify(savedText(variables.previousData, data, what), {
             type: 'info',
           })
           redirect('list', resource)

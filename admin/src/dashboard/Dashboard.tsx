@@ -1,21 +1,16 @@
 import { Box, Card, CardActionArea, CardContent, Typography } from '@mui/material'
 import { useTheme } from '@mui/material/styles'
+import type { DashboardRecord } from '@setavin/domain/console'
 import { useEffect, useState } from 'react'
 import { Title } from 'react-admin'
 
-import { NEW_REQUEST_EVENT } from '../alerts/ConsoleLayout'
+import { NEW_REQUEST_EVENT } from '../common/events'
 import { faNumber } from '../common/format'
+import { jalaliOfDay, toDay } from '../common/jalali'
 import { fa } from '../i18n/fa'
-import { jalaliOfDay, toDay } from '../jalali'
 import { API, http, messageOf } from '../providers'
 
-interface Stats {
-  requests_waiting: number
-  requests_this_week: number
-  teachers_waiting: number
-  reviews_this_week: number
-  per_day: { day: string; count: number }[]
-}
+type Stats = DashboardRecord
 
 const listLink = (resource: string, filter: Record<string, unknown>) =>
   `#/${resource}?filter=${encodeURIComponent(JSON.stringify(filter))}`

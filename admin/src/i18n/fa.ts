@@ -1,5 +1,10 @@
 // Every text the console shows, in one place. react-admin reads `resources.<name>.fields.<source>`
 // for the label of each field, input and column, so the screens name no label themselves.
+import {
+  AUDIT_ACTION_LABELS,
+  AUDIT_RESOURCE_LABELS,
+  COMMAND_LINE_NAME,
+} from '@setavin/domain/console/labels'
 import farsiMessages from 'ra-language-farsi'
 
 const resources = {
@@ -143,7 +148,7 @@ export const fa = {
   exportCsv: 'خروجی اکسل (CSV)',
   adminOnly: 'این بخش فقط در دسترس مدیران است',
   notFound: 'این صفحه پیدا نشد',
-  commandLine: 'خط فرمان',
+  commandLine: COMMAND_LINE_NAME,
   nothingChanged: 'چیزی تغییر نکرد',
   saved: (what: string) => `${what} ذخیره شد`,
   resources: { retired: 'غیرفعال' },
@@ -294,18 +299,8 @@ export const fa = {
     confirmContent: 'این اپراتور دیگر نمی‌تواند وارد کنسول شود.',
   },
   audit: {
-    resources: {
-      requests: 'درخواست',
-      teachers: 'معلم',
-      reviews: 'نظر',
-      grades: 'پایه',
-      subjects: 'درس',
-      consultants: 'مشاور',
-      request_templates: 'قالب درخواست',
-      operators: 'اپراتور',
-      request_notes: 'یادداشت درخواست',
-    } as Record<string, string>,
-    actions: { create: 'افزودن', update: 'ویرایش', delete: 'حذف' } as Record<string, string>,
+    resources: AUDIT_RESOURCE_LABELS,
+    actions: AUDIT_ACTION_LABELS,
     /** the field names the log shows, whatever the record */
     fields: {
       status: 'وضعیت',

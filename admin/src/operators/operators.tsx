@@ -1,3 +1,4 @@
+import type { OperatorRecord } from '@setavin/domain/console'
 import {
   BooleanField,
   BooleanInput,
@@ -58,7 +59,7 @@ export function OperatorCreate() {
 /** Name and roles changed in place; the phone is who the operator is, so it stays. */
 export function OperatorEdit() {
   return (
-    <NamedEdit kind={fa.operators.edit} name="full_name">
+    <NamedEdit<OperatorRecord> kind={fa.operators.edit} name="full_name">
       <SimpleForm toolbar={<SaveToolbar />}>
         <PhoneField source="phone" />
         <TextInput source="full_name" validate={asValidator(formRules.operators.full_name)} />

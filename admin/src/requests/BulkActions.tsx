@@ -1,31 +1,32 @@
 import { Box, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem } from '@mui/material'
 import { TextField as MuiTextField } from '@mui/material'
+import type {
+  BulkReply,
+  BulkResult,
+  ConsultantRecord,
+  RequestRecord,
+} from '@setavin/domain/console'
 import { useState } from 'react'
 import { Button, useListContext, useNotify, useRefresh } from 'react-admin'
 
 import { api, messageOf } from '../api'
-import type { Rec } from '../common/fields'
 import { stateChoices, useChoices } from '../common/fields'
 import { faDigits, faNumber } from '../common/format'
 import { formRules } from '../common/rules'
 import { fa } from '../i18n/fa'
 
-interface Result {
-  id: number
-  ok: boolean
-  message?: string
-}
+type Result = BulkResult
 
 /** The toast after a bulk change: how many changed, and each refused one with its reason. */
 export function bulkMessage(results: Result[]): { text: string; error: boolean } {
   const R = fa.requests
   const done = results.filter(r => r.ok)
-  const refused = results.filter(r => !r.ok)
+  const refused = results.flatMap(r => (r.ok ? [] : [r]))
   const lines = []
   if (done.length > 0) lines.push(R.bulkDone(faNumber(done.length)))
   if (refused.length > 0) {
     lines.push(R.bulkRefused(faNumber(refused.length)))
-    for (const r of refused) lines.push(R.bulkLine(faNumber(r.id), faDigits(r.message ?? '')))
+    for (const r of refused) lines.push(R.bulkLine(faNumber(r.id), faDigits(r.message)))
   }
   return { text: lines.join('\n'), error: refused.length > 0 }
 }
@@ -35,8 +36,8 @@ export function bulkMessage(results: Result[]): { text: string; error: boolean }
  * texted); the refused ones stay selected, with their reasons, so nothing else is lost.
  */
 function BulkDialog({ kind, onClose }: { kind: 'status' | 'consultant_id'; onClose: () => void }) {
-  const { selectedIds, data, onSelect } = useListContext<Rec & { id: number }>()
-  const consultants = useChoices('consultants', 'full_name')
+  const { selectedIds, data, onSelect } = useListContext<RequestRecord>()
+  const consultants = useChoices<ConsultantRecord>('consultants', 'full_name')
   const notify = useNotify()
   const refresh = useRefresh()
   const [value, setValue] = useState<string>('')
@@ -62,7 +63,7 @@ function BulkDialog({ kind, onClose }: { kind: 'status' | 'consultant_id'; onClo
         ? { status: value, ...(cancelling ? { cancel_reason: reason } : {}) }
         : { consultant_id: value === 'none' ? null : Number(value) }
     try {
-      const { results } = await api<{ results: Result[] }>('/requests/bulk', {
+      const { results } = await api<BulkReply>('/requests/bulk', {
         method: 'POST',
         body: { ids: selectedIds, versions, ...change },
       })

@@ -1,4 +1,5 @@
 import { Box, Card, CardContent, Link, Typography } from '@mui/material'
+import type { ConsultantRecord, RequestRecord } from '@setavin/domain/console'
 import type { UpdateParams } from 'react-admin'
 import {
   Edit,
@@ -11,13 +12,18 @@ import {
   useRecordContext,
 } from 'react-admin'
 
-import type { Rec } from '../common/fields'
 import { SaveToolbar, StateField, useChoices } from '../common/fields'
 import { faDigits, faNumber, faPhone } from '../common/format'
+import { jalaliDate } from '../common/jalali'
 import type { RequestState } from '../common/rules'
-import { formRules, isRequestState, NEXT_STATES, STATE_LABELS } from '../common/rules'
+import {
+  formRules,
+  isClosedState,
+  isRequestState,
+  NEXT_STATES,
+  STATE_LABELS,
+} from '../common/rules'
 import { fa } from '../i18n/fa'
-import { jalaliDate } from '../jalali'
 import { asValidator } from '../providers'
 import { RequestHistory } from './RequestHistory'
 import { RequestNotes } from './RequestNotes'
@@ -33,18 +39,18 @@ function Line({ label, children }: { label: string; children: React.ReactNode })
 }
 
 function RequestSummary() {
-  const r = useRecordContext<Rec>()
+  const r = useRecordContext<RequestRecord>()
   if (!r) return null
-  const phone = String(r.parent_phone ?? '')
+  const phone = r.parent_phone ?? ''
   return (
     <Card variant="outlined" sx={{ mb: 2, width: '100%' }}>
       <CardContent>
         <Box sx={{ display: 'flex', gap: 4, flexWrap: 'wrap', mb: 1 }}>
           <Box>
-            <Line label={fa.requests.number}>{faNumber(Number(r.id))}</Line>
+            <Line label={fa.requests.number}>{faNumber(r.id)}</Line>
             <Line label={fa.requests.teacher}>
-              <Link href={`#/teachers/${String(r.teacher_id)}`} data-testid="request-teacher">
-                {String(r.teacher_name)}
+              <Link href={`#/teachers/${r.teacher_id}`} data-testid="request-teacher">
+                {r.teacher_name}
               </Link>
             </Line>
             <Line label={fa.requests.parent}>
@@ -60,9 +66,9 @@ function RequestSummary() {
             </Line>
           </Box>
           <Box>
-            <Line label={fa.requests.startDate}>{jalaliDate(Number(r.start_date) * 1000)}</Line>
-            <Line label={fa.requests.endDate}>{jalaliDate(Number(r.end_date) * 1000)}</Line>
-            <Line label={fa.requests.createdAt}>{jalaliDate(Number(r.created_at))}</Line>
+            <Line label={fa.requests.startDate}>{jalaliDate(r.start_date * 1000)}</Line>
+            <Line label={fa.requests.endDate}>{jalaliDate(r.end_date * 1000)}</Line>
+            <Line label={fa.requests.createdAt}>{jalaliDate(r.created_at)}</Line>
           </Box>
         </Box>
         <Typography variant="subtitle2">{fa.requests.text}</Typography>
@@ -71,7 +77,7 @@ function RequestSummary() {
           sx={{ whiteSpace: 'pre-wrap', bgcolor: 'background.default', p: 2, borderRadius: 2 }}
           data-testid="request-text"
         >
-          {faDigits(String(r.contract_text ?? fa.requests.noText))}
+          {faDigits(r.contract_text ?? fa.requests.noText)}
         </Typography>
       </CardContent>
     </Card>
@@ -79,7 +85,7 @@ function RequestSummary() {
 }
 
 function StateInput() {
-  const r = useRecordContext<Rec>()
+  const r = useRecordContext<RequestRecord>()
   const from: RequestState = isRequestState(r?.status) ? r.status : 'pending'
   const choices = [from, ...NEXT_STATES[from]].map(id => ({ id, name: STATE_LABELS[id] }))
   return (
@@ -93,11 +99,11 @@ function StateInput() {
   )
 }
 
-const isClosed = (r: Rec | undefined) => r?.status === 'completed' || r?.status === 'cancelled'
+const isClosed = (r: RequestRecord | undefined) => r !== undefined && isClosedState(r.status)
 
 /** A closed request keeps its consultant, as the API insists. */
 function ConsultantInput({ choices }: { choices: { id: number; name: string }[] }) {
-  const r = useRecordContext<Rec>()
+  const r = useRecordContext<RequestRecord>()
   return (
     <SelectInput
       source="consultant_id"
@@ -109,12 +115,12 @@ function ConsultantInput({ choices }: { choices: { id: number; name: string }[] 
 }
 
 function RequestTitle() {
-  const r = useRecordContext<Rec>()
+  const r = useRecordContext<RequestRecord>()
   return <span>{fa.requests.title(faDigits(String(r?.id ?? '')))}</span>
 }
 
 export function RequestEdit() {
-  const consultants = useChoices('consultants', 'full_name')
+  const consultants = useChoices<ConsultantRecord>('consultants', 'full_name')
   const notify = useNotify()
   return (
     <Edit
@@ -129,9 +135,9 @@ export function RequestEdit() {
       }
       sx={{ '& .RaEdit-main': { flexWrap: { xs: 'wrap', md: 'nowrap' } } }}
       mutationOptions={{
-        onSuccess: (data: Rec, variables: Partial<UpdateParams>) => {
+        onSuccess: (data: RequestRecord, variables: Partial<UpdateParams<RequestRecord>>) => {
           // the page stays open, so a note can follow the change it explains
-          notify(savedMessage(variables.previousData as Rec | undefined, data), { type: 'info' })
+          notify(savedMessage(variables.previousData, data), { type: 'info' })
         },
       }}
     >

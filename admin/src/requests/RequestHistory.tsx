@@ -1,24 +1,18 @@
 import { Box, Card, CardContent, Typography } from '@mui/material'
+import type { RequestHistoryLine, RequestRecord } from '@setavin/domain/console'
 import { useEffect, useState } from 'react'
 import { useRecordContext } from 'react-admin'
 
-import { ChangeLines } from '../audit/ChangeLines'
-import type { Rec } from '../common/fields'
+import { ChangeLines } from '../common/ChangeLines'
+import { jalaliDateTime } from '../common/jalali'
 import { fa } from '../i18n/fa'
-import { jalaliDateTime } from '../jalali'
 import { API, http, messageOf } from '../providers'
 
-interface Step {
-  at: number
-  kind: 'created' | 'change'
-  operator_name: string | null
-  changes: Record<string, [unknown, unknown]>
-  sms: string[]
-}
+type Step = RequestHistoryLine
 
 /** The request's life: created, then each change with who made it and the SMS it sent. */
 export function RequestHistory() {
-  const r = useRecordContext<Rec>()
+  const r = useRecordContext<RequestRecord>()
   const [steps, setSteps] = useState<Step[] | null>(null)
   const [error, setError] = useState<string | null>(null)
   const id = r?.id

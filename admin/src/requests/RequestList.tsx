@@ -1,4 +1,5 @@
 import { ToggleButton, ToggleButtonGroup } from '@mui/material'
+import type { ConsultantRecord, RequestRecord } from '@setavin/domain/console'
 import {
   Datagrid,
   FunctionField,
@@ -10,7 +11,6 @@ import {
 
 import { ConsoleList } from '../common/ConsoleList'
 import { DigitsInput } from '../common/DigitsInput'
-import type { Rec } from '../common/fields'
 import {
   FaTextField,
   JalaliField,
@@ -27,7 +27,7 @@ import { RequestBulkActions } from './BulkActions'
 
 // the API checks every filter and says what it refuses where the table stands
 function RequestFilters() {
-  const consultants = useChoices('consultants', 'full_name')
+  const consultants = useChoices<ConsultantRecord>('consultants', 'full_name')
   return [
     <TextInput key="q" source="q" alwaysOn resettable sx={{ minWidth: 280 }} />,
     <SelectInput key="status" source="status" choices={stateChoices} alwaysOn />,
@@ -104,14 +104,16 @@ export function RequestList() {
         >
           <FunctionField
             source="id"
-            render={(r: Rec) => <RecordLink resource="requests" id={r.id} />}
+            render={(r: RequestRecord) => <RecordLink resource="requests" id={r.id} />}
           />
           <StateField source="status" />
           <TextField source="teacher_name" sortable={false} />
           <FunctionField
             source="parent"
             sortable={false}
-            render={(r: Rec) => `${String(r.parent_name || fa.none)} (${faPhone(r.parent_phone)})`}
+            render={(r: RequestRecord) =>
+              `${r.parent_name || fa.none} (${faPhone(r.parent_phone)})`
+            }
           />
           <FaTextField source="consultant_name" sortable={false} />
           <JalaliField source="start_date" seconds />

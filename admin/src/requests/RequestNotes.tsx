@@ -1,23 +1,18 @@
 import { Box, Button, Card, CardContent, TextField, Typography } from '@mui/material'
+import type { RequestNote, RequestRecord } from '@setavin/domain/console'
 import { useCallback, useEffect, useState } from 'react'
 import { useNotify, useRecordContext } from 'react-admin'
 
-import type { Rec } from '../common/fields'
 import { faDigits } from '../common/format'
+import { jalaliDateTime } from '../common/jalali'
 import { fa } from '../i18n/fa'
-import { jalaliDateTime } from '../jalali'
 import { API, http, messageOf } from '../providers'
 
-interface Note {
-  id: number
-  operator_name: string
-  text: string
-  created_at: number
-}
+type Note = RequestNote
 
 /** Operators' internal notes on the request; the parent never sees them. */
 export function RequestNotes() {
-  const r = useRecordContext<Rec>()
+  const r = useRecordContext<RequestRecord>()
   const notify = useNotify()
   const [notes, setNotes] = useState<Note[]>([])
   const [text, setText] = useState('')

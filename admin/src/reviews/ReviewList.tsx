@@ -8,6 +8,7 @@ import {
   DialogTitle,
   TextField as MuiTextField,
 } from '@mui/material'
+import type { ReviewChange, ReviewRecord } from '@setavin/domain/console'
 import { useState } from 'react'
 import {
   Button,
@@ -24,7 +25,6 @@ import {
 
 import { ConsoleList, readableMessage } from '../common/ConsoleList'
 import { DigitsInput } from '../common/DigitsInput'
-import type { Rec } from '../common/fields'
 import { FaTextField, JalaliField, NumField } from '../common/fields'
 import { faNumber } from '../common/format'
 import { ListBox } from '../common/layout'
@@ -36,7 +36,7 @@ import { fa } from '../i18n/fa'
  * keeps.
  */
 function HideButton() {
-  const r = useRecordContext<Rec & { id: number }>()
+  const r = useRecordContext<ReviewRecord>()
   const [update, { isPending }] = useUpdate()
   const notify = useNotify()
   const refresh = useRefresh()
@@ -52,7 +52,11 @@ function HideButton() {
       'reviews',
       {
         id: r.id,
-        data: { hidden: !hidden, version: r.version, ...(hidden ? {} : { reason }) },
+        data: {
+          hidden: !hidden,
+          version: r.version,
+          ...(hidden ? {} : { reason }),
+        } satisfies ReviewChange,
         previousData: r,
       },
       {
@@ -138,17 +142,17 @@ export function ReviewList() {
         <Datagrid
           bulkActionButtons={false}
           rowClick={false}
-          rowSx={(r: Rec) => (r.hidden ? { opacity: 0.55 } : {})}
+          rowSx={(r: ReviewRecord) => (r.hidden ? { opacity: 0.55 } : {})}
         >
           <NumField source="id" />
           <TextField source="teacher_name" sortable={false} />
           <FunctionField
             source="teacher_avg_rating"
             sortable={false}
-            render={(r: Rec) =>
+            render={(r: ReviewRecord) =>
               r.teacher_avg_rating === null
                 ? fa.none
-                : `${faNumber(r.teacher_avg_rating as number)} (${faNumber(r.teacher_review_count as number)})`
+                : `${faNumber(r.teacher_avg_rating)} (${faNumber(r.teacher_review_count)})`
             }
           />
           <TextField source="user_name" sortable={false} />
@@ -158,7 +162,7 @@ export function ReviewList() {
           <FunctionField
             source="hidden"
             sortable={false}
-            render={(r: Rec) => (r.hidden ? fa.reviews.hidden : fa.teachers.shown)}
+            render={(r: ReviewRecord) => (r.hidden ? fa.reviews.hidden : fa.teachers.shown)}
           />
           <HideButton />
         </Datagrid>

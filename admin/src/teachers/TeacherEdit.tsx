@@ -1,4 +1,5 @@
 import { Box, Card, CardContent, Typography } from '@mui/material'
+import type { TeacherDetail } from '@setavin/domain/console'
 import type { UpdateParams } from 'react-admin'
 import {
   BooleanInput,
@@ -11,9 +12,9 @@ import {
   useRecordContext,
 } from 'react-admin'
 
-import type { Rec } from '../common/fields'
 import { SaveToolbar } from '../common/fields'
 import { faDigits, faNumber, faPhone } from '../common/format'
+import { jalaliDateTime } from '../common/jalali'
 import type { MaritalStatus, TeachingType } from '../common/rules'
 import {
   formRules,
@@ -21,11 +22,10 @@ import {
   TEACHING_TYPE_BADGE_LABELS,
 } from '../common/rules'
 import { fa } from '../i18n/fa'
-import { jalaliDateTime } from '../jalali'
 import { asValidator } from '../providers'
 
 function TeacherProfile() {
-  const t = useRecordContext<Rec>()
+  const t = useRecordContext<TeacherDetail>()
   if (!t) return null
   const T = fa.teachers
   const row = (label: string, value: unknown) => (
@@ -34,11 +34,12 @@ function TeacherProfile() {
       {value === null || value === undefined || value === '' ? fa.none : faDigits(String(value))}
     </Typography>
   )
-  const subjects = (t.subjects as Rec[] | undefined) ?? []
-  const samples = (t.samples as Rec[] | undefined) ?? []
-  const books = (t.books as Rec[] | undefined) ?? []
-  const achievements = (t.achievements as Rec[] | undefined) ?? []
-  const image = typeof t.service_certificate_image === 'string' ? t.service_certificate_image : ''
+  // a record the list put in the cache has none of these until the full one arrives
+  const subjects = t.subjects ?? []
+  const samples = t.samples ?? []
+  const books = t.books ?? []
+  const achievements = t.achievements ?? []
+  const image = t.service_certificate_image ?? ''
   return (
     <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', width: '100%', mb: 2 }}>
       <Card variant="outlined" sx={{ flex: 2, minWidth: 300 }}>
@@ -53,7 +54,7 @@ function TeacherProfile() {
                 style={{ borderRadius: '50%', objectFit: 'cover' }}
               />
             )}
-            <Typography variant="h6">{String(t.full_name)}</Typography>
+            <Typography variant="h6">{t.full_name}</Typography>
           </Box>
           {row(T.phone, faPhone(t.phone))}
           {row(T.field, t.field_of_study)}
@@ -74,7 +75,7 @@ function TeacherProfile() {
             T.score,
             t.avg_rating === null
               ? T.noRating
-              : T.rating(faNumber(t.avg_rating as number), faNumber(t.review_count as number)),
+              : T.rating(faNumber(t.avg_rating), faNumber(t.review_count)),
           )}
           {row(T.subjects, subjects.map(s => `${s.name} (${s.grade_name})`).join('، '))}
           {row(T.books, books.map(b => b.title).join('، '))}
@@ -106,10 +107,7 @@ function TeacherProfile() {
           )}
           {t.verified === true && (
             <Typography variant="body2" color="success.main" sx={{ mt: 1 }}>
-              {T.verifiedBy(
-                String(t.verified_by_name ?? fa.none),
-                jalaliDateTime(t.verified_at as number),
-              )}
+              {T.verifiedBy(t.verified_by_name ?? fa.none, jalaliDateTime(t.verified_at))}
             </Typography>
           )}
           <Typography variant="subtitle1" sx={{ mt: 2 }} gutterBottom>
@@ -121,8 +119,8 @@ function TeacherProfile() {
             </Typography>
           )}
           {samples.map(s => (
-            <Box key={String(s.id)} sx={{ mb: 1 }}>
-              <Typography variant="body2">{String(s.title)}</Typography>
+            <Box key={s.id} sx={{ mb: 1 }}>
+              <Typography variant="body2">{s.title}</Typography>
               <video
                 src={String(s.video_url)}
                 controls
@@ -142,7 +140,7 @@ function TeacherProfile() {
  * (the teacher reads it in the app). Only a stored certificate image can be checked.
  */
 function VerificationInput() {
-  const t = useRecordContext<Rec>()
+  const t = useRecordContext<TeacherDetail>()
   const none = t?.verification_state === 'none'
   const T = fa.teachers
   return (
@@ -174,8 +172,8 @@ function VerificationInput() {
 }
 
 /** What the save did to the teacher, as the toast says it. */
-function teacherSaved(before: Rec | undefined, after: Rec): string {
-  const name = String(after.full_name ?? '')
+function teacherSaved(before: TeacherDetail | undefined, after: TeacherDetail): string {
+  const name = after.full_name ?? ''
   const T = fa.teachers
   if (before === undefined || before.version === after.version) return fa.nothingChanged
   if (before.verification_state !== after.verification_state) {
@@ -195,8 +193,8 @@ export function TeacherEdit() {
       mutationMode="pessimistic"
       title={fa.teachers.title}
       mutationOptions={{
-        onSuccess: (data: Rec, variables: Partial<UpdateParams>) => {
-          notify(teacherSaved(variables.previousData as Rec | undefined, data), { type: 'info' })
+        onSuccess: (data: TeacherDetail, variables: Partial<UpdateParams<TeacherDetail>>) => {
+          notify(teacherSaved(variables.previousData, data), { type: 'info' })
         },
       }}
     >

@@ -1,4 +1,5 @@
 import { Chip } from '@mui/material'
+import type { TeacherRecord } from '@setavin/domain/console'
 import {
   BooleanField,
   Datagrid,
@@ -10,7 +11,6 @@ import {
 } from 'react-admin'
 
 import { ConsoleList } from '../common/ConsoleList'
-import type { Rec } from '../common/fields'
 import { FaTextField, PhoneField, RecordLink } from '../common/fields'
 import { faNumber } from '../common/format'
 import { ListBox, rowKeys } from '../common/layout'
@@ -85,19 +85,19 @@ export function TeacherList() {
         <Datagrid rowClick="edit" bulkActionButtons={false} {...rowKeys}>
           <FunctionField
             source="id"
-            render={(r: Rec) => <RecordLink resource="teachers" id={r.id} />}
+            render={(r: TeacherRecord) => <RecordLink resource="teachers" id={r.id} />}
           />
           <TextField source="full_name" sortable={false} />
           <PhoneField source="phone" sortable={false} />
           <FaTextField source="field_of_study" sortable={false} />
           <FunctionField
             source="avg_rating"
-            render={(r: Rec) =>
+            render={(r: TeacherRecord) =>
               r.avg_rating === null ? (
                 fa.none
               ) : (
                 <span style={{ whiteSpace: 'nowrap' }}>
-                  {`${faNumber(r.avg_rating as number)} (${fa.teachers.reviews(faNumber(r.review_count as number))})`}
+                  {`${faNumber(r.avg_rating)} (${fa.teachers.reviews(faNumber(r.review_count))})`}
                 </span>
               )
             }
@@ -106,12 +106,12 @@ export function TeacherList() {
           <FunctionField
             source="check"
             sortable={false}
-            render={(r: Rec) => <VerificationChip state={r.verification_state} />}
+            render={(r: TeacherRecord) => <VerificationChip state={r.verification_state} />}
           />
           <FunctionField
             source="search"
             sortable={false}
-            render={(r: Rec) =>
+            render={(r: TeacherRecord) =>
               r.hidden ? (
                 <Chip size="small" color="error" label={fa.teachers.hidden} />
               ) : (

@@ -24,6 +24,9 @@ export const isRequestState = (v: unknown): v is RequestState =>
 export const canMove = (from: RequestState, to: RequestState) =>
   from === to || NEXT_STATES[from].includes(to)
 
+/** A request that can move nowhere is closed: it keeps its state and its consultant. */
+export const isClosedState = (s: RequestState) => NEXT_STATES[s].length === 0
+
 /** The placeholders of a request template, matched literally; the request form fills them. */
 export const TEACHER_NAME_PLACEHOLDER = '[نام معلم]'
 export const START_DATE_PLACEHOLDER = '[تاریخ شروع]'

@@ -1,17 +1,18 @@
+import { AlertsReply } from '@setavin/domain/console'
 import type { FastifyInstance } from 'fastify'
 
 import type { ActionContext, Services } from '../actions/context.ts'
 import { onDutyPhones } from '../db/operators.ts'
 import { pendingAfter } from '../db/requests.ts'
 import { queueOperatorSms } from '../jobs/messages.ts'
-import { filterId } from './http.ts'
+import { filterId, replyOf } from './http.ts'
 
 /**
  * What the console polls for while it is open: the count of pending requests and the new ones
  * since the last request it has seen (`after`, the highest id it knows).
  */
 export function alertRoutes(app: FastifyInstance, s: Services) {
-  app.get('/alerts', async req => {
+  app.get('/alerts', replyOf(AlertsReply), async (req): Promise<AlertsReply> => {
     const after = filterId(req.query as Record<string, unknown>, 'after') ?? 0
     const { pending, latestId, fresh } = await pendingAfter(s.db, after)
     return {

@@ -1,4 +1,11 @@
 import { consoleMessages } from '@setavin/domain'
+import {
+  AUDIT_ACTION_LABELS,
+  AUDIT_RESOURCE_LABELS,
+  AuditRecord,
+  COMMAND_LINE_NAME,
+} from '@setavin/domain/console'
+import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
@@ -9,7 +16,15 @@ import { requireAdmin } from './auth.ts'
 import type { Column } from './csv.ts'
 import { csvOf, everyRow, jalaliTime, sendCsv } from './csv.ts'
 import type { ListQuery } from './http.ts'
-import { FieldError, filterDay, filterId, filterText, listQuery, sendList } from './http.ts'
+import {
+  FieldError,
+  filterDay,
+  filterId,
+  filterText,
+  listQuery,
+  replyOf,
+  sendList,
+} from './http.ts'
 import { zonedDayStart } from './time.ts'
 
 /** The log's filter: a resource, a record, an operator (0: the command line), a date range. */
@@ -52,23 +67,8 @@ async function auditLines(s: Services, f: AuditQuery, page: Page) {
   return { data, total, names }
 }
 
-const RESOURCES: Record<string, string> = {
-  requests: 'درخواست',
-  teachers: 'معلم',
-  reviews: 'نظر',
-  grades: 'پایه',
-  subjects: 'درس',
-  consultants: 'مشاور',
-  request_templates: 'قالب درخواست',
-  operators: 'اپراتور',
-  request_notes: 'یادداشت درخواست',
-}
-const ACTIONS: Record<string, string> = { create: 'افزودن', update: 'ویرایش', delete: 'حذف' }
-/** Changes made outside the console (the operator command, start-up) have no operator. */
-export const COMMAND_LINE_NAME = 'خط فرمان'
-
 export function auditRoutes(app: FastifyInstance, s: Services) {
-  app.get('/audit', async (req, reply) => {
+  app.get('/audit', replyOf(Type.Array(AuditRecord)), async (req, reply) => {
     requireAdmin(req)
     const q = listQuery(req, ['id'])
     const { data, total, names } = await auditLines(s, auditQuery(s, q.filter), q)
@@ -86,8 +86,8 @@ export function auditRoutes(app: FastifyInstance, s: Services) {
       ['شماره', r => r.id],
       ['زمان', r => jalaliTime(r.created_at, s.config.timeZone)],
       ['اپراتور', r => (r.operator_id === null ? COMMAND_LINE_NAME : r.operator_name)],
-      ['کار', r => ACTIONS[r.action] ?? r.action],
-      ['بخش', r => RESOURCES[r.resource] ?? r.resource],
+      ['کار', r => AUDIT_ACTION_LABELS[r.action] ?? r.action],
+      ['بخش', r => AUDIT_RESOURCE_LABELS[r.resource] ?? r.resource],
       ['شماره رکورد', r => r.record_id],
       ['پیش از', r => json(r.before)],
       ['پس از', r => json(r.after)],

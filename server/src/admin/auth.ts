@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto'
 
 import { consoleMessages, toAsciiDigits, toDomesticMobile } from '@setavin/domain'
+import { OperatorRecord } from '@setavin/domain/console'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
@@ -19,7 +20,7 @@ import {
 import { ApiError } from '../lib/errors.ts'
 import { hashToken, sameHash } from '../lib/hashes.ts'
 import { otpText } from '../sms/index.ts'
-import { bodyOf, FieldError } from './http.ts'
+import { bodyOf, FieldError, replyOf } from './http.ts'
 
 /** A working day: an operator signs in each morning. */
 export const OPERATOR_SESSION_MS = 9 * 3_600_000
@@ -99,7 +100,7 @@ export function authRoutes(app: FastifyInstance, s: Services) {
     return reply
   })
 
-  app.post('/auth/verify', async (req, reply) => {
+  app.post('/auth/verify', replyOf(OperatorRecord), async (req, reply) => {
     const body = bodyOf(req)
     const phone = phoneField(body.phone)
     const code = typeof body.code === 'string' ? toAsciiDigits(body.code).trim() : ''
@@ -153,10 +154,10 @@ export function authRoutes(app: FastifyInstance, s: Services) {
     return reply.send({ message: consoleMessages.signedOut })
   })
 
-  app.get('/auth/me', async req => operatorJson(requireOperator(req)))
+  app.get('/auth/me', replyOf(OperatorRecord), async req => operatorJson(requireOperator(req)))
 }
 
-export const operatorJson = (o: Operator) => ({
+export const operatorJson = (o: Operator): OperatorRecord => ({
   id: o.id,
   full_name: o.full_name,
   phone: o.phone,

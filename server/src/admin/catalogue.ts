@@ -7,6 +7,14 @@ import {
   toAsciiDigits,
   toDomesticMobile,
 } from '@setavin/domain'
+import {
+  ConsultantRecord,
+  GradeRecord,
+  RequestTemplateRecord,
+  SubjectRecord,
+} from '@setavin/domain/console'
+import type { Static, TSchema } from '@sinclair/typebox'
+import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
@@ -24,6 +32,7 @@ import {
   filterId,
   idParam,
   listQuery,
+  replyOf,
   sendList,
 } from './http.ts'
 type Row = { id: number }
@@ -60,14 +69,16 @@ interface Unique {
 }
 
 /** One catalogue list of the console: how it is read, created, changed and kept free of twins. */
-interface CatalogueResource<R extends Row> {
+interface CatalogueResource<R extends Row, S extends TSchema> {
   name: string
+  /** the record the console reads */
+  record: S
   sortable: readonly string[]
   rules: Record<string, Rule>
   /** a whole list (small lists), or a page of it */
   list(db: Db, q: ListQuery): Promise<{ rows: R[]; total: number; paged: boolean }>
   find(db: Db, id: number): Promise<R | undefined>
-  json(row: R): unknown
+  json(row: R): Static<S>
   create?: {
     values(body: Body): Promise<Record<string, unknown>>
     insert(trx: Db, values: Record<string, unknown>): Promise<number>
@@ -78,7 +89,12 @@ interface CatalogueResource<R extends Row> {
 }
 
 /** The list, read, create and update routes of one catalogue list, with its audit lines. */
-function catalogueRoute<R extends Row>(app: FastifyInstance, s: Services, r: CatalogueResource<R>) {
+function catalogueRoute<R extends Row, S extends TSchema>(
+  app: FastifyInstance,
+  s: Services,
+  r: CatalogueResource<R, S>,
+) {
+  const one = replyOf(r.record)
   const refuseTwin = async (db: Db, values: Record<string, unknown>, id?: number) => {
     const u = r.unique
     if (u === undefined || !u.active(values)) return
@@ -93,16 +109,16 @@ function catalogueRoute<R extends Row>(app: FastifyInstance, s: Services, r: Cat
       ? values
       : { ...values, [r.unique.field]: comparableName(String(values[r.unique.field] ?? '')) }
 
-  app.get(`/${r.name}`, async (req, reply) => {
+  app.get(`/${r.name}`, replyOf(Type.Array(r.record)), async (req, reply) => {
     const q = listQuery(req, r.sortable)
     const { rows, total, paged } = await r.list(s.db, q)
     return sendList(reply, r.name, paged ? q : { ...q, offset: 0 }, rows.map(r.json), total)
   })
-  app.get(`/${r.name}/:id`, async req => r.json(found(await r.find(s.db, idParam(req)))))
+  app.get(`/${r.name}/:id`, one, async req => r.json(found(await r.find(s.db, idParam(req)))))
 
   const create = r.create
   if (create !== undefined) {
-    app.post(`/${r.name}`, async req => {
+    app.post(`/${r.name}`, one, async req => {
       const op = requireOperator(req)
       const body = bodyOf(req)
       checkNew(body, r.rules)
@@ -119,7 +135,7 @@ function catalogueRoute<R extends Row>(app: FastifyInstance, s: Services, r: Cat
     })
   }
 
-  app.put(`/${r.name}/:id`, async req => {
+  app.put(`/${r.name}/:id`, one, async req => {
     const op = requireOperator(req)
     const id = idParam(req)
     const body = bodyOf(req)
@@ -139,16 +155,20 @@ function catalogueRoute<R extends Row>(app: FastifyInstance, s: Services, r: Cat
   })
 }
 
-const withRetired = (g: { retired_at: number | null }) => ({ ...g, retired: g.retired_at !== null })
-const withActive = (c: { active: number }) => ({ ...c, active: c.active === 1 })
+const withRetired = <G extends { retired_at: number | null }>(g: G) => ({
+  ...g,
+  retired: g.retired_at !== null,
+})
+const withActive = <C extends { active: number }>(c: C) => ({ ...c, active: c.active === 1 })
 const whole = <R>(rows: R[]) => ({ rows, total: rows.length, paged: false })
 
 export function catalogueRoutes(app: FastifyInstance, s: Services) {
   const isActive = (v: Record<string, unknown>) =>
     v.retired_at === null || v.retired_at === undefined
 
-  catalogueRoute<Found<typeof catalogue.findGrade>>(app, s, {
+  catalogueRoute<Found<typeof catalogue.findGrade>, typeof GradeRecord>(app, s, {
     name: 'grades',
+    record: GradeRecord,
     sortable: ['sort_order'],
     rules: formRules.grades,
     list: async db => whole(await catalogue.allGrades(db)),
@@ -180,8 +200,9 @@ export function catalogueRoutes(app: FastifyInstance, s: Services) {
     },
   })
 
-  catalogueRoute<Found<typeof catalogue.findSubject>>(app, s, {
+  catalogueRoute<Found<typeof catalogue.findSubject>, typeof SubjectRecord>(app, s, {
     name: 'subjects',
+    record: SubjectRecord,
     sortable: ['sort_order', 'id', 'name'],
     rules: formRules.subjects,
     list: async (db, q) => {
@@ -235,8 +256,9 @@ export function catalogueRoutes(app: FastifyInstance, s: Services) {
       phone: phone === null ? null : toDomesticMobile(toAsciiDigits(phone)),
     }
   }
-  catalogueRoute<Found<typeof catalogue.findConsultant>>(app, s, {
+  catalogueRoute<Found<typeof catalogue.findConsultant>, typeof ConsultantRecord>(app, s, {
     name: 'consultants',
+    record: ConsultantRecord,
     sortable: ['sort_order', 'id', 'full_name'],
     rules: formRules.consultants,
     list: async (db, q) => whole(await catalogue.allConsultants(db, q.sort as 'id', q.desc)),
@@ -267,8 +289,9 @@ export function catalogueRoutes(app: FastifyInstance, s: Services) {
     },
   })
 
-  catalogueRoute<Found<typeof catalogue.findTemplate>>(app, s, {
+  catalogueRoute<Found<typeof catalogue.findTemplate>, typeof RequestTemplateRecord>(app, s, {
     name: 'request_templates',
+    record: RequestTemplateRecord,
     sortable: ['id'],
     rules: formRules.request_templates,
     list: async db => whole(await catalogue.allTemplates(db)),

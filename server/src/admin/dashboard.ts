@@ -1,13 +1,15 @@
+import { DashboardRecord } from '@setavin/domain/console'
 import type { FastifyInstance } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
 import { requestFigures } from '../db/requests.ts'
+import { replyOf } from './http.ts'
 import { zonedDay, zonedDayStart } from './time.ts'
 
 const DAY = 86_400_000
 
 export function dashboardRoutes(app: FastifyInstance, s: Services) {
-  app.get('/dashboard', async () => {
+  app.get('/dashboard', replyOf(DashboardRecord), async (): Promise<DashboardRecord> => {
     const now = s.now()
     const tz = s.config.timeZone
     const today = zonedDay(now, tz)

@@ -6,6 +6,7 @@ import {
   toAsciiDigits,
   toDomesticMobile,
 } from '@setavin/domain'
+import type { TSchema } from '@sinclair/typebox'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
 import { insertAudit } from '../db/operators.ts'
@@ -29,6 +30,9 @@ export function bodyOf(req: FastifyRequest): Body {
   if (typeof b !== 'object' || b === null || Array.isArray(b)) return {}
   return b as Body
 }
+
+/** The options of a route whose success is `schema`, the console's record it sends. */
+export const replyOf = (schema: TSchema) => ({ schema: { response: { 200: schema } } })
 
 /** Checks the fields a form sent against its rules; throws the first refusal. */
 export function check(body: Body, rules: Record<string, Rule>, only?: 'present'): void {

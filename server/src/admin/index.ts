@@ -30,6 +30,10 @@ export async function adminApi(app: FastifyInstance) {
   const s = app.services
   app.decorateRequest('operator', null)
 
+  // Replies go out as built: the declared schemas describe them and the reply test holds them to
+  // it; a serializer built from the schema would drop a stray field instead of showing it.
+  app.setSerializerCompiler(() => data => JSON.stringify(data))
+
   app.addHook('onRequest', async (req, reply) => {
     reply.header('cache-control', 'no-store')
     const path = req.url.slice(app.prefix.length).split('?')[0]

@@ -1,4 +1,6 @@
 import { consoleMessages, formRules, toAsciiDigits, toDomesticMobile } from '@setavin/domain'
+import { OperatorRecord } from '@setavin/domain/console'
+import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { Transaction } from 'kysely'
 
@@ -14,28 +16,40 @@ import {
 } from '../db/operators.ts'
 import { ApiError } from '../lib/errors.ts'
 import { operatorJson, requireAdmin } from './auth.ts'
-import { audit, bodyOf, changed, check, FieldError, idParam, listQuery, sendList } from './http.ts'
+import {
+  audit,
+  bodyOf,
+  changed,
+  check,
+  FieldError,
+  idParam,
+  listQuery,
+  replyOf,
+  sendList,
+} from './http.ts'
+
+const one = replyOf(OperatorRecord)
 
 export const operatorMessages = {
   lastAdmin: 'دست\u200cکم یک مدیر باید بماند',
 } as const
 
 export function operatorRoutes(app: FastifyInstance, s: Services) {
-  app.get('/operators', async (req, reply) => {
+  app.get('/operators', replyOf(Type.Array(OperatorRecord)), async (req, reply) => {
     requireAdmin(req)
     const q = listQuery(req, ['id', 'full_name'])
     const rows = await listOperators(s.db, q.sort as 'id', q.desc)
     return sendList(reply, 'operators', { ...q, offset: 0 }, rows.map(operatorJson), rows.length)
   })
 
-  app.get('/operators/:id', async req => {
+  app.get('/operators/:id', one, async req => {
     requireAdmin(req)
     const row = await findOperator(s.db, idParam(req))
     if (row === undefined) throw new ApiError(404, consoleMessages.notFound)
     return operatorJson(row)
   })
 
-  app.post('/operators', async req => {
+  app.post('/operators', one, async req => {
     const op = requireAdmin(req)
     const body = bodyOf(req)
     check(body, formRules.operators)
@@ -61,7 +75,7 @@ export function operatorRoutes(app: FastifyInstance, s: Services) {
     return operatorJson(row)
   })
 
-  app.put('/operators/:id', async req => {
+  app.put('/operators/:id', one, async req => {
     const op = requireAdmin(req)
     const id = idParam(req)
     const body = bodyOf(req)
@@ -89,7 +103,7 @@ export function operatorRoutes(app: FastifyInstance, s: Services) {
     return operatorJson(row)
   })
 
-  app.delete('/operators/:id', async req => {
+  app.delete('/operators/:id', one, async req => {
     const op = requireAdmin(req)
     const id = idParam(req)
     if (id === op.id) throw new ApiError(400, consoleMessages.removeSelf)

@@ -3,12 +3,22 @@ import {
   canMove,
   consoleMessages,
   formRules,
+  isClosedState,
   isRequestState,
   persianKey,
   REQUEST_STATE_LABELS,
   REQUEST_STATES,
   toDomesticMobile,
 } from '@setavin/domain'
+import {
+  BulkChange,
+  BulkReply,
+  RequestHistoryLine,
+  RequestNote,
+  RequestRecord,
+} from '@setavin/domain/console'
+import { Type } from '@sinclair/typebox'
+import { Value } from '@sinclair/typebox/value'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
@@ -45,6 +55,7 @@ import {
   filterText,
   idParam,
   listQuery,
+  replyOf,
   sendList,
 } from './http.ts'
 import { zonedDayStart } from './time.ts'
@@ -84,11 +95,17 @@ export function requestQuery(
   return q
 }
 
-export async function select(s: Services, f: RequestQuery, page?: ListQuery, id?: number) {
+export async function select(
+  s: Services,
+  f: RequestQuery,
+  page?: ListQuery,
+  id?: number,
+): Promise<RequestRecord[]> {
   const rows = await listRequests(s.db, f, page, id)
   return rows.map(r => ({
     id: r.id,
-    status: r.status,
+    // stored only as pending or through a move `canMove` allowed
+    status: r.status as RequestState,
     user_id: r.user_id,
     teacher_id: r.teacher_id,
     teacher_name: `${r.teacher_first_name} ${r.teacher_last_name}`.trim(),
@@ -114,7 +131,7 @@ const fill = (text: string, values: Record<string, string>) =>
   text.replace(/\{(\w+)\}/g, (m, k: string) => values[k] ?? m)
 
 export function requestRoutes(app: FastifyInstance, s: Services) {
-  app.get('/requests', async (req, reply) => {
+  app.get('/requests', replyOf(Type.Array(RequestRecord)), async (req, reply) => {
     const q = listQuery(req, SORTABLE)
     // read first: an unreadable filter is refused before any query runs
     const f = requestQuery(s, q.filter, req.operator)
@@ -147,15 +164,15 @@ export function requestRoutes(app: FastifyInstance, s: Services) {
     if (row === undefined) throw new ApiError(404, consoleMessages.notFound)
     return row
   }
-  app.get('/requests/:id', async req => one(idParam(req)))
+  app.get('/requests/:id', replyOf(RequestRecord), async req => one(idParam(req)))
 
-  app.get('/requests/:id/notes', async req => {
+  app.get('/requests/:id/notes', replyOf(Type.Array(RequestNote)), async req => {
     const id = idParam(req)
     await one(id)
     return notesOf(s.db, id)
   })
 
-  app.post('/requests/:id/notes', async req => {
+  app.post('/requests/:id/notes', replyOf(RequestNote), async req => {
     const op = requireOperator(req)
     const id = idParam(req)
     const body = bodyOf(req)
@@ -166,40 +183,50 @@ export function requestRoutes(app: FastifyInstance, s: Services) {
   })
 
   /** The request's life from the audit log: its state, consultant and the SMS each change sent. */
-  app.get('/requests/:id/history', async req => {
-    const id = idParam(req)
-    const row = await one(id)
-    const lines = await auditOf(s.db, 'requests', id)
-    const parsed = lines.map(l => ({
-      ...l,
-      before: parseJson(l.before),
-      after: parseJson(l.after),
-    }))
-    const consultantIds = parsed.flatMap(l =>
-      [l.before?.consultant_id, l.after?.consultant_id].filter(Number.isInteger),
-    ) as number[]
-    const { consultants } = await namesFor(s.db, [], [...new Set(consultantIds)])
-    const name = (v: unknown) =>
-      typeof v === 'number' ? (consultants[v] ?? `#${v}`) : v === null ? null : undefined
-    return [
-      { at: row.created_at, kind: 'created', operator_name: null, changes: {}, sms: [] },
-      ...parsed.map(l => {
-        const changes: Record<string, [unknown, unknown]> = {}
-        for (const k of Object.keys(l.after ?? {})) {
-          changes[k] =
-            k === 'consultant_id'
-              ? [name(l.before?.[k]), name(l.after?.[k])]
-              : [l.before?.[k] ?? null, l.after?.[k] ?? null]
-        }
-        // every saved change is told to the parent; a newly named consultant is told too
-        const sms = ['parent']
-        if (typeof l.after?.consultant_id === 'number') sms.push('consultant')
-        return { at: l.created_at, kind: 'change', operator_name: l.operator_name, changes, sms }
-      }),
-    ]
-  })
+  app.get(
+    '/requests/:id/history',
+    replyOf(Type.Array(RequestHistoryLine)),
+    async (req): Promise<RequestHistoryLine[]> => {
+      const id = idParam(req)
+      const row = await one(id)
+      const lines = await auditOf(s.db, 'requests', id)
+      const parsed = lines.map(l => ({
+        ...l,
+        before: parseJson(l.before),
+        after: parseJson(l.after),
+      }))
+      const consultantIds = parsed.flatMap(l =>
+        [l.before?.consultant_id, l.after?.consultant_id].filter(Number.isInteger),
+      ) as number[]
+      const { consultants } = await namesFor(s.db, [], [...new Set(consultantIds)])
+      const name = (v: unknown) =>
+        typeof v === 'number' ? (consultants[v] ?? `#${v}`) : v === null ? null : undefined
+      return [
+        { at: row.created_at, kind: 'created', operator_name: null, changes: {}, sms: [] },
+        ...parsed.map(l => {
+          const changes: Record<string, [unknown, unknown]> = {}
+          for (const k of Object.keys(l.after ?? {})) {
+            changes[k] =
+              k === 'consultant_id'
+                ? [name(l.before?.[k]), name(l.after?.[k])]
+                : [l.before?.[k] ?? null, l.after?.[k] ?? null]
+          }
+          // every saved change is told to the parent; a newly named consultant is told too
+          const sms: RequestHistoryLine['sms'] = ['parent']
+          if (typeof l.after?.consultant_id === 'number') sms.push('consultant')
+          return {
+            at: l.created_at,
+            kind: 'change' as const,
+            operator_name: l.operator_name,
+            changes,
+            sms,
+          }
+        }),
+      ]
+    },
+  )
 
-  app.put('/requests/:id', async (req: FastifyRequest) =>
+  app.put('/requests/:id', replyOf(RequestRecord), async (req: FastifyRequest) =>
     changeRequest(req, s, requireOperator(req), idParam(req), bodyOf(req)),
   )
 
@@ -208,11 +235,11 @@ export function requestRoutes(app: FastifyInstance, s: Services) {
    * alone; one refused (moved on meanwhile, a move its state does not allow) leaves the others.
    * `versions` holds the version of each row as the list showed it.
    */
-  app.post('/requests/bulk', async req => {
+  app.post('/requests/bulk', replyOf(BulkReply), async (req): Promise<BulkReply> => {
     const op = requireOperator(req)
     const body = bodyOf(req)
     const ids = body.ids
-    if (!Array.isArray(ids) || ids.length === 0 || ids.length > 200 || !ids.every(isId))
+    if (!Value.Check(BulkChange.properties.ids, ids))
       throw new FieldError('ids', consoleMessages.badId)
     const versions =
       typeof body.versions === 'object' && body.versions !== null
@@ -221,7 +248,7 @@ export function requestRoutes(app: FastifyInstance, s: Services) {
     const change: Body = {}
     for (const k of ['status', 'consultant_id', 'cancel_reason'] as const)
       if (body[k] !== undefined) change[k] = body[k]
-    const results = []
+    const results: BulkReply['results'] = []
     for (const id of [...new Set(ids)]) {
       try {
         const row = await changeRequest(req, s, op, id, { ...change, version: versions[id] })
@@ -234,8 +261,6 @@ export function requestRoutes(app: FastifyInstance, s: Services) {
     return { results }
   })
 }
-
-const isId = (v: unknown): v is number => Number.isInteger(v) && (v as number) > 0
 
 /** One change to one request, as the edit page and the bulk action make it. */
 async function changeRequest(
@@ -264,8 +289,7 @@ async function changeRequest(
         if (!found) throw new FieldError('consultant_id', consoleMessages.consultantNotFound)
       }
     }
-    const closed = from === 'completed' || from === 'cancelled'
-    if (closed && consultantId !== cur.consultant_id)
+    if (isClosedState(from) && consultantId !== cur.consultant_id)
       throw new FieldError('consultant_id', consoleMessages.closedRequest)
     let reason = cur.cancel_reason
     if (to === 'cancelled' && from !== 'cancelled') {

@@ -1,4 +1,6 @@
 import { consoleMessages, formRules } from '@setavin/domain'
+import { ReviewRecord } from '@setavin/domain/console'
+import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
@@ -18,6 +20,7 @@ import {
   filterSearch,
   idParam,
   listQuery,
+  replyOf,
   sendList,
 } from './http.ts'
 
@@ -33,7 +36,11 @@ const reviewQuery = (s: Services, f: ListQuery['filter']): ReviewQuery => ({
 })
 
 export function reviewRoutes(app: FastifyInstance, s: Services) {
-  const rows = async (f: ListQuery['filter'], page?: ListQuery, id?: number) => {
+  const rows = async (
+    f: ListQuery['filter'],
+    page?: ListQuery,
+    id?: number,
+  ): Promise<ReviewRecord[]> => {
     const list = await listAllReviews(s.db, reviewQuery(s, f), page, id)
     return list.map(r => ({
       id: r.id,
@@ -50,7 +57,7 @@ export function reviewRoutes(app: FastifyInstance, s: Services) {
     }))
   }
 
-  app.get('/reviews', async (req, reply) => {
+  app.get('/reviews', replyOf(Type.Array(ReviewRecord)), async (req, reply) => {
     const q = listQuery(req, SORTABLE)
     // read first: an unreadable filter is refused before any query runs
     const f = reviewQuery(s, q.filter)
@@ -63,9 +70,9 @@ export function reviewRoutes(app: FastifyInstance, s: Services) {
     if (r === undefined) throw new ApiError(404, consoleMessages.notFound)
     return r
   }
-  app.get('/reviews/:id', async req => one(idParam(req)))
+  app.get('/reviews/:id', replyOf(ReviewRecord), async req => one(idParam(req)))
 
-  app.put('/reviews/:id', async req => {
+  app.put('/reviews/:id', replyOf(ReviewRecord), async req => {
     const op = requireOperator(req)
     const id = idParam(req)
     const body = bodyOf(req)

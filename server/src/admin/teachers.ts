@@ -1,5 +1,7 @@
 import type { VerificationState } from '@setavin/domain'
 import { consoleMessages, formRules, VERIFICATION_STATES } from '@setavin/domain'
+import { TeacherDetail, TeacherRecord } from '@setavin/domain/console'
+import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 
 import type { Services } from '../actions/context.ts'
@@ -32,6 +34,7 @@ import {
   filterSearch,
   idParam,
   listQuery,
+  replyOf,
   sendList,
 } from './http.ts'
 
@@ -58,7 +61,11 @@ export function teacherQuery(s: Services, f: ListQuery['filter']): TeacherQuery 
 }
 
 export function teacherRoutes(app: FastifyInstance, s: Services) {
-  const listRows = async (f: ListQuery['filter'], page?: ListQuery, id?: number) => {
+  const listRows = async (
+    f: ListQuery['filter'],
+    page?: ListQuery,
+    id?: number,
+  ): Promise<TeacherRecord[]> => {
     const rows = await listTeachers(s.db, teacherQuery(s, f), page, id)
     return rows.map(t => ({
       id: t.id,
@@ -97,7 +104,7 @@ export function teacherRoutes(app: FastifyInstance, s: Services) {
     }))
   }
 
-  app.get('/teachers', async (req, reply) => {
+  app.get('/teachers', replyOf(Type.Array(TeacherRecord)), async (req, reply) => {
     const q = listQuery(req, SORTABLE)
     // read first: an unreadable filter is refused before any query runs
     const f = teacherQuery(s, q.filter)
@@ -125,7 +132,7 @@ export function teacherRoutes(app: FastifyInstance, s: Services) {
     return sendCsv(reply, 'teachers', csvOf(columns, rows))
   })
 
-  const one = async (id: number) => {
+  const one = async (id: number): Promise<TeacherDetail> => {
     const [t] = await listRows({}, undefined, id)
     if (t === undefined) throw new ApiError(404, consoleMessages.notFound)
     const [subjects, samples, books, achievements] = await Promise.all([
@@ -142,9 +149,9 @@ export function teacherRoutes(app: FastifyInstance, s: Services) {
       achievements,
     }
   }
-  app.get('/teachers/:id', async req => one(idParam(req)))
+  app.get('/teachers/:id', replyOf(TeacherDetail), async req => one(idParam(req)))
 
-  app.put('/teachers/:id', async req => {
+  app.put('/teachers/:id', replyOf(TeacherDetail), async req => {
     const op = requireOperator(req)
     const id = idParam(req)
     const body = bodyOf(req)

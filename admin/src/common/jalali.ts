@@ -1,6 +1,6 @@
 import { toJalaali } from 'jalaali-js'
 
-import { faDigits } from './common/format'
+import { faDigits } from './format'
 
 const TZ = 'Asia/Tehran'
 const dayParts = new Intl.DateTimeFormat('en-CA', {

@@ -1,17 +1,13 @@
 import { Box, Typography } from '@mui/material'
+import type { AuditFields, AuditNames } from '@setavin/domain/console'
 
-import type { Rec } from '../common/fields'
-import { faDigits } from '../common/format'
-import { isRequestState, STATE_LABELS } from '../common/rules'
 import { fa } from '../i18n/fa'
-import { jalaliDateTime } from '../jalali'
 import { wordDiff } from './diff'
+import { faDigits } from './format'
+import { jalaliDateTime } from './jalali'
+import { isRequestState, STATE_LABELS } from './rules'
 
-export interface Names {
-  operators?: Record<string, string>
-  consultants?: Record<string, string>
-  grades?: Record<string, string>
-}
+export type Names = Partial<AuditNames>
 
 const LONG = 80
 // unchanged stretches of a long text longer than this are cut to their ends around an ellipsis
@@ -79,8 +75,8 @@ export function ChangeLines({
   names,
 }: {
   resource?: string
-  before: Rec | null
-  after: Rec | null
+  before: AuditFields
+  after: AuditFields
   names?: Names
 }) {
   const b = before ?? {}
