@@ -8,10 +8,9 @@ import { PaperProvider } from 'react-native-paper'
 
 import { AppTheme } from '@/config/appTheme'
 import { queryClient } from '@/data/cache'
-import { backWithoutHistory, type RootStackParamList, type RouteName } from '@/navigation/routes'
+import { type RootStackParamList, type RouteName } from '@/navigation/routes'
 import { routeNames } from '@/navigation/routeTable'
 import { MessageBarProvider } from '@/widgets/feedback/MessageBar'
-import { NoHistoryBack } from '@/widgets/frame/noHistoryBack'
 import { paperIcon } from '@/widgets/icons'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
@@ -54,21 +53,17 @@ export function renderScreen<N extends RouteName>(
       <MessageBarProvider>
         <PaperProvider theme={AppTheme.lightTheme} settings={{ icon: paperIcon }}>
           <NavigationContainer initialState={initialState as never}>
-            <NoHistoryBack.Provider value={backWithoutHistory}>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                {routeNames.map(route => (
-                  <Stack.Screen
-                    key={route}
-                    name={route}
-                    component={
-                      (route === name
-                        ? component
-                        : (options.screens?.[route] ?? StubScreen)) as never
-                    }
-                  />
-                ))}
-              </Stack.Navigator>
-            </NoHistoryBack.Provider>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              {routeNames.map(route => (
+                <Stack.Screen
+                  key={route}
+                  name={route}
+                  component={
+                    (route === name ? component : (options.screens?.[route] ?? StubScreen)) as never
+                  }
+                />
+              ))}
+            </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>
       </MessageBarProvider>

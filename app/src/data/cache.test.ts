@@ -6,7 +6,8 @@ import { StorageService } from '@/services/storageService'
 
 import { CACHE_BUSTER, CACHE_STORAGE_KEY, queryClient, restoreCache } from './cache'
 import { Drafts } from './drafts'
-import { gradesQuery, userContractsQuery } from './queries'
+import { gradesQuery } from './queries'
+import { userContractsQuery } from './requests'
 import { signOut } from './session'
 
 const saved = async () => {

@@ -14,6 +14,7 @@ import { StorageService } from '@/services/storageService'
 
 import { isConnectionError, successOrThrow } from './errors'
 import { savedTexts } from './savedTexts'
+import { useUserRead } from './useUserRead'
 
 export { savedTexts }
 
@@ -33,6 +34,9 @@ export const savedTeachersQuery = (userId: number) =>
 export const readSavedTeachers = (reply: JsonMap): Teacher[] =>
   Teacher.listFromJson(reply.data ?? [])
 
+/** The signed-in user's saved teachers, and a pull's refresh. */
+export const useSavedTeachers = () => useUserRead(savedTeachersQuery, readSavedTeachers)
+
 const idsOf = (reply: JsonMap | undefined): number[] =>
   Array.isArray(reply?.data)
     ? reply.data.flatMap(t => (t && typeof t === 'object' ? [Number((t as JsonMap).id)] : []))
@@ -46,12 +50,20 @@ function withTeacher(reply: JsonMap | undefined, teacher: Teacher, saved: boolea
   return { ...(reply ?? { status: 'success' }), data, count: data.length }
 }
 
-type Outcome = { ok: true; text: string } | { ok: false; text: string }
+export type SaveOutcome = { ok: true; text: string } | { ok: false; text: string }
+
+/** The words for a failed save or unsave: the line, or the server's own refusal. */
+function failure(e: unknown): SaveOutcome {
+  if (isConnectionError(e)) return { ok: false, text: savedTexts.offline }
+  const reply = (e as { reply?: JsonMap }).reply
+  return { ok: false, text: reply ? messageOf(reply, savedTexts.failed) : savedTexts.failed }
+}
 
 /**
  * Whether a teacher is saved by the signed-in user, and the toggle. Saving needs the line:
  * without it nothing is sent and the user is told, so no change is lost in silence. A guest
- * (`signedIn` false) has nothing saved.
+ * (`signedIn` false) has nothing saved. `toggle` tells its outcome to `report` while the screen
+ * is open; a second toggle before the first is answered does nothing.
  */
 export function useSavedTeacher(teacher: Teacher | null) {
   const client = useQueryClient()
@@ -72,21 +84,25 @@ export function useSavedTeacher(teacher: Teacher | null) {
     },
   })
 
-  const { mutateAsync, isPending } = mutation
-  const toggle = useCallback(async (): Promise<Outcome | null> => {
-    if (teacher === null || isPending) return null
-    const save = !saved
-    if (!onlineManager.isOnline()) return { ok: false, text: savedTexts.offline }
-    try {
-      const reply = await mutateAsync({ target: teacher, save })
-      const fallback = save ? savedTexts.saved : savedTexts.unsaved
-      return { ok: true, text: isSuccess(reply) ? messageOf(reply, fallback) : fallback }
-    } catch (e) {
-      if (isConnectionError(e)) return { ok: false, text: savedTexts.offline }
-      const reply = (e as { reply?: JsonMap }).reply
-      return { ok: false, text: reply ? messageOf(reply, savedTexts.failed) : savedTexts.failed }
-    }
-  }, [isPending, mutateAsync, saved, teacher])
+  const { mutate, isPending } = mutation
+  const toggle = useCallback(
+    (report: (outcome: SaveOutcome) => void) => {
+      if (teacher === null || isPending) return
+      const save = !saved
+      if (!onlineManager.isOnline()) return report({ ok: false, text: savedTexts.offline })
+      mutate(
+        { target: teacher, save },
+        {
+          onSuccess: reply => {
+            const fallback = save ? savedTexts.saved : savedTexts.unsaved
+            report({ ok: true, text: isSuccess(reply) ? messageOf(reply, fallback) : fallback })
+          },
+          onError: e => report(failure(e)),
+        },
+      )
+    },
+    [isPending, mutate, saved, teacher],
+  )
 
   return { signedIn, saved, saving: isPending, toggle }
 }

@@ -1,8 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 
-import { backWithoutHistory, type RootStackParamList } from '@/navigation/routes'
+import { type RootStackParamList } from '@/navigation/routes'
 import { routeNames, routeTable } from '@/navigation/routeTable'
-import { NoHistoryBack } from '@/widgets/frame/noHistoryBack'
 
 let prefetched = false
 /**
@@ -28,25 +27,23 @@ const Stack = createNativeStackNavigator<RootStackParamList>()
 /** The one native stack; each screen draws its own app bar. */
 export function AppNavigator() {
   return (
-    <NoHistoryBack.Provider value={backWithoutHistory}>
-      <Stack.Navigator
-        initialRouteName="Splash"
-        screenOptions={{ headerShown: false }}
-        screenListeners={({ route }) => ({
-          focus: () => {
-            if (route.name === 'Login' || route.name === 'Home') setTimeout(prefetchScreens, 0)
-          },
-        })}
-      >
-        {routeNames.map(name => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={routeTable[name].screen as never}
-            options={routeTable[name].options}
-          />
-        ))}
-      </Stack.Navigator>
-    </NoHistoryBack.Provider>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={{ headerShown: false }}
+      screenListeners={({ route }) => ({
+        focus: () => {
+          if (route.name === 'Login' || route.name === 'Home') setTimeout(prefetchScreens, 0)
+        },
+      })}
+    >
+      {routeNames.map(name => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={routeTable[name].screen as never}
+          options={routeTable[name].options}
+        />
+      ))}
+    </Stack.Navigator>
   )
 }

@@ -3,6 +3,7 @@ import { Animated, ScrollView, StyleSheet } from 'react-native'
 import { colors, iconSizes, spacing } from '@/config/appTheme'
 import type { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
+import { useGoBack } from '@/navigation/useGoBack'
 import { LoadingWidget } from '@/widgets/feedback/LoadingWidget'
 import { OfflineBand } from '@/widgets/feedback/OfflineBand'
 import { JalaliDatePickerDialog } from '@/widgets/form/JalaliDatePicker'
@@ -28,10 +29,11 @@ export function ContractScreen({ route, navigation }: ScreenProps<'Contract'>) {
   const clearance = useBottomClearance()
   const teacher = teacherOf(route.params)
   const form = useContract(teacher, navigation)
+  const goBack = useGoBack()
 
   return (
     <Screen background={colors.pageTint}>
-      <AppBar title="درخواست" background={colors.brand} />
+      <AppBar onBack={goBack} title="درخواست" background={colors.brand} />
       {form.offline ? <OfflineBand updatedAt={form.offline.updatedAt} /> : null}
       {form.loading ? (
         <LoadingWidget caption="در حال بارگذاری اطلاعات..." size={iconSizes.s48} />

@@ -12,8 +12,8 @@ import {
   spacing,
   withAlpha,
 } from '@/config/appTheme'
-import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
+import { useGoBack } from '@/navigation/useGoBack'
 import * as UrlLauncher from '@/platform/urlLauncher'
 import { GradientButton } from '@/widgets/brand/GradientButton'
 import { ErrorState } from '@/widgets/feedback/ErrorState'
@@ -41,16 +41,15 @@ export function ContractsListScreen({ navigation }: ScreenProps<'ContractsList'>
   const clearance = useBottomClearance()
   const { loading, errorMessage, contracts, offline, fadeAnimation, loadContracts, fresh } =
     useContracts()
-  const isMounted = useMounted()
+  const goBack = useGoBack()
   const messageBar = useMessageBar()
   const [details, setDetails] = useState<ContractView | null>(null)
   const [consultant, setConsultant] = useState<ConsultantContact | null>(null)
 
+  // a launch failing after the screen closed still says so: the bar outlives the screen
   const showMessage = useCallback(
-    (text: string) => {
-      if (isMounted()) messageBar.show(text, { error: true })
-    },
-    [isMounted, messageBar],
+    (text: string) => messageBar.show(text, { error: true }),
+    [messageBar],
   )
 
   const launch = useCallback(
@@ -73,6 +72,7 @@ export function ContractsListScreen({ navigation }: ScreenProps<'ContractsList'>
   return (
     <Screen background={colors.pageTint}>
       <AppBar
+        onBack={goBack}
         title={'درخواست\u200cهای من'}
         background={colors.brand}
         actions={

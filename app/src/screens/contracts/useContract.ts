@@ -1,21 +1,19 @@
 import { type NavigationProp, type ParamListBase } from '@react-navigation/native'
-import { useQuery, useQueryClient } from '@tanstack/react-query'
+import { useQuery } from '@tanstack/react-query'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { Easing } from 'react-native'
 
 import { useDraft } from '@/data/drafts'
 import { isConnectionError, RefusedError } from '@/data/errors'
-import { consultantsQuery, contractTemplateQuery } from '@/data/queries'
 import { AttemptKey } from '@/data/requestKey'
-import { sendKeyedWrite } from '@/data/retryPolicy'
+import { consultantsQuery, contractTemplateQuery, useCreateRequest } from '@/data/requests'
 import { useOfflineBand } from '@/data/useOfflineBand'
 import { useFadeIn } from '@/lib/animation'
 import { formatJalali, type JalaliDate, jalaliTodayInIran, jalaliToTimestamp } from '@/lib/jalali'
 import { debugLog } from '@/lib/log'
-import { useMounted } from '@/lib/useMounted'
 import { Teacher } from '@/models/teacher'
 import { popWithResult } from '@/navigation/results'
-import { ApiService } from '@/services/apiService'
+import { CONNECTION_ERROR_MESSAGE } from '@/services/apiService'
 import { isSuccess, messageOf } from '@/services/replies'
 import { StorageService } from '@/services/storageService'
 import { useMessageBar } from '@/widgets/feedback/MessageBar'
@@ -32,7 +30,7 @@ export const contractMessages = {
   ...dateMessages,
   sent: withEmoji('🎉', 'درخواست با موفقیت ثبت شد'),
   sendFailed: 'خطا در ثبت درخواست',
-  connectionFailed: 'خطا در ارتباط با سرور',
+  connectionFailed: CONNECTION_ERROR_MESSAGE,
 } as const
 
 /** The picker dialog while it is open: which date it edits, where it opens, what it offers. */
@@ -55,16 +53,13 @@ interface ContractDraft {
   attempt?: { key: string; content: string } | null
 }
 
-const delay = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms))
-
 /** State and operations of the request form; the screen only lays them out. */
 export function useContract(
   teacher: Teacher | undefined,
   navigation: NavigationProp<ParamListBase>,
 ) {
-  const isMounted = useMounted()
   const messageBar = useMessageBar()
-  const queryClient = useQueryClient()
+  const create = useCreateRequest()
 
   const templateRead = useQuery({ ...contractTemplateQuery(), select: readTemplate })
   const consultantsRead = useQuery({ ...consultantsQuery(), select: readConsultants })
@@ -77,7 +72,8 @@ export function useContract(
   const [endDate, setEndDate] = useState<JalaliDate | null>(null)
   const [startText, setStartText] = useState('')
   const [endText, setEndText] = useState('')
-  const [submitting, setSubmitting] = useState(false)
+  // from the request's storing to the screen's closing
+  const [closing, setClosing] = useState(false)
   const [picker, setPicker] = useState<PickerRequest | null>(null)
   const [confirmVisible, setConfirmVisible] = useState(false)
 
@@ -153,7 +149,8 @@ export function useContract(
         pickerAnswer.current = resolve
         setPicker({ isStart, ...range })
       })
-      if (!picked || !isMounted()) return
+      // the screen closing answers null
+      if (!picked) return
       if (isStart) {
         setStartDate(picked)
         setStartText(formatJalali(picked))
@@ -162,7 +159,7 @@ export function useContract(
         setEndText(formatJalali(picked))
       }
     },
-    [startDate, endDate, isMounted],
+    [startDate, endDate],
   )
 
   /** Closes the picker dialog with its answer (null for cancel or a tap outside). */
@@ -197,63 +194,70 @@ export function useContract(
     endText,
   })
 
+  // the stored request's screen closes a moment after the message, unless the user left first
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+  useEffect(() => () => clearTimeout(closeTimer.current), [])
+
+  const { mutate: send } = create
   const submitContract = useCallback(async () => {
     if (attemptRunning.current) return
     attemptRunning.current = true
-    try {
-      const userId = StorageService.getUserId()
-      if (userId === null || userId === undefined) {
-        showMessage(contractMessages.notSignedIn, true)
-        return
-      }
-      if (!teacher) {
-        showMessage(contractMessages.noTeacher, true)
-        return
-      }
-      const problem = requestDatesProblem(startDate, endDate, jalaliTodayInIran())
-      if (problem !== null || !startDate || !endDate) {
-        showMessage(problem ?? dateMessages.datesMissing, true)
-        return
-      }
-      const start = jalaliToTimestamp(startDate) as number
-      const end = jalaliToTimestamp(endDate) as number
-      const confirmed = await showConfirmDialog()
-      if (confirmed !== true || !isMounted()) return
-
-      setSubmitting(true)
-      try {
-        const request = {
-          userId,
-          teacherId: teacher.id,
-          contractText,
-          startDate: start,
-          endDate: end,
-          consultantId: selectedConsultant,
-        }
-        const requestKey = attempt.current.for(request)
-        const reply = await sendKeyedWrite(() =>
-          ApiService.createContract({ ...request, requestKey }),
-        )
-        if (!isMounted()) return
-        if (isSuccess(reply)) {
-          attempt.current.done()
-          draft.clear()
-          void queryClient.invalidateQueries({ queryKey: ['get_user_contracts'] })
-          showMessage(contractMessages.sent)
-          await delay(CLOSE_DELAY_MS)
-          if (isMounted()) popWithResult(navigation, true)
-        } else {
-          showMessage(messageOf(reply, contractMessages.sendFailed), true)
-        }
-      } catch (error) {
-        debugLog(`🔴 Error creating contract: ${String(error)}`)
-        if (isMounted()) showMessage(contractMessages.connectionFailed, true)
-      } finally {
-        if (isMounted()) setSubmitting(false)
-      }
-    } finally {
+    const release = () => {
       attemptRunning.current = false
     }
+    const userId = StorageService.getUserId()
+    if (userId === null || userId === undefined) {
+      showMessage(contractMessages.notSignedIn, true)
+      return release()
+    }
+    if (!teacher) {
+      showMessage(contractMessages.noTeacher, true)
+      return release()
+    }
+    const problem = requestDatesProblem(startDate, endDate, jalaliTodayInIran())
+    if (problem !== null || !startDate || !endDate) {
+      showMessage(problem ?? dateMessages.datesMissing, true)
+      return release()
+    }
+    const start = jalaliToTimestamp(startDate) as number
+    const end = jalaliToTimestamp(endDate) as number
+    // the screen closing answers undefined
+    if ((await showConfirmDialog()) !== true) return release()
+
+    const request = {
+      userId,
+      teacherId: teacher.id,
+      contractText,
+      startDate: start,
+      endDate: end,
+      consultantId: selectedConsultant,
+    }
+    // these answers come only while the screen is open
+    send(
+      { request, attempt: attempt.current },
+      {
+        onSuccess: reply => {
+          if (!isSuccess(reply)) {
+            showMessage(messageOf(reply, contractMessages.sendFailed), true)
+            return release()
+          }
+          draft.clear()
+          setClosing(true)
+          showMessage(contractMessages.sent)
+          closeTimer.current = setTimeout(() => {
+            popWithResult(navigation, true)
+            // opened with nothing under it, the form stays
+            setClosing(false)
+            release()
+          }, CLOSE_DELAY_MS)
+        },
+        onError: error => {
+          debugLog(`🔴 Error creating contract: ${String(error)}`)
+          showMessage(contractMessages.connectionFailed, true)
+          release()
+        },
+      },
+    )
   }, [
     teacher,
     startDate,
@@ -261,11 +265,10 @@ export function useContract(
     selectedConsultant,
     contractText,
     navigation,
-    isMounted,
     showMessage,
     showConfirmDialog,
     draft,
-    queryClient,
+    send,
   ])
 
   return {
@@ -281,7 +284,7 @@ export function useContract(
     picker,
     answerPicker,
     contractText,
-    submitting,
+    submitting: create.isPending || closing,
     submitContract,
     confirmVisible,
     answerConfirm,

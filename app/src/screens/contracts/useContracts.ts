@@ -1,16 +1,15 @@
-import { useQuery } from '@tanstack/react-query'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Easing } from 'react-native'
 
 import { Drafts } from '@/data/drafts'
 import { ConnectionError, failureText, isConnectionError } from '@/data/errors'
-import { userContractsQuery } from '@/data/queries'
+import { userContractsQuery } from '@/data/requests'
 import { useOfflineBand } from '@/data/useOfflineBand'
+import { useUserRead } from '@/data/useUserRead'
 import { useFadeIn } from '@/lib/animation'
 import { debugLog } from '@/lib/log'
-import { useMounted } from '@/lib/useMounted'
+import { CONNECTION_ERROR_MESSAGE } from '@/services/apiService'
 import type { JsonMap } from '@/services/replies'
-import { StorageService } from '@/services/storageService'
 
 import { type ContractView, readContracts } from './contractView'
 import { changedSince } from './requestStory'
@@ -18,7 +17,7 @@ import { changedSince } from './requestStory'
 export const contractsListMessages = {
   notSignedIn: 'لطفاً ابتدا وارد حساب کاربری خود شوید',
   loadFailed: 'خطا در بارگذاری درخواست\u200cها',
-  connectionFailed: 'خطا در ارتباط با سرور',
+  connectionFailed: CONNECTION_ERROR_MESSAGE,
 } as const
 
 const FADE_MS = 600
@@ -37,14 +36,7 @@ function readList(reply: JsonMap): ContractView[] {
 
 /** State and loading of My requests; the screen only lays them out. */
 export function useContracts() {
-  const isMounted = useMounted()
-  const [userId] = useState(() => StorageService.getUserId())
-  const read = useQuery({
-    ...userContractsQuery(userId ?? 0),
-    enabled: userId !== null,
-    select: readList,
-  })
-  const [reloading, setReloading] = useState(false)
+  const { userId, read, refreshing: reloading, refresh } = useUserRead(userContractsQuery, readList)
   const { opacity: fadeAnimation, fadeIn } = useFadeIn(FADE_MS, {
     easing: quad,
     shown: read.data !== undefined,
@@ -66,15 +58,12 @@ export function useContracts() {
     if (read.error) debugLog(`🔴 Error loading contracts: ${String(read.error)}`)
   }, [read.error])
 
-  const { refetch } = read
   /** Asks again, showing the wait as a first load does; what was shown returns if it fails. */
   const loadContracts = useCallback(async () => {
     if (userId === null) return
-    setReloading(true)
     fadeNext.current = true
-    await refetch()
-    if (isMounted()) setReloading(false)
-  }, [isMounted, refetch, userId])
+    await refresh()
+  }, [refresh, userId])
 
   let errorMessage: string | null = null
   if (userId === null) errorMessage = contractsListMessages.notSignedIn

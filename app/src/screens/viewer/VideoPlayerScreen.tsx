@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native'
 
 import { colors, fonts, fontSizes, iconSizes, spacing } from '@/config/appTheme'
 import type { ScreenProps } from '@/navigation/routes'
+import { useGoBack } from '@/navigation/useGoBack'
 import { AppBar } from '@/widgets/frame/AppBar'
 import { LtrView } from '@/widgets/frame/LtrView'
 import { Screen } from '@/widgets/frame/Screen'
@@ -21,6 +22,7 @@ type Phase = 'loading' | 'ready' | 'failed'
 /** Plays one network video full-screen with its own controls. */
 export function VideoPlayerScreen({ route }: ScreenProps<'VideoPlayer'>) {
   const { videoAddress, title, posterAddress } = route.params
+  const goBack = useGoBack()
   const address = videoAddress.trim()
   const playable = isPlayableAddress(address)
   // The hook releases the player when the screen closes, also while it is still loading.
@@ -99,7 +101,7 @@ export function VideoPlayerScreen({ route }: ScreenProps<'VideoPlayer'>) {
 
   return (
     <Screen background={colors.black}>
-      <AppBar title={title} background={colors.brand} />
+      <AppBar onBack={goBack} title={title} background={colors.brand} />
       {phase === 'failed' ? (
         <View style={styles.centre}>
           <MaterialIcons name="videocam-off" size={iconSizes.s56} color={colors.textDim} />

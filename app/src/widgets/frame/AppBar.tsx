@@ -1,5 +1,4 @@
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native'
-import { type ReactNode, useContext } from 'react'
+import type { ReactNode } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
@@ -15,7 +14,6 @@ import {
   spacing,
   withAlpha,
 } from '@/config/appTheme'
-import { NoHistoryBack } from '@/widgets/frame/noHistoryBack'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -31,8 +29,7 @@ interface Props {
   look?: AppBarLook
   /** The bar's colour in the plain look. */
   background?: string
-  /** Shows the back arrow (at the start edge); with nothing under the screen, see NoHistoryBack. */
-  back?: boolean
+  /** The back arrow's action; the arrow (at the start edge) is shown when there is one. */
   onBack?: () => void
   backTestID?: string
   /** The end side of the bar: `AppBarIconButton`, `AppBarIconAction`, `AppBarTextAction`. */
@@ -48,31 +45,25 @@ export function AppBar({
   title,
   look = 'plain',
   background = colors.primary,
-  back = true,
   onBack,
   backTestID = 'app-bar-back',
   actions,
   children,
 }: Props) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>()
-  const noHistoryBack = useContext(NoHistoryBack)
   const insets = useSafeAreaInsets()
-  const goBack =
-    onBack ?? (() => (navigation.canGoBack() ? navigation.goBack() : noHistoryBack(navigation)))
-  const canGoBack = back
   const s = looks[look]
 
-  const backButton = !canGoBack ? null : look === 'light' ? (
+  const backButton = !onBack ? null : look === 'light' ? (
     <AppBarIconAction
       icon="arrow-forward"
       label={BACK_TEXT}
-      onPress={goBack}
+      onPress={onBack}
       color={colors.brand}
       tint={colors.brandPale}
       testID={backTestID}
     />
   ) : (
-    <AppBarIconButton icon="arrow-forward" label={BACK_TEXT} onPress={goBack} testID={backTestID} />
+    <AppBarIconButton icon="arrow-forward" label={BACK_TEXT} onPress={onBack} testID={backTestID} />
   )
 
   return (

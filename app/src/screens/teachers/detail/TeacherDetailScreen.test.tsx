@@ -7,7 +7,7 @@ import { processColor } from 'react-native'
 
 import { colors } from '@/config/appTheme'
 import { queryClient } from '@/data/cache'
-import { teacherSearchQuery } from '@/data/queries'
+import { teacherSearchQuery } from '@/data/teachers'
 import { Teacher } from '@/models/teacher'
 import { StorageService } from '@/services/storageService'
 import { RETRY_TEXT } from '@/widgets/feedback/ErrorState'

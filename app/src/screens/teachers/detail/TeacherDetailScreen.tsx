@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native'
 import { colors, fonts, fontSizes, iconSizes, spacing } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
+import { useGoBack } from '@/navigation/useGoBack'
 import { ErrorState } from '@/widgets/feedback/ErrorState'
 import { OfflineBand } from '@/widgets/feedback/OfflineBand'
 import { AppBar, AppBarIconButton } from '@/widgets/frame/AppBar'
@@ -25,12 +26,13 @@ import { useTeacherDetail } from './useTeacherDetail'
 /** A teacher's public profile: header, five swipeable tabs, and the request action. */
 export function TeacherDetailScreen({ route, navigation }: ScreenProps<'TeacherDetail'>) {
   const model = useTeacherDetail(String(route.params?.teacherId ?? ''), navigation)
+  const goBack = useGoBack()
   const { teacher, view } = model
 
   if (model.isLoading || !teacher)
     return (
       <Screen background={colors.pageTint}>
-        <AppBar title={texts.screenTitle} background={colors.brand} />
+        <AppBar onBack={goBack} title={texts.screenTitle} background={colors.brand} />
         <View style={styles.centre}>
           {model.isLoading ? (
             <ActivityIndicator
@@ -87,7 +89,12 @@ export function TeacherDetailScreen({ route, navigation }: ScreenProps<'TeacherD
 
   return (
     <Screen background={colors.pageTint} testID="teacher-detail">
-      <AppBar title={Teacher.fullName(teacher)} background={accent} actions={actions} />
+      <AppBar
+        onBack={goBack}
+        title={Teacher.fullName(teacher)}
+        background={accent}
+        actions={actions}
+      />
       {model.offline ? <OfflineBand updatedAt={model.offline.updatedAt} /> : null}
       <TeacherHeader
         teacher={teacher}

@@ -3,22 +3,23 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 
 import { Drafts } from '@/data/drafts'
 import { isConnectionError, RefusedError } from '@/data/errors'
+import { AttemptKey } from '@/data/requestKey'
+import { useSavedTeacher } from '@/data/savedTeachers'
 import {
-  TEACHER_LISTS,
+  reloadTeacher,
+  TEACHER_LIST_NAMES as LIST_NAMES,
   teacherDetailQuery,
+  teacherFromSearches,
+  teacherKeys,
   type TeacherListName,
   teacherListQuery,
-} from '@/data/queries'
-import { AttemptKey } from '@/data/requestKey'
-import { sendKeyedWrite } from '@/data/retryPolicy'
-import { useSavedTeacher } from '@/data/savedTeachers'
+  useAddReview,
+} from '@/data/teachers'
 import { useOfflineBand } from '@/data/useOfflineBand'
 import { debugLog } from '@/lib/log'
-import { useMounted } from '@/lib/useMounted'
-import { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
-import { ApiService, CONNECTION_ERROR_MESSAGE } from '@/services/apiService'
-import { guarded, isSuccess, type JsonMap, listOf, messageOf } from '@/services/replies'
+import { CONNECTION_ERROR_MESSAGE } from '@/services/apiService'
+import { isSuccess, type JsonMap, listOf, messageOf } from '@/services/replies'
 import { StorageService } from '@/services/storageService'
 import { useMessageBar } from '@/widgets/feedback/MessageBar'
 
@@ -50,26 +51,15 @@ export interface ReviewDraft {
   attempt?: { key: string; content: string } | null
 }
 
-const LIST_NAMES = Object.keys(TEACHER_LISTS) as TeacherListName[]
 const SAVE_DELAY_MS = 400
 
 function parseTeacherId(text: string): number | null {
   return /^\d+$/.test(text.trim()) ? Number(text.trim()) : null
 }
 
-/** The teacher as a card of an earlier search showed them: drawn at once while the profile loads. */
-function teacherFromSearches(client: QueryClient, teacherId: number | null): JsonMap | undefined {
-  if (teacherId === null) return undefined
-  for (const [, list] of client.getQueriesData<Teacher[]>({ queryKey: ['search_teachers'] })) {
-    const found = list?.find(t => t.id === teacherId)
-    if (found) return { status: 'success', data: Teacher.toJson(found) }
-  }
-  return undefined
-}
-
 /** The tab before has something to show, or has finished trying. */
 function settled(client: QueryClient, name: TeacherListName, teacherId: number): boolean {
-  const state = client.getQueryState(teacherListQuery(name, teacherId).queryKey)
+  const state = client.getQueryState(teacherKeys.list(name, teacherId))
   return state !== undefined && (state.data !== undefined || state.status === 'error')
 }
 
@@ -82,13 +72,11 @@ function replyOfError(error: unknown): JsonMap {
 /** State and operations of the teacher profile; the screen only lays them out. */
 export function useTeacherDetail(teacherIdText: string, navigation: Navigation) {
   const teacherId = parseTeacherId(teacherIdText)
-  const isMounted = useMounted()
   const message = useMessageBar()
   const client = useQueryClient()
   const [userId] = useState(() => StorageService.getUserId() ?? 0)
   const [selectedTab, setSelectedTab] = useState(0)
   const [dialog, setDialog] = useState<DialogName>(null)
-  const [isSubmittingReview, setSubmittingReview] = useState(false)
   const [reviewDraft, setReviewDraft] = useState<ReviewDraft | null>(null)
   const submitting = useRef(false)
   const ownProfile = useRef(false)
@@ -104,6 +92,7 @@ export function useTeacherDetail(teacherIdText: string, navigation: Navigation) 
   const detail = useQuery({
     ...teacherDetailQuery(teacherId ?? 0, userId),
     enabled: teacherId !== null,
+    // the card of an earlier search is drawn at once while the profile loads
     placeholderData: () => teacherFromSearches(client, teacherId),
   })
   const load = useMemo(
@@ -151,13 +140,8 @@ export function useTeacherDetail(teacherIdText: string, navigation: Navigation) 
 
   const loadData = useCallback(async () => {
     if (teacherId === null) return
-    await Promise.all([
-      client.invalidateQueries({ queryKey: teacherDetailQuery(teacherId, userId).queryKey }),
-      ...LIST_NAMES.map(name =>
-        client.invalidateQueries({ queryKey: teacherListQuery(name, teacherId).queryKey }),
-      ),
-    ])
-  }, [client, teacherId, userId])
+    await reloadTeacher(client, teacherId)
+  }, [client, teacherId])
 
   useEffect(() => {
     if (draftName === null) return
@@ -219,55 +203,57 @@ export function useTeacherDetail(teacherIdText: string, navigation: Navigation) 
     setDialog(isOwn ? 'ownProfile' : 'addReview')
   }, [isOwn])
 
+  const addReview = useAddReview()
+  const { mutate: sendReview } = addReview
   const submitReview = useCallback(
-    async (rating: number, comment: string) => {
+    (rating: number, comment: string) => {
       // A second press before the reply would post the same review twice.
       if (submitting.current || teacherId === null) return
       submitting.current = true
-      setSubmittingReview(true)
-      const reviewer = StorageService.getUserId() ?? 0
       const attempt = reviewAttempt.current
-      const key = attempt.for({ teacherId, rating, comment })
+      const review = { teacherId, rating, comment }
+      // the key is fixed now and kept with the draft, so a send after a restart reuses it
+      attempt.for(review)
       if (draftName !== null)
         void Drafts.save(draftName, { rating, comment, attempt: attempt.saved() })
-      const reply = await guarded(() =>
-        sendKeyedWrite(() => ApiService.addReview(teacherId, reviewer, rating, comment, key)),
+      // these answers come only while the screen is open
+      sendReview(
+        { ...review, attempt },
+        {
+          onSettled: () => {
+            submitting.current = false
+          },
+          onSuccess: reply => {
+            if (isSuccess(reply)) {
+              clearTimeout(saveTimer.current)
+              if (draftName !== null) void Drafts.clear(draftName)
+              setReviewDraft(null)
+              setDialog(null)
+              message.show(texts.reviewStored)
+            } else {
+              // The dialog stays open with the stars and text, so the review can be sent again.
+              message.show(messageOf(reply, texts.reviewFailed), { error: true })
+            }
+          },
+        },
       )
-      submitting.current = false
-      if (!isMounted()) return
-      setSubmittingReview(false)
-      if (isSuccess(reply)) {
-        attempt.done()
-        clearTimeout(saveTimer.current)
-        if (draftName !== null) void Drafts.clear(draftName)
-        setReviewDraft(null)
-        setDialog(null)
-        message.show(texts.reviewStored)
-        void loadData()
-        // the cards' ratings changed too
-        void client.invalidateQueries({ queryKey: ['search_teachers'] })
-      } else {
-        // The dialog stays open with the stars and text, so the review can be sent again.
-        message.show(messageOf(reply, texts.reviewFailed), { error: true })
-      }
     },
-    [teacherId, draftName, isMounted, message, loadData, client],
+    [teacherId, draftName, message, sendReview],
   )
 
   const savedTeacher = useSavedTeacher(confirmed ? teacher : null)
   const { signedIn, toggle } = savedTeacher
-  const toggleSaved = useCallback(async () => {
+  const toggleSaved = useCallback(() => {
     if (!signedIn) {
       showRegisterDialog()
       return
     }
-    const outcome = await toggle()
-    if (outcome && isMounted()) message.show(outcome.text, { error: !outcome.ok })
-  }, [isMounted, message, showRegisterDialog, signedIn, toggle])
+    toggle(outcome => message.show(outcome.text, { error: !outcome.ok }))
+  }, [message, showRegisterDialog, signedIn, toggle])
   const bookmark = {
     saved: savedTeacher.saved,
     busy: savedTeacher.saving,
-    onPress: () => void toggleSaved(),
+    onPress: toggleSaved,
   }
 
   const openSample = useCallback(
@@ -302,7 +288,7 @@ export function useTeacherDetail(teacherIdText: string, navigation: Navigation) 
     selectedTab,
     setSelectedTab,
     dialog,
-    isSubmittingReview,
+    isSubmittingReview: addReview.isPending,
     reviewDraft,
     changeReview,
     loadData,

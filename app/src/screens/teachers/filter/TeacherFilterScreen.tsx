@@ -16,6 +16,7 @@ import {
 } from '@/config/appTheme'
 import { popWithResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
+import { useGoBack } from '@/navigation/useGoBack'
 import { GradientButton } from '@/widgets/brand/GradientButton'
 import { useMessageBar } from '@/widgets/feedback/MessageBar'
 import { TextField } from '@/widgets/form/TextField'
@@ -41,6 +42,7 @@ const ENTRANCE_MS = 600
 /** The filters of a teacher search; apply hands the filled filter back, back hands nothing. */
 export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherFilter'>) {
   const clearance = useBottomClearance()
+  const goBack = useGoBack()
   const messages = useMessageBar()
   const [form, setForm] = useState<FilterForm>(() => formFromFilter(route.params.filter))
   const activeCount = useMemo(() => formActiveCount(form), [form])
@@ -88,6 +90,7 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
   return (
     <Screen>
       <AppBar
+        onBack={goBack}
         look="brand"
         title={filterTexts.title}
         actions={

@@ -18,6 +18,7 @@ import { gradesQuery } from '@/data/queries'
 import { useOfflineBand } from '@/data/useOfflineBand'
 import { Grade } from '@/models/grade'
 import type { ScreenProps } from '@/navigation/routes'
+import { useGoBack } from '@/navigation/useGoBack'
 import type { JsonMap } from '@/services/replies'
 import { GradientButton } from '@/widgets/brand/GradientButton'
 import { ErrorState } from '@/widgets/feedback/ErrorState'
@@ -48,6 +49,7 @@ const readGrades = (reply: JsonMap) => Grade.listFromJson(reply.data)
 /** The grades as a grid of coloured cards; each opens that grade's teachers. */
 export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection'>) {
   const clearance = useBottomClearance()
+  const goBack = useGoBack()
   // An unreadable list fails the load like an error reply (TanStack reports a throwing select).
   const query = useQuery({ ...gradesQuery(), select: readGrades })
   const grades = query.data ?? []
@@ -111,6 +113,7 @@ export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection
   return (
     <Screen>
       <AppBar
+        onBack={goBack}
         look="brand"
         title={gradeTexts.title}
         actions={

@@ -6,6 +6,7 @@ import { gradesQuery } from '@/data/queries'
 import { Grade } from '@/models/grade'
 import { TeacherFilter } from '@/models/teacherFilter'
 import type { ScreenProps } from '@/navigation/routes'
+import { useGoBack } from '@/navigation/useGoBack'
 import type { JsonMap } from '@/services/replies'
 import { GradientButton } from '@/widgets/brand/GradientButton'
 import { ErrorState } from '@/widgets/feedback/ErrorState'
@@ -33,11 +34,12 @@ export function TeachersListScreen({ navigation, route }: ScreenProps<'TeachersL
   const { grade, gradeId } = route.params
   // Opened from its address (a reload) the screen has only the grade's id: read it again.
   const found = useGradeById(grade ? null : gradeId)
+  const goBack = useGoBack()
   if (grade) return <GradeTeachers grade={grade} navigation={navigation} />
   if (found.grade) return <GradeTeachers grade={found.grade} navigation={navigation} />
   return (
     <Screen>
-      <AppBar look="brand" title={listTexts.title} />
+      <AppBar onBack={goBack} look="brand" title={listTexts.title} />
       {found.error !== null ? (
         <ErrorState message={found.error} onRetry={found.retry} testID="list-grade" />
       ) : (
@@ -67,6 +69,7 @@ function GradeTeachers({
   navigation: ScreenProps<'TeachersList'>['navigation']
 }) {
   const list = useTeachersList(grade, navigation)
+  const goBack = useGoBack()
   const activeCount = TeacherFilter.activeFilterCount(list.filter)
   const active = activeCount > 0
 
@@ -118,6 +121,7 @@ function GradeTeachers({
   return (
     <Screen>
       <AppBar
+        onBack={goBack}
         look="brand"
         title={grade.name}
         actions={

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react'
 
 import { subjectsQuery } from '@/data/queries'
 import { useOfflineBand } from '@/data/useOfflineBand'
-import { useMounted } from '@/lib/useMounted'
+import { useRefresh } from '@/data/useRefresh'
 import type { Grade } from '@/models/grade'
 import { Subject } from '@/models/subject'
 import type { Teacher } from '@/models/teacher'
@@ -33,14 +33,12 @@ const readSubjects = (reply: JsonMap) => Subject.listFromJson(reply.data)
 
 /** The subjects of one grade, the chosen one, its teachers and the filter narrowing them. */
 export function useTeachersList(grade: Grade, navigation: Navigation) {
-  const isMounted = useMounted()
   const subjectsRead = useQuery({ ...subjectsQuery(grade.id), select: readSubjects })
   const subjects = subjectsRead.data ?? []
   const [chosen, setChosen] = useState<Subject | null>(null)
   // the first subject until another is chosen
   const selected = chosen ?? subjects[0] ?? null
   const [filter, setFilter] = useState<TeacherFilter>(TeacherFilter.empty)
-  const [refreshing, setRefreshing] = useState(false)
   const search = useTeacherSearch(
     listTexts.teachersError,
     selected ? { ...filter, subjectId: selected.id } : null,
@@ -73,14 +71,11 @@ export function useTeachersList(grade: Grade, navigation: Navigation) {
 
   const openFilter = useCallback(async () => {
     const result = await pushForResult<TeacherFilter>(navigation, 'TeacherFilter', { filter })
-    if (result && isMounted()) applyFilter(result)
-  }, [applyFilter, filter, isMounted, navigation])
+    // handed back only by the filter screen above this one, so this screen is still open
+    if (result) applyFilter(result)
+  }, [applyFilter, filter, navigation])
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true)
-    await refetch()
-    if (isMounted()) setRefreshing(false)
-  }, [isMounted, refetch])
+  const { refreshing, refresh } = useRefresh(refetch)
 
   const openTeacher = useCallback(
     (teacher: Teacher) => navigation.push('TeacherDetail', { teacherId: String(teacher.id) }),

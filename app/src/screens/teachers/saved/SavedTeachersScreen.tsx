@@ -1,16 +1,14 @@
-import { useQuery } from '@tanstack/react-query'
-import { useCallback, useState } from 'react'
+import { useCallback } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import { iconSizes, spacing } from '@/config/appTheme'
 import { failureText, isConnectionError } from '@/data/errors'
-import { readSavedTeachers, savedTeachersQuery, savedTexts } from '@/data/savedTeachers'
+import { savedTexts, useSavedTeachers } from '@/data/savedTeachers'
 import { useOfflineBand } from '@/data/useOfflineBand'
-import { useMounted } from '@/lib/useMounted'
 import type { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
+import { useGoBack } from '@/navigation/useGoBack'
 import { CONNECTION_ERROR_MESSAGE } from '@/services/apiService'
-import { StorageService } from '@/services/storageService'
 import { ErrorState } from '@/widgets/feedback/ErrorState'
 import { LoadingWidget } from '@/widgets/feedback/LoadingWidget'
 import { OfflineBand } from '@/widgets/feedback/OfflineBand'
@@ -30,21 +28,10 @@ export const savedListTexts = {
 
 /** The teachers the signed-in user saved, as the teachers list shows them. */
 export function SavedTeachersScreen({ navigation }: ScreenProps<'SavedTeachers'>) {
-  const isMounted = useMounted()
-  const [userId] = useState(() => StorageService.getUserId())
-  const read = useQuery({
-    ...savedTeachersQuery(userId ?? 0),
-    enabled: userId !== null,
-    select: readSavedTeachers,
-  })
+  const goBack = useGoBack()
+  const { userId, read, refreshing, refresh } = useSavedTeachers()
   const offline = useOfflineBand(read)
-  const [refreshing, setRefreshing] = useState(false)
   const { refetch } = read
-  const refresh = useCallback(async () => {
-    setRefreshing(true)
-    await refetch()
-    if (isMounted()) setRefreshing(false)
-  }, [isMounted, refetch])
   const openTeacher = useCallback(
     (teacher: Teacher) => navigation.push('TeacherDetail', { teacherId: String(teacher.id) }),
     [navigation],
@@ -88,7 +75,7 @@ export function SavedTeachersScreen({ navigation }: ScreenProps<'SavedTeachers'>
 
   return (
     <Screen>
-      <AppBar look="brand" title={savedTexts.title} />
+      <AppBar onBack={goBack} look="brand" title={savedTexts.title} />
       {offline ? <OfflineBand updatedAt={offline.updatedAt} /> : null}
       {teachers !== undefined && teachers.length > 0 ? (
         <ResultsHeader count={teachers.length} filtered={false} />

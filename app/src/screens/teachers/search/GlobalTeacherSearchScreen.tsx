@@ -12,6 +12,7 @@ import {
 } from '@/config/appTheme'
 import { TeacherFilter } from '@/models/teacherFilter'
 import type { ScreenProps } from '@/navigation/routes'
+import { useGoBack } from '@/navigation/useGoBack'
 import { GradientButton } from '@/widgets/brand/GradientButton'
 import { ErrorState } from '@/widgets/feedback/ErrorState'
 import { LoadingWidget } from '@/widgets/feedback/LoadingWidget'
@@ -30,6 +31,7 @@ import { globalTexts, useGlobalSearch } from './useGlobalSearch'
 /** All teachers, optionally of one grade, narrowed by the filter screen; searches on demand. */
 export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTeacherSearch'>) {
   const s = useGlobalSearch(navigation)
+  const goBack = useGoBack()
   const { grades, selectedGrade, chooseGrade } = s
   const activeCount = TeacherFilter.activeFilterCount(s.filter)
   const active = activeCount > 0
@@ -102,6 +104,7 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
   return (
     <Screen>
       <AppBar
+        onBack={goBack}
         look="brand"
         title={globalTexts.title}
         actions={

@@ -4,7 +4,6 @@ import { useCallback, useState } from 'react'
 import { gradesQuery } from '@/data/queries'
 import { useOfflineBand } from '@/data/useOfflineBand'
 import { debugLog, errorText } from '@/lib/log'
-import { useMounted } from '@/lib/useMounted'
 import { Grade } from '@/models/grade'
 import type { Teacher } from '@/models/teacher'
 import { TeacherFilter } from '@/models/teacherFilter'
@@ -42,7 +41,6 @@ function readGrades(reply: JsonMap): Grade[] {
 
 /** All teachers, optionally of one grade, narrowed by the filter; searched on demand. */
 export function useGlobalSearch(navigation: Navigation) {
-  const isMounted = useMounted()
   const gradesRead = useQuery({ ...gradesQuery(), select: readGrades })
   const [active, setActive] = useState<TeacherQuery | null>(null)
   const search = useTeacherSearch(globalTexts.searchError, active, 600)
@@ -77,7 +75,8 @@ export function useGlobalSearch(navigation: Navigation) {
 
   const openFilter = async () => {
     const result = await pushForResult<TeacherFilter>(navigation, 'TeacherFilter', { filter })
-    if (!result || !isMounted()) return
+    // handed back only by the filter screen above this one, so this screen is still open
+    if (!result) return
     setFilter(result)
     searchTeachers(selectedGrade, result)
   }

@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useRef } from 'react'
 
 import { failureText as failureOf } from '@/data/errors'
-import { teacherSearchQuery } from '@/data/queries'
+import { sameSearch, teacherSearchQuery } from '@/data/teachers'
+import { useRefresh } from '@/data/useRefresh'
 import { useFadeIn } from '@/lib/animation'
-import { useMounted } from '@/lib/useMounted'
 import type { TeacherQuery } from '@/services/apiService'
 
 /**
@@ -16,10 +16,9 @@ import type { TeacherQuery } from '@/services/apiService'
  * when they arrive, not when they were already there.
  */
 export function useTeacherSearch(failureText: string, query: TeacherQuery | null, fadeMs: number) {
-  const isMounted = useMounted()
   const result = useQuery({ ...teacherSearchQuery(query ?? {}), enabled: query !== null })
   // asked again on purpose: the wait shows in place of the teachers, which return if it fails
-  const [reloading, setReloading] = useState(false)
+  const { refreshing: reloading, refresh: reload } = useRefresh(result.refetch)
   const { opacity, fadeIn } = useFadeIn(fadeMs)
   const teachers = query !== null && !reloading ? result.data : undefined
   const hasTeachers = teachers !== undefined
@@ -53,15 +52,8 @@ export function useTeacherSearch(failureText: string, query: TeacherQuery | null
     opacity,
     refetch: result.refetch,
     /** Asks again with the wait shown, as a first search does. */
-    reload: async () => {
-      setReloading(true)
-      await result.refetch()
-      if (isMounted()) setReloading(false)
-    },
+    reload,
     /** Whether `next` is the search shown now (asking for it again is a refresh). */
-    isCurrent: (next: TeacherQuery) =>
-      query !== null &&
-      JSON.stringify(teacherSearchQuery(next).queryKey) ===
-        JSON.stringify(teacherSearchQuery(query).queryKey),
+    isCurrent: (next: TeacherQuery) => query !== null && sameSearch(next, query),
   }
 }

@@ -1,9 +1,14 @@
 import { renderScreen } from '@test/render'
 import { fireEvent, screen } from '@testing-library/react-native'
 
-import { AppBar } from './AppBar'
+import { AppBar } from '@/widgets/frame/AppBar'
 
-const Shared = () => <AppBar title="پروفایل معلم" />
+import { useGoBack } from './useGoBack'
+
+function Shared() {
+  const goBack = useGoBack()
+  return <AppBar title="پروفایل معلم" onBack={goBack} />
+}
 
 describe('AppBar', () => {
   it.each([
