@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import Fastify from 'fastify'
 
-import type { Services } from './actions/context.ts'
 import { adminConsole } from './admin/index.ts'
 import type { Config } from './config.ts'
 import type { OpenDatabase } from './db/connection.ts'
@@ -26,6 +25,7 @@ import { requestForLog } from './plugins/requestLog.ts'
 import { uploads } from './plugins/uploads.ts'
 import { webFiles } from './plugins/webFiles.ts'
 import { apiRoutes } from './routes/api.ts'
+import type { Services } from './services.ts'
 import { createSmsProvider } from './sms/index.ts'
 import type { SmsProvider } from './sms/provider.ts'
 

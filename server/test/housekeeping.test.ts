@@ -8,12 +8,12 @@ import { after, before, describe, it } from 'node:test'
 
 import { sql } from 'kysely'
 
-import type { Services } from '../src/actions/context.ts'
 import { testConfig } from '../src/config.ts'
 import type { OpenDatabase } from '../src/db/connection.ts'
 import { openDatabase } from '../src/db/connection.ts'
 import { prune } from '../src/ops/housekeeping.ts'
 import { BACKUP_JOB, HOUSEKEEPING_JOB, opsWorkers, scheduleOps } from '../src/ops/jobs.ts'
+import type { Services } from '../src/services.ts'
 import { sharedDatabases } from './helpers.ts'
 
 const HOUR = 3_600_000

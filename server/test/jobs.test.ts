@@ -11,7 +11,8 @@ import { openDatabase } from '../src/db/connection.ts'
 import { removeDeadParts, VIDEO_JOB } from '../src/jobs/media.ts'
 import { claim, enqueue } from '../src/jobs/queue.ts'
 import type { JobHandler } from '../src/jobs/workers.ts'
-import { JobWorkers, PermanentJobError } from '../src/jobs/workers.ts'
+import { JobWorkers } from '../src/jobs/workers.ts'
+import { PermanentJobError } from '../src/lib/errors.ts'
 import { sharedDatabases } from './helpers.ts'
 
 const LEASE = 60_000

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
-import { REQUEST_KEY_TTL_MS } from '../src/actions/requestKeys.ts'
+import { REQUEST_KEY_TTL_MS } from '../src/db/requestKeys.ts'
 import type { Json, TestApp } from './helpers.ts'
 import { get, makeApp, post, signIn } from './helpers.ts'
 

@@ -1,23 +1,13 @@
+import { tehranClock } from '@setavin/domain'
 import { toJalaali } from 'jalaali-js'
 
 import { faDigits } from './format'
 
-const TZ = 'Asia/Tehran'
-const dayParts = new Intl.DateTimeFormat('en-CA', {
-  timeZone: TZ,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-})
-
 const pad = (n: number) => String(n).padStart(2, '0')
 
 function parts(ms: number) {
-  const p = Object.fromEntries(dayParts.formatToParts(new Date(ms)).map(x => [x.type, x.value]))
-  return { y: +p.year, m: +p.month, d: +p.day, time: `${p.hour}:${p.minute}` }
+  const c = tehranClock(ms)
+  return { y: c.year, m: c.month, d: c.day, time: `${pad(c.hour)}:${pad(c.minute)}` }
 }
 
 /** The Jalali date of an instant, as the company's office (Tehran) reads it: «۱۴۰۳/۰۷/۰۵». */

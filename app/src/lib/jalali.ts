@@ -4,6 +4,7 @@
  * All functions are pure except `jalaliToday` and `jalaliTodayInIran`, which read the clock when
  * given no date.
  */
+import { tehranClock } from '@setavin/domain'
 import {
   isLeapJalaaliYear,
   isValidJalaaliDate,
@@ -104,16 +105,13 @@ export function jalaliToday(now: Date = new Date()): JalaliDate {
   return gregorianToJalali(now.getFullYear(), now.getMonth() + 1, now.getDate())
 }
 
-// Iran keeps UTC+3:30 all year (no summer time since 1401).
-const IRAN_OFFSET_MS = 3.5 * 3600 * 1000
-
 /**
  * Today in Iran, whatever the device's zone: the day rules that the server also applies (a
  * request may not start before it) are the company's, in Tehran time.
  */
 export function jalaliTodayInIran(now: Date = new Date()): JalaliDate {
-  const iran = new Date(now.getTime() + IRAN_OFFSET_MS)
-  return gregorianToJalali(iran.getUTCFullYear(), iran.getUTCMonth() + 1, iran.getUTCDate())
+  const iran = tehranClock(now.getTime())
+  return gregorianToJalali(iran.year, iran.month, iran.day)
 }
 
 /** Writes a Jalali date as "1403/07/05": the year as is, month and day padded to two digits. */

@@ -19,8 +19,8 @@ import * as users from '../db/users.ts'
 import { ApiError, messages } from '../lib/errors.ts'
 import { hashCode, sameHash } from '../lib/hashes.ts'
 import { localDateTime } from '../lib/time.ts'
+import type { ActionContext } from '../services.ts'
 import { otpText } from '../sms/index.ts'
-import type { ActionContext } from './context.ts'
 import { defineAction, success } from './context.ts'
 
 const HOUR = 3_600_000

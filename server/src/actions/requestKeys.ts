@@ -7,14 +7,13 @@ import {
   claimRequestKey,
   forgetOldKeys,
   releaseRequestKey,
+  REQUEST_KEY_TTL_MS,
   storeKeyReply,
 } from '../db/requestKeys.ts'
 import type { RawJson } from '../lib/cache.ts'
 import { ApiError } from '../lib/errors.ts'
 import type { Action, Reply } from './context.ts'
 
-/** How long a key answers for its first reply. */
-export const REQUEST_KEY_TTL_MS = 24 * 3_600_000
 // a claim without a reply can only come from an older version that stored them apart
 const ABANDONED_MS = 2 * 60_000
 

@@ -1,22 +1,21 @@
+import { requestDateMessages, requestDatesRefusal } from '@setavin/domain'
 import { Type } from '@sinclair/typebox'
 
-import { tellOnDuty } from '../admin/alerts.ts'
-import { zonedDay, zonedDayStart } from '../admin/time.ts'
 import { requireUser } from '../auth/sessions.ts'
 import { activeConsultantExists } from '../db/catalogue.ts'
 import { stepsOf } from '../db/requestHistory.ts'
 import { insertRequest, listRequestsOfUser } from '../db/requests.ts'
+import { tellOnDuty } from '../jobs/messages.ts'
 import { ApiError } from '../lib/errors.ts'
 import { Id, UserId } from '../lib/schemas.ts'
-import { localDateTime } from '../lib/time.ts'
+import { localDateTime, zonedDay, zonedDayStart } from '../lib/time.ts'
 import { fullName } from './auth.ts'
 import { defineAction, success } from './context.ts'
 import { findTeacher } from './teachers.ts'
 
 export const requestMessages = {
   stored: 'درخواست شما با موفقیت ثبت شد',
-  startInPast: 'تاریخ شروع نمی\u200cتواند پیش از امروز باشد',
-  endBeforeStart: 'تاریخ پایان نمی\u200cتواند پیش از تاریخ شروع باشد',
+  ...requestDateMessages,
   consultantNotFound: 'مشاور انتخاب‌شده یافت نشد',
   ownRequest: 'شما نمی\u200cتوانید برای خودتان درخواست ثبت کنید',
 } as const
@@ -27,14 +26,15 @@ const Seconds = Type.Integer({ minimum: 0, maximum: 7_258_118_400 })
 const HALF_DAY = 12 * 3600
 
 /**
- * Whether a start (the midnight that begins the chosen day, in the sender's zone) names a day
- * before today in the company's zone. The day meant is the one whose midnight in that zone is
- * nearest: a phone set to another zone sends its own midnight, less than half a day away.
+ * The earliest start (whole seconds) that names today in the company's zone. A start is the
+ * midnight that begins the chosen day in the sender's zone; the day meant is the one whose
+ * midnight in that zone is nearest: a phone set to another zone sends its own midnight, less
+ * than half a day away.
  */
-export function startsBeforeToday(startSeconds: number, nowMs: number, timeZone: string): boolean {
+export function earliestStart(nowMs: number, timeZone: string): number {
   const todayStart = zonedDayStart(zonedDay(nowMs, timeZone), timeZone)
-  if (todayStart === null) return false
-  return (startSeconds + HALF_DAY) * 1000 < todayStart
+  if (todayStart === null) return -Infinity
+  return todayStart / 1000 - HALF_DAY
 }
 
 export const createRequest = defineAction({
@@ -51,9 +51,9 @@ export const createRequest = defineAction({
     const user = await requireUser(ctx, input.user_id)
     const teacher = await findTeacher(ctx.db, input.teacher_id)
     if (teacher.user_id === user.id) throw new ApiError(403, requestMessages.ownRequest)
-    if (startsBeforeToday(input.start_date, ctx.now(), ctx.config.timeZone))
-      throw new ApiError(400, requestMessages.startInPast)
-    if (input.end_date < input.start_date) throw new ApiError(400, requestMessages.endBeforeStart)
+    const today = earliestStart(ctx.now(), ctx.config.timeZone)
+    const refusal = requestDatesRefusal(input.start_date, input.end_date, today, (a, b) => a - b)
+    if (refusal !== null) throw new ApiError(400, refusal)
     const consultantId = input.consultant_id ?? null
     if (consultantId !== null) {
       if (!(await activeConsultantExists(ctx.db, consultantId)))

@@ -1,10 +1,8 @@
 import { AlertsReply } from '@setavin/domain/console'
 import type { FastifyInstance } from 'fastify'
 
-import type { ActionContext, Services } from '../actions/context.ts'
-import { onDutyPhones } from '../db/operators.ts'
 import { pendingAfter } from '../db/requests.ts'
-import { queueOperatorSms } from '../jobs/messages.ts'
+import type { Services } from '../services.ts'
 import { filterId, replyOf } from './http.ts'
 
 /**
@@ -25,17 +23,4 @@ export function alertRoutes(app: FastifyInstance, s: Services) {
       })),
     }
   })
-}
-
-/**
- * Queues an SMS to each operator on duty about a new request, when the setting asks: each is
- * sent and retried on its own by the job queue, so that the request never waits on the gateway
- * and one operator's failure keeps nothing from the others.
- */
-export async function tellOnDuty(ctx: ActionContext, id: number, teacher: string): Promise<void> {
-  const text = ctx.config.newRequestSmsText
-  if (text === null) return
-  const message = text.replace('{id}', String(id)).replace('{teacher}', teacher)
-  for (const phone of await onDutyPhones(ctx.db))
-    await queueOperatorSms(ctx, `new-request:${id}:${phone}`, phone, message)
 }

@@ -8,24 +8,17 @@ import {
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 
-import type { Services } from '../actions/context.ts'
+import { requireAdmin } from '../auth/operatorSessions.ts'
 import type { AuditQuery } from '../db/operators.ts'
 import { listAudit, namesFor } from '../db/operators.ts'
 import type { Page } from '../db/page.ts'
-import { requireAdmin } from './auth.ts'
+import { FieldError } from '../lib/errors.ts'
+import { zonedDayStart } from '../lib/time.ts'
+import type { Services } from '../services.ts'
 import type { Column } from './csv.ts'
 import { csvOf, everyRow, jalaliTime, sendCsv } from './csv.ts'
 import type { ListQuery } from './http.ts'
-import {
-  FieldError,
-  filterDay,
-  filterId,
-  filterText,
-  listQuery,
-  replyOf,
-  sendList,
-} from './http.ts'
-import { zonedDayStart } from './time.ts'
+import { filterDay, filterId, filterText, listQuery, replyOf, sendList } from './http.ts'
 
 /** The log's filter: a resource, a record, an operator (0: the command line), a date range. */
 function auditQuery(s: Services, f: ListQuery['filter']): AuditQuery {

@@ -2,60 +2,32 @@ import { createHmac, randomBytes, randomInt } from 'node:crypto'
 
 import { consoleMessages, toAsciiDigits, toDomesticMobile } from '@setavin/domain'
 import { OperatorRecord } from '@setavin/domain/console'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 
-import type { Services } from '../actions/context.ts'
+import { cookieToken, requireOperator, setCookie } from '../auth/operatorSessions.ts'
 import { authMessages, CODE_TTL_MS, smsLimits, verifyLimits } from '../auth/signInRules.ts'
 import type { Operator } from '../db/database.ts'
 import { lockBuckets, takeLimits } from '../db/limits.ts'
 import {
   activeOperatorByPhone,
   deleteOperatorSession,
-  findSessionOperator,
   insertOperatorCode,
   insertOperatorSession,
   latestOperatorCode,
   spendOperatorCode,
 } from '../db/operators.ts'
-import { ApiError } from '../lib/errors.ts'
+import { ApiError, FieldError } from '../lib/errors.ts'
 import { hashToken, sameHash } from '../lib/hashes.ts'
+import type { Services } from '../services.ts'
 import { otpText } from '../sms/index.ts'
-import { bodyOf, FieldError, replyOf } from './http.ts'
+import { bodyOf, replyOf } from './http.ts'
 
 /** A working day: an operator signs in each morning. */
 export const OPERATOR_SESSION_MS = 9 * 3_600_000
-export const COOKIE = 'setavin_console'
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    operator: Operator | null
-  }
-}
 
 // keyed apart from the app's codes, so that neither sign-in can take the other's code
 const hashOperatorCode = (secret: string, phone: string, code: string) =>
   createHmac('sha256', secret).update(`operator:${phone}:${code}`).digest('hex')
-
-function cookieToken(req: FastifyRequest): string | null {
-  for (const part of (req.headers.cookie ?? '').split(';')) {
-    const [name, ...rest] = part.trim().split('=')
-    if (name === COOKIE) {
-      const v = rest.join('=')
-      return /^[A-Za-z0-9_-]{16,200}$/.test(v) ? v : null
-    }
-  }
-  return null
-}
-
-function setCookie(reply: FastifyReply, s: Services, token: string, maxAgeS: number) {
-  const secure = s.config.production || s.config.publicUrl.startsWith('https:') ? '; Secure' : ''
-  // one cookie line: a session that ended is replaced, not sent beside the new one
-  reply.removeHeader('set-cookie')
-  reply.header(
-    'set-cookie',
-    `${COOKIE}=${token}; Path=/admin/api; HttpOnly; SameSite=Strict; Max-Age=${maxAgeS}${secure}`,
-  )
-}
 
 const phoneField = (raw: unknown) => {
   const phone = typeof raw === 'string' ? toDomesticMobile(toAsciiDigits(raw)) : null
@@ -164,34 +136,3 @@ export const operatorJson = (o: Operator): OperatorRecord => ({
   is_admin: o.is_admin === 1,
   on_duty: o.on_duty === 1,
 })
-
-/** Reads the session cookie; a bearer token (the app's sessions) counts for nothing here. */
-export async function loadOperator(
-  s: Services,
-  req: FastifyRequest,
-  reply: FastifyReply,
-  open: boolean,
-): Promise<void> {
-  req.operator = null
-  const token = cookieToken(req)
-  if (token === null) return
-  const operator = await findSessionOperator(s.db, hashToken(token), s.now())
-  if (operator !== undefined) {
-    req.operator = operator
-    return
-  }
-  // an ended session must not stand in the way of signing in again: the sign-in routes forget it
-  setCookie(reply, s, '', 0)
-  if (!open) throw new ApiError(401, consoleMessages.sessionExpired)
-}
-
-export function requireOperator(req: FastifyRequest): Operator {
-  if (req.operator === null) throw new ApiError(401, consoleMessages.signInRequired)
-  return req.operator
-}
-
-export function requireAdmin(req: FastifyRequest): Operator {
-  const op = requireOperator(req)
-  if (op.is_admin !== 1) throw new ApiError(403, consoleMessages.adminOnly)
-  return op
-}

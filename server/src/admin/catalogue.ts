@@ -17,18 +17,17 @@ import type { Static, TSchema } from '@sinclair/typebox'
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 
-import type { Services } from '../actions/context.ts'
+import { requireOperator } from '../auth/operatorSessions.ts'
 import * as catalogue from '../db/catalogue.ts'
 import type { Db } from '../db/database.ts'
-import { ApiError } from '../lib/errors.ts'
-import { requireOperator } from './auth.ts'
+import { ApiError, FieldError } from '../lib/errors.ts'
+import type { Services } from '../services.ts'
 import type { Body, ListQuery } from './http.ts'
 import {
   audit,
   bodyOf,
   changed,
   check,
-  FieldError,
   filterId,
   idParam,
   listQuery,

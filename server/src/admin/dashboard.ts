@@ -1,10 +1,10 @@
 import { DashboardRecord } from '@setavin/domain/console'
 import type { FastifyInstance } from 'fastify'
 
-import type { Services } from '../actions/context.ts'
 import { requestFigures } from '../db/requests.ts'
+import { zonedDay, zonedDayStart } from '../lib/time.ts'
+import type { Services } from '../services.ts'
 import { replyOf } from './http.ts'
-import { zonedDay, zonedDayStart } from './time.ts'
 
 const DAY = 86_400_000
 

@@ -10,18 +10,7 @@ import type { TSchema } from '@sinclair/typebox'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
 import { insertAudit } from '../db/operators.ts'
-import { ApiError } from '../lib/errors.ts'
-
-/** A refusal that names the form field it is about; the console shows it under that field. */
-export class FieldError extends ApiError {
-  constructor(
-    public readonly field: string,
-    message: string,
-    httpStatus = 400,
-  ) {
-    super(httpStatus, message)
-  }
-}
+import { ApiError, FieldError } from '../lib/errors.ts'
 
 export type Body = Record<string, unknown>
 

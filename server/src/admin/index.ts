@@ -6,15 +6,15 @@ import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import type { FastifyError, FastifyInstance } from 'fastify'
 
+import { loadOperator, requireOperator } from '../auth/operatorSessions.ts'
 import { isUnavailable } from '../db/connection.ts'
-import { ApiError, messages } from '../lib/errors.ts'
+import { ApiError, FieldError, messages } from '../lib/errors.ts'
 import { webCacheControl } from '../plugins/webFiles.ts'
 import { alertRoutes } from './alerts.ts'
 import { auditRoutes } from './audit.ts'
-import { authRoutes, loadOperator, requireOperator } from './auth.ts'
+import { authRoutes } from './auth.ts'
 import { catalogueRoutes } from './catalogue.ts'
 import { dashboardRoutes } from './dashboard.ts'
-import { FieldError } from './http.ts'
 import { operatorRoutes } from './operators.ts'
 import { requestRoutes } from './requests.ts'
 import { reviewRoutes } from './reviews.ts'
@@ -96,10 +96,10 @@ export async function adminConsole(app: FastifyInstance) {
     decorateReply: false,
     index: ['index.html'],
     cacheControl: false,
-    setHeaders: (res, filePath) => {
-      res.setHeader('cache-control', webCacheControl(path.relative(dir, filePath)))
-      res.setHeader('x-content-type-options', 'nosniff')
-      res.setHeader('x-frame-options', 'DENY')
+    setHeaders: (reply, filePath) => {
+      reply.header('cache-control', webCacheControl(path.relative(dir, filePath)))
+      reply.header('x-content-type-options', 'nosniff')
+      reply.header('x-frame-options', 'DENY')
     },
   })
 }

@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { Transaction } from 'kysely'
 
-import type { Services } from '../actions/context.ts'
+import { requireAdmin } from '../auth/operatorSessions.ts'
 import type { Database } from '../db/database.ts'
 import {
   activeOperatorByPhone,
@@ -14,19 +14,10 @@ import {
   removeOperatorIn,
   updateOperator,
 } from '../db/operators.ts'
-import { ApiError } from '../lib/errors.ts'
-import { operatorJson, requireAdmin } from './auth.ts'
-import {
-  audit,
-  bodyOf,
-  changed,
-  check,
-  FieldError,
-  idParam,
-  listQuery,
-  replyOf,
-  sendList,
-} from './http.ts'
+import { ApiError, FieldError } from '../lib/errors.ts'
+import type { Services } from '../services.ts'
+import { operatorJson } from './auth.ts'
+import { audit, bodyOf, changed, check, idParam, listQuery, replyOf, sendList } from './http.ts'
 
 const one = replyOf(OperatorRecord)
 

@@ -21,7 +21,7 @@ import { Type } from '@sinclair/typebox'
 import { Value } from '@sinclair/typebox/value'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 
-import type { Services } from '../actions/context.ts'
+import { requireOperator } from '../auth/operatorSessions.ts'
 import { activeConsultantExists } from '../db/catalogue.ts'
 import type { Operator } from '../db/database.ts'
 import { auditOf, namesFor } from '../db/operators.ts'
@@ -34,8 +34,9 @@ import {
   requestState,
   updateRequestAt,
 } from '../db/requests.ts'
-import { ApiError } from '../lib/errors.ts'
-import { requireOperator } from './auth.ts'
+import { ApiError, FieldError } from '../lib/errors.ts'
+import { zonedDayStart } from '../lib/time.ts'
+import type { Services } from '../services.ts'
 import type { Column } from './csv.ts'
 import { csvOf, everyRow, jalaliDay, jalaliTime, sendCsv } from './csv.ts'
 import type { Body, ListQuery } from './http.ts'
@@ -45,7 +46,6 @@ import {
   changed,
   check,
   expectVersion,
-  FieldError,
   filterBool,
   filterChoice,
   filterDay,
@@ -58,7 +58,6 @@ import {
   replyOf,
   sendList,
 } from './http.ts'
-import { zonedDayStart } from './time.ts'
 
 const SORTABLE = ['id', 'created_at', 'status', 'start_date'] as const
 

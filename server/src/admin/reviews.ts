@@ -3,11 +3,11 @@ import { ReviewRecord } from '@setavin/domain/console'
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 
-import type { Services } from '../actions/context.ts'
+import { requireOperator } from '../auth/operatorSessions.ts'
 import type { ReviewQuery } from '../db/reviews.ts'
 import { countReviews, listAllReviews, reviewState, setReviewHiddenAt } from '../db/reviews.ts'
 import { ApiError } from '../lib/errors.ts'
-import { requireOperator } from './auth.ts'
+import type { Services } from '../services.ts'
 import type { ListQuery } from './http.ts'
 import {
   audit,

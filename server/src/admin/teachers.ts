@@ -4,7 +4,7 @@ import { TeacherDetail, TeacherRecord } from '@setavin/domain/console'
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 
-import type { Services } from '../actions/context.ts'
+import { requireOperator } from '../auth/operatorSessions.ts'
 import { listAchievements, listBooks, listSamples } from '../db/portfolio.ts'
 import type { TeacherQuery } from '../db/teachers.ts'
 import {
@@ -15,9 +15,9 @@ import {
   updateTeacherChecksAt,
   verificationStateOf,
 } from '../db/teachers.ts'
-import { ApiError } from '../lib/errors.ts'
+import { ApiError, FieldError } from '../lib/errors.ts'
 import { consoleDocumentUrl } from '../plugins/documents.ts'
-import { requireOperator } from './auth.ts'
+import type { Services } from '../services.ts'
 import type { Column } from './csv.ts'
 import { csvOf, everyRow, jalaliTime, sendCsv } from './csv.ts'
 import type { ListQuery } from './http.ts'
@@ -27,7 +27,6 @@ import {
   changed,
   check,
   expectVersion,
-  FieldError,
   filterBool,
   filterChoice,
   filterId,

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto'
 
-import type { ActionContext } from '../actions/context.ts'
 import type { User } from '../db/database.ts'
 import {
   deleteExpiredSessions,
@@ -11,6 +10,7 @@ import {
 } from '../db/sessions.ts'
 import { ApiError, messages } from '../lib/errors.ts'
 import { hashToken } from '../lib/hashes.ts'
+import type { ActionContext } from '../services.ts'
 
 export async function createSession(ctx: ActionContext, userId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url')

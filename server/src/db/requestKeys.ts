@@ -1,5 +1,8 @@
 import type { Db } from './database.ts'
 
+/** How long a key answers for its first reply. */
+export const REQUEST_KEY_TTL_MS = 24 * 3_600_000
+
 export interface RequestKeyTable {
   user_id: number
   action: string

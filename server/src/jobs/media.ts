@@ -1,14 +1,15 @@
 import fs from 'node:fs'
 import path from 'node:path'
 
-import type { Services } from '../actions/context.ts'
 import { failRendition, finishRendition, startRendition } from '../db/renditions.ts'
+import { PermanentJobError } from '../lib/errors.ts'
 import { storedFile } from '../lib/uploadStore.ts'
 import { writeVariants } from '../media/variants.ts'
 import { partTarget, renderVideo, renditionPaths, videoTools } from '../media/video.ts'
+import type { Services } from '../services.ts'
 import { enqueue } from './queue.ts'
 import type { JobHandler, WorkerOptions } from './workers.ts'
-import { JobWorkers, PermanentJobError } from './workers.ts'
+import { JobWorkers } from './workers.ts'
 
 type MediaServices = Pick<Services, 'db' | 'engine' | 'config' | 'now'> &
   Partial<Pick<Services, 'ffmpegAvailable'>>

@@ -1,4 +1,5 @@
-import type { Services } from '../actions/context.ts'
+import { onDutyPhones } from '../db/operators.ts'
+import type { Services } from '../services.ts'
 import { enqueue } from './queue.ts'
 import type { WorkerOptions } from './workers.ts'
 import { JobWorkers } from './workers.ts'
@@ -22,6 +23,23 @@ export async function queueOperatorSms(
     { kind: OPERATOR_SMS_JOB, key, payload: { phone, text }, maxAttempts: SMS_TRIES },
     s.now(),
   )
+}
+
+/**
+ * Queues an SMS to each operator on duty about a new request, when the setting asks: each is
+ * sent and retried on its own by the job queue, so that the request never waits on the gateway
+ * and one operator's failure keeps nothing from the others.
+ */
+export async function tellOnDuty(
+  ctx: Pick<Services, 'db' | 'now' | 'config'>,
+  id: number,
+  teacher: string,
+): Promise<void> {
+  const text = ctx.config.newRequestSmsText
+  if (text === null) return
+  const message = text.replace('{id}', String(id)).replace('{teacher}', teacher)
+  for (const phone of await onDutyPhones(ctx.db))
+    await queueOperatorSms(ctx, `new-request:${id}:${phone}`, phone, message)
 }
 
 /** The workers of this process for the operators' SMS. */

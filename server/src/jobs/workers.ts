@@ -2,11 +2,9 @@ import os from 'node:os'
 
 import type { Db } from '../db/database.ts'
 import type { Engine } from '../db/engine.ts'
+import { PermanentJobError } from '../lib/errors.ts'
 import type { Job } from './queue.ts'
 import { claim, complete, expireAbandoned, fail, release, renew } from './queue.ts'
-
-/** Thrown by a handler when trying again cannot help (a file no tool can read). */
-export class PermanentJobError extends Error {}
 
 export interface JobHandler {
   run(payload: unknown, signal: AbortSignal): Promise<void>

@@ -12,6 +12,30 @@ export class ApiError extends Error {
   }
 }
 
+/** A refusal that names the form field it is about; the console shows it under that field. */
+export class FieldError extends ApiError {
+  constructor(
+    public readonly field: string,
+    message: string,
+    httpStatus = 400,
+  ) {
+    super(httpStatus, message)
+  }
+}
+
+/** The envelope of a refusal: its extra keys, then the status and the Persian message. */
+export const errorBody = (
+  message: string,
+  fields: Record<string, unknown> = {},
+): Record<string, unknown> => ({
+  ...fields,
+  status: 'error',
+  message,
+})
+
+/** Thrown by a handler when trying again cannot help (a file no tool can read). */
+export class PermanentJobError extends Error {}
+
 /** What the user calls each field the client sends: messages name fields in Persian. */
 const FIELD_LABELS: Record<string, string> = {
   phone: 'شماره موبایل',

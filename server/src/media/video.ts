@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-import { PermanentJobError } from '../jobs/workers.ts'
+import { PermanentJobError } from '../lib/errors.ts'
 
 export interface VideoTools {
   ffmpeg: string

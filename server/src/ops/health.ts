@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 
-import type { Services } from '../actions/context.ts'
 import { ping } from '../db/connection.ts'
 import { migrationNames } from '../db/migrations/index.ts'
+import type { Services } from '../services.ts'
 
 const DATABASE_WAIT_MS = 3000
 

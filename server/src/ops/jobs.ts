@@ -1,8 +1,8 @@
-import type { Services } from '../actions/context.ts'
-import { REQUEST_KEY_TTL_MS } from '../actions/requestKeys.ts'
+import { REQUEST_KEY_TTL_MS } from '../db/requestKeys.ts'
 import { enqueue } from '../jobs/queue.ts'
 import type { WorkerOptions } from '../jobs/workers.ts'
 import { JobWorkers } from '../jobs/workers.ts'
+import type { Services } from '../services.ts'
 import { takeBackup } from './backup.ts'
 import { prune } from './housekeeping.ts'
 

@@ -1,4 +1,3 @@
-import type { IncomingMessage } from 'node:http'
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import { PassThrough } from 'node:stream'
@@ -7,8 +6,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 
 import type { Config } from '../config.ts'
-import { ApiError, messages } from '../lib/errors.ts'
-import { errorBody } from './errors.ts'
+import { ApiError, errorBody, messages } from '../lib/errors.ts'
+import { watchCut } from '../lib/uploadCut.ts'
 
 type Limits = Pick<
   Config,
@@ -174,15 +173,6 @@ function bodyDeadline(req: FastifyRequest, reply: FastifyReply, ms: number): Bod
   }
 }
 
-const uploadCuts = new WeakMap<IncomingMessage, AbortController>()
-
-/**
- * Aborted when the upload on `raw` is cut for being too slow or too long: its action then
- * answers 408, and the connection ends soon after.
- */
-export const uploadCut = (raw: IncomingMessage): AbortSignal | undefined =>
-  uploadCuts.get(raw)?.signal
-
 /**
  * An upload is read by its action, straight from the request; here only the socket's byte count
  * is watched, so nothing changes how the body flows. Below the rate or over the bound the action
@@ -191,8 +181,7 @@ export const uploadCut = (raw: IncomingMessage): AbortSignal | undefined =>
 function watchUpload(req: FastifyRequest, reply: FastifyReply, socket: Socket, limits: Limits) {
   const start = Date.now()
   const startBytes = socket.bytesRead
-  const cut = new AbortController()
-  uploadCuts.set(req.raw, cut)
+  const cut = watchCut(req.raw)
   const timer = setInterval(() => {
     if (req.raw.complete || socket.destroyed) return stop()
     const elapsed = Date.now() - start

@@ -4,11 +4,10 @@ import path from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 
-import type { ActionContext } from '../actions/context.ts'
-import { loadOperator, requireOperator } from '../admin/auth.ts'
+import { loadOperator, requireOperator } from '../auth/operatorSessions.ts'
 import { optionalUser } from '../auth/sessions.ts'
-import { messages } from '../lib/errors.ts'
-import { errorBody } from './errors.ts'
+import { errorBody, messages } from '../lib/errors.ts'
+import type { ActionContext } from '../services.ts'
 
 /** A teacher's documents (the certificate photo): for the teacher and the company only. */
 // any case: on a case-insensitive file system every spelling opens the same folder

@@ -4,15 +4,8 @@ import type { Socket } from 'node:net'
 import type { FastifyError, FastifyReply } from 'fastify'
 import fp from 'fastify-plugin'
 
-import type { Reply } from '../actions/context.ts'
 import { isUnavailable } from '../db/connection.ts'
-import { ApiError, messages } from '../lib/errors.ts'
-
-export const errorBody = (message: string, fields: Record<string, unknown> = {}): Reply => ({
-  ...fields,
-  status: 'error',
-  message,
-})
+import { ApiError, errorBody, messages } from '../lib/errors.ts'
 
 /** Every failure leaves in the envelope with a Persian message; only the unexpected are logged. */
 export const errors = fp(async app => {

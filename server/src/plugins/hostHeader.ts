@@ -1,7 +1,6 @@
 import fp from 'fastify-plugin'
 
-import { messages } from '../lib/errors.ts'
-import { errorBody } from './errors.ts'
+import { errorBody, messages } from '../lib/errors.ts'
 
 /**
  * HTTP/1.1 requires a Host header. Node refuses a request without one with an empty body; the

@@ -3,9 +3,9 @@ import path from 'node:path'
 
 import fp from 'fastify-plugin'
 
-import type { Services } from '../actions/context.ts'
 import { queueImageSizes } from '../jobs/media.ts'
 import { acceptsWebp, sizedFolder, variantFor, variantPath } from '../media/variants.ts'
+import type { Services } from '../services.ts'
 
 const SIZED = /^\/uploads\/([a-z0-9_]+)\/([A-Za-z0-9-]+)\.(jpg|png|webp|gif)$/
 // a process asks for the sizes of an older image once, not on every request for it

@@ -1,8 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 
-import { FieldError } from '../admin/http.ts'
-import { ApiError, messages } from '../lib/errors.ts'
+import { ApiError, FieldError, messages } from '../lib/errors.ts'
 import { deeperThan, hasBadText } from '../lib/input.ts'
 
 /** No form of the app or the console nests this deep; far deeper would overflow a recursive walk. */

@@ -2,9 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 
 import type { Config } from '../config.ts'
-import { messages } from '../lib/errors.ts'
+import { errorBody, messages } from '../lib/errors.ts'
 import { originAllowed } from './cors.ts'
-import { errorBody } from './errors.ts'
 
 const CHANGES = new Set(['POST', 'PUT', 'PATCH', 'DELETE'])
 const CONSOLE = '/admin/api'

@@ -40,9 +40,9 @@ export const uploads = fp<{ config: Config; db: Db; now: () => number }>(
       decorateReply: false,
       dotfiles: 'deny',
       index: false,
-      setHeaders: res => {
-        res.setHeader('x-content-type-options', 'nosniff')
-        res.setHeader('content-security-policy', "default-src 'none'; sandbox")
+      setHeaders: reply => {
+        reply.header('x-content-type-options', 'nosniff')
+        reply.header('content-security-policy', "default-src 'none'; sandbox")
       },
     })
   },

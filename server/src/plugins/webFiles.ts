@@ -6,8 +6,7 @@ import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import fp from 'fastify-plugin'
 
-import { messages } from '../lib/errors.ts'
-import { errorBody } from './errors.ts'
+import { errorBody, messages } from '../lib/errors.ts'
 
 /** A path with a segment starting with a dot, also when written with %2e. */
 function hiddenPath(p: string): boolean {
@@ -55,8 +54,8 @@ export const webFiles = fp<{ webDir: string | null }>(async (app, { webDir }) =>
       // the export step writes a .br and a .gz of each text file at the strongest settings
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, filePath) => {
-        res.setHeader('cache-control', webCacheControl(path.relative(webDir, filePath)))
+      setHeaders: (reply, filePath) => {
+        reply.header('cache-control', webCacheControl(path.relative(webDir, filePath)))
       },
     })
   }

@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
-import type { ActionContext, Services } from '../actions/context.ts'
 import { actions } from '../actions/index.ts'
 import { UPLOAD_ACTION, UploadCut, uploadFile } from '../actions/uploads.ts'
 import { RawJson } from '../lib/cache.ts'
-import { ApiError, messages } from '../lib/errors.ts'
+import { ApiError, errorBody, messages } from '../lib/errors.ts'
 import { readInput } from '../lib/input.ts'
 import { noteAction, noteRefusal } from '../ops/metrics.ts'
-import { errorBody } from '../plugins/errors.ts'
+import type { ActionContext, Services } from '../services.ts'
 
 const bearer = (req: FastifyRequest): string | null => {
   const m = /^Bearer\s+([A-Za-z0-9_-]{16,200})\s*$/i.exec(req.headers.authorization ?? '')

@@ -1,3 +1,5 @@
+import { requestDateMessages, requestDatesRefusal } from '@setavin/domain'
+
 import { type JalaliDate, makeJalaliDate } from '@/lib/jalali'
 
 /** The latest day the request form's picker offers. */
@@ -5,9 +7,7 @@ export const PICKER_LAST_DATE = makeJalaliDate(1410, 12, 29)
 
 export const dateMessages = {
   datesMissing: 'لطفاً تاریخ شروع و پایان را انتخاب کنید',
-  /** The server's own words for the same refusals. */
-  startInPast: 'تاریخ شروع نمی\u200cتواند پیش از امروز باشد',
-  endBeforeStart: 'تاریخ پایان نمی\u200cتواند پیش از تاریخ شروع باشد',
+  ...requestDateMessages,
 } as const
 
 /** Negative, zero or positive as `a` is before, on or after `b`. */
@@ -25,9 +25,7 @@ export function requestDatesProblem(
   today: JalaliDate,
 ): string | null {
   if (!start || !end) return dateMessages.datesMissing
-  if (compareDays(start, today) < 0) return dateMessages.startInPast
-  if (compareDays(end, start) < 0) return dateMessages.endBeforeStart
-  return null
+  return requestDatesRefusal(start, end, today, compareDays)
 }
 
 /**
