@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole test suite: types, lint, app tests, server tests, `npm start` stopping on a signal,
+# The whole test suite: types, lint and its own rules, app tests, server tests, `npm start` stopping on a signal,
 # the Android permissions of the prepared build, the console's component tests,
 # browser journeys.
 # Every step runs even when an earlier one fails; the end shows one line per step and
@@ -46,6 +46,7 @@ no_browser() {
 
 run typecheck npm run --silent typecheck
 run lint npm run --silent lint
+run "lint rules" node --test eslint-app-rules.test.mjs
 run "shared package tests" npm test --silent -w @setavin/domain
 run "app tests" bash -c 'cd app && npx jest --ci --silent'
 run "console tests" npm test --silent -w admin

@@ -24,7 +24,11 @@ const visible = (page: Page, testID: string) => page.getByTestId(testID).filter(
  * Waits until fonts and pictures are in and any passing message has gone (unless the state is
  * that message), then compares the page with the saved picture.
  */
-async function look(page: Page, name: string, options: { message?: boolean } = {}) {
+async function look(
+  page: Page,
+  name: string,
+  options: { message?: boolean; noise?: boolean } = {},
+) {
   if (!options.message)
     await expect(page.getByTestId('message-bar')).toHaveCount(0, { timeout: 20_000 })
   await page.evaluate(() => document.fonts.ready.then(() => undefined))
@@ -58,7 +62,13 @@ async function look(page: Page, name: string, options: { message?: boolean } = {
       { intervals: [500], timeout: 30_000 },
     )
     .toBe(true)
-  await expect(page).toHaveScreenshot(`${name}.png`, { timeout: 30_000 })
+  // Chromium draws a large blurred shadow or a gradient up to 2 levels (of 255) apart from
+  // one run to the next; 0.01 lets that through, and nothing that a change of text, colour or
+  // place would draw
+  await expect(page).toHaveScreenshot(`${name}.png`, {
+    timeout: 30_000,
+    ...(options.noise ? { threshold: 0.01 } : {}),
+  })
 }
 
 /** A demo teacher with a sample video, books and achievements, as the seed lays them out. */
@@ -126,7 +136,7 @@ test.describe('the app screen by screen', () => {
     await expect(page.getByTestId('splash-screen')).toBeVisible()
     // the title's entrance is over; the hand-over is still ahead
     await page.clock.runFor(2_500)
-    await look(page, 'splash')
+    await look(page, 'splash', { noise: true })
   })
 
   test('login, a refused phone', async ({ page }) => {
@@ -144,7 +154,7 @@ test.describe('the app screen by screen', () => {
   test('login, empty', async ({ page }) => {
     await page.goto('/')
     await expect(page.getByTestId('phone-input')).toBeVisible({ timeout: 20_000 })
-    await look(page, 'login-empty')
+    await look(page, 'login-empty', { noise: true })
   })
 
   test('verify', async ({ page }) => {
@@ -161,7 +171,7 @@ test.describe('the app screen by screen', () => {
 
   test('home, guest', async ({ page }) => {
     await openAsGuest(page)
-    await look(page, 'home-guest')
+    await look(page, 'home-guest', { noise: true })
   })
 
   test('home, parent', async ({ page }) => {

@@ -1,10 +1,10 @@
 // One place where the console turns what it shows into Persian: every number, date, phone and
 // count on a screen passes through here (inputs keep what the user typed).
-const PERSIAN_ZERO = 0x06f0
+import { toPersianDigits } from '@setavin/domain'
 
 /** Latin digits as Persian ones («41» → «۴۱»); everything else stays. */
 export const faDigits = (text: string | number | null | undefined): string =>
-  String(text ?? '').replace(/\d/g, d => String.fromCharCode(PERSIAN_ZERO + Number(d)))
+  toPersianDigits(String(text ?? ''))
 
 /** A number as Persian reads it: Persian digits, «٫» as the decimal point, no grouping. */
 export const faNumber = (n: number | null | undefined): string =>

@@ -123,12 +123,13 @@ export function Dashboard() {
         ({ json }) => live && setStats(json as Stats),
         (err: unknown) => live && setError(messageOf(err)),
       )
-    void load()
+    const reload = () => void load()
+    reload()
     // a new request shows in the figures at once
-    window.addEventListener(NEW_REQUEST_EVENT, load)
+    window.addEventListener(NEW_REQUEST_EVENT, reload)
     return () => {
       live = false
-      window.removeEventListener(NEW_REQUEST_EVENT, load)
+      window.removeEventListener(NEW_REQUEST_EVENT, reload)
     }
   }, [])
   const weekAgo = toDay(new Date(Date.now() - 7 * 86_400_000))

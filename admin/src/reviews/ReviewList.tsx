@@ -79,7 +79,7 @@ function HideButton() {
         data-testid={`review-toggle-${r.id}`}
         onClick={e => {
           e.stopPropagation()
-          if (hidden) send()
+          if (hidden) void send()
           else setAsking(true)
         }}
       >

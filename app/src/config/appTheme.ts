@@ -207,8 +207,8 @@ export const fonts = {
 
 /**
  * The steps spacing and radii share, smallest first. The plain steps (xxs to xxl) are the grid;
- * the in-between ones (`xsSm` lies between xs and sm, `xlMinus` just under xl) keep the sizes the
- * screens were drawn with.
+ * the in-between ones (`xsSm` lies between xs and sm, `xsPlus` just over xs, `xlMinus` just under
+ * xl) keep the sizes the screens were drawn with; past xxl the steps are counted (xxxl, x4l …).
  */
 const steps = {
   xxs: 2,
@@ -243,20 +243,114 @@ export const radii = {
 /** Padding, margins and gaps. */
 export const spacing = {
   ...steps,
-  /** Hairline nudges (badges). */
-  hair: 1,
+  xxxs: 1,
   xsPlus: 5,
   smMinus: 7,
   xlXxl: 28,
   xxlPlus: 36,
-  /** A field's start room for its icon column. */
   xxxl: 64,
-  /** Room under the last item of a list, clear of the support button. */
-  clearance: 88,
-  /** Room under the sign-in forms, clear of the support button. */
-  clearanceTall: 96,
-  /** The splash title's distance from the top. */
-  splashTop: 110,
+  x4l: 88,
+  x5l: 96,
+  x6l: 110,
+} as const
+
+/**
+ * Icon and spinner sizes, smallest first. Each icon was drawn at its own size, so the steps are
+ * named by their pixels rather than rounded onto a coarser grid.
+ */
+export const iconSizes = {
+  s12: 12,
+  s13: 13,
+  s14: 14,
+  s16: 16,
+  s18: 18,
+  s20: 20,
+  s22: 22,
+  s24: 24,
+  s26: 26,
+  s28: 28,
+  s30: 30,
+  s32: 32,
+  s40: 40,
+  s44: 44,
+  s48: 48,
+  s52: 52,
+  s55: 55,
+  s56: 56,
+  s64: 64,
+  s70: 70,
+  s72: 72,
+} as const
+
+/**
+ * Widths, heights and offsets of boxes (dots, bars, touch targets, avatars, app bars, logos),
+ * smallest first and named by their pixels. A one-pixel hairline is written as 1.
+ */
+export const sizes = {
+  s2: 2,
+  s3: 3,
+  s4: 4,
+  s5: 5,
+  s6: 6,
+  s8: 8,
+  s10: 10,
+  s12: 12,
+  s14: 14,
+  s16: 16,
+  s18: 18,
+  s20: 20,
+  s24: 24,
+  s26: 26,
+  s28: 28,
+  s30: 30,
+  s32: 32,
+  s34: 34,
+  s36: 36,
+  s40: 40,
+  s42: 42,
+  s44: 44,
+  s45: 45,
+  s46: 46,
+  s48: 48,
+  s49: 49,
+  s50: 50,
+  s52: 52,
+  s54: 54,
+  s55: 55,
+  s56: 56,
+  s60: 60,
+  s64: 64,
+  s72: 72,
+  s80: 80,
+  s88: 88,
+  s90: 90,
+  s96: 96,
+  s104: 104,
+  s110: 110,
+  s112: 112,
+  s130: 130,
+  s220: 220,
+  s240: 240,
+  s260: 260,
+  s300: 300,
+  s360: 360,
+  s420: 420,
+} as const
+
+/** Line heights of running text, smallest first. */
+export const lineHeights = {
+  sm: 20,
+  md: 22,
+  lg: 24,
+  xl: 26,
+} as const
+
+/** Border widths above the one-pixel hairline, thinnest first. */
+export const borderWidths = {
+  xs: 1.5,
+  sm: 2,
+  md: 3,
+  lg: 4,
 } as const
 
 /** The text sizes the screens use, smallest first; `Text` presets are built from them. */
@@ -280,6 +374,10 @@ export const fontSizes = {
   huge: 28,
   /** The profile header's initial. */
   giant: 38,
+  /** Brand titles under the logo. */
+  jumboSm: 40,
+  jumbo: 42,
+  jumboLg: 44,
   /** The splash title. */
   splash: 52,
 } as const
@@ -386,6 +484,8 @@ export const sectionColors = {
   slateDim: '#64748B',
   /** Hairline frames. */
   slateLine: '#E2E8F0',
+  /** Dimming behind the editor's drop-down menus. */
+  slateScrim: 'rgba(15, 23, 42, 0.35)',
   /** Very light fills (dialog fields, unchosen chips). */
   slateFill: '#F8FAFC',
   /** The editor's page gradient, top to bottom. */

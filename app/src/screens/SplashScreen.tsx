@@ -11,7 +11,7 @@ import {
 } from 'react-native'
 
 import { images } from '@/assets'
-import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
+import { colors, fonts, fontSizes, iconSizes, radii, sizes, spacing } from '@/config/appTheme'
 import { dismissShell, pageElapsedMs, shellElapsedMs } from '@/lib/pageShell'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
@@ -116,13 +116,13 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       </Animated.View>
       <View style={styles.bottom}>
         <ActivityIndicator
-          size={32}
+          size={iconSizes.s32}
           color={colors.accentMint}
           accessibilityLabel="در حال بارگذاری"
         />
         <View style={styles.badge}>
           <Text style={styles.credit}>{CREDIT[0]}</Text>
-          <EmojiIcon emoji="❤️" icon="favorite" size={12} color={colors.error} />
+          <EmojiIcon emoji="❤️" icon="favorite" size={iconSizes.s12} color={colors.error} />
           <Text style={styles.credit}>{CREDIT[1]}</Text>
         </View>
       </View>
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titleBlock: { marginTop: spacing.splashTop, alignItems: 'center', paddingHorizontal: spacing.xl },
+  titleBlock: { marginTop: spacing.x6l, alignItems: 'center', paddingHorizontal: spacing.xl },
   title: {
     fontFamily: fonts.heading,
     fontSize: fontSizes.splash,
@@ -153,8 +153,13 @@ const styles = StyleSheet.create({
     color: colors.white,
     opacity: 0.92,
   },
-  accentBar: { marginTop: spacing.lg, width: 72, height: 5, borderRadius: radii.xxsPlus },
-  bottom: { position: 'absolute', bottom: 56, alignItems: 'center', gap: spacing.lg },
+  accentBar: {
+    marginTop: spacing.lg,
+    width: sizes.s72,
+    height: sizes.s5,
+    borderRadius: radii.xxsPlus,
+  },
+  bottom: { position: 'absolute', bottom: sizes.s56, alignItems: 'center', gap: spacing.lg },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',

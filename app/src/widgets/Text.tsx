@@ -1,7 +1,7 @@
 import { type ComponentPropsWithRef, createContext, useContext } from 'react'
 import { Text as NativeText, type TextStyle } from 'react-native'
 
-import { colors, fonts, fontSizes, sectionColors } from '@/config/appTheme'
+import { colors, fonts, fontSizes, lineHeights, sectionColors } from '@/config/appTheme'
 
 /** The app's text styles, from the theme's families and sizes. */
 const textPresets = {
@@ -25,7 +25,7 @@ const textPresets = {
   advice: {
     fontFamily: fonts.body,
     fontSize: fontSizes.base,
-    lineHeight: 24,
+    lineHeight: lineHeights.lg,
     color: colors.inkDim,
     textAlign: 'center',
   },

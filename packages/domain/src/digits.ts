@@ -13,3 +13,8 @@ export function toAsciiDigits(text: string): string {
   }
   return out
 }
+
+/** Latin digits 0–9 as Persian ones (۰–۹); everything else stays. */
+export function toPersianDigits(text: string): string {
+  return text.replace(/[0-9]/g, d => String.fromCharCode(PERSIAN_ZERO + Number(d)))
+}

@@ -57,6 +57,6 @@ export function clientErrorHandler(err: Error & { code?: string }, socket: Socke
  * Fastify's own refusals before routing (an address with broken percent-encoding) answer in the
  * envelope, without echoing the address.
  */
-export function frameworkErrors(_err: Error, _req: unknown, reply: FastifyReply) {
-  return reply.code(400).header('cache-control', 'no-store').send(errorBody(messages.badUrl))
+export function frameworkErrors(_err: Error, _req: unknown, reply: FastifyReply): void {
+  void reply.code(400).header('cache-control', 'no-store').send(errorBody(messages.badUrl))
 }

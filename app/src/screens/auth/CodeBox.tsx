@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react'
 import { Animated, Easing, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii } from '@/config/appTheme'
+import { borderWidths, colors, fonts, fontSizes, radii, sizes } from '@/config/appTheme'
 import { Text } from '@/widgets/Text'
 
 /** One box of the code: empty, filled (pale brand), or waiting for the next digit (a caret). */
@@ -42,21 +42,21 @@ export function CodeBox({ char, caret }: { char?: string; caret: boolean }) {
 
 const styles = StyleSheet.create({
   box: {
-    width: 56,
-    height: 60,
+    width: sizes.s56,
+    height: sizes.s60,
     borderRadius: radii.mdLg,
-    borderWidth: 1.5,
+    borderWidth: borderWidths.xs,
     borderColor: colors.border,
     backgroundColor: colors.background,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxActive: { borderColor: colors.brand, borderWidth: 2 },
+  boxActive: { borderColor: colors.brand, borderWidth: borderWidths.sm },
   boxText: {
     fontFamily: fonts.heading,
     fontSize: fontSizes.xxl,
     fontWeight: 'bold',
     color: colors.brand,
   },
-  caret: { width: 2, height: 26, backgroundColor: colors.brand },
+  caret: { width: sizes.s2, height: sizes.s26, backgroundColor: colors.brand },
 })

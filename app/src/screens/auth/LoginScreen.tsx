@@ -11,11 +11,21 @@ import {
   View,
 } from 'react-native'
 
-import { colors, fonts, fontSizes, gradients, radii, spacing } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  gradients,
+  iconSizes,
+  radii,
+  sizes,
+  spacing,
+} from '@/config/appTheme'
+import { afterFirstScreen } from '@/laterStart'
 import { interval } from '@/lib/animation'
-import { afterFirstScreen } from '@/lib/laterStart'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
+import { CONNECTION_ERROR_MESSAGE } from '@/services/apiService'
 import { AuthService } from '@/services/authService'
 import { isSuccess, messageOf } from '@/services/replies'
 import { BrandBackground } from '@/widgets/brand/BrandBackground'
@@ -39,7 +49,7 @@ export const LOGIN_TEXTS = {
   note: 'کد تأیید ۴ رقمی به شماره شما پیامک خواهد شد',
   guest: 'مشاهده به عنوان مهمان',
   sendFailed: 'خطا در ارسال کد',
-  connection: 'خطا در ارتباط با سرور',
+  connection: CONNECTION_ERROR_MESSAGE,
 } as const
 
 const ENTRANCE_MS = 1000
@@ -132,11 +142,16 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <Animated.View style={[styles.column, { opacity: fade, transform: [{ translateY }] }]}>
-            <BrandHeader tagline={LOGIN_TEXTS.tagline} logoScale={logo} size={96} titleSize={40} />
+            <BrandHeader
+              tagline={LOGIN_TEXTS.tagline}
+              logoScale={logo}
+              size={sizes.s96}
+              titleSize={fontSizes.jumboSm}
+            />
 
             <AuthCard>
               <View style={styles.headingRow}>
-                <MaterialIcons name="phone-android" size={22} color={colors.brand} />
+                <MaterialIcons name="phone-android" size={iconSizes.s22} color={colors.brand} />
                 <Text preset="strong">{LOGIN_TEXTS.heading}</Text>
               </View>
               <TextField
@@ -157,7 +172,11 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                   >
                     {/* Isolated left to right: in a right-to-left line the plus would trail the digits. */}
                     <Text preset="lead">{'\u2066+۹۸\u2069'}</Text>
-                    <MaterialIcons name="arrow-drop-down" size={18} color={colors.textDim} />
+                    <MaterialIcons
+                      name="arrow-drop-down"
+                      size={iconSizes.s18}
+                      color={colors.textDim}
+                    />
                   </View>
                 }
               />
@@ -183,7 +202,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                 onPress={continueAsGuest}
                 style={({ pressed }) => [styles.guest, pressed && { opacity: 0.8 }]}
               >
-                <MaterialIcons name="visibility" size={20} color={colors.white} />
+                <MaterialIcons name="visibility" size={iconSizes.s20} color={colors.white} />
                 <Text style={styles.guestText}>{LOGIN_TEXTS.guest}</Text>
               </Pressable>
               <View style={styles.line} />
@@ -201,7 +220,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     justifyContent: 'center',
     padding: spacing.xl,
-    paddingBottom: spacing.clearanceTall,
+    paddingBottom: spacing.x5l,
   },
   column: { alignItems: 'center' },
   pill: {
@@ -216,13 +235,13 @@ const styles = StyleSheet.create({
   // The number reads left to right, with the country badge at its left.
   country: {
     position: 'absolute',
-    start: 12,
+    start: sizes.s12,
     flexDirection: 'row',
     alignItems: 'center',
   },
   note: { textAlign: 'center' },
   guestRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.xl },
-  line: { width: 32, height: 1, backgroundColor: colors.glassBorder },
+  line: { width: sizes.s32, height: 1, backgroundColor: colors.glassBorder },
   guest: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,16 @@ import { LinearGradient } from 'expo-linear-gradient'
 import { useEffect, useRef } from 'react'
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native'
 
-import { colors, fonts, fontSizes, gradients, radii, spacing } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  gradients,
+  iconSizes,
+  radii,
+  sizes,
+  spacing,
+} from '@/config/appTheme'
 import { interval } from '@/lib/animation'
 import type { ScreenProps } from '@/navigation/routes'
 import { BrandBackground } from '@/widgets/brand/BrandBackground'
@@ -46,9 +55,9 @@ export function VerifyScreen(props: ScreenProps<'Verify'>) {
         <Animated.View style={[styles.column, { opacity: fade, transform: [{ translateY }] }]}>
           <Animated.View style={{ transform: [{ scale: shieldScale }] }}>
             <LinearGradient colors={[colors.accentMint, colors.accentGreen]} style={styles.shield}>
-              <MaterialIcons name="shield" size={48} color={colors.white} />
+              <MaterialIcons name="shield" size={iconSizes.s48} color={colors.white} />
               <View style={styles.badge}>
-                <MaterialIcons name="check" size={16} color={colors.accentGreen} />
+                <MaterialIcons name="check" size={iconSizes.s16} color={colors.accentGreen} />
               </View>
             </LinearGradient>
           </Animated.View>
@@ -56,7 +65,7 @@ export function VerifyScreen(props: ScreenProps<'Verify'>) {
             {VERIFY_TEXTS.title}
           </Text>
           <View style={styles.pill}>
-            <MaterialIcons name="phone-android" size={16} color={colors.white} />
+            <MaterialIcons name="phone-android" size={iconSizes.s16} color={colors.white} />
             <Text style={styles.pillText}>{sentTo(verify.phone)}</Text>
           </View>
 
@@ -113,7 +122,7 @@ export function VerifyScreen(props: ScreenProps<'Verify'>) {
                   onPress={verify.resendCode}
                   style={styles.resendButton}
                 >
-                  <MaterialIcons name="refresh" size={18} color={colors.brandDeep} />
+                  <MaterialIcons name="refresh" size={iconSizes.s18} color={colors.brandDeep} />
                   <Text style={[styles.pillText, { color: colors.brandDeep }]}>
                     {VERIFY_TEXTS.resend}
                   </Text>
@@ -122,7 +131,7 @@ export function VerifyScreen(props: ScreenProps<'Verify'>) {
             ) : (
               <FadeIn key="countdown">
                 <View style={styles.pill} accessibilityLiveRegion="none">
-                  <MaterialIcons name="timer" size={16} color={colors.white} />
+                  <MaterialIcons name="timer" size={iconSizes.s16} color={colors.white} />
                   <Text style={styles.pillText}>
                     {VERIFY_TEXTS.resendIn + formatTime(verify.secondsLeft)}
                   </Text>
@@ -137,7 +146,7 @@ export function VerifyScreen(props: ScreenProps<'Verify'>) {
             onPress={() => navigation.goBack()}
             style={styles.pill}
           >
-            <MaterialIcons name="edit" size={16} color={colors.white} />
+            <MaterialIcons name="edit" size={iconSizes.s16} color={colors.white} />
             <Text style={styles.pillText}>{VERIFY_TEXTS.editPhone}</Text>
           </Pressable>
         </Animated.View>
@@ -162,22 +171,22 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     justifyContent: 'center',
     padding: spacing.xl,
-    paddingBottom: spacing.clearanceTall,
+    paddingBottom: spacing.x5l,
   },
   column: { alignItems: 'center', gap: spacing.mdLg },
   shield: {
-    width: 96,
-    height: 96,
+    width: sizes.s96,
+    height: sizes.s96,
     borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badge: {
     position: 'absolute',
-    bottom: 4,
-    end: 4,
-    width: 26,
-    height: 26,
+    bottom: sizes.s4,
+    end: sizes.s4,
+    width: sizes.s26,
+    height: sizes.s26,
     borderRadius: radii.pill,
     backgroundColor: colors.white,
     alignItems: 'center',
@@ -202,7 +211,7 @@ const styles = StyleSheet.create({
   boxes: { flexDirection: 'row', justifyContent: 'center', gap: spacing.md },
   hiddenInput: { position: 'absolute', opacity: 0, width: 1, height: 1, top: 0, start: 0 },
   hint: { textAlign: 'center' },
-  resend: { minHeight: 44, justifyContent: 'center' },
+  resend: { minHeight: sizes.s44, justifyContent: 'center' },
   resendButton: {
     flexDirection: 'row',
     alignItems: 'center',

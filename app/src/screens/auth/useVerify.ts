@@ -5,6 +5,7 @@ import type { TextInput } from 'react-native'
 import { digitsOnly } from '@/lib/digits'
 import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
+import { CONNECTION_ERROR_MESSAGE } from '@/services/apiService'
 import { AuthService } from '@/services/authService'
 import { isSuccess, messageOf } from '@/services/replies'
 import { useMessageBar } from '@/widgets/feedback/MessageBar'
@@ -25,7 +26,7 @@ export const VERIFY_TEXTS = {
   welcomeBack: withEmoji('👋', 'خوش آمدید'),
   resent: withEmoji('📱', 'کد جدید ارسال شد'),
   resendFailed: 'خطا در ارسال مجدد',
-  connection: 'خطا در ارتباط با سرور',
+  connection: CONNECTION_ERROR_MESSAGE,
 } as const
 
 export const sentTo = (phone: string) => `کد ۴ رقمی به ${phone} ارسال شد`

@@ -1,6 +1,6 @@
 import { Animated, ScrollView, StyleSheet } from 'react-native'
 
-import { colors, spacing } from '@/config/appTheme'
+import { colors, iconSizes, spacing } from '@/config/appTheme'
 import type { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
 import { useGoBack } from '@/navigation/useGoBack'
@@ -36,7 +36,7 @@ export function ContractScreen({ route, navigation }: ScreenProps<'Contract'>) {
       <AppBar onBack={goBack} title="درخواست" background={colors.brand} />
       {form.offline ? <OfflineBand updatedAt={form.offline.updatedAt} /> : null}
       {form.loading ? (
-        <LoadingWidget caption="در حال بارگذاری اطلاعات..." size={48} />
+        <LoadingWidget caption="در حال بارگذاری اطلاعات..." size={iconSizes.s48} />
       ) : (
         <Animated.View style={[styles.fill, { opacity: form.fadeAnimation }]}>
           <ScrollView

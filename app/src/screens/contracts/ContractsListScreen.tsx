@@ -1,7 +1,17 @@
 import { useCallback, useState } from 'react'
 import { Animated, RefreshControl, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, gradients, radii, spacing, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  gradients,
+  iconSizes,
+  radii,
+  sizes,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import type { ScreenProps } from '@/navigation/routes'
 import { useGoBack } from '@/navigation/useGoBack'
 import * as UrlLauncher from '@/platform/urlLauncher'
@@ -76,7 +86,7 @@ export function ContractsListScreen({ navigation }: ScreenProps<'ContractsList'>
       />
       {offline && !loading ? <OfflineBand updatedAt={offline.updatedAt} /> : null}
       {loading ? (
-        <LoadingWidget caption={'در حال بارگذاری درخواست\u200cها...'} size={48} />
+        <LoadingWidget caption={'در حال بارگذاری درخواست\u200cها...'} size={iconSizes.s48} />
       ) : errorMessage !== null ? (
         <ErrorState message={errorMessage} onRetry={reload} testID="contracts" />
       ) : contracts && contracts.length > 0 ? (
@@ -121,7 +131,7 @@ function EmptyState({ onFindTeacher }: { onFindTeacher: () => void }) {
   return (
     <View style={styles.centre}>
       <View style={[styles.circle, { backgroundColor: withAlpha(colors.brand, 0.08) }]}>
-        <MaterialIcons name="description" size={48} color={colors.brand} />
+        <MaterialIcons name="description" size={iconSizes.s48} color={colors.brand} />
       </View>
       <Text style={styles.emptyTitle}>هیچ درخواستی ثبت نشده است</Text>
       <Text style={styles.emptyHint}>برای شروع، با یک معلم درخواست بدهید</Text>
@@ -148,8 +158,8 @@ const styles = StyleSheet.create({
     gap: spacing.mdLg,
   },
   circle: {
-    width: 96,
-    height: 96,
+    width: sizes.s96,
+    height: sizes.s96,
     borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,10 +3,19 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
+import {
+  borderWidths,
+  colors,
+  fonts,
+  fontSizes,
+  iconSizes,
+  radii,
+  sizes,
+  spacing,
+} from '@/config/appTheme'
 import { savedTexts } from '@/data/savedTexts'
+import { afterFirstScreen } from '@/laterStart'
 import { interval } from '@/lib/animation'
-import { afterFirstScreen } from '@/lib/laterStart'
 import type { ScreenProps } from '@/navigation/routes'
 import { StorageService } from '@/services/storageService'
 import { BrandBackground } from '@/widgets/brand/BrandBackground'
@@ -93,15 +102,15 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       <ScrollView
         contentContainerStyle={[
           styles.scroll,
-          { paddingTop: insets.top + 32, paddingBottom: clearance },
+          { paddingTop: insets.top + spacing.xxl, paddingBottom: clearance },
         ]}
       >
         <Animated.View style={[styles.column, { opacity: fade, transform: [{ translateY }] }]}>
           <BrandHeader
             tagline={HOME_TEXTS.tagline}
             logoScale={logoScale}
-            size={112}
-            titleSize={44}
+            size={sizes.s112}
+            titleSize={fontSizes.jumboLg}
           />
 
           <View style={styles.buttons}>
@@ -112,7 +121,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                 onPress={goToGradeSelection}
                 style={({ pressed }) => [styles.whiteButton, pressed && styles.pressed]}
               >
-                <MaterialIcons name="search" size={24} color={colors.brand} />
+                <MaterialIcons name="search" size={iconSizes.s24} color={colors.brand} />
                 <Text style={[styles.buttonText, { color: colors.brand }]}>
                   {HOME_TEXTS.search}
                 </Text>
@@ -127,7 +136,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             >
               <MaterialIcons
                 name={isLoggedIn ? 'person' : 'login'}
-                size={24}
+                size={iconSizes.s24}
                 color={colors.white}
               />
               <Text style={[styles.buttonText, { color: colors.white }]}>
@@ -149,7 +158,11 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                     end={{ x: 1, y: 0 }}
                     style={styles.gradientButton}
                   >
-                    <MaterialIcons name="description" size={24} color={colors.brandDeep} />
+                    <MaterialIcons
+                      name="description"
+                      size={iconSizes.s24}
+                      color={colors.brandDeep}
+                    />
                     <Text style={[styles.buttonText, { color: colors.brandDeep }]}>
                       {HOME_TEXTS.requests}
                     </Text>
@@ -166,7 +179,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                 style={({ pressed }) => [styles.outlineButton, pressed && styles.pressed]}
                 testID="home-saved"
               >
-                <MaterialIcons name="bookmark" size={24} color={colors.white} />
+                <MaterialIcons name="bookmark" size={iconSizes.s24} color={colors.white} />
                 <Text style={[styles.buttonText, { color: colors.white }]}>{HOME_TEXTS.saved}</Text>
               </Pressable>
             ) : null}
@@ -181,7 +194,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                 accessibilityLabel={f.caption}
               >
                 <View style={styles.featureIcon}>
-                  <MaterialIcons name={f.icon} size={24} color={colors.accentMint} />
+                  <MaterialIcons name={f.icon} size={iconSizes.s24} color={colors.accentMint} />
                 </View>
                 <Text style={styles.featureText}>{f.caption}</Text>
               </View>
@@ -222,7 +235,7 @@ const styles = StyleSheet.create({
   pillText: { fontFamily: fonts.body, fontSize: fontSizes.lg, color: colors.white },
   buttons: { width: '100%', gap: spacing.mdLg },
   whiteButton: {
-    minHeight: 56,
+    minHeight: sizes.s56,
     borderRadius: radii.mdLg,
     backgroundColor: colors.white,
     flexDirection: 'row',
@@ -232,9 +245,9 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   outlineButton: {
-    minHeight: 56,
+    minHeight: sizes.s56,
     borderRadius: radii.mdLg,
-    borderWidth: 1.5,
+    borderWidth: borderWidths.xs,
     borderColor: colors.glassBorder,
     backgroundColor: colors.glass,
     flexDirection: 'row',
@@ -244,7 +257,7 @@ const styles = StyleSheet.create({
   },
   gradientWrap: { borderRadius: radii.mdLg, overflow: 'hidden' },
   gradientButton: {
-    minHeight: 56,
+    minHeight: sizes.s56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -260,8 +273,8 @@ const styles = StyleSheet.create({
   },
   feature: { alignItems: 'center', gap: spacing.sm, flex: 1 },
   featureIcon: {
-    width: 52,
-    height: 52,
+    width: sizes.s52,
+    height: sizes.s52,
     borderRadius: radii.pill,
     backgroundColor: colors.glass,
     alignItems: 'center',

@@ -6,6 +6,7 @@ import {
   fonts,
   fontSizes,
   gradients,
+  iconSizes,
   sectionColors,
   spacing,
   withAlpha,
@@ -69,7 +70,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
   if (!showForm) {
     return (
       <Screen gradient={PAGE} style={styles.centre}>
-        <LoadingRing size={40} />
+        <LoadingRing size={iconSizes.s40} />
         <Text style={styles.loadingText}>{T.loading}</Text>
       </Screen>
     )

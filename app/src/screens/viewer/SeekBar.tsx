@@ -7,7 +7,7 @@ import {
   View,
 } from 'react-native'
 
-import { colors, radii, withAlpha } from '@/config/appTheme'
+import { colors, radii, sizes, withAlpha } from '@/config/appTheme'
 import { LtrView } from '@/widgets/frame/LtrView'
 
 import { formatDuration, fractionAt, isKnownLength } from './videoPlayerHelpers'
@@ -75,9 +75,9 @@ export function SeekBar({ position, duration, buffered, onSeek, onStep }: Props)
 }
 
 const styles = StyleSheet.create({
-  touch: { height: 24, justifyContent: 'center' },
+  touch: { height: sizes.s24, justifyContent: 'center' },
   track: {
-    height: 5,
+    height: sizes.s5,
     borderRadius: radii.xxsPlus,
     overflow: 'hidden',
     backgroundColor: withAlpha(colors.white, 0.24),

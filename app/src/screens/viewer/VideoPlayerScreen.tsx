@@ -3,7 +3,7 @@ import { useVideoPlayer, VideoView } from 'expo-video'
 import { useCallback, useEffect, useState } from 'react'
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, spacing } from '@/config/appTheme'
+import { colors, fonts, fontSizes, iconSizes, spacing } from '@/config/appTheme'
 import type { ScreenProps } from '@/navigation/routes'
 import { useGoBack } from '@/navigation/useGoBack'
 import { AppBar } from '@/widgets/frame/AppBar'
@@ -104,7 +104,7 @@ export function VideoPlayerScreen({ route }: ScreenProps<'VideoPlayer'>) {
       <AppBar onBack={goBack} title={title} background={colors.brand} />
       {phase === 'failed' ? (
         <View style={styles.centre}>
-          <MaterialIcons name="videocam-off" size={56} color={colors.textDim} />
+          <MaterialIcons name="videocam-off" size={iconSizes.s56} color={colors.textDim} />
           <Text accessibilityRole="alert" style={styles.failText}>
             {cannotPlayText}
           </Text>
@@ -140,7 +140,7 @@ export function VideoPlayerScreen({ route }: ScreenProps<'VideoPlayer'>) {
                 >
                   <MaterialIcons
                     name={isPlaying ? 'pause-circle-filled' : 'play-circle-filled'}
-                    size={70}
+                    size={iconSizes.s70}
                     color={colors.white}
                   />
                 </Pressable>
@@ -175,25 +175,25 @@ export function VideoPlayerScreen({ route }: ScreenProps<'VideoPlayer'>) {
               <LtrView testID="video-buttons" style={styles.buttons}>
                 <ControlButton
                   icon="replay-10"
-                  size={32}
+                  size={iconSizes.s32}
                   label="ده ثانیه عقب"
                   onPress={() => seekBy(-10)}
                 />
                 <ControlButton
                   icon={isPlaying ? 'pause' : 'play-arrow'}
-                  size={40}
+                  size={iconSizes.s40}
                   label={isPlaying ? 'توقف' : 'پخش'}
                   onPress={togglePlayPause}
                 />
                 <ControlButton
                   icon="forward-10"
-                  size={32}
+                  size={iconSizes.s32}
                   label="ده ثانیه جلو"
                   onPress={() => seekBy(10)}
                 />
                 <ControlButton
                   icon={isMuted ? 'volume-off' : 'volume-up'}
-                  size={30}
+                  size={iconSizes.s30}
                   label={isMuted ? 'پخش صدا' : 'بی\u200cصدا'}
                   onPress={toggleMute}
                 />

@@ -1,7 +1,7 @@
 import { Animated, Image, StyleSheet, View } from 'react-native'
 
 import { images } from '@/assets'
-import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, sizes, spacing } from '@/config/appTheme'
 import { GradientTitle } from '@/widgets/brand/GradientTitle'
 import { Text } from '@/widgets/Text'
 
@@ -16,7 +16,12 @@ interface Props {
 }
 
 /** The logo on its white card, the name in the accent gradient, and a tagline. */
-export function BrandHeader({ tagline, logoScale, size = 104, titleSize = 42 }: Props) {
+export function BrandHeader({
+  tagline,
+  logoScale,
+  size = sizes.s104,
+  titleSize = fontSizes.jumbo,
+}: Props) {
   return (
     <>
       <Animated.View

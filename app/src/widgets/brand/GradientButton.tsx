@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient'
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
+import { colors, fonts, fontSizes, iconSizes, radii, sizes, spacing } from '@/config/appTheme'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -46,9 +46,9 @@ export function GradientButton({
       >
         <View style={styles.row}>
           {busy ? (
-            <ActivityIndicator size={18} color={colors.white} />
+            <ActivityIndicator size={iconSizes.s18} color={colors.white} />
           ) : (
-            <MaterialIcons name={icon} size={22} color={textColor} />
+            <MaterialIcons name={icon} size={iconSizes.s22} color={textColor} />
           )}
           <Text style={[styles.label, { color: textColor }]}>
             {busy && busyLabel ? busyLabel : label}
@@ -62,7 +62,7 @@ export function GradientButton({
 const styles = StyleSheet.create({
   wrap: { width: '100%', borderRadius: radii.md, overflow: 'hidden' },
   fill: {
-    minHeight: 52,
+    minHeight: sizes.s52,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.lg,

@@ -1,7 +1,7 @@
 import { type ElementType, useId } from 'react'
 import { View } from 'react-native'
 
-import { colors, fonts } from '@/config/appTheme'
+import { colors, fonts, fontSizes, sizes } from '@/config/appTheme'
 
 export interface GradientTitleProps {
   text: string
@@ -24,8 +24,8 @@ export interface SvgParts {
 export function makeGradientTitle({ Svg, Defs, LinearGradient, Stop, Text }: SvgParts) {
   return function GradientTitle({
     text,
-    fontSize = 40,
-    width = 260,
+    fontSize = fontSizes.jumboSm,
+    width = sizes.s260,
     gradient = [colors.accentMint, colors.accentCyan, colors.accentGreen],
   }: GradientTitleProps) {
     // Every instance needs its own id: screens under the top one stay in the document.

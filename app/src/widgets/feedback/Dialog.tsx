@@ -7,8 +7,11 @@ import {
   colors,
   fonts,
   fontSizes,
+  iconSizes,
+  lineHeights,
   radii,
   sectionColors,
+  sizes,
   spacing,
   withAlpha,
 } from '@/config/appTheme'
@@ -54,7 +57,7 @@ export function Dialog({
   const header = inline ? (
     <View style={styles.titleRow}>
       <View style={[styles.iconBox, { backgroundColor: withAlpha(iconColor, 0.14) }]}>
-        <MaterialIcons name={icon} size={24} color={iconColor} />
+        <MaterialIcons name={icon} size={iconSizes.s24} color={iconColor} />
       </View>
       <Text ref={titleRef} accessibilityRole="header" style={[styles.title, styles.inlineTitle]}>
         {title}
@@ -69,11 +72,11 @@ export function Dialog({
           end={{ x: 1, y: 1 }}
           style={styles.badge}
         >
-          <MaterialIcons name={icon} size={28} color={colors.white} />
+          <MaterialIcons name={icon} size={iconSizes.s28} color={colors.white} />
         </LinearGradient>
       ) : (
         <View style={[styles.badge, { backgroundColor: withAlpha(iconColor, 0.1) }]}>
-          <MaterialIcons name={icon} size={30} color={iconColor} />
+          <MaterialIcons name={icon} size={iconSizes.s30} color={iconColor} />
         </View>
       )}
       <Text ref={titleRef} accessibilityRole="header" style={[styles.title, styles.centredTitle]}>
@@ -162,19 +165,24 @@ export function DialogButton({
       ]}
     >
       {busy ? <ActivityIndicator testID={spinnerTestID} size="small" color={textColor} /> : null}
-      {icon && !busy ? <MaterialIcons name={icon} size={18} color={textColor} /> : null}
+      {icon && !busy ? <MaterialIcons name={icon} size={iconSizes.s18} color={textColor} /> : null}
       <Text style={[styles.buttonText, filled && styles.bold, { color: textColor }]}>{label}</Text>
     </Pressable>
   )
 }
 
 export const dialogStyles = StyleSheet.create({
-  body: { fontFamily: fonts.body, fontSize: fontSizes.base, lineHeight: 24, color: colors.text },
+  body: {
+    fontFamily: fonts.body,
+    fontSize: fontSizes.base,
+    lineHeight: lineHeights.lg,
+    color: colors.text,
+  },
   /** A centred dialog's message. */
   message: {
     fontFamily: fonts.body,
     fontSize: fontSizes.base,
-    lineHeight: 24,
+    lineHeight: lineHeights.lg,
     color: sectionColors.slateDim,
     textAlign: 'center',
   },
@@ -193,16 +201,16 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.lg,
   },
   iconBox: {
-    width: 44,
-    height: 44,
+    width: sizes.s44,
+    height: sizes.s44,
     borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badge: {
     alignSelf: 'center',
-    width: 64,
-    height: 64,
+    width: sizes.s64,
+    height: sizes.s64,
     borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
@@ -228,8 +236,8 @@ const styles = StyleSheet.create({
   },
   splitActions: { flexDirection: 'row', gap: spacing.md },
   button: {
-    minWidth: 64,
-    height: 40,
+    minWidth: sizes.s64,
+    height: sizes.s40,
     paddingHorizontal: spacing.xl,
     borderRadius: radii.pill,
     flexDirection: 'row',
@@ -237,7 +245,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.sm,
   },
-  wide: { flex: 1, height: 46, borderRadius: radii.button },
+  wide: { flex: 1, height: sizes.s46, borderRadius: radii.button },
   outlined: { borderWidth: 1, borderColor: sectionColors.slateLine },
   dimmed: { opacity: 0.75 },
   buttonText: { fontFamily: fonts.heading, fontSize: fontSizes.base },

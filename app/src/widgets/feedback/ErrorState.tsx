@@ -1,6 +1,16 @@
 import { Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  iconSizes,
+  lineHeights,
+  radii,
+  sizes,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -33,14 +43,18 @@ export function ErrorState({ message, onRetry, testID, compact = false }: Props)
       ]}
       testID={`${testID}-retry`}
     >
-      <MaterialIcons name="refresh" size={compact ? 18 : 20} color={colors.white} />
+      <MaterialIcons
+        name="refresh"
+        size={compact ? iconSizes.s18 : iconSizes.s20}
+        color={colors.white}
+      />
       <Text style={[styles.retryText, compact && styles.retryTextCompact]}>{RETRY_TEXT}</Text>
     </Pressable>
   )
   if (compact)
     return (
       <View style={styles.row} testID={`${testID}-error`}>
-        <MaterialIcons name="error-outline" size={22} color={colors.error} />
+        <MaterialIcons name="error-outline" size={iconSizes.s22} color={colors.error} />
         <Text
           preset="lead"
           style={[styles.message, styles.messageCompact]}
@@ -54,7 +68,7 @@ export function ErrorState({ message, onRetry, testID, compact = false }: Props)
   return (
     <View style={styles.centre} testID={`${testID}-error`}>
       <View style={styles.circle}>
-        <MaterialIcons name="error-outline" size={48} color={colors.error} />
+        <MaterialIcons name="error-outline" size={iconSizes.s48} color={colors.error} />
       </View>
       <Text preset="lead" style={styles.message} accessibilityRole="alert">
         {message}
@@ -79,15 +93,20 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   circle: {
-    width: 96,
-    height: 96,
+    width: sizes.s96,
+    height: sizes.s96,
     borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: withAlpha(colors.error, 0.1),
   },
-  message: { textAlign: 'center', lineHeight: 24 },
-  messageCompact: { flex: 1, textAlign: 'auto', fontSize: fontSizes.base, lineHeight: 20 },
+  message: { textAlign: 'center', lineHeight: lineHeights.lg },
+  messageCompact: {
+    flex: 1,
+    textAlign: 'auto',
+    fontSize: fontSizes.base,
+    lineHeight: lineHeights.sm,
+  },
   retry: {
     flexDirection: 'row',
     alignItems: 'center',

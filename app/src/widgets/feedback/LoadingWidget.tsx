@@ -1,7 +1,15 @@
 import { useEffect, useRef } from 'react'
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
+import {
+  borderWidths,
+  colors,
+  fonts,
+  fontSizes,
+  iconSizes,
+  radii,
+  spacing,
+} from '@/config/appTheme'
 import { Text } from '@/widgets/Text'
 
 interface Props {
@@ -13,7 +21,7 @@ interface Props {
 const PULSE_MS = 1500
 
 /** A pulsing spinner with its caption, centred where it is placed. */
-export function LoadingWidget({ caption, size = 48 }: Props) {
+export function LoadingWidget({ caption, size = iconSizes.s48 }: Props) {
   const t = useRef(new Animated.Value(0)).current
 
   useEffect(() => {
@@ -65,7 +73,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', gap: spacing.lg },
   track: {
-    borderWidth: 3,
+    borderWidth: borderWidths.md,
     borderColor: colors.brandFaint,
     alignItems: 'center',
     justifyContent: 'center',

@@ -10,7 +10,7 @@ import {
 } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
+import { colors, fonts, fontSizes, iconSizes, radii, sizes, spacing } from '@/config/appTheme'
 import { SUPPORT_BUTTON_BOTTOM, SUPPORT_BUTTON_SIZE } from '@/widgets/frame/SupportButton'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
@@ -91,7 +91,7 @@ function Bar({ message }: { message: Message }) {
     >
       <MaterialIcons
         name={ICONS[message.outline ? 'outline' : 'filled'][message.error ? 'error' : 'success']}
-        size={22}
+        size={iconSizes.s22}
         color={colors.white}
       />
       <Text style={styles.text}>{message.text}</Text>
@@ -114,8 +114,8 @@ const ICONS = {
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    start: 16,
-    end: 16,
+    start: sizes.s16,
+    end: sizes.s16,
     // Above the support button, not over it: the whole bar stays readable and the button
     // reachable while a message shows.
     bottom: SUPPORT_BUTTON_BOTTOM + SUPPORT_BUTTON_SIZE + spacing.md,

@@ -1,13 +1,11 @@
+import { toPersianDigits } from '@setavin/domain'
 import { StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, spacing } from '@/config/appTheme'
+import { colors, fonts, fontSizes, iconSizes, spacing } from '@/config/appTheme'
 import { formatJalali, jalaliToday } from '@/lib/jalali'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
-const PERSIAN_ZERO = 0x06f0
-const persianDigits = (text: string) =>
-  text.replace(/[0-9]/g, d => String.fromCharCode(PERSIAN_ZERO + Number(d)))
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
 export const NOTHING_SAVED_TEXT = 'آفلاین — چیزی از این صفحه ذخیره نشده است'
@@ -20,7 +18,7 @@ export function offlineText(updatedAt: number | null): string {
   if (updatedAt === null) return NOTHING_SAVED_TEXT
   const at = new Date(updatedAt)
   const time = `${pad2(at.getHours())}:${pad2(at.getMinutes())}`
-  return persianDigits(
+  return toPersianDigits(
     `آفلاین — آخرین به\u200cروزرسانی ${formatJalali(jalaliToday(at))} ساعت ${time}`,
   )
 }
@@ -40,7 +38,7 @@ export function OfflineBand({ updatedAt }: { updatedAt: number | null }) {
       accessibilityLiveRegion="polite"
       testID="offline-band"
     >
-      <MaterialIcons name="cloud-off" size={16} color={colors.white} />
+      <MaterialIcons name="cloud-off" size={iconSizes.s16} color={colors.white} />
       <Text style={styles.text} numberOfLines={1}>
         {text}
       </Text>
@@ -54,7 +52,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.xs + 2,
+    paddingVertical: spacing.xsSm,
     backgroundColor: colors.ink,
   },
   text: {

@@ -2,7 +2,16 @@ import { useEffect, useRef, useState } from 'react'
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Dialog, Portal } from 'react-native-paper'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  iconSizes,
+  radii,
+  sizes,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { type JalaliDate, jalaliMonthLength, jalaliMonthNames, makeJalaliDate } from '@/lib/jalali'
 import {
   canGoToNextYear,
@@ -35,10 +44,10 @@ export interface JalaliDatePickerProps {
   onCancel: () => void
 }
 
-const DAY_CELL_WIDTH = 45
-const DAY_CELL_GAP = 3
+const DAY_CELL_WIDTH = sizes.s45
+const DAY_CELL_GAP = spacing.xxsPlus
 const DAY_PITCH = DAY_CELL_WIDTH + 2 * DAY_CELL_GAP
-const MONTH_GAP = 8
+const MONTH_GAP = spacing.sm
 const MONTH_ASPECT = 2.2
 
 /**
@@ -222,7 +231,7 @@ function YearArrow(props: {
     >
       <MaterialIcons
         name={props.icon}
-        size={24}
+        size={iconSizes.s24}
         color={props.enabled ? props.color : withAlpha(props.color, 0.3)}
       />
     </Pressable>
@@ -303,7 +312,7 @@ export function JalaliDatePickerDialog({
 const styles = StyleSheet.create({
   dialog: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   panel: { backgroundColor: colors.white, borderRadius: radii.lgXl, overflow: 'hidden' },
-  column: { height: 420, padding: spacing.lg },
+  column: { height: sizes.s420, padding: spacing.lg },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -339,8 +348,8 @@ const styles = StyleSheet.create({
   cell: { borderRadius: radii.sm, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   monthCell: { flex: 1, aspectRatio: MONTH_ASPECT },
   monthText: { fontFamily: fonts.picker, fontSize: fontSizes.md },
-  dayStrip: { height: 55, flexGrow: 0, direction: 'ltr' },
+  dayStrip: { height: sizes.s55, flexGrow: 0, direction: 'ltr' },
   dayStripContent: { alignItems: 'center', flexDirection: 'row', direction: 'ltr' },
-  dayCell: { width: DAY_CELL_WIDTH, height: 49, marginHorizontal: DAY_CELL_GAP },
+  dayCell: { width: DAY_CELL_WIDTH, height: sizes.s49, marginHorizontal: DAY_CELL_GAP },
   dayText: { fontFamily: fonts.picker, fontSize: fontSizes.xl },
 })

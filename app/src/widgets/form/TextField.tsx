@@ -10,11 +10,15 @@ import {
 } from 'react-native'
 
 import {
+  borderWidths,
   colors,
   fonts,
   fontSizes,
+  iconSizes,
+  lineHeights,
   radii,
   sectionColors,
+  sizes,
   spacing,
   withAlpha,
 } from '@/config/appTheme'
@@ -104,7 +108,7 @@ export function TextField({
         s.input,
         styles.noOutline,
         look !== 'phone' && Platform.OS === 'web' && styles.inputWeb,
-        multiline && { minHeight: 22 * lines, textAlignVertical: 'top' },
+        multiline && { minHeight: lineHeights.md * lines, textAlignVertical: 'top' },
       ]}
     />
   )
@@ -130,7 +134,7 @@ export function TextField({
       >
         {icon ? (
           <View style={[styles.tileIcon, { backgroundColor: withAlpha(iconColor, 0.1) }]}>
-            <MaterialIcons name={icon} size={20} color={iconColor} />
+            <MaterialIcons name={icon} size={iconSizes.s20} color={iconColor} />
           </View>
         ) : null}
         <View style={styles.fill}>
@@ -147,7 +151,7 @@ export function TextField({
       <>
         {look === 'framed' ? <Text preset="caption">{label}</Text> : null}
         <View style={[s.frame, focused && styles.focused, !!error && styles.frameError]}>
-          {icon ? <MaterialIcons name={icon} size={20} color={iconColor} /> : null}
+          {icon ? <MaterialIcons name={icon} size={iconSizes.s20} color={iconColor} /> : null}
           {input}
           {adornment}
         </View>
@@ -178,7 +182,7 @@ const looks = {
       flexDirection: 'row',
       alignItems: 'center',
       gap: spacing.sm,
-      height: 50,
+      height: sizes.s50,
       paddingHorizontal: spacing.md,
       borderWidth: 1,
       borderColor: colors.chipBorder,
@@ -201,7 +205,7 @@ const looks = {
       flexDirection: 'row',
       alignItems: 'center',
       gap: spacing.smMd,
-      minHeight: 60,
+      minHeight: sizes.s60,
       paddingHorizontal: spacing.smMd,
       paddingVertical: spacing.sm,
       borderRadius: radii.mdLg,
@@ -228,7 +232,7 @@ const looks = {
       borderColor: colors.border,
       borderRadius: radii.md,
       backgroundColor: colors.surface,
-      minHeight: 52,
+      minHeight: sizes.s52,
     },
     input: {
       flex: 1,
@@ -245,7 +249,7 @@ const looks = {
   plain: StyleSheet.create({
     wrap: {},
     frame: {
-      minHeight: 96,
+      minHeight: sizes.s96,
       padding: spacing.md,
       borderWidth: 1,
       borderColor: colors.border,
@@ -267,13 +271,13 @@ const styles = StyleSheet.create({
   frameMultiline: { alignItems: 'flex-start' },
   tileFocused: { backgroundColor: colors.white },
   /** Every look's focus: a 2 px primary-blue border (the frame draws it, not the browser). */
-  focused: { borderColor: colors.primary, borderWidth: 2 },
+  focused: { borderColor: colors.primary, borderWidth: borderWidths.sm },
   // The browser's square focus outline would sit over the rounded frame.
   noOutline: { outlineWidth: 0, outlineColor: 'transparent' },
   frameError: { borderColor: colors.fieldError },
   tileIcon: {
-    width: 36,
-    height: 36,
+    width: sizes.s36,
+    height: sizes.s36,
     borderRadius: radii.smMd,
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,11 +3,14 @@ import { Pressable, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import {
+  borderWidths,
   colors,
   fonts,
   fontSizes,
+  iconSizes,
   radii,
   sectionColors,
+  sizes,
   spacing,
   withAlpha,
 } from '@/config/appTheme'
@@ -69,7 +72,7 @@ export function AppBar({
       style={[
         s.bar,
         look === 'plain' && { backgroundColor: background },
-        { paddingTop: insets.top + (look === 'light' ? 10 : 0) },
+        { paddingTop: insets.top + (look === 'light' ? spacing.smMd : 0) },
       ]}
     >
       <View style={s.row}>
@@ -108,7 +111,7 @@ export function AppBarIconButton({
       hitSlop={8}
       style={styles.icon}
     >
-      <MaterialIcons name={icon} size={24} color={color} />
+      <MaterialIcons name={icon} size={iconSizes.s24} color={color} />
     </Pressable>
   )
 }
@@ -146,7 +149,7 @@ export function AppBarIconAction({
       testID={testID}
       style={[styles.square, { backgroundColor: active ? withAlpha(colors.rating, 0.2) : tint }]}
     >
-      <MaterialIcons name={icon} size={22} color={active ? colors.rating : color} />
+      <MaterialIcons name={icon} size={iconSizes.s22} color={active ? colors.rating : color} />
       {badge !== undefined ? (
         <View style={styles.badge} testID={testID ? `${testID}-badge` : undefined}>
           <Text style={styles.badgeText}>{badge}</Text>
@@ -167,7 +170,7 @@ export function AppBarTextAction({ icon, label, onPress, testID }: ActionProps) 
       testID={testID}
       style={styles.textAction}
     >
-      <MaterialIcons name={icon} size={18} color={colors.white} />
+      <MaterialIcons name={icon} size={iconSizes.s18} color={colors.white} />
       <Text style={styles.textActionLabel}>{label}</Text>
     </Pressable>
   )
@@ -183,8 +186,13 @@ const looks = {
       shadowOffset: { width: 0, height: 2 },
       zIndex: 1,
     },
-    row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
-    side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
+    row: {
+      height: sizes.s56,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: spacing.xs,
+    },
+    side: { minWidth: sizes.s48, flexDirection: 'row', alignItems: 'center' },
     title: {
       flex: 1,
       textAlign: 'center',
@@ -201,8 +209,13 @@ const looks = {
       borderBottomEndRadius: radii.xl,
       zIndex: 1,
     },
-    row: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm },
-    side: { minWidth: 88, flexDirection: 'row', alignItems: 'center' },
+    row: {
+      height: sizes.s60,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: spacing.sm,
+    },
+    side: { minWidth: sizes.s88, flexDirection: 'row', alignItems: 'center' },
     title: {
       flex: 1,
       textAlign: 'center',
@@ -239,24 +252,24 @@ const looks = {
 
 const styles = StyleSheet.create({
   end: { justifyContent: 'flex-end' },
-  icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: sizes.s44, height: sizes.s44, alignItems: 'center', justifyContent: 'center' },
   square: {
-    width: 42,
-    height: 42,
+    width: sizes.s42,
+    height: sizes.s42,
     borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badge: {
     position: 'absolute',
-    top: -5,
-    end: -5,
-    minWidth: 20,
-    height: 20,
+    top: -sizes.s5,
+    end: -sizes.s5,
+    minWidth: sizes.s20,
+    height: sizes.s20,
     borderRadius: radii.smMd,
     paddingHorizontal: spacing.xs,
     backgroundColor: colors.error,
-    borderWidth: 2,
+    borderWidth: borderWidths.sm,
     borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -272,7 +285,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xs,
     paddingHorizontal: spacing.xsSm,
-    height: 44,
+    height: sizes.s44,
   },
   textActionLabel: {
     fontFamily: fonts.heading,

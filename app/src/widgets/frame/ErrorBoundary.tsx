@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, radii, spacing } from '@/config/appTheme'
+import { colors, iconSizes, radii, sizes, spacing } from '@/config/appTheme'
 import { debugLog, errorText } from '@/lib/log'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
@@ -43,7 +43,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
     if (!this.state.failed) return this.props.children
     return (
       <View style={styles.page} testID="render-error">
-        <MaterialIcons name="error-outline" size={64} color={colors.error} />
+        <MaterialIcons name="error-outline" size={iconSizes.s64} color={colors.error} />
         <Text preset="title" accessibilityRole="alert" style={styles.centred}>
           {RENDER_ERROR_TEXTS.title}
         </Text>
@@ -55,7 +55,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
           style={styles.button}
           testID="render-error-home"
         >
-          <MaterialIcons name="home" size={20} color={colors.white} />
+          <MaterialIcons name="home" size={iconSizes.s20} color={colors.white} />
           <Text preset="button" style={styles.buttonText}>
             {RENDER_ERROR_TEXTS.home}
           </Text>
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginTop: spacing.sm,
     paddingHorizontal: spacing.xl,
-    height: 48,
+    height: sizes.s48,
     borderRadius: radii.button,
     backgroundColor: colors.brand,
   },

@@ -1,14 +1,14 @@
 import { Linking, Pressable, StyleSheet } from 'react-native'
 
-import { colors, radii } from '@/config/appTheme'
+import { colors, iconSizes, radii, sizes } from '@/config/appTheme'
 import { supportPhoneNumber } from '@/config/settings'
 import { debugLog, errorText } from '@/lib/log'
 import { MaterialIcons } from '@/widgets/icons'
 
 /** Side of the floating support button; the message bar keeps its text clear of it. */
-export const SUPPORT_BUTTON_SIZE = 56
+export const SUPPORT_BUTTON_SIZE = sizes.s56
 /** Distance from the bottom edge. */
-export const SUPPORT_BUTTON_BOTTOM = 24
+export const SUPPORT_BUTTON_BOTTOM = sizes.s24
 
 export async function makePhoneCall(): Promise<void> {
   try {
@@ -30,7 +30,7 @@ export function SupportButton() {
       onPress={makePhoneCall}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name="support-agent" size={28} color={colors.white} />
+      <MaterialIcons name="support-agent" size={iconSizes.s28} color={colors.white} />
     </Pressable>
   )
 }
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
   // (a plain `right` would be swapped to the left on native).
   button: {
     position: 'absolute',
-    start: 16,
+    start: sizes.s16,
     bottom: SUPPORT_BUTTON_BOTTOM,
     width: SUPPORT_BUTTON_SIZE,
     height: SUPPORT_BUTTON_SIZE,

@@ -3,7 +3,17 @@ import { LinearGradient } from 'expo-linear-gradient'
 import { memo, useState } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import {
+  borderWidths,
+  colors,
+  fonts,
+  fontSizes,
+  iconSizes,
+  radii,
+  sizes,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { imageUrl } from '@/lib/imageUrl'
 import { Teacher } from '@/models/teacher'
 import { MaterialIcons } from '@/widgets/icons'
@@ -60,7 +70,7 @@ export const TeacherCard = memo(function TeacherCard({ teacher, onTap }: Props) 
         </View>
         {teacher.fieldOfStudy ? (
           <View style={styles.row}>
-            <MaterialIcons name="school" size={13} color={colors.textDim} />
+            <MaterialIcons name="school" size={iconSizes.s13} color={colors.textDim} />
             <Text style={styles.field} numberOfLines={1}>
               {teacher.fieldOfStudy}
             </Text>
@@ -69,13 +79,13 @@ export const TeacherCard = memo(function TeacherCard({ teacher, onTap }: Props) 
         <View style={styles.facts}>
           {experience ? (
             <View style={styles.row}>
-              <MaterialIcons name="work-history" size={13} color={colors.textDim} />
+              <MaterialIcons name="work-history" size={iconSizes.s13} color={colors.textDim} />
               <Text style={styles.fact}>{experience}</Text>
             </View>
           ) : null}
           {rating ? (
             <View style={styles.row}>
-              <MaterialIcons name="star" size={14} color={colors.rating} />
+              <MaterialIcons name="star" size={iconSizes.s14} color={colors.rating} />
               <Text style={styles.ratingText}>{rating}</Text>
               <Text style={styles.fact}>{reviewCountText(teacher.reviewCount)}</Text>
             </View>
@@ -89,7 +99,7 @@ export const TeacherCard = memo(function TeacherCard({ teacher, onTap }: Props) 
           </View>
         ) : null}
         <View style={styles.chevron}>
-          <MaterialIcons name="chevron-left" size={18} color={colors.textDim} />
+          <MaterialIcons name="chevron-left" size={iconSizes.s18} color={colors.textDim} />
         </View>
       </View>
     </Pressable>
@@ -126,7 +136,7 @@ function Avatar({ image, fullName }: { image: string | null; fullName: string })
   )
 }
 
-const AVATAR = 56
+const AVATAR = sizes.s56
 
 const styles = StyleSheet.create({
   card: {
@@ -149,7 +159,7 @@ const styles = StyleSheet.create({
     width: AVATAR,
     height: AVATAR,
     borderRadius: AVATAR / 2,
-    borderWidth: 2,
+    borderWidth: borderWidths.sm,
     borderColor: withAlpha(colors.brand, 0.2),
     overflow: 'hidden',
   },
@@ -179,7 +189,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.xsSm,
     borderWidth: 1,
     paddingHorizontal: spacing.xsSm,
-    paddingVertical: spacing.hair,
+    paddingVertical: spacing.xxxs,
   },
   badgeText: { fontFamily: fonts.heading, fontSize: fontSizes.micro, fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, maxWidth: '100%' },
@@ -189,7 +199,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.xs,
     color: colors.textDim,
   },
-  facts: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 16 },
+  facts: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: sizes.s16 },
   fact: { fontFamily: fonts.body, fontSize: fontSizes.xs, color: colors.textDim },
   ratingText: {
     fontFamily: fonts.heading,
@@ -199,10 +209,10 @@ const styles = StyleSheet.create({
   },
   end: { alignItems: 'center', gap: spacing.sm },
   ratingCircle: {
-    width: 32,
-    height: 32,
+    width: sizes.s32,
+    height: sizes.s32,
     borderRadius: radii.pill,
-    borderWidth: 1.5,
+    borderWidth: borderWidths.xs,
     borderColor: withAlpha(colors.rating, 0.3),
     backgroundColor: withAlpha(colors.rating, 0.1),
     alignItems: 'center',
@@ -215,8 +225,8 @@ const styles = StyleSheet.create({
     color: colors.rating,
   },
   chevron: {
-    width: 26,
-    height: 26,
+    width: sizes.s26,
+    height: sizes.s26,
     borderRadius: radii.pill,
     backgroundColor: colors.chipFill,
     alignItems: 'center',

@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     borderWidth: 1,
     paddingHorizontal: spacing.xsSm,
-    paddingVertical: spacing.hair,
+    paddingVertical: spacing.xxxs,
   },
   onCard: {
     backgroundColor: withAlpha(colors.success, 0.12),

@@ -1,6 +1,15 @@
 import { Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  iconSizes,
+  radii,
+  sizes,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -24,7 +33,7 @@ export function ConsultantBox({ name, phone, onPress }: Props) {
       testID="consultant-box"
     >
       <View style={styles.iconSquare}>
-        <MaterialIcons name="support-agent" size={22} color={colors.white} />
+        <MaterialIcons name="support-agent" size={iconSizes.s22} color={colors.white} />
       </View>
       <View style={styles.column}>
         <View style={styles.captionRow}>
@@ -41,12 +50,12 @@ export function ConsultantBox({ name, phone, onPress }: Props) {
         </Text>
         {phone ? (
           <View style={styles.phoneRow}>
-            <MaterialIcons name="phone" size={14} color={colors.textDim} />
+            <MaterialIcons name="phone" size={iconSizes.s14} color={colors.textDim} />
             <Text preset="small">{phone}</Text>
           </View>
         ) : null}
       </View>
-      <MaterialIcons name="chevron-left" size={24} color={colors.textDim} />
+      <MaterialIcons name="chevron-left" size={iconSizes.s24} color={colors.textDim} />
     </Pressable>
   )
 }
@@ -64,8 +73,8 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: withAlpha(colors.brand, 0.1) },
   iconSquare: {
-    width: 42,
-    height: 42,
+    width: sizes.s42,
+    height: sizes.s42,
     borderRadius: radii.md,
     backgroundColor: colors.brand,
     alignItems: 'center',
@@ -81,9 +90,14 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(colors.success, 0.12),
     borderRadius: radii.pill,
     paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.hair,
+    paddingVertical: spacing.xxxs,
   },
-  badgeDot: { width: 6, height: 6, borderRadius: radii.pill, backgroundColor: colors.success },
+  badgeDot: {
+    width: sizes.s6,
+    height: sizes.s6,
+    borderRadius: radii.pill,
+    backgroundColor: colors.success,
+  },
   badgeText: { fontFamily: fonts.body, fontSize: fontSizes.xxs, color: colors.success },
   name: {
     fontFamily: fonts.heading,

@@ -2,7 +2,16 @@ import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet'
 import { useEffect, useRef } from 'react'
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  iconSizes,
+  radii,
+  sizes,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { useBottomClearance } from '@/widgets/frame/Screen'
 import { useFocusOnOpen } from '@/widgets/frame/useFocusOnOpen'
 import type { IconName } from '@/widgets/icons'
@@ -77,7 +86,7 @@ export function ConsultantSheet({ consultant, onDismiss, onCall, onText }: Props
           <View style={[styles.content, { paddingBottom: clearance }]} testID="consultant-sheet">
             <View style={styles.who}>
               <View style={styles.iconSquare}>
-                <MaterialIcons name="support-agent" size={28} color={colors.white} />
+                <MaterialIcons name="support-agent" size={iconSizes.s28} color={colors.white} />
               </View>
               <View style={styles.whoColumn}>
                 <View style={styles.captionChip}>
@@ -111,7 +120,7 @@ export function ConsultantSheet({ consultant, onDismiss, onCall, onText }: Props
 
             <View style={styles.infoBox}>
               <View style={styles.infoHead}>
-                <MaterialIcons name="info-outline" size={18} color={colors.brand} />
+                <MaterialIcons name="info-outline" size={iconSizes.s18} color={colors.brand} />
                 <Text style={styles.infoTitle}>اطلاعات تماس</Text>
               </View>
               <InfoRow icon="person" label="نام" value={consultant.name} />
@@ -155,7 +164,7 @@ export function ActionButton(props: {
       testID={props.testID}
     >
       <View style={[styles.actionCircle, { backgroundColor: withAlpha(props.color, 0.15) }]}>
-        <MaterialIcons name={props.icon} size={24} color={props.color} />
+        <MaterialIcons name={props.icon} size={iconSizes.s24} color={props.color} />
       </View>
       <Text style={[styles.actionLabel, { color: props.color }]}>{props.label}</Text>
     </Pressable>
@@ -166,7 +175,7 @@ export function ActionButton(props: {
 export function InfoRow(props: { icon: IconName; label: string; value: string }) {
   return (
     <View style={styles.infoRow} accessible accessibilityLabel={`${props.label}: ${props.value}`}>
-      <MaterialIcons name={props.icon} size={18} color={colors.textDim} />
+      <MaterialIcons name={props.icon} size={iconSizes.s18} color={colors.textDim} />
       <Text preset="hint">{`${props.label}: `}</Text>
       <View style={styles.spacer} />
       <Text style={styles.infoValue}>{props.value}</Text>
@@ -179,8 +188,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.lgXl, gap: spacing.lg },
   who: { flexDirection: 'row', alignItems: 'center', gap: spacing.mdLg },
   iconSquare: {
-    width: 56,
-    height: 56,
+    width: sizes.s56,
+    height: sizes.s56,
     borderRadius: radii.lg,
     backgroundColor: colors.brand,
     alignItems: 'center',
@@ -210,8 +219,8 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
   },
   actionCircle: {
-    width: 48,
-    height: 48,
+    width: sizes.s48,
+    height: sizes.s48,
     borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,16 @@
 import { useEffect, useRef } from 'react'
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  iconSizes,
+  radii,
+  sizes,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -100,7 +109,7 @@ export function ContractCard({
         </View>
 
         <View style={styles.bottomRow}>
-          <MaterialIcons name="schedule" size={16} color={colors.textDim} />
+          <MaterialIcons name="schedule" size={iconSizes.s16} color={colors.textDim} />
           <Text preset="small">{`تاریخ ثبت: ${contract.createdAt}`}</Text>
           <View style={styles.spacer} />
           <Pressable
@@ -110,7 +119,7 @@ export function ContractCard({
             style={styles.detailsChip}
             testID={`contract-details-${index}`}
           >
-            <MaterialIcons name="visibility" size={14} color={colors.brand} />
+            <MaterialIcons name="visibility" size={iconSizes.s14} color={colors.brand} />
             <Text style={styles.detailsText}>جزئیات</Text>
           </Pressable>
         </View>
@@ -135,7 +144,7 @@ export function DateBox(props: {
       accessibilityLabel={`${props.label}: ${props.value}`}
     >
       <View style={styles.dateHead}>
-        <MaterialIcons name={props.icon} size={16} color={props.color} />
+        <MaterialIcons name={props.icon} size={iconSizes.s16} color={props.color} />
         <Text style={[styles.dateLabel, { color: props.textColor }]}>{props.label}</Text>
       </View>
       <Text preset="lead">{props.value}</Text>
@@ -171,8 +180,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.92 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   avatar: {
-    width: 48,
-    height: 48,
+    width: sizes.s48,
+    height: sizes.s48,
     borderRadius: radii.pill,
     backgroundColor: withAlpha(colors.brand, 0.12),
     alignItems: 'center',

@@ -2,7 +2,17 @@ import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, useWindowDimensions, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  iconSizes,
+  lineHeights,
+  radii,
+  sizes,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { useBottomClearance } from '@/widgets/frame/Screen'
 import { useFocusOnOpen } from '@/widgets/frame/useFocusOnOpen'
 import type { IconName } from '@/widgets/icons'
@@ -69,7 +79,7 @@ export function ContractDetailsSheet({ contract, onDismiss }: Props) {
           testID="contract-details"
         >
           <View style={styles.header}>
-            <MaterialIcons name="description" size={24} color={colors.brand} />
+            <MaterialIcons name="description" size={iconSizes.s24} color={colors.brand} />
             <Text ref={titleRef} accessibilityRole="header" style={styles.title}>
               جزئیات درخواست
             </Text>
@@ -104,7 +114,7 @@ export function ContractDetailsSheet({ contract, onDismiss }: Props) {
           {contract.story.length > 0 ? <Story lines={contract.story} /> : null}
 
           <View style={styles.textHeading}>
-            <MaterialIcons name="article" size={20} color={colors.brand} />
+            <MaterialIcons name="article" size={iconSizes.s20} color={colors.brand} />
             <Text style={styles.textTitle}>متن درخواست:</Text>
           </View>
           <View style={styles.textBox}>
@@ -123,7 +133,7 @@ function Story({ lines }: { lines: StoryLine[] }) {
   return (
     <View testID="contract-story">
       <View style={styles.textHeading}>
-        <MaterialIcons name="history" size={20} color={colors.brand} />
+        <MaterialIcons name="history" size={iconSizes.s20} color={colors.brand} />
         <Text accessibilityRole="header" style={styles.textTitle}>
           {storyTexts.heading}
         </Text>
@@ -154,7 +164,7 @@ export function DetailRow(props: {
 }) {
   return (
     <View style={styles.row} accessible accessibilityLabel={`${props.label}: ${props.value}`}>
-      <MaterialIcons name={props.icon} size={20} color={colors.brand} />
+      <MaterialIcons name={props.icon} size={iconSizes.s20} color={colors.brand} />
       <Text style={styles.label}>{`${props.label}: `}</Text>
       <View style={styles.spacer} />
       <Text
@@ -203,11 +213,11 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     padding: spacing.mdLg,
   },
-  text: { lineHeight: 26, writingDirection: 'rtl' },
+  text: { lineHeight: lineHeights.xl, writingDirection: 'rtl' },
   story: { marginTop: spacing.smMd, paddingStart: spacing.xs },
-  step: { flexDirection: 'row', gap: spacing.smMd, minHeight: 32 },
-  track: { width: 12, alignItems: 'center' },
-  dot: { width: 12, height: 12, borderRadius: radii.pill, marginTop: spacing.xsSm },
-  stem: { flex: 1, width: 2, backgroundColor: colors.border, marginTop: spacing.xxs },
-  stepText: { flex: 1, lineHeight: 24, paddingBottom: spacing.sm },
+  step: { flexDirection: 'row', gap: spacing.smMd, minHeight: sizes.s32 },
+  track: { width: sizes.s12, alignItems: 'center' },
+  dot: { width: sizes.s12, height: sizes.s12, borderRadius: radii.pill, marginTop: spacing.xsSm },
+  stem: { flex: 1, width: sizes.s2, backgroundColor: colors.border, marginTop: spacing.xxs },
+  stepText: { flex: 1, lineHeight: lineHeights.lg, paddingBottom: spacing.sm },
 })

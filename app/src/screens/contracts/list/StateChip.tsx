@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native'
 
-import { fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import { fonts, fontSizes, radii, sizes, spacing, withAlpha } from '@/config/appTheme'
 import { Text } from '@/widgets/Text'
 
 import type { ContractState } from '../contractView'
@@ -29,6 +29,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.smMd,
     paddingVertical: spacing.xs,
   },
-  dot: { width: 8, height: 8, borderRadius: radii.pill },
+  dot: { width: sizes.s8, height: sizes.s8, borderRadius: radii.pill },
   label: { fontFamily: fonts.body, fontSize: fontSizes.sm, fontWeight: 'bold' },
 })

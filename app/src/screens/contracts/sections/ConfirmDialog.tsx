@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native'
 
-import { colors, fontSizes, spacing } from '@/config/appTheme'
+import { colors, fontSizes, lineHeights, spacing } from '@/config/appTheme'
 import { ConfirmPrompt } from '@/widgets/feedback/ConfirmPrompt'
 import { Text } from '@/widgets/Text'
 
@@ -35,6 +35,6 @@ export function ConfirmDialog({ visible, onAnswer }: Props) {
 }
 
 const styles = StyleSheet.create({
-  line: { lineHeight: 22 },
+  line: { lineHeight: lineHeights.md },
   dim: { color: colors.textDim, fontSize: fontSizes.md, marginTop: spacing.sm },
 })

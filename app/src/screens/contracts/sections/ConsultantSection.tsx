@@ -2,7 +2,7 @@ import { useState } from 'react'
 import { Pressable, StyleSheet } from 'react-native'
 import { Menu } from 'react-native-paper'
 
-import { colors, radii, spacing } from '@/config/appTheme'
+import { colors, iconSizes, radii, sizes, spacing } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -61,7 +61,7 @@ export function ConsultantSection({ consultants, selected, onSelect }: Props) {
             </Text>
             <MaterialIcons
               name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
-              size={26}
+              size={iconSizes.s26}
               color={colors.textDim}
             />
           </Pressable>
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.field,
     paddingStart: spacing.mdLg,
     paddingEnd: spacing.xsSm,
-    minHeight: 52,
+    minHeight: sizes.s52,
     backgroundColor: colors.surface,
   },
   fieldOpen: { borderColor: colors.brand },

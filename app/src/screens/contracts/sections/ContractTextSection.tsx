@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native'
 
-import { colors, radii, spacing } from '@/config/appTheme'
+import { colors, lineHeights, radii, sizes, spacing } from '@/config/appTheme'
 import { Text } from '@/widgets/Text'
 
 import { SectionCard } from './SectionCard'
@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     padding: spacing.mdLg,
-    minHeight: 80,
+    minHeight: sizes.s80,
   },
-  text: { lineHeight: 26, writingDirection: 'rtl' },
+  text: { lineHeight: lineHeights.xl, writingDirection: 'rtl' },
 })

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, iconSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import type { IconName } from '@/widgets/icons'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
@@ -27,7 +27,7 @@ export function DateSection({ startText, endText, onPickStart, onPickEnd }: Prop
         testID="contract-start-date"
       />
       <View style={styles.arrow}>
-        <MaterialIcons name="arrow-downward" size={20} color={colors.textDim} />
+        <MaterialIcons name="arrow-downward" size={iconSizes.s20} color={colors.textDim} />
       </View>
       <DateField
         text={endText}
@@ -65,7 +65,7 @@ export function DateField(props: {
       ]}
       testID={props.testID}
     >
-      <MaterialIcons name={props.icon} size={24} color={colors.brand} />
+      <MaterialIcons name={props.icon} size={iconSizes.s24} color={colors.brand} />
       <View style={styles.texts}>
         <Text style={styles.label}>{props.label}</Text>
         <Text
@@ -76,7 +76,7 @@ export function DateField(props: {
           {empty ? props.hint : props.text}
         </Text>
       </View>
-      <MaterialIcons name="calendar-today" size={20} color={colors.textDim} />
+      <MaterialIcons name="calendar-today" size={iconSizes.s20} color={colors.textDim} />
     </Pressable>
   )
 }

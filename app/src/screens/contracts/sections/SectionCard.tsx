@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { colors, radii, spacing, withAlpha } from '@/config/appTheme'
+import { colors, iconSizes, radii, sizes, spacing, withAlpha } from '@/config/appTheme'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -23,7 +23,7 @@ export function SectionCard({
         <View style={styles.header}>
           {icon ? (
             <View style={styles.iconBox}>
-              <MaterialIcons name={icon} size={20} color={colors.brand} />
+              <MaterialIcons name={icon} size={iconSizes.s20} color={colors.brand} />
             </View>
           ) : null}
           <Text accessibilityRole="header" preset="strong">
@@ -55,8 +55,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.mdLg,
   },
   iconBox: {
-    width: 34,
-    height: 34,
+    width: sizes.s34,
+    height: sizes.s34,
     borderRadius: radii.smMd,
     backgroundColor: withAlpha(colors.brand, 0.1),
     alignItems: 'center',

@@ -1,7 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient'
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native'
 
-import { colors, fonts, fontSizes, gradients, radii, spacing } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  gradients,
+  iconSizes,
+  radii,
+  sizes,
+  spacing,
+} from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -33,7 +42,7 @@ export function SubmitButton({
         {submitting ? (
           <ActivityIndicator size="small" color={colors.white} />
         ) : (
-          <MaterialIcons name="check-circle" size={22} color={colors.white} />
+          <MaterialIcons name="check-circle" size={iconSizes.s22} color={colors.white} />
         )}
         <Text style={styles.text}>{label}</Text>
       </LinearGradient>
@@ -53,7 +62,7 @@ const styles = StyleSheet.create({
   },
   faded: { opacity: 0.6 },
   gradient: {
-    minHeight: 54,
+    minHeight: sizes.s54,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

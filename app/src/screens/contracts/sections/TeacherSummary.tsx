@@ -3,7 +3,16 @@ import { Image } from 'expo-image'
 import { useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  iconSizes,
+  radii,
+  sizes,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { imageUrl } from '@/lib/imageUrl'
 import { Teacher } from '@/models/teacher'
 import { MaterialIcons } from '@/widgets/icons'
@@ -11,7 +20,7 @@ import { Text } from '@/widgets/Text'
 
 import { SectionCard } from './SectionCard'
 
-const AVATAR = 64
+const AVATAR = sizes.s64
 
 /** The teacher asked for: avatar, name, field of study and teaching type. */
 export function TeacherSummary({ teacher }: { teacher: Teacher }) {
@@ -27,7 +36,7 @@ export function TeacherSummary({ teacher }: { teacher: Teacher }) {
           </Text>
           {field ? (
             <View style={styles.fieldRow}>
-              <MaterialIcons name="school" size={16} color={colors.textDim} />
+              <MaterialIcons name="school" size={iconSizes.s16} color={colors.textDim} />
               <Text preset="hint" style={styles.field} numberOfLines={1} ellipsizeMode="tail">
                 {field}
               </Text>

@@ -5,8 +5,10 @@ import {
   colors,
   fonts,
   fontSizes,
+  iconSizes,
   radii,
   sectionColors,
+  sizes,
   spacing,
   withAlpha,
 } from '@/config/appTheme'
@@ -57,7 +59,7 @@ function AchievementTile({
   return (
     <View style={styles.tile} testID={`achievement-${index}`}>
       <View style={styles.icon}>
-        <MaterialIcons name="emoji-events" size={22} color={colors.white} />
+        <MaterialIcons name="emoji-events" size={iconSizes.s22} color={colors.white} />
       </View>
       <View style={styles.texts}>
         <Text preset="tileTitle">{title}</Text>
@@ -90,8 +92,8 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(amber, 0.08),
   },
   icon: {
-    width: 40,
-    height: 40,
+    width: sizes.s40,
+    height: sizes.s40,
     borderRadius: radii.md,
     backgroundColor: amber,
     alignItems: 'center',

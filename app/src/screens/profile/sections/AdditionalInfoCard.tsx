@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native'
 
-import { sectionColors } from '@/config/appTheme'
+import { sectionColors, sizes } from '@/config/appTheme'
 
 import { MARITAL_OPTIONS, T, TEACHING_OPTIONS } from '../profileTexts'
 import { Card, SectionHeader } from './CardParts'
@@ -47,4 +47,4 @@ export function AdditionalInfoCard({
   )
 }
 
-const styles = StyleSheet.create({ gap: { height: 14 } })
+const styles = StyleSheet.create({ gap: { height: sizes.s14 } })

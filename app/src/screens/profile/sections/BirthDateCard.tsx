@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient'
 import { Pressable, StyleSheet, View } from 'react-native'
 
-import { fonts, fontSizes, radii, sectionColors, spacing } from '@/config/appTheme'
+import { fonts, fontSizes, iconSizes, radii, sectionColors, spacing } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -49,7 +49,7 @@ export function BirthDateCard({
           end={{ x: 1, y: 1 }}
           style={styles.readOut}
         >
-          <MaterialIcons name="event" size={22} color={sectionColors.amberText} />
+          <MaterialIcons name="event" size={iconSizes.s22} color={sectionColors.amberText} />
           <Text style={styles.readOutText} testID="birth-date-text">
             {text}
           </Text>
@@ -95,7 +95,7 @@ export function BirthDateCard({
           testID="birth-clear"
           style={styles.clear}
         >
-          <MaterialIcons name="clear" size={16} color={sectionColors.clearRed} />
+          <MaterialIcons name="clear" size={iconSizes.s16} color={sectionColors.clearRed} />
           <Text style={styles.clearText}>{T.clearDate}</Text>
         </Pressable>
       ) : null}

@@ -5,6 +5,7 @@ import {
   colors,
   fonts,
   fontSizes,
+  iconSizes,
   radii,
   sectionColors,
   spacing,
@@ -45,7 +46,7 @@ export function BooksCard({
       onAdd={onAdd}
       renderTile={(b, i) => (
         <View key={i} style={styles.tile} testID={`book-${i}`}>
-          <MaterialIcons name="menu-book" size={24} color={indigo} />
+          <MaterialIcons name="menu-book" size={iconSizes.s24} color={indigo} />
           <View style={styles.texts}>
             <Text preset="tileTitle">{textOrJson(b.title)}</Text>
             <Text style={styles.subtitle}>{bookSubtitle(b)}</Text>

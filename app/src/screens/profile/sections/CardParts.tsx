@@ -3,11 +3,14 @@ import { Pressable, StyleSheet, View } from 'react-native'
 import { Switch } from 'react-native-paper'
 
 import {
+  borderWidths,
   colors,
   fonts,
   fontSizes,
+  iconSizes,
   radii,
   sectionColors,
+  sizes,
   spacing,
   withAlpha,
 } from '@/config/appTheme'
@@ -40,7 +43,7 @@ export function SectionHeader({
   return (
     <View style={styles.header}>
       <View style={[styles.headerIcon, { backgroundColor: withAlpha(color, 0.12) }]}>
-        <MaterialIcons name={icon} size={24} color={color} />
+        <MaterialIcons name={icon} size={iconSizes.s24} color={color} />
       </View>
       <View style={styles.headerTexts}>
         <Text accessibilityRole="header" style={styles.headerTitle}>
@@ -83,7 +86,7 @@ export function SwitchBox({
         { backgroundColor: background, borderColor: withAlpha(color, 0.3) },
       ]}
     >
-      <MaterialIcons name={icon} size={22} color={color} />
+      <MaterialIcons name={icon} size={iconSizes.s22} color={color} />
       <Text style={styles.switchText}>{text}</Text>
       <Switch
         value={value}
@@ -121,7 +124,7 @@ export function AddButton({
         pressed && { backgroundColor: withAlpha(color, 0.06) },
       ]}
     >
-      <MaterialIcons name="add" size={18} color={color} />
+      <MaterialIcons name="add" size={iconSizes.s18} color={color} />
       <Text style={[styles.addLabel, { color }]}>{label}</Text>
     </Pressable>
   )
@@ -150,7 +153,7 @@ export function SquareIconButton({
       hitSlop={4}
       style={[styles.squareButton, { backgroundColor: withAlpha(color, 0.1) }]}
     >
-      <MaterialIcons name={icon} size={20} color={color} />
+      <MaterialIcons name={icon} size={iconSizes.s20} color={color} />
     </Pressable>
   )
 }
@@ -170,8 +173,8 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.lg },
   headerIcon: {
-    width: 44,
-    height: 44,
+    width: sizes.s44,
+    height: sizes.s44,
     borderRadius: radii.mdLg,
     alignItems: 'center',
     justifyContent: 'center',
@@ -208,14 +211,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.xsSm,
-    borderWidth: 1.5,
+    borderWidth: borderWidths.xs,
     borderRadius: radii.mdLg,
     paddingVertical: spacing.md,
   },
   addLabel: { fontFamily: fonts.heading, fontSize: fontSizes.base, fontWeight: '600' },
   squareButton: {
-    width: 36,
-    height: 36,
+    width: sizes.s36,
+    height: sizes.s36,
     borderRadius: radii.smMd,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,14 @@
 import { Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, sectionColors, spacing } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  iconSizes,
+  radii,
+  sectionColors,
+  spacing,
+} from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -27,7 +35,7 @@ function VerificationLine({ verification }: { verification: Verification }) {
       accessibilityLabel={`${T.serviceCertificate}: ${text}`}
       testID="certificate-status"
     >
-      <MaterialIcons name={look.icon} size={18} color={look.color} />
+      <MaterialIcons name={look.icon} size={iconSizes.s18} color={look.color} />
       <Text style={[styles.statusText, { color: look.color }]}>{text}</Text>
     </View>
   )
@@ -79,7 +87,11 @@ export function CertificateCard({
           testID="certificate-pick"
           style={[styles.button, chosen ? styles.flat : styles.raised]}
         >
-          <MaterialIcons name={chosen ? 'check-circle' : 'upload'} size={20} color={colors.white} />
+          <MaterialIcons
+            name={chosen ? 'check-circle' : 'upload'}
+            size={iconSizes.s20}
+            color={colors.white}
+          />
           <Text style={styles.label} numberOfLines={1}>
             {label}
           </Text>

@@ -1,7 +1,16 @@
 import { useState } from 'react'
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, sectionColors, spacing } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  iconSizes,
+  radii,
+  sectionColors,
+  sizes,
+  spacing,
+} from '@/config/appTheme'
 import type { IconName } from '@/widgets/icons'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
@@ -42,7 +51,7 @@ export function Dropdown<V extends string | number>({
       >
         <View style={styles.dropdownTexts}>
           <View style={styles.dropdownLabelRow}>
-            <MaterialIcons name={icon} size={14} color={colors.brand} />
+            <MaterialIcons name={icon} size={iconSizes.s14} color={colors.brand} />
             <Text style={styles.dropdownLabel} numberOfLines={1}>
               {label}
             </Text>
@@ -51,7 +60,7 @@ export function Dropdown<V extends string | number>({
             {chosen ? chosen.label : ' '}
           </Text>
         </View>
-        <MaterialIcons name="arrow-drop-down" size={22} color={sectionColors.slateDim} />
+        <MaterialIcons name="arrow-drop-down" size={iconSizes.s22} color={sectionColors.slateDim} />
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable
@@ -100,7 +109,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xxs,
-    minHeight: 56,
+    minHeight: sizes.s56,
     paddingStart: spacing.smMd,
     paddingEnd: spacing.xs,
     borderRadius: radii.mdLg,
@@ -123,14 +132,14 @@ const styles = StyleSheet.create({
   },
   scrim: {
     flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.35)',
+    backgroundColor: sectionColors.slateScrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xl,
   },
   menu: {
     width: '100%',
-    maxWidth: 360,
+    maxWidth: sizes.s360,
     backgroundColor: colors.white,
     borderRadius: radii.lg,
     paddingVertical: spacing.sm,
@@ -144,7 +153,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
-  menuList: { maxHeight: 300 },
+  menuList: { maxHeight: sizes.s300 },
   menuItem: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   menuItemSelected: { backgroundColor: colors.brandPale },
   menuText: {

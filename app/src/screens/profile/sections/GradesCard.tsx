@@ -2,11 +2,14 @@ import type { GradeJson, SubjectJson } from '@setavin/domain/protocol'
 import { Pressable, StyleSheet, View } from 'react-native'
 
 import {
+  borderWidths,
   colors,
   fonts,
   fontSizes,
+  iconSizes,
   radii,
   sectionColors,
+  sizes,
   spacing,
   withAlpha,
 } from '@/config/appTheme'
@@ -60,7 +63,7 @@ export function GradesCard({
       />
       {isLoadingGrades ? (
         <View style={styles.centre}>
-          <LoadingRing size={30} />
+          <LoadingRing size={iconSizes.s30} />
         </View>
       ) : gradesError !== null ? (
         <ErrorState message={gradesError} onRetry={onRetryGrades} testID="profile-grades" compact />
@@ -89,7 +92,7 @@ export function GradesCard({
                   {/* Drawn only: the whole row is the checkbox, one control for TalkBack. */}
                   <MaterialIcons
                     name={chosen ? 'check-box' : 'check-box-outline-blank'}
-                    size={24}
+                    size={iconSizes.s24}
                     color={chosen ? violet : sectionColors.slateDim}
                     style={styles.checkIcon}
                     accessibilityElementsHidden
@@ -110,7 +113,7 @@ export function GradesCard({
                     <View style={styles.divider} />
                     {loadingSubjectGrades.has(id) ? (
                       <View style={styles.centre}>
-                        <LoadingRing size={24} />
+                        <LoadingRing size={iconSizes.s24} />
                       </View>
                     ) : subjects ? (
                       <>
@@ -158,7 +161,7 @@ const styles = StyleSheet.create({
   list: { gap: spacing.md },
   tile: { borderRadius: radii.lg, overflow: 'hidden' },
   tileOn: {
-    borderWidth: 2,
+    borderWidth: borderWidths.sm,
     borderColor: withAlpha(violet, 0.4),
     backgroundColor: withAlpha(violet, 0.05),
     shadowColor: violet,
@@ -204,5 +207,5 @@ const styles = StyleSheet.create({
     color: sectionColors.slate,
   },
   chipTextOn: { color: colors.white },
-  gap: { height: 8 },
+  gap: { height: sizes.s8 },
 })

@@ -4,11 +4,14 @@ import { useState } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 
 import {
+  borderWidths,
   colors,
   fonts,
   fontSizes,
+  iconSizes,
   radii,
   sectionColors,
+  sizes,
   spacing,
   withAlpha,
 } from '@/config/appTheme'
@@ -55,7 +58,11 @@ export function PictureHeader({
                 testID="profile-image"
               />
             ) : (
-              <MaterialIcons name="person" size={55} color={withAlpha(colors.brand, 0.4)} />
+              <MaterialIcons
+                name="person"
+                size={iconSizes.s55}
+                color={withAlpha(colors.brand, 0.4)}
+              />
             )}
           </View>
           <LinearGradient
@@ -64,13 +71,13 @@ export function PictureHeader({
             end={{ x: 1, y: 1 }}
             style={styles.camera}
           >
-            <MaterialIcons name="camera-alt" size={16} color={colors.white} />
+            <MaterialIcons name="camera-alt" size={iconSizes.s16} color={colors.white} />
           </LinearGradient>
         </View>
       </Pressable>
       <View style={styles.phoneRow}>
         <View style={styles.phoneIcon}>
-          <MaterialIcons name="phone" size={20} color={sectionColors.green} />
+          <MaterialIcons name="phone" size={iconSizes.s20} color={sectionColors.green} />
         </View>
         <View style={styles.phoneTexts}>
           <Text preset="subtitle">{T.phoneCaption}</Text>
@@ -79,7 +86,7 @@ export function PictureHeader({
           </Text>
         </View>
         <View style={styles.verified}>
-          <MaterialIcons name="verified" size={14} color={sectionColors.green} />
+          <MaterialIcons name="verified" size={iconSizes.s14} color={sectionColors.green} />
           <Text style={styles.verifiedText}>{T.verified}</Text>
         </View>
       </View>
@@ -87,13 +94,13 @@ export function PictureHeader({
   )
 }
 
-const PICTURE = 110
+const PICTURE = sizes.s110
 
 const styles = StyleSheet.create({
   pictureArea: { alignSelf: 'center', marginBottom: spacing.lg },
   glow: {
-    width: 130,
-    height: 130,
+    width: sizes.s130,
+    height: sizes.s130,
     borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
@@ -107,7 +114,7 @@ const styles = StyleSheet.create({
     width: PICTURE,
     height: PICTURE,
     borderRadius: radii.pill,
-    borderWidth: 4,
+    borderWidth: borderWidths.lg,
     borderColor: colors.white,
     backgroundColor: sectionColors.pageTop,
     alignItems: 'center',
@@ -117,12 +124,12 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: '100%' },
   camera: {
     position: 'absolute',
-    bottom: 10,
-    right: 10,
-    width: 32,
-    height: 32,
+    bottom: sizes.s10,
+    right: sizes.s10,
+    width: sizes.s32,
+    height: sizes.s32,
     borderRadius: radii.pill,
-    borderWidth: 2,
+    borderWidth: borderWidths.sm,
     borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -136,8 +143,8 @@ const styles = StyleSheet.create({
     padding: spacing.md,
   },
   phoneIcon: {
-    width: 40,
-    height: 40,
+    width: sizes.s40,
+    height: sizes.s40,
     borderRadius: radii.md,
     backgroundColor: withAlpha(sectionColors.green, 0.12),
     alignItems: 'center',

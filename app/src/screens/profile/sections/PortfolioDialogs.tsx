@@ -1,7 +1,15 @@
 import { useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, sectionColors, spacing } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  iconSizes,
+  radii,
+  sectionColors,
+  spacing,
+} from '@/config/appTheme'
 import { jalaliToday } from '@/lib/jalali'
 import { TextField } from '@/widgets/form/TextField'
 import type { IconName } from '@/widgets/icons'
@@ -142,7 +150,7 @@ export function SampleDialog({
       testID="sample-dialog"
     >
       <View style={styles.file}>
-        <MaterialIcons name="video-file" size={24} color={colors.brand} />
+        <MaterialIcons name="video-file" size={iconSizes.s24} color={colors.brand} />
         <Text style={styles.fileName} numberOfLines={1} ellipsizeMode="tail">
           {fileName}
         </Text>

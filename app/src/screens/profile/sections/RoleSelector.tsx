@@ -1,6 +1,16 @@
 import { Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, sectionColors, spacing } from '@/config/appTheme'
+import {
+  borderWidths,
+  colors,
+  fonts,
+  fontSizes,
+  iconSizes,
+  lineHeights,
+  radii,
+  sectionColors,
+  spacing,
+} from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
 import { EmojiIcon } from '@/widgets/icons/EmojiIcon'
 import { Text } from '@/widgets/Text'
@@ -42,7 +52,7 @@ export function RoleSelector({
                 <EmojiIcon
                   emoji={role.emoji}
                   icon={role.icon}
-                  size={18}
+                  size={iconSizes.s18}
                   color={selected ? colors.white : sectionColors.slate}
                 />
                 <Text style={[styles.label, selected ? styles.labelOn : styles.labelOff]}>
@@ -54,7 +64,7 @@ export function RoleSelector({
         </View>
         {selectedRole ? (
           <View style={styles.info}>
-            <MaterialIcons name="info-outline" size={18} color={colors.brand} />
+            <MaterialIcons name="info-outline" size={iconSizes.s18} color={colors.brand} />
             <Text style={styles.infoText} testID="role-description">
               {getRoleDescription(selectedRole)}
             </Text>
@@ -74,7 +84,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.mdLg,
     paddingHorizontal: spacing.mdLg,
     paddingVertical: spacing.smMd,
-    borderWidth: 1.5,
+    borderWidth: borderWidths.xs,
   },
   chipOn: {
     backgroundColor: colors.brand,
@@ -101,7 +111,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontFamily: fonts.body,
     fontSize: fontSizes.md,
-    lineHeight: 22,
+    lineHeight: lineHeights.md,
     color: colors.brandDeep,
   },
 })

@@ -6,6 +6,7 @@ import {
   fonts,
   fontSizes,
   gradients,
+  iconSizes,
   radii,
   sectionColors,
   spacing,
@@ -26,7 +27,7 @@ export function TeacherDivider() {
         end={{ x: 1, y: 0 }}
         style={styles.pill}
       >
-        <MaterialIcons name="school" size={18} color={colors.white} />
+        <MaterialIcons name="school" size={iconSizes.s18} color={colors.white} />
         <Text style={styles.text}>{T.teacherDivider}</Text>
       </LinearGradient>
       <View style={styles.line} />

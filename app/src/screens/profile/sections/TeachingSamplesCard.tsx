@@ -7,8 +7,10 @@ import {
   colors,
   fonts,
   fontSizes,
+  iconSizes,
   radii,
   sectionColors,
+  sizes,
   spacing,
   withAlpha,
 } from '@/config/appTheme'
@@ -100,7 +102,7 @@ function SampleTile({
       >
         <MaterialIcons
           name={state === 'failed' ? 'videocam-off' : 'play-arrow'}
-          size={30}
+          size={iconSizes.s30}
           color={colors.white}
         />
       </LinearGradient>
@@ -116,7 +118,7 @@ function SampleTile({
           <View style={styles.stateRow} testID={`sample-state-${index}`}>
             <MaterialIcons
               name={state === 'failed' ? 'error-outline' : 'hourglass-top'}
-              size={14}
+              size={iconSizes.s14}
               color={state === 'failed' ? colors.error : sectionColors.slateDim}
             />
             <Text preset="subtitle" style={[styles.caption, state === 'failed' && styles.failed]}>
@@ -157,7 +159,7 @@ function UploadRow({ upload }: { upload: SampleUpload }) {
       testID="sample-upload"
     >
       <View style={styles.uploadHead}>
-        <MaterialIcons name="cloud-upload" size={18} color={pink} />
+        <MaterialIcons name="cloud-upload" size={iconSizes.s18} color={pink} />
         <Text style={styles.uploadName} numberOfLines={1}>
           {label}
         </Text>
@@ -193,8 +195,8 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   thumb: {
-    width: 56,
-    height: 56,
+    width: sizes.s56,
+    height: sizes.s56,
     borderRadius: radii.mdLg,
     alignItems: 'center',
     justifyContent: 'center',
@@ -226,5 +228,5 @@ const styles = StyleSheet.create({
     color: pink,
     writingDirection: 'ltr',
   },
-  bar: { height: 6, borderRadius: radii.xxsPlus, backgroundColor: withAlpha(pink, 0.15) },
+  bar: { height: sizes.s6, borderRadius: radii.xxsPlus, backgroundColor: withAlpha(pink, 0.15) },
 })

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, spacing } from '@/config/appTheme'
+import { colors, fonts, fontSizes, iconSizes, spacing } from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
 import type { ScreenProps } from '@/navigation/routes'
 import { useGoBack } from '@/navigation/useGoBack'
@@ -45,7 +45,7 @@ export function TeacherDetailScreen({ route, navigation }: ScreenProps<'TeacherD
             <ErrorState message={model.loadError} onRetry={model.loadData} testID="detail" />
           ) : (
             <>
-              <MaterialIcons name="person-off" size={72} color={colors.textDim} />
+              <MaterialIcons name="person-off" size={iconSizes.s72} color={colors.textDim} />
               <Text style={styles.notFound}>{texts.notFound}</Text>
             </>
           )}

@@ -1,7 +1,7 @@
 import { useState } from 'react'
 import { Pressable, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, iconSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
 import { EmojiIcon } from '@/widgets/icons/EmojiIcon'
 import { Text } from '@/widgets/Text'
@@ -23,7 +23,7 @@ function ItemLabel<T>({ item, style }: { item: DropdownItem<T>; style: StyleProp
         <EmojiIcon
           emoji={item.emoji}
           icon={item.icon}
-          size={18}
+          size={iconSizes.s18}
           color={typeof color === 'string' ? color : colors.ink}
         />
       ) : null}
@@ -61,7 +61,7 @@ export function FilterDropdown<T>({ label, items, value, onChange, testID }: Pro
           <ItemLabel item={current} style={styles.value} />
           <MaterialIcons
             name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
-            size={24}
+            size={iconSizes.s24}
             color={colors.inkDim}
           />
         </View>

@@ -1,7 +1,16 @@
 import { useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  iconSizes,
+  radii,
+  sizes,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -21,7 +30,7 @@ export function RatingCard({
     <View style={styles.ratingCard}>
       <View style={styles.ratingRow}>
         <View style={styles.starSquare}>
-          <MaterialIcons name="star" size={18} color={colors.rating} />
+          <MaterialIcons name="star" size={iconSizes.s18} color={colors.rating} />
         </View>
         <Text preset="heading" testID="filter-rating-text">
           {`${filterTexts.minRating}${rating.toFixed(1)}`}
@@ -32,7 +41,7 @@ export function RatingCard({
             <MaterialIcons
               key={i}
               name={i < Math.floor(rating) ? 'star' : 'star-border'}
-              size={18}
+              size={iconSizes.s18}
               color={colors.rating}
               testID={i < Math.floor(rating) ? 'star-filled' : 'star-outlined'}
             />
@@ -75,8 +84,8 @@ const styles = StyleSheet.create({
   },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   starSquare: {
-    width: 32,
-    height: 32,
+    width: sizes.s32,
+    height: sizes.s32,
     borderRadius: radii.sm,
     backgroundColor: withAlpha(colors.rating, 0.15),
     alignItems: 'center',
@@ -85,7 +94,7 @@ const styles = StyleSheet.create({
   stars: { flexDirection: 'row' },
   thumbLabel: {
     position: 'absolute',
-    top: -26,
+    top: -sizes.s26,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
     borderRadius: radii.sm,

@@ -63,7 +63,7 @@ const choose = (dropdown: string, item: number) => {
 }
 
 const slide = (value: number) =>
-  act(() => screen.UNSAFE_getByType(Slider).props.onValueChange(value))
+  void act(() => screen.UNSAFE_getByType(Slider).props.onValueChange(value))
 
 beforeEach(() => jest.useFakeTimers())
 afterEach(() => jest.useRealTimers())

@@ -2,7 +2,18 @@ import { INPUT_LIMITS } from '@setavin/domain'
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react'
 import { Animated, Dimensions, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, gradients, radii, spacing, withAlpha } from '@/config/appTheme'
+import {
+  borderWidths,
+  colors,
+  fonts,
+  fontSizes,
+  gradients,
+  iconSizes,
+  radii,
+  sizes,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { popWithResult } from '@/navigation/results'
 import type { ScreenProps } from '@/navigation/routes'
 import { useGoBack } from '@/navigation/useGoBack'
@@ -98,7 +109,7 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
         >
           {activeCount > 0 ? (
             <View style={styles.activeHeader} testID="filter-active-header">
-              <MaterialIcons name="filter-alt" size={18} color={colors.rating} />
+              <MaterialIcons name="filter-alt" size={iconSizes.s18} color={colors.rating} />
               <Text preset="heading">{`${activeCount}${filterTexts.activeSuffix}`}</Text>
               <View style={styles.fill} />
               <Pressable
@@ -222,7 +233,7 @@ export function TeacherFilterScreen({ navigation, route }: ScreenProps<'TeacherF
               style={styles.resetButton}
               testID="filter-reset"
             >
-              <MaterialIcons name="refresh" size={24} color={colors.error} />
+              <MaterialIcons name="refresh" size={iconSizes.s24} color={colors.error} />
             </Pressable>
           </View>
         </ScrollView>
@@ -266,7 +277,12 @@ const styles = StyleSheet.create({
   },
   section: { gap: spacing.smMd },
   sectionTitleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  sectionBar: { width: 4, height: 18, borderRadius: radii.xxs, backgroundColor: colors.brand },
+  sectionBar: {
+    width: sizes.s4,
+    height: sizes.s18,
+    borderRadius: radii.xxs,
+    backgroundColor: colors.brand,
+  },
   sectionTitle: {
     fontFamily: fonts.heading,
     fontSize: fontSizes.lg,
@@ -278,9 +294,9 @@ const styles = StyleSheet.create({
   applyWrap: { flex: 2 },
   resetButton: {
     flex: 1,
-    minHeight: 52,
+    minHeight: sizes.s52,
     borderRadius: radii.md,
-    borderWidth: 1.5,
+    borderWidth: borderWidths.xs,
     borderColor: withAlpha(colors.error, 0.4),
     backgroundColor: colors.surface,
     alignItems: 'center',

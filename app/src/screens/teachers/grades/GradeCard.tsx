@@ -8,7 +8,9 @@ import {
   fontSizes,
   gradePalette,
   gradeText,
+  iconSizes,
   radii,
+  sizes,
   spacing,
   withAlpha,
 } from '@/config/appTheme'
@@ -76,7 +78,7 @@ export const GradeCard = memo(function GradeCard({ grade, index, onPress }: Prop
           <View style={[styles.circle, styles.circleTop]} />
           <View style={[styles.circle, styles.circleBottom]} />
           <View style={styles.icon}>
-            <MaterialIcons name="school" size={26} color={ink} />
+            <MaterialIcons name="school" size={iconSizes.s26} color={ink} />
           </View>
           <Text style={[styles.name, { color: ink }]} numberOfLines={1}>
             {grade.name}
@@ -113,17 +115,23 @@ const styles = StyleSheet.create({
   },
   circle: {
     position: 'absolute',
-    width: 90,
-    height: 90,
+    width: sizes.s90,
+    height: sizes.s90,
     borderRadius: radii.pill,
     backgroundColor: withAlpha(colors.white, 0.12),
   },
   // Physical corners: the decoration sits top right and bottom left whatever the direction.
-  circleTop: { top: -30, right: -30 },
-  circleBottom: { bottom: -36, left: -36, width: 80, height: 80, borderRadius: radii.pill },
+  circleTop: { top: -sizes.s30, right: -sizes.s30 },
+  circleBottom: {
+    bottom: -sizes.s36,
+    left: -sizes.s36,
+    width: sizes.s80,
+    height: sizes.s80,
+    borderRadius: radii.pill,
+  },
   icon: {
-    width: 48,
-    height: 48,
+    width: sizes.s48,
+    height: sizes.s48,
     borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',

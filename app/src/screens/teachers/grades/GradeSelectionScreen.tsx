@@ -3,7 +3,17 @@ import { LinearGradient } from 'expo-linear-gradient'
 import { useCallback, useEffect, useRef } from 'react'
 import { Animated, Easing, FlatList, Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, gradients, radii, spacing, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  gradients,
+  iconSizes,
+  radii,
+  sizes,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { gradesQuery } from '@/data/queries'
 import { useOfflineBand } from '@/data/useOfflineBand'
 import { Grade } from '@/models/grade'
@@ -32,7 +42,7 @@ export const gradeTexts = {
   emptyButton: 'جستجوی مستقیم معلمان',
 } as const
 
-const GAP = 14
+const GAP = spacing.mdLg
 
 const readGrades = (reply: JsonMap) => Grade.listFromJson(reply.data)
 
@@ -68,7 +78,7 @@ export function GradeSelectionScreen({ navigation }: ScreenProps<'GradeSelection
   let body
   // a retry after a failure shows the wait again, as the first load did
   if (query.isPending || (!hasData && query.isFetching))
-    body = <LoadingWidget caption={gradeTexts.loading} size={48} />
+    body = <LoadingWidget caption={gradeTexts.loading} size={iconSizes.s48} />
   else if (error !== null)
     body = <ErrorState message={error} onRetry={loadGrades} testID="grades" />
   else if (grades.length === 0) body = <EmptyState onSearch={openSearch} />
@@ -133,7 +143,7 @@ function SearchBanner({ onPress }: { onPress: () => void }) {
       testID="grades-search-banner"
     >
       <View style={styles.bannerIcon}>
-        <MaterialIcons name="search" size={24} color={colors.white} />
+        <MaterialIcons name="search" size={iconSizes.s24} color={colors.white} />
       </View>
       <View style={styles.bannerText}>
         <Text style={styles.bannerTitle}>{gradeTexts.search}</Text>
@@ -142,7 +152,7 @@ function SearchBanner({ onPress }: { onPress: () => void }) {
         </Text>
       </View>
       <View style={styles.bannerArrow}>
-        <MaterialIcons name="arrow-back" size={16} color={colors.brand} />
+        <MaterialIcons name="arrow-back" size={iconSizes.s16} color={colors.brand} />
       </View>
     </Pressable>
   )
@@ -152,7 +162,7 @@ function EmptyState({ onSearch }: { onSearch: () => void }) {
   return (
     <View style={styles.empty}>
       <View style={styles.emptyIcon}>
-        <MaterialIcons name="school" size={48} color={colors.brand} />
+        <MaterialIcons name="school" size={iconSizes.s48} color={colors.brand} />
       </View>
       <Text preset="title">{gradeTexts.emptyTitle}</Text>
       <Text style={styles.emptyText}>{gradeTexts.emptyText}</Text>
@@ -189,8 +199,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xs,
   },
   bannerIcon: {
-    width: 44,
-    height: 44,
+    width: sizes.s44,
+    height: sizes.s44,
     borderRadius: radii.md,
     backgroundColor: colors.brand,
     alignItems: 'center',
@@ -204,8 +214,8 @@ const styles = StyleSheet.create({
     color: colors.ink,
   },
   bannerArrow: {
-    width: 28,
-    height: 28,
+    width: sizes.s28,
+    height: sizes.s28,
     borderRadius: radii.pill,
     backgroundColor: withAlpha(colors.brand, 0.08),
     alignItems: 'center',
@@ -219,8 +229,8 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   emptyIcon: {
-    width: 104,
-    height: 104,
+    width: sizes.s104,
+    height: sizes.s104,
     borderRadius: radii.pill,
     backgroundColor: withAlpha(colors.brand, 0.08),
     alignItems: 'center',
@@ -233,5 +243,5 @@ const styles = StyleSheet.create({
     color: colors.inkDim,
     textAlign: 'center',
   },
-  emptyButton: { width: 260, marginTop: spacing.md },
+  emptyButton: { width: sizes.s260, marginTop: spacing.md },
 })

@@ -1,7 +1,7 @@
 import { useCallback } from 'react'
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native'
 
-import { colors, spacing } from '@/config/appTheme'
+import { colors, sizes, spacing } from '@/config/appTheme'
 import type { Subject } from '@/models/subject'
 
 import { SelectChip } from '../shared/SelectChip'
@@ -57,6 +57,6 @@ export function SubjectSelector({ subjects, selectedId, waiting, onSelect }: Pro
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 72, backgroundColor: colors.surface, justifyContent: 'center' },
+  strip: { height: sizes.s72, backgroundColor: colors.surface, justifyContent: 'center' },
   row: { paddingHorizontal: spacing.md, gap: spacing.sm, alignItems: 'center' },
 })

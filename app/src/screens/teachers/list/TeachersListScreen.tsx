@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query'
 import { Animated, StyleSheet, View } from 'react-native'
 
-import { colors, gradients, spacing } from '@/config/appTheme'
+import { colors, gradients, iconSizes, sizes, spacing } from '@/config/appTheme'
 import { gradesQuery } from '@/data/queries'
 import { Grade } from '@/models/grade'
 import { TeacherFilter } from '@/models/teacherFilter'
@@ -43,7 +43,7 @@ export function TeachersListScreen({ navigation, route }: ScreenProps<'TeachersL
       {found.error !== null ? (
         <ErrorState message={found.error} onRetry={found.retry} testID="list-grade" />
       ) : (
-        <LoadingWidget caption={resultTexts.searching} size={48} />
+        <LoadingWidget caption={resultTexts.searching} size={iconSizes.s48} />
       )}
     </Screen>
   )
@@ -74,7 +74,7 @@ function GradeTeachers({
   const active = activeCount > 0
 
   let content
-  if (list.loading) content = <LoadingWidget caption={resultTexts.searching} size={48} />
+  if (list.loading) content = <LoadingWidget caption={resultTexts.searching} size={iconSizes.s48} />
   else if (list.error !== null)
     content = <ErrorState message={list.error} onRetry={list.retry} testID="teachers" />
   else if (list.teachers.length === 0)
@@ -83,7 +83,7 @@ function GradeTeachers({
         icon="person-search"
         tone="brand"
         circle={104}
-        iconSize={48}
+        iconSize={iconSizes.s48}
         title={
           active ? listTexts.filteredEmptyTitle : emptyTitle(list.selected?.name ?? '', grade.name)
         }
@@ -160,5 +160,5 @@ function GradeTeachers({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { padding: spacing.lg },
-  emptyButton: { width: 220, marginTop: spacing.md },
+  emptyButton: { width: sizes.s220, marginTop: spacing.md },
 })

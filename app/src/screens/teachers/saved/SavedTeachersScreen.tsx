@@ -1,7 +1,7 @@
 import { useCallback } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { spacing } from '@/config/appTheme'
+import { iconSizes, spacing } from '@/config/appTheme'
 import { failureText, isConnectionError } from '@/data/errors'
 import { savedTexts, useSavedTeachers } from '@/data/savedTeachers'
 import { useOfflineBand } from '@/data/useOfflineBand'
@@ -49,14 +49,14 @@ export function SavedTeachersScreen({ navigation }: ScreenProps<'SavedTeachers'>
   if (error !== null)
     content = <ErrorState message={error} onRetry={() => void refetch()} testID="saved" />
   else if (teachers === undefined)
-    content = <LoadingWidget caption={savedListTexts.loading} size={48} />
+    content = <LoadingWidget caption={savedListTexts.loading} size={iconSizes.s48} />
   else if (teachers.length === 0)
     content = (
       <ResultsState
         icon="bookmark-border"
         tone="brand"
         circle={104}
-        iconSize={48}
+        iconSize={iconSizes.s48}
         title={savedListTexts.emptyTitle}
         text={savedListTexts.emptyAdvice}
       />

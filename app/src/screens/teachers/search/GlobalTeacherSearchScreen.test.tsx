@@ -207,7 +207,9 @@ describe('GlobalTeacherSearchScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: globalTexts.searchAll }))
     await screen.findByText('سارا نوری')
     answer = () => {}
-    act(() => screen.getByTestId('search-results').findByType(RefreshControl).props.onRefresh())
+    void act(() =>
+      screen.getByTestId('search-results').findByType(RefreshControl).props.onRefresh(),
+    )
     await screen.findByText('در حال جستجوی معلمان...')
     expect(screen.queryByText('سارا نوری')).toBeNull()
     await act(async () => answer?.(ok([teacher(2, 'نرگس')])))

@@ -1,6 +1,15 @@
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
-import { colors, gradients, radii, spacing, withAlpha } from '@/config/appTheme'
+import {
+  borderWidths,
+  colors,
+  gradients,
+  iconSizes,
+  radii,
+  sizes,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { TeacherFilter } from '@/models/teacherFilter'
 import type { ScreenProps } from '@/navigation/routes'
 import { useGoBack } from '@/navigation/useGoBack'
@@ -34,7 +43,7 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
         icon="search"
         tone="brand"
         circle={112}
-        iconSize={56}
+        iconSize={iconSizes.s56}
         title={globalTexts.initialTitle}
         text={globalTexts.initialText}
         action={
@@ -50,7 +59,8 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
         }
       />
     )
-  else if (s.loading) content = <LoadingWidget caption={resultTexts.searching} size={48} />
+  else if (s.loading)
+    content = <LoadingWidget caption={resultTexts.searching} size={iconSizes.s48} />
   else if (s.error !== null)
     content = <ErrorState message={s.error} onRetry={s.searchAgain} testID="search" />
   else if (s.teachers.length > 0)
@@ -73,7 +83,7 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
         icon="person-search"
         tone="grey"
         circle={112}
-        iconSize={52}
+        iconSize={iconSizes.s52}
         title={globalTexts.emptyTitle}
         text={globalTexts.emptyText}
         action={
@@ -84,7 +94,7 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
             style={styles.outlined}
             testID="empty-change-filters"
           >
-            <MaterialIcons name="filter-list" size={20} color={colors.brand} />
+            <MaterialIcons name="filter-list" size={iconSizes.s20} color={colors.brand} />
             <Text preset="button">{globalTexts.changeFilters}</Text>
           </Pressable>
         }
@@ -112,7 +122,7 @@ export function GlobalTeacherSearchScreen({ navigation }: ScreenProps<'GlobalTea
       <View style={styles.gradeBand}>
         <View style={styles.gradeHeader}>
           <View style={styles.gradeIcon}>
-            <MaterialIcons name="school" size={18} color={colors.brand} />
+            <MaterialIcons name="school" size={iconSizes.s18} color={colors.brand} />
           </View>
           <Text preset="heading">{globalTexts.gradeHeader}</Text>
         </View>
@@ -175,24 +185,24 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   gradeIcon: {
-    width: 30,
-    height: 30,
+    width: sizes.s30,
+    height: sizes.s30,
     borderRadius: radii.sm,
     backgroundColor: withAlpha(colors.brand, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
   gradeRow: { paddingHorizontal: spacing.lg, gap: spacing.sm },
-  button: { width: 240, marginTop: spacing.md },
+  button: { width: sizes.s240, marginTop: spacing.md },
   outlined: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
     marginTop: spacing.md,
     paddingHorizontal: spacing.lgXl,
-    height: 46,
+    height: sizes.s46,
     borderRadius: radii.md,
-    borderWidth: 1.5,
+    borderWidth: borderWidths.xs,
     borderColor: colors.brand,
   },
 })

@@ -1,6 +1,15 @@
 import { Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  iconSizes,
+  radii,
+  sizes,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -17,7 +26,7 @@ export function ActiveFiltersPanel({ chips, onRemove, onClearAll }: Props) {
   return (
     <View style={styles.band} testID="active-filters">
       <View style={styles.header}>
-        <MaterialIcons name="filter-alt" size={18} color={colors.rating} />
+        <MaterialIcons name="filter-alt" size={iconSizes.s18} color={colors.rating} />
         <Text style={styles.title}>{`فیلترهای فعال (${chips.length})`}</Text>
         <View style={styles.spacer} />
         <ClearAllControl onPress={onClearAll} />
@@ -33,7 +42,7 @@ export function ActiveFiltersPanel({ chips, onRemove, onClearAll }: Props) {
               hitSlop={8}
               style={styles.cross}
             >
-              <MaterialIcons name="close" size={12} color={colors.textDim} />
+              <MaterialIcons name="close" size={iconSizes.s12} color={colors.textDim} />
             </Pressable>
           </View>
         ))}
@@ -53,7 +62,7 @@ export function ClearAllControl({ onPress }: { onPress: () => void }) {
       style={styles.clearAll}
       testID="filters-clear-all"
     >
-      <MaterialIcons name="close" size={16} color={colors.error} />
+      <MaterialIcons name="close" size={iconSizes.s16} color={colors.error} />
       <Text style={styles.clearAllText}>{resultTexts.clearAll}</Text>
     </Pressable>
   )
@@ -63,7 +72,7 @@ export function ClearAllControl({ onPress }: { onPress: () => void }) {
 export function ActiveFiltersBar({ count, onClearAll }: { count: number; onClearAll: () => void }) {
   return (
     <View style={[styles.band, styles.header]} testID="active-filters-bar">
-      <MaterialIcons name="filter-alt" size={18} color={colors.rating} />
+      <MaterialIcons name="filter-alt" size={iconSizes.s18} color={colors.rating} />
       <Text style={styles.title}>{`${count}${resultTexts.activeFilters}`}</Text>
       <View style={styles.spacer} />
       <ClearAllControl onPress={onClearAll} />
@@ -110,8 +119,8 @@ const styles = StyleSheet.create({
   },
   chipText: { fontFamily: fonts.body, fontSize: fontSizes.sm, color: colors.ink },
   cross: {
-    width: 18,
-    height: 18,
+    width: sizes.s18,
+    height: sizes.s18,
     borderRadius: radii.pill,
     backgroundColor: colors.chipBorder,
     alignItems: 'center',

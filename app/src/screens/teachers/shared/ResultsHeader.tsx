@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import { colors, fonts, fontSizes, iconSizes, radii, spacing, withAlpha } from '@/config/appTheme'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -17,7 +17,7 @@ export const resultTexts = {
 export function ResultsHeader({ count, filtered }: { count: number; filtered: boolean }) {
   return (
     <View style={styles.header} testID="results-header">
-      <MaterialIcons name="people" size={20} color={colors.success} />
+      <MaterialIcons name="people" size={iconSizes.s20} color={colors.success} />
       <Text style={styles.text} accessibilityLabel={`${count}${resultTexts.found}`}>
         <Text style={styles.count}>{count}</Text>
         {resultTexts.found}

@@ -2,7 +2,16 @@ import { LinearGradient } from 'expo-linear-gradient'
 import { memo, useEffect, useRef } from 'react'
 import { Animated, Pressable, StyleSheet } from 'react-native'
 
-import { colors, fonts, fontSizes, gradients, radii, spacing } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  gradients,
+  iconSizes,
+  radii,
+  sizes,
+  spacing,
+} from '@/config/appTheme'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -56,7 +65,11 @@ export const SelectChip = memo(function SelectChip({
         />
       </Animated.View>
       {icon ? (
-        <MaterialIcons name={icon} size={16} color={selected ? colors.white : colors.inkDim} />
+        <MaterialIcons
+          name={icon}
+          size={iconSizes.s16}
+          color={selected ? colors.white : colors.inkDim}
+        />
       ) : null}
       <Text style={[styles.text, { color: selected ? colors.white : idleText }]}>{label}</Text>
     </Pressable>
@@ -68,7 +81,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xsSm,
-    height: 40,
+    height: sizes.s40,
     paddingHorizontal: spacing.lg,
     borderRadius: radii.lgXl,
     borderWidth: 1,

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native'
 
-import { colors, spacing, withAlpha } from '@/config/appTheme'
+import { colors, sizes, spacing, withAlpha } from '@/config/appTheme'
 import type { Teacher } from '@/models/teacher'
 import { useBottomClearance } from '@/widgets/frame/Screen'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
@@ -107,7 +107,7 @@ export function ResultsState({ icon, tone, circle, iconSize, title, text, action
 }
 
 const styles = StyleSheet.create({
-  separator: { height: 10 },
+  separator: { height: sizes.s10 },
   centred: { textAlign: 'center' },
   centre: {
     flex: 1,

@@ -2,7 +2,7 @@ import { INPUT_LIMITS } from '@setavin/domain'
 import { useState } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, spacing } from '@/config/appTheme'
+import { colors, iconSizes, spacing } from '@/config/appTheme'
 import { Dialog, DialogButton, dialogStyles } from '@/widgets/feedback/Dialog'
 import { TextField } from '@/widgets/form/TextField'
 import { MaterialIcons } from '@/widgets/icons'
@@ -82,7 +82,7 @@ export function AddReviewDialog({
           >
             <MaterialIcons
               name={k <= rating ? 'star' : 'star-border'}
-              size={40}
+              size={iconSizes.s40}
               color={colors.rating}
             />
           </Pressable>

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
+import { colors, fonts, fontSizes, radii, sizes, spacing } from '@/config/appTheme'
 import { Text } from '@/widgets/Text'
 
 interface Props {
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   },
   indicator: {
     marginTop: spacing.smMd,
-    height: 3,
+    height: sizes.s3,
     alignSelf: 'stretch',
     marginHorizontal: spacing.sm,
     borderTopLeftRadius: radii.xxsPlus,

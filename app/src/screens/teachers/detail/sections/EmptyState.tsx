@@ -1,6 +1,16 @@
 import { StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  iconSizes,
+  lineHeights,
+  radii,
+  sizes,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -17,7 +27,7 @@ export function EmptyState({ icon, color, text, hint }: Props) {
   return (
     <View style={styles.centre}>
       <View style={[styles.circle, { backgroundColor: withAlpha(color, 0.1) }]}>
-        <MaterialIcons name={icon} size={44} color={color} />
+        <MaterialIcons name={icon} size={iconSizes.s44} color={color} />
       </View>
       <Text style={styles.text}>{text}</Text>
       {hint ? (
@@ -38,8 +48,8 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   circle: {
-    width: 96,
-    height: 96,
+    width: sizes.s96,
+    height: sizes.s96,
     borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
@@ -50,5 +60,5 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlign: 'center',
   },
-  hint: { lineHeight: 22, textAlign: 'center' },
+  hint: { lineHeight: lineHeights.md, textAlign: 'center' },
 })

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native'
 
-import { colors } from '@/config/appTheme'
+import { colors, lineHeights } from '@/config/appTheme'
 import { ConfirmPrompt } from '@/widgets/feedback/ConfirmPrompt'
 import { dialogStyles } from '@/widgets/feedback/Dialog'
 import { Text } from '@/widgets/Text'
@@ -54,4 +54,4 @@ export function OwnProfileDialog({ visible, onDismiss, onEdit }: Props & { onEdi
   )
 }
 
-const styles = StyleSheet.create({ lines: { lineHeight: 26 } })
+const styles = StyleSheet.create({ lines: { lineHeight: lineHeights.xl } })

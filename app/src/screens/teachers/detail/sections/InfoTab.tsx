@@ -2,7 +2,16 @@ import { teachingTypeLabel } from '@setavin/domain'
 import { Fragment, type ReactNode } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  iconSizes,
+  lineHeights,
+  radii,
+  sizes,
+  spacing,
+} from '@/config/appTheme'
 import { Teacher } from '@/models/teacher'
 import { useBottomClearance } from '@/widgets/frame/Screen'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
@@ -71,7 +80,7 @@ function InfoCard(props: { icon: IconName; title: string; children: ReactNode })
     <View style={styles.card}>
       <View style={styles.cardHeader}>
         <View style={styles.cardIcon}>
-          <MaterialIcons name={props.icon} size={20} color={colors.brand} />
+          <MaterialIcons name={props.icon} size={iconSizes.s20} color={colors.brand} />
         </View>
         <Text accessibilityRole="header" preset="button">
           {props.title}
@@ -123,8 +132,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandPale,
   },
   cardIcon: {
-    width: 32,
-    height: 32,
+    width: sizes.s32,
+    height: sizes.s32,
     borderRadius: radii.smMd,
     backgroundColor: colors.brandFaint,
     alignItems: 'center',
@@ -132,9 +141,14 @@ const styles = StyleSheet.create({
   },
   cardBody: { paddingHorizontal: spacing.lg, paddingVertical: spacing.xsSm },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: spacing.smMd },
-  label: { width: 130, fontFamily: fonts.body, fontSize: fontSizes.base, color: colors.textDim },
+  label: {
+    width: sizes.s130,
+    fontFamily: fonts.body,
+    fontSize: fontSizes.base,
+    color: colors.textDim,
+  },
   // Values wrap in full (addresses, workplaces); minWidth 0 lets an unbroken word wrap too.
   value: { flex: 1, minWidth: 0 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-  biography: { lineHeight: 24, paddingVertical: spacing.smMd },
+  biography: { lineHeight: lineHeights.lg, paddingVertical: spacing.smMd },
 })

@@ -1,6 +1,16 @@
 import { FlatList, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  iconSizes,
+  lineHeights,
+  radii,
+  sizes,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import type { JsonMap } from '@/services/replies'
 import { useBottomClearance } from '@/widgets/frame/Screen'
 import { type IconName, MaterialIcons } from '@/widgets/icons'
@@ -67,7 +77,7 @@ function PortfolioCard({
   return (
     <View style={styles.card} testID="portfolio-card">
       <View style={[styles.leading, { backgroundColor: withAlpha(color, 0.12) }]}>
-        <MaterialIcons name={icon} size={24} color={color} />
+        <MaterialIcons name={icon} size={iconSizes.s24} color={color} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{item.title}</Text>
@@ -100,15 +110,15 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   leading: {
-    width: 46,
-    height: 46,
+    width: sizes.s46,
+    height: sizes.s46,
     borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: spacing.xs },
   title: { fontFamily: fonts.heading, fontSize: fontSizes.base, color: colors.text },
-  subtitle: { lineHeight: 20 },
+  subtitle: { lineHeight: lineHeights.sm },
   yearChip: {
     paddingHorizontal: spacing.smMd,
     paddingVertical: spacing.xs,

@@ -1,6 +1,17 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import {
+  borderWidths,
+  colors,
+  fonts,
+  fontSizes,
+  iconSizes,
+  lineHeights,
+  radii,
+  sizes,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import type { JsonMap } from '@/services/replies'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
@@ -50,7 +61,7 @@ function ReviewCard({ item }: { item: JsonMap }) {
       <View style={styles.cardRow}>
         <View style={styles.avatar}>
           {review.initial === null ? (
-            <MaterialIcons name="person" size={22} color={colors.brand} />
+            <MaterialIcons name="person" size={iconSizes.s22} color={colors.brand} />
           ) : (
             <Text style={styles.avatarText}>{review.initial}</Text>
           )}
@@ -68,7 +79,7 @@ function ReviewCard({ item }: { item: JsonMap }) {
             <MaterialIcons
               key={k}
               name={filled ? 'star' : 'star-border'}
-              size={16}
+              size={iconSizes.s16}
               color={colors.rating}
               testID={filled ? 'star-filled' : 'star-outlined'}
             />
@@ -88,7 +99,7 @@ function ReviewButton({ view, onAddReview, onLocked }: Omit<Props, 'reviews'>) {
   if (view.reviewArea === 'ownNote')
     return (
       <View style={[styles.area, styles.ownNote]} testID="own-review-note">
-        <MaterialIcons name="info" size={22} color={colors.info} />
+        <MaterialIcons name="info" size={iconSizes.s22} color={colors.info} />
         <Text style={[styles.areaText, { color: colors.info }]}>{texts.ownReviewNote}</Text>
       </View>
     )
@@ -101,7 +112,7 @@ function ReviewButton({ view, onAddReview, onLocked }: Omit<Props, 'reviews'>) {
         onPress={onAddReview}
         style={[styles.area, styles.button]}
       >
-        <MaterialIcons name="rate-review" size={22} color={colors.white} />
+        <MaterialIcons name="rate-review" size={iconSizes.s22} color={colors.white} />
         <Text style={[styles.areaText, styles.buttonText]}>{texts.addReview}</Text>
       </Pressable>
     )
@@ -113,7 +124,7 @@ function ReviewButton({ view, onAddReview, onLocked }: Omit<Props, 'reviews'>) {
       onPress={onLocked}
       style={[styles.area, styles.locked]}
     >
-      <MaterialIcons name="lock" size={22} color={colors.rating} />
+      <MaterialIcons name="lock" size={iconSizes.s22} color={colors.rating} />
       <Text style={[styles.areaText, { color: colors.rating }]}>{texts.reviewLocked}</Text>
     </Pressable>
   )
@@ -136,8 +147,8 @@ const styles = StyleSheet.create({
   },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.smMd },
   avatar: {
-    width: 36,
-    height: 36,
+    width: sizes.s36,
+    height: sizes.s36,
     borderRadius: radii.pill,
     backgroundColor: colors.brandPale,
     alignItems: 'center',
@@ -151,12 +162,12 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, fontFamily: fonts.heading, fontSize: fontSizes.base, color: colors.text },
   stars: { flexDirection: 'row' },
-  comment: { lineHeight: 22 },
+  comment: { lineHeight: lineHeights.md },
   area: {
     margin: spacing.lg,
     // Clear of the support button floating over the bottom corner.
-    marginBottom: spacing.clearance,
-    minHeight: 52,
+    marginBottom: spacing.x4l,
+    minHeight: sizes.s52,
     borderRadius: radii.button,
     flexDirection: 'row',
     alignItems: 'center',
@@ -175,7 +186,7 @@ const styles = StyleSheet.create({
   button: { backgroundColor: colors.brand },
   buttonText: { color: colors.white, fontWeight: 'bold' },
   locked: {
-    borderWidth: 1.5,
+    borderWidth: borderWidths.xs,
     borderColor: colors.rating,
     backgroundColor: withAlpha(colors.rating, 0.08),
   },

@@ -1,6 +1,15 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import {
+  colors,
+  fonts,
+  fontSizes,
+  iconSizes,
+  radii,
+  sizes,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import type { JsonMap } from '@/services/replies'
 import { useBottomClearance } from '@/widgets/frame/Screen'
 import { MaterialIcons } from '@/widgets/icons'
@@ -49,9 +58,9 @@ function SampleCard({ sample, onOpen }: { sample: SampleView; onOpen: Props['onO
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
       <View style={styles.thumb}>
-        <MaterialIcons name="videocam" size={26} color={colors.white} />
+        <MaterialIcons name="videocam" size={iconSizes.s26} color={colors.white} />
         <View style={styles.thumbPlay}>
-          <MaterialIcons name="play-arrow" size={14} color={colors.brand} />
+          <MaterialIcons name="play-arrow" size={iconSizes.s14} color={colors.brand} />
         </View>
       </View>
       <View style={styles.texts}>
@@ -61,7 +70,7 @@ function SampleCard({ sample, onOpen }: { sample: SampleView; onOpen: Props['onO
         {sample.subjectName ? <Text preset="small">{sample.subjectName}</Text> : null}
       </View>
       <View style={styles.playBadge}>
-        <MaterialIcons name="play-arrow" size={22} color={colors.brand} />
+        <MaterialIcons name="play-arrow" size={iconSizes.s22} color={colors.brand} />
       </View>
     </Pressable>
   )
@@ -84,8 +93,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   thumb: {
-    width: 72,
-    height: 56,
+    width: sizes.s72,
+    height: sizes.s56,
     borderRadius: radii.md,
     backgroundColor: colors.brand,
     alignItems: 'center',
@@ -93,10 +102,10 @@ const styles = StyleSheet.create({
   },
   thumbPlay: {
     position: 'absolute',
-    bottom: 6,
-    end: 6,
-    width: 20,
-    height: 20,
+    bottom: sizes.s6,
+    end: sizes.s6,
+    width: sizes.s20,
+    height: sizes.s20,
     borderRadius: radii.pill,
     backgroundColor: colors.white,
     alignItems: 'center',
@@ -105,8 +114,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: spacing.xs },
   title: { fontFamily: fonts.heading, fontSize: fontSizes.base, color: colors.text },
   playBadge: {
-    width: 40,
-    height: 40,
+    width: sizes.s40,
+    height: sizes.s40,
     borderRadius: radii.pill,
     backgroundColor: withAlpha(colors.brand, 0.1),
     alignItems: 'center',

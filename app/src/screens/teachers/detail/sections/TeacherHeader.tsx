@@ -3,7 +3,17 @@ import { LinearGradient } from 'expo-linear-gradient'
 import { useState } from 'react'
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native'
 
-import { colors, fonts, fontSizes, radii, spacing, withAlpha } from '@/config/appTheme'
+import {
+  borderWidths,
+  colors,
+  fonts,
+  fontSizes,
+  iconSizes,
+  radii,
+  sizes,
+  spacing,
+  withAlpha,
+} from '@/config/appTheme'
 import { savedTexts } from '@/data/savedTeachers'
 import { imageUrl } from '@/lib/imageUrl'
 import { Teacher } from '@/models/teacher'
@@ -22,7 +32,7 @@ interface Props {
   bookmark?: { saved: boolean; busy: boolean; onPress: () => void }
 }
 
-const AVATAR = 96
+const AVATAR = sizes.s96
 
 /** The band under the app bar: badge, photo or initial, name, field, rating, lock note. */
 export function TeacherHeader({ teacher, view, accent, bookmark }: Props) {
@@ -40,7 +50,7 @@ export function TeacherHeader({ teacher, view, accent, bookmark }: Props) {
       {bookmark ? <Bookmark {...bookmark} /> : null}
       {view.own ? (
         <View testID="own-profile-badge" style={styles.ownBadge}>
-          <MaterialIcons name="person" size={16} color={colors.white} />
+          <MaterialIcons name="person" size={iconSizes.s16} color={colors.white} />
           <Text style={styles.ownBadgeText}>{texts.ownBadge}</Text>
         </View>
       ) : null}
@@ -81,7 +91,7 @@ export function TeacherHeader({ teacher, view, accent, bookmark }: Props) {
         style={styles.ratingPill}
         accessibilityLabel={`امتیاز ${ratingText(teacher.avgRating)}${reviewCountText(teacher.reviewCount)}`}
       >
-        <MaterialIcons name="star" size={18} color={colors.rating} />
+        <MaterialIcons name="star" size={iconSizes.s18} color={colors.rating} />
         <Text testID="rating-text" style={styles.ratingText}>
           {ratingText(teacher.avgRating)}
           {reviewCountText(teacher.reviewCount)}
@@ -90,7 +100,7 @@ export function TeacherHeader({ teacher, view, accent, bookmark }: Props) {
 
       {view.showLockNote ? (
         <View testID="lock-note" style={styles.lockNote}>
-          <MaterialIcons name="lock" size={16} color={colors.white} />
+          <MaterialIcons name="lock" size={iconSizes.s16} color={colors.white} />
           <Text style={styles.lockText}>{texts.lockNote}</Text>
         </View>
       ) : null}
@@ -116,7 +126,7 @@ function Bookmark({ saved, busy, onPress }: NonNullable<Props['bookmark']>) {
       ) : (
         <MaterialIcons
           name={saved ? 'bookmark' : 'bookmark-border'}
-          size={24}
+          size={iconSizes.s24}
           color={saved ? colors.rating : colors.white}
         />
       )}
@@ -129,8 +139,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: spacing.md,
     end: spacing.lg,
-    width: 44,
-    height: 44,
+    width: sizes.s44,
+    height: sizes.s44,
     borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
@@ -161,7 +171,7 @@ const styles = StyleSheet.create({
     width: AVATAR,
     height: AVATAR,
     borderRadius: AVATAR / 2,
-    borderWidth: 3,
+    borderWidth: borderWidths.md,
     borderColor: colors.white,
     backgroundColor: colors.white,
     alignItems: 'center',
