@@ -1,17 +1,19 @@
-import { asJsonMap, type JsonMap, strictInt, strictText } from './json'
+import type { GradeJson } from '@setavin/domain/protocol'
+
+import { asJsonMap, type JsonMap, type Received, strictInt, strictText } from './json'
 
 /** A school grade. The server's order of grades is kept; `sortOrder` orders nothing. */
 export type Grade = {
-  readonly id: number
-  readonly name: string
-  readonly description: string | null
-  readonly sortOrder: number
+  readonly id: GradeJson['id']
+  readonly name: GradeJson['name']
+  readonly description: GradeJson['description']
+  readonly sortOrder: GradeJson['sort_order']
 }
 
 export const Grade = {
   /** Strict: an id sent as text or a name sent as a number fails. */
   fromJson(value: unknown): Grade {
-    const json = asJsonMap(value, 'Grade')
+    const json: Received<GradeJson> = asJsonMap(value, 'Grade')
     return {
       id: strictInt(json, 'id', 'Grade'),
       name: strictText(json, 'name', 'Grade', ''),
@@ -27,6 +29,11 @@ export const Grade = {
   },
 
   toJson(g: Grade): JsonMap {
-    return { id: g.id, name: g.name, description: g.description, sort_order: g.sortOrder }
+    return {
+      id: g.id,
+      name: g.name,
+      description: g.description,
+      sort_order: g.sortOrder,
+    } satisfies GradeJson
   },
 }

@@ -1,6 +1,15 @@
 /** A JSON object as the server sends it, keys in the order they arrived. */
 export type JsonMap = Record<string, unknown>
 
+/**
+ * A reply object read by the protocol's field names, each value still unchecked: an older server
+ * may send any of them in another form, or not at all.
+ */
+export type Received<T> = { readonly [K in keyof T]?: unknown }
+
+/** The keys of a protocol shape, each present: a written record lists every field, no stray one. */
+export type Written<T> = Record<keyof T, unknown>
+
 /** The map itself, or an error when the value is not a JSON object. */
 export function asJsonMap(value: unknown, what: string): JsonMap {
   if (value === null || typeof value !== 'object' || Array.isArray(value))
@@ -52,21 +61,25 @@ export function isInteger(value: unknown): value is number {
 }
 
 /** Strict integer field: missing or null gives 0, anything but an integer fails. */
-export function strictInt(json: JsonMap, key: string, record: string): number {
-  const v = json[key]
+export function strictInt<J extends object>(
+  json: J,
+  key: keyof J & string,
+  record: string,
+): number {
+  const v: unknown = json[key]
   if (v === undefined || v === null) return 0
   if (!isInteger(v)) throw new TypeError(`${record} "${key}" must be an integer: ${plainText(v)}`)
   return v
 }
 
 /** Strict text field: missing or null gives the fallback, anything but text fails. */
-export function strictText<F extends string | null>(
-  json: JsonMap,
-  key: string,
+export function strictText<J extends object, F extends string | null>(
+  json: J,
+  key: keyof J & string,
   record: string,
   fallback: F,
 ): string | F {
-  const v = json[key]
+  const v: unknown = json[key]
   if (v === undefined || v === null) return fallback
   if (typeof v !== 'string') throw new TypeError(`${record} "${key}" must be text: ${plainText(v)}`)
   return v

@@ -1,18 +1,20 @@
-import { asJsonMap, type JsonMap, strictInt, strictText } from './json'
+import type { SubjectJson } from '@setavin/domain/protocol'
+
+import { asJsonMap, type JsonMap, type Received, strictInt, strictText } from './json'
 
 /** A subject of one grade. */
 export type Subject = {
-  readonly id: number
-  readonly gradeId: number
-  readonly name: string
-  readonly description: string | null
-  readonly sortOrder: number
+  readonly id: SubjectJson['id']
+  readonly gradeId: SubjectJson['grade_id']
+  readonly name: SubjectJson['name']
+  readonly description: SubjectJson['description']
+  readonly sortOrder: SubjectJson['sort_order']
 }
 
 export const Subject = {
   /** Strict, like `Grade.fromJson`. */
   fromJson(value: unknown): Subject {
-    const json = asJsonMap(value, 'Subject')
+    const json: Received<SubjectJson> = asJsonMap(value, 'Subject')
     return {
       id: strictInt(json, 'id', 'Subject'),
       gradeId: strictInt(json, 'grade_id', 'Subject'),
@@ -35,7 +37,7 @@ export const Subject = {
       name: s.name,
       description: s.description,
       sort_order: s.sortOrder,
-    }
+    } satisfies SubjectJson
   },
 
   /** A subject reads as its name (chips, drop-downs). */

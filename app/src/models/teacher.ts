@@ -1,4 +1,5 @@
 import { MARITAL_STATUS_LABELS } from '@setavin/domain'
+import type { TeacherJson } from '@setavin/domain/protocol'
 
 import {
   asJsonMap,
@@ -8,32 +9,38 @@ import {
   parseDecimal,
   parseDecimalInt,
   plainText,
+  type Received,
+  type Written,
 } from './json'
 
 /** A teacher as the server describes one. Extra keys the server sends are not kept. */
 export type Teacher = {
-  readonly id: number
-  readonly firstName: string
-  readonly lastName: string
-  readonly birthDate: string | null
-  readonly address: string | null
-  readonly profileImage: string | null
-  readonly fieldOfStudy: string | null
-  readonly hasServiceCertificate: boolean
-  readonly serviceCertificateImage: string | null
-  readonly yearsOfExperience: number
-  readonly previousWorkplaces: string | null
-  readonly hasPortfolio: boolean
-  readonly biography: string | null
+  readonly id: TeacherJson['id']
+  readonly firstName: TeacherJson['first_name']
+  readonly lastName: TeacherJson['last_name']
+  readonly birthDate: TeacherJson['birth_date']
+  readonly address: TeacherJson['address']
+  readonly profileImage: TeacherJson['profile_image']
+  readonly fieldOfStudy: TeacherJson['field_of_study']
+  readonly hasServiceCertificate: TeacherJson['has_service_certificate']
+  readonly serviceCertificateImage: TeacherJson['service_certificate_image']
+  readonly yearsOfExperience: TeacherJson['years_of_experience']
+  readonly previousWorkplaces: TeacherJson['previous_workplaces']
+  readonly hasPortfolio: TeacherJson['has_portfolio']
+  readonly biography: TeacherJson['biography']
   /** A `MaritalStatus` code; kept as sent, so an unknown code reaches the screens' fallbacks. */
   readonly maritalStatus: string
   /** A `TeachingType` code; kept as sent, so an unknown code reaches the screens' fallbacks. */
   readonly teachingType: string
-  readonly avgRating: number | null
-  readonly reviewCount: number | null
+  readonly avgRating: TeacherJson['avg_rating']
+  /** Null when the server sent something unreadable. */
+  readonly reviewCount: TeacherJson['review_count'] | null
   /** The company checked the certificate image; false from a server that does not say. */
-  readonly verified: boolean
+  readonly verified: TeacherJson['verified']
 }
+
+/** The teacher as the app writes it back (the saved copy); the subjects are not kept. */
+type TeacherWritten = Written<Omit<TeacherJson, 'subjects'>>
 
 const missing = (v: unknown): v is null | undefined => v === undefined || v === null
 
@@ -66,7 +73,7 @@ function reviewCount(v: unknown): number | null {
 
 export const Teacher = {
   fromJson(value: unknown): Teacher {
-    const json = asJsonMap(value, 'Teacher')
+    const json: Received<TeacherJson> = asJsonMap(value, 'Teacher')
     const subjects = json.subjects
     if (!missing(subjects) && !Array.isArray(subjects))
       throw new TypeError(`Teacher "subjects" is not a JSON array: ${plainText(subjects)}`)
@@ -118,7 +125,7 @@ export const Teacher = {
       avg_rating: t.avgRating,
       review_count: t.reviewCount,
       verified: t.verified,
-    }
+    } satisfies TeacherWritten
   },
 
   /** First name, a space, last name — also when either is empty. */

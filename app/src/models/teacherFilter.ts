@@ -1,3 +1,5 @@
+import type { SearchTeachersRequest } from '@setavin/domain/protocol'
+
 import { asJsonMap, isInteger, type JsonMap } from './json'
 
 /**
@@ -6,18 +8,20 @@ import { asJsonMap, isInteger, type JsonMap } from './json'
  * `ApiService.searchTeachers`, so a filter can be spread into a search.
  */
 export type TeacherFilter = {
-  readonly name?: string | null
-  /** "in_person" | "online" | "both" */
+  readonly name?: Search['name'] | null
+  /** A `TeachingType` code ("in_person" | "online" | "both"), kept as stored. */
   readonly teachingType?: string | null
-  /** "single" | "married" */
+  /** A `MaritalStatus` code ("single" | "married"), kept as stored. */
   readonly maritalStatus?: string | null
-  readonly minExperience?: number | null
-  readonly maxExperience?: number | null
-  readonly fieldOfStudy?: string | null
-  readonly hasServiceCertificate?: boolean | null
-  readonly hasPortfolio?: boolean | null
-  readonly minRating?: number | null
+  readonly minExperience?: Search['min_experience'] | null
+  readonly maxExperience?: Search['max_experience'] | null
+  readonly fieldOfStudy?: Search['field_of_study'] | null
+  readonly hasServiceCertificate?: Search['has_service_certificate'] | null
+  readonly hasPortfolio?: Search['has_portfolio'] | null
+  readonly minRating?: Search['min_rating'] | null
 }
+
+type Search = Required<SearchTeachersRequest>
 
 const KEYS = [
   ['name', 'name'],
@@ -29,7 +33,7 @@ const KEYS = [
   ['hasServiceCertificate', 'has_service_certificate'],
   ['hasPortfolio', 'has_portfolio'],
   ['minRating', 'min_rating'],
-] as const satisfies readonly (readonly [keyof TeacherFilter, string])[]
+] as const satisfies readonly (readonly [keyof TeacherFilter, keyof Search])[]
 
 const set = <T>(v: T | null | undefined): v is T => v !== undefined && v !== null
 

@@ -1,8 +1,10 @@
-import { asJsonMap, isInteger, type JsonMap } from './json'
+import { USER_ROLES, type UserRole } from '@setavin/domain'
+import type { UserJson } from '@setavin/domain/protocol'
+
+import { asJsonMap, isInteger, type JsonMap, type Received, type Written } from './json'
 
 /** The roles a user may hold, as the server writes them. Label tables are keyed by this union. */
-const USER_ROLES = ['parent', 'teacher', 'manager', 'student', 'counselor'] as const
-export type UserRole = (typeof USER_ROLES)[number]
+export type { UserRole }
 
 /** The code itself when it is one of the known roles, else null (compared exactly). */
 export function userRoleOf(code: string | null | undefined): UserRole | null {
@@ -11,9 +13,9 @@ export function userRoleOf(code: string | null | undefined): UserRole | null {
 
 /** The signed-in user, made by the sign-in service from the login reply or the stored session. */
 export type AppUser = {
-  readonly id: number
-  readonly phone: string
-  readonly fullName: string | null
+  readonly id: UserJson['id']
+  readonly phone: UserJson['phone']
+  readonly fullName: UserJson['full_name']
   /** A `UserRole` code, kept as sent. */
   readonly userType: string
   readonly createdAt: Date | null
@@ -75,12 +77,12 @@ export const AppUser = {
       full_name: u.fullName,
       user_type: u.userType,
       created_at: u.createdAt ? u.createdAt.toISOString() : null,
-    }
+    } satisfies Written<UserJson>
   },
 
   /** Reads `toJson`'s form back (the server's login reply is read by the sign-in service). */
   fromJson(value: unknown): AppUser {
-    const json = asJsonMap(value, 'AppUser')
+    const json: Received<UserJson> = asJsonMap(value, 'AppUser')
     if (!isInteger(json.id)) throw new TypeError('AppUser "id" must be an integer')
     if (typeof json.phone !== 'string') throw new TypeError('AppUser "phone" must be text')
     return AppUser.create({

@@ -12,6 +12,10 @@ export type TeachingType = (typeof TEACHING_TYPES)[number]
 export const MARITAL_STATUSES = ['single', 'married'] as const
 export type MaritalStatus = (typeof MARITAL_STATUSES)[number]
 
+/** The roles a user may hold, as the server writes them; "teacher" comes only with a registration. */
+export const USER_ROLES = ['parent', 'teacher', 'manager', 'student', 'counselor'] as const
+export type UserRole = (typeof USER_ROLES)[number]
+
 /** The code itself when it is one of the known teaching types, else null (compared exactly). */
 export function teachingTypeOf(code: string | null | undefined): TeachingType | null {
   return (TEACHING_TYPES as readonly string[]).includes(code ?? '') ? (code as TeachingType) : null

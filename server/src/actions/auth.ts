@@ -1,7 +1,17 @@
 import { randomInt } from 'node:crypto'
 
+import type { UserRole } from '@setavin/domain'
 import { toDomesticMobile } from '@setavin/domain'
-import { Type } from '@sinclair/typebox'
+import {
+  LoginReply,
+  LoginRequest,
+  LogoutReply,
+  LogoutRequest,
+  SendSmsReply,
+  SendSmsRequest,
+  VerifySmsReply,
+  VerifySmsRequest,
+} from '@setavin/domain/protocol'
 
 import { createSession, revokeSession } from '../auth/sessions.ts'
 import {
@@ -28,8 +38,6 @@ const DAY = 24 * HOUR
 // Told with every refusal after which this code can never pass, so the client offers a new one.
 const CODE_VOID = { code_void: true } as const
 
-const PhoneInput = Type.Object({ phone: Type.String({ maxLength: 32 }) })
-
 function phoneOf(raw: string): string {
   const phone = toDomesticMobile(raw)
   if (phone === null) throw new ApiError(400, messages.badPhone)
@@ -45,13 +53,15 @@ export const userJson = (ctx: ActionContext, u: User) => ({
   id: u.id,
   phone: u.phone,
   full_name: fullName(u),
-  user_type: u.user_type,
+  // written only as one of the roles the requests' schema lets in
+  user_type: u.user_type as UserRole,
   created_at: localDateTime(u.created_at, ctx.config.timeZone),
 })
 
 export const sendSms = defineAction({
   method: 'POST',
-  input: PhoneInput,
+  input: SendSmsRequest,
+  reply: SendSmsReply,
   async run(ctx, input) {
     const phone = phoneOf(input.phone)
     const now = ctx.now()
@@ -109,10 +119,8 @@ type Verdict = { ticket: string } | { refusal: ApiError }
 
 export const verifySms = defineAction({
   method: 'POST',
-  input: Type.Object({
-    phone: Type.String({ maxLength: 32 }),
-    code: Type.String({ maxLength: 16 }),
-  }),
+  input: VerifySmsRequest,
+  reply: VerifySmsReply,
   async run(ctx, input) {
     const phone = phoneOf(input.phone)
     const code = input.code.trim()
@@ -158,10 +166,8 @@ export const verifySms = defineAction({
 
 export const login = defineAction({
   method: 'POST',
-  input: Type.Object({
-    phone: Type.String({ maxLength: 32 }),
-    login_ticket: Type.Optional(Type.String({ maxLength: 200 })),
-  }),
+  input: LoginRequest,
+  reply: LoginReply,
   async run(ctx, input) {
     const phone = phoneOf(input.phone)
     const now = ctx.now()
@@ -198,7 +204,8 @@ export const login = defineAction({
 /** Revokes the caller's token; without one there is nothing to revoke, which is no error. */
 export const logout = defineAction({
   method: 'POST',
-  input: Type.Object({}),
+  input: LogoutRequest,
+  reply: LogoutReply,
   async run(ctx) {
     if (ctx.token !== null) await revokeSession(ctx, ctx.token)
     return success({ message: authMessages.loggedOut })

@@ -1,13 +1,22 @@
-import { Type } from '@sinclair/typebox'
+import {
+  GetConsultantsReply,
+  GetConsultantsRequest,
+  GetContractTemplateReply,
+  GetContractTemplateRequest,
+  GetGradesReply,
+  GetGradesRequest,
+  GetSubjectsReply,
+  GetSubjectsRequest,
+} from '@setavin/domain/protocol'
 
 import * as catalogue from '../db/catalogue.ts'
 import { ApiError } from '../lib/errors.ts'
-import { Id } from '../lib/schemas.ts'
 import { defineAction, success } from './context.ts'
 
 export const getGrades = defineAction({
   method: 'GET',
-  input: Type.Object({}),
+  input: GetGradesRequest,
+  reply: GetGradesReply,
   async run(ctx) {
     return success({ data: await catalogue.listGrades(ctx.db) })
   },
@@ -15,7 +24,8 @@ export const getGrades = defineAction({
 
 export const getSubjects = defineAction({
   method: 'GET',
-  input: Type.Object({ grade_id: Id }),
+  input: GetSubjectsRequest,
+  reply: GetSubjectsReply,
   async run(ctx, input) {
     if (!(await catalogue.gradeExists(ctx.db, input.grade_id)))
       throw new ApiError(404, 'پایه تحصیلی یافت نشد')
@@ -25,7 +35,8 @@ export const getSubjects = defineAction({
 
 export const getConsultants = defineAction({
   method: 'GET',
-  input: Type.Object({}),
+  input: GetConsultantsRequest,
+  reply: GetConsultantsReply,
   async run(ctx) {
     // only the consultants the operator entered; a user's chosen role adds nobody here
     return success({ data: await catalogue.listActiveConsultants(ctx.db) })
@@ -34,7 +45,8 @@ export const getConsultants = defineAction({
 
 export const getRequestTemplate = defineAction({
   method: 'GET',
-  input: Type.Object({}),
+  input: GetContractTemplateRequest,
+  reply: GetContractTemplateReply,
   async run(ctx) {
     const template = await catalogue.activeTemplate(ctx.db)
     if (template === undefined) throw new ApiError(404, 'قالب درخواست یافت نشد')

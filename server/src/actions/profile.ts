@@ -1,5 +1,13 @@
-import { INPUT_LIMITS } from '@setavin/domain'
-import { Type } from '@sinclair/typebox'
+import type { UserRole } from '@setavin/domain'
+import {
+  GetUserProfileReply,
+  GetUserProfileRequest,
+  Id,
+  RegisterTeacherFields,
+  RegisterTeacherReply,
+  UpdateProfileFields,
+  UpdateProfileReply,
+} from '@setavin/domain/protocol'
 import { Value } from '@sinclair/typebox/value'
 
 import { requireUser } from '../auth/sessions.ts'
@@ -10,7 +18,6 @@ import { renditionsOf } from '../db/renditions.ts'
 import * as teachers from '../db/teachers.ts'
 import { updateUser } from '../db/users.ts'
 import { ApiError, messages } from '../lib/errors.ts'
-import { Id, MaritalStatus, Role, TeachingType, UserId } from '../lib/schemas.ts'
 import { localDateTime } from '../lib/time.ts'
 import type { ActionContext } from '../services.ts'
 import { fullName } from './auth.ts'
@@ -26,15 +33,6 @@ export const profileMessages = {
   firstNameRequired: 'نام الزامی است',
   lastNameRequired: 'نام خانوادگی الزامی است',
 } as const
-
-const Text = (max: number) => Type.Optional(Type.String({ maxLength: max }))
-const BirthDate = Type.Optional(
-  Type.String({ maxLength: 10, pattern: '^(\\d{4}[/-]\\d{1,2}[/-]\\d{1,2})?$' }),
-)
-// lists arrive as the JSON text of an array, or as the array itself
-const ListField = Type.Optional(
-  Type.Union([Type.String({ maxLength: 200_000 }), Type.Array(Type.Unknown())]),
-)
 
 const blankToNull = (v: string | undefined) => (v === undefined || v.trim() === '' ? null : v)
 
@@ -52,7 +50,8 @@ async function teacherData(ctx: ActionContext, t: Teacher) {
 
 export const getUserProfile = defineAction({
   method: 'GET',
-  input: Type.Object({ user_id: UserId }),
+  input: GetUserProfileRequest,
+  reply: GetUserProfileReply,
   async run(ctx, input) {
     const user = await requireUser(ctx, input.user_id)
     const own = await teachers.teacherOfUser(ctx.db, user.id)
@@ -67,7 +66,7 @@ export const getUserProfile = defineAction({
         birth_date: user.birth_date ?? '',
         address: user.address ?? '',
         profile_image: ctx.urls.toPublic(user.profile_image),
-        user_type: user.user_type,
+        user_type: user.user_type as UserRole,
         created_at: localDateTime(user.created_at, ctx.config.timeZone),
         ...(teacher !== undefined ? { teacher_data: teacher } : {}),
         ...(own !== undefined ? teachers.ownVerification(own) : {}),
@@ -78,15 +77,8 @@ export const getUserProfile = defineAction({
 
 export const updateProfile = defineAction({
   method: 'POST',
-  input: Type.Object({
-    user_id: UserId,
-    first_name: Text(INPUT_LIMITS.name),
-    last_name: Text(INPUT_LIMITS.name),
-    birth_date: BirthDate,
-    address: Text(INPUT_LIMITS.address),
-    profile_image: Text(500),
-    user_type: Type.Optional(Role),
-  }),
+  input: UpdateProfileFields,
+  reply: UpdateProfileReply,
   async run(ctx, input) {
     const user = await requireUser(ctx, input.user_id)
     const role = input.user_type ?? user.user_type
@@ -170,29 +162,8 @@ function yearOf(field: string, v: unknown): number | null {
 
 export const registerTeacher = defineAction({
   method: 'POST',
-  input: Type.Object({
-    user_id: UserId,
-    first_name: Type.String({ maxLength: INPUT_LIMITS.name }),
-    last_name: Type.String({ maxLength: INPUT_LIMITS.name }),
-    birth_date: BirthDate,
-    address: Text(INPUT_LIMITS.address),
-    profile_image: Text(500),
-    field_of_study: Text(INPUT_LIMITS.fieldOfStudy),
-    has_service_certificate: Type.Optional(Type.Boolean()),
-    service_certificate_image: Text(500),
-    years_of_experience: Type.Optional(
-      Type.Integer({ minimum: 0, maximum: INPUT_LIMITS.experienceYears }),
-    ),
-    previous_workplaces: Text(INPUT_LIMITS.workplaces),
-    has_portfolio: Type.Optional(Type.Boolean()),
-    biography: Text(INPUT_LIMITS.biography),
-    marital_status: Type.Optional(MaritalStatus),
-    teaching_type: Type.Optional(TeachingType),
-    achievements: ListField,
-    books: ListField,
-    teaching_samples: ListField,
-    subject_ids: ListField,
-  }),
+  input: RegisterTeacherFields,
+  reply: RegisterTeacherReply,
   async run(ctx, input) {
     const user = await requireUser(ctx, input.user_id)
     if (input.first_name.trim() === '') throw new ApiError(400, profileMessages.firstNameRequired)

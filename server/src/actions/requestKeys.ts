@@ -1,4 +1,5 @@
-import { type TObject, Type } from '@sinclair/typebox'
+import { keyed } from '@setavin/domain/protocol'
+import type { TObject } from '@sinclair/typebox'
 import type { Transaction } from 'kysely'
 
 import { requireUser } from '../auth/sessions.ts'
@@ -25,10 +26,6 @@ export const requestKeyMessages = {
 export const requestKeyProbe: { afterWrite: (() => Promise<void> | void) | null } = {
   afterWrite: null,
 }
-
-const RequestKey = Type.String({ minLength: 8, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' })
-
-type UserInput = TObject<{ user_id: ReturnType<typeof Type.Integer> }>
 
 /**
  * The transaction as the action sees it: the action's own transactions become part of it, so
@@ -58,14 +55,13 @@ function joined(trx: Transaction<Database>): Db {
  * stored always finds its reply, even after a crash. A refusal keeps nothing, so the attempt can
  * be corrected and sent again. Without a key the action runs as it always did.
  */
-export function withRequestKey<S extends TObject>(name: string, action: Action<S>): Action {
-  const input = Type.Object({
-    ...action.input.properties,
-    request_key: Type.Optional(RequestKey),
-  }) as unknown as UserInput
+export function withRequestKey<S extends TObject, R extends TObject>(
+  name: string,
+  action: Action<S, R>,
+): Action {
   return {
     ...action,
-    input,
+    input: keyed(action.input),
     async run(ctx, raw) {
       const { request_key: key, ...rest } = raw as Record<string, unknown>
       const args = rest as never

@@ -1,5 +1,11 @@
+import type { RequestState } from '@setavin/domain'
 import { requestDateMessages, requestDatesRefusal } from '@setavin/domain'
-import { Type } from '@sinclair/typebox'
+import {
+  CreateContractFields,
+  CreateContractReply,
+  GetUserContractsReply,
+  GetUserContractsRequest,
+} from '@setavin/domain/protocol'
 
 import { requireUser } from '../auth/sessions.ts'
 import { activeConsultantExists } from '../db/catalogue.ts'
@@ -7,7 +13,6 @@ import { stepsOf } from '../db/requestHistory.ts'
 import { insertRequest, listRequestsOfUser } from '../db/requests.ts'
 import { tellOnDuty } from '../jobs/messages.ts'
 import { ApiError } from '../lib/errors.ts'
-import { Id, UserId } from '../lib/schemas.ts'
 import { localDateTime, zonedDay, zonedDayStart } from '../lib/time.ts'
 import { fullName } from './auth.ts'
 import { defineAction, success } from './context.ts'
@@ -19,9 +24,6 @@ export const requestMessages = {
   consultantNotFound: 'مشاور انتخاب‌شده یافت نشد',
   ownRequest: 'شما نمی\u200cتوانید برای خودتان درخواست ثبت کنید',
 } as const
-
-// whole seconds from 1970 up to the year 2200
-const Seconds = Type.Integer({ minimum: 0, maximum: 7_258_118_400 })
 
 const HALF_DAY = 12 * 3600
 
@@ -39,14 +41,8 @@ export function earliestStart(nowMs: number, timeZone: string): number {
 
 export const createRequest = defineAction({
   method: 'POST',
-  input: Type.Object({
-    user_id: UserId,
-    teacher_id: Id,
-    contract_text: Type.String({ maxLength: 20_000 }),
-    start_date: Seconds,
-    end_date: Seconds,
-    consultant_id: Type.Optional(Type.Union([Id, Type.Null()])),
-  }),
+  input: CreateContractFields,
+  reply: CreateContractReply,
   async run(ctx, input) {
     const user = await requireUser(ctx, input.user_id)
     const teacher = await findTeacher(ctx.db, input.teacher_id)
@@ -76,7 +72,8 @@ export const createRequest = defineAction({
 
 export const getUserRequests = defineAction({
   method: 'GET',
-  input: Type.Object({ user_id: UserId }),
+  input: GetUserContractsRequest,
+  reply: GetUserContractsReply,
   async run(ctx, input) {
     const user = await requireUser(ctx, input.user_id)
     const rows = await listRequestsOfUser(ctx.db, user.id)
@@ -92,7 +89,8 @@ export const getUserRequests = defineAction({
       consultant_id: r.consultant_id,
       consultant_name: r.consultant_name,
       consultant_phone: r.consultant_phone,
-      status: r.status,
+      // the console moves a request only between the known states
+      status: r.status as RequestState,
       contract_text: r.contract_text,
       // the client reads these as the decimal text of Unix seconds, as it sent them
       start_date: String(r.start_date),
@@ -100,7 +98,7 @@ export const getUserRequests = defineAction({
       created_at: at(r.created_at),
       // oldest first: the sending, then every change of state or consultant
       history: (steps.get(r.id) ?? []).map(s => ({
-        status: s.status,
+        status: s.status as RequestState,
         at: at(s.at),
         ...(s.consultant_name !== null ? { consultant_name: s.consultant_name } : {}),
       })),

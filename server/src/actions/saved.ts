@@ -1,9 +1,15 @@
-import { Type } from '@sinclair/typebox'
+import {
+  GetSavedTeachersReply,
+  GetSavedTeachersRequest,
+  SaveTeacherReply,
+  SaveTeacherRequest,
+  UnsaveTeacherReply,
+  UnsaveTeacherRequest,
+} from '@setavin/domain/protocol'
 
 import { requireUser } from '../auth/sessions.ts'
 import { savedTeachersOf, saveTeacher, unsaveTeacher } from '../db/savedTeachers.ts'
 import * as teachers from '../db/teachers.ts'
-import { Id, UserId } from '../lib/schemas.ts'
 import { defineAction, success } from './context.ts'
 import { teacherJson } from './teacherJson.ts'
 import { findTeacher } from './teachers.ts'
@@ -16,11 +22,10 @@ export const savedMessages = {
 /** More than anyone keeps; the list stays one page. */
 const SAVED_LIST_LIMIT = 500
 
-const Pair = Type.Object({ user_id: UserId, teacher_id: Id })
-
 export const saveTeacherAction = defineAction({
   method: 'POST',
-  input: Pair,
+  input: SaveTeacherRequest,
+  reply: SaveTeacherReply,
   async run(ctx, input) {
     const user = await requireUser(ctx, input.user_id)
     const teacher = await findTeacher(ctx.db, input.teacher_id)
@@ -32,7 +37,8 @@ export const saveTeacherAction = defineAction({
 // a teacher since hidden or removed can still be taken off the list
 export const unsaveTeacherAction = defineAction({
   method: 'POST',
-  input: Pair,
+  input: UnsaveTeacherRequest,
+  reply: UnsaveTeacherReply,
   async run(ctx, input) {
     const user = await requireUser(ctx, input.user_id)
     await unsaveTeacher(ctx.db, user.id, input.teacher_id)
@@ -46,7 +52,8 @@ export const unsaveTeacherAction = defineAction({
 /** The saved teachers, replied as a search is: the same teacher records, `data` and `count`. */
 export const getSavedTeachers = defineAction({
   method: 'GET',
-  input: Type.Object({ user_id: UserId }),
+  input: GetSavedTeachersRequest,
+  reply: GetSavedTeachersReply,
   async run(ctx, input) {
     const user = await requireUser(ctx, input.user_id)
     const rows = await savedTeachersOf(ctx.db, user.id, SAVED_LIST_LIMIT)

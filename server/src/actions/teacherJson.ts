@@ -1,4 +1,9 @@
-import type { GuestTeacherField, PersonalTeacherField } from '@setavin/domain'
+import type {
+  GuestTeacherField,
+  MaritalStatus,
+  PersonalTeacherField,
+  TeachingType,
+} from '@setavin/domain'
 
 import type { Teacher } from '../db/database.ts'
 import type { AchievementItem, BookItem } from '../db/portfolio.ts'
@@ -10,6 +15,12 @@ import type { Urls } from '../lib/urls.ts'
 // verified_at: set by an operator who checked the certificate image; sent as `verified`
 export type TeacherRow = Pick<Teacher, GuestTeacherField | 'verified_at'> &
   Partial<Pick<Teacher, PersonalTeacherField>>
+
+// the columns are text, written only with the words the requests' schemas let in
+const words = (t: Pick<Teacher, 'marital_status' | 'teaching_type'>) => ({
+  marital_status: t.marital_status as MaritalStatus,
+  teaching_type: t.teaching_type as TeachingType,
+})
 
 const rating = (t: Pick<Teacher, 'avg_rating' | 'review_count'>) =>
   t.review_count > 0 ? t.avg_rating : null
@@ -34,8 +45,7 @@ export function teacherJson(urls: Urls, t: TeacherRow, subjects: SubjectRef[], f
     previous_workplaces: hidden(t.previous_workplaces),
     has_portfolio: t.has_portfolio === 1,
     biography: hidden(t.biography),
-    marital_status: t.marital_status,
-    teaching_type: t.teaching_type,
+    ...words(t),
     avg_rating: rating(t),
     review_count: t.review_count,
     verified: t.verified_at !== null,
@@ -70,8 +80,7 @@ export function ownTeacherJson(
     has_service_certificate: t.has_service_certificate === 1,
     service_certificate_image: urls.toPublic(t.service_certificate_image),
     has_portfolio: t.has_portfolio === 1,
-    marital_status: t.marital_status,
-    teaching_type: t.teaching_type,
+    ...words(t),
     avg_rating: rating(t),
     review_count: t.review_count,
     selected_grades: [...grades].map(([grade_id, list]) => ({ grade_id, subjects: list })),

@@ -1,5 +1,16 @@
-import { INPUT_LIMITS } from '@setavin/domain'
-import { Type } from '@sinclair/typebox'
+import {
+  AddReviewFields,
+  AddReviewReply,
+  GetReviewsReply,
+  GetTeacherAchievementsReply,
+  GetTeacherBooksReply,
+  GetTeacherDetailReply,
+  GetTeacherDetailRequest,
+  GetTeachingSamplesReply,
+  SearchTeachersReply,
+  SearchTeachersRequest,
+  TeacherIdRequest,
+} from '@setavin/domain/protocol'
 
 import { optionalUser, requireUser } from '../auth/sessions.ts'
 import { othersChanges } from '../db/connection.ts'
@@ -13,33 +24,17 @@ import type { SubjectRef } from '../db/teachers.ts'
 import * as teachers from '../db/teachers.ts'
 import { RawJson } from '../lib/cache.ts'
 import { ApiError, messages } from '../lib/errors.ts'
-import { Id, MaritalStatus, TeachingType, UserId } from '../lib/schemas.ts'
 import { localDateTime } from '../lib/time.ts'
 import type { Services } from '../services.ts'
 import { fullName } from './auth.ts'
 import { defineAction, success } from './context.ts'
 import { playable, teacherJson } from './teacherJson.ts'
 
-const Text = (max: number) => Type.Optional(Type.String({ maxLength: max }))
-
-const SearchInput = Type.Object({
-  subject_id: Type.Optional(Id),
-  grade_id: Type.Optional(Id),
-  name: Text(INPUT_LIMITS.searchText),
-  teaching_type: Type.Optional(TeachingType),
-  marital_status: Type.Optional(MaritalStatus),
-  // the filter screen sends the years as typed, without range checks
-  min_experience: Type.Optional(Type.Integer()),
-  max_experience: Type.Optional(Type.Integer()),
-  field_of_study: Text(INPUT_LIMITS.searchText),
-  has_service_certificate: Type.Optional(Type.Boolean()),
-  has_portfolio: Type.Optional(Type.Boolean()),
-  min_rating: Type.Optional(Type.Number({ minimum: 0, maximum: 5 })),
-})
-
 export const searchTeachers = defineAction({
   method: 'GET',
-  input: SearchInput,
+  input: SearchTeachersRequest,
+  // written as ready-made fragments, never re-serialised; the reply test checks them
+  reply: SearchTeachersReply,
   refusalsAs200: true,
   async run(ctx, f) {
     await syncSearch(ctx)
@@ -142,11 +137,10 @@ export async function findTeacher(db: Db, id: number): Promise<Teacher> {
   return t
 }
 
-const TeacherIdInput = Type.Object({ teacher_id: Id })
-
 export const getTeacherDetail = defineAction({
   method: 'GET',
-  input: Type.Object({ teacher_id: Id, user_id: Type.Optional(UserId) }),
+  input: GetTeacherDetailRequest,
+  reply: GetTeacherDetailReply,
   async run(ctx, input) {
     const teacher = await findTeacher(ctx.db, input.teacher_id)
     const viewer = await optionalUser(ctx)
@@ -170,14 +164,15 @@ export const getTeacherDetail = defineAction({
           : teachers.ownVerification(teacher)),
         user_id: teacher.user_id,
       },
-      access_level: full ? 'full' : 'limited',
+      access_level: full ? ('full' as const) : ('limited' as const),
     })
   },
 })
 
 export const getReviews = defineAction({
   method: 'GET',
-  input: TeacherIdInput,
+  input: TeacherIdRequest,
+  reply: GetReviewsReply,
   async run(ctx, input) {
     await findTeacher(ctx.db, input.teacher_id)
     const rows = await listReviews(ctx.db, input.teacher_id, 200)
@@ -195,7 +190,8 @@ export const getReviews = defineAction({
 
 export const getTeachingSamples = defineAction({
   method: 'GET',
-  input: TeacherIdInput,
+  input: TeacherIdRequest,
+  reply: GetTeachingSamplesReply,
   async run(ctx, input) {
     await findTeacher(ctx.db, input.teacher_id)
     const rows = await listSamples(ctx.db, input.teacher_id)
@@ -214,7 +210,8 @@ export const getTeachingSamples = defineAction({
 
 export const getTeacherBooks = defineAction({
   method: 'GET',
-  input: TeacherIdInput,
+  input: TeacherIdRequest,
+  reply: GetTeacherBooksReply,
   async run(ctx, input) {
     await findTeacher(ctx.db, input.teacher_id)
     return success({ data: await listBooks(ctx.db, input.teacher_id) })
@@ -223,7 +220,8 @@ export const getTeacherBooks = defineAction({
 
 export const getTeacherAchievements = defineAction({
   method: 'GET',
-  input: TeacherIdInput,
+  input: TeacherIdRequest,
+  reply: GetTeacherAchievementsReply,
   async run(ctx, input) {
     await findTeacher(ctx.db, input.teacher_id)
     return success({ data: await listAchievements(ctx.db, input.teacher_id) })
@@ -242,12 +240,8 @@ export const reviewMessages = {
 
 export const addReview = defineAction({
   method: 'POST',
-  input: Type.Object({
-    teacher_id: Id,
-    user_id: UserId,
-    rating: Type.Integer({ minimum: 1, maximum: 5 }),
-    comment: Type.Optional(Type.String({ maxLength: INPUT_LIMITS.review })),
-  }),
+  input: AddReviewFields,
+  reply: AddReviewReply,
   async run(ctx, input) {
     const user = await requireUser(ctx, input.user_id)
     const teacher = await findTeacher(ctx.db, input.teacher_id)

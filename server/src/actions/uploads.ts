@@ -7,7 +7,8 @@ import { pipeline } from 'node:stream/promises'
 
 import type { BusboyFileStream, BusboyHeaders, BusboyInstance } from '@fastify/busboy'
 import { Busboy } from '@fastify/busboy'
-import { Type } from '@sinclair/typebox'
+import type { ReplyOf } from '@setavin/domain/protocol'
+import { UploadFileRequest } from '@setavin/domain/protocol'
 import type { FastifyRequest } from 'fastify'
 
 import { requireUser } from '../auth/sessions.ts'
@@ -15,14 +16,12 @@ import { insertUpload, uploadedBytes } from '../db/uploads.ts'
 import { queueVideo } from '../jobs/media.ts'
 import { ApiError, messages } from '../lib/errors.ts'
 import { readInput } from '../lib/input.ts'
-import { UserId } from '../lib/schemas.ts'
 import { uploadCut } from '../lib/uploadCut.ts'
 import { incomingDir } from '../lib/uploadStore.ts'
 import { NotAnImage, reencodeImage } from '../media/image.ts'
 import { ORIGINAL_MAX_SIDE, sizedFolder, writeVariants } from '../media/variants.ts'
 import { cleanUpload, TooLongVideo, videoTools } from '../media/video.ts'
 import type { ActionContext } from '../services.ts'
-import type { Reply } from './context.ts'
 import { success } from './context.ts'
 
 const sizeText = (bytes: number) =>
@@ -76,11 +75,6 @@ export function folderKind(folder: string, userId: number): Kind | null {
   if (folder === `teacher_${userId}_videos`) return 'video'
   return null
 }
-
-const FieldsInput = Type.Object({
-  user_id: UserId,
-  folder: Type.String({ maxLength: 64 }),
-})
 
 // "user_id" and "folder" come before the file; a few more are tolerated, not dozens
 const MAX_FIELDS = 10
@@ -144,7 +138,10 @@ export const UPLOAD_ACTION = 'upload_file'
  * moved into its folder only once the whole body is read and checked. Every refusal answers at
  * once and leaves no handle and no temporary file behind.
  */
-export async function uploadFile(ctx: ActionContext, request: FastifyRequest): Promise<Reply> {
+export async function uploadFile(
+  ctx: ActionContext,
+  request: FastifyRequest,
+): Promise<ReplyOf<'upload_file'>> {
   const { config } = ctx
   const raw = request.raw
   const maxFile = Math.max(config.maxImageBytes, config.maxVideoBytes)
@@ -174,7 +171,7 @@ export async function uploadFile(ctx: ActionContext, request: FastifyRequest): P
     throw new ApiError(400, uploadMessages.badForm)
   }
 
-  return new Promise<Reply>((resolve, reject) => {
+  return new Promise<ReplyOf<'upload_file'>>((resolve, reject) => {
     const fields: Record<string, string> = Object.create(null) as Record<string, string>
     let settled = false
     let tmp: string | null = null
@@ -222,7 +219,7 @@ export async function uploadFile(ctx: ActionContext, request: FastifyRequest): P
     }
 
     async function receive(stream: BusboyFileStream) {
-      const input = readInput(FieldsInput, fields)
+      const input = readInput(UploadFileRequest, fields)
       const user = await requireUser(ctx, input.user_id)
       const kind = folderKind(input.folder, user.id)
       if (kind === null) throw new ApiError(403, uploadMessages.badFolder)

@@ -1,10 +1,9 @@
-import type { GuestTeacherField } from '@setavin/domain'
+import type { GuestTeacherField, MaritalStatus, TeachingType } from '@setavin/domain'
 import { GUEST_TEACHER_FIELDS, persianKey, persianWords } from '@setavin/domain'
 import type { RawBuilder } from 'kysely'
 import { sql } from 'kysely'
 
 import { SearchMemo } from '../lib/cache.ts'
-import type { MaritalStatus, TeachingType } from '../lib/schemas.ts'
 import { PREPARED } from './connection.ts'
 import type { Db, Teacher } from './database.ts'
 import type { Engine } from './engine.ts'

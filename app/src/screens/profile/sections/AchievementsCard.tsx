@@ -1,3 +1,4 @@
+import type { OwnAchievementJson } from '@setavin/domain/protocol'
 import { StyleSheet, View } from 'react-native'
 
 import {
@@ -11,7 +12,8 @@ import {
   spacing,
   withAlpha,
 } from '@/config/appTheme'
-import { type JsonMap, textOrJson } from '@/services/replies'
+import type { Received } from '@/models/json'
+import { textOrJson } from '@/services/replies'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -27,7 +29,7 @@ export function AchievementsCard({
   onAdd,
   onDelete,
 }: {
-  achievements: JsonMap[]
+  achievements: readonly Received<OwnAchievementJson>[]
   onAdd: () => void
   onDelete: (index: number) => void
 }) {
@@ -48,7 +50,7 @@ function AchievementTile({
   index,
   onDelete,
 }: {
-  record: JsonMap
+  record: Received<OwnAchievementJson>
   index: number
   onDelete: () => void
 }) {

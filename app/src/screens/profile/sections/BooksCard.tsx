@@ -1,3 +1,4 @@
+import type { OwnBookJson } from '@setavin/domain/protocol'
 import { StyleSheet, View } from 'react-native'
 
 import {
@@ -10,7 +11,8 @@ import {
   spacing,
   withAlpha,
 } from '@/config/appTheme'
-import { type JsonMap, textOrJson } from '@/services/replies'
+import type { Received } from '@/models/json'
+import { textOrJson } from '@/services/replies'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -30,7 +32,7 @@ export function BooksCard({
   onDelete,
 }: {
   hasBooks: boolean
-  books: JsonMap[]
+  books: readonly Received<OwnBookJson>[]
   onToggle: (on: boolean) => void
   onAdd: () => void
   onDelete: (index: number) => void

@@ -1,3 +1,4 @@
+import type { GradeJson, SubjectJson } from '@setavin/domain/protocol'
 import { Pressable, StyleSheet, View } from 'react-native'
 
 import {
@@ -12,7 +13,8 @@ import {
   spacing,
   withAlpha,
 } from '@/config/appTheme'
-import { type JsonMap, textOrJson } from '@/services/replies'
+import type { Received } from '@/models/json'
+import { textOrJson } from '@/services/replies'
 import { ErrorState } from '@/widgets/feedback/ErrorState'
 import { LoadingRing } from '@/widgets/feedback/LoadingRing'
 import { MaterialIcons } from '@/widgets/icons'
@@ -38,13 +40,13 @@ export function GradesCard({
   onToggleGrade,
   onToggleSubject,
 }: {
-  grades: JsonMap[]
+  grades: readonly Received<GradeJson>[]
   isLoadingGrades: boolean
   /** The grades could not be read: said with a retry, not as an empty card. */
   gradesError: string | null
   onRetryGrades: () => void
   selectedSubjects: ReadonlyMap<number, number[]>
-  subjectsByGrade: ReadonlyMap<number, JsonMap[]>
+  subjectsByGrade: ReadonlyMap<number, readonly Received<SubjectJson>[]>
   loadingSubjectGrades: ReadonlySet<number>
   subjectCount: number
   onToggleGrade: (gradeId: number) => void

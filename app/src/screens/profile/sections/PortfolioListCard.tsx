@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react'
 
-import type { JsonMap } from '@/services/replies'
 import type { IconName } from '@/widgets/icons'
 
 import { AddButton, Card, SectionHeader, SwitchBox } from './CardParts'
@@ -22,7 +21,7 @@ export interface PortfolioKind {
  * A profile card listing one kind of portfolio record: header with the count, the kind's switch
  * if it has one, a tile per record and the add button.
  */
-export function PortfolioListCard({
+export function PortfolioListCard<R>({
   kind,
   records,
   on = true,
@@ -32,12 +31,12 @@ export function PortfolioListCard({
   children,
 }: {
   kind: PortfolioKind
-  records: JsonMap[]
+  records: readonly R[]
   /** The switch's state; a kind without a switch always lists. */
   on?: boolean
   onToggle?: (on: boolean) => void
   onAdd: () => void
-  renderTile: (record: JsonMap, index: number) => ReactNode
+  renderTile: (record: R, index: number) => ReactNode
   /** Shown under the switch whatever its state (uploads still running). */
   children?: ReactNode
 }) {

@@ -1,3 +1,4 @@
+import type { OwnSampleJson } from '@setavin/domain/protocol'
 import { LinearGradient } from 'expo-linear-gradient'
 import { StyleSheet, View } from 'react-native'
 import { ProgressBar } from 'react-native-paper'
@@ -13,7 +14,8 @@ import {
   spacing,
   withAlpha,
 } from '@/config/appTheme'
-import { type JsonMap, textOrJson } from '@/services/replies'
+import type { Received } from '@/models/json'
+import { textOrJson } from '@/services/replies'
 import { MaterialIcons } from '@/widgets/icons'
 import { Text } from '@/widgets/Text'
 
@@ -22,6 +24,9 @@ import type { SampleUpload } from '../usePortfolio'
 import { SquareIconButton } from './CardParts'
 import { portfolioKinds } from './portfolioKinds'
 import { PortfolioListCard } from './PortfolioListCard'
+
+/** A sample as the editor lists it: read back from the profile, or added in this session. */
+type Sample = Received<OwnSampleJson>
 
 const pink = sectionColors.pink
 
@@ -35,12 +40,12 @@ export function TeachingSamplesCard({
   onPlay,
 }: {
   hasTeachingSamples: boolean
-  samples: JsonMap[]
+  samples: readonly Sample[]
   uploads: SampleUpload[]
   onToggle: (on: boolean) => void
   onAdd: () => void
   onDelete: (index: number) => void
-  onPlay: (record: JsonMap) => void
+  onPlay: (record: Sample) => void
 }) {
   return (
     <PortfolioListCard
@@ -69,7 +74,7 @@ export function TeachingSamplesCard({
 type SampleState = 'ready' | 'preparing' | 'failed'
 
 /** What the server says of the light version; a sample without a word on it plays as it is. */
-function stateOf(sample: JsonMap): SampleState {
+function stateOf(sample: Sample): SampleState {
   const state = textOrJson(sample.video_state)
   return state === 'preparing' || state === 'failed' ? state : 'ready'
 }
@@ -80,7 +85,7 @@ function SampleTile({
   onPlay,
   onDelete,
 }: {
-  record: JsonMap
+  record: Sample
   index: number
   onPlay: () => void
   onDelete: () => void
