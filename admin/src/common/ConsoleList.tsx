@@ -14,8 +14,8 @@ import {
   useResourceDefinition,
 } from 'react-admin'
 
+import { API } from '../api'
 import { fa } from '../i18n/fa'
-import { API } from '../providers'
 import { faDigits, faNumber } from './format'
 
 /**
