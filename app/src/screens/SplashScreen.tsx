@@ -13,7 +13,6 @@ import {
 import { images } from '@/assets'
 import { colors, fonts, fontSizes, iconSizes, radii, sizes, spacing } from '@/config/appTheme'
 import { dismissShell, pageElapsedMs, shellElapsedMs } from '@/lib/pageShell'
-import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
 import { StorageService } from '@/services/storageService'
 import { Screen } from '@/widgets/frame/Screen'
@@ -29,7 +28,6 @@ export const CREDIT = ['ساخته شده با', 'توسط تیم ستاوین']
 
 /** Shows the brand for three seconds, then hands over to home (signed in) or login. */
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
-  const isMounted = useMounted()
   const { width } = useWindowDimensions()
   // On the web the page shell has shown this picture since its first paint: the title's entrance
   // goes on from there, and the 3-second wait counts from the page's opening (a slow line's
@@ -56,14 +54,11 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
 
   useEffect(() => {
     const timer = setTimeout(
-      () => {
-        if (!isMounted()) return
-        navigation.replace(StorageService.isLoggedIn() ? 'Home' : 'Login')
-      },
+      () => navigation.replace(StorageService.isLoggedIn() ? 'Home' : 'Login'),
       Math.max(0, SPLASH_WAIT_MS - Math.max(startedMs, waitedMs)),
     )
     return () => clearTimeout(timer)
-  }, [navigation, isMounted, startedMs, waitedMs])
+  }, [navigation, startedMs, waitedMs])
 
   // the two tracks of the 2-second entrance: fade over its first 60 %, rise over 20 %–80 %
   const fade = clock.interpolate({

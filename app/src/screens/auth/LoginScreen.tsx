@@ -1,5 +1,5 @@
 import { readTypedPhone } from '@setavin/domain'
-import { useEffect, useMemo, useRef, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import {
   Animated,
   Easing,
@@ -21,12 +21,11 @@ import {
   sizes,
   spacing,
 } from '@/config/appTheme'
+import { restoreSession, useSendCode } from '@/data/signIn'
 import { afterFirstScreen } from '@/laterStart'
 import { interval } from '@/lib/animation'
-import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
-import { CONNECTION_ERROR_MESSAGE } from '@/services/apiService'
-import { AuthService } from '@/services/authService'
+import { CONNECTION_ERROR_MESSAGE, type ReplyMap } from '@/services/apiService'
 import { isSuccess, messageOf } from '@/services/replies'
 import { BrandBackground } from '@/widgets/brand/BrandBackground'
 import { BrandHeader } from '@/widgets/brand/BrandHeader'
@@ -56,11 +55,10 @@ const ENTRANCE_MS = 1000
 
 /** Asks for a mobile number and sends the code; or lets the user look around as a guest. */
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
-  const isMounted = useMounted()
   const messages = useMessageBar()
-  const auth = useMemo(() => new AuthService(), [])
+  const sendCode = useSendCode()
   const [phoneText, setPhoneText] = useState('')
-  const [sending, setSending] = useState(false)
+  // Set at the press itself: `isPending` comes a render later, too late for a double press.
   const sendingRef = useRef(false)
   // The last code texted from this screen, for a return to it while it is still good.
   const lastSent = useRef<{ phone: string; at: number } | null>(null)
@@ -84,16 +82,19 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       }),
     ])
     entrance.start()
-    void (async function checkAutoLogin() {
-      const restored = await auth.restoreUser()
-      if (restored && isMounted()) navigation.replace('Home')
-    })()
-    return () => entrance.stop()
-  }, [auth, fade, slide, logo, isMounted, navigation])
+    let open = true
+    void restoreSession().then(restored => {
+      if (restored && open) navigation.replace('Home')
+    })
+    return () => {
+      open = false
+      entrance.stop()
+    }
+  }, [fade, slide, logo, navigation])
 
   const showError = (message: string) => messages.show(message, { error: true })
 
-  async function sendSMS() {
+  function sendSMS() {
     if (sendingRef.current) return
     const checked = readTypedPhone(phoneText)
     if (!checked.ok) {
@@ -101,32 +102,27 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       return
     }
     sendingRef.current = true
-    setSending(true)
-    try {
-      const reply = await auth.sendSMS(checked.phone)
-      if (!isMounted()) return
-      if (isSuccess(reply)) {
-        lastSent.current = { phone: checked.phone, at: Date.now() }
-        navigation.push('Verify', { phone: checked.phone, sentAt: lastSent.current.at })
-      } else if (
-        typeof reply.retry_after === 'number' &&
-        lastSent.current?.phone === checked.phone
-      ) {
-        // Asked again too soon: the code texted a moment ago is still good, so lead back to it,
-        // saying why no new one came, with the countdown ending when the server allows another.
-        showError(messageOf(reply, LOGIN_TEXTS.sendFailed))
-        const wait = Math.min(COUNTDOWN_S, Math.max(0, Math.ceil(reply.retry_after)))
-        navigation.push('Verify', {
-          phone: checked.phone,
-          sentAt: Date.now() - (COUNTDOWN_S - wait) * 1000,
-        })
-      } else showError(messageOf(reply, LOGIN_TEXTS.sendFailed))
-    } catch {
-      if (isMounted()) showError(LOGIN_TEXTS.connection)
-    } finally {
-      sendingRef.current = false
-      if (isMounted()) setSending(false)
-    }
+    // The outcome is told only while the screen is open.
+    sendCode.mutate(checked.phone, {
+      onSuccess: reply => onSent(checked.phone, reply),
+      onError: () => showError(LOGIN_TEXTS.connection),
+      onSettled: () => {
+        sendingRef.current = false
+      },
+    })
+  }
+
+  function onSent(phone: string, reply: ReplyMap) {
+    if (isSuccess(reply)) {
+      lastSent.current = { phone, at: Date.now() }
+      navigation.push('Verify', { phone, sentAt: lastSent.current.at })
+    } else if (typeof reply.retry_after === 'number' && lastSent.current?.phone === phone) {
+      // Asked again too soon: the code texted a moment ago is still good, so lead back to it,
+      // saying why no new one came, with the countdown ending when the server allows another.
+      showError(messageOf(reply, LOGIN_TEXTS.sendFailed))
+      const wait = Math.min(COUNTDOWN_S, Math.max(0, Math.ceil(reply.retry_after)))
+      navigation.push('Verify', { phone, sentAt: Date.now() - (COUNTDOWN_S - wait) * 1000 })
+    } else showError(messageOf(reply, LOGIN_TEXTS.sendFailed))
   }
 
   const continueAsGuest = () => navigation.replace('Home')
@@ -183,7 +179,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
               <GradientButton
                 label={LOGIN_TEXTS.send}
                 busyLabel={LOGIN_TEXTS.sending}
-                busy={sending}
+                busy={sendCode.isPending}
                 icon="sms"
                 gradient={gradients.brand}
                 onPress={sendSMS}

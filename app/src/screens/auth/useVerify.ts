@@ -2,11 +2,10 @@ import { CommonActions } from '@react-navigation/native'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import type { TextInput } from 'react-native'
 
+import { useCodeSignIn, useSendCode } from '@/data/signIn'
 import { digitsOnly } from '@/lib/digits'
-import { useMounted } from '@/lib/useMounted'
 import type { ScreenProps } from '@/navigation/routes'
-import { CONNECTION_ERROR_MESSAGE } from '@/services/apiService'
-import { AuthService } from '@/services/authService'
+import { CONNECTION_ERROR_MESSAGE, type ReplyMap } from '@/services/apiService'
 import { isSuccess, messageOf } from '@/services/replies'
 import { useMessageBar } from '@/widgets/feedback/MessageBar'
 import { withEmoji } from '@/widgets/icons/EmojiIcon'
@@ -57,9 +56,9 @@ export function useVerify({ navigation, route }: ScreenProps<'Verify'>) {
           ),
     [sentAt],
   )
-  const isMounted = useMounted()
   const messages = useMessageBar()
-  const auth = useMemo(() => new AuthService(), [])
+  const { verifyCode: check, login } = useCodeSignIn()
+  const resend = useSendCode()
   const input = useRef<TextInput>(null)
 
   const [code, setCodeState] = useState('')
@@ -69,8 +68,18 @@ export function useVerify({ navigation, route }: ScreenProps<'Verify'>) {
     codeRef.current = next
     setCodeState(next)
   }, [])
+  // Busy from the press to the last reply (and the greeting after it), set at once so that a
+  // second press in between is ignored.
   const [busy, setBusy] = useState(false)
   const busyRef = useRef(false)
+  const start = useCallback(() => {
+    busyRef.current = true
+    setBusy(true)
+  }, [])
+  const finish = useCallback(() => {
+    busyRef.current = false
+    setBusy(false)
+  }, [])
   const [secondsLeft, setSecondsLeft] = useState(startSeconds)
   const [canResend, setCanResend] = useState(false)
   const [focused, setFocused] = useState(false)
@@ -80,6 +89,23 @@ export function useVerify({ navigation, route }: ScreenProps<'Verify'>) {
     [messages],
   )
 
+  // Every wait of this screen, cleared when it closes.
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>())
+  const later = useCallback((ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer)
+      run()
+    }, ms)
+    timers.current.add(timer)
+  }, [])
+  useEffect(() => {
+    const pending = timers.current
+    return () => {
+      for (const timer of pending) clearTimeout(timer)
+      pending.clear()
+    }
+  }, [])
+
   // A chain of one-second waits; each run of the chain has its own token, so a restart ends
   // the previous chain instead of doubling the pace.
   const timerToken = useRef(0)
@@ -87,8 +113,8 @@ export function useVerify({ navigation, route }: ScreenProps<'Verify'>) {
   const startTimer = useCallback(() => {
     const token = ++timerToken.current
     const tick = () =>
-      setTimeout(() => {
-        if (!isMounted() || token !== timerToken.current) return
+      later(1000, () => {
+        if (token !== timerToken.current) return
         if (seconds.current < 1) {
           setCanResend(true)
           return
@@ -96,110 +122,108 @@ export function useVerify({ navigation, route }: ScreenProps<'Verify'>) {
         seconds.current -= 1
         setSecondsLeft(seconds.current)
         tick()
-      }, 1000)
+      })
     tick()
-  }, [isMounted])
+  }, [later])
 
   useEffect(() => {
-    const timers = timerToken
     startTimer()
-    const focusTimer = setTimeout(() => {
-      if (isMounted()) input.current?.focus()
-    }, 300)
-    return () => {
-      clearTimeout(focusTimer)
-      timers.current++
-    }
-  }, [startTimer, isMounted])
+    later(300, () => input.current?.focus())
+  }, [startTimer, later])
+
+  const onLoggedIn = useCallback(
+    (reply: ReplyMap) => {
+      if (!isSuccess(reply)) {
+        showMessage(messageOf(reply, VERIFY_TEXTS.loginFailed), true)
+        finish()
+        return
+      }
+      showMessage(
+        reply.is_new_user === true ? VERIFY_TEXTS.welcomeNew : VERIFY_TEXTS.welcomeBack,
+        false,
+      )
+      later(600, () => {
+        navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }))
+        finish()
+      })
+    },
+    [finish, later, navigation, showMessage],
+  )
+
+  const onConnectionError = useCallback(() => {
+    showMessage(VERIFY_TEXTS.connection, true)
+    finish()
+  }, [finish, showMessage])
+
+  // The outcomes below are told only while the screen is open.
+  const onChecked = useCallback(
+    (verified: ReplyMap) => {
+      if (isSuccess(verified)) {
+        login.mutate(phone, { onSuccess: onLoggedIn, onError: onConnectionError })
+        return
+      }
+      showMessage(messageOf(verified, VERIFY_TEXTS.invalid), true)
+      setCode('')
+      input.current?.focus()
+      // This code can never pass (too many tries, expired): offer a new one now.
+      if (verified.code_void === true) {
+        timerToken.current++
+        setCanResend(true)
+      }
+      finish()
+    },
+    [finish, login, onConnectionError, onLoggedIn, phone, setCode, showMessage],
+  )
 
   const verifyCode = useCallback(
-    async (typed: string) => {
+    (typed: string) => {
       if (busyRef.current) return
       const trimmed = typed.trim()
       if (trimmed.length !== CODE_LENGTH) {
         showMessage(VERIFY_TEXTS.needFour, true)
         return
       }
-      busyRef.current = true
-      setBusy(true)
-      try {
-        const verified = await auth.verifySMS(phone, trimmed)
-        if (!isSuccess(verified)) {
-          if (isMounted()) {
-            showMessage(messageOf(verified, VERIFY_TEXTS.invalid), true)
-            setCode('')
-            input.current?.focus()
-            // This code can never pass (too many tries, expired): offer a new one now.
-            if (verified.code_void === true) {
-              timerToken.current++
-              setCanResend(true)
-            }
-          }
-          return
-        }
-        const login = await auth.login(phone)
-        if (isSuccess(login)) {
-          await auth.saveUserFromResponse(login)
-          if (!isMounted()) return
-          showMessage(
-            login.is_new_user === true ? VERIFY_TEXTS.welcomeNew : VERIFY_TEXTS.welcomeBack,
-            false,
-          )
-          await new Promise(resolve => setTimeout(resolve, 600))
-          if (isMounted())
-            navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }))
-        } else if (isMounted()) {
-          showMessage(messageOf(login, VERIFY_TEXTS.loginFailed), true)
-        }
-      } catch {
-        if (isMounted()) showMessage(VERIFY_TEXTS.connection, true)
-      } finally {
-        busyRef.current = false
-        if (isMounted()) setBusy(false)
-      }
+      start()
+      check.mutate({ phone, code: trimmed }, { onSuccess: onChecked, onError: onConnectionError })
     },
-    [auth, phone, isMounted, navigation, showMessage, setCode],
+    [check, onChecked, onConnectionError, phone, showMessage, start],
   )
 
   const onChangeCode = (text: string) => {
     const next = digitsOnly(text).slice(0, CODE_LENGTH)
     setCode(next)
-    if (next.length === CODE_LENGTH)
-      setTimeout(() => {
-        if (isMounted()) void verifyCode(codeRef.current)
-      }, 200)
+    if (next.length === CODE_LENGTH) later(200, () => verifyCode(codeRef.current))
   }
 
-  async function resendCode() {
+  function onResent(reply: ReplyMap) {
+    if (isSuccess(reply)) {
+      showMessage(VERIFY_TEXTS.resent, false)
+      startTimer()
+      setCode('')
+      input.current?.focus()
+    } else {
+      showMessage(messageOf(reply, VERIFY_TEXTS.resendFailed), true)
+      // No countdown runs after a failed send: offer the button again at once.
+      setCanResend(true)
+    }
+    finish()
+  }
+
+  function resendCode() {
     if (busyRef.current) return
-    busyRef.current = true
-    setBusy(true)
+    start()
     setCanResend(false)
     timerToken.current++
     seconds.current = COUNTDOWN_S
     setSecondsLeft(COUNTDOWN_S)
-    try {
-      const reply = await auth.sendSMS(phone)
-      if (!isMounted()) return
-      if (isSuccess(reply)) {
-        showMessage(VERIFY_TEXTS.resent, false)
-        startTimer()
-        setCode('')
-        input.current?.focus()
-      } else {
-        showMessage(messageOf(reply, VERIFY_TEXTS.resendFailed), true)
-        // No countdown runs after a failed send: offer the button again at once.
-        setCanResend(true)
-      }
-    } catch {
-      if (isMounted()) {
+    resend.mutate(phone, {
+      onSuccess: onResent,
+      onError: () => {
         showMessage(VERIFY_TEXTS.connection, true)
         setCanResend(true)
-      }
-    } finally {
-      busyRef.current = false
-      if (isMounted()) setBusy(false)
-    }
+        finish()
+      },
+    })
   }
 
   return {
