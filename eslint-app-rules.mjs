@@ -13,10 +13,10 @@ function layerOf(file) {
   return parts.length > 1 ? parts[0] : ''
 }
 
-function resolveImport(spec, fromFile) {
-  if (spec.startsWith('@/')) return path.join(APP_SRC, spec.slice(2))
-  if (spec.startsWith('./') || spec.startsWith('../'))
-    return path.resolve(path.dirname(fromFile), spec)
+function resolveImport(importPath, fromFile) {
+  if (importPath.startsWith('@/')) return path.join(APP_SRC, importPath.slice(2))
+  if (importPath.startsWith('./') || importPath.startsWith('../'))
+    return path.resolve(path.dirname(fromFile), importPath)
   return null
 }
 
@@ -37,9 +37,9 @@ const layers = {
     const own = layerOf(file)
     const rule = own === null ? undefined : rules[own]
     if (!rule) return {}
-    const check = (node, spec) => {
-      if (typeof spec !== 'string') return
-      const target = resolveImport(spec, file)
+    const check = (node, importPath) => {
+      if (typeof importPath !== 'string') return
+      const target = resolveImport(importPath, file)
       if (target === null) return
       const layer = layerOf(target)
       if (layer === null || layer === own) return

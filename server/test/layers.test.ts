@@ -18,16 +18,16 @@ const unitOf = (file: string) => file.split('/')[0]
 function loops(files: Record<string, string>): string[] {
   const edges = new Map<string, Map<string, string[]>>()
   for (const [file, source] of Object.entries(files)) {
-    for (const { fileName: spec } of ts.preProcessFile(source, true, true).importedFiles) {
-      if (!spec.startsWith('.')) continue
-      const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), spec))
+    for (const { fileName: importPath } of ts.preProcessFile(source, true, true).importedFiles) {
+      if (!importPath.startsWith('.')) continue
+      const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), importPath))
       if (target.startsWith('..')) continue
       const from = unitOf(file)
       const to = unitOf(target)
       if (from === to) continue
       const out = edges.get(from) ?? new Map<string, string[]>()
       edges.set(from, out)
-      out.set(to, [...(out.get(to) ?? []), `${file} → ${spec}`])
+      out.set(to, [...(out.get(to) ?? []), `${file} → ${importPath}`])
     }
   }
   // Tarjan: every strongly connected set of more than one unit is a loop
