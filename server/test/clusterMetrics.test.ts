@@ -8,6 +8,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
+import { listeningAddress, stopProcess } from './helpers.ts'
+
 const main = new URL('../src/main.ts', import.meta.url).pathname
 
 /** One request on a connection of its own, so that the primary hands each to the next process. */
@@ -43,22 +45,10 @@ describe('metrics of several processes', () => {
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     })
-    base = await new Promise<string>((resolve, reject) => {
-      let out = ''
-      child.stdout!.on('data', d => {
-        out += d
-        const m = /listening on (http:\/\/\S+)/.exec(out)
-        if (m) resolve(m[1])
-      })
-      child.on('exit', code => reject(new Error(`server exited with ${code}`)))
-    })
+    base = await listeningAddress(child)
   })
   after(async () => {
-    if (child.exitCode === null) {
-      const exited = new Promise(resolve => child.once('exit', resolve))
-      child.kill('SIGTERM')
-      await exited
-    }
+    await stopProcess(child)
     fs.rmSync(dataDir, { recursive: true, force: true })
   })
 

@@ -9,6 +9,7 @@ import { after, before, describe, it } from 'node:test'
 
 import { openDatabase } from '../src/db/connection.ts'
 import { setRating } from '../src/db/teachers.ts'
+import { listeningAddress, stopProcess } from './helpers.ts'
 
 const main = new URL('../src/main.ts', import.meta.url).pathname
 
@@ -53,22 +54,10 @@ describe('several server processes', () => {
       env,
       stdio: ['ignore', 'pipe', 'inherit'],
     })
-    base = await new Promise<string>((resolve, reject) => {
-      let out = ''
-      child.stdout!.on('data', d => {
-        out += d
-        const m = /listening on (http:\/\/\S+)/.exec(out)
-        if (m) resolve(m[1])
-      })
-      child.on('exit', code => reject(new Error(`server exited with ${code}`)))
-    })
+    base = await listeningAddress(child)
   })
   after(async () => {
-    if (child.exitCode === null) {
-      const exited = new Promise(resolve => child.once('exit', resolve))
-      child.kill('SIGTERM')
-      await exited
-    }
+    await stopProcess(child)
     fs.rmSync(dataDir, { recursive: true, force: true })
   })
 

@@ -11,7 +11,16 @@ import { loadConfig } from '../src/config.ts'
 import { mediaWorkers } from '../src/jobs/media.ts'
 import { lightSize } from '../src/media/video.ts'
 import type { Json, TestApp } from './helpers.ts'
-import { files, get, makeApp, post, signIn, upload, videoClip } from './helpers.ts'
+import {
+  files,
+  get,
+  listeningAddress,
+  makeApp,
+  post,
+  signIn,
+  upload,
+  videoClip,
+} from './helpers.ts'
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-clips-'))
 after(() => fs.rmSync(work, { recursive: true, force: true }))
@@ -222,7 +231,7 @@ describe('the server process and ffmpeg', () => {
         if (c.exit !== null) {
           assert.equal(await ended, c.exit)
         } else {
-          await listening(child)
+          await listeningAddress(child)
           assert.match(err, /Starting without it: sample videos are kept as uploaded/)
         }
         assert.match(err, /ffmpeg was not found.*apt-get install ffmpeg.*FFMPEG_PATH/s)
@@ -265,7 +274,7 @@ describe('the server process and ffmpeg', () => {
     const env = { FFMPEG_PATH: fake }
     let child = start(dataDir, env)
     try {
-      const base = await listening(child)
+      const base = await listeningAddress(child)
       const { token, userId } = await signInAt(base, '09351110001')
       await uploadAt(base, token, userId, clip('killed.mp4', '320x240', 1))
       fs.writeFileSync(pids, '', { flag: 'a' })
@@ -283,7 +292,7 @@ describe('the server process and ffmpeg', () => {
       db.prepare("update jobs set lease_until = 0 where state = 'running'").run()
       db.close()
       child = start(dataDir, env)
-      await listening(child)
+      await listeningAddress(child)
       await until('the job taken again', () => started().length === 2)
       await until("the dead run's part removed", () => !parts().includes(left[0]))
       const [, second] = started()
@@ -299,16 +308,6 @@ describe('the server process and ffmpeg', () => {
     }
   })
 
-  const listening = (child: ReturnType<typeof start>) =>
-    new Promise<string>((resolve, reject) => {
-      let out = ''
-      child.stdout!.on('data', d => {
-        out += d
-        const m = /listening on (http:\/\/\S+)/.exec(out)
-        if (m) resolve(m[1])
-      })
-      child.once('exit', code => reject(new Error(`server exited with ${code}`)))
-    })
   const callAt = async (base: string, action: string, body: Json, token?: string) => {
     const res = await fetch(`${base}/api.php?action=${action}`, {
       method: 'POST',
@@ -343,7 +342,7 @@ describe('the server process and ffmpeg', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'setavin-workers-'))
     const child = start(dataDir, {})
     try {
-      const base = await listening(child)
+      const base = await listeningAddress(child)
       const { token, userId } = await signInAt(base, '09351110000')
       const stored = await uploadAt(base, token, userId, clip('process.mp4', '640x360', 1))
       const r = await callAt(
